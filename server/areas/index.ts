@@ -1,0 +1,8 @@
+import type { Route } from '../http.ts'
+import { routes as login } from './login.ts'
+import { routes as staff } from './staff.ts'
+import { routes as store } from './store.ts'
+import { routes as system } from './system.ts'
+
+/** Every area's routes; an area is added here when a page that calls it is built. */
+export const areas: Route[][] = [login, store, staff, system]

@@ -1,0 +1,199 @@
+/**
+ * The sample shop the stand-in backend starts with: one merchant, two stores,
+ * staff with roles and menu ids, categories, goods in colour × size variants
+ * with stock, members with grades, points and balance. Fresh on every start.
+ */
+import { randomBytes } from 'node:crypto'
+
+export interface Store {
+  id: number
+  name: string
+  address: string
+  logo: string
+  phone: string
+  merchantId: number
+}
+
+export interface Staff {
+  id: number
+  staffId: number
+  accountName: string
+  /** Demo data only: the stand-in keeps sample passwords in memory to check sign-ins. */
+  password: string
+  realName: string
+  mobile: string
+  avatar: string
+  roleId: number
+  storeIds: number[]
+}
+
+export interface Role {
+  id: number
+  name: string
+  menuIds: Array<{ id: number; permission: string }>
+}
+
+export interface Session {
+  token: string
+  staffId: number
+  createdAt: number
+}
+
+export interface Sku {
+  id: number
+  goodsId: number
+  skuNo: string
+  skuSpec: string
+  price: number
+  vipPrice: number
+  costPrice: number
+  stock: number
+}
+
+export interface Goods {
+  id: number
+  name: string
+  goodsNo: string
+  cateId: number
+  price: number
+  vipPrice: number
+  costPrice: number
+  logo: string
+  status: 'A' | 'N'
+  stock: number
+  skuList: Sku[]
+}
+
+export interface Category {
+  id: number
+  name: string
+  sort: number
+}
+
+export interface Member {
+  id: number
+  name: string
+  mobile: string
+  avatar: string
+  gradeName: string
+  point: number
+  balance: number
+  persentBalance: number
+  storeId: number
+}
+
+export interface ShopDb {
+  merchantNo: string
+  stores: Store[]
+  staff: Staff[]
+  roles: Role[]
+  sessions: Map<string, Session>
+  /** Captcha answers by uuid, removed when used. */
+  captchas: Map<string, string>
+  categories: Category[]
+  goods: Goods[]
+  members: Member[]
+  /** The tablet version the backend offers. */
+  appVersion: { version: string; downloadUrl: string }
+  /** Extra per-area state that later areas keep (parked carts, orders, settings …). */
+  extra: Record<string, unknown>
+}
+
+export const DEMO_ACCOUNT = { username: 'demo', password: 'demo1234' }
+
+const PERMISSIONS: Record<number, string> = {
+  250: 'merchantCashier:billing',
+  251: 'merchantCashier:changePrice',
+  252: 'merchantCashier:gift',
+  210: 'merchantGoods:index',
+  211: 'merchantGoods:viewCostPrice',
+  212: 'merchantGoods:pricing',
+  264: 'merchantOrder:index',
+  268: 'merchantOrder:refund',
+  269: 'merchantOrder:changeStaff',
+}
+
+function menus(ids: number[]) {
+  return ids.map((id) => ({ id, permission: PERMISSIONS[id] ?? '' }))
+}
+
+const COLOURS = ['黑色', '白色', '卡其']
+const SIZES = ['S', 'M', 'L', 'XL']
+
+export function createSeed(): ShopDb {
+  const stores: Store[] = [
+    { id: 1, name: '旗舰店', address: '中山路 88 号', logo: '', phone: '020-88880001', merchantId: 1 },
+    { id: 2, name: '万达店', address: '万达广场 2 楼', logo: '', phone: '020-88880002', merchantId: 1 },
+  ]
+  const roles: Role[] = [
+    {
+      id: 1,
+      name: '店长',
+      menuIds: menus([250, 251, 252, 244, 210, 211, 212, 257, 258, 262, 263, 264, 265, 266, 267, 272, 273, 271, 270, 215, 237, 220, 205, 225, 285, 286, 274, 276, 275, 278, 268, 269]),
+    },
+    { id: 2, name: '收银员', menuIds: menus([250, 244, 257, 264, 270]) },
+  ]
+  const staff: Staff[] = [
+    {
+      id: 1, staffId: 1, accountName: DEMO_ACCOUNT.username, password: DEMO_ACCOUNT.password,
+      realName: '林店长', mobile: '13800000001', avatar: '', roleId: 1, storeIds: [1, 2],
+    },
+    {
+      id: 2, staffId: 2, accountName: 'cashier', password: 'cashier1234',
+      realName: '陈收银', mobile: '13800000002', avatar: '', roleId: 2, storeIds: [1],
+    },
+  ]
+  const categories: Category[] = [
+    { id: 1, name: 'T恤', sort: 1 },
+    { id: 2, name: '衬衫', sort: 2 },
+    { id: 3, name: '裤装', sort: 3 },
+    { id: 4, name: '外套', sort: 4 },
+  ]
+  const names: Array<[string, number, number]> = [
+    ['纯棉圆领T恤', 1, 59.9], ['印花短袖T恤', 1, 79], ['牛津纺衬衫', 2, 129], ['条纹衬衫', 2, 149],
+    ['直筒牛仔裤', 3, 199], ['休闲西裤', 3, 229], ['连帽卫衣外套', 4, 259], ['轻薄羽绒服', 4, 499.99],
+  ]
+  let skuId = 1
+  const goods: Goods[] = names.map(([name, cateId, price], i) => {
+    const id = i + 1
+    const goodsNo = `GN${String(1000 + id)}`
+    const vipPrice = Math.round(price * 90) / 100
+    const costPrice = Math.round(price * 45) / 100
+    const skuList: Sku[] = []
+    for (const c of COLOURS) {
+      for (const s of SIZES) {
+        skuList.push({
+          id: skuId, goodsId: id, skuNo: `69${String(100000 + skuId).padStart(8, '0')}`,
+          skuSpec: `${c}，${s}`, price, vipPrice, costPrice, stock: (skuId % 5) + 1,
+        })
+        skuId++
+      }
+    }
+    return {
+      id, name, goodsNo, cateId, price, vipPrice, costPrice, logo: '', status: 'A',
+      stock: skuList.reduce((n, k) => n + k.stock, 0), skuList,
+    }
+  })
+  const members: Member[] = [
+    { id: 1, name: '王小姐', mobile: '13900000001', avatar: '', gradeName: '金卡会员', point: 1200, balance: 300, persentBalance: 50, storeId: 1 },
+    { id: 2, name: '李先生', mobile: '13900000002', avatar: '', gradeName: '银卡会员', point: 300, balance: 0, persentBalance: 0, storeId: 1 },
+    { id: 3, name: '赵女士', mobile: '13900000003', avatar: '', gradeName: '', point: 0, balance: 99.99, persentBalance: 0.29, storeId: 2 },
+  ]
+  return {
+    merchantNo: '10001',
+    stores,
+    staff,
+    roles,
+    sessions: new Map(),
+    captchas: new Map(),
+    categories,
+    goods,
+    members,
+    appVersion: { version: '1.0.5', downloadUrl: '' },
+    extra: {},
+  }
+}
+
+export function newToken(): string {
+  return randomBytes(24).toString('hex')
+}

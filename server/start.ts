@@ -1,0 +1,23 @@
+/**
+ * `npm start`: builds the app when there is no build yet, then serves it with the
+ * stand-in backend on one origin. PORT sets the port (default 5173).
+ */
+import { existsSync } from 'node:fs'
+import { execSync } from 'node:child_process'
+import { fileURLToPath } from 'node:url'
+import { dirname, join } from 'node:path'
+import { createApp } from './app.ts'
+import { DEMO_ACCOUNT } from './seed.ts'
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..')
+const distDir = join(root, 'dist')
+if (!existsSync(join(distDir, 'index.html')) || process.argv.includes('--build')) {
+  console.log('Building the app …')
+  execSync('npx vite build', { cwd: root, stdio: 'inherit' })
+}
+const port = Number(process.env.PORT ?? 5173)
+const { server } = createApp({ distDir })
+server.listen(port, () => {
+  console.log(`Till running at http://localhost:${port}/`)
+  console.log(`Demo account: ${DEMO_ACCOUNT.username} / ${DEMO_ACCOUNT.password} (the captcha picture shows its answer)`)
+})

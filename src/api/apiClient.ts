@@ -1,0 +1,173 @@
+import { appConfig } from '@/config'
+import { httpRequest, type HttpRequest, type HttpResponse, type LocalFile } from '@/platform/http'
+import { hideLoading, showLoading, showToast } from '@/platform/feedback'
+import { navigateTo } from '@/platform/pages'
+import type { ApiReply, Query, RequestError, RequestOptions } from './types'
+
+/** Requests, uploads, downloads and socket connections all give up after a minute. */
+export const REQUEST_TIMEOUT = 60_000
+
+/** Hooks the client needs from the rest of the app, installed at start-up. */
+export interface ClientHooks {
+  token(): string
+  logout(): void
+}
+
+interface ClientState {
+  loadingCount: number
+  /** Set by the first 1001 reply of the run; never cleared. */
+  loginPageOpened: number
+}
+
+export interface UploadArgs {
+  files: LocalFile[]
+  maxSize: number
+  url: string
+  data?: Query
+}
+
+function is(value: unknown, n: number): boolean {
+  return value === n || (typeof value === 'string' && value.trim() !== '' && Number(value) === n)
+}
+
+export function createApiClient(hooks: ClientHooks) {
+  const state: ClientState = { loadingCount: 0, loginPageOpened: 0 }
+
+  function start(load: boolean): void {
+    if (!load) return
+    state.loadingCount++
+    showLoading({ title: '加载中...' })
+  }
+
+  function requestEnd(load: boolean): void {
+    if (!load) return
+    state.loadingCount--
+    if (state.loadingCount <= 0) {
+      state.loadingCount = 0
+      hideLoading()
+    }
+  }
+
+  /** Judges one reply; the order of the steps matters (1001 before 5000). */
+  function dataFactory(response: HttpResponse, isPrompt: boolean): ApiReply {
+    if (response.statusCode !== 200) {
+      throw { statusCode: response.statusCode ?? 0, errMsg: 'http状态码错误' } satisfies RequestError
+    }
+    let body: unknown = response.data
+    if (typeof body === 'string') {
+      try {
+        body = JSON.parse(body)
+      } catch {
+        body = undefined
+      }
+    }
+    if (body === null || typeof body !== 'object') {
+      throw { statusCode: response.statusCode, errMsg: '返回数据验证不通过' } satisfies RequestError
+    }
+    const reply = body as ApiReply
+    if (is(reply.code, 1001)) {
+      hooks.logout()
+      if (state.loginPageOpened === 0) {
+        state.loginPageOpened = 1
+        navigateTo('/pages/login/merchant')
+      }
+      throw { statusCode: 0, errMsg: reply.message, result: reply } satisfies RequestError
+    }
+    if (is(reply.status, 5000)) {
+      if (isPrompt) {
+        setTimeout(() => showToast({ title: reply.message, icon: 'none', duration: 2500 }), 0)
+      }
+      throw { statusCode: 0, errMsg: reply.message, result: reply } satisfies RequestError
+    }
+    return reply
+  }
+
+  function headers(json: boolean): Record<string, string> {
+    const h: Record<string, string> = {
+      'Access-Token': hooks.token() ?? '',
+      merchantNo: appConfig.merchantNo,
+    }
+    if (json) h['Content-Type'] = 'application/json;charset=utf-8'
+    return h
+  }
+
+  async function send(req: HttpRequest, options: RequestOptions = {}): Promise<ApiReply> {
+    const load = options.load !== false
+    const isPrompt = options.isPrompt !== false
+    start(load)
+    let response: HttpResponse
+    try {
+      response = await httpRequest(req)
+    } finally {
+      requestEnd(load)
+    }
+    return dataFactory(response, isPrompt)
+  }
+
+  function url(path: string): string {
+    return appConfig.apiUrl + path
+  }
+
+  function withQuery(path: string, data?: Query): string {
+    if (!data) return url(path)
+    const pairs: string[] = []
+    for (const [k, v] of Object.entries(data)) {
+      if (v === undefined) continue
+      const text = v === null ? '' : typeof v === 'object' ? JSON.stringify(v) : String(v)
+      pairs.push(`${encodeURIComponent(k)}=${encodeURIComponent(text)}`)
+    }
+    if (!pairs.length) return url(path)
+    return url(path) + (path.includes('?') ? '&' : '?') + pairs.join('&')
+  }
+
+  return {
+    state,
+    dataFactory,
+    get<T = any>(path: string, data?: Query, options?: RequestOptions): Promise<ApiReply<T>> {
+      return send({ url: withQuery(path, data), method: 'GET', headers: headers(false), timeout: REQUEST_TIMEOUT }, options)
+    },
+    post<T = any>(path: string, data?: unknown, options?: RequestOptions): Promise<ApiReply<T>> {
+      return send(
+        { url: url(path), method: 'POST', headers: headers(true), body: JSON.stringify(data ?? {}), timeout: REQUEST_TIMEOUT },
+        options,
+      )
+    },
+    put<T = any>(path: string, data?: unknown): Promise<ApiReply<T>> {
+      return send({ url: url(path), method: 'PUT', headers: headers(true), body: JSON.stringify(data ?? {}), timeout: REQUEST_TIMEOUT })
+    },
+    /**
+     * One multipart request per file, in file order. A file above `maxSize` is never
+     * sent: the call rejects before anything goes out.
+     */
+    async urlFileUpload({ files, maxSize, url: path, data }: UploadArgs): Promise<ApiReply[]> {
+      const tooBig = files.find((f) => f.size > maxSize)
+      if (tooBig) {
+        throw { statusCode: 0, errMsg: `文件大小不能超过${Math.floor(maxSize / 1048576)}MB` } satisfies RequestError
+      }
+      const replies: ApiReply[] = []
+      for (const f of files) {
+        const form = new FormData()
+        for (const [k, v] of Object.entries(data ?? {})) form.append(k, v == null ? '' : String(v))
+        const name = f.name || f.path.split('/').pop() || 'file'
+        form.append('file', f.file ?? new Blob([]), name)
+        replies.push(await send({ url: url(path), method: 'POST', headers: headers(false), body: form, timeout: REQUEST_TIMEOUT }))
+      }
+      return replies
+    },
+  }
+}
+
+export type ApiClient = ReturnType<typeof createApiClient>
+
+let hooks: ClientHooks = { token: () => '', logout: () => {} }
+
+/** Start-up wires the client to the state store (token, sign-out). */
+export function installClientHooks(next: ClientHooks): void {
+  hooks = next
+}
+
+/** The one configured client of the app. */
+export const apiClient: ApiClient = createApiClient({
+  token: () => hooks.token(),
+  logout: () => hooks.logout(),
+})

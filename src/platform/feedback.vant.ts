@@ -1,0 +1,90 @@
+/** The browser feedback backend, drawn with Vant. */
+import { createApp, h, ref } from 'vue'
+import { ActionSheet, allowMultipleToast, showDialog, showLoadingToast, showToast as vantToast, type ToastWrapperInstance } from 'vant'
+import { DEFAULT_TOAST_DURATION, type FeedbackBackend } from './feedback'
+
+const TOAST_TYPE = { none: 'text', success: 'success', error: 'fail', loading: 'loading' } as const
+
+export function vantFeedback(): FeedbackBackend {
+  allowMultipleToast(true)
+  let loading: ToastWrapperInstance | null = null
+  let lastToast: ToastWrapperInstance | null = null
+  return {
+    toast(o) {
+      // One notice at a time, as on the device; the loading indicator stays separate.
+      lastToast?.close()
+      lastToast = vantToast({
+        message: o.title,
+        type: TOAST_TYPE[o.icon ?? 'none'],
+        forbidClick: !!o.mask,
+        duration: o.duration ?? DEFAULT_TOAST_DURATION,
+        position: o.position ?? 'middle',
+        wordBreak: 'break-word',
+      })
+    },
+    async modal(o) {
+      const text = ref('')
+      try {
+        await showDialog({
+          title: o.title,
+          message: o.editable
+            ? () =>
+                h('input', {
+                  class: 'modal-input',
+                  value: text.value,
+                  placeholder: o.placeholderText ?? '',
+                  onInput: (e: Event) => (text.value = (e.target as HTMLInputElement).value),
+                })
+            : o.content ?? '',
+          showCancelButton: o.showCancel !== false,
+          confirmButtonText: o.confirmText ?? '确定',
+          cancelButtonText: o.cancelText ?? '取消',
+          allowHtml: false,
+          teleport: 'body',
+        })
+        return { confirm: true, cancel: false, content: o.editable ? text.value : undefined }
+      } catch {
+        return { confirm: false, cancel: true }
+      }
+    },
+    actionSheet(items) {
+      return new Promise<number>((resolve) => {
+        const host = document.createElement('div')
+        document.body.appendChild(host)
+        const show = ref(true)
+        let answered = false
+        const done = (index: number) => {
+          if (answered) return
+          answered = true
+          show.value = false
+          resolve(index)
+          setTimeout(() => {
+            app.unmount()
+            host.remove()
+          }, 300)
+        }
+        const app = createApp({
+          render: () =>
+            h(ActionSheet, {
+              show: show.value,
+              actions: items.map((name) => ({ name })),
+              cancelText: '取消',
+              closeOnClickAction: true,
+              'onUpdate:show': (v: boolean) => !v && done(-1),
+              onSelect: (_a: unknown, index: number) => done(index),
+              onCancel: () => done(-1),
+            }),
+        })
+        app.mount(host)
+      })
+    },
+    showLoading(o) {
+      loading?.close()
+      loading = showLoadingToast({ message: o.title ?? '', forbidClick: !!o.mask, duration: 0 })
+    },
+    hideLoading() {
+      loading?.close()
+      loading = null
+    },
+  }
+}

@@ -1,0 +1,349 @@
+/**
+ * The page stack. Pages are opened by path ("/merchantPages/operation/billing?x=1"),
+ * stay mounted while covered (hidden, state kept) and get their lifecycle hooks in
+ * a fixed order:
+ * - open: top `hide`; new page `load(query)`, `show`
+ * - back: the n top pages `unload`, top first; the uncovered page is handed back at
+ *   once (for back-callbacks) and gets `show` right after the caller's code ran
+ * - redirect: top `unload`; new page `load`, `show`
+ * - tab switch: pushed pages `unload`; target tab `load` (first time) and `show`;
+ *   tab pages live for the run
+ * - relaunch: every page `unload`; new page `load`, `show`
+ * The Vue side (PageHost) renders `state.entries` and reports when a page mounted.
+ */
+import { markRaw, reactive, shallowReactive, type Component } from 'vue'
+
+export type PageQuery = Record<string, string>
+
+export type HookName = 'load' | 'show' | 'hide' | 'unload' | 'reachBottom' | 'pullDownRefresh'
+
+export interface RouteInfo {
+  isTab: boolean
+  load: () => Promise<Component>
+}
+
+export interface PageRegistry {
+  /** The route of a path (without leading "/"), or null when the path names no page. */
+  resolve(path: string): RouteInfo | null
+  /** The page that a single-page back switches to. */
+  entry: string
+}
+
+type Listener = (...args: any[]) => void
+
+/** A two-way channel between a page and the page it opened. */
+export class EventChannel {
+  private listeners = new Map<string, Listener[]>()
+  on(name: string, fn: Listener): void {
+    this.listeners.set(name, [...(this.listeners.get(name) ?? []), fn])
+  }
+  once(name: string, fn: Listener): void {
+    const w: Listener = (...a) => {
+      this.off(name, w)
+      fn(...a)
+    }
+    this.on(name, w)
+  }
+  off(name: string, fn?: Listener): void {
+    if (!fn) return void this.listeners.delete(name)
+    this.listeners.set(name, (this.listeners.get(name) ?? []).filter((l) => l !== fn))
+  }
+  emit(name: string, ...args: unknown[]): void {
+    for (const l of [...(this.listeners.get(name) ?? [])]) l(...args)
+  }
+}
+
+export interface PageEntry {
+  id: number
+  route: string
+  query: PageQuery
+  /** The full path as opened, with its query text. */
+  fullPath: string
+  component: Component
+  isTab: boolean
+  hooks: Record<HookName, Array<(arg?: any) => void>>
+  /** What the page exposes with defineExpose (back-callbacks, refreshQuery …). */
+  exposed: Record<string, any> | null
+  eventChannel: EventChannel
+  loaded: boolean
+  /** Resolved by the host once the page is mounted. */
+  mounted: Promise<void>
+  markMounted: () => void
+}
+
+/** An open page as other pages see it: its route, query and exposed methods. */
+export type PageInstance = {
+  route: string
+  options: PageQuery
+  $page: PageEntry
+  [method: string]: any
+}
+
+export interface NavigateResult {
+  eventChannel: EventChannel
+}
+
+export interface NavigateError {
+  errMsg: string
+}
+
+interface StackState {
+  /** Open pages, bottom to top. */
+  stack: PageEntry[]
+  /** Tab pages created so far; they live until a relaunch. */
+  tabs: PageEntry[]
+  /** Every mounted page: the tab pool plus the stack. */
+  entries: PageEntry[]
+}
+
+export const state: StackState = reactive({ stack: [], tabs: [], entries: [] }) as StackState
+
+let registry: PageRegistry | null = null
+let nextId = 1
+/** Navigations run one after another, so hooks never interleave. */
+let queue: Promise<unknown> = Promise.resolve()
+const changeListeners: Array<(top: PageEntry | undefined) => void> = []
+
+export function configurePages(next: PageRegistry): void {
+  registry = next
+}
+
+/** Test helper and relaunch core: forget every page. */
+export function resetPages(): void {
+  state.stack.splice(0)
+  state.tabs.splice(0)
+  state.entries.splice(0)
+  queue = Promise.resolve()
+}
+
+export function onTopChange(fn: (top: PageEntry | undefined) => void): void {
+  changeListeners.push(fn)
+}
+
+/** Splits "/a/b?x=1&y=2" into the route "a/b" and its query; values stay undecoded text. */
+export function parseUrl(url: string): { route: string; query: PageQuery } {
+  const [pathPart, ...rest] = url.split('?')
+  const route = pathPart.replace(/^\/+/, '').replace(/\/+$/, '')
+  const query: PageQuery = {}
+  const text = rest.join('?')
+  if (text) {
+    for (const pair of text.split('&')) {
+      if (!pair) continue
+      const i = pair.indexOf('=')
+      const key = i < 0 ? pair : pair.slice(0, i)
+      query[key] = i < 0 ? '' : pair.slice(i + 1)
+    }
+  }
+  return { route, query }
+}
+
+function top(): PageEntry | undefined {
+  return state.stack[state.stack.length - 1]
+}
+
+function run(entry: PageEntry, hook: HookName, arg?: unknown): void {
+  for (const fn of [...entry.hooks[hook]]) {
+    try {
+      fn(arg)
+    } catch (err) {
+      // One page's failing hook must not break the stack for the others.
+      console.error(`[pages] ${hook} of ${entry.route} failed`, err)
+    }
+  }
+}
+
+function syncEntries(): void {
+  const list = [...state.tabs]
+  for (const e of state.stack) if (!list.includes(e)) list.push(e)
+  state.entries.splice(0, state.entries.length, ...list)
+  for (const fn of changeListeners) fn(top())
+}
+
+function notFound(kind: string, url: string): NavigateError {
+  return { errMsg: `${kind}:fail page "${url.replace(/^\//, '').split('?')[0]}" is not found` }
+}
+
+async function create(url: string, pooled: boolean, kind: string): Promise<PageEntry> {
+  if (!registry) throw new Error('page registry not configured')
+  const { route, query } = parseUrl(url)
+  const info = registry.resolve(route)
+  if (!info) throw notFound(kind, url)
+  const component = await info.load()
+  let markMounted!: () => void
+  const mounted = new Promise<void>((r) => (markMounted = r))
+  return shallowReactive({
+    id: nextId++,
+    route,
+    query,
+    fullPath: url.startsWith('/') ? url : `/${url}`,
+    component: markRaw(component),
+    isTab: pooled && info.isTab,
+    hooks: { load: [], show: [], hide: [], unload: [], reachBottom: [], pullDownRefresh: [] },
+    exposed: null,
+    eventChannel: new EventChannel(),
+    loaded: false,
+    mounted,
+    markMounted,
+  }) as PageEntry
+}
+
+async function start(entry: PageEntry): Promise<void> {
+  await entry.mounted
+  if (!entry.loaded) {
+    entry.loaded = true
+    run(entry, 'load', { ...entry.query })
+  }
+  if (top() === entry) run(entry, 'show')
+}
+
+function unload(entries: PageEntry[]): void {
+  for (const e of entries) run(e, 'unload')
+}
+
+function isTabRoute(url: string): boolean {
+  return !!registry?.resolve(parseUrl(url).route)?.isTab
+}
+
+function serial<T>(task: () => Promise<T>): Promise<T> {
+  const next = queue.then(task, task)
+  queue = next.catch(() => undefined)
+  return next
+}
+
+export interface NavigateOptions {
+  /** Listeners for what the opened page emits on its opener channel. */
+  events?: Record<string, Listener>
+}
+
+export function navigateTo(url: string, options: NavigateOptions = {}): Promise<NavigateResult> {
+  if (isTabRoute(url)) return switchTab(url)
+  return serial(async () => {
+    const entry = await create(url, false, 'navigateTo')
+    for (const [name, fn] of Object.entries(options.events ?? {})) entry.eventChannel.on(name, fn)
+    const below = top()
+    if (below) run(below, 'hide')
+    state.stack.push(entry)
+    syncEntries()
+    await start(entry)
+    return { eventChannel: entry.eventChannel }
+  })
+}
+
+/**
+ * Closes the n top pages (top first) and answers the page that becomes visible,
+ * before its `show` runs, so a back-callback reaches it first. With one page open
+ * it switches to the entry tab instead and answers nothing.
+ */
+export function navigateBack(delta = 1): PageInstance | undefined {
+  const n = Math.max(1, Math.floor(delta) || 1)
+  if (state.stack.length <= 1) {
+    const only = top()
+    if (registry && (!only || only.route !== registry.entry)) void switchTab(`/${registry.entry}`)
+    return undefined
+  }
+  const count = Math.min(n, state.stack.length - 1)
+  const closing = state.stack.slice(state.stack.length - count).reverse()
+  state.stack.splice(state.stack.length - count, count)
+  unload(closing)
+  syncEntries()
+  const uncovered = top()!
+  // The caller's back-callback runs first (synchronously), then the page shows.
+  void serial(async () => {
+    await Promise.resolve()
+    if (top() === uncovered) run(uncovered, 'show')
+  })
+  return instanceOf(uncovered)
+}
+
+export function redirectTo(url: string): Promise<NavigateResult> {
+  return serial(async () => {
+    const entry = await create(url, false, 'redirectTo')
+    const old = top()
+    if (old) {
+      state.stack.pop()
+      run(old, 'unload')
+    }
+    state.stack.push(entry)
+    syncEntries()
+    await start(entry)
+    return { eventChannel: entry.eventChannel }
+  })
+}
+
+export function switchTab(url: string): Promise<NavigateResult> {
+  return serial(async () => {
+    const { route } = parseUrl(url)
+    if (!isTabRoute(url)) throw { errMsg: `switchTab:fail can not switch to no-tabBar page "${route}"` }
+    let tab = state.tabs.find((t) => t.route === route)
+    const pushed = state.stack.filter((e) => !e.isTab).reverse()
+    const current = state.stack.find((e) => e.isTab)
+    if (!tab) {
+      tab = await create(`/${route}`, true, 'switchTab')
+      state.tabs.push(tab)
+    }
+    unload(pushed)
+    // A tab covered by pushed pages was hidden when they opened.
+    if (current && current !== tab && pushed.length === 0) run(current, 'hide')
+    state.stack.splice(0, state.stack.length, tab)
+    syncEntries()
+    if (tab.loaded) run(tab, 'show')
+    else await start(tab)
+    return { eventChannel: tab.eventChannel }
+  })
+}
+
+export function reLaunch(url: string): Promise<NavigateResult> {
+  return serial(async () => {
+    const entry = await create(url, true, 'reLaunch')
+    const all = [...state.stack].reverse()
+    for (const t of state.tabs) if (!all.includes(t)) all.push(t)
+    unload(all)
+    state.stack.splice(0)
+    state.tabs.splice(0)
+    if (entry.isTab) state.tabs.push(entry)
+    state.stack.push(entry)
+    syncEntries()
+    await start(entry)
+    return { eventChannel: entry.eventChannel }
+  })
+}
+
+function instanceOf(entry: PageEntry): PageInstance {
+  return new Proxy({} as PageInstance, {
+    get(_t, key: string) {
+      if (key === 'route') return entry.route
+      if (key === 'options') return entry.query
+      if (key === '$page') return entry
+      const exposed = entry.exposed as Record<string, unknown> | null
+      return exposed ? exposed[key] : undefined
+    },
+    has(_t, key: string) {
+      return key === 'route' || key === 'options' || key === '$page' || !!(entry.exposed && key in entry.exposed)
+    },
+  })
+}
+
+/** The open pages, bottom to top, with their route, query and exposed methods. */
+export function getCurrentPages(): PageInstance[] {
+  return state.stack.map(instanceOf)
+}
+
+/** The app went to the background or came back. */
+export function setAppVisible(visible: boolean): void {
+  const t = top()
+  if (t?.loaded) run(t, visible ? 'show' : 'hide')
+}
+
+/** Runs a list page's load-more hook (the host calls it when scrolled to the bottom). */
+export function reachBottom(entry: PageEntry): void {
+  if (entry === top()) run(entry, 'reachBottom')
+}
+
+export function pullDownRefresh(entry: PageEntry): void {
+  if (entry === top()) run(entry, 'pullDownRefresh')
+}
+
+/** Waits until every queued navigation has finished (tests, start-up). */
+export function settled(): Promise<void> {
+  return queue.then(() => undefined)
+}

@@ -1,0 +1,49 @@
+/** Hand-over slots between pages, for the run of the app. */
+import { defineStore } from 'pinia'
+
+export const useAppStore = defineStore('app', {
+  state: () => ({
+    cartList: [] as any[],
+    orderInfo: {} as Record<string, any>,
+    memberInfo: null as Record<string, any> | null,
+    hangNo: null as string | null,
+    clearData: false,
+    stockList: [] as any[],
+    printList: [] as any[],
+    selectFullReductionProducts: [] as any[],
+    skuData: [] as any[],
+  }),
+  actions: {
+    SET_CART_LIST(v: any[]) {
+      this.cartList = v
+    },
+    SET_ORDER_INFO(v: Record<string, any>) {
+      this.orderInfo = v
+    },
+    SET_MEMBER_INFO(v: Record<string, any> | null) {
+      this.memberInfo = v
+    },
+    SET_HANG_NO(v: string | null) {
+      this.hangNo = v
+    },
+    SET_CLEAR_DATA(v: boolean) {
+      this.clearData = v
+    },
+    SET_STOCK_LIST(v: any[]) {
+      this.stockList = v
+    },
+    SET_PRINT_LIST(v: any[]) {
+      this.printList = v
+    },
+    SET_FULL_REDUCTION_SELECTED_PRODUCTS(v: any[]) {
+      this.selectFullReductionProducts = v
+    },
+    CLEAR_FULL_REDUCTION_SELECTED_PRODUCTS() {
+      this.selectFullReductionProducts = []
+    },
+    /** Keeps a JSON copy, so later edits of the caller's list don't reach the slot. */
+    SET_SKU_DATA(v: unknown) {
+      this.skuData = Array.isArray(v) ? JSON.parse(JSON.stringify(v)) : []
+    },
+  },
+})

@@ -1,0 +1,89 @@
+/** The sign-in and the signed-in staff member's menus. */
+import { defineStore } from 'pinia'
+import { appConfig } from '@/config'
+import { loginApi } from '@/api/login'
+import { storeApi } from '@/api/store'
+import { staffApi, type MenuEntry } from '@/api/staff'
+import type { ApiReply } from '@/api/types'
+import { expiringStorage, storageKeys, THIRTY_DAYS } from '@/utils/expiringStorage'
+import { appLog } from '@/utils/appLog'
+
+export interface MerchantLoginData {
+  username: string
+  password: string
+  captchaCode: string
+  uuid: string
+}
+
+export const useUserStore = defineStore('user', {
+  state: () => ({
+    token: '' as string,
+    userId: null as string | null,
+    menuList: [] as MenuEntry[],
+  }),
+  actions: {
+    SET_TOKEN(token: string) {
+      this.token = token
+    },
+    SET_USER_ID(userId: string | null) {
+      this.userId = userId
+    },
+    SET_MENU_LIST(menuList: MenuEntry[]) {
+      this.menuList = menuList
+    },
+
+    /** Signs a member of staff in; answers the reply whatever its code. */
+    async merchantLogin(data: MerchantLoginData): Promise<ApiReply> {
+      const reply = await loginApi.merchantLogin(data)
+      if (Number(reply.code) === 200) {
+        const token = String(reply.data?.token ?? '')
+        const userId = appConfig.merchantNo
+        expiringStorage.set(storageKeys.USER_ID, userId, THIRTY_DAYS)
+        expiringStorage.set(storageKeys.ACCESS_TOKEN, token, THIRTY_DAYS)
+        this.SET_TOKEN(token)
+        this.SET_USER_ID(userId)
+      }
+      return reply
+    },
+
+    /**
+     * Clears the sign-in when one is held. The menus go too, so the next member
+     * of staff never sees the previous one's entries.
+     */
+    Logout() {
+      appLog('log', '退出登录', ' at store/modules/user.ts')
+      this.SET_MENU_LIST([])
+      if (Number(this.userId) > 0) {
+        expiringStorage.remove(storageKeys.USER_ID)
+        expiringStorage.remove(storageKeys.ACCESS_TOKEN)
+        this.SET_TOKEN('')
+        this.SET_USER_ID(null)
+      }
+    },
+
+    /** Loads the current staff member's menus in the current store into `menuList`. */
+    async loadCurrentUser(): Promise<void> {
+      const store = expiringStorage.get<{ id?: string | number }>('currentStore')
+      if (!store) return
+      const storeId = store.id ?? ''
+      let info: ApiReply
+      try {
+        info = await storeApi.currentUser({ storeId })
+      } catch (err) {
+        appLog('warn', '加载当前员工失败', err, ' at store/modules/user.ts')
+        return
+      }
+      const staffId = info.data?.staffInfo?.staffId
+      if (Number(info.code) !== 200 || staffId === undefined) {
+        appLog('warn', '当前员工信息缺失', ' at store/modules/user.ts')
+        return
+      }
+      staffApi
+        .staffSettingInfo({ storeId, id: staffId as string | number })
+        .then((reply) => {
+          if (Number(reply.code) === 200) this.SET_MENU_LIST(reply.data?.menus ?? [])
+        })
+        .catch((err) => appLog('warn', '加载员工权限失败', err, ' at store/modules/user.ts'))
+    },
+  },
+})
