@@ -3,6 +3,8 @@ import { routes as login } from './login.ts'
 import { routes as staff } from './staff.ts'
 import { routes as store } from './store.ts'
 import { routes as system } from './system.ts'
+import { routes as agreement } from './agreement.ts'
 
 /** Every area's routes; an area is added here when a page that calls it is built. */
 export const areas: Route[][] = [login, store, staff, system]
+areas.push(agreement)

@@ -1,6 +1,6 @@
-import { randomUUID } from 'node:crypto'
+import { randomInt, randomUUID } from 'node:crypto'
 import { fail, ok, param, type Route } from '../http.ts'
-import { newToken } from '../seed.ts'
+import { newToken, type ShopDb } from '../seed.ts'
 
 /** A four-digit answer drawn as an SVG picture; tests may fix it with STANDIN_CAPTCHA. */
 function captchaPicture(code: string): string {
@@ -9,6 +9,28 @@ function captchaPicture(code: string): string {
     .join('')
   const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="100" height="40"><rect width="100" height="40" fill="#eef2f7"/>${digits}</svg>`
   return `data:image/svg+xml;base64,${Buffer.from(svg).toString('base64')}`
+}
+
+/** How long a registration code may be used. */
+const REGISTER_CODE_TTL = 5 * 60_000
+/** The earliest a second code may go to the same number. */
+const REGISTER_CODE_GAP = 60_000
+
+interface RegisterCode {
+  code: string
+  sentAt: number
+}
+
+/** Codes sent for registration, by mobile number; a code is removed when used. */
+function registerCodes(db: ShopDb): Map<string, RegisterCode> {
+  db.extra.registerCodes ??= new Map<string, RegisterCode>()
+  return db.extra.registerCodes as Map<string, RegisterCode>
+}
+
+const MOBILE = /^1\d{10}$/
+
+function accountTaken(db: ShopDb, mobile: string): boolean {
+  return db.staff.some((s) => s.accountName === mobile || s.mobile === mobile)
 }
 
 export const routes: Route[] = [
@@ -38,6 +60,52 @@ export const routes: Route[] = [
       const token = newToken()
       db.sessions.set(token, { token, staffId: staff.id, createdAt: Date.now() })
       return ok({ token, accountName: staff.accountName }, '登录成功')
+    },
+  },
+  {
+    method: 'POST',
+    path: 'merchantApi/account/sendRegisterVerifyCode',
+    public: true,
+    handle(req) {
+      const { db } = req
+      const mobile = String(param(req, 'mobile') ?? '').trim()
+      if (!MOBILE.test(mobile)) return fail('请输入正确的手机号')
+      if (accountTaken(db, mobile)) return fail('该手机号已注册')
+      const codes = registerCodes(db)
+      const last = codes.get(mobile)
+      if (last && Date.now() - last.sentAt < REGISTER_CODE_GAP) return fail('验证码发送过于频繁，请稍后再试')
+      // No text messages leave the stand-in: the code is fixed by STANDIN_SMS_CODE
+      // or told in the reply, so that registration can be tried in the browser.
+      const code = process.env.STANDIN_SMS_CODE ?? String(randomInt(100000, 1000000))
+      codes.set(mobile, { code, sentAt: Date.now() })
+      return ok(true, `验证码已发送（演示环境验证码：${code}）`)
+    },
+  },
+  {
+    method: 'POST',
+    path: 'merchantApi/account/register',
+    public: true,
+    handle(req) {
+      const { db } = req
+      const mobile = String(param(req, 'mobile') ?? '').trim()
+      const password = String(param(req, 'password') ?? '')
+      const verifyCode = String(param(req, 'verifyCode') ?? '').trim()
+      if (!MOBILE.test(mobile)) return fail('请输入正确的手机号')
+      if (password.trim().length < 6) return fail('密码长度不能少于6位')
+      const codes = registerCodes(db)
+      const sent = codes.get(mobile)
+      if (!sent || Date.now() - sent.sentAt > REGISTER_CODE_TTL || sent.code !== verifyCode) return fail('短信验证码错误或已失效')
+      if (accountTaken(db, mobile)) return fail('该手机号已注册')
+      codes.delete(mobile)
+      const merchantId = Math.max(0, ...db.stores.map((s) => s.merchantId)) + 1
+      const storeId = Math.max(0, ...db.stores.map((s) => s.id)) + 1
+      db.stores.push({ id: storeId, name: `${mobile.slice(-4)}的店铺`, address: '', logo: '', phone: mobile, merchantId })
+      const id = Math.max(0, ...db.staff.map((s) => s.id)) + 1
+      // A new merchant manages its own store with the manager's role.
+      db.staff.push({
+        id, staffId: id, accountName: mobile, password, realName: mobile, mobile, avatar: '', roleId: 1, storeIds: [storeId],
+      })
+      return ok(true, '注册成功')
     },
   },
 ]
