@@ -1,5 +1,5 @@
 import { defineConfig, mergeConfig } from 'vitest/config'
-import viteConfig from './vite.config'
+import viteConfig from './vite.config.ts'
 
 // Unit and page tests: everything beside the code under src/, server/ and scripts/.
 export default mergeConfig(viteConfig, defineConfig({

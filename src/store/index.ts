@@ -6,7 +6,7 @@ export const pinia = createPinia()
 
 /** Puts a sign-in of the last 30 days back into the state store. */
 export function restoreSignIn(): void {
-  const user = useUserStore(pinia)
+  const user = useUserStore()
   const token = expiringStorage.get<string>(storageKeys.ACCESS_TOKEN)
   const userId = expiringStorage.get<string>(storageKeys.USER_ID)
   if (token) user.SET_TOKEN(String(token))

@@ -1,0 +1,150 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { createApp, defineComponent, h, type App } from 'vue'
+import { onHide, onLoad, onShow, onUnload } from './page-hooks'
+import { PageHost } from './PageHost'
+import {
+  configurePages,
+  getCurrentPages,
+  navigateBack,
+  navigateTo,
+  reLaunch,
+  redirectTo,
+  resetPages,
+  settled,
+  state,
+  switchTab,
+} from './pages'
+
+const log: string[] = []
+
+/** A page that writes its lifecycle into `log` and exposes `refreshQuery`. */
+function recordingPage(name: string) {
+  return defineComponent({
+    setup(_p, { expose }) {
+      onLoad((q) => log.push(`${name}:load${Object.keys(q).length ? ` ${JSON.stringify(q)}` : ''}`))
+      onShow(() => log.push(`${name}:show`))
+      onHide(() => log.push(`${name}:hide`))
+      onUnload(() => log.push(`${name}:unload`))
+      expose({ refreshQuery: () => log.push(`${name}:refreshQuery`) })
+      return () => h('div', name)
+    },
+  })
+}
+
+const TABS = ['tab/a', 'tab/b']
+const PAGES = ['tab/a', 'tab/b', 'p/one', 'p/two', 'p/three', 'login']
+let app: App
+
+beforeEach(async () => {
+  log.length = 0
+  resetPages()
+  configurePages({
+    entry: 'tab/a',
+    resolve: (path) =>
+      PAGES.includes(path) ? { isTab: TABS.includes(path), load: async () => recordingPage(path.split('/').pop()!) } : null,
+  })
+  document.body.innerHTML = '<div id="app"></div>'
+  app = createApp(PageHost)
+  app.mount('#app')
+  await reLaunch('/tab/a')
+  log.length = 0
+})
+
+afterEach(() => app.unmount())
+
+const routes = () => getCurrentPages().map((p) => p.route)
+
+describe('page stack', () => {
+  it('push: covered page hides, new page loads with its text query, then shows', async () => {
+    await navigateTo('/p/one?id=12&name=a%26b')
+    expect(log).toEqual(['a:hide', 'one:load {"id":"12","name":"a&b"}', 'one:show'])
+    expect(routes()).toEqual(['tab/a', 'p/one'])
+  })
+
+  it('back: top pages unload top first; the uncovered page gets its back-callback before show', async () => {
+    await navigateTo('/p/one')
+    await navigateTo('/p/two')
+    await navigateTo('/p/three')
+    log.length = 0
+    const below = navigateBack(2)
+    below?.refreshQuery()
+    await settled()
+    expect(log).toEqual(['three:unload', 'two:unload', 'one:refreshQuery', 'one:show'])
+    expect(below?.route).toBe('p/one')
+    expect(routes()).toEqual(['tab/a', 'p/one'])
+  })
+
+  it('back with one page open switches to the entry tab and answers nothing', async () => {
+    await reLaunch('/login')
+    log.length = 0
+    expect(navigateBack()).toBeUndefined()
+    await settled()
+    expect(log).toEqual(['login:unload', 'a:load', 'a:show'])
+    expect(routes()).toEqual(['tab/a'])
+  })
+
+  it('redirect: the top page unloads and the new one takes its place', async () => {
+    await navigateTo('/p/one')
+    log.length = 0
+    await redirectTo('/p/two?x=1')
+    expect(log).toEqual(['one:unload', 'two:load {"x":"1"}', 'two:show'])
+    expect(routes()).toEqual(['tab/a', 'p/two'])
+  })
+
+  it('tab switch: pushed pages unload, the target tab loads once and shows every time, tabs live on', async () => {
+    await navigateTo('/p/one')
+    await navigateTo('/p/two')
+    log.length = 0
+    await switchTab('/tab/b')
+    expect(log).toEqual(['two:unload', 'one:unload', 'b:load', 'b:show'])
+    log.length = 0
+    await switchTab('/tab/a')
+    expect(log).toEqual(['b:hide', 'a:show'])
+    log.length = 0
+    await switchTab('/tab/b')
+    expect(log).toEqual(['a:hide', 'b:show'])
+    expect(state.tabs.map((t) => t.route)).toEqual(['tab/a', 'tab/b'])
+  })
+
+  it('relaunch: every page, tab pages included, unloads; the new page loads and shows', async () => {
+    await switchTab('/tab/b')
+    await navigateTo('/p/one')
+    log.length = 0
+    await reLaunch('/login')
+    expect(log).toEqual(['one:unload', 'b:unload', 'a:unload', 'login:load', 'login:show'])
+    expect(routes()).toEqual(['login'])
+    expect(state.tabs).toHaveLength(0)
+  })
+
+  it('covered pages stay mounted and hidden; only the top page is visible', async () => {
+    await navigateTo('/p/one')
+    const frames = [...document.querySelectorAll<HTMLElement>('.page-frame')]
+    expect(frames.map((f) => [f.dataset.route, f.style.display])).toEqual([
+      ['tab/a', 'none'],
+      ['p/one', ''],
+    ])
+  })
+
+  it('an unknown path fails and leaves the stack as it was', async () => {
+    await expect(navigateTo('/nowhere')).rejects.toMatchObject({ errMsg: 'navigateTo:fail page "nowhere" is not found' })
+    expect(routes()).toEqual(['tab/a'])
+    expect(log).toEqual([])
+  })
+
+  it('getCurrentPages lists bottom to top with route, query and exposed methods', async () => {
+    await navigateTo('/p/one?k=v')
+    const pages = getCurrentPages()
+    expect(pages.map((p) => [p.route, p.options])).toEqual([
+      ['tab/a', {}],
+      ['p/one', { k: 'v' }],
+    ])
+    expect(typeof pages[0].refreshQuery).toBe('function')
+  })
+
+  it('opener and opened page talk over their event channel', async () => {
+    const got: unknown[] = []
+    const { eventChannel } = await navigateTo('/p/one', { events: { templateSelected: (t: unknown) => got.push(t) } })
+    eventChannel.emit('templateSelected', { id: 3 })
+    expect(got).toEqual([{ id: 3 }])
+  })
+})

@@ -1,0 +1,125 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+import { memoryBackend, setStorageBackend } from '@/platform/storage'
+import { loginApi } from '@/api/login'
+import { storeApi } from '@/api/store'
+import { staffApi } from '@/api/staff'
+import { expiringStorage } from '@/utils/expiringStorage'
+import { restoreSignIn } from '@/store'
+import { useUserStore } from './user'
+import { useAppStore } from './app'
+
+const DAY = 86_400_000
+const signIn = { username: 'demo', password: 'pw', captchaCode: '1234', uuid: 'u' }
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  vi.setSystemTime(new Date('2026-12-01T10:00:00'))
+  setActivePinia(createPinia())
+  setStorageBackend(memoryBackend())
+})
+
+describe('merchantLogin', () => {
+  it('code 200 stores token and merchant number for 30 days and sets both slots', async () => {
+    const reply = { code: 200, message: '登录成功', data: { token: 'T1' } }
+    vi.spyOn(loginApi, 'merchantLogin').mockResolvedValue(reply)
+    const user = useUserStore()
+    await expect(user.merchantLogin(signIn)).resolves.toBe(reply)
+    expect([user.token, user.userId]).toEqual(['T1', '10001'])
+    expect([expiringStorage.get('AccessToken'), expiringStorage.get('userId')]).toEqual(['T1', '10001'])
+    vi.setSystemTime(Date.now() + 30 * DAY - 1000)
+    expect(expiringStorage.get('AccessToken')).toBe('T1')
+    vi.setSystemTime(Date.now() + 2000)
+    expect(expiringStorage.get('AccessToken')).toBe('')
+  })
+
+  it('another code changes nothing and is answered unchanged', async () => {
+    const reply = { code: 500, message: '账号或密码错误', data: null }
+    vi.spyOn(loginApi, 'merchantLogin').mockResolvedValue(reply)
+    const user = useUserStore()
+    await expect(user.merchantLogin(signIn)).resolves.toBe(reply)
+    expect([user.token, user.userId, expiringStorage.get('AccessToken')]).toEqual(['', null, ''])
+  })
+})
+
+describe('sign-in across a restart', () => {
+  it.each([
+    ['29 days later: restored', 29, { token: 'T1', userId: '10001' }],
+    ['30 days later: nothing restored', 30, { token: '', userId: null }],
+  ])('%s', (_n, days, expected) => {
+    expiringStorage.set('AccessToken', 'T1', 2_592_000)
+    expiringStorage.set('userId', '10001', 2_592_000)
+    vi.setSystemTime(Date.now() + days * DAY)
+    restoreSignIn()
+    const user = useUserStore()
+    expect({ token: user.token, userId: user.userId }).toEqual(expected)
+  })
+})
+
+describe('Logout', () => {
+  it('clears the sign-in and the menus; a second call finds nothing to clear', () => {
+    const user = useUserStore()
+    expiringStorage.set('AccessToken', 'T1', 100)
+    expiringStorage.set('userId', '10001', 100)
+    expiringStorage.set('currentStore', { id: 1 }, 100)
+    user.SET_TOKEN('T1')
+    user.SET_USER_ID('10001')
+    user.SET_MENU_LIST([{ id: 250, permission: 'merchantCashier:billing' }])
+    user.Logout()
+    expect([user.token, user.userId, user.menuList]).toEqual(['', null, []])
+    expect(expiringStorage.get('AccessToken')).toBe('')
+    expect(expiringStorage.get('currentStore')).toEqual({ id: 1 })
+    expiringStorage.set('AccessToken', 'other', 100)
+    user.Logout()
+    expect(expiringStorage.get('AccessToken')).toBe('other')
+  })
+})
+
+describe('loadCurrentUser', () => {
+  it('loads the staff record, then that member’s menus in the current store', async () => {
+    expiringStorage.set('currentStore', { id: 2, name: '万达店' }, 100)
+    const getInfo = vi.spyOn(storeApi, 'currentUser').mockResolvedValue({ code: 200, message: '', data: { staffInfo: { id: 9, staffId: 7 } } })
+    const menus = vi.spyOn(staffApi, 'staffSettingInfo').mockResolvedValue({ code: 200, message: '', data: { menus: [{ id: 250, permission: '' }] } })
+    const user = useUserStore()
+    await user.loadCurrentUser()
+    await vi.runAllTimersAsync()
+    expect(getInfo).toHaveBeenCalledWith({ storeId: 2 })
+    expect(menus).toHaveBeenCalledWith({ storeId: 2, id: 7 })
+    expect(user.menuList).toEqual([{ id: 250, permission: '' }])
+  })
+
+  it.each([
+    ['no current store', null, { code: 200 }, { code: 200 }],
+    ['failed staff request', { id: 1 }, 'reject', { code: 200 }],
+    ['menus refused', { id: 1 }, { code: 200, data: { staffInfo: { staffId: 1 } } }, { code: 500, data: { menus: [] } }],
+  ])('%s leaves the menus as they were', async (_n, store, info, menus) => {
+    if (store) expiringStorage.set('currentStore', store, 100)
+    const getInfo = vi.spyOn(storeApi, 'currentUser')
+    if (info === 'reject') getInfo.mockRejectedValue({ errMsg: 'x' })
+    else getInfo.mockResolvedValue(info as never)
+    vi.spyOn(staffApi, 'staffSettingInfo').mockResolvedValue(menus as never)
+    const user = useUserStore()
+    user.SET_MENU_LIST([{ id: 1, permission: '' }])
+    await user.loadCurrentUser()
+    await vi.runAllTimersAsync()
+    expect(user.menuList).toEqual([{ id: 1, permission: '' }])
+    if (!store) expect(getInfo).not.toHaveBeenCalled()
+  })
+})
+
+describe('app slots', () => {
+  it('SET_SKU_DATA keeps a copy of a list and an empty list for anything else', () => {
+    const app = useAppStore()
+    const rows = [{ id: 1, spec: { colour: '黑色' } }]
+    app.SET_SKU_DATA(rows)
+    rows[0].spec.colour = '白色'
+    expect(app.skuData).toEqual([{ id: 1, spec: { colour: '黑色' } }])
+    app.SET_SKU_DATA({ id: 1 })
+    expect(app.skuData).toEqual([])
+  })
+
+  it('an emptied current store reads as empty', () => {
+    expiringStorage.set('currentStore', '')
+    expect(expiringStorage.get('currentStore')).toBe('')
+  })
+})
