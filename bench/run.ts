@@ -1,0 +1,19 @@
+/**
+ * `npm run bench`: runs every benchmark module in bench/ (each exports a
+ * function whose name starts with "run") and prints its figures.
+ */
+import { readdirSync } from 'node:fs'
+import { fileURLToPath, pathToFileURL } from 'node:url'
+import { dirname, join } from 'node:path'
+
+const here = dirname(fileURLToPath(import.meta.url))
+const files = readdirSync(here).filter((f) => f.endsWith('.ts') && f !== 'run.ts' && !f.endsWith('.test.ts'))
+for (const f of files) {
+  const mod = await import(pathToFileURL(join(here, f)).href)
+  for (const [name, fn] of Object.entries(mod)) {
+    if (!name.startsWith('run') || typeof fn !== 'function') continue
+    console.log(`\n## ${f} · ${name}`)
+    const result = await (fn as () => unknown)()
+    if (result !== undefined) console.log(JSON.stringify(result, null, 2))
+  }
+}

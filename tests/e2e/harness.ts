@@ -1,0 +1,104 @@
+/**
+ * Browser-test harness: the stand-in backend on a free port with a fresh seed
+ * per test file, and the system's Chromium driven by playwright-core.
+ */
+import { existsSync } from 'node:fs'
+import { execSync } from 'node:child_process'
+import type { AddressInfo } from 'node:net'
+import { fileURLToPath } from 'node:url'
+import { dirname, join } from 'node:path'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { createApp } from '../../server/app.ts'
+import { DEMO_ACCOUNT, type ShopDb } from '../../server/seed.ts'
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..')
+
+/** The captcha answer the stand-in backend draws during browser tests. */
+export const TEST_CAPTCHA = '2468'
+
+export interface Shop {
+  url: string
+  db: ShopDb
+  close(): Promise<void>
+}
+
+export async function startShop(): Promise<Shop> {
+  process.env.STANDIN_CAPTCHA = TEST_CAPTCHA
+  const { server, db } = createApp({ distDir: join(root, 'dist') })
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
+  const { port } = server.address() as AddressInfo
+  return {
+    url: `http://127.0.0.1:${port}/`,
+    db,
+    close: () => new Promise((resolve) => server.close(() => resolve())),
+  }
+}
+
+/** Chromium from CHROME_PATH or PATH; never downloaded. */
+export function chromiumPath(): string {
+  const fromEnv = process.env.CHROME_PATH
+  if (fromEnv && existsSync(fromEnv)) return fromEnv
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const found = execSync(`command -v ${name}`, { encoding: 'utf8' }).trim()
+      if (found) return found
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('Chromium not found: install it or set CHROME_PATH')
+}
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  })
+}
+
+/** A landscape tablet. Page errors fail loudly instead of passing unseen. */
+export async function newTablet(browser: Browser): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+  const context = await browser.newContext({ viewport: { width: 1280, height: 800 }, locale: 'zh-CN', hasTouch: true })
+  const page = await context.newPage()
+  const errors: string[] = []
+  page.on('pageerror', (e) => errors.push(e.message))
+  return { context, page, errors }
+}
+
+/** Signs the demo account in through the backend, as the login page would. */
+export async function signInToken(shop: Shop, account = DEMO_ACCOUNT): Promise<string> {
+  const captcha = await (await fetch(`${shop.url}clientApi/captcha/getCode`)).json()
+  const res = await fetch(`${shop.url}merchantApi/account/doLogin`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ ...account, captchaCode: TEST_CAPTCHA, uuid: captcha.data.uuid }),
+  })
+  const reply = await res.json()
+  if (reply.code !== 200) throw new Error(`sign-in failed: ${reply.message}`)
+  return reply.data.token
+}
+
+/**
+ * Puts values into device storage before the app starts, in the expiring layer's
+ * form; `ageDays` backdates them as if stored that many days ago for 30 days.
+ */
+export async function storeBeforeStart(context: BrowserContext, values: Record<string, unknown>, ageDays = 0): Promise<void> {
+  await context.addInitScript(
+    ({ values, ageDays }) => {
+      if (sessionStorage.getItem('__seeded')) return
+      sessionStorage.setItem('__seeded', '1')
+      const expire = Date.now() + (30 - ageDays) * 86_400_000
+      for (const [k, v] of Object.entries(values)) localStorage.setItem(k, JSON.stringify({ value: v, expire }))
+    },
+    { values, ageDays },
+  )
+}
+
+/** The route of the page on top, from the address bar. */
+export function currentRoute(page: Page): string {
+  return new URL(page.url()).hash.replace(/^#\//, '').split('?')[0]
+}
+
+export async function waitForRoute(page: Page, route: string, timeout = 10_000): Promise<void> {
+  await page.waitForFunction((r) => location.hash.replace(/^#\//, '').split('?')[0] === r, route, { timeout })
+}

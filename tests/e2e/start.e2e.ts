@@ -1,0 +1,49 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Browser } from 'playwright-core'
+import { currentRoute, launchBrowser, newTablet, signInToken, startShop, storeBeforeStart, waitForRoute, type Shop } from './harness'
+
+let shop: Shop
+let browser: Browser
+
+beforeAll(async () => {
+  shop = await startShop()
+  browser = await launchBrowser()
+})
+
+afterAll(async () => {
+  await browser?.close()
+  await shop?.close()
+})
+
+describe('start-up', () => {
+  it('a fresh start lands on the sign-in page', async () => {
+    const { context, page, errors } = await newTablet(browser)
+    await page.goto(shop.url)
+    await waitForRoute(page, 'pages/login/merchant')
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
+  it('a sign-in stored 29 days ago survives a restart: the app stays on the till', async () => {
+    const token = await signInToken(shop)
+    const { context, page, errors } = await newTablet(browser)
+    await storeBeforeStart(context, { AccessToken: token, userId: '10001' }, 29)
+    await page.goto(shop.url)
+    await waitForRoute(page, 'merchantPages/operation/billing')
+    await page.reload()
+    await waitForRoute(page, 'merchantPages/operation/billing')
+    await page.waitForTimeout(500)
+    expect(currentRoute(page)).toBe('merchantPages/operation/billing')
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
+  it('a sign-in stored 30 days ago has expired: the sign-in page opens', async () => {
+    const token = await signInToken(shop)
+    const { context, page } = await newTablet(browser)
+    await storeBeforeStart(context, { AccessToken: token, userId: '10001' }, 30.01)
+    await page.goto(shop.url)
+    await waitForRoute(page, 'pages/login/merchant')
+    await context.close()
+  })
+})
