@@ -7,12 +7,12 @@ import { runLaunchSteps } from './launch'
 
 let feedback: FakeFeedback
 let fire: { ready: () => void; failed: () => void }
-let applyUpdate: ReturnType<typeof vi.fn>
+let applyUpdate: ReturnType<typeof vi.fn<() => void>>
 
 beforeEach(() => {
   feedback = fakeFeedback()
   setFeedbackBackend(feedback)
-  applyUpdate = vi.fn()
+  applyUpdate = vi.fn<() => void>()
   const um: UpdateManager = {
     onCheckForUpdate: () => {},
     onUpdateReady: (fn) => void (fire.ready = fn),

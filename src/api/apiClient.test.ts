@@ -7,7 +7,7 @@ import * as pages from '@/platform/pages'
 import { createApiClient } from './apiClient'
 
 let feedback: FakeFeedback
-let logout: ReturnType<typeof vi.fn>
+let logout: ReturnType<typeof vi.fn<() => void>>
 let client: ReturnType<typeof createApiClient>
 let sent: HttpRequest[]
 
@@ -23,7 +23,7 @@ beforeEach(() => {
   appConfig.apiUrl = 'https://shop.example/'
   feedback = fakeFeedback()
   setFeedbackBackend(feedback)
-  logout = vi.fn()
+  logout = vi.fn<() => void>()
   client = createApiClient({ token: () => 'tok-1', logout })
   sent = []
   vi.spyOn(pages, 'navigateTo').mockResolvedValue({} as never)

@@ -34,7 +34,7 @@ describe('merchantLogin', () => {
   })
 
   it('another code changes nothing and is answered unchanged', async () => {
-    const reply = { code: 500, message: '账号或密码错误', data: null }
+    const reply = { code: 500, message: '账号或密码错误', data: null as never }
     vi.spyOn(loginApi, 'merchantLogin').mockResolvedValue(reply)
     const user = useUserStore()
     await expect(user.merchantLogin(signIn)).resolves.toBe(reply)
