@@ -1,0 +1,168 @@
+/**
+ * The app's money arithmetic. Amounts stay plain numbers in yuan, but every
+ * rounding works on the decimal value a number stands for (its shortest
+ * round-trip text), never on its binary approximation: 0.29 floors to 0.29,
+ * 1.005 rounds to 1.01 and 2.675 to 2.68, where `Math.round(x * 100)` would
+ * drift by a cent. Sums and products go through exact decimals as well, so
+ * 30 × 2 + 40 × 1 is 100 and 0.1 + 0.2 is 0.3.
+ */
+
+/** An exact decimal: `n / 10^s`. */
+interface Dec {
+  n: bigint
+  s: number
+}
+
+const TEN = 10n
+
+function pow10(k: number): bigint {
+  return TEN ** BigInt(k)
+}
+
+/** A value read as a number; 0 for anything that does not read as a finite one. */
+export function toAmount(x: unknown): number {
+  if (typeof x === 'number') return Number.isFinite(x) ? x : 0
+  if (typeof x === 'string') {
+    const t = x.trim()
+    if (!t) return 0
+    const v = Number(t)
+    return Number.isFinite(v) ? v : 0
+  }
+  if (typeof x === 'bigint') return Number(x)
+  if (typeof x === 'boolean' || x === null || x === undefined) return 0
+  const v = Number(x)
+  return Number.isFinite(v) ? v : 0
+}
+
+/** True when a value reads as a finite number (an empty text does not). */
+export function isAmount(x: unknown): boolean {
+  if (typeof x === 'number') return Number.isFinite(x)
+  if (typeof x === 'string') return x.trim() !== '' && Number.isFinite(Number(x))
+  return false
+}
+
+function dec(x: unknown): Dec {
+  const text = String(toAmount(x))
+  const m = /^(-?)(\d+)(?:\.(\d+))?(?:e([+-]?\d+))?$/i.exec(text)
+  if (!m) return { n: 0n, s: 0 }
+  const [, sign, whole, frac = '', exp = '0'] = m
+  let digits = BigInt(whole + frac)
+  let s = frac.length - Number(exp)
+  if (s < 0) {
+    digits *= pow10(-s)
+    s = 0
+  }
+  return { n: sign ? -digits : digits, s }
+}
+
+function toNum(d: Dec): number {
+  if (d.s === 0) return Number(d.n)
+  const neg = d.n < 0n
+  const abs = (neg ? -d.n : d.n).toString().padStart(d.s + 1, '0')
+  const text = `${abs.slice(0, -d.s)}.${abs.slice(-d.s)}`
+  const v = Number(text)
+  return neg ? -v : v === 0 ? 0 : v
+}
+
+function align(a: Dec, b: Dec): [bigint, bigint, number] {
+  const s = Math.max(a.s, b.s)
+  return [a.n * pow10(s - a.s), b.n * pow10(s - b.s), s]
+}
+
+/** Integer division rounding towards −∞. */
+function floorDiv(a: bigint, b: bigint): bigint {
+  const q = a / b
+  return (a % b !== 0n && (a < 0n) !== (b < 0n)) ? q - 1n : q
+}
+
+type Mode = 'halfUp' | 'floor'
+
+/** The rational `num / den` at `places` decimals. Halves go up (towards +∞), as `Math.round` does. */
+function roundRational(num: bigint, den: bigint, places: number, mode: Mode): Dec {
+  if (den < 0n) {
+    num = -num
+    den = -den
+  }
+  const scaled = num * pow10(places)
+  const n = mode === 'floor' ? floorDiv(scaled, den) : floorDiv(scaled * 2n + den, den * 2n)
+  return { n, s: places }
+}
+
+function roundDec(d: Dec, places: number, mode: Mode): Dec {
+  if (d.s <= places) return d
+  return roundRational(d.n, pow10(d.s), places, mode)
+}
+
+/** To the nearest 0.01, halves up; 0 for what does not read as a number. */
+export function roundPrice(x: unknown): number {
+  return toNum(roundDec(dec(x), 2, 'halfUp'))
+}
+
+/** Down to 0.01 (towards −∞). */
+export function floorPrice(x: unknown): number {
+  return toNum(roundDec(dec(x), 2, 'floor'))
+}
+
+/** Down to a whole yuan (the store's rule that drops the fraction of an amount). */
+export function floorYuan(x: unknown): number {
+  return toNum(roundDec(dec(x), 0, 'floor'))
+}
+
+/** Exact sum of amounts. */
+export function addMoney(...values: unknown[]): number {
+  let acc: Dec = { n: 0n, s: 0 }
+  for (const v of values) {
+    const [a, b, s] = align(acc, dec(v))
+    acc = { n: a + b, s }
+  }
+  return toNum(acc)
+}
+
+/** Exact difference `a − b`. */
+export function subMoney(a: unknown, b: unknown): number {
+  const [x, y, s] = align(dec(a), dec(b))
+  return toNum({ n: x - y, s })
+}
+
+/** Exact product (a price times a count, an amount times a rate). */
+export function mulMoney(a: unknown, b: unknown): number {
+  const x = dec(a)
+  const y = dec(b)
+  return toNum({ n: x.n * y.n, s: x.s + y.s })
+}
+
+/** `roundPrice(a / b)` computed exactly; 0 when `b` is 0. */
+export function roundQuotient(a: unknown, b: unknown): number {
+  const x = dec(a)
+  const y = dec(b)
+  if (y.n === 0n) return 0
+  // a / b = (x.n / 10^x.s) / (y.n / 10^y.s)
+  return toNum(roundRational(x.n * pow10(y.s), y.n * pow10(x.s), 2, 'halfUp'))
+}
+
+/** Text with exactly two decimals; "0.00" when the value is not a number. */
+export function formatPrice(x: unknown): string {
+  if (!isAmount(x)) return '0.00'
+  const d = roundDec(dec(x), 2, 'halfUp')
+  const cents = d.n * pow10(2 - d.s)
+  const neg = cents < 0n
+  const abs = (neg ? -cents : cents).toString().padStart(3, '0')
+  return `${neg ? '-' : ''}${abs.slice(0, -2)}.${abs.slice(-2)}`
+}
+
+/** The money text: rounded to 0.01, without trailing zeros ("12.5", "100"). */
+export function formatMoney(x: unknown): string {
+  return formatPrice(roundPrice(x)).replace(/\.?0+$/, '')
+}
+
+/** A typed pay amount: 0 when it is not a number, negatives as 0, else rounded. */
+export function getPayAmount(v: unknown): number {
+  if (!isAmount(v)) return 0
+  return roundPrice(Math.max(toAmount(v), 0))
+}
+
+/** A count read as a whole number; 0 when it cannot be read. */
+export function toCount(x: unknown): number {
+  const v = Math.trunc(toAmount(x))
+  return Number.isFinite(v) ? v : 0
+}
