@@ -1,0 +1,88 @@
+/**
+ * The one paged-list helper: loads page 1 on `reload`, the next page on
+ * `loadMore`, reads the page object wherever the list's reply keeps it, and
+ * drops a reply that belongs to an older query, so a slow answer never
+ * overwrites what a newer search shows.
+ */
+import { reactive } from 'vue'
+import type { ApiReply, PagedReply } from '@/api/types'
+
+/** The load-more footer's state: more to load, loading, or all loaded. */
+export type LoadStatus = 'more' | 'loading' | 'noMore'
+
+export interface PagedListOptions<T> {
+  /** Asks for one page; the caller puts the page number under its list's key. */
+  fetch(pageNo: number): Promise<ApiReply>
+  /** Where the page object sits in `data` (default: `paginationResponse`, else `data` itself). */
+  locate?(data: any): PagedReply<T> | null | undefined
+  /** A reply with another code, or a failed request. */
+  onError?(failure: { reply?: ApiReply; error?: unknown }): void
+}
+
+export interface PagedList<T> {
+  rows: T[]
+  pageNo: number
+  totalPages: number
+  totalElements: number
+  status: LoadStatus
+  /** Starts over at page 1 (a new query). */
+  reload(): Promise<void>
+  /** Loads the next page unless everything is loaded or a load is running. */
+  loadMore(): Promise<void>
+}
+
+/** The page count, whichever of its three names the list uses. */
+export function pageCount(page: PagedReply | null | undefined): number {
+  const n = Number(page?.totalPages ?? page?.totalPage ?? page?.last_page ?? 1)
+  return Number.isFinite(n) && n > 0 ? n : 1
+}
+
+export function defaultLocate<T>(data: any): PagedReply<T> | null {
+  if (!data || typeof data !== 'object') return null
+  return (data.paginationResponse ?? data) as PagedReply<T>
+}
+
+export function createPagedList<T>(options: PagedListOptions<T>): PagedList<T> {
+  const locate = options.locate ?? defaultLocate
+  let generation = 0
+  const list = reactive({
+    rows: [] as T[],
+    pageNo: 0,
+    totalPages: 1,
+    totalElements: 0,
+    status: 'more' as LoadStatus,
+    reload: () => load(1, ++generation),
+    loadMore: async () => {
+      if (list.status !== 'more' || list.pageNo === 0) return
+      await load(list.pageNo + 1, generation)
+    },
+  }) as PagedList<T>
+
+  async function load(pageNo: number, gen: number): Promise<void> {
+    list.status = 'loading'
+    let reply: ApiReply
+    try {
+      reply = await options.fetch(pageNo)
+    } catch (error) {
+      if (gen !== generation) return
+      list.status = 'more'
+      options.onError?.({ error })
+      return
+    }
+    if (gen !== generation) return
+    if (Number(reply.code) !== 200) {
+      list.status = 'more'
+      options.onError?.({ reply })
+      return
+    }
+    const page = locate(reply.data)
+    const rows = Array.isArray(page?.content) ? page!.content : []
+    list.rows = pageNo === 1 ? rows : [...list.rows, ...rows]
+    list.pageNo = pageNo
+    list.totalPages = pageCount(page)
+    list.totalElements = Number(page?.totalElements ?? list.rows.length)
+    list.status = pageNo >= list.totalPages || rows.length === 0 ? 'noMore' : 'more'
+  }
+
+  return list
+}
