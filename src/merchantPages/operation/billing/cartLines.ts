@@ -1,0 +1,129 @@
+/** Cart lines: matching, the re-pricing request and the rebuild from its reply. */
+import { toCount } from '@/utils/money'
+import type { ActivityGroup, CartGoodsParam, CartItem, GroupLine, Id, MemberRow, PricedLine } from './types'
+
+export const NO_CODE_NAME = '无码商品'
+export const NO_CODE_SPEC = '-,-'
+const NO_SPEC_TEXT = '均码，均色'
+
+/** Ids compare as texts, a missing one as ''. */
+export function idText(v: unknown): string {
+  return v === null || v === undefined ? '' : String(v)
+}
+
+export function isLineOf(line: CartItem, goodsId: unknown, skuId: unknown): boolean {
+  return idText(line.productId) === idText(goodsId) && idText(line.skuId) === idText(skuId)
+}
+
+export function findLineIndex(lines: CartItem[], goodsId: unknown, skuId: unknown): number {
+  return lines.findIndex((l) => isLineOf(l, goodsId, skuId))
+}
+
+/** The member's id as the cart bodies carry it; 0 without a member. */
+export function memberIdOf(member: MemberRow | null | undefined): Id {
+  const id = member?.id
+  return id === undefined || id === null || id === '' ? 0 : id
+}
+
+/** Spec text of a reply line: its spec values joined by "，". */
+export function replySpecText(line: Pick<PricedLine, 'specList'>): string {
+  const list = line.specList
+  if (!Array.isArray(list) || list.length === 0) return NO_SPEC_TEXT
+  const text = list.map((s) => s?.specValue ?? '').join('，')
+  return text || NO_SPEC_TEXT
+}
+
+function giveOf(v: unknown): number {
+  return Number(v) === 1 ? 1 : 0
+}
+
+/** A cart line made from a line of the grouped table. */
+export function cartItemOf(l: GroupLine): CartItem {
+  const item: CartItem = {
+    productId: l.productId,
+    skuId: l.skuId,
+    name: l.name,
+    goodsNo: l.goodsNo,
+    logo: l.logo,
+    skuSpec: l.skuSpec,
+    price: l.price,
+    salePrice: l.salePrice ?? l.price,
+    count: toCount(l.count ?? l.num),
+    stock: l.stock,
+    vipPrice: l.vipPrice,
+    is_give: giveOf(l.is_give),
+  }
+  if (l.cartId !== undefined) item.cartId = l.cartId
+  return item
+}
+
+/** Copies the cart-line fields onto a reply line, so the grouped table can show and change it. */
+function annotate(p: PricedLine): GroupLine {
+  const info = p.goodsInfo ?? {}
+  const price = info.price ?? 0
+  return {
+    ...p,
+    productId: p.goodsId,
+    skuId: p.skuId,
+    name: info.name ?? '',
+    goodsNo: info.goodsNo ?? '',
+    logo: info.logo ?? '',
+    price,
+    stock: Number(info.stock) || 0,
+    vipPrice: info.vipPrice,
+    salePrice: info.salePrice ?? price,
+    skuSpec: replySpecText(p),
+    count: toCount(p.num),
+    is_give: giveOf(p.is_give),
+  }
+}
+
+/** True when some group is a real offer (it has both an id and a text). */
+export function hasOfferGroup(groups: ActivityGroup[]): boolean {
+  return groups.some((g) => !!g.fullReductionId && !!g.fullReductionTips)
+}
+
+export interface Rebuilt {
+  groups: ActivityGroup[]
+  lines: CartItem[]
+  hasOffer: boolean
+}
+
+/** The lines and groups of a re-pricing (or parked-cart) reply, group by group in reply order. */
+export function rebuildFromGroups(list: unknown): Rebuilt {
+  const raw = Array.isArray(list) ? (list as Array<Partial<ActivityGroup> & { goodsList?: PricedLine[] }>) : []
+  const groups: ActivityGroup[] = raw.map((g) => ({
+    ...g,
+    goodsList: (Array.isArray(g.goodsList) ? g.goodsList : []).map(annotate),
+  }))
+  return { groups, lines: linesFromGroups(groups), hasOffer: hasOfferGroup(groups) }
+}
+
+/** The sale's lines from the groups as they stand. */
+export function linesFromGroups(groups: ActivityGroup[]): CartItem[] {
+  return groups.flatMap((g) => g.goodsList.map(cartItemOf))
+}
+
+/** One re-pricing line per cart line, in line order. */
+export function buildCartGoodsParams(lines: CartItem[], hangNo: string, memberId: Id): CartGoodsParam[] {
+  return lines.map((l) => ({
+    goods_id: l.productId,
+    name: l.name,
+    logo: l.logo,
+    price: l.price,
+    skuId: l.skuId,
+    hangNo,
+    num: toCount(l.count),
+    user_id: memberId,
+    is_give: giveOf(l.is_give),
+  }))
+}
+
+export function totalCount(lines: CartItem[]): number {
+  return lines.reduce((n, l) => n + toCount(l.count), 0)
+}
+
+/** The lines newest first, each with its index in the sale. */
+export function displayRows<T>(lines: T[]): Array<{ item: T; index: number }> {
+  return lines.map((item, index) => ({ item, index })).reverse()
+}

@@ -1,0 +1,122 @@
+/** Stock limits of the till and the line changes they guard. */
+import { toAmount } from '@/utils/money'
+import { findLineIndex, idText, isLineOf } from './cartLines'
+import { pseudoSku } from './scanMatch'
+import type { CartItem, PickedProduct, PickedSku } from './types'
+
+/** Selling without stock lifts the limit to this. */
+export const UNLIMITED = 99999
+
+/** The most of a variant that may be sold. */
+export function getSkuMaxCountLimit(variant: Pick<PickedSku, 'stock'> | null | undefined, zeroStockOrder: boolean): number {
+  if (zeroStockOrder) return UNLIMITED
+  const stock = toAmount(variant?.stock)
+  return stock < 0 ? 0 : stock
+}
+
+export type ScanAdd =
+  | { kind: 'raised'; lines: CartItem[] }
+  | { kind: 'added'; lines: CartItem[] }
+  | { kind: 'overStock' }
+  | { kind: 'noStock' }
+
+/** One more piece of a scanned variant: a new line, or one more on its line. */
+export function addScannedPiece(lines: CartItem[], goods: PickedProduct, variant: PickedSku, zeroStockOrder: boolean): ScanAdd {
+  const productId = variant.goodsId ?? goods.id
+  const skuId = variant.id ?? ''
+  const stock = toAmount(variant.stock)
+  const i = findLineIndex(lines, productId, skuId)
+  if (i >= 0) {
+    const count = lines[i].count + 1
+    if (!zeroStockOrder && count > stock) return { kind: 'overStock' }
+    return { kind: 'raised', lines: lines.map((l, j) => (j === i ? { ...l, count } : l)) }
+  }
+  if (!zeroStockOrder && stock <= 0) return { kind: 'noStock' }
+  const line: CartItem = {
+    name: goods.name,
+    goodsNo: goods.goodsNo ?? '',
+    logo: goods.logo ?? '',
+    skuSpec: variant.skuSpec ?? '',
+    price: goods.price ?? 0,
+    vipPrice: goods.vipPrice,
+    // The goods' selling price, never its cost: not every cashier may see what goods cost.
+    salePrice: goods.price ?? 0,
+    count: 1,
+    stock,
+    productId,
+    skuId,
+    is_give: 0,
+  }
+  return { kind: 'added', lines: [...lines, line] }
+}
+
+/** The chooser sets a variant's quantity in the sale (it does not add to it). */
+export function setVariantCount(lines: CartItem[], goods: PickedProduct, variant: PickedSku, quantity: number): CartItem[] {
+  const i = findLineIndex(lines, goods.id, variant.id)
+  if (i >= 0) return lines.map((l, j) => (j === i ? { ...l, count: quantity } : l))
+  return [
+    ...lines,
+    {
+      name: goods.name,
+      goodsNo: goods.goodsNo ?? '',
+      logo: goods.logo ?? '',
+      price: goods.price ?? 0,
+      vipPrice: goods.vipPrice,
+      skuSpec: variant.skuSpec ?? '',
+      stock: toAmount(variant.stock),
+      count: quantity,
+      productId: goods.id,
+      skuId: variant.id ?? '',
+      is_give: Number(variant.is_give) === 1 ? 1 : 0,
+    },
+  ]
+}
+
+/**
+ * Marks a loaded grid page from the sale: each variant's `count` and `is_give`
+ * come from its line. Unless selling without stock is allowed, a variant without
+ * stock shows 0 and a line above its variant's stock is cut to it (in `lines`).
+ */
+export function markGridGoods(goodsList: PickedProduct[], lines: CartItem[], zeroStockOrder: boolean): PickedProduct[] {
+  const limit = (count: number, give: number, stockValue: unknown, cut: (n: number) => void): [number, number] => {
+    if (zeroStockOrder) return [count, give]
+    const stock = toAmount(stockValue)
+    if (stock <= 0) return [0, 0]
+    if (count > stock) {
+      cut(stock)
+      return [stock, give]
+    }
+    return [count, give]
+  }
+  return goodsList.map((goods) => {
+    if (Array.isArray(goods.skuList) && goods.skuList.length) {
+      const skuList = goods.skuList.map((sku) => {
+        const line = lines.find((l) => isLineOf(l, goods.id, sku.id))
+        const [count, give] = limit(line?.count ?? 0, line?.is_give ?? 0, sku.stock, (n) => {
+          if (line) line.count = n
+        })
+        return { ...sku, count, is_give: give }
+      })
+      return { ...goods, skuList }
+    }
+    const line = lines.find((l) => idText(l.productId) === idText(goods.id))
+    const [count, give] = limit(line?.count ?? 0, line?.is_give ?? 0, goods.stock, (n) => {
+      if (line) line.count = n
+    })
+    const marked = { ...goods, count, is_give: give }
+    return { ...marked, skuList: [pseudoSku(marked)] }
+  })
+}
+
+/** Every grid variant's count follows its line (0 without one). */
+export function syncGridCounts(goodsList: PickedProduct[], lines: CartItem[]): void {
+  for (const goods of goodsList) {
+    for (const sku of goods.skuList ?? []) {
+      sku.count = lines.find((l) => isLineOf(l, goods.id, sku.id))?.count ?? 0
+    }
+  }
+}
+
+export function hasSelectedCountInList(goods: PickedProduct): boolean {
+  return (goods.skuList ?? []).some((s) => toAmount(s.count) > 0)
+}
