@@ -78,17 +78,16 @@ describe('registration page', () => {
   })
 
   it.each([
-    ['no consent, every field empty', false, ['', '', ''], { dialog: `友情提示: ${CONSENT_MESSAGE}` }],
-    ['a mobile number of blanks', true, ['   ', 'secret1', '246810'], { toast: '请填写手机号' }],
-    ['a password of blanks', true, ['13712345678', '  ', '246810'], { toast: '请填写密码' }],
-    ['no code', true, ['13712345678', 'secret1', ' '], { toast: '请填写短信验证码' }],
-  ])('%s: nothing is sent', async (_label, consent, [mobile, password, code], shown) => {
+    ['no consent, every field empty', false, ['', '', ''], [`友情提示: ${CONSENT_MESSAGE}`], []],
+    ['a mobile number of blanks', true, ['   ', 'secret1', '246810'], [], ['请填写手机号']],
+    ['a password of blanks', true, ['13712345678', '  ', '246810'], [], ['请填写密码']],
+    ['no code', true, ['13712345678', 'secret1', ' '], [], ['请填写短信验证码']],
+  ])('%s: nothing is sent', async (_label, consent, [mobile, password, code], dialogs, toasts) => {
     await fill(mobile!, password!, code!)
     if (consent) await kit.tap('.consent-check')
     await kit.tap('button.submit')
     expect(sentTo('merchantApi/account/register')).toEqual([])
-    if (shown.dialog) expect(kit.dialogs()).toEqual([shown.dialog])
-    if (shown.toast) expect(kit.toasts()).toEqual([shown.toast])
+    expect([kit.dialogs(), kit.toasts()]).toEqual([dialogs, toasts])
   })
 
   it('the consent box toggles on each tap', async () => {
