@@ -1,4 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { readdirSync, readFileSync } from 'node:fs'
+import { join } from 'node:path'
 import iconv from 'iconv-lite'
 import { decodeBase64, decodeGbkTable, encodeGBK, gbkCodeOfPosition, GBK_TABLE_ENTRIES } from './gbk'
 import { GBK_BASE64 } from './gbk-table'
@@ -90,6 +92,15 @@ describe('the code table', () => {
 
   it('is what the committed generator makes from iconv-lite today', () => {
     expect(generate().source).toContain(`export const GBK_BASE64 = '${GBK_BASE64}'`)
+  })
+
+  it('is the only GBK data of the app: no app module imports iconv-lite', () => {
+    const root = join(__dirname, '..')
+    const files = (readdirSync(root, { recursive: true }) as string[])
+      .filter((f) => /\.(ts|vue)$/.test(f) && !/\.test\.ts$/.test(f))
+    const importers = files.filter((f) => /from\s+['"]iconv-lite|require\(\s*['"]iconv-lite/.test(readFileSync(join(root, f), 'utf8')))
+    expect(files.length).toBeGreaterThan(5)
+    expect(importers).toEqual([])
   })
 
   it('rejects a broken table text', () => {

@@ -21,6 +21,15 @@
  * - `decodeEscPos(bytes)`, `decodeTspl(bytes)`: one language only → `Printout`
  *   (throws on anything else).
  * - `decodeFrames(bytes)`: CTPL frames only → `DeviceFrame[]`.
+ *
+ * Example:
+ *   const printout = decodePrinterStream(fakePrinter.writes.map((w) => w.bytes))
+ *   expect(printout.frames.map((f) => f.name)).toEqual(['printModeInfo'])
+ *   expect(printout.receipts[0].lines).toEqual(['Tovanti服装店', '单号：S1'])
+ *   expect(printout.codes).toEqual([{ kind: 'qrcode', content: 'https://…' }])
+ *   expect(printout.labels[0].items[0]).toMatchObject({ type: 'text', x: 84, text: '休闲T恤' })
+ *   expect(printout.labelCount).toBe(3)
+ *
  * Anything the decoder cannot read (an unknown ESC/POS command, a truncated
  * command, a TSPL line without CR LF, a frame without its tail) throws an
  * Error naming the offset, so a test fails with a reason instead of
