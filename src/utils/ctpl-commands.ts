@@ -1,7 +1,7 @@
 /**
- * Framed device commands (Part 3.106): CTPL frames that ask for and change a
- * printer's settings, among them the paper-mode query and switch of Part
- * 3.107, plus a small TSPL writer that collects one label in `buffer`, with
+ * Framed device commands: CTPL frames that ask for and change a
+ * printer's settings, among them the paper-mode query and switch of the
+ * paper-mode step, plus a small TSPL writer that collects one label in `buffer`, with
  * RGBA → 1-bit conversion and compressed bitmap bands.
  *
  * Frame: DD, serial 0, class, sub-command, payload length (16-bit, high byte
@@ -10,8 +10,7 @@
  *
  * Safety: the TSPL writer strips C0 control characters and DEL from every
  * parameter and content it is given, so no text can end a line early; the
- * Part writes its quoted contents without any escaping, and so does this
- * writer (a quote in a content cannot start a new command line).
+ * writer sends its quoted contents without any escaping (a quote in a content cannot start a new command line).
  *
  * `CtplCommandBuilder` is the one shared instance (created when this module
  * loads); the class is exported as `CtplCommands` for tests.
@@ -84,7 +83,7 @@ export function deflateBand(bytes: Uint8Array): Uint8Array {
 }
 
 /**
- * Cuts CTPL frames out of received bytes (the framing of Part 3.101,
+ * Cuts CTPL frames out of received bytes (the framing of the Bluetooth link,
  * `_extractCtplFrames`): complete frames in order, and the rest to keep. A
  * length field above 56 means no frame starts at that 0xDD. The check byte is
  * not verified.
@@ -163,7 +162,7 @@ export class CtplCommands {
   hardwareVersionInfo(): Uint8Array { return this.frame(this.kCommandUser, 0x33) }
   /** The print-mode (paper-mode) query: DD 00 05 34 00 00 04 DD. */
   printModeInfo(): Uint8Array { return this.frame(this.kCommandUser, 0x34) }
-  /** The print-mode setting: 0 gap labels, 1 receipts, 2 continuous labels (Part 3.107). */
+  /** The print-mode setting: 0 gap labels, 1 receipts, 2 continuous labels. */
   setPrintMode(v: number): Uint8Array { return this.frame(this.kCommandUser, 0x34, [v]) }
   queryCompressPrintCompletion(): Uint8Array { return this.frame(this.kCommandUser, 0x35) }
   deviceConfigInfo(): Uint8Array { return this.frame(this.KCommandDevelopment, 0x02) }
@@ -309,7 +308,7 @@ export class CtplCommands {
   }
 }
 
-/** The one shared builder (Part 3.106). */
+/** The one shared builder. */
 export const CtplCommandBuilder = new CtplCommands()
 
 export default CtplCommandBuilder

@@ -6,7 +6,7 @@ const hex = (bytes: Uint8Array) => Array.from(bytes, (b) => b.toString(16).toUpp
 const bytesOf = (s: string) => s.split(' ').map((h) => parseInt(h, 16))
 
 describe('ESC/POS builder', () => {
-  it('builds the Part’s example job byte for byte', () => {
+  it('builds the reference job byte for byte', () => {
     const job = escpos.buildFullLabel({ content: [escpos.text(0, 0, '2', 0, 2, 1, 'OK')] })
     expect(hex(job)).toBe('1B 40 1C 26 1D 21 10 4F 4B 0A 1B 64 04 1D 56 42 00')
   })
@@ -56,7 +56,7 @@ describe('ESC/POS builder', () => {
     expect(decodeEscPos(escpos.buildFullLabel({ content: [line] })).lines).toEqual(['A@VBC'])
   })
 
-  it('builds the Part’s barcode example, the same for any code type', () => {
+  it('builds the reference barcode, the same for any code type', () => {
     const expected = '1D 68 3C 1D 77 02 1D 48 02 1D 6B 49 08 7B 42 31 32 33 34 35 36 0A'
     expect(hex(escpos.barcode(0, 0, '128', 0, 1, 0, 0, 4, '123456'))).toBe(expected)
     expect(hex(escpos.barcode(0, 0, 'EAN13', 0, 1, 0, 0, 4, '123456'))).toBe(expected)

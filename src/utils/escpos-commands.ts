@@ -1,7 +1,7 @@
 /**
- * ESC/POS command builder (Part 3.104): the bytes of receipt printers.
+ * ESC/POS command builder: the bytes of receipt printers.
  *
- * It offers every builder of the TSPL builder (Part 3.105) under the same
+ * It offers every builder of the TSPL builder under the same
  * names and argument lists, plus `init`, so that the facade `printCommands`
  * can hand any call to either. Arguments that only make sense on a label
  * (positions, fonts, rotation, label size, gap, speed, density, direction) are
@@ -13,8 +13,7 @@
  * the builder writes to end its own lines.
  *
  * Text bytes: ASCII as is; any text with a unit above U+007F (Han text, and
- * also full-width punctuation or "￥" alone: the implementer's choice the Part
- * leaves open) goes through `encodeGBK`, since the job puts the printer into
+ * also full-width punctuation or "￥" alone) goes through `encodeGBK`, since the job puts the printer into
  * its Chinese character mode (FS &), where bytes above 0x7F are read as GBK.
  */
 import { encodeGBK } from './gbk'
@@ -94,7 +93,7 @@ export function text(
   return concatBytes([[GS, 0x21, (w << 4) | h], body, [LF]])
 }
 
-/** Model 2, module size, error correction, store, print, LF, feed (Part 3.104). */
+/** Model 2, module size, error correction, store, print, LF, feed. */
 export function qrcode(
   _x: Param, _y: Param, eccLevel: Param, cellWidth: Param, _mode: Param, _rotation: Param, content: Param,
 ): Uint8Array {

@@ -1,5 +1,5 @@
 /**
- * Text helpers shared by the printer command builders (Parts 3.104–3.106).
+ * Text helpers shared by the printer command builders .
  *
  * Safety: every text that reaches a builder may come from outside (goods
  * names, remarks, store fields, backend templates). A control character in it
@@ -25,7 +25,7 @@ export function sanitizePrintText(value: unknown): string {
 }
 
 /**
- * Han text (piece-02 Overview): at least one UTF-16 unit in U+3400–U+9FFF or
+ * Han text : at least one UTF-16 unit in U+3400–U+9FFF or
  * U+F900–U+FAFF. Full-width punctuation and forms do not count.
  */
 export function containsHan(text: string): boolean {

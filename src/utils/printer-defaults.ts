@@ -1,6 +1,6 @@
 /**
- * The printer constants `printerDefaults` (Part 3.105) and the shape shared by
- * the two command builders (TSPL, Part 3.105; ESC/POS, Part 3.104). Kept apart
+ * The printer constants `printerDefaults` and the shape shared by
+ * the two command builders (TSPL and ESC/POS). Kept apart
  * from both builders so that each can read the constants without importing
  * the other. `utils/tsc-commands` re-exports everything here.
  */

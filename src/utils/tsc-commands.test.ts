@@ -23,7 +23,7 @@ afterEach(() => {
 })
 
 describe('printerDefaults', () => {
-  it('holds the Part’s constants', () => {
+  it('holds the printer constants', () => {
     expect(printerDefaults).toEqual({
       PRINTER_TYPE: 'TSPL',
       PRINTER_MODEL: 'XP-246B',

@@ -1,26 +1,25 @@
 /**
- * TSPL command builder and the command facade (Part 3.105).
+ * TSPL command builder and the command facade.
  *
  * - The TSPL builder: one function per TSPL command of label printers, each
  *   answering the bytes of one command line ("KEYWORD p1,p2,…" + CR LF), and
  *   the assembling builders (`buildFullLabel` and friends).
  * - `printerDefaults` (re-exported from ./printer-defaults).
  * - `printCommands`, the facade: holds the run's printer type and hands every
- *   call to this builder or to the ESC/POS builder (Part 3.104).
+ *   call to this builder or to the ESC/POS builder.
  *
  * Safety: every parameter text loses its C0 control characters and DEL
  * (`sanitizePrintText`), so no text can end a command line early and start a
  * command of its own; the only CR LF are the ones that end the builder's own
  * lines. In the quoted contents of TEXT, BARCODE and QRCODE a double quote is
- * written as backslash + quote (the Part's escape); the builder escapes the
+ * written as backslash + quote (the printers' escape); the builder escapes the
  * other quoted parameters (font, code type) the same way.
  *
  * Text bytes: a TEXT content with any unit above U+007F, Han or not ("￥128.00",
  * "："), is set in the Chinese font "TSS24.BF2" and encoded like Han text
  * (platform GBK → platform GB18030 → `encodeGBK` → UTF-8), since the label
  * declares CODEPAGE GB18030; sent as UTF-8 such text would print as garbage.
- * BARCODE and QRCODE contents above U+007F get the same text bytes (the
- * Part leaves their encoding open): GBK pairs never hold a quote byte, so a
+ * BARCODE and QRCODE contents above U+007F get the same text bytes : GBK pairs never hold a quote byte, so a
  * GB18030-reading printer always finds the closing quote.
  *
  * Absent (undefined, null or "") positions, rotations, magnifications and
@@ -94,7 +93,7 @@ function platformEncode(charset: string, text: string): Uint8Array | null {
 }
 
 /**
- * The text bytes of a text under a code page (Part 3.105, Algorithms), for
+ * The text bytes of a text under a code page , for
  * TEXT contents and `textToArrayBuffer`:
  * 1. UTF-8 code page: UTF-8;
  * 2. all ASCII: its own bytes;

@@ -3,13 +3,13 @@
  *
  * Every printing test asserts on the printout this module answers, not on
  * byte slices. It reads the three languages of the system:
- * - ESC/POS receipts (Part 3.104): init (ESC @), Chinese mode (FS &), text
+ * - ESC/POS receipts: init (ESC @), Chinese mode (FS &), text
  *   lines with their size byte (GS !), Code 128 (GS k 73), raster images
  *   (GS v 0), QR codes (GS ( k), feeds (ESC d) and cuts (GS V);
- * - TSPL labels (Parts 3.105, 3.106): the header lines (SIZE, GAP, SPEED,
+ * - TSPL labels : the header lines (SIZE, GAP, SPEED,
  *   DENSITY, DIRECTION, REFERENCE, CODEPAGE, CLS), TEXT, BARCODE, QRCODE,
  *   BITMAP (plain and raw-deflated bands), BAR, PRINT and any other line;
- * - CTPL device frames (Part 3.106): head, length, payload, CRC-8, tail.
+ * - CTPL device frames: head, length, payload, CRC-8, tail.
  *
  * Texts are decoded from GBK (iconv-lite, test support only), and so are
  * TSPL code contents; ESC/POS code data from UTF-8. Images are bit grids: one string per row, "#" for a 1 bit and
@@ -51,7 +51,7 @@ export interface BitImage {
 
 /** A CTPL frame as sent. */
 export interface DeviceFrame {
-  /** The catalogue name (Part 3.106) by class, sub-command and payload length, or "unknown". */
+  /** The catalogue name by class, sub-command and payload length, or "unknown". */
   name: string
   serial: number
   class: number
@@ -235,7 +235,7 @@ function crc8(bytes: ArrayLike<number>): number {
   return crc
 }
 
-/** class.sub.payloadLength → name (Part 3.106 catalogue). */
+/** class.sub.payloadLength → name (the command catalogue). */
 const FRAME_NAMES: Record<string, string> = {
   '1.1.0': 'printStateInfo',
   '4.2.0': 'machineModelInfo',
