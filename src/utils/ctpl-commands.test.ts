@@ -51,7 +51,7 @@ describe('frames', () => {
     expect(b.buffer).toEqual([])
   })
 
-  it('holds the builder's fields', () => {
+  it('holds the builder’s fields', () => {
     const fresh = new CtplCommands()
     expect([fresh.kHead, fresh.kTail, fresh.kSerial, fresh.kCommandPrint, fresh.kCommandFactory, fresh.kCommandUser, fresh.KCommandDevelopment])
       .toEqual([221, 221, 0, 1, 4, 5, 6])
