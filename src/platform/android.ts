@@ -7,6 +7,42 @@
 /** A charset encoder of the system ("GB18030", "GBK", "BIG5"). */
 export type CharsetEncoder = (text: string) => Uint8Array
 
+/** Paint settings of the system's text drawing (default typeface). */
+export interface AndroidTextStyle {
+  /** Text size in pixels. */
+  textSize: number
+  /** Horizontal scale, 1 = none. */
+  scaleX: number
+  fakeBold: boolean
+  antiAlias: boolean
+  dither: boolean
+  filterBitmap: boolean
+  /** ARGB colour, 0xff000000 = black. */
+  color: number
+}
+
+/** Measured width and the typeface's whole-number metrics (ascent is negative). */
+export interface AndroidTextMetrics {
+  width: number
+  ascent: number
+  descent: number
+}
+
+/** The system's text drawing into an off-screen 32-bit image with pixel read-back. */
+export interface AndroidTextRenderer {
+  measure(text: string, style: AndroidTextStyle): AndroidTextMetrics
+  /**
+   * Draws the text into a fresh image of `width` × `height` filled white, its
+   * left edge at `x` and its baseline at `baseline`; answers the pixels as
+   * RGBA bytes, row by row from the top, and releases the image.
+   */
+  draw(
+    text: string,
+    style: AndroidTextStyle,
+    canvas: { width: number; height: number; x: number; baseline: number },
+  ): Uint8Array | Uint8ClampedArray
+}
+
 export interface AndroidPlatform {
   /** The system's encoder for a charset name, or null when it has none. */
   charsetEncoder(charset: string): CharsetEncoder | null
@@ -14,6 +50,8 @@ export interface AndroidPlatform {
   hasPermission(permission: string): boolean
   /** Asks the user for runtime permissions; answers the granted ones. */
   requestPermissions(permissions: string[]): Promise<string[]>
+  /** Text drawing into a bitmap (receipt lines holding Chinese); absent where the system offers none. */
+  textRenderer?: AndroidTextRenderer
 }
 
 let current: AndroidPlatform | null = null
