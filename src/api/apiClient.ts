@@ -128,7 +128,7 @@ export function createApiClient(hooks: ClientHooks) {
     },
     post<T = any>(path: string, data?: unknown, options?: RequestOptions): Promise<ApiReply<T>> {
       return send(
-        { url: url(path), method: 'POST', headers: headers(true), body: JSON.stringify(data ?? {}), timeout: REQUEST_TIMEOUT },
+        { url: url(path), method: 'POST', headers: headers(data !== undefined), body: data === undefined ? undefined : JSON.stringify(data), timeout: REQUEST_TIMEOUT },
         options,
       )
     },

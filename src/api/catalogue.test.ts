@@ -220,12 +220,12 @@ function expectation(row: (typeof catalogue)[number]): { args: unknown[]; url: s
   if (row.form === 'object') return { args: [data], ...withData(row.path) }
   if (row.form === 'idObject') return { args: [12, data], ...withData(`${row.path}/12`) }
   // A second argument is accepted and never sent.
-  if (row.form === 'id') return { args: [12, data], url: `${BASE}${row.path}/12`, body: get ? undefined : {} }
-  if (row.form === 'none') return { args: [], url: BASE + row.path, body: get ? undefined : {} }
+  if (row.form === 'id') return { args: [12, data], url: `${BASE}${row.path}/12`, body: undefined }
+  if (row.form === 'none') return { args: [], url: BASE + row.path, body: undefined }
   const names = row.form.slice('query:'.length).split(',')
   const values = names.map((_, i) => 7 - i * 4)
   const query = names.map((n, i) => `${n}=${values[i]}`).join('&')
-  return { args: values, url: `${BASE}${row.path}?${query}`, body: {} }
+  return { args: values, url: `${BASE}${row.path}?${query}`, body: undefined }
 }
 
 let sent: HttpRequest[]
@@ -286,13 +286,13 @@ describe('hand-picked rows', () => {
     ['re-pricing', () => cartApi.calculateCartPrice({ goods_list: [{ sku_id: 4, num: 2 }] }), 'POST',
       'clientApi/cart/calculateFullReduction', { goods_list: [{ sku_id: 4, num: 2 }] }],
     ['recharge order', () => reportApi.orderInfo(9, { storeId: 1 }), 'GET', 'backendApi/order/info/9?storeId=1', undefined],
-    ['commission rule deletion', () => reportApi.dutyCommissionDelete(4), 'POST', 'backendApi/dutyCommission/delete/4', {}],
+    ['commission rule deletion', () => reportApi.dutyCommissionDelete(4), 'POST', 'backendApi/dutyCommission/delete/4', undefined],
     ['order counts without data', () => clientOrderApi.todoCounts(), 'GET', 'clientApi/order/todoCounts', undefined],
     ['coupon gift', () => giveApi.doGive({ mobile: '139' }), 'POST', 'clientApi/give/doGive', { mobile: '139' }],
     ['goods batch update', () => goodsApi.updateGoodsInfo({ goodsids: '1,2', column: 'alertStock', values: 3 }), 'POST',
       'merchantApi/goods/batchUpdate', { goodsids: '1,2', column: 'alertStock', values: 3 }],
-    ['alert read', () => stockApi.stockWarningRead(7, 3), 'POST', 'backendApi/stock/alertMessage/read?msgId=7&store_id=3', {}],
-    ['all alerts read', () => stockApi.markAllRead(3), 'POST', 'backendApi/stock/alertMessage/readAll?store_id=3', {}],
+    ['alert read', () => stockApi.stockWarningRead(7, 3), 'POST', 'backendApi/stock/alertMessage/read?msgId=7&store_id=3', undefined],
+    ['all alerts read', () => stockApi.markAllRead(3), 'POST', 'backendApi/stock/alertMessage/readAll?store_id=3', undefined],
     ['photo record', () => stockApi.aiInventoryInfo(8), 'GET', 'backendApi/goods/aiPhotoInbound/record/detail/8', undefined],
     ['member-card store', () => supplierApi.getStoreDetail(2), 'GET', 'backendApi/store/info/2', undefined],
     ['grade deletion ignores data', () => memberApi.deleteLevel(6, { storeId: 1 }), 'GET', 'backendApi/userGrade/delete/6', undefined],

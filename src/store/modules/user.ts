@@ -1,19 +1,12 @@
 /** The sign-in and the signed-in staff member's menus. */
 import { defineStore } from 'pinia'
 import { appConfig } from '@/config'
-import { loginApi } from '@/api/login'
+import { loginApi, type MerchantLoginData } from '@/api/login'
 import { storeApi } from '@/api/store'
 import { staffApi, type MenuEntry } from '@/api/staff'
 import type { ApiReply } from '@/api/types'
 import { expiringStorage, storageKeys, THIRTY_DAYS } from '@/utils/expiringStorage'
 import { appLog } from '@/utils/appLog'
-
-export interface MerchantLoginData {
-  username: string
-  password: string
-  captchaCode: string
-  uuid: string
-}
 
 export const useUserStore = defineStore('user', {
   state: () => ({
