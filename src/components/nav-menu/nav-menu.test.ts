@@ -11,7 +11,7 @@ import NavMenu from './nav-menu.vue'
 import { loadMenuList } from './menu-loader'
 
 let pinia: Pinia
-const ok = (data: unknown) => ({ code: 200, message: 'ok', data })
+const ok = (data: any) => ({ code: 200, message: 'ok', data })
 
 function answerMenus(menus: unknown[]) {
   vi.spyOn(storeApi, 'currentUser').mockResolvedValue(ok({ staffInfo: { staffId: 7, id: 70 } }))
@@ -37,7 +37,7 @@ describe('loading the menus', () => {
   })
 
   it.each([
-    ['a refused staff load', () => vi.spyOn(storeApi, 'currentUser').mockResolvedValue({ code: 500, message: '无权访问该门店', data: null })],
+    ['a refused staff load', () => vi.spyOn(storeApi, 'currentUser').mockResolvedValue({ code: 500, message: '无权访问该门店', data: null as any })],
     ['a staff reply without staffInfo', () => vi.spyOn(storeApi, 'currentUser').mockResolvedValue(ok({}))],
     ['a failed menus request', () => {
       vi.spyOn(storeApi, 'currentUser').mockResolvedValue(ok({ staffInfo: { staffId: 7 } }))
@@ -45,7 +45,7 @@ describe('loading the menus', () => {
     }],
     ['a refused menus request', () => {
       vi.spyOn(storeApi, 'currentUser').mockResolvedValue(ok({ staffInfo: { staffId: 7 } }))
-      vi.spyOn(staffApi, 'staffSettingInfo').mockResolvedValue({ code: 500, message: 'x', data: null })
+      vi.spyOn(staffApi, 'staffSettingInfo').mockResolvedValue({ code: 500, message: 'x', data: null as any })
     }],
   ])('fails closed after %s: the earlier menus are dropped', async (_name, arrange) => {
     useUserStore().SET_MENU_LIST([{ id: 274, permission: '' }])
