@@ -1,0 +1,133 @@
+/** The bodies the checkout sends: the coupon request, the order and its points validation, and the checks before an order. */
+import { formatMoney, roundPrice, toCount } from '@/utils/money'
+import type { CartCoupon, CartGoodsParam, CartItem, Id } from '../billing/types'
+import { chosenCount, chosenIds } from './couponChoice'
+import { paidSum, payTypeRecord, SCAN_PAY } from './paySplit'
+import type { OrderDiscount, PayType } from './types'
+
+const giveOf = (v: unknown) => (Number(v) === 1 ? 1 : 0)
+
+/** One line of the coupon request: `buyNum` for the count, no gift mark. */
+export interface CouponRequestLine {
+  goods_id: Id
+  name: string
+  logo: string
+  price: number | string
+  skuId: Id
+  hangNo: string
+  buyNum: number
+  user_id: Id
+}
+
+export function couponRequestLines(lines: CartItem[], hangNo: string, memberId: Id): CouponRequestLine[] {
+  return lines.map((l) => ({
+    goods_id: l.productId,
+    name: l.name,
+    logo: l.logo,
+    price: l.price,
+    skuId: l.skuId,
+    hangNo,
+    buyNum: toCount(l.count),
+    user_id: memberId,
+  }))
+}
+
+/** The order's goods lines, at the prices the cart holds after the member re-pricing. */
+export function orderGoodsLines(lines: CartItem[], hangNo: string, memberId: Id): CartGoodsParam[] {
+  return lines.map((l) => ({
+    goods_id: l.productId,
+    name: l.name,
+    logo: l.logo,
+    price: l.price,
+    skuId: l.skuId,
+    hangNo,
+    num: toCount(l.count),
+    user_id: memberId,
+    is_give: giveOf(l.is_give),
+  }))
+}
+
+export interface CreateOrderPayload {
+  goods_list: CartGoodsParam[]
+  store_id: Id
+  is_use_coupon: 0 | 1
+  coupon_id: string
+  coupon_num: number
+  is_use_point: 0 | 1
+  modify: 0 | 1
+  modify_order_amount: number
+  staff_id: Id
+  pay_type: Record<string, number | string>
+  platform: string
+  isJoinActivity: number
+  remark: string
+  hangNo: string
+  authCode: string
+}
+
+export interface OrderContext {
+  lines: CartItem[]
+  storeId: Id
+  memberId: Id
+  selectedCoupons: CartCoupon[]
+  isUsePoints: boolean
+  discount: OrderDiscount
+  guideId: Id
+  payTypes: PayType[]
+  platform: string
+  isJoinActivity: number
+  remark: string
+  hangNo: string
+  authCode: string
+}
+
+export function createOrderPayload(ctx: OrderContext): CreateOrderPayload {
+  const count = chosenCount(ctx.selectedCoupons)
+  const discounted = ctx.discount.modify === 1 || ctx.discount.modify === 2
+  return {
+    goods_list: orderGoodsLines(ctx.lines, ctx.hangNo, ctx.memberId),
+    store_id: ctx.storeId,
+    is_use_coupon: count > 0 ? 1 : 0,
+    coupon_id: chosenIds(ctx.selectedCoupons),
+    coupon_num: count,
+    is_use_point: ctx.isUsePoints ? 1 : 0,
+    modify: discounted ? 1 : 0,
+    modify_order_amount: discounted ? ctx.discount.modify_order_amount : 0,
+    staff_id: ctx.guideId,
+    pay_type: payTypeRecord(ctx.payTypes),
+    platform: ctx.platform,
+    isJoinActivity: ctx.isJoinActivity,
+    remark: ctx.remark,
+    hangNo: ctx.hangNo,
+    authCode: ctx.authCode,
+  }
+}
+
+/** The points validation: the order body asking for points, without the payment code. */
+export function validateOrderBody(ctx: OrderContext) {
+  const { authCode: _code, ...body } = createOrderPayload(ctx)
+  return { ...body, is_use_point: 1, validate_only: 1 }
+}
+
+export interface CheckoutCheck {
+  lines: CartItem[]
+  guideId: Id | null | undefined
+  combination: boolean
+  payTypes: PayType[]
+  finalAmount: number
+}
+
+/** The first check an order fails, as its notice; null when it may be sent. */
+export function checkoutProblem(c: CheckoutCheck): string | null {
+  if (!c.lines.length) return '请先选择商品'
+  if (c.guideId === undefined || c.guideId === null || c.guideId === '') return '请先选择导购'
+  if (c.combination && !c.payTypes.some((p) => p.active)) return '请选择至少一种支付方式'
+  if (paidSum(c.payTypes) !== roundPrice(c.finalAmount)) return `金额不匹配，请确保支付金额总和等于￥${formatMoney(c.finalAmount)}`
+  return null
+}
+
+/** Scan payment with an amount needs the customer's payment code first. */
+export function needsPaymentCode(payTypes: PayType[], authCode: string): boolean {
+  const record = payTypeRecord(payTypes)
+  return SCAN_PAY in record && record[SCAN_PAY] !== 0 && !authCode
+}
