@@ -99,6 +99,23 @@ describe('printEscPosReceipt', () => {
   })
 })
 
+describe('time on the link', () => {
+  it('costs a 2 KB receipt the chunk pacing and nothing more', async () => {
+    const { fake, driver } = await receiptDriver()
+    const lines = Array.from({ length: 64 }, (_, i) => `休闲T恤 白色/XL  x1  ￥${(99 + i).toFixed(2)}`)
+    const start = Date.now()
+    let endedAt = 0
+    await settle(driver.printEscPosReceipt({ lines }, escpos).then(() => (endedAt = Date.now())))
+    const writes = fake.sent()
+    const bytes = writes.reduce((n, w) => n + w.bytes.length, 0)
+    expect(bytes).toBeGreaterThanOrEqual(2048)
+    expect(writes).toHaveLength(Math.ceil(bytes / 20))
+    expect(writes[0].time).toBe(start)
+    expect(writes.at(-1)!.time - writes[0].time).toBe((writes.length - 1) * 30)
+    expect(endedAt).toBe(writes.at(-1)!.time)
+  })
+})
+
 describe('Chinese receipt lines on Android', () => {
   const CHAR = 12
   const ASCENT = -20
