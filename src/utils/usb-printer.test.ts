@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { memoryBackend, setStorageBackend, storage } from '@/platform/storage'
-import { setSocketFactory } from '@/platform/socket'
+import { setSocketFactory, type SocketHandlers } from '@/platform/socket'
 import { startPrintService, until, useNodeSockets, type PrintService, type ServiceMessage } from '../../tests/support/print-service'
 import { DEFAULT_PROXY_URL, UsbPrinterClient, USB_TEXTS, connectTimeoutText, type UsbPrinterStatus } from './usb-printer'
 
@@ -246,6 +246,26 @@ describe('connection', () => {
     await vi.advanceTimersByTimeAsync(5000)
     expect(await result).toBe(connectTimeoutText('ws://10.0.0.9:1'))
     expect(closed).toBe(1)
+  })
+
+  it('closes a socket that opens after a newer connect replaced it', async () => {
+    const sockets: Array<{ handlers: SocketHandlers; closed: number }> = []
+    setSocketFactory((_url, handlers) => {
+      const s = { handlers, closed: 0 }
+      sockets.push(s)
+      return { send() {}, close: () => void s.closed++, isOpen: () => true }
+    })
+    const c = new UsbPrinterClient()
+    const statuses = track(c)
+    const first = c.connect('ws://a:1').catch((e: Error) => e.message)
+    const second = c.connect('ws://a:1')
+    sockets[1].handlers.open()
+    await expect(second).resolves.toBe(true)
+    sockets[0].handlers.open()
+    expect(await first).toBe(USB_TEXTS.closed)
+    expect(sockets.map((s) => s.closed)).toEqual([1, 0])
+    expect(statuses).toEqual([['connected', { url: 'ws://a:1' }]])
+    expect(c.connected).toBe(true)
   })
 
   it('ignores an empty address for setProxyUrl', () => {

@@ -192,6 +192,12 @@ export class UsbPrinterClient {
         socket = openSocket(url, {
           open: () => {
             if (decided || !current()) {
+              // Replaced or given up meanwhile: this socket must not stay open beside the current one.
+              try {
+                socket?.close()
+              } catch {
+                /* closing is best effort */
+              }
               decide(() => reject(new Error(USB_TEXTS.closed)))
               return
             }

@@ -96,6 +96,8 @@ export class WebBluetoothCentral implements BleCentral {
   readonly kind = 'web-bluetooth'
   private opened = false
   private discovering = false
+  /** Set while the adapter closes: the links it drops are no news to the caller. */
+  private closing = false
   private devices = new Map<string, WbDevice>()
   private watched = new Set<string>()
   private services = new Map<string, Map<string, WbService>>()
@@ -140,8 +142,13 @@ export class WebBluetoothCentral implements BleCentral {
   }
 
   async closeAdapter(): Promise<void> {
-    for (const device of this.devices.values()) {
-      if (device.gatt?.connected) device.gatt.disconnect()
+    this.closing = true
+    try {
+      for (const device of this.devices.values()) {
+        if (device.gatt?.connected) device.gatt.disconnect()
+      }
+    } finally {
+      this.closing = false
     }
     this.discovering = false
   }
@@ -317,7 +324,7 @@ export class WebBluetoothCentral implements BleCentral {
     this.devices.set(device.id, device)
     device.addEventListener('gattserverdisconnected', () => {
       this.forget(device.id)
-      this.emitConnection({ deviceId: device.id, connected: false })
+      if (!this.closing) this.emitConnection({ deviceId: device.id, connected: false })
     })
   }
 
