@@ -82,6 +82,33 @@ export interface Member {
   storeId: number
 }
 
+/** A store's cashier rule; flags are "A" on, "D" off. */
+export interface CashierRule {
+  memberDefaultPaymentMethod: string
+  walkInCustomerDefaultPaymentMethod: string
+  amountDecimal: number
+  pointDecimal: number
+  bonusPayment: 'A' | 'D'
+  bonusPaymentType: string
+  bonusPaymentNum: number
+  modifyDiscountedPrice: 'A' | 'D'
+  noCodeGoods: 'A' | 'D'
+  zeroStockOrder: 'A' | 'D'
+  defaultSalesman: 'A' | 'D'
+  signStatus: string
+}
+
+/** A full-reduction offer: `reduction` off once the offer's goods reach `threshold`. */
+export interface FullReduction {
+  id: number
+  name: string
+  threshold: number
+  reduction: number
+  goodsIds: number[]
+  storeIds: number[]
+  status: 'A' | 'N'
+}
+
 export interface ShopDb {
   merchantNo: string
   stores: Store[]
@@ -93,8 +120,11 @@ export interface ShopDb {
   categories: Category[]
   goods: Goods[]
   members: Member[]
+  /** Cashier rules by store id. */
+  cashierRules: Record<number, CashierRule>
+  fullReductions: FullReduction[]
   /** The tablet version the backend offers. */
-  appVersion: { version: string; downloadUrl: string }
+  appVersion: { version: string; downloadUrl: string; description?: string }
   /** Extra per-area state that later areas keep (parked carts, orders, settings …). */
   extra: Record<string, unknown>
 }
@@ -174,6 +204,16 @@ export function createSeed(): ShopDb {
       stock: skuList.reduce((n, k) => n + k.stock, 0), skuList,
     }
   })
+  // A goods without variants and without a category.
+  goods.push({
+    id: goods.length + 1, name: '帆布手提袋', goodsNo: 'GN2001', cateId: 0, price: 39, vipPrice: 35, costPrice: 12,
+    logo: '', status: 'A', stock: 20, skuList: [],
+  })
+  const rule = (over: Partial<CashierRule> = {}): CashierRule => ({
+    memberDefaultPaymentMethod: 'balance', walkInCustomerDefaultPaymentMethod: 'wechatpay', amountDecimal: 0, pointDecimal: 0,
+    bonusPayment: 'D', bonusPaymentType: '1', bonusPaymentNum: 0, modifyDiscountedPrice: 'A', noCodeGoods: 'A',
+    zeroStockOrder: 'D', defaultSalesman: 'A', signStatus: '0', ...over,
+  })
   const members: Member[] = [
     { id: 1, name: '王小姐', mobile: '13900000001', avatar: '', gradeName: '金卡会员', point: 1200, balance: 300, persentBalance: 50, storeId: 1 },
     { id: 2, name: '李先生', mobile: '13900000002', avatar: '', gradeName: '银卡会员', point: 300, balance: 0, persentBalance: 0, storeId: 1 },
@@ -189,6 +229,8 @@ export function createSeed(): ShopDb {
     categories,
     goods,
     members,
+    cashierRules: { 1: rule(), 2: rule({ amountDecimal: 1, noCodeGoods: 'D', zeroStockOrder: 'A' }) },
+    fullReductions: [{ id: 1, name: '秋冬外套满300减30', threshold: 300, reduction: 30, goodsIds: [7, 8], storeIds: [1, 2], status: 'A' }],
     appVersion: { version: '1.0.5', downloadUrl: '' },
     extra: {},
   }

@@ -4,7 +4,12 @@ import { routes as staff } from './staff.ts'
 import { routes as store } from './store.ts'
 import { routes as system } from './system.ts'
 import { routes as agreement } from './agreement.ts'
+import { routes as cart } from './cart.ts'
+import { routes as goods } from './goods.ts'
+import { routes as member } from './member.ts'
+import { routes as pointRedemption } from './pointRedemption.ts'
 
 /** Every area's routes; an area is added here when a page that calls it is built. */
 export const areas: Route[][] = [login, store, staff, system]
 areas.push(agreement)
+areas.push(cart, goods, member, pointRedemption)

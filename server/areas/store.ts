@@ -24,4 +24,16 @@ export const routes: Route[] = [
       return ok({ storeList })
     },
   },
+  {
+    method: 'GET',
+    path: 'backendApi/paySetting/getSetting',
+    handle(req) {
+      const s = session(req)!
+      const staff = req.db.staff.find((x) => x.id === s.staffId)
+      const storeId = Number(param(req, 'storeId'))
+      if (!staff?.storeIds.includes(storeId)) return fail('无权访问该门店')
+      const rule = req.db.cashierRules[storeId]
+      return rule ? ok({ ...rule, storeId }) : fail('未找到收银设置')
+    },
+  },
 ]

@@ -6,7 +6,15 @@ export const routes: Route[] = [
     path: 'clientApi/public/appVersion',
     public: true,
     handle({ db }) {
-      return ok({ padVersion: db.appVersion.version, version: db.appVersion.version, downloadUrl: db.appVersion.downloadUrl })
+      const { version, downloadUrl } = db.appVersion
+      return ok({
+        padVersion: version,
+        version,
+        downloadUrl,
+        tabletVersion: version,
+        tabletDescription: db.appVersion.description ?? '',
+        tabletDownloadUrl: downloadUrl,
+      })
     },
   },
 ]

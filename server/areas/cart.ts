@@ -1,0 +1,89 @@
+/**
+ * The till's re-pricing. The stand-in keeps the rules simple: a member pays the
+ * variant's member price, a price changed at the till is kept, a gift costs 0,
+ * and the one active full-reduction offer takes its reduction off its goods,
+ * spread over their unit prices, once they reach its threshold.
+ */
+import { ok, param, type Route } from '../http.ts'
+import type { ShopDb } from '../seed.ts'
+
+const round2 = (x: number) => Math.round((x + Number.EPSILON) * 100) / 100
+
+interface InLine {
+  goods_id?: unknown
+  skuId?: unknown
+  name?: unknown
+  logo?: unknown
+  price?: unknown
+  num?: unknown
+  is_give?: unknown
+}
+
+function priceLine(db: ShopDb, l: InLine, member: boolean) {
+  const goodsId = Number(l.goods_id) || 0
+  const skuKey = l.skuId === undefined || l.skuId === null ? '' : String(l.skuId)
+  const num = Math.max(1, Math.trunc(Number(l.num)) || 1)
+  const give = Number(l.is_give) === 1 ? 1 : 0
+  const sent = Number(l.price)
+  const goods = db.goods.find((g) => g.id === goodsId)
+  if (!goods) {
+    // Goods without a code keep the amount typed at the till.
+    const price = give ? 0 : Number.isFinite(sent) ? sent : 0
+    return {
+      goodsId: 0, skuId: l.skuId ?? 0, num, is_give: give, cartId: `0-${skuKey}`,
+      goodsInfo: { name: String(l.name ?? '无码商品'), goodsNo: '', logo: '', price, salePrice: price, stock: 0, vipPrice: price },
+      specList: [{ specValue: '-,-' }],
+    }
+  }
+  const sku = goods.skuList.find((k) => String(k.id) === skuKey)
+  const list = sku?.price ?? goods.price
+  const vip = sku?.vipPrice ?? goods.vipPrice
+  const changedByHand = Number.isFinite(sent) && sent !== list && sent !== vip
+  const price = give ? 0 : changedByHand ? sent : member ? vip : list
+  return {
+    goodsId: goods.id,
+    skuId: sku ? sku.id : '',
+    num,
+    is_give: give,
+    cartId: `${goods.id}-${sku?.id ?? 0}`,
+    unit: '件',
+    goodsInfo: { name: goods.name, goodsNo: goods.goodsNo, logo: goods.logo, price, salePrice: list, stock: sku?.stock ?? goods.stock, vipPrice: vip },
+    specList: sku ? sku.skuSpec.split(/[,，]/).map((v) => ({ specValue: v.trim() })) : [],
+  }
+}
+
+type Priced = ReturnType<typeof priceLine>
+
+export const routes: Route[] = [
+  {
+    method: 'POST',
+    path: 'clientApi/cart/calculateFullReduction',
+    handle(req) {
+      const db = req.db
+      const memberId = Number(param(req, 'user_id')) || 0
+      const member = memberId > 0 && db.members.some((m) => m.id === memberId)
+      const storeId = Number(param(req, 'store_id'))
+      const raw = param(req, 'goodsList')
+      const lines: Priced[] = (Array.isArray(raw) ? (raw as InLine[]) : []).map((l) => priceLine(db, l, member))
+      const join = Number(param(req, 'isJoinActivity')) === 1
+      const offer = join ? db.fullReductions.find((f) => f.status === 'A' && f.storeIds.includes(storeId)) : undefined
+      const inOffer = offer ? lines.filter((l) => offer.goodsIds.includes(Number(l.goodsId)) && !l.is_give) : []
+      if (!offer || !inOffer.length) return ok({ list: [{ fullReductionId: '', fullReductionTips: '', goodsList: lines }] })
+      const subtotal = inOffer.reduce((n, l) => n + l.goodsInfo.price * l.num, 0)
+      let tips: string
+      if (subtotal >= offer.threshold) {
+        const factor = (subtotal - offer.reduction) / subtotal
+        for (const l of inOffer) l.goodsInfo.price = round2(l.goodsInfo.price * factor)
+        tips = `${offer.name}，已减${offer.reduction}元`
+      } else {
+        tips = `${offer.name}，还差${round2(offer.threshold - subtotal)}元`
+      }
+      const rest = lines.filter((l) => !inOffer.includes(l))
+      const list: Array<{ fullReductionId: number | string; fullReductionTips: string; goodsList: Priced[] }> = [
+        { fullReductionId: offer.id, fullReductionTips: tips, goodsList: inOffer },
+      ]
+      if (rest.length) list.push({ fullReductionId: '', fullReductionTips: '', goodsList: rest })
+      return ok({ list })
+    },
+  },
+]

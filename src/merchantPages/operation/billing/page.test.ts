@@ -1,0 +1,340 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+import { installClientHooks } from '@/api/apiClient'
+import { setFeedbackBackend } from '@/platform/feedback'
+import { fakeFeedback, type FakeFeedback } from '@/platform/feedback.fake'
+import { memoryBackend, setStorageBackend } from '@/platform/storage'
+import { setSystemBackend } from '@/platform/system'
+import { useAppStore, useUserStore } from '@/store'
+import { expiringStorage } from '@/utils/expiringStorage'
+import { installStandin, type Standin } from '../../../../tests/support/standin-transport'
+import { createBillingPage, type BillingPage } from './page'
+
+const REPRICE = 'clientApi/cart/calculateFullReduction'
+const LOOKUP = 'backendApi/pointRedemption/exchangeGoodsList'
+
+let fb: FakeFeedback
+let standin: Standin
+let page: BillingPage
+
+/** Lets every request and reply under way settle, moving fake time by `ms`. */
+async function settle(ms = 0): Promise<void> {
+  await vi.advanceTimersByTimeAsync(ms)
+  for (let i = 0; i < 50; i++) await Promise.resolve()
+}
+
+const skuNo = (skuId: number) => `69${String(100000 + skuId).padStart(8, '0')}`
+const toasts = () => fb.toasts.map((t) => t.title)
+
+function signIn(staffId = 1): void {
+  const user = useUserStore()
+  user.SET_TOKEN(standin.signIn(staffId))
+  user.SET_USER_ID('10001')
+}
+
+async function showSignedIn(staffId = 1): Promise<void> {
+  signIn(staffId)
+  page.onLoad()
+  page.onShow()
+  await settle(100)
+}
+
+async function scan(code: string): Promise<void> {
+  page.state.productKeyword = code
+  page.doProductSearch()
+  await settle(1000)
+}
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  setStorageBackend(memoryBackend())
+  fb = fakeFeedback()
+  setFeedbackBackend(fb)
+  setActivePinia(createPinia())
+  installClientHooks({ token: () => useUserStore().token, logout: () => useUserStore().Logout() })
+  setSystemBackend({ osName: () => 'android', installedVersion: () => '1.0.5' })
+  standin = installStandin()
+  page = createBillingPage()
+})
+
+afterEach(() => {
+  page.onUnload()
+  standin.uninstall()
+  setSystemBackend(null)
+  setFeedbackBackend(null)
+  vi.useRealTimers()
+})
+
+describe('show sequence', () => {
+  it('without a sign-in asks for nothing', async () => {
+    page.onShow()
+    await settle(100)
+    expect(standin.received).toEqual([])
+  })
+
+  it('replaces a stored store that is not bound to the account and loads the till for the first bound one', async () => {
+    expiringStorage.set('currentStore', { id: 99, name: '别家店' }, 2592000)
+    await showSignedIn(2)
+    expect(page.state.currentStoreId).toBe(1)
+    expect(expiringStorage.get('currentStore')).toMatchObject({ id: 1, name: '旗舰店' })
+    expect(standin.received.map((r) => r.path)).toEqual(
+      expect.arrayContaining([
+        'backendApi/login/getInfo',
+        'merchantApi/role/myMenuIds',
+        'backendApi/paySetting/getSetting',
+        'merchantApi/goods/cate/list',
+        LOOKUP,
+      ]),
+    )
+    expect(standin.to(LOOKUP)[0].body).toEqual({ storeId: 1, keyword: '', page: 1, pageSize: 28, type: 1 })
+    expect(page.state.currentUser).toMatchObject({ staffId: 2, realName: '陈收银' })
+    expect(page.state).toMatchObject({ billing: true, changePrice: false, giftPrice: false, permissionShow: false })
+    expect(page.state.settings).toEqual({ noCodeGoods: true, zeroStockOrder: false, amountDecimal: 0 })
+    expect(page.state.productList).toHaveLength(9)
+    expect(page.state.productKeywordFocus).toBe(true)
+  })
+
+  it('keeps a stored store that is bound', async () => {
+    expiringStorage.set('currentStore', { id: 2, name: '万达店' }, 2592000)
+    await showSignedIn(1)
+    expect(page.state.currentStoreId).toBe(2)
+    expect(page.state.settings.amountDecimal).toBe(1)
+  })
+
+  it.each<[string, () => void, string]>([
+    ['a refused reply', () => standin.replyOnce('backendApi/store/getBoundStoreList', { code: 500, message: '服务繁忙' }), '服务繁忙'],
+    ['a failed request', () => standin.replyOnce('backendApi/store/getBoundStoreList', new Error('offline')), '加载门店列表失败'],
+  ])('after %s the stored store stays and the failure shows', async (_label, arrange, message) => {
+    expiringStorage.set('currentStore', { id: 2, name: '万达店' }, 2592000)
+    arrange()
+    await showSignedIn(1)
+    expect([...toasts(), ...fb.modals.map((m) => m.content)]).toContain(message)
+    expect(fb.modals.map((m) => m.content)).not.toContain('请先绑定门店')
+    expect(expiringStorage.get('currentStore')).toMatchObject({ id: 2 })
+    expect(standin.to('backendApi/login/getInfo')).toEqual([])
+  })
+
+  it('with no bound store says so, empties the stored store and loads nothing', async () => {
+    standin.replyOnce('backendApi/store/getBoundStoreList', { code: 200, message: 'ok', data: { storeList: [] } })
+    expiringStorage.set('currentStore', { id: 2 }, 2592000)
+    await showSignedIn(1)
+    expect(fb.modals.map((m) => m.content)).toEqual(['请先绑定门店'])
+    expect(expiringStorage.get('currentStore')).toBe('')
+    expect(standin.to(LOOKUP)).toEqual([])
+  })
+
+  it('checks the version once per instance and opens the dialog for a newer one', async () => {
+    standin.db.appVersion = { version: '1.0.10', downloadUrl: 'https://example.test/pad 1.apk' }
+    await showSignedIn()
+    page.onShow()
+    await settle(100)
+    expect(standin.to('clientApi/public/appVersion')).toHaveLength(1)
+    expect(page.state.showUpgradeModal).toBe(true)
+    expect(page.state.upgradeInfo).toMatchObject({ version: '1.0.10', downloadUrl: 'https://example.test/pad 1.apk' })
+  })
+
+  it('covers the till without the billing permission and keeps the field unfocused', async () => {
+    standin.db.roles.find((r) => r.id === 2)!.menuIds = []
+    await showSignedIn(2)
+    expect(page.state.permissionShow).toBe(true)
+    page.onShow()
+    await settle(100)
+    expect(page.state.productKeywordFocus).toBe(false)
+  })
+})
+
+describe('goods entry', () => {
+  it('adds a scanned variant and sends the whole cart for re-pricing', async () => {
+    await showSignedIn()
+    await scan(skuNo(4))
+    expect(standin.to(LOOKUP).at(-1)!.body).toEqual({ storeId: 1, keyword: skuNo(4), page: 1, pageSize: 20, type: 1 })
+    expect(standin.to(REPRICE)).toHaveLength(1)
+    expect(standin.to(REPRICE)[0].body).toEqual({
+      user_id: 0,
+      store_id: 1,
+      goodsList: [{ goods_id: 1, name: '纯棉圆领T恤', logo: '', price: 59.9, skuId: 4, hangNo: '', num: 1, user_id: 0, is_give: 0 }],
+      hangNo: '',
+      merchantNo: '10001',
+      isJoinActivity: 1,
+    })
+    expect(page.state.goods).toEqual([
+      expect.objectContaining({ productId: 1, skuId: 4, skuSpec: '黑色，XL', price: 59.9, salePrice: 59.9, count: 1, cartId: '1-4' }),
+    ])
+    expect(page.state.productKeyword).toBe('')
+    expect(toasts()).toContain('添加成功')
+    expect(page.state.finalAmount).toBe(59.9)
+  })
+
+  it('re-prices for the member taken over on show', async () => {
+    await showSignedIn()
+    await scan(skuNo(4))
+    useAppStore().SET_MEMBER_INFO(standin.db.members[0] as never)
+    page.onShow()
+    await settle(100)
+    expect(standin.to(REPRICE)).toHaveLength(1)
+    await page.changeQty(0, 1)
+    await settle()
+    expect(standin.to(REPRICE).at(-1)!.body).toMatchObject({ user_id: 1, goodsList: [{ user_id: 1, num: 2 }] })
+    expect(page.state.goods[0]).toMatchObject({ price: 53.91, salePrice: 59.9, count: 2 })
+    expect(page.state.totalAmount).toBe(107.82)
+  })
+
+  it('two scans within the delay are two lookups of their own codes', async () => {
+    await showSignedIn()
+    page.state.productKeyword = skuNo(4)
+    page.doProductSearch()
+    await settle(300)
+    page.state.productKeyword = skuNo(16)
+    page.doProductSearch()
+    await settle(1000)
+    const lookups = standin.to(LOOKUP).filter((r) => r.body.pageSize === 20)
+    expect(lookups.map((r) => r.body.keyword)).toEqual([skuNo(4), skuNo(16)])
+    expect(page.state.goods.map((l) => l.skuId)).toEqual([4, 16])
+  })
+
+  it.each<[string, boolean, string | undefined, number]>([
+    ['stock limits apply', false, '商品数量不能超过库存', 1],
+    ['selling without stock', true, undefined, 2],
+  ])('scanning a variant of stock 1 twice: %s', async (_label, zero, notice, count) => {
+    standin.db.cashierRules[1].zeroStockOrder = zero ? 'A' : 'D'
+    await showSignedIn()
+    await scan(skuNo(5))
+    fb.toasts.length = 0
+    await scan(skuNo(5))
+    expect(fb.lastToast()).toBe(notice ?? '添加成功')
+    expect(page.state.goods[0].count).toBe(count)
+  })
+
+  it('says "未找到商品" a second after an empty lookup', async () => {
+    await showSignedIn()
+    await scan('nothing-like-it')
+    expect(toasts()).not.toContain('未找到商品')
+    await settle(1000)
+    expect(fb.lastToast()).toBe('未找到商品')
+    expect(page.state.productKeyword).toBe('nothing-like-it')
+  })
+
+  it('the grid ends with the reply to the latest request', async () => {
+    await showSignedIn()
+    standin.hold(LOOKUP)
+    page.selectProductCategory(1)
+    page.selectProductCategory(4)
+    await settle()
+    standin.release(LOOKUP, 1)
+    await settle()
+    standin.release(LOOKUP, 0)
+    await settle()
+    standin.unhold(LOOKUP)
+    expect(page.state.productList.map((g) => g.name)).toEqual(['连帽卫衣外套', '轻薄羽绒服'])
+    expect(page.state.productLoading).toBe(false)
+  })
+
+  it('the chooser sets a variant quantity and a no-code amount is a line of its own', async () => {
+    await showSignedIn()
+    const coat = page.state.productList.find((g) => g.id === 7)!
+    page.spec.openProductSpecPopup(coat)
+    page.spec.selectSpecOption('颜色', '卡其')
+    page.spec.selectSpecOption('尺码', 'M')
+    page.spec.changeSpecCount(1)
+    page.spec.confirmSpecPopup()
+    page.handleNoCodeClick()
+    page.noCodeKeyClick('¥20')
+    page.noCodeConfirm()
+    await settle()
+    const body = standin.to(REPRICE).at(-1)!.body
+    expect(body.goodsList).toEqual([
+      expect.objectContaining({ goods_id: 7, skuId: 82, num: 2, price: 259 }),
+      expect.objectContaining({ goods_id: 0, skuId: 0, num: 1, price: '20.00', name: '无码商品' }),
+    ])
+    expect(page.state.ishasActivityshow).toBe(true)
+    expect(page.state.activityGoods.map((g) => g.fullReductionTips)).toEqual(['秋冬外套满300减30，已减30元', ''])
+    expect(page.state.finalAmount).toBe(508)
+    expect(coat.skuList.find((s) => s.id === 82)!.count).toBe(2)
+  })
+})
+
+describe('cart lines', () => {
+  async function withLines(): Promise<void> {
+    await showSignedIn()
+    await scan(skuNo(4))
+    await scan(skuNo(9))
+  }
+
+  it('the lines end as the reply to the latest re-pricing gives them', async () => {
+    await withLines()
+    standin.hold(REPRICE)
+    void page.changeQty(0, 1)
+    void page.changeQty(0, 1)
+    await settle()
+    standin.release(REPRICE, 1)
+    await settle()
+    standin.release(REPRICE, 0)
+    await settle()
+    standin.unhold(REPRICE)
+    expect(page.state.goods.find((l) => l.skuId === 4)!.count).toBe(3)
+  })
+
+  it('a line deleted while a re-pricing is under way stays deleted', async () => {
+    await withLines()
+    standin.hold(REPRICE)
+    void page.changeQty(1, 1)
+    await settle()
+    await page.removeGoods(1)
+    await settle()
+    standin.unhold(REPRICE)
+    await settle()
+    expect(page.state.goods.map((l) => l.skuId)).toEqual([4])
+    expect(page.state.finalAmount).toBe(59.9)
+  })
+
+  it('with the offers switch off a quantity change asks the backend nothing', async () => {
+    await withLines()
+    page.state.isActivity = false
+    const before = standin.to(REPRICE).length
+    await page.changeQty(0, 1)
+    expect(standin.to(REPRICE)).toHaveLength(before)
+    expect(page.state.totalAmount).toBe(179.7)
+  })
+
+  it('removing the last line sets the total to 0', async () => {
+    await showSignedIn()
+    await scan(skuNo(4))
+    await page.changeQty(0, -1)
+    expect(fb.modals.at(-1)).toMatchObject({ title: '提示', content: '确定移除该商品吗？' })
+    expect(page.state.goods).toEqual([])
+    expect(page.state.finalAmount).toBe(0)
+  })
+
+  it.each<[string, number, boolean, boolean, string | undefined, Record<string, unknown>]>([
+    ['a new price', 1, true, true, undefined, { price: 45.5, originalPrice: 59.9, is_give: 0 }],
+    ['an empty field with the gift permission', 1, true, true, undefined, { price: 0, is_give: 1 }],
+    ['an empty field without it', 1, true, false, '您没有赠送商品权限', { price: 59.9 }],
+    ['a negative price', 1, true, true, '请输入正确价格', { price: 59.9 }],
+  ])('price change: %s', async (label, _i, change, gift, notice, want) => {
+    await showSignedIn()
+    await scan(skuNo(4))
+    Object.assign(page.state, { changePrice: change, giftPrice: gift })
+    page.openPricePopup(0)
+    expect(page.state.editPriceValue).toBe('59.90')
+    page.state.editPriceValue = label === 'a new price' ? '45.5' : label === 'a negative price' ? '-1' : ''
+    fb.toasts.length = 0
+    page.confirmPriceChange()
+    expect(fb.lastToast()).toBe(notice)
+    expect(page.state.goods[0]).toMatchObject(want)
+    expect(page.state.showPricePopup).toBe(!!notice)
+  })
+
+  it('gift marks follow the permission and a later re-pricing keeps the mark', async () => {
+    await showSignedIn(2)
+    await scan(skuNo(4))
+    page.toggleGift(0)
+    expect(fb.lastToast()).toBe('您没有赠送商品权限')
+    page.state.giftPrice = true
+    page.toggleGift(0)
+    expect(page.state.goods[0]).toMatchObject({ is_give: 1, price: 0, originalPrice: 59.9 })
+    expect(page.state.finalAmount).toBe(0)
+    await page.changeQty(0, 1)
+    await settle()
+    expect(page.state.goods[0]).toMatchObject({ is_give: 1, price: 0, count: 2 })
+  })
+})

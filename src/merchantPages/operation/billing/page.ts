@@ -1,0 +1,90 @@
+/**
+ * The billing screen's model: its state and every step, composed from one
+ * module per concern. The page component binds it; tests drive it directly.
+ */
+import { computed } from 'vue'
+import { createSpecChooser } from '@/components/spec-chooser/specChooser'
+import { $off, $on } from '@/platform/events'
+import { displayRows, totalCount } from './cartLines'
+import { useClearSale } from './clearSale'
+import type { BillingContext, SaleExits, ScanCode } from './context'
+import { useGoodsEntry } from './goodsEntry'
+import { useLineEdits } from './lineEdits'
+import { useMemberAndRemark } from './memberAndRemark'
+import { useRepricing } from './repricing'
+import { useShowSequence } from './showSequence'
+import { createBillingState } from './state'
+import type { PickedProduct } from './types'
+import { useUpgrade } from './upgrade'
+
+export interface BillingOptions {
+  /** Parking, parked orders, coupons and checkout; nothing happens without them. */
+  exits?: (ctx: BillingContext) => Partial<SaleExits>
+  /** Camera code scanning; without one a scan counts as cancelled. */
+  scanCode?: ScanCode
+}
+
+const noExits: SaleExits = {
+  loadPendingOrder() {},
+  getHangOrder() {},
+  getOrderInfo() {},
+  pendingOrder() {},
+  submit() {},
+}
+
+export const PICKED_PRODUCTS_EVENT = 'addPointsProducts'
+
+export function createBillingPage(options: BillingOptions = {}) {
+  const state = createBillingState()
+  // Steps are looked up when called, so modules may call one another in any order of creation.
+  const ctx = { state } as BillingContext
+  ctx.scanCode = options.scanCode ?? (() => Promise.reject(new Error('no scanner')))
+  ctx.spec = createSpecChooser<PickedProduct>({
+    priceKind: 'money',
+    zeroStockOrder: () => state.settings.zeroStockOrder,
+    handleProductCountChange: (q, v, g) => ctx.handleProductCountChange(q, v, g),
+  })
+
+  const repricing = useRepricing(ctx)
+  const goodsEntry = useGoodsEntry(ctx)
+  const clearSale = useClearSale(ctx)
+  const upgrade = useUpgrade(ctx)
+  const show = useShowSequence(ctx, upgrade.checkVersion)
+  Object.assign(ctx, repricing, goodsEntry, clearSale, show)
+  const lineEdits = useLineEdits(ctx, repricing.handleGoodsData)
+  const member = useMemberAndRemark(ctx)
+  ctx.exits = { ...noExits, ...(options.exits?.(ctx) ?? {}) }
+
+  function onLoad(): void {
+    $on(PICKED_PRODUCTS_EVENT, goodsEntry.onPickedProducts)
+  }
+
+  function onUnload(): void {
+    $off(PICKED_PRODUCTS_EVENT, goodsEntry.onPickedProducts)
+    goodsEntry.stopTimers()
+    show.onHide()
+  }
+
+  const page = {
+    ...ctx,
+    state,
+    spec: ctx.spec,
+    totalCount: computed(() => totalCount(state.goods)),
+    displayGoods: computed(() => displayRows(state.goods)),
+    ...repricing,
+    ...goodsEntry,
+    ...lineEdits,
+    ...clearSale,
+    ...upgrade,
+    ...show,
+    ...member,
+    clearGoods: clearSale.clearGoods,
+    pendingOrder: () => ctx.exits.pendingOrder(),
+    submit: () => ctx.exits.submit(),
+    onLoad,
+    onUnload,
+  }
+  return page
+}
+
+export type BillingPage = ReturnType<typeof createBillingPage>

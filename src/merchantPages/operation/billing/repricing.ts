@@ -1,0 +1,97 @@
+/** Re-pricing of the whole cart by the backend, and the totals on the device. */
+import { cartApi } from '@/api/cart'
+import { appConfig } from '@/config'
+import { showToast } from '@/platform/feedback'
+import { $error } from '@/utils/app'
+import { appLog } from '@/utils/appLog'
+import { latestRequest } from '@/utils/latestRequest'
+import { buildCartGoodsParams, linesFromGroups, memberIdOf, rebuildFromGroups, replySpecText } from './cartLines'
+import type { BillingContext } from './context'
+import { calculateTotals } from './totals'
+import type { PricedLine } from './types'
+
+export function useRepricing(ctx: BillingContext) {
+  const s = ctx.state
+  const guard = latestRequest()
+  let outstanding = 0
+
+  /** The body the backend re-prices: every line, the member, the parked-order number, the offers switch. */
+  function repricingBody() {
+    const memberId = memberIdOf(s.selectedMember)
+    return {
+      user_id: memberId,
+      store_id: s.currentStoreId,
+      goodsList: buildCartGoodsParams(s.goods, s.hangNo, memberId),
+      hangNo: s.hangNo,
+      merchantNo: appConfig.merchantNo,
+      isJoinActivity: s.isActivity ? 1 : 0,
+    }
+  }
+
+  /**
+   * Each change sends its own request; only the reply to the latest one may
+   * replace the lines, so a slow answer to an earlier change never undoes a later one.
+   */
+  async function calculateCartPrice(): Promise<void> {
+    if (!s.goods.length) {
+      // Nothing to price, and a reply still under way must not bring lines back.
+      guard.invalidate()
+      return
+    }
+    const isLatest = guard.begin()
+    outstanding++
+    let reply
+    try {
+      reply = await cartApi.calculateCartPrice(repricingBody())
+    } catch (err) {
+      if (isLatest()) showToast({ title: '更新商品价格失败', icon: 'error' })
+      appLog('warn', '更新商品价格失败', err, ' at billing/repricing.ts')
+      return
+    } finally {
+      outstanding--
+    }
+    if (!isLatest()) return
+    if (Number(reply.code) !== 200) {
+      $error(reply.message)
+      return
+    }
+    const { groups, lines, hasOffer } = rebuildFromGroups(reply.data?.list)
+    s.goods = lines
+    s.activityGoods = groups
+    s.ishasActivity = hasOffer
+    s.ishasActivityshow = hasOffer
+    calculatePrice()
+  }
+
+  function calculatePrice(): void {
+    Object.assign(s, calculateTotals(s.goods, s.selectedCoupons, s.settings.amountDecimal))
+  }
+
+  function afterLocalChange(): void {
+    if (outstanding > 0) void calculateCartPrice()
+  }
+
+  /** The sale's lines from the grouped table, after a change there. */
+  function handleGoodsData(): void {
+    s.goods = linesFromGroups(s.activityGoods)
+    if (s.isActivity) void calculateCartPrice()
+    else afterLocalChange()
+    calculatePrice()
+  }
+
+  function handleActivityChange(on?: boolean): void {
+    if (typeof on === 'boolean') s.isActivity = on
+    if (s.isActivity) {
+      s.couponList = []
+      s.selectedCoupons = []
+    }
+    calculatePrice()
+    void calculateCartPrice()
+  }
+
+  function skuSpec(line: Pick<PricedLine, 'specList'>): string {
+    return replySpecText(line)
+  }
+
+  return { calculateCartPrice, calculatePrice, afterLocalChange, handleGoodsData, handleActivityChange, skuSpec, repricingBody }
+}
