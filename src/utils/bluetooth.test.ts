@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { BluetoothManager, BLE_TEXTS } from './bluetooth'
-import { FakeCentral, NOTIFY_PROPS, WRITE_PROPS, samplePrinter, type FakeDeviceSpec } from '@/platform/ble/fake-central'
+import { FakeCentral, NOTIFY_PROPS, WRITE_PROPS, samplePrinter, type FakeDevice } from '@/platform/ble/fake-central'
 
 const FF00 = '0000FF00-0000-1000-8000-00805F9B34FB'
 const FF01 = '0000FF01-0000-1000-8000-00805F9B34FB'
@@ -18,7 +18,7 @@ async function settle<T>(promise: Promise<T>, limit = 60000): Promise<T> {
   return watched
 }
 
-async function connectedManager(device: FakeDeviceSpec = samplePrinter({ deviceId: 'P1', name: 'XP-365B' })) {
+async function connectedManager(device: FakeDevice = samplePrinter({ deviceId: 'P1', name: 'XP-365B' })) {
   const fake = new FakeCentral({ devices: [device] })
   const manager = new BluetoothManager(fake)
   await settle(manager.connectDevice(device.deviceId))
@@ -153,7 +153,7 @@ describe('writeData pacing', () => {
 })
 
 describe('connectDevice', () => {
-  it.each<[string, FakeDeviceSpec, { service: string; write: string; notify: string }]>([
+  it.each<[string, FakeDevice, { service: string; write: string; notify: string }]>([
     ['the preferred service', samplePrinter({ deviceId: 'A', name: 'A' }), { service: FF00, write: FF02, notify: FF01 }],
     [
       'a writable characteristic in an unlisted service',
@@ -232,7 +232,7 @@ describe('connectDevice', () => {
   })
 
   it('fails on a device without any writable characteristic', async () => {
-    const device: FakeDeviceSpec = {
+    const device: FakeDevice = {
       deviceId: 'R',
       name: 'R',
       services: [{ uuid: FF00, characteristics: [{ uuid: FF01, properties: NOTIFY_PROPS }] }],
@@ -390,7 +390,7 @@ describe('framing', () => {
 
 describe('write targets of a connect', () => {
   it('lists the chosen characteristic first and the other writable ones after it', async () => {
-    const device: FakeDeviceSpec = {
+    const device: FakeDevice = {
       deviceId: 'T',
       name: 'T',
       services: [

@@ -4,7 +4,7 @@
  */
 import { vi } from 'vitest'
 import { BluetoothManager } from '@/utils/bluetooth'
-import { FakeCentral, samplePrinter, type FakeCharacteristicSpec, type FakeDeviceSpec } from '@/platform/ble/fake-central'
+import { FakeCentral, samplePrinter, type FakeCharacteristic, type FakeDevice } from '@/platform/ble/fake-central'
 import { decodePrinterStream, type Printout } from './printer-decoder'
 
 /** Runs fake time forward in 50 ms steps until the promise settles; throws after `limit` ms. */
@@ -24,7 +24,7 @@ export async function settle<T>(promise: Promise<T>, limit = 60000): Promise<T> 
  * device page does and the connect's own traffic forgotten.
  */
 export async function connectedPrinter(
-  device: FakeDeviceSpec = samplePrinter({ deviceId: 'P1', name: 'Printer' }),
+  device: FakeDevice = samplePrinter({ deviceId: 'P1', name: 'Printer' }),
   options: { platform?: string } = {},
 ): Promise<{ fake: FakeCentral; manager: BluetoothManager }> {
   const fake = new FakeCentral({ devices: [device], platform: options.platform })
@@ -45,8 +45,8 @@ export function printerOn(
   name: string,
   serviceUuid: string,
   options: { deviceId?: string; notify?: boolean; paperMode?: number } = {},
-): FakeDeviceSpec {
-  const characteristics: FakeCharacteristicSpec[] = [{ uuid: `${serviceUuid}-w1`, properties: { write: true, writeNoResponse: true } }]
+): FakeDevice {
+  const characteristics: FakeCharacteristic[] = [{ uuid: `${serviceUuid}-w1`, properties: { write: true, writeNoResponse: true } }]
   if (options.notify !== false) characteristics.push({ uuid: `${serviceUuid}-n1`, properties: { notify: true } })
   return {
     deviceId: options.deviceId ?? 'P1',

@@ -22,22 +22,22 @@ import type {
   BleWriteType,
 } from './index'
 
-export interface FakeCharacteristicSpec {
+export interface FakeCharacteristic {
   uuid: string
   properties: BleCharacteristicProperties
 }
 
-export interface FakeServiceSpec {
+export interface FakeService {
   uuid: string
-  characteristics: FakeCharacteristicSpec[]
+  characteristics: FakeCharacteristic[]
 }
 
-export interface FakeDeviceSpec {
+export interface FakeDevice {
   deviceId: string
   name?: string
   localName?: string
   RSSI?: number
-  services: FakeServiceSpec[]
+  services: FakeService[]
   /** Reported by discovery (default true). */
   advertising?: boolean
   /**
@@ -84,11 +84,11 @@ interface ScriptRule {
   outcome: { error: string } | 'hang' | 'empty'
 }
 
-type ValueSpec = ArrayLike<number> | ArrayBuffer | string
+type FakeValue = ArrayLike<number> | ArrayBuffer | string
 
 interface Responder {
   match: (bytes: Uint8Array) => boolean
-  answers: ValueSpec[]
+  answers: FakeValue[]
   delay: number
   gap: number
   once: boolean
@@ -103,7 +103,7 @@ function sameBytes(a: ArrayLike<number>, b: ArrayLike<number>): boolean {
   return true
 }
 
-function toArrayBuffer(value: ValueSpec): ArrayBuffer | string {
+function toArrayBuffer(value: FakeValue): ArrayBuffer | string {
   if (typeof value === 'string') return value
   if (value instanceof ArrayBuffer) return value
   return Uint8Array.from(value as ArrayLike<number>).buffer
@@ -138,7 +138,7 @@ export class FakeCentral implements BleCentral {
   discovering = false
   /** ms from `startDiscovery` until the advertising devices are reported. */
   advertiseDelay = 50
-  readonly devices = new Map<string, FakeDeviceSpec>()
+  readonly devices = new Map<string, FakeDevice>()
   readonly connectedIds = new Set<string>()
   /** "deviceId|characteristicId" (lower case) of characteristics with notifications on. */
   readonly notifying = new Set<string>()
@@ -155,15 +155,15 @@ export class FakeCentral implements BleCentral {
   private connectionListeners: Listener<BleConnectionEvent>[] = []
   private valueListeners: Listener<BleValueEvent>[] = []
 
-  constructor(options: { platform?: string; devices?: FakeDeviceSpec[] } = {}) {
+  constructor(options: { platform?: string; devices?: FakeDevice[] } = {}) {
     this.platform = options.platform ?? 'android'
     for (const d of options.devices ?? []) this.addDevice(d)
   }
 
   // ---- scripting -------------------------------------------------------
 
-  addDevice(spec: FakeDeviceSpec): this {
-    this.devices.set(spec.deviceId, spec)
+  addDevice(device: FakeDevice): this {
+    this.devices.set(device.deviceId, device)
     return this
   }
 
@@ -190,7 +190,7 @@ export class FakeCentral implements BleCentral {
    */
   respond(
     match: ArrayLike<number> | ((bytes: Uint8Array) => boolean),
-    answers: ValueSpec[],
+    answers: FakeValue[],
     options: { delay?: number; gap?: number; once?: boolean; deviceId?: string } = {},
   ): this {
     const test = typeof match === 'function' ? match : (bytes: Uint8Array) => sameBytes(bytes, match)
@@ -222,7 +222,7 @@ export class FakeCentral implements BleCentral {
   }
 
   /** A value-change event from the device; by default on its first notifying characteristic. */
-  notify(deviceId: string, value: ValueSpec, characteristicId?: string): void {
+  notify(deviceId: string, value: FakeValue, characteristicId?: string): void {
     const target = characteristicId ? this.findCharacteristic(deviceId, characteristicId) : this.firstNotify(deviceId)
     if (!target) return
     const event: BleValueEvent = {
@@ -469,7 +469,7 @@ export class FakeCentral implements BleCentral {
     if (!this.connectedIds.has(deviceId)) throw new Error('no connection')
   }
 
-  private foundRecord(d: FakeDeviceSpec): BleFoundDevice {
+  private foundRecord(d: FakeDevice): BleFoundDevice {
     return {
       deviceId: d.deviceId,
       name: d.name ?? '',
@@ -530,7 +530,7 @@ export class FakeCentral implements BleCentral {
   }
 
   /** Notifies only when the device has a characteristic with notifications on. */
-  private deliver(deviceId: string, value: ValueSpec): void {
+  private deliver(deviceId: string, value: FakeValue): void {
     if (!this.connectedIds.has(deviceId)) return
     const target = this.firstNotify(deviceId)
     if (target) this.notify(deviceId, value, target.char.uuid)
@@ -542,7 +542,7 @@ export const WRITE_PROPS: BleCharacteristicProperties = { write: true, writeNoRe
 export const NOTIFY_PROPS: BleCharacteristicProperties = { notify: true }
 
 /** A printer on the common 0000ff00 service: write on ff02, answers on ff01. */
-export function samplePrinter(overrides: Partial<FakeDeviceSpec> & { deviceId: string }): FakeDeviceSpec {
+export function samplePrinter(overrides: Partial<FakeDevice> & { deviceId: string }): FakeDevice {
   return {
     name: 'Printer',
     RSSI: -55,
