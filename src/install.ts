@@ -9,6 +9,7 @@ import { pageRegistry } from '@/router'
 import { pinia, restoreSignIn, useUserStore } from '@/store'
 import { $error, $getShareUrlParams, $navTo, $platform, $success, $toast } from '@/utils/app'
 import { $tools } from '@/utils/tools'
+import { registerGlobalComponents } from '@/components/global'
 
 export function installPageFunctions(app: VueApp): void {
   const g = app.config.globalProperties
@@ -23,6 +24,8 @@ export function installPageFunctions(app: VueApp): void {
 
 export function createTillApp(root: Component): VueApp {
   const app = createApp(root)
+  // The frame components first, then the page functions (with `$platform`).
+  registerGlobalComponents(app)
   installPageFunctions(app)
   app.use(pinia)
   configurePages(pageRegistry)
