@@ -65,12 +65,21 @@ export function createBillingPage(options: BillingOptions = {}) {
     show.onHide()
   }
 
+  const count = computed(() => totalCount(state.goods))
+  const rows = computed(() => displayRows(state.goods))
+
   const page = {
     ...ctx,
     state,
     spec: ctx.spec,
-    totalCount: computed(() => totalCount(state.goods)),
-    displayGoods: computed(() => displayRows(state.goods)),
+    /** Pieces in the sale. */
+    get totalCount() {
+      return count.value
+    },
+    /** The lines newest first, each with its index in `goods`. */
+    get displayGoods() {
+      return rows.value
+    },
     ...repricing,
     ...goodsEntry,
     ...lineEdits,
