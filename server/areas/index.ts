@@ -8,6 +8,8 @@ import { routes as cart } from './cart.ts'
 import { routes as goods } from './goods.ts'
 import { routes as member } from './member.ts'
 import { routes as pointRedemption } from './pointRedemption.ts'
+import { routes as checkout } from './checkout.ts'
+import { routes as order } from './order.ts'
 import { routes as receipt } from './receipt.ts'
 
 /** Every area's routes; an area is added here when a page that calls it is built. */
@@ -15,3 +17,4 @@ export const areas: Route[][] = [login, store, staff, system]
 areas.push(agreement)
 areas.push(cart, goods, member, pointRedemption)
 areas.push(receipt)
+areas.push(checkout, order)
