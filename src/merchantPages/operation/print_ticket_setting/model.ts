@@ -1,0 +1,236 @@
+/**
+ * The receipt settings page's state and steps. The page edits the current
+ * store's receipt setting; the receipt component reads what is saved here
+ * the next time a page that prints loads the store's setting.
+ *
+ * A save is allowed only once the store's setting has loaded: the form starts
+ * with placeholder values, and saving them over a setting that merely failed
+ * to load would wipe the store's real one.
+ */
+import { computed, reactive } from 'vue'
+import { staffApi } from '@/api/staff'
+import { storeApi, type StaffInfo } from '@/api/store'
+import { isRequestError } from '@/api/types'
+import { showToast } from '@/platform/feedback'
+import { settingTabs as SETTING_TABS, withShownFlags, type SettingTab } from '@/components/nav-menu/permissions'
+import { $error, $navTo, $toast } from '@/utils/app'
+import { appLog } from '@/utils/appLog'
+import { expiringStorage } from '@/utils/expiringStorage'
+import { $tools } from '@/utils/tools'
+import {
+  formFromSetting, initialForm, normalizedCopies, qrPreviewUrl, saveBody, steppedCopies, type TicketForm,
+} from './form'
+
+export const ACTIVE_SETTING_TAB = 'print_ticket'
+
+export const TICKET_TEXTS = {
+  noStore: '请先选择店铺',
+  staffFailed: '加载用户信息失败',
+  noStoreName: '暂无店铺名称',
+  noQrLink: '请先输入二维码链接',
+  saved: '保存成功',
+  loadFailed: '小票设置加载失败',
+  stillLoading: '小票设置加载中，请稍候',
+  notLoaded: '小票设置未加载成功，无法保存',
+  saveFailed: '保存失败',
+} as const
+
+/** Where the store's setting stands: the form is saveable only when `loaded`. */
+export type LoadState = 'loading' | 'loaded' | 'failed'
+
+type Rec = Record<string, any>
+
+export interface TicketState {
+  currentUser: Partial<StaffInfo> | null
+  currentStore: Rec | null
+  currentStoreId: string | number
+  setting: Rec
+  form: TicketForm
+  settingTabs: Array<SettingTab & { show: boolean }>
+  activeSettingTab: string
+  showQrPreview: boolean
+  loadState: LoadState
+  /** The reason of the last failed load, shown on the page. */
+  loadError: string
+  saving: boolean
+}
+
+function log(...values: unknown[]): void {
+  appLog('warn', '[print_ticket_setting]', ...values)
+}
+
+/** A save counts as done only when its reply carries data. */
+function hasData(data: unknown): boolean {
+  if (data === undefined || data === null || data === '' || data === false) return false
+  if (typeof data === 'object') return Object.keys(data).length > 0
+  return true
+}
+
+function failureText(error: unknown): string {
+  if (isRequestError(error)) return error.errMsg || ''
+  return error instanceof Error ? error.message : ''
+}
+
+export function usePrintTicketSetting() {
+  const state = reactive<TicketState>({
+    currentUser: null,
+    currentStore: null,
+    currentStoreId: '',
+    setting: {},
+    form: initialForm(),
+    settingTabs: withShownFlags([], SETTING_TABS),
+    activeSettingTab: ACTIVE_SETTING_TAB,
+    showQrPreview: false,
+    loadState: 'loading',
+    loadError: '',
+    saving: false,
+  })
+
+  const previewUrl = computed(() => qrPreviewUrl(state.form.qrCode))
+
+  /** Loads the store's setting into the form; a failure is shown and keeps the save locked. */
+  async function storePrint(): Promise<void> {
+    state.loadState = 'loading'
+    state.loadError = ''
+    try {
+      const reply = await storeApi.storePrint({ storeId: state.currentStoreId })
+      if (Number(reply.code) !== 200) {
+        state.loadState = 'failed'
+        state.loadError = reply.message || TICKET_TEXTS.loadFailed
+        $error(state.loadError)
+        return
+      }
+      const setting = reply.data?.setting
+      // A store that never saved one answers none: the form keeps its initial values.
+      if (setting && typeof setting === 'object') {
+        state.setting = setting
+        state.form = formFromSetting(setting)
+      }
+      state.loadState = 'loaded'
+    } catch (error) {
+      log('加载小票设置失败', error)
+      state.loadState = 'failed'
+      state.loadError = TICKET_TEXTS.loadFailed
+      showToast({ title: TICKET_TEXTS.loadFailed, icon: 'error' })
+    }
+  }
+
+  async function getStaffSettingInfo(staffId: unknown): Promise<void> {
+    try {
+      const reply = await staffApi.staffSettingInfo({ storeId: state.currentStoreId, id: staffId as string | number })
+      if (Number(reply.code) !== 200) return
+      state.settingTabs = withShownFlags(reply.data?.menus, SETTING_TABS)
+    } catch (error) {
+      log('加载权限失败', error)
+    }
+  }
+
+  async function loadCurrentUser(): Promise<void> {
+    try {
+      const reply = await storeApi.currentUser({ storeId: state.currentStoreId })
+      if (Number(reply.code) !== 200) {
+        $error(reply.message)
+        return
+      }
+      const staff = reply.data?.staffInfo
+      if (!staff) {
+        showToast({ title: TICKET_TEXTS.staffFailed, icon: 'error' })
+        return
+      }
+      state.currentUser = staff
+      await getStaffSettingInfo(staff.staffId || staff.id)
+    } catch (error) {
+      log('加载用户信息失败', error)
+      showToast({ title: TICKET_TEXTS.staffFailed, icon: 'error' })
+    }
+  }
+
+  /** Opening the page: without a current store it goes back; else the setting and the staff load side by side. */
+  function open(): void {
+    state.currentUser = (expiringStorage.get<StaffInfo>('currentUser') || null) as StaffInfo | null
+    const store = expiringStorage.get<Rec>('currentStore')
+    if (!store) {
+      $toast(TICKET_TEXTS.noStore)
+      $tools.back(1)
+      return
+    }
+    state.currentStore = store
+    state.currentStoreId = store.id ?? ''
+    void storePrint()
+    void loadCurrentUser()
+  }
+
+  function handleSettingTabClick(tab: SettingTab): void {
+    $navTo(tab.path.replace(/^\/+/, ''))
+  }
+
+  function toggleField(index: number): void {
+    const field = state.form.fields[index]
+    if (field) field.show = !field.show
+  }
+
+  function changeCopies(step: number): void {
+    state.form.copies = steppedCopies(state.form.copies, step)
+  }
+
+  function normalizeCopies(): void {
+    state.form.copies = normalizedCopies(state.form.copies)
+  }
+
+  function useStoreName(): void {
+    const name = state.currentStore?.name
+    if (!name) return $toast(TICKET_TEXTS.noStoreName)
+    state.form.header = String(name)
+  }
+
+  function previewQr(): void {
+    if (!String(state.form.qrCode ?? '').trim()) return $toast(TICKET_TEXTS.noQrLink)
+    state.showQrPreview = true
+  }
+
+  function closeQr(): void {
+    state.showQrPreview = false
+  }
+
+  async function handleSave(): Promise<void> {
+    if (state.saving) return
+    if (state.loadState === 'loading') return $toast(TICKET_TEXTS.stillLoading)
+    if (state.loadState === 'failed') return $toast(TICKET_TEXTS.notLoaded)
+    state.saving = true
+    try {
+      const reply = await storePrintSave()
+      if (hasData(reply.data)) {
+        showToast({ title: TICKET_TEXTS.saved, icon: 'success' })
+      } else {
+        $error(reply.message || TICKET_TEXTS.saveFailed)
+      }
+    } catch (error) {
+      log('保存小票设置失败', error)
+      $error(failureText(error) || TICKET_TEXTS.saveFailed)
+    } finally {
+      state.saving = false
+    }
+  }
+
+  function storePrintSave() {
+    return storeApi.storePrintSave(saveBody(state.setting, state.currentStoreId, state.form))
+  }
+
+  return {
+    state,
+    previewUrl,
+    open,
+    storePrint,
+    loadCurrentUser,
+    getStaffSettingInfo,
+    handleSettingTabClick,
+    toggleField,
+    handleTap: toggleField,
+    changeCopies,
+    normalizeCopies,
+    useStoreName,
+    previewQr,
+    closeQr,
+    handleSave,
+  }
+}
