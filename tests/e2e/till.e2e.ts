@@ -1,0 +1,105 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Browser, Page } from 'playwright-core'
+import { DEMO_ACCOUNT } from '../../server/seed.ts'
+import { launchBrowser, newTablet, startShop, TEST_CAPTCHA, waitForRoute, type Shop } from './harness'
+
+const BILLING = 'merchantPages/operation/billing'
+const LOGIN = 'pages/login/merchant'
+const MEMBER_PICKER = 'merchantPages/member/select'
+/** 纯棉圆领T恤, 黑色，XL: price 59.90, member price 53.91. */
+const TSHIRT_BARCODE = '6900100004'
+
+let shop: Shop
+let browser: Browser
+
+beforeAll(async () => {
+  shop = await startShop()
+  browser = await launchBrowser()
+})
+
+afterAll(async () => {
+  await browser?.close()
+  await shop?.close()
+})
+
+const onTop = (page: Page, route: string) => page.locator(`.page-frame[data-route="${route}"]:visible`)
+
+async function signInOnPage(page: Page): Promise<void> {
+  await page.goto(shop.url)
+  await waitForRoute(page, LOGIN)
+  const form = onTop(page, LOGIN)
+  await form.locator('img.captcha-picture').waitFor()
+  await form.locator('input[placeholder="请输入登录账号"]').fill(DEMO_ACCOUNT.username)
+  await form.locator('input[placeholder="请输入登录密码"]').fill(DEMO_ACCOUNT.password)
+  await form.locator('input[placeholder="图形验证码"]').fill(TEST_CAPTCHA)
+  await form.getByText('立即登录').click()
+  await waitForRoute(page, BILLING)
+}
+
+describe('the till in the browser', () => {
+  it('scans into the cart, prices for the picked member, groups the offer and adds a chosen colour and size', async () => {
+    const { context, page, errors } = await newTablet(browser)
+    const repricings: any[] = []
+    page.on('request', (r) => {
+      if (r.url().includes('clientApi/cart/calculateFullReduction')) repricings.push(r.postDataJSON())
+    })
+
+    await signInOnPage(page)
+    const till = onTop(page, BILLING)
+    await till.locator('[data-test=goods-card]').first().waitFor()
+
+    // The member for the sale.
+    await till.locator('.m-select').click()
+    await waitForRoute(page, MEMBER_PICKER)
+    const picker = onTop(page, MEMBER_PICKER)
+    await picker.locator('[data-test=member-row]', { hasText: '王小姐' }).click()
+    await waitForRoute(page, BILLING)
+    await expect.poll(() => till.locator('[data-test=member-card]').textContent()).toContain('王小姐')
+    expect(await till.locator('[data-test=member-card]').textContent()).toContain('积分 1200 · 余额 ￥300 · 赠金 ￥50')
+
+    // A keyboard-wedge scanner types into the focused field and ends with Enter.
+    await page.waitForFunction(() => (document.activeElement as HTMLElement | null)?.dataset?.test === 'goods-search')
+    await page.keyboard.type(TSHIRT_BARCODE)
+    await page.keyboard.press('Enter')
+    const lines = till.locator('[data-test=line]')
+    await expect.poll(() => lines.count(), { timeout: 5000 }).toBe(1)
+    await expect.poll(() => lines.first().locator('[data-test=price]').textContent()).toContain('53.91')
+    expect(await lines.first().textContent()).toContain('原: 59.90')
+    expect(await lines.first().textContent()).toContain('黑色，XL')
+    expect(repricings.at(-1)).toMatchObject({
+      user_id: 1,
+      store_id: 1,
+      merchantNo: '10001',
+      isJoinActivity: 1,
+      goodsList: [{ goods_id: 1, skuId: 4, num: 1, is_give: 0, user_id: 1 }],
+    })
+    expect(await page.evaluate(() => (document.activeElement as HTMLElement | null)?.dataset?.test)).toBe('goods-search')
+
+    // The grid shows what the code found; a search with the emptied field brings every goods back.
+    expect(await till.locator('[data-test=goods-search]').inputValue()).toBe('')
+    await till.locator('.search-btn').click()
+    // The spec chooser: 卡其 / M, two pieces.
+    await till.locator('[data-test=goods-card]', { hasText: '连帽卫衣外套' }).click()
+    const chooser = page.locator('[data-test=spec-chooser]:visible')
+    await chooser.waitFor()
+    await chooser.getByRole('button', { name: '卡其' }).click()
+    await chooser.getByRole('button', { name: 'M', exact: true }).click()
+    expect(await chooser.textContent()).toContain('当前选择：卡其/M')
+    await chooser.locator('[data-test=spec-plus]').click()
+    expect(await chooser.locator('[data-test=spec-count]').inputValue()).toBe('2')
+    await chooser.locator('[data-test=spec-confirm]').click()
+
+    // The coats reach the offer's threshold: the lines show grouped, the reduction spread over their price.
+    const groups = till.locator('[data-test=offer-group]')
+    await expect.poll(() => groups.count(), { timeout: 5000 }).toBe(2)
+    expect(await groups.first().textContent()).toContain('秋冬外套满300减30，已减30元')
+    expect(await groups.first().textContent()).toContain('卡其，M')
+    expect(await groups.first().locator('[data-test=qty]').textContent()).toBe('2')
+    expect(await groups.first().locator('[data-test=subtotal]').textContent()).toBe('436.20')
+    expect(await till.locator('[data-test=total-count]').textContent()).toBe('3')
+    expect(await till.locator('[data-test=final-amount]').textContent()).toBe('￥490.11')
+
+    expect(errors).toEqual([])
+    await context.close()
+  })
+})
