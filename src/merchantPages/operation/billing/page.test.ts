@@ -143,7 +143,97 @@ describe('show sequence', () => {
   })
 })
 
+describe('page frame steps', () => {
+  it('focuses the search field 80 ms after a show, and not while the chooser is open', async () => {
+    signIn()
+    page.onShow()
+    await settle(79)
+    expect(page.state.productKeywordFocus).toBe(false)
+    await settle(1)
+    expect(page.state.productKeywordFocus).toBe(true)
+    page.onHide()
+    expect(page.state.productKeywordFocus).toBe(false)
+    page.spec.showSpecPopup = true
+    page.onShow()
+    await settle(100)
+    expect(page.state.productKeywordFocus).toBe(false)
+  })
+
+  it('empties the sale and its slots when the pay result asks for it', async () => {
+    await showSignedIn()
+    await scan(skuNo(4))
+    Object.assign(page.state, { orderRemark: '包装', hangNo: 'H1', isActivity: false })
+    const app = useAppStore()
+    app.SET_MEMBER_INFO(null)
+    app.SET_CLEAR_DATA(true)
+    page.onShow()
+    expect(page.state).toMatchObject({ goods: [], selectedMember: null, orderRemark: '', hangNo: '', isActivity: true, finalAmount: 0 })
+    expect(app.clearData).toBe(false)
+    expect(page.state.productList.every((g) => g.skuList.every((v) => !v.count))).toBe(true)
+  })
+
+  it('removing the member re-prices a sale with lines', async () => {
+    await showSignedIn()
+    useAppStore().SET_MEMBER_INFO(standin.db.members[0] as never)
+    page.onShow()
+    await scan(skuNo(4))
+    expect(page.state.goods[0].price).toBe(53.91)
+    page.removeMember()
+    await settle()
+    expect(useAppStore().memberInfo).toBeNull()
+    expect(standin.to(REPRICE).at(-1)!.body.user_id).toBe(0)
+    expect(page.state.goods[0].price).toBe(59.9)
+  })
+
+  it('keeps the remark typed in the dialog', async () => {
+    fb.modalAnswers.push({ confirm: true, content: '送礼 & 包装' })
+    await page.addRemark()
+    expect(fb.modals[0]).toMatchObject({ title: '订单备注', editable: true, placeholderText: '请输入备注信息' })
+    expect(page.state.orderRemark).toBe('送礼 & 包装')
+    expect(fb.lastToast()).toBe('备注已保存')
+  })
+
+  it('opens the download address encoded, and does nothing without one', () => {
+    const open = vi.fn()
+    setSystemBackend({ openUrl: open })
+    page.state.showUpgradeModal = true
+    page.handleUpgrade()
+    expect(page.state.showUpgradeModal).toBe(true)
+    page.state.upgradeInfo.downloadUrl = 'https://example.test/pad 1.0.6.apk'
+    page.handleUpgrade()
+    expect(open).toHaveBeenCalledWith('https://example.test/pad%201.0.6.apk')
+    expect(page.state.showUpgradeModal).toBe(false)
+  })
+})
+
 describe('goods entry', () => {
+  it('"未分类" sends its id, and later pages keep the query of the first', async () => {
+    standin.db.goods.push(
+      ...Array.from({ length: 30 }, (_, i) => ({ ...standin.db.goods[8], id: 100 + i, name: `散货${i}`, goodsNo: `S${i}` })),
+    )
+    await showSignedIn()
+    page.selectProductCategory('999999')
+    await settle()
+    expect(standin.to(LOOKUP).at(-1)!.body).toMatchObject({ cateId: '999999', page: 1 })
+    expect(page.state.productList).toHaveLength(28)
+    page.state.productKeyword = 'typed but not confirmed'
+    page.loadMoreProducts()
+    await settle()
+    expect(standin.to(LOOKUP).at(-1)!.body).toMatchObject({ cateId: '999999', page: 2, keyword: '' })
+    expect(page.state.productList).toHaveLength(31)
+  })
+
+  it('a camera scan goes straight to the lookup; a cancelled one says so', async () => {
+    const scanCode = vi.fn().mockResolvedValueOnce(skuNo(4)).mockRejectedValueOnce(new Error('cancel'))
+    page = createBillingPage({ scanCode })
+    await showSignedIn()
+    await page.doScanProduct()
+    await settle()
+    expect(page.state.goods).toHaveLength(1)
+    await page.doScanProduct()
+    expect(fb.lastToast()).toBe('已取消')
+  })
+
   it('adds a scanned variant and sends the whole cart for re-pricing', async () => {
     await showSignedIn()
     await scan(skuNo(4))

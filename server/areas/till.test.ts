@@ -1,0 +1,66 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import type { AreaRequest, Reply } from '../http.ts'
+import { matchRoute } from '../app.ts'
+import { createSeed, type ShopDb } from '../seed.ts'
+import { routes as cart } from './cart.ts'
+import { routes as pointRedemption } from './pointRedemption.ts'
+
+let db: ShopDb
+
+function call(path: string, body: Record<string, unknown>, staffId = 1): any {
+  const route = matchRoute([...cart, ...pointRedemption], 'POST', path)!
+  db.sessions.set('t', { token: 't', staffId, createdAt: 0 })
+  const req: AreaRequest = { method: 'POST', path, query: {}, body, files: [], headers: {}, token: 't', db }
+  return (route.handle(req) as Reply).data
+}
+
+const line = (goods_id: number, skuId: number | string, price: number, extra: Record<string, unknown> = {}) => ({
+  goods_id, skuId, price, num: 1, is_give: 0, name: '', logo: '', hangNo: '', user_id: 0, ...extra,
+})
+const reprice = (goodsList: unknown[], user_id = 0, isJoinActivity = 1) =>
+  call('clientApi/cart/calculateFullReduction', { user_id, store_id: 1, goodsList, hangNo: '', merchantNo: '10001', isJoinActivity })
+
+beforeEach(() => {
+  db = createSeed()
+})
+
+describe('stand-in re-pricing', () => {
+  it.each<[string, Record<string, unknown>, number, number]>([
+    ['list price without a member', line(1, 4, 59.9), 0, 59.9],
+    ['member price for a member', line(1, 4, 59.9), 1, 53.91],
+    ['back to the list price when the member goes', line(1, 4, 53.91), 0, 59.9],
+    ['a price changed at the till', line(1, 4, 45), 1, 45],
+    ['a gift', line(1, 4, 0, { is_give: 1 }), 1, 0],
+    ['goods without a code keep their amount', line(0, 0, 20, { name: '无码商品', price: '20.00' }), 1, 20],
+  ])('%s', (_label, l, member, price) => {
+    const [group] = reprice([l], member).list
+    expect(group.goodsList[0].goodsInfo.price).toBe(price)
+  })
+
+  it('groups the offer goods and takes the reduction off once the threshold is reached', () => {
+    const below = reprice([line(7, 73, 259), line(1, 4, 59.9)]).list
+    expect(below.map((g: any) => g.fullReductionTips)).toEqual(['秋冬外套满300减30，还差41元', ''])
+    const reached = reprice([line(7, 73, 259, { num: 2 })]).list
+    expect(reached[0]).toMatchObject({ fullReductionId: 1, fullReductionTips: '秋冬外套满300减30，已减30元' })
+    expect(reached[0].goodsList[0].goodsInfo.price).toBe(244)
+    const off = reprice([line(7, 73, 259, { num: 2 })], 0, 0).list
+    expect(off).toEqual([expect.objectContaining({ fullReductionId: '', goodsList: [expect.objectContaining({ goodsId: 7 })] })])
+  })
+})
+
+describe('stand-in goods lookup', () => {
+  const lookup = (body: Record<string, unknown>, staffId = 1) =>
+    call('backendApi/pointRedemption/exchangeGoodsList', { storeId: 1, page: 1, pageSize: 20, type: 1, ...body }, staffId)
+
+  it('finds one goods by a variant barcode and shows cost prices only to staff allowed to see them', () => {
+    const found = lookup({ keyword: '6900100004' })
+    expect(found.content.map((g: any) => g.id)).toEqual([1])
+    expect(found.content[0].skuList[3]).toMatchObject({ id: 4, skuNo: '6900100004', barcode: '6900100004', goodsId: 1 })
+    expect(found.content[0].costPrice).toBeDefined()
+    expect(lookup({ keyword: '6900100004' }, 2).content[0].costPrice).toBeUndefined()
+  })
+
+  it('"999999" lists the goods without a category', () => {
+    expect(lookup({ keyword: '', cateId: '999999' }).content.map((g: any) => g.name)).toEqual(['帆布手提袋'])
+  })
+})
