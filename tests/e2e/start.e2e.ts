@@ -47,3 +47,18 @@ describe('start-up', () => {
     await context.close()
   })
 })
+
+describe('an expired sign-in on the backend', () => {
+  it('a 1001 reply signs out and opens the sign-in page once, however many requests get it', async () => {
+    const { context, page, errors } = await newTablet(browser)
+    await storeBeforeStart(context, { AccessToken: 'no-longer-valid', userId: '10001', currentStore: { id: 1, name: '旗舰店' } })
+    await page.goto(shop.url)
+    await waitForRoute(page, 'pages/login/merchant')
+    // Let every request the till started come back refused.
+    await page.waitForTimeout(1500)
+    expect(await page.locator('.page-frame[data-route="pages/login/merchant"]').count()).toBe(1)
+    expect(await page.evaluate(() => [localStorage.getItem('AccessToken'), localStorage.getItem('userId')])).toEqual([null, null])
+    expect(errors).toEqual([])
+    await context.close()
+  })
+})
