@@ -154,7 +154,10 @@ export function useGoodsEntry(ctx: BillingContext) {
     s.productKeywordFocus = false
     let reply
     try {
-      reply = await pointRedemptionApi.list({ storeId: s.currentStoreId, keyword: code, page: 1, pageSize: 20, type: 1 })
+      const request = pointRedemptionApi.list({ storeId: s.currentStoreId, keyword: code, page: 1, pageSize: 20, type: 1 })
+      // The request layer raises its own indicator without a mask; the lookup's mask must block touches until the reply.
+      showLoading({ title: '查询中...', mask: true })
+      reply = await request
     } catch (err) {
       hideLoading()
       $toast('查询商品失败')
