@@ -47,7 +47,7 @@ export function orderGoodsLines(lines: CartItem[], hangNo: string, memberId: Id)
   }))
 }
 
-export interface CreateOrderPayload {
+export type CreateOrderPayload = {
   goods_list: CartGoodsParam[]
   store_id: Id
   is_use_coupon: 0 | 1

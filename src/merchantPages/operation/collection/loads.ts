@@ -1,0 +1,81 @@
+/** What the checkout loads when it opens: the signed-in member of staff, the guides and the cashier rule. */
+import { staffApi } from '@/api/staff'
+import { storeApi } from '@/api/store'
+import { showToast } from '@/platform/feedback'
+import { $error } from '@/utils/app'
+import { appLog } from '@/utils/appLog'
+import { balancePayType, BALANCE, findPayType } from './paySplit'
+import { guideOption, type CheckoutState } from './state'
+import type { CheckoutSettings } from './types'
+
+const isOn = (v: unknown) => v === 'A'
+
+export interface RuleHooks {
+  /** A tap on the pay type at this index. */
+  clickPayType(index: number): void
+  /** The amounts and the balance split, computed again. */
+  calculatePrice(): void
+}
+
+/** The cashier rule's fields as the checkout keeps them. */
+export function settingsOf(rule: Record<string, unknown>): CheckoutSettings {
+  return {
+    memberDefaultPaymentMethod: String(rule.memberDefaultPaymentMethod ?? ''),
+    walkInCustomerDefaultPaymentMethod: String(rule.walkInCustomerDefaultPaymentMethod ?? ''),
+    amountDecimal: rule.amountDecimal,
+    bonusPayment: isOn(rule.bonusPayment),
+    bonusPaymentType: rule.bonusPaymentType,
+    bonusPaymentNum: rule.bonusPaymentNum === '' || rule.bonusPaymentNum === undefined || rule.bonusPaymentNum === null ? 0 : rule.bonusPaymentNum,
+    modifyDiscountedPrice: isOn(rule.modifyDiscountedPrice),
+    defaultSalesman: isOn(rule.defaultSalesman),
+  }
+}
+
+/** The rule in force: scan payment, the default pay type, the settings and the default guide. */
+export function applyCashierRule(state: CheckoutState, rule: Record<string, unknown>, hooks: RuleHooks): void {
+  state.scanPay = String(rule.signStatus ?? '') === '1'
+  if (state.member && !state.payTypes.some((p) => p.id === BALANCE)) state.payTypes.push(balancePayType())
+  const fallback = state.member ? rule.memberDefaultPaymentMethod : rule.walkInCustomerDefaultPaymentMethod
+  const i = findPayType(state, fallback)
+  if (i >= 0) hooks.clickPayType(i)
+  state.settings = settingsOf(rule)
+  if (state.settings.defaultSalesman) state.guide = { ...state.staffInfo }
+  hooks.calculatePrice()
+}
+
+export async function loadCashierRule(state: CheckoutState, hooks: RuleHooks): Promise<void> {
+  try {
+    const reply = await storeApi.getCashierRule({ storeId: state.currentStoreId })
+    if (Number(reply.code) !== 200) return
+    applyCashierRule(state, reply.data && typeof reply.data === 'object' ? reply.data : {}, hooks)
+  } catch (err) {
+    // Without a rule the page keeps its defaults.
+    appLog('warn', '加载收银规则失败', err, ' at merchantPages/operation/collection/loads.ts')
+  }
+}
+
+export async function loadCurrentUser(state: CheckoutState, hooks: RuleHooks): Promise<void> {
+  try {
+    const reply = await storeApi.currentUser({ storeId: state.currentStoreId })
+    if (Number(reply.code) !== 200) return $error(reply.message)
+    const info = reply.data?.staffInfo ?? {}
+    state.currentUser = info
+    state.staffInfo = info
+  } catch (err) {
+    appLog('warn', '加载用户信息失败', err, ' at merchantPages/operation/collection/loads.ts')
+    return showToast({ title: '加载用户信息失败', icon: 'error' })
+  }
+  await loadCashierRule(state, hooks)
+}
+
+export async function loadGuides(state: CheckoutState): Promise<void> {
+  try {
+    const reply = await staffApi.getStaffList({ page: 1, pageSize: 999, storeId: state.currentStoreId })
+    if (Number(reply.code) !== 200) return $error(reply.message)
+    const rows = Array.isArray(reply.data?.content) ? reply.data.content : []
+    state.guideList = rows.map(guideOption)
+  } catch (err) {
+    appLog('warn', '加载用户列表失败', err, ' at merchantPages/operation/collection/loads.ts')
+    showToast({ title: '加载用户列表失败', icon: 'error' })
+  }
+}

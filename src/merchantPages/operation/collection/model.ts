@@ -1,0 +1,286 @@
+/**
+ * The checkout page: follows the sale's member (re-pricing the cart for it),
+ * loads the coupons on offer and the usable points, keeps the amount due and
+ * the pay amounts in step, and hands the order creation its state.
+ */
+import { cartApi } from '@/api/cart'
+import { showToast } from '@/platform/feedback'
+import { $off, $on } from '@/platform/events'
+import { navigateTo } from '@/platform/pages'
+import { onLoad, onShow, onUnload } from '@/platform/page-hooks'
+import { useAppStore } from '@/store/modules/app'
+import { $error, $platform, $toast } from '@/utils/app'
+import { appLog } from '@/utils/appLog'
+import { expiringStorage } from '@/utils/expiringStorage'
+import { latestRequest } from '@/utils/latestRequest'
+import { $tools } from '@/utils/tools'
+import { memberIdOf } from '../billing/cartLines'
+import { storeIdOf } from '../billing/showSequence'
+import type { CartItem, MemberRow } from '../billing/types'
+import { calculateAmounts, draftTextFor, readOrderDiscount } from './amountDue'
+import { calculateBonusPayment } from './balanceSplit'
+import { changeCouponCount as stepCoupon, confirmDraft, draftOf, markChosen, parseSelectedCoupons } from './couponChoice'
+import { loadCurrentUser, loadGuides, type RuleHooks } from './loads'
+import { applyRepricing, hasMember, repricingBody } from './memberRepricing'
+import { couponRequestLines, validateOrderBody } from './orderBody'
+import { useOrderCreation } from './orderCreation'
+import * as split from './paySplit'
+import { createCheckoutState, joinsActivity, memberOf, memberIdText, orderContext } from './state'
+import { noOrderDiscount, type Guide } from './types'
+
+export const MEMBER_PICKER = '/merchantPages/member/select?source=collection'
+const AT = ' at merchantPages/operation/collection/model.ts'
+
+export function useCollection() {
+  const app = useAppStore()
+  const state = createCheckoutState()
+  const notices: split.PayNotices = { toast: $toast, error: $error }
+  // Requests of one kind may overlap; only the reply to the latest one lands.
+  const repricing = latestRequest()
+  const couponLoads = latestRequest()
+  const validations = latestRequest()
+
+  const cart = (): CartItem[] => (Array.isArray(app.cartList) ? (app.cartList as CartItem[]) : [])
+
+  // ---- amounts ----
+
+  function calculateBonusPaymentStep(): void {
+    Object.assign(state, calculateBonusPayment(state.payTypes, state.member, state.settings))
+  }
+
+  async function validateOrder(): Promise<void> {
+    if (!state.member) return
+    const isLatest = validations.begin()
+    try {
+      const reply = await cartApi.validateOrder(validateOrderBody(orderContext(state, cart(), $platform)))
+      if (!isLatest()) return
+      if (Number(reply.code) !== 200) return $error(reply.message)
+      state.pointInfo = reply.data && typeof reply.data === 'object' ? reply.data : null
+    } catch (err) {
+      if (!isLatest()) return
+      appLog('warn', '积分校验失败', err, AT)
+      showToast({ title: '获取订单信息失败', icon: 'error' })
+    }
+  }
+
+  function calculatePrice(): void {
+    const { amounts, discount } = calculateAmounts({
+      lines: cart(),
+      selectedCoupons: state.selectedCoupons,
+      discount: state.discount,
+      isUsePoints: state.isUsePoints,
+      pointInfo: state.pointInfo,
+      amountDecimal: state.settings.amountDecimal,
+    })
+    Object.assign(state, amounts)
+    state.discount = discount
+    split.syncPayAmountsWithFinalAmount(state)
+    calculateBonusPaymentStep()
+    void validateOrder()
+  }
+
+  /** The coupons on offer for the cart; the chosen ones stay chosen. */
+  async function getOrderInfo(): Promise<void> {
+    const isLatest = couponLoads.begin()
+    try {
+      const reply = await cartApi.getOrderInfo({
+        goods_list: couponRequestLines(cart(), state.hangNo, memberIdOf(state.member)),
+        store_id: state.currentStoreId,
+      })
+      if (!isLatest()) return
+      if (Number(reply.code) !== 200) return $error(reply.message)
+      state.submitInfo = reply.data ?? null
+      const offered = Array.isArray(reply.data?.couponList) ? reply.data.couponList : []
+      state.couponList = markChosen(offered, state.selectedCoupons)
+      calculatePrice()
+    } catch (err) {
+      if (!isLatest()) return
+      appLog('warn', '加载优惠券失败', err, AT)
+      showToast({ title: '获取订单信息失败', icon: 'error' })
+    }
+  }
+
+  // ---- member ----
+
+  /** Answers true when the cart now carries the member's prices. */
+  async function refreshCartPrice(): Promise<boolean> {
+    const lines = cart()
+    if (!lines.length) return true
+    const memberId = memberIdOf(state.member)
+    const isLatest = repricing.begin()
+    try {
+      const reply = await cartApi.calculateCartPrice(
+        repricingBody(lines, { storeId: state.currentStoreId, hangNo: state.hangNo, memberId, isJoinActivity: state.isJoinActivity }),
+      )
+      if (!isLatest()) return false
+      if (Number(reply.code) !== 200) {
+        $error(reply.message)
+        return false
+      }
+      app.SET_CART_LIST(applyRepricing(cart(), reply.data?.list, hasMember(memberId)))
+      return true
+    } catch (err) {
+      appLog('warn', '更新商品价格失败', err, AT)
+      if (isLatest()) $toast('更新商品价格失败')
+      return false
+    }
+  }
+
+  async function refreshMemberPricesAndOrder(): Promise<void> {
+    const id = memberIdText(state)
+    if (state.lastPricedUserId !== id && (await refreshCartPrice())) state.lastPricedUserId = id
+    await getOrderInfo()
+  }
+
+  function applyMember(member: MemberRow | null, reprice: boolean): void {
+    state.member = memberOf(member)
+    app.SET_MEMBER_INFO(state.member)
+    const info = app.orderInfo && typeof app.orderInfo === 'object' ? app.orderInfo : {}
+    app.SET_ORDER_INFO({ ...info, selectedMember: state.member })
+    if (!state.member) state.isUsePoints = false
+    split.syncBalancePayType(state, !!state.member, state.settings.walkInCustomerDefaultPaymentMethod, notices)
+    calculateBonusPaymentStep()
+    if (reprice) void refreshMemberPricesAndOrder()
+  }
+
+  const onSelectMember = (row: MemberRow) => applyMember(row, false)
+
+  function removeMember(): void {
+    applyMember(null, true)
+  }
+
+  function goToSelectMember(): void {
+    navigateTo(MEMBER_PICKER).catch((err) => {
+      appLog('warn', '打开会员选择失败', err, AT)
+      showToast({ title: '页面打开失败', icon: 'none', duration: 3000 })
+    })
+  }
+
+  function selectGuide(guide: Guide | null): void {
+    state.guide = guide
+  }
+
+  // ---- pay types ----
+
+  function clickPayType(index: number): void {
+    split.clickPayType(state, index, notices)
+    calculateBonusPaymentStep()
+  }
+
+  function handleAmountInput(index: number, text: unknown): void {
+    split.handleAmountInput(state, index, text, notices)
+    calculateBonusPaymentStep()
+  }
+
+  function handleCombinationChange(on: boolean): void {
+    split.handleCombinationChange(state, on, notices)
+    calculateBonusPaymentStep()
+  }
+
+  // ---- coupons, order discount, points ----
+
+  function handleSelectCoupon(): void {
+    if (!state.couponList.length) return $toast('暂无可用优惠券')
+    state.couponDraftList = draftOf(state.couponList)
+    state.showCouponPopup = true
+  }
+
+  function changeCouponCount(index: number, step: 1 | -1): void {
+    const notice = stepCoupon(state.couponDraftList, index, step)
+    if (notice) $toast(notice)
+  }
+
+  function confirmCoupon(): void {
+    const { couponList, selectedCoupons } = confirmDraft(state.couponDraftList)
+    state.couponList = couponList
+    state.selectedCoupons = selectedCoupons
+    state.showCouponPopup = false
+    state.isUsePoints = false
+    state.discount = noOrderDiscount()
+    state.orderDiscountDraftValue = ''
+    calculatePrice()
+  }
+
+  function confirmOrderDiscount(): void {
+    const entry = readOrderDiscount(state.orderDiscountDraftValue, state.orderDiscountDraftType, state.totalAmount)
+    if (entry.kind === 'refuse') return $toast(entry.message)
+    if (entry.kind === 'remove') {
+      state.discount = noOrderDiscount()
+      state.discountAmount = 0
+    } else {
+      state.discount = entry.discount
+      state.isUsePoints = false
+    }
+    calculatePrice()
+  }
+
+  function selectOrderDiscountType(kind: 1 | 2): void {
+    if (state.orderDiscountDraftType === kind) return
+    state.orderDiscountDraftType = kind
+    state.orderDiscountDraftValue = draftTextFor(kind, state.discount)
+    if (state.orderDiscountDraftValue) confirmOrderDiscount()
+  }
+
+  function handlePointsChange(on: boolean): void {
+    state.isUsePoints = on
+    calculatePrice()
+  }
+
+  // ---- lifecycle ----
+
+  const ruleHooks: RuleHooks = { clickPayType, calculatePrice }
+  const creation = useOrderCreation(state, cart)
+
+  onLoad((query) => {
+    const store = expiringStorage.get('currentStore')
+    if (!store) {
+      $toast('请先选择店铺')
+      $tools.back(1)
+      return
+    }
+    state.currentStore = store
+    state.currentStoreId = storeIdOf(store)
+    void loadGuides(state)
+    void loadCurrentUser(state, ruleHooks)
+    state.isJoinActivity = joinsActivity(query.isJoinActivity)
+    state.hangNo = query.hangNo ?? ''
+    state.selectedCoupons = parseSelectedCoupons(query.selectedCoupons ?? '[]')
+    state.remark = query.remark ?? ''
+    $on('selectMember', onSelectMember)
+  })
+
+  onShow(() => {
+    const info = app.orderInfo as unknown
+    // Only the till's hand-over names the member; a created order's record does not.
+    if (!info || typeof info !== 'object' || !('selectedMember' in info)) return
+    state.member = memberOf((info as { selectedMember?: unknown }).selectedMember)
+    void refreshMemberPricesAndOrder()
+  })
+
+  onUnload(() => {
+    $off('selectMember', onSelectMember)
+  })
+
+  return {
+    state,
+    calculatePrice,
+    getOrderInfo,
+    validateOrder,
+    refreshCartPrice,
+    refreshMemberPricesAndOrder,
+    applyMember,
+    removeMember,
+    goToSelectMember,
+    selectGuide,
+    clickPayType,
+    handleAmountInput,
+    handleCombinationChange,
+    handleSelectCoupon,
+    changeCouponCount,
+    confirmCoupon,
+    confirmOrderDiscount,
+    selectOrderDiscountType,
+    handlePointsChange,
+    ...creation,
+  }
+}

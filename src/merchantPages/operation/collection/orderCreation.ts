@@ -1,0 +1,88 @@
+/**
+ * "立即收款": the checks, the customer's payment code for scan payment, the
+ * create request and the hand-over to the pay result.
+ *
+ * One tap, one order: while a create request is under way further taps send
+ * nothing. A request that failed or timed out may still have created the order
+ * and charged the payment code, so the code is dropped (it is good for one
+ * payment) and the cashier is sent to the order records before trying again.
+ */
+import { cartApi } from '@/api/cart'
+import { hideLoading, showLoading } from '@/platform/feedback'
+import { useAppStore } from '@/store/modules/app'
+import { $error, $navTo, $platform, $toast } from '@/utils/app'
+import { appLog } from '@/utils/appLog'
+import { formatMoney } from '@/utils/money'
+import type { CartItem } from '../billing/types'
+import { checkoutProblem, createOrderPayload, needsPaymentCode } from './orderBody'
+import { guideIdOf, orderContext, type CheckoutState } from './state'
+
+export const PAY_RESULT = 'merchantPages/operation/pay_success'
+export const HAND_OVER_MS = 800
+export const OUTCOME_UNKNOWN = '订单提交结果未知，请先到订单记录中确认该订单是否已生成，再重新收款'
+
+export function useOrderCreation(state: CheckoutState, cart: () => CartItem[]) {
+  const app = useAppStore()
+
+  function doScanMember(): void {
+    state.scanInputValue = ''
+    state.showAuthCode = true
+  }
+
+  function closeScanPopup(): void {
+    state.showAuthCode = false
+    state.scanInputValue = ''
+  }
+
+  async function handleCheckout(): Promise<void> {
+    if (state.submitting) return
+    const lines = cart()
+    const problem = checkoutProblem({
+      lines,
+      guideId: guideIdOf(state.guide),
+      combination: state.combination,
+      payTypes: state.payTypes,
+      finalAmount: state.finalAmount,
+    })
+    if (problem) return $toast(problem)
+    if (needsPaymentCode(state.payTypes, state.authCode)) return doScanMember()
+
+    state.submitting = true
+    showLoading({ title: '正在提交...', mask: true })
+    let reply
+    try {
+      reply = await cartApi.createOrder(createOrderPayload(orderContext(state, lines, $platform)))
+    } catch (err) {
+      appLog('warn', '创建订单失败', (err as { errMsg?: string })?.errMsg ?? '', ' at merchantPages/operation/collection/orderCreation.ts')
+      state.submitting = false
+      state.authCode = ''
+      hideLoading()
+      return $error(OUTCOME_UNKNOWN)
+    }
+    state.submitting = false
+    if (Number(reply.code) !== 200) {
+      hideLoading()
+      return $error(reply.message)
+    }
+    const amount = formatMoney(state.finalAmount)
+    const created = reply.data && typeof reply.data === 'object' ? reply.data : {}
+    app.SET_ORDER_INFO({ orderInfo: created })
+    // From here the emptied cart stops any further tap at its first check.
+    app.SET_CART_LIST([])
+    // Not cancelled when the page closes: the order exists, and the pay result is what empties the sale.
+    setTimeout(() => {
+      hideLoading()
+      $navTo(PAY_RESULT, { amount, order_sn: String(created.order_sn ?? '') })
+    }, HAND_OVER_MS)
+  }
+
+  function onScanInputConfirm(): void {
+    const code = state.scanInputValue.trim()
+    if (!code) return $toast('请输入付款码')
+    state.authCode = code
+    closeScanPopup()
+    void handleCheckout()
+  }
+
+  return { handleCheckout, doScanMember, closeScanPopup, onScanInputConfirm }
+}

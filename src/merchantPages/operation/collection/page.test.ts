@@ -1,0 +1,247 @@
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { $emit } from '@/platform/events'
+import { navigateBack, state as pageStack } from '@/platform/pages'
+import { pageRegistry } from '@/router'
+import { useAppStore, useUserStore } from '@/store'
+import { expiringStorage, THIRTY_DAYS } from '@/utils/expiringStorage'
+import { pageKit, type PageKit } from '@/pages/login/pageTestKit'
+import { installStandin, type Standin } from '../../../../tests/support/standin-transport'
+import { receivedOrders } from '../../../../server/areas/checkout.ts'
+import type { CartItem, MemberRow } from '../billing/types'
+import { OUTCOME_UNKNOWN } from './orderCreation'
+
+const CREATE = 'clientApi/cart/createOrder'
+const REPRICE = 'clientApi/cart/calculateFullReduction'
+
+let kit: PageKit
+let standin: Standin
+
+const shirt = (): CartItem => ({
+  productId: 3, skuId: 25, name: '牛津纺衬衫', goodsNo: 'GN1003', logo: '', skuSpec: '黑色，S', price: 129, salePrice: 129, vipPrice: 116.1, count: 1, stock: 1, is_give: 0,
+})
+const tee = (): CartItem => ({
+  productId: 1, skuId: 1, name: '纯棉圆领T恤', goodsNo: 'GN1001', logo: '', skuSpec: '黑色，S', price: 59.9, salePrice: 59.9, vipPrice: 53.91, count: 1, stock: 2, is_give: 0,
+})
+const wang = (): MemberRow => ({ id: 1, name: '王小姐', mobile: '13900000001', avatar: '', gradeName: '金卡会员', point: 1200, balance: 300, persentBalance: 50 })
+
+/** Lets requests, replies and the page settle; fake time moves by `ms`. */
+async function settle(ms = 0): Promise<void> {
+  await vi.advanceTimersByTimeAsync(ms)
+  await kit.flush()
+}
+
+async function tap(selector: string): Promise<void> {
+  kit.top().querySelector<HTMLElement>(selector)!.click()
+  await settle()
+}
+
+async function type(selector: string, value: string, leave = false): Promise<void> {
+  await kit.input(selector, value)
+  if (leave) kit.top().querySelector(selector)!.dispatchEvent(new Event('blur'))
+  await settle()
+}
+
+async function tapText(selector: string, text: string): Promise<void> {
+  const el = [...document.querySelectorAll<HTMLElement>(selector)].find((e) => e.textContent?.trim() === text)
+  if (!el) throw new Error(`no ${selector} "${text}"`)
+  el.click()
+  await settle()
+}
+
+const amount = (id: string) => kit.top().querySelector<HTMLInputElement>(`input[name=amount-${id}]`)?.value
+const chosenPayTypes = () => [...kit.top().querySelectorAll('.pay__type.is-on')].map((e) => e.getAttribute('data-pay'))
+const finalText = () => kit.top().querySelector('[data-amount=final]')?.textContent
+
+async function openCheckout(opts: { member?: MemberRow | null; lines?: CartItem[]; query?: string } = {}): Promise<void> {
+  const app = useAppStore()
+  app.SET_CART_LIST(opts.lines ?? [shirt(), tee()])
+  app.SET_ORDER_INFO({ selectedMember: opts.member === undefined ? wang() : (opts.member ?? {}) })
+  await kit.open(`/merchantPages/operation/collection?${opts.query ?? 'isJoinActivity=0&hangNo=&selectedCoupons=%5B%5D&remark='}`)
+  await settle()
+}
+
+beforeAll(async () => {
+  await Promise.all(['collection', 'pay_success', 'pending_order'].map((p) => pageRegistry.resolve(`merchantPages/operation/${p}`)!.load()))
+  await pageRegistry.resolve('merchantPages/member/select')!.load()
+})
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  kit = pageKit()
+  standin = installStandin()
+  useUserStore().SET_TOKEN(standin.signIn(1))
+  useUserStore().SET_USER_ID('10001')
+  expiringStorage.set('currentStore', { id: 1, name: '旗舰店' }, THIRTY_DAYS)
+})
+
+afterEach(() => {
+  kit.close()
+  standin.uninstall()
+  vi.useRealTimers()
+})
+
+describe('opening', () => {
+  it('re-prices for the member handed over, lists balance once the rule is in and pays with the member default', async () => {
+    await openCheckout()
+    expect(standin.to(REPRICE)[0].body).toMatchObject({ user_id: 1, store_id: 1, hangNo: '', merchantNo: '10001', isJoinActivity: 0 })
+    expect(useAppStore().cartList.map((l: CartItem) => l.price)).toEqual([116.1, 53.91])
+    expect(kit.text()).toContain('王小姐')
+    expect(kit.text()).toContain('积分 1200 · 余额 ￥300 · 赠金 ￥50')
+    expect([...kit.top().querySelectorAll('.pay__type')].map((e) => e.textContent?.trim())).toEqual(['微信', '支付宝', '现金', '扫码', '余额'])
+    expect([chosenPayTypes(), amount('balance'), finalText()]).toEqual([['balance'], '170.01', '￥170.01'])
+    // The rule names the signed-in member of staff as the default guide.
+    expect(kit.top().querySelector('[data-part=guide]')?.textContent).toContain('林店长')
+    expect(kit.text()).toContain('余额支付：￥170.01, 赠金支付：￥0, 规则：未开启赠金支付')
+  })
+
+  it('a walk-in sale offers no balance and no points, and says "散客"', async () => {
+    await openCheckout({ member: null })
+    expect(kit.text()).toContain('散客')
+    expect(kit.text()).toContain('点击选择会员')
+    expect(kit.text()).not.toContain('积分抵扣金额')
+    expect(kit.top().querySelector('[data-pay=balance]')).toBeNull()
+    expect(chosenPayTypes()).toEqual(['wechatpay'])
+    expect(kit.text()).toContain('无可用')
+  })
+
+  it('the remark typed at the till is in the field, "&" and "%" intact', async () => {
+    await openCheckout({ query: `isJoinActivity=1&hangNo=H9&selectedCoupons=${encodeURIComponent('[{"couponId":101,"count":1,"amount":20}]')}&remark=${encodeURIComponent('a&b 100%')}` })
+    expect(kit.top().querySelector<HTMLInputElement>('input[name=remark]')!.value).toBe('a&b 100%')
+    expect(finalText()).toBe('￥150.01')
+    expect(standin.to(REPRICE)[0].body).toMatchObject({ hangNo: 'H9', isJoinActivity: 1 })
+  })
+})
+
+describe('member', () => {
+  it('removing the member while balance is chosen hands the amount to the walk-in default and re-prices for no member', async () => {
+    await openCheckout()
+    await tap('[data-action=remove-member]')
+    expect(chosenPayTypes()).toEqual(['wechatpay'])
+    expect(kit.top().querySelector('[data-pay=balance]')).toBeNull()
+    expect(standin.to(REPRICE).map((r) => r.body.user_id)).toEqual([1, 0])
+    expect([useAppStore().memberInfo, useAppStore().orderInfo.selectedMember]).toEqual([null, null])
+    expect(finalText()).toBe('￥188.9')
+  })
+
+  it('the same member chosen again in the picker re-prices nothing; coupons and amounts load again', async () => {
+    await openCheckout()
+    const couponLoads = standin.to('clientApi/cart/getSubmitInfo').length
+    await tap('[data-part=member]')
+    expect(kit.topRoute()).toBe('merchantPages/member/select')
+    // What the picker does with a tapped row.
+    useAppStore().SET_MEMBER_INFO(wang())
+    $emit('selectMember', wang())
+    navigateBack(1)
+    await settle()
+    expect(kit.topRoute()).toBe('merchantPages/operation/collection')
+    expect(standin.to(REPRICE)).toHaveLength(1)
+    expect(standin.to('clientApi/cart/getSubmitInfo')).toHaveLength(couponLoads + 1)
+  })
+})
+
+describe('order creation', () => {
+  async function settleSale(): Promise<void> {
+    await openCheckout()
+    await tap('[data-action=coupons]')
+    await tap('[data-coupon="101"] [data-step="1"]')
+    await tap('[data-action=confirm-coupon]')
+    await tap('[data-kind="2"]')
+    await type('input[name=order-discount]', '90', true)
+    await tap('[data-part=combination]')
+    await tap('[data-pay=cash]')
+    await type('input[name=amount-cash]', '35.01')
+    await tap('[data-part=guide] .dropdown-select__trigger')
+    await tapText('[role=option]', '陈收银')
+    await type('input[name=remark]', '门店自提')
+  }
+
+  it('sends the sale with a coupon, a percentage discount, two pay types and a guide, as the backend receives it', async () => {
+    await settleSale()
+    expect([amount('cash'), amount('balance'), finalText()]).toEqual(['35.01', '100', '￥135.01'])
+    await tap('[data-action=checkout]')
+    expect(receivedOrders(standin.db)).toEqual([
+      {
+        goods_list: [
+          { goods_id: 3, name: '牛津纺衬衫', logo: '', price: 116.1, skuId: 25, hangNo: '', num: 1, user_id: 1, is_give: 0 },
+          { goods_id: 1, name: '纯棉圆领T恤', logo: '', price: 53.91, skuId: 1, hangNo: '', num: 1, user_id: 1, is_give: 0 },
+        ],
+        store_id: 1,
+        is_use_coupon: 1,
+        coupon_id: '101',
+        coupon_num: 1,
+        is_use_point: 0,
+        modify: 1,
+        modify_order_amount: 135.01,
+        staff_id: 2,
+        pay_type: { cash: '35.01', balance: '100' },
+        platform: 'App',
+        isJoinActivity: 0,
+        remark: '门店自提',
+        hangNo: '',
+        authCode: '',
+      },
+    ])
+  })
+
+  it('a second tap while the order is being created sends nothing; 800 ms after the reply the pay result opens', async () => {
+    await settleSale()
+    standin.hold(CREATE)
+    await tap('[data-action=checkout]')
+    await tap('[data-action=checkout-side]')
+    await tap('[data-action=checkout]')
+    expect(standin.to(CREATE)).toHaveLength(1)
+    standin.release(CREATE)
+    await settle()
+    expect(useAppStore().cartList).toEqual([])
+    const created = useAppStore().orderInfo.orderInfo
+    expect(created.order_sn).toMatch(/^S\d+$/)
+    await tap('[data-action=checkout]')
+    expect(kit.toasts().at(-1)).toBe('请先选择商品')
+    await settle(799)
+    expect(kit.topRoute()).toBe('merchantPages/operation/collection')
+    await settle(1)
+    expect(kit.topRoute()).toBe('merchantPages/operation/pay_success')
+    expect(pageStack.stack.at(-1)!.query).toEqual({ amount: '135.01', order_sn: created.order_sn })
+    expect(standin.to(CREATE)).toHaveLength(1)
+  })
+
+  it('scan payment asks for the code; a refused create keeps it, a failed one drops it and points to the order records', async () => {
+    standin.db.cashierRules[1].signStatus = '1'
+    await openCheckout({ member: null })
+    await tap('[data-pay=suixingpay]')
+    await tap('[data-action=checkout]')
+    expect(kit.top().querySelector('[data-popup=auth-code]')).not.toBeNull()
+    expect(standin.to(CREATE)).toHaveLength(0)
+    await tap('[data-action=confirm-code]')
+    expect(kit.toasts().at(-1)).toBe('请输入付款码')
+    await kit.input('input[name=auth-code]', '281234567890123456')
+    standin.replyOnce(CREATE, { code: 500, message: '付款码已过期' })
+    await tap('[data-action=confirm-code]')
+    expect(standin.to(CREATE).map((r) => r.body.authCode)).toEqual(['281234567890123456'])
+    expect(kit.dialogs().at(-1)).toBe('友情提示: 付款码已过期')
+
+    standin.replyOnce(CREATE, new Error('timeout'))
+    await tap('[data-action=checkout]')
+    expect(standin.to(CREATE).map((r) => r.body.authCode)).toEqual(['281234567890123456', '281234567890123456'])
+    expect(kit.dialogs().at(-1)).toBe(`友情提示: ${OUTCOME_UNKNOWN}`)
+    expect(useAppStore().cartList).toHaveLength(2)
+
+    await tap('[data-action=checkout]')
+    expect(standin.to(CREATE)).toHaveLength(2)
+    expect((kit.top().querySelector('input[name=auth-code]') as HTMLInputElement).value).toBe('')
+  })
+
+  type Case = [string, Parameters<typeof openCheckout>[0], () => void, () => Promise<void>, string]
+  it.each<Case>([
+    ['an empty cart', { lines: [] }, () => undefined, async () => undefined, '请先选择商品'],
+    ['no guide', { member: null }, () => void (standin.db.cashierRules[1].defaultSalesman = 'D'), async () => undefined, '请先选择导购'],
+    ['a typed amount short of the amount due', { member: null }, () => undefined, () => type('input[name=amount-wechatpay]', '100'), '金额不匹配，请确保支付金额总和等于￥188.9'],
+  ])('%s: the notice and nothing is sent', async (_name, opts, beforeOpen, afterOpen, notice) => {
+    beforeOpen()
+    await openCheckout(opts)
+    await afterOpen()
+    await tap('[data-action=checkout]')
+    expect(kit.toasts().at(-1)).toBe(notice)
+    expect(standin.to(CREATE)).toEqual([])
+  })
+})
