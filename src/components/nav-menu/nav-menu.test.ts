@@ -8,7 +8,6 @@ import { memoryBackend, setStorageBackend } from '@/platform/storage'
 import { useUserStore } from '@/store/modules/user'
 import { expiringStorage, THIRTY_DAYS } from '@/utils/expiringStorage'
 import NavMenu from './nav-menu.vue'
-import { loadMenuList } from './menu-loader'
 
 let pinia: Pinia
 const ok = (data: any) => ({ code: 200, message: 'ok', data })
@@ -30,7 +29,7 @@ afterEach(() => vi.restoreAllMocks())
 describe('loading the menus', () => {
   it('asks for the staff member of the stored store, then that member\'s menus', async () => {
     const menus = answerMenus([{ id: 250, permission: 'merchantCashier:billing' }])
-    expect(await loadMenuList()).toBe(true)
+    expect(await useUserStore().loadCurrentUser()).toBe(true)
     expect(storeApi.currentUser).toHaveBeenCalledWith({ storeId: '3' })
     expect(menus).toHaveBeenCalledWith({ storeId: '3', id: 7 })
     expect(useUserStore().menuList).toEqual([{ id: 250, permission: 'merchantCashier:billing' }])
@@ -50,7 +49,7 @@ describe('loading the menus', () => {
   ])('fails closed after %s: the earlier menus are dropped', async (_name, arrange) => {
     useUserStore().SET_MENU_LIST([{ id: 274, permission: '' }])
     arrange()
-    expect(await loadMenuList()).toBe(false)
+    expect(await useUserStore().loadCurrentUser()).toBe(false)
     expect(useUserStore().menuList).toEqual([])
   })
 
@@ -58,7 +57,7 @@ describe('loading the menus', () => {
     expiringStorage.remove('currentStore')
     useUserStore().SET_MENU_LIST([{ id: 250, permission: '' }])
     const info = vi.spyOn(storeApi, 'currentUser')
-    expect(await loadMenuList()).toBe(false)
+    expect(await useUserStore().loadCurrentUser()).toBe(false)
     expect(info).not.toHaveBeenCalled()
     expect(useUserStore().menuList).toEqual([{ id: 250, permission: '' }])
   })
@@ -67,7 +66,7 @@ describe('loading the menus', () => {
     let answer!: (v: unknown) => void
     vi.spyOn(storeApi, 'currentUser').mockResolvedValue(ok({ staffInfo: { staffId: 7 } }))
     vi.spyOn(staffApi, 'staffSettingInfo').mockReturnValue(new Promise((r) => (answer = r)) as never)
-    const loading = loadMenuList()
+    const loading = useUserStore().loadCurrentUser()
     await flushPromises()
     expiringStorage.set('currentStore', { id: 4 }, THIRTY_DAYS)
     answer(ok({ menus: [{ id: 274, permission: '' }] }))

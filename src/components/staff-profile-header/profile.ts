@@ -15,7 +15,7 @@ import { useUserStore } from '@/store/modules/user'
 import { $toast } from '@/utils/app'
 import { appLog } from '@/utils/appLog'
 import { expiringStorage, storageKeys, THIRTY_DAYS } from '@/utils/expiringStorage'
-import { storeIdOf } from '@/components/nav-menu/menu-loader'
+import { storeIdOf } from '@/utils/current-store'
 
 export const BILLING_PAGE = '/merchantPages/operation/billing'
 export const LOGIN_PAGE = '/pages/login/merchant'
@@ -89,7 +89,7 @@ export function useStaffProfile() {
     }
     const stored = expiringStorage.get<StoreRecord>('currentStore')
     state.storeList = list
-    state.currentStoreId = stored ? storeIdOf(stored) : String(list[0].id ?? '')
+    state.currentStoreId = stored ? String(storeIdOf(stored)) : String(list[0].id ?? '')
     state.showStorePicker = true
   }
 

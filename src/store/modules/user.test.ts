@@ -83,16 +83,16 @@ describe('loadCurrentUser', () => {
     const user = useUserStore()
     await user.loadCurrentUser()
     await vi.runAllTimersAsync()
-    expect(getInfo).toHaveBeenCalledWith({ storeId: 2 })
-    expect(menus).toHaveBeenCalledWith({ storeId: 2, id: 7 })
+    expect(getInfo).toHaveBeenCalledWith({ storeId: '2' })
+    expect(menus).toHaveBeenCalledWith({ storeId: '2', id: 7 })
     expect(user.menuList).toEqual([{ id: 250, permission: '' }])
   })
 
   it.each([
-    ['no current store', null, { code: 200 }, { code: 200 }],
-    ['failed staff request', { id: 1 }, 'reject', { code: 200 }],
-    ['menus refused', { id: 1 }, { code: 200, data: { staffInfo: { staffId: 1 } } }, { code: 500, data: { menus: [] } }],
-  ])('%s leaves the menus as they were', async (_n, store, info, menus) => {
+    ['no current store: nothing asked, menus kept', null, { code: 200 }, { code: 200 }, [{ id: 1, permission: '' }]],
+    ['failed staff request: fail closed', { id: 1 }, 'reject', { code: 200 }, []],
+    ['menus refused: fail closed', { id: 1 }, { code: 200, data: { staffInfo: { staffId: 1 } } }, { code: 500, data: { menus: [] } }, []],
+  ])('%s', async (_n, store, info, menus, expected) => {
     if (store) expiringStorage.set('currentStore', store, 100)
     const getInfo = vi.spyOn(storeApi, 'currentUser')
     if (info === 'reject') getInfo.mockRejectedValue({ errMsg: 'x' })
@@ -101,8 +101,7 @@ describe('loadCurrentUser', () => {
     const user = useUserStore()
     user.SET_MENU_LIST([{ id: 1, permission: '' }])
     await user.loadCurrentUser()
-    await vi.runAllTimersAsync()
-    expect(user.menuList).toEqual([{ id: 1, permission: '' }])
+    expect(user.menuList).toEqual(expected)
     if (!store) expect(getInfo).not.toHaveBeenCalled()
   })
 })

@@ -7,6 +7,7 @@ import { staffApi, type MenuEntry } from '@/api/staff'
 import type { ApiReply } from '@/api/types'
 import { expiringStorage, storageKeys, THIRTY_DAYS } from '@/utils/expiringStorage'
 import { appLog } from '@/utils/appLog'
+import { currentStoreId } from '@/utils/current-store'
 
 export const useUserStore = defineStore('user', {
   state: () => ({
@@ -54,29 +55,37 @@ export const useUserStore = defineStore('user', {
       }
     },
 
-    /** Loads the current staff member's menus in the current store into `menuList`. */
-    async loadCurrentUser(): Promise<void> {
-      const store = expiringStorage.get<{ id?: string | number }>('currentStore')
-      if (!store) return
-      const storeId = store.id ?? ''
-      let info: ApiReply
+    /**
+     * Loads the signed-in staff member's menus in the current store into
+     * `menuList`; answers true when they arrived. Permissions fail closed: a
+     * refused or failed load empties the list, so only the always-shown entries
+     * remain, and a reply for a store that is no longer current is dropped.
+     * Without a stored store nothing is asked and the list stays as it is.
+     */
+    async loadCurrentUser(): Promise<boolean> {
+      const storeId = currentStoreId()
+      if (!storeId) return false
+      const stillCurrent = () => currentStoreId() === storeId
+      const failClosed = (why: string, err?: unknown) => {
+        appLog('warn', why, err ?? '', ' at store/modules/user.ts')
+        if (stillCurrent()) this.SET_MENU_LIST([])
+        return false
+      }
       try {
-        info = await storeApi.currentUser({ storeId })
+        const info = await storeApi.currentUser({ storeId })
+        const staffId = info?.data?.staffInfo?.staffId
+        if (Number(info?.code) !== 200 || staffId === undefined || staffId === null || staffId === '') {
+          return failClosed('加载当前员工失败')
+        }
+        const reply = await staffApi.staffSettingInfo({ storeId, id: staffId })
+        if (Number(reply?.code) !== 200) return failClosed('加载员工权限失败')
+        if (!stillCurrent()) return false
+        const menus = (reply.data as { menus?: unknown } | null)?.menus
+        this.SET_MENU_LIST(Array.isArray(menus) ? menus.filter((m): m is MenuEntry => !!m && typeof m === 'object') : [])
+        return true
       } catch (err) {
-        appLog('warn', '加载当前员工失败', err, ' at store/modules/user.ts')
-        return
+        return failClosed('加载员工权限出错', err)
       }
-      const staffId = info.data?.staffInfo?.staffId
-      if (Number(info.code) !== 200 || staffId === undefined) {
-        appLog('warn', '当前员工信息缺失', ' at store/modules/user.ts')
-        return
-      }
-      staffApi
-        .staffSettingInfo({ storeId, id: staffId as string | number })
-        .then((reply) => {
-          if (Number(reply.code) === 200) this.SET_MENU_LIST(reply.data?.menus ?? [])
-        })
-        .catch((err) => appLog('warn', '加载员工权限失败', err, ' at store/modules/user.ts'))
     },
   },
 })

@@ -10,24 +10,19 @@ import { staffApi, type MenuEntry } from '@/api/staff'
 import { systemApi, type StoreRecord } from '@/api/system'
 import { showToast } from '@/platform/feedback'
 import { navigateTo } from '@/platform/pages'
-import { storage } from '@/platform/storage'
 import { hideTabBar } from '@/platform/system'
 import { useAppStore, useUserStore } from '@/store'
 import { $error, checkLogin } from '@/utils/app'
 import { appLog } from '@/utils/appLog'
 import { expiringStorage, THIRTY_DAYS } from '@/utils/expiringStorage'
+import { storeIdOf } from '@/utils/current-store'
 import type { BillingContext } from './context'
 import type { MemberRow } from './types'
 
+export { storeIdOf }
+
 const FOCUS_DELAY = 80
 
-/** A store record's id: `id`, else `storeId`, else the plain stored key. */
-export function storeIdOf(store: Partial<StoreRecord> | null | undefined): string | number {
-  const id = store?.id ?? store?.storeId
-  if (id !== undefined && id !== null && id !== '') return id
-  const plain = storage.get<string | number>('storeId')
-  return plain === '' || plain === null ? '' : plain
-}
 
 function hasRecord(v: unknown): v is Record<string, unknown> {
   return !!v && typeof v === 'object' && Object.keys(v as object).length > 0
