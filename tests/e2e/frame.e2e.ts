@@ -1,10 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { DEMO_ACCOUNT } from '../../server/seed.ts'
-import { launchBrowser, newTablet, startShop, TEST_CAPTCHA, waitForRoute, type Shop } from './harness'
+import { BILLING, LOGIN, launchBrowser, newTablet, onTop, signInOnPage, startShop, waitForRoute, type Shop } from './harness'
 
-const BILLING = 'merchantPages/operation/billing'
-const LOGIN = 'pages/login/merchant'
 
 let shop: Shop
 let browser: Browser
@@ -23,7 +20,6 @@ afterAll(async () => {
 })
 
 /** The page on top; covered pages stay mounted but hidden. */
-const onTop = (page: Page, route: string) => page.locator(`.page-frame[data-route="${route}"]:visible`)
 
 const storedValue = (page: Page, key: string) =>
   page.evaluate((k) => {
@@ -33,17 +29,6 @@ const storedValue = (page: Page, key: string) =>
     return v && typeof v === 'object' && 'expire' in v ? v.value : v
   }, key)
 
-async function signInOnPage(page: Page): Promise<void> {
-  await page.goto(shop.url)
-  await waitForRoute(page, LOGIN)
-  const form = onTop(page, LOGIN)
-  await form.locator('img.captcha-picture').waitFor()
-  await form.locator('input[placeholder="请输入登录账号"]').fill(DEMO_ACCOUNT.username)
-  await form.locator('input[placeholder="请输入登录密码"]').fill(DEMO_ACCOUNT.password)
-  await form.locator('input[placeholder="图形验证码"]').fill(TEST_CAPTCHA)
-  await form.getByText('立即登录').click()
-  await waitForRoute(page, BILLING)
-}
 
 describe('the page frame in the browser', () => {
   it('shows the frame with the permitted entries, switches store by relaunching the till and signs out', async () => {
@@ -56,7 +41,7 @@ describe('the page frame in the browser', () => {
       }
     })
 
-    await signInOnPage(page)
+    await signInOnPage(page, shop)
     const till = onTop(page, BILLING)
     // The side bar: the column that holds the side menu.
     const side = till.locator('.nav-menu').locator('xpath=..')

@@ -102,3 +102,24 @@ export function currentRoute(page: Page): string {
 export async function waitForRoute(page: Page, route: string, timeout = 10_000): Promise<void> {
   await page.waitForFunction((r) => location.hash.replace(/^#\//, '').split('?')[0] === r, route, { timeout })
 }
+
+export const LOGIN = 'pages/login/merchant'
+export const BILLING = 'merchantPages/operation/billing'
+
+/** The visible page of a route (covered pages stay mounted, hidden). */
+export function onTop(page: Page, route: string) {
+  return page.locator(`.page-frame[data-route="${route}"]:visible`)
+}
+
+/** Signs the demo account in through the real sign-in page and waits for the till. */
+export async function signInOnPage(page: Page, shop: Shop): Promise<void> {
+  await page.goto(shop.url)
+  await waitForRoute(page, LOGIN)
+  const form = onTop(page, LOGIN)
+  await form.locator('img.captcha-picture').waitFor()
+  await form.locator('input[placeholder="请输入登录账号"]').fill(DEMO_ACCOUNT.username)
+  await form.locator('input[placeholder="请输入登录密码"]').fill(DEMO_ACCOUNT.password)
+  await form.locator('input[placeholder="图形验证码"]').fill(TEST_CAPTCHA)
+  await form.getByText('立即登录').click()
+  await waitForRoute(page, BILLING)
+}

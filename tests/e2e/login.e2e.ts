@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { DEMO_ACCOUNT } from '../../server/seed.ts'
-import { currentRoute, launchBrowser, newTablet, startShop, TEST_CAPTCHA, waitForRoute, type Shop } from './harness'
+import { currentRoute, launchBrowser, newTablet, onTop, startShop, TEST_CAPTCHA, waitForRoute, type Shop } from './harness'
 
 const SMS_CODE = '246810'
 let shop: Shop
@@ -38,7 +38,6 @@ async function openSignIn() {
 }
 
 /** The page on top; covered pages stay mounted but hidden. */
-const onTop = (page: Page, route: string) => page.locator(`.page-frame[data-route="${route}"]:visible`)
 
 async function signIn(page: Page, account: string, password: string, captcha = TEST_CAPTCHA) {
   const form = onTop(page, 'pages/login/merchant')

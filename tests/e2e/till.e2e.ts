@@ -1,10 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { DEMO_ACCOUNT } from '../../server/seed.ts'
-import { launchBrowser, newTablet, startShop, TEST_CAPTCHA, waitForRoute, type Shop } from './harness'
+import type { Browser } from 'playwright-core'
+import { BILLING, launchBrowser, newTablet, onTop, signInOnPage, startShop, waitForRoute, type Shop } from './harness'
 
-const BILLING = 'merchantPages/operation/billing'
-const LOGIN = 'pages/login/merchant'
 const MEMBER_PICKER = 'merchantPages/member/select'
 /** 纯棉圆领T恤, 黑色，XL: price 59.90, member price 53.91. */
 const TSHIRT_BARCODE = '6900100004'
@@ -22,19 +19,7 @@ afterAll(async () => {
   await shop?.close()
 })
 
-const onTop = (page: Page, route: string) => page.locator(`.page-frame[data-route="${route}"]:visible`)
 
-async function signInOnPage(page: Page): Promise<void> {
-  await page.goto(shop.url)
-  await waitForRoute(page, LOGIN)
-  const form = onTop(page, LOGIN)
-  await form.locator('img.captcha-picture').waitFor()
-  await form.locator('input[placeholder="请输入登录账号"]').fill(DEMO_ACCOUNT.username)
-  await form.locator('input[placeholder="请输入登录密码"]').fill(DEMO_ACCOUNT.password)
-  await form.locator('input[placeholder="图形验证码"]').fill(TEST_CAPTCHA)
-  await form.getByText('立即登录').click()
-  await waitForRoute(page, BILLING)
-}
 
 describe('the till in the browser', () => {
   it('scans into the cart, prices for the picked member, groups the offer and adds a chosen colour and size', async () => {
@@ -44,7 +29,7 @@ describe('the till in the browser', () => {
       if (r.url().includes('clientApi/cart/calculateFullReduction')) repricings.push(r.postDataJSON())
     })
 
-    await signInOnPage(page)
+    await signInOnPage(page, shop)
     const till = onTop(page, BILLING)
     await till.locator('[data-test=goods-card]').first().waitFor()
 
