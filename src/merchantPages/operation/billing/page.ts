@@ -16,6 +16,7 @@ import { useShowSequence } from './showSequence'
 import { createBillingState } from './state'
 import type { PickedProduct } from './types'
 import { useUpgrade } from './upgrade'
+import { scanCode } from '@/platform/scan'
 
 export interface BillingOptions {
   /** Parking, parked orders, coupons and checkout; nothing happens without them. */
@@ -38,7 +39,7 @@ export function createBillingPage(options: BillingOptions = {}) {
   const state = createBillingState()
   // Steps are looked up when called, so modules may call one another in any order of creation.
   const ctx = { state } as BillingContext
-  ctx.scanCode = options.scanCode ?? (() => Promise.reject(new Error('no scanner')))
+  ctx.scanCode = options.scanCode ?? (() => scanCode().then((r) => r.result))
   ctx.spec = createSpecChooser<PickedProduct>({
     priceKind: 'money',
     zeroStockOrder: () => state.settings.zeroStockOrder,
