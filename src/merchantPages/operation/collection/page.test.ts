@@ -139,6 +139,23 @@ describe('member', () => {
   })
 })
 
+describe('points', () => {
+  it('the switch pays with the validated points; confirming a coupon turns it off', async () => {
+    await openCheckout()
+    const validation = standin.to('clientApi/cart/validateOrder').at(-1)!.body
+    expect(validation).toMatchObject({ is_use_point: 1, validate_only: 1, store_id: 1 })
+    expect(validation).not.toHaveProperty('authCode')
+    await tap('[data-part=points]')
+    expect(kit.text()).toContain('最多使用1200积分，抵扣12元')
+    expect([finalText(), amount('balance')]).toEqual(['￥158.01', '158.01'])
+    await tap('[data-action=coupons]')
+    await tap('[data-coupon="101"] [data-step="1"]')
+    await tap('[data-action=confirm-coupon]')
+    expect(kit.text()).not.toContain('积分抵扣金额')
+    expect(finalText()).toBe('￥150.01')
+  })
+})
+
 describe('order creation', () => {
   async function settleSale(): Promise<void> {
     await openCheckout()
