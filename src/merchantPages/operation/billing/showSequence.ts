@@ -19,7 +19,6 @@ import { storeIdOf } from '@/utils/current-store'
 import type { BillingContext } from './context'
 import type { MemberRow } from './types'
 
-export { storeIdOf }
 
 const FOCUS_DELAY = 80
 

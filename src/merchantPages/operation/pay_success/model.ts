@@ -20,7 +20,7 @@ import { appLog } from '@/utils/appLog'
 import { expiringStorage } from '@/utils/expiringStorage'
 import { latestRequest } from '@/utils/latestRequest'
 import { $tools } from '@/utils/tools'
-import { storeIdOf } from '../billing/showSequence'
+import { storeIdOf } from '@/utils/current-store'
 
 export const BILLING_TAB = '/merchantPages/operation/billing'
 export const POLL_MS = 2000

@@ -3,7 +3,7 @@ import { navigateTo, state as pageStack } from '@/platform/pages'
 import { pageRegistry } from '@/router'
 import { useAppStore, useUserStore } from '@/store'
 import { expiringStorage, THIRTY_DAYS } from '@/utils/expiringStorage'
-import { pageKit, type PageKit } from '@/pages/login/pageTestKit'
+import { pageKit, type PageKit } from '../../../../tests/support/pageTestKit'
 import { installStandin, type Standin } from '../../../../tests/support/standin-transport'
 import { ordersOf, type SaleOrder } from '../../../../server/areas/order.ts'
 

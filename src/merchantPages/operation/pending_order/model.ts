@@ -16,7 +16,7 @@ import { expiringStorage } from '@/utils/expiringStorage'
 import { formatMoney } from '@/utils/money'
 import { createPagedList } from '@/utils/paged-list'
 import { $tools } from '@/utils/tools'
-import { storeIdOf } from '../billing/showSequence'
+import { storeIdOf } from '@/utils/current-store'
 
 const AT = ' at merchantPages/operation/pending_order/model.ts'
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { expiringStorage } from '@/utils/expiringStorage'
-import { pageKit, type PageKit } from '@/pages/login/pageTestKit'
+import { pageKit, type PageKit } from '../../../../tests/support/pageTestKit'
 
 const PAGE = '/merchantPages/operation/print_ticket_setting'
 const INFO = 'GET backendApi/store/receiptSetting/info'

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { expiringStorage } from '@/utils/expiringStorage'
-import { pageKit, type PageKit } from '../pageTestKit'
+import { pageKit, type PageKit } from '../../../../tests/support/pageTestKit'
 import { captchaSrc } from './model'
 
 const picture = (n: number) => `data:image/svg+xml;base64,${btoa(`<svg>${n}</svg>`)}`

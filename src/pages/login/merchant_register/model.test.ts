@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { navigateBack, state } from '@/platform/pages'
-import { pageKit, type PageKit } from '../pageTestKit'
+import { pageKit, type PageKit } from '../../../../tests/support/pageTestKit'
 import { CONSENT_MESSAGE } from './model'
 
 let kit: PageKit

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { pageKit, type PageKit } from '@/pages/login/pageTestKit'
+import { pageKit, type PageKit } from '../../../../tests/support/pageTestKit'
 
 let kit: PageKit
 

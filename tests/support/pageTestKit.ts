@@ -1,5 +1,5 @@
 /**
- * Page-test kit for the sign-in pages: the real page stack and page registry,
+ * Page-test kit: the real page stack and page registry,
  * a recording notice/dialog fake, memory storage and a scripted backend that
  * records every request body.
  */
