@@ -63,7 +63,7 @@ describe('the till in the browser', () => {
     // The grid shows what the code found; a search with the emptied field brings every goods back.
     expect(await till.locator('[data-test=goods-search]').inputValue()).toBe('')
     await till.locator('.search-btn').click()
-    // The spec chooser: 卡其 / M, two pieces.
+    // The colour and size chooser: 卡其 / M, two pieces.
     await till.locator('[data-test=goods-card]', { hasText: '连帽卫衣外套' }).click()
     const chooser = page.locator('[data-test=spec-chooser]:visible')
     await chooser.waitFor()

@@ -1,5 +1,5 @@
 /**
- * The spec (colour × size) chooser: narrows a goods of the goods lookup to one
+ * The colour × size chooser: narrows a goods of the goods lookup to one
  * variant and a quantity and hands that pair to its host once, on "确定". It
  * never talks to the backend and never touches the host's lines itself.
  * Hosts: the billing screen (prices in money) and the points redemption

@@ -16,7 +16,7 @@ export type ReceiptType = string
 export interface ReceiptGoodsLine {
   name: string
   goodsNo: string
-  /** The spec text, "-" when there is none. */
+  /** The variant text, "-" when there is none. */
   skuText: string
   color: string
   size: string

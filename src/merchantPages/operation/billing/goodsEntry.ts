@@ -1,6 +1,6 @@
 /**
  * How goods get into the sale: category bar, goods grid, search and scanner
- * field, the code lookup, the spec chooser's host operation, goods without a
+ * field, the code lookup, the colour and size chooser's host operation, goods without a
  * code, camera scanning and the product picker.
  */
 import { nextTick } from 'vue'
