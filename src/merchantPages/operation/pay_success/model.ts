@@ -18,7 +18,6 @@ import { useAppStore } from '@/store'
 import { $error, $toast } from '@/utils/app'
 import { appLog } from '@/utils/appLog'
 import { expiringStorage } from '@/utils/expiringStorage'
-import { latestRequest } from '@/utils/latestRequest'
 import { $tools } from '@/utils/tools'
 import { storeIdOf } from '@/utils/current-store'
 
@@ -101,7 +100,12 @@ export function usePaySuccess(receiptPrinter: Ref<ReceiptPrinterHandle | null>) 
   })
   let statusPollingTimer: ReturnType<typeof setInterval> | null = null
   let closed = false
-  const lookups = latestRequest()
+  // Lookups overlap when the backend answers slower than the polling ticks.
+  // A reply lands unless a reply to a later lookup has landed already: dropping
+  // every reply overtaken by a newer tick would leave a slow connection showing
+  // the first state for ever.
+  let lookupSeq = 0
+  let appliedSeq = 0
 
   const view = computed(() => resultView(state.order, state.looking, state.failed))
 
@@ -139,21 +143,23 @@ export function usePaySuccess(receiptPrinter: Ref<ReceiptPrinterHandle | null>) 
   async function loadOrderDetail(orderSn: string): Promise<void> {
     emptySaleSlots()
     app.SET_CLEAR_DATA(true)
-    const isLatest = lookups.begin()
+    const mine = ++lookupSeq
+    const overtaken = () => mine < appliedSeq
     let reply
     try {
       reply = await cartApi.orderList({ storeId: state.currentStoreId, keyword: orderSn, startTime: '', endTime: '', page: 1, pageSize: 10 })
       if (Number(reply.code) === 200 && !reply.data?.pagination) throw new Error('no pagination')
     } catch (err) {
       appLog('warn', '查询订单失败', err, AT)
-      if (!isLatest() || closed) return
+      if (overtaken() || closed) return
       state.looking = false
       state.failed = true
       showToast({ title: '查询订单失败', icon: 'error' })
       return
     }
-    if (!isLatest() || closed) return
+    if (overtaken() || closed) return
     if (Number(reply.code) !== 200) return $error(reply.message)
+    appliedSeq = mine
     const rows = Array.isArray(reply.data.pagination.content) ? (reply.data.pagination.content as OrderRecord[]) : []
     state.orderList = rows
     state.looking = false

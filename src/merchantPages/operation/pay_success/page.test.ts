@@ -108,6 +108,32 @@ describe('pay result', () => {
     expect(lookups()).toHaveLength(asked)
   })
 
+  it.each([
+    ['the older lookup answers first', [0, 0], ['B', 'B']],
+    ['the newer lookup answers first', [1, 0], ['B', 'A']],
+  ] as const)('a backend slower than the polling (%s): a reply lands unless a later lookup has landed', async (_name, releases, states) => {
+    ordersOf(standin.db).push(order('S100', { paidAt: Date.now() + 60_000 }))
+    await open('?amount=99.5&order_sn=S100')
+    expect(title()).toBe('等待顾客支付')
+    // The next two lookups both take longer than a tick.
+    standin.hold(LIST)
+    for (const status of states) {
+      const row = { ...order('S100'), status, statusDesc: status === 'B' ? '已支付' : '待支付', payAmount: 99.5 }
+      standin.replyOnce(LIST, { code: 200, message: 'ok', data: { pagination: { content: [row] } } })
+    }
+    await settle(2000)
+    await settle(2000)
+    expect(lookups()).toHaveLength(3)
+    for (const index of releases) {
+      standin.release(LIST, index)
+      await settle()
+      expect([title(), text('status'), text('amount')]).toEqual(['收款成功', '已支付', '￥99.5'])
+    }
+    standin.unhold(LIST)
+    await settle(10_000)
+    expect(lookups()).toHaveLength(3)
+  })
+
   it('follows the order it was given, not the first row the keyword finds', async () => {
     ordersOf(standin.db).push(order('S100', { paidAt: Date.now() + 60_000 }), order('S1001', { createdAt: Date.now() + 1 }))
     await open('?amount=99.5&order_sn=S100')
