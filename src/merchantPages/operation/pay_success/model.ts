@@ -158,7 +158,12 @@ export function usePaySuccess(receiptPrinter: Ref<ReceiptPrinterHandle | null>) 
       return
     }
     if (overtaken() || closed) return
-    if (Number(reply.code) !== 200) return $error(reply.message)
+    if (Number(reply.code) !== 200) {
+      // The page no longer says it is asking; what it knew of the order stays.
+      state.looking = false
+      state.failed = true
+      return $error(reply.message)
+    }
     appliedSeq = mine
     const rows = Array.isArray(reply.data.pagination.content) ? (reply.data.pagination.content as OrderRecord[]) : []
     state.orderList = rows

@@ -154,12 +154,15 @@ describe('pay result', () => {
     expect(lookups()).toHaveLength(2)
   })
 
-  it('a failed first lookup starts no polling and says the result is not known', async () => {
-    standin.replyOnce(LIST, new Error('offline'))
+  it.each([
+    ['failed', new Error('offline'), () => expect(kit.toasts()).toContain('查询订单失败')],
+    ['refused', { code: 500, message: '订单服务繁忙' }, () => expect(kit.dialogs()).toContain('友情提示: 订单服务繁忙')],
+  ] as const)('a %s first lookup starts no polling and says the result is not known', async (_name, reply, notice) => {
+    standin.replyOnce(LIST, reply)
     await open('?amount=50&order_sn=S7')
     await settle(6000)
     expect(lookups()).toHaveLength(1)
-    expect(kit.toasts()).toContain('查询订单失败')
+    notice()
     expect(title()).toBe('查询支付结果失败，请到订单记录中确认')
   })
 
