@@ -124,13 +124,25 @@ describe('show sequence', () => {
   })
 
   it('checks the version once per instance and opens the dialog for a newer one', async () => {
-    standin.db.appVersion = { version: '1.0.10', downloadUrl: 'https://example.test/pad 1.apk' }
+    standin.db.appVersion = { version: '1.0.6', downloadUrl: 'https://example.test/pad 1.apk' }
     await showSignedIn()
     page.onShow()
     await settle(100)
     expect(standin.to('clientApi/public/appVersion')).toHaveLength(1)
     expect(page.state.showUpgradeModal).toBe(true)
-    expect(page.state.upgradeInfo).toMatchObject({ version: '1.0.10', downloadUrl: 'https://example.test/pad 1.apk' })
+    expect(page.state.upgradeInfo).toMatchObject({ version: '1.0.6', downloadUrl: 'https://example.test/pad 1.apk' })
+  })
+
+  it.each<[string, string, string]>([
+    ['1.0.10 over 1.0.5 compares "1010" with "105" as texts', 'android', '1.0.10'],
+    ['equal versions', 'android', '1.0.5'],
+    ['an operating system other than Android', 'ios', '1.0.6'],
+  ])('no upgrade dialog: %s', async (_label, os, version) => {
+    setSystemBackend({ osName: () => os, installedVersion: () => '1.0.5' })
+    standin.db.appVersion = { version, downloadUrl: 'https://example.test/pad.apk' }
+    await showSignedIn()
+    expect(standin.to('clientApi/public/appVersion')).toHaveLength(1)
+    expect(page.state.showUpgradeModal).toBe(false)
   })
 
   it('covers the till without the billing permission and keeps the field unfocused', async () => {
@@ -317,6 +329,26 @@ describe('goods entry', () => {
     standin.unhold(LOOKUP)
     expect(page.state.productList.map((g) => g.name)).toEqual(['连帽卫衣外套', '轻薄羽绒服'])
     expect(page.state.productLoading).toBe(false)
+  })
+
+  it('a grid load still on its way when a search starts does not refill the emptied grid', async () => {
+    await showSignedIn()
+    standin.hold(LOOKUP)
+    page.selectProductCategory(4)
+    await settle()
+    page.state.productKeyword = '衬衫'
+    page.doProductSearch()
+    standin.release(LOOKUP, 0)
+    await settle(500)
+    expect(page.state.productList).toEqual([])
+    expect(page.state.productLoading).toBe(false)
+    standin.unhold(LOOKUP)
+    await settle(500)
+    expect(page.state.productList).toEqual([])
+    // The category stays chosen: no shirt is a coat.
+    page.selectProductCategory('')
+    await settle()
+    expect(page.state.productList.map((g) => g.name)).toEqual(['牛津纺衬衫', '条纹衬衫'])
   })
 
   it('the chooser sets a variant quantity and a no-code amount is a line of its own', async () => {
