@@ -3,8 +3,14 @@
  * variant's member price, a price changed at the till is kept, a gift costs 0,
  * and the one active full-reduction offer takes its reduction off its goods,
  * spread over their unit prices, once they reach its threshold.
+ *
+ * The till sends back the prices it was answered, so the stand-in remembers,
+ * per sign-in and line, which price each offer price came from: a line that
+ * comes back at an offer price is priced again from that price (the list or
+ * member price, or a price changed by hand), and the reduction is never taken
+ * off twice.
  */
-import { ok, param, type Route } from '../http.ts'
+import { ok, param, type AreaRequest, type Route } from '../http.ts'
 import type { ShopDb } from '../seed.ts'
 
 const round2 = (x: number) => Math.round((x + Number.EPSILON) * 100) / 100
@@ -19,7 +25,20 @@ interface InLine {
   is_give?: unknown
 }
 
-function priceLine(db: ShopDb, l: InLine, member: boolean) {
+/** Per line: an offer price answered before → the price it was taken from. */
+type OfferPrices = Map<string, Map<number, number>>
+
+const lineKey = (goodsId: unknown, skuId: unknown) =>
+  `${Number(goodsId) || 0}-${skuId === undefined || skuId === null ? '' : String(skuId)}`
+
+function offerPricesOf(req: AreaRequest): OfferPrices {
+  const all = (req.db.extra.tillOfferPrices ??= new Map<string, OfferPrices>()) as Map<string, OfferPrices>
+  let mine = all.get(req.token)
+  if (!mine) all.set(req.token, (mine = new Map()))
+  return mine
+}
+
+function priceLine(db: ShopDb, l: InLine, member: boolean, offerPrices: OfferPrices) {
   const goodsId = Number(l.goods_id) || 0
   const skuKey = l.skuId === undefined || l.skuId === null ? '' : String(l.skuId)
   const num = Math.max(1, Math.trunc(Number(l.num)) || 1)
@@ -38,8 +57,10 @@ function priceLine(db: ShopDb, l: InLine, member: boolean) {
   const sku = goods.skuList.find((k) => String(k.id) === skuKey)
   const list = sku?.price ?? goods.price
   const vip = sku?.vipPrice ?? goods.vipPrice
-  const changedByHand = Number.isFinite(sent) && sent !== list && sent !== vip
-  const price = give ? 0 : changedByHand ? sent : member ? vip : list
+  // An offer price the stand-in answered stands for the price it was taken from.
+  const base = offerPrices.get(lineKey(goods.id, sku ? sku.id : ''))?.get(sent) ?? sent
+  const changedByHand = Number.isFinite(base) && base !== list && base !== vip
+  const price = give ? 0 : changedByHand ? base : member ? vip : list
   return {
     goodsId: goods.id,
     skuId: sku ? sku.id : '',
@@ -64,7 +85,8 @@ export const routes: Route[] = [
       const member = memberId > 0 && db.members.some((m) => m.id === memberId)
       const storeId = Number(param(req, 'store_id'))
       const raw = param(req, 'goodsList')
-      const lines: Priced[] = (Array.isArray(raw) ? (raw as InLine[]) : []).map((l) => priceLine(db, l, member))
+      const offerPrices = offerPricesOf(req)
+      const lines: Priced[] = (Array.isArray(raw) ? (raw as InLine[]) : []).map((l) => priceLine(db, l, member, offerPrices))
       const join = Number(param(req, 'isJoinActivity')) === 1
       const offer = join ? db.fullReductions.find((f) => f.status === 'A' && f.storeIds.includes(storeId)) : undefined
       const inOffer = offer ? lines.filter((l) => offer.goodsIds.includes(Number(l.goodsId)) && !l.is_give) : []
@@ -73,7 +95,13 @@ export const routes: Route[] = [
       let tips: string
       if (subtotal >= offer.threshold) {
         const factor = (subtotal - offer.reduction) / subtotal
-        for (const l of inOffer) l.goodsInfo.price = round2(l.goodsInfo.price * factor)
+        for (const l of inOffer) {
+          const before = l.goodsInfo.price
+          l.goodsInfo.price = round2(before * factor)
+          const key = lineKey(l.goodsId, l.skuId)
+          if (!offerPrices.has(key)) offerPrices.set(key, new Map())
+          offerPrices.get(key)!.set(l.goodsInfo.price, before)
+        }
         tips = `${offer.name}，已减${offer.reduction}元`
       } else {
         tips = `${offer.name}，还差${round2(offer.threshold - subtotal)}元`

@@ -46,6 +46,26 @@ describe('stand-in re-pricing', () => {
     const off = reprice([line(7, 73, 259, { num: 2 })], 0, 0).list
     expect(off).toEqual([expect.objectContaining({ fullReductionId: '', goodsList: [expect.objectContaining({ goodsId: 7 })] })])
   })
+
+  it('a line sent back at the offer price it was answered is priced afresh: the reduction comes off once', () => {
+    // The till sends each line's current price, which after the first reply is the offer price.
+    const again = (price: number, member = 0) => reprice([line(7, 73, price, { num: 2 })], member).list[0].goodsList[0].goodsInfo.price
+    const first = again(259)
+    expect(first).toBe(244)
+    expect(again(first)).toBe(244)
+    expect(again(again(first))).toBe(244)
+    // A member picked after the offer: the member price 233.10 × 2 = 466.20, less 30 → 218.10 each.
+    expect(again(first, 1)).toBe(218.1)
+    // The offers switch turned off brings the list price back.
+    expect(reprice([line(7, 73, first, { num: 2 })], 0, 0).list[0].goodsList[0].goodsInfo.price).toBe(259)
+  })
+
+  it('a price changed by hand stays the base of the offer on every re-pricing', () => {
+    const again = (price: number) => reprice([line(7, 73, price, { num: 2 })]).list[0].goodsList[0].goodsInfo.price
+    const first = again(200)
+    expect(first).toBe(185)
+    expect(again(first)).toBe(185)
+  })
 })
 
 describe('stand-in goods lookup', () => {

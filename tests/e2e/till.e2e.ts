@@ -84,6 +84,15 @@ describe('the till in the browser', () => {
     expect(await till.locator('[data-test=total-count]').textContent()).toBe('3')
     expect(await till.locator('[data-test=final-amount]').textContent()).toBe('￥490.11')
 
+    // One more T-shirt re-prices the whole cart; the coats come back at their offer price and the reduction comes off once.
+    const before = repricings.length
+    await groups.nth(1).locator('[data-test=qty-plus]').click()
+    await expect.poll(() => repricings.length).toBe(before + 1)
+    await expect.poll(() => till.locator('[data-test=total-count]').textContent()).toBe('4')
+    await expect.poll(() => till.locator('[data-test=final-amount]').textContent()).toBe('￥544.02')
+    expect(await groups.first().locator('[data-test=subtotal]').textContent()).toBe('436.20')
+    expect(await groups.first().textContent()).toContain('秋冬外套满300减30，已减30元')
+
     expect(errors).toEqual([])
     await context.close()
   })
