@@ -115,6 +115,23 @@ describe('member picker', () => {
     expect(picker.state.filteredList.map((m) => m.name)).toEqual(['李先生'])
   })
 
+  it('a page still on its way when a search starts does not land: the empty state shows until the search answers', async () => {
+    addMembers(15)
+    picker.onLoad({})
+    await settle()
+    standin.hold(LIST)
+    picker.loadMore()
+    await settle()
+    picker.state.keyword = '李'
+    picker.searchMember()
+    standin.release(LIST, 0)
+    await settle(500)
+    expect(picker.state.filteredList).toEqual([])
+    standin.unhold(LIST)
+    await settle(500)
+    expect(picker.state.filteredList.map((m) => m.name)).toEqual(['李先生'])
+  })
+
   it('hands the row over through the slot and the event, then goes back one page', async () => {
     picker.onLoad({})
     await settle()

@@ -98,6 +98,9 @@ export function createMemberSelect() {
   function searchMember(): void {
     state.pageNum = 1
     state.filteredList = []
+    // The empty state shows until the search's own load answers: a page still under way must not land.
+    guard.invalidate()
+    state.loading = false
     if (!state.keyword) {
       void loadMemberList()
       return

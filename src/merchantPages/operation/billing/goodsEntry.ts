@@ -137,6 +137,9 @@ export function useGoodsEntry(ctx: BillingContext) {
   function doProductSearch(): void {
     s.productPageNum = 1
     s.productList = []
+    // The grid stays empty until the search's own load answers: an earlier load still under way must not refill it.
+    grid.invalidate()
+    s.productLoading = false
     const code = s.productKeyword
     if (!code) {
       void loadProductList('')
