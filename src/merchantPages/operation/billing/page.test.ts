@@ -124,17 +124,17 @@ describe('show sequence', () => {
   })
 
   it('checks the version once per instance and opens the dialog for a newer one', async () => {
-    standin.db.appVersion = { version: '1.0.6', downloadUrl: 'https://example.test/pad 1.apk' }
+    standin.db.appVersion = { version: '1.0.10', downloadUrl: 'https://example.test/pad 1.apk' }
     await showSignedIn()
     page.onShow()
     await settle(100)
     expect(standin.to('clientApi/public/appVersion')).toHaveLength(1)
     expect(page.state.showUpgradeModal).toBe(true)
-    expect(page.state.upgradeInfo).toMatchObject({ version: '1.0.6', downloadUrl: 'https://example.test/pad 1.apk' })
+    expect(page.state.upgradeInfo).toMatchObject({ version: '1.0.10', downloadUrl: 'https://example.test/pad 1.apk' })
   })
 
   it.each<[string, string, string]>([
-    ['1.0.10 over 1.0.5 compares "1010" with "105" as texts', 'android', '1.0.10'],
+    ['an older version', 'android', '1.0.4'],
     ['equal versions', 'android', '1.0.5'],
     ['an operating system other than Android', 'ios', '1.0.6'],
   ])('no upgrade dialog: %s', async (_label, os, version) => {

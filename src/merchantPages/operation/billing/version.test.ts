@@ -1,17 +1,15 @@
 import { describe, expect, it } from 'vitest'
 import { isNewerVersion } from './version'
 
-describe('isNewerVersion: the versions without their dots, compared as texts', () => {
+describe('isNewerVersion', () => {
   it.each<[string, string, boolean]>([
     ['1.0.6', '1.0.5', true],
-    // "1010" is not greater than "105" as a text.
-    ['1.0.10', '1.0.5', false],
+    ['1.0.10', '1.0.5', true],
     ['1.0.5', '1.0.5', false],
     ['1.0.4', '1.0.5', false],
     ['1.1', '1.0.9', true],
     ['1.0.5.1', '1.0.5', true],
-    // "200" is greater than "1000" as a text.
-    ['2.0.0', '10.0.0', true],
+    ['2.0.0', '10.0.0', false],
     ['', '1.0.5', false],
   ])('%s over %s → %s', (remote, installed, want) => {
     expect(isNewerVersion(remote, installed)).toBe(want)
