@@ -46,11 +46,12 @@ describe('update manager', () => {
 
 describe('runtime configuration', () => {
   it.each([
-    ['config.json names the backend', { apiUrl: 'https://api.shop.example' }, 'https://api.shop.example/'],
-    ['no config.json: the app origin', null, 'http://till.local/'],
-  ])('%s', async (_n, file, expected) => {
+    ['config.json names the backend and the QR service', { apiUrl: 'https://api.shop.example', qrImageServiceUrl: 'https://qr.shop.example' }, 'https://api.shop.example/', 'https://qr.shop.example/'],
+    ['no config.json: the app origin and the public QR service', null, 'http://till.local/', 'https://api.qrserver.com/'],
+  ])('%s', async (_n, file, api, qr) => {
     appConfig.apiUrl = ''
+    appConfig.qrImageServiceUrl = 'https://api.qrserver.com/'
     await loadRuntimeConfig(async () => file, 'http://till.local')
-    expect(appConfig.apiUrl).toBe(expected)
+    expect([appConfig.apiUrl, appConfig.qrImageServiceUrl]).toEqual([api, qr])
   })
 })

@@ -2,7 +2,9 @@
  * The application configuration. `apiUrl` is a deployment setting: the
  * build-time variable VITE_API_URL, else `apiUrl` of /config.json served beside
  * the app, else the app's own origin (where the stand-in backend answers).
- * It is settled once before the app mounts and never changes during a run.
+ * `qrImageServiceUrl` (the QR pictures of the receipt settings preview) is one
+ * too: VITE_QR_IMAGE_URL, else `qrImageServiceUrl` of /config.json, else the
+ * public default. Both are settled once before the app mounts.
  */
 
 export interface AppConfig {
@@ -12,6 +14,7 @@ export interface AppConfig {
   pcVersion: string
   /** The local print service's default address. */
   usbPrinterProxyUrl: string
+  qrImageServiceUrl: string
 }
 
 export const appConfig: AppConfig = {
@@ -20,26 +23,24 @@ export const appConfig: AppConfig = {
   merchantNo: '10001',
   pcVersion: '1.1.1',
   usbPrinterProxyUrl: 'ws://127.0.0.1:18765',
+  qrImageServiceUrl: withSlash(import.meta.env.VITE_QR_IMAGE_URL ?? 'https://api.qrserver.com/'),
 }
 
 function withSlash(url: string): string {
   return url && !url.endsWith('/') ? `${url}/` : url
 }
 
-/** Reads /config.json when no build-time address was given. Missing file: same origin. */
+/** Reads /config.json for what the build left open. Missing file: same origin, public QR service. */
 export async function loadRuntimeConfig(
   fetchJson: (url: string) => Promise<unknown> = defaultFetchJson,
   origin = globalThis.location?.origin ?? '',
 ): Promise<void> {
-  if (appConfig.apiUrl) return
-  let fromFile = ''
-  try {
-    const cfg = (await fetchJson('config.json')) as { apiUrl?: unknown } | null
-    if (cfg && typeof cfg.apiUrl === 'string') fromFile = cfg.apiUrl
-  } catch {
-    // No runtime configuration: the backend shares the app's origin.
+  const cfg = (await fetchJson('config.json').catch(() => null)) as { apiUrl?: unknown; qrImageServiceUrl?: unknown } | null
+  const text = (v: unknown) => (typeof v === 'string' && v.trim() ? v.trim() : '')
+  if (!appConfig.apiUrl) appConfig.apiUrl = withSlash(text(cfg?.apiUrl) || origin)
+  if (!import.meta.env.VITE_QR_IMAGE_URL && text(cfg?.qrImageServiceUrl)) {
+    appConfig.qrImageServiceUrl = withSlash(text(cfg?.qrImageServiceUrl))
   }
-  appConfig.apiUrl = withSlash(fromFile || origin)
 }
 
 async function defaultFetchJson(url: string): Promise<unknown> {

@@ -3,6 +3,7 @@
  * it, and the body a save sends. Pure functions, so the page's rules can be
  * tested without drawing it.
  */
+import { appConfig } from '@/config'
 
 export interface TicketField {
   label: string
@@ -123,13 +124,9 @@ export function saveBody(loaded: Rec, storeId: unknown, form: TicketForm): SaveB
   }
 }
 
-/** The QR-image service of the preview; a deployment may point it elsewhere. */
-export const qrImageService = { baseUrl: 'https://api.qrserver.com/' }
-
 /** The preview picture's address for a link; empty for an empty link. */
 export function qrPreviewUrl(link: unknown): string {
   const data = String(link ?? '').trim()
   if (!data) return ''
-  const base = qrImageService.baseUrl.endsWith('/') ? qrImageService.baseUrl : `${qrImageService.baseUrl}/`
-  return `${base}v1/create-qr-code/?size=200x200&margin=8&data=${encodeURIComponent(data)}`
+  return `${appConfig.qrImageServiceUrl}v1/create-qr-code/?size=200x200&margin=8&data=${encodeURIComponent(data)}`
 }
