@@ -1,11 +1,11 @@
 /** The bodies the checkout sends: the coupon request, the order and its points validation, and the checks before an order. */
 import { formatMoney, roundPrice, toCount } from '@/utils/money'
+import { buildCartGoodsParams } from '../billing/cartLines'
 import type { CartCoupon, CartGoodsParam, CartItem, Id } from '../billing/types'
 import { chosenCount, chosenIds } from './couponChoice'
 import { paidSum, payTypeRecord, SCAN_PAY } from './paySplit'
 import type { OrderDiscount, PayType } from './types'
 
-const giveOf = (v: unknown) => (Number(v) === 1 ? 1 : 0)
 
 /** One line of the coupon request: `buyNum` for the count, no gift mark. */
 export interface CouponRequestLine {
@@ -32,20 +32,6 @@ export function couponRequestLines(lines: CartItem[], hangNo: string, memberId: 
   }))
 }
 
-/** The order's goods lines, at the prices the cart holds after the member re-pricing. */
-export function orderGoodsLines(lines: CartItem[], hangNo: string, memberId: Id): CartGoodsParam[] {
-  return lines.map((l) => ({
-    goods_id: l.productId,
-    name: l.name,
-    logo: l.logo,
-    price: l.price,
-    skuId: l.skuId,
-    hangNo,
-    num: toCount(l.count),
-    user_id: memberId,
-    is_give: giveOf(l.is_give),
-  }))
-}
 
 export type CreateOrderPayload = {
   goods_list: CartGoodsParam[]
@@ -85,7 +71,8 @@ export function createOrderPayload(ctx: OrderContext): CreateOrderPayload {
   const count = chosenCount(ctx.selectedCoupons)
   const discounted = ctx.discount.modify === 1 || ctx.discount.modify === 2
   return {
-    goods_list: orderGoodsLines(ctx.lines, ctx.hangNo, ctx.memberId),
+    // The order's lines are the re-pricing lines at the prices the cart holds after the member re-pricing.
+    goods_list: buildCartGoodsParams(ctx.lines, ctx.hangNo, ctx.memberId),
     store_id: ctx.storeId,
     is_use_coupon: count > 0 ? 1 : 0,
     coupon_id: chosenIds(ctx.selectedCoupons),
