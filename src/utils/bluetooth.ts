@@ -696,8 +696,13 @@ export class BluetoothManager {
     })
   }
 
-  /** Waits for the printer's next frame; null after `ms`. Bytes from before the call never count. */
-  waitForNotify(ms = 4000): Promise<number[] | null> {
+  /**
+   * Waits for the printer's next frame; null after `ms`. Bytes from before the
+   * call never count. Aborting `signal` (the command the answer was awaited
+   * for could not be sent) ends the wait with null at once, so the waiter does
+   * not stay in the queue and take the answer meant for a later caller.
+   */
+  waitForNotify(ms = 4000, signal?: AbortSignal): Promise<number[] | null> {
     this._notifyBuffer = []
     return new Promise((resolve) => {
       let done = false
@@ -706,15 +711,24 @@ export class BluetoothManager {
           if (done) return
           done = true
           clearTimeout(timer)
+          signal?.removeEventListener('abort', leave)
           resolve(frame)
         },
       }
-      const timer = setTimeout(() => {
+      const leave = () => {
         if (done) return
         done = true
+        clearTimeout(timer)
+        signal?.removeEventListener('abort', leave)
         this._notifyResolvers = this._notifyResolvers.filter((w) => w !== waiter)
         resolve(null)
-      }, ms)
+      }
+      const timer = setTimeout(leave, ms)
+      if (signal?.aborted) {
+        leave()
+        return
+      }
+      signal?.addEventListener('abort', leave)
       this._notifyResolvers.push(waiter)
     })
   }

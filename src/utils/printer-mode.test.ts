@@ -120,6 +120,20 @@ describe('before a receipt', () => {
     expect(received(fake)).toEqual(['setPrintMode 1', 'receipt'])
   })
 
+  it('reads the next receipt\'s own answer after a query that could not be written', async () => {
+    const { fake, manager } = await connectedPrinter(samplePrinter({ deviceId: 'P1', paperMode: 0 }))
+    fake.refuse('write', 'gatt error 133')
+    const driver = new PrinterDriver(manager)
+    await settle(driver.printEscPosReceipt({ lines: ['a'] }, { printerType: 'ESC/POS' }))
+    fake.clearWrites()
+    const start = Date.now()
+
+    await expect(settle(driver.ensureReceiptPrintMode())).resolves.toBe(1)
+
+    expect(received(fake)).toEqual(['printModeInfo'])
+    expect(Date.now() - start).toBeLessThan(4000)
+  })
+
   it('fails without any frame when no printer is connected', async () => {
     const { fake, manager } = await connectedPrinter()
     await settle(manager.disconnect())

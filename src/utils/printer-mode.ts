@@ -30,7 +30,7 @@ export interface PrinterModeLink {
   deviceName: string
   notifyCharacteristicId: string
   ensureNotifyEnabled(): Promise<boolean>
-  waitForNotify(ms?: number): Promise<number[] | null>
+  waitForNotify(ms?: number, signal?: AbortSignal): Promise<number[] | null>
 }
 
 export interface EnsurePrinterModeOptions {
@@ -128,8 +128,15 @@ export async function ensurePrinterMode(options: EnsurePrinterModeOptions): Prom
   try {
     await sleep(SETTLE_BEFORE_QUERY)
     // Wait first: a quick answer is not missed, and older bytes never count.
-    const answer = link.waitForNotify(ANSWER_WAIT)
-    await send(CtplCommandBuilder.printModeInfo())
+    const unsent = new AbortController()
+    const answer = link.waitForNotify(ANSWER_WAIT, unsent.signal)
+    try {
+      await send(CtplCommandBuilder.printModeInfo())
+    } catch (e) {
+      // No query went out: the wait must not stay queued and take the next job's answer.
+      unsent.abort()
+      throw e
+    }
     frame = await answer
   } catch (e) {
     return absorb(e)
