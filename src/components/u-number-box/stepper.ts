@@ -96,6 +96,8 @@ export function createStepper(host: StepperHost): Stepper {
   let touchClickTimer: ReturnType<typeof setTimeout> | undefined
   let changedByTouch = false
   let lastTouchTime = -Infinity
+  /** The value leaving the field settles on, until the next tick shows it. */
+  let pendingBlur: string | null = null
 
   function send(value: number | string, name: StepperEventName): void {
     const o = opts()
@@ -130,8 +132,19 @@ export function createStepper(host: StepperHost): Stepper {
     runRules(next, prev, source)
   }
 
+  /** Shows the value that leaving the field settled on, once. */
+  function settleBlur(): void {
+    if (pendingBlur === null) return
+    const value = pendingBlur
+    pendingBlur = null
+    setContent(value, 'blur')
+  }
+
   function press(kind: StepKind): void {
     host.hideKeyboard?.()
+    // Hiding the keyboard may have left the field just now: the press starts from
+    // the value that settled on, and that settling must not undo the press later.
+    settleBlur()
     const o = opts()
     if (o.disabled) return
     const current = content.value === '' ? '0' : content.value
@@ -191,7 +204,8 @@ export function createStepper(host: StepperHost): Stepper {
     let value = isNumberText(raw) ? Number(raw) : o.min
     if (value > o.max) value = o.max
     else if (value < o.min) value = o.min
-    void nextTick(() => setContent(String(value), 'blur'))
+    pendingBlur = String(value)
+    void nextTick(settleBlur)
     send(value, 'blur')
   }
 

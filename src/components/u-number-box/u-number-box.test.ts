@@ -30,4 +30,23 @@ describe('u-number-box', () => {
     expect((input.element as HTMLInputElement).value).toBe('99')
     expect(w.get('[data-step="plus"]').classes()).toContain('is-disabled')
   })
+
+  it.each([
+    ['a value within the bounds', '5', 6],
+    ['a value above the maximum', '150', 99],
+  ])('a touch on plus while the field is being typed in (%s) counts from what leaving the field settled on', async (_name, typed, settled) => {
+    const w = mount(UNumberBox, { attachTo: document.body, props: { value: 2, max: 99, 'onUpdate:value': (v: number) => w.setProps({ value: v }) } })
+    const input = w.get('input')
+    ;(input.element as HTMLInputElement).focus()
+    await input.setValue(typed)
+    const plus = w.get('[data-step="plus"]')
+    await plus.trigger('touchstart')
+    await plus.trigger('touchend')
+    await w.vm.$nextTick()
+    await w.vm.$nextTick()
+    expect((input.element as HTMLInputElement).value).toBe(String(settled))
+    expect(w.props('value')).toBe(settled)
+    expect(w.emitted('change')?.at(-1)).toEqual([{ value: settled, index: '' }])
+    w.unmount()
+  })
 })
