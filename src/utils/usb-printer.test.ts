@@ -268,6 +268,36 @@ describe('connection', () => {
     expect(c.connected).toBe(true)
   })
 
+  it.each<[string, (h: SocketHandlers) => void]>([
+    ['fails', (h) => (h.error(), h.close())],
+    ['opens', (h) => h.open()],
+  ])('keeps a newer connection when a replaced reconnect attempt %s later', async (_label, settleStale) => {
+    const sockets: Array<{ url: string; handlers: SocketHandlers }> = []
+    setSocketFactory((url, handlers) => {
+      sockets.push({ url, handlers })
+      return { send() {}, close() {}, isOpen: () => true }
+    })
+    const c = new UsbPrinterClient()
+    const statuses = track(c)
+    const first = c.connect('ws://a:1')
+    sockets[0].handlers.open()
+    await first
+    sockets[0].handlers.close()
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(sockets.map((s) => s.url)).toEqual(['ws://a:1', 'ws://a:1'])
+
+    const chosen = c.connect('ws://b:2')
+    sockets[2].handlers.open()
+    await expect(chosen).resolves.toBe(true)
+    settleStale(sockets[1].handlers)
+    await vi.advanceTimersByTimeAsync(20000)
+
+    expect(sockets.map((s) => s.url)).toEqual(['ws://a:1', 'ws://a:1', 'ws://b:2'])
+    expect(c.connected).toBe(true)
+    expect(c.getProxyUrl()).toBe('ws://b:2')
+    expect(statuses.map(([s]) => s)).toEqual(['connected', 'disconnected', 'connected'])
+  })
+
   it('ignores an empty address for setProxyUrl', () => {
     const c = new UsbPrinterClient()
     c.setProxyUrl('ws://a:1')

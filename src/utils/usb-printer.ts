@@ -137,6 +137,8 @@ export class UsbPrinterClient {
   _reconnectTimer: ReturnType<typeof setTimeout> | null = null
   _requestId = 0
   proxyUrl: string
+  /** Counts `connect` calls: a reconnect attempt that a later connect replaced ends the chain quietly. */
+  private _connectGeneration = 0
 
   constructor() {
     this.selectedPrinter = readText(SELECTED_PRINTER_KEY)
@@ -167,6 +169,7 @@ export class UsbPrinterClient {
   }
 
   async connect(address?: string): Promise<true> {
+    this._connectGeneration += 1
     this._cancelReconnect()
     const url = address || this.proxyUrl || DEFAULT_PROXY_URL
     this.setProxyUrl(url)
@@ -411,7 +414,12 @@ export class UsbPrinterClient {
     this.reconnectAttempts += 1
     this._reconnectTimer = setTimeout(() => {
       this._reconnectTimer = null
-      this.connect(url).catch(() => this._scheduleReconnect(url))
+      const attempt = this.connect(url)
+      const generation = this._connectGeneration
+      attempt.catch(() => {
+        // A newer connect owns the connection now; going on would tear it down.
+        if (generation === this._connectGeneration) this._scheduleReconnect(url)
+      })
     }, RECONNECT_DELAY)
   }
 
