@@ -134,6 +134,20 @@ describe('WebBluetoothCentral', () => {
     await expect(new WebBluetoothCentral().openAdapter()).rejects.toThrow(text)
   })
 
+  it('reports each change of the adapter once, however often opening it failed before', async () => {
+    const { bluetooth } = browserBluetooth()
+    bluetooth.getAvailability.mockResolvedValueOnce(false).mockResolvedValueOnce(false)
+    const central = new WebBluetoothCentral()
+    const states: boolean[] = []
+    central.onAdapterStateChange((s) => states.push(s.available))
+    await expect(central.openAdapter()).rejects.toThrow(WEB_BLE_TEXTS.unavailable)
+    await expect(central.openAdapter()).rejects.toThrow(WEB_BLE_TEXTS.unavailable)
+    await central.openAdapter()
+    await central.openAdapter()
+    bluetooth.dispatchEvent(Object.assign(new Event('availabilitychanged'), { value: false }))
+    expect(states).toEqual([false])
+  })
+
   it.each([
     ['Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X)', 'ios'],
     ['Mozilla/5.0 (Linux; Android 13; SM-X200) Chrome/120', 'android'],

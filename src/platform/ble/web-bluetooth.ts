@@ -95,6 +95,8 @@ function errorText(e: unknown): string {
 export class WebBluetoothCentral implements BleCentral {
   readonly kind = 'web-bluetooth'
   private opened = false
+  /** The browser's availability listener is added once, whether or not opening succeeded. */
+  private availabilityWatched = false
   private discovering = false
   /** Set while the adapter closes: the links it drops are no news to the caller. */
   private closing = false
@@ -130,7 +132,8 @@ export class WebBluetoothCentral implements BleCentral {
   async openAdapter(): Promise<void> {
     const bt = this.bt
     if (!bt) throw new Error(WEB_BLE_TEXTS.unsupported)
-    if (!this.opened) {
+    if (!this.availabilityWatched) {
+      this.availabilityWatched = true
       bt.addEventListener('availabilitychanged', (event) => {
         const available = !!(event as Event & { value?: boolean }).value
         if (!available) this.discovering = false
