@@ -392,9 +392,12 @@ export class BasePrinterDriver {
   /** Receipt-driver hook before a receipt's lines (its paper-mode step). */
   protected async _beforeReceipt(): Promise<void> {}
 
-  /** Label-driver hook: dots every item moves left. */
-  protected _labelXShift(): number {
-    return 0
+  /**
+   * Label-driver hook: dots every item moves left, or null where items keep
+   * their x as given (the receipt driver).
+   */
+  protected _labelXShift(): number | null {
+    return null
   }
 
   private _useType(option: string | undefined): string {
@@ -456,9 +459,10 @@ export class BasePrinterDriver {
     }
   }
 
-  private _itemCommand(item: LabelItem, xShift: number): Uint8Array | null {
+  private _itemCommand(item: LabelItem, xShift: number | null): Uint8Array | null {
     if (!item || typeof item !== 'object') return null
-    const x = xShift ? Math.max(0, (Number(field(item.x, 0)) || 0) - xShift) : field(item.x, 0)
+    // The label driver always sends a whole, non-negative x, with or without a shift.
+    const x = xShift === null ? field(item.x, 0) : Math.max(0, (Number(field(item.x, 0)) || 0) - xShift)
     const y = field(item.y, 0)
     switch (item.type) {
       case 'text':

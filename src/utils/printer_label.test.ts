@@ -84,6 +84,22 @@ describe('printLabel', () => {
     expect(printout(fake).labels[0].items.map((i) => i.x)).toEqual([100 - shift, Math.max(0, 10 - shift)])
   })
 
+  it.each<[string, string, number]>([
+    ['without a shift', 'CT-20', 0],
+    ['with a shift', 'XP-365B', 16],
+  ])('never sends a negative or non-numeric x %s', async (_label, name, shift) => {
+    const { fake, manager } = await connectedPrinter(printerOn(name, ISSC))
+    const job: LabelJob = {
+      items: [
+        { type: 'text', x: -20, y: 0, content: 'A' },
+        { type: 'text', x: 'abc' as unknown as number, y: 0, content: 'B' },
+        { type: 'text', x: 40, y: 0, content: 'C' },
+      ],
+    }
+    await settle(new LabelPrinterDriver(manager).printLabel(job))
+    expect(printout(fake).labels[0].items.map((i) => i.x)).toEqual([0, 0, 40 - shift])
+  })
+
   it('sends Chinese text as font text on Android too', async () => {
     const renderer: AndroidTextRenderer = { measure: vi.fn(), draw: vi.fn() } as unknown as AndroidTextRenderer
     setAndroidPlatform({ charsetEncoder: () => null, hasPermission: () => true, requestPermissions: async (p) => p, textRenderer: renderer })
