@@ -23,7 +23,8 @@ export function vantFeedback(): FeedbackBackend {
       })
     },
     async modal(o) {
-      const text = ref('')
+      // An editable dialog opens filled with the given text, so confirming keeps it.
+      const text = ref(o.editable ? o.content ?? '' : '')
       try {
         await showDialog({
           title: o.title,

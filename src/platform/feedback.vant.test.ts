@@ -1,0 +1,35 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { nextTick } from 'vue'
+import { closeDialog } from 'vant'
+import { vantFeedback } from './feedback.vant'
+
+async function settle(): Promise<void> {
+  for (let i = 0; i < 5; i++) {
+    await nextTick()
+    await new Promise((r) => setTimeout(r, 0))
+  }
+}
+
+afterEach(async () => {
+  closeDialog()
+  await settle()
+})
+
+describe('modal with a text field', () => {
+  it.each([
+    ['keeps the given text when confirmed untouched', '送礼盒包装', undefined, '送礼盒包装'],
+    ['answers what was typed over the given text', '送礼盒包装', '改为次日取货', '改为次日取货'],
+    ['starts empty without a given text', undefined, undefined, ''],
+  ])('%s', async (_n, content, typed, expected) => {
+    const answer = vantFeedback().modal({ title: '订单备注', editable: true, placeholderText: '请输入备注信息', content })
+    await settle()
+    const input = document.querySelector<HTMLInputElement>('.modal-input')!
+    expect(input.value).toBe(content ?? '')
+    if (typed !== undefined) {
+      input.value = typed
+      input.dispatchEvent(new Event('input'))
+    }
+    document.querySelector<HTMLButtonElement>('.van-dialog__confirm')!.click()
+    await expect(answer).resolves.toEqual({ confirm: true, cancel: false, content: expected })
+  })
+})
