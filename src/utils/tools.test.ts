@@ -55,6 +55,14 @@ describe('other tools', () => {
     expect($tools.timestampToTime('2024-03-02 09:05:03')).toBe('2024-03-02 09:05:03')
   })
 
+  it.each([
+    ['a day and time with a blank', '2024-03-02 09:05:03'],
+    ['an ISO date and time', '2024-03-02T09:05:03'],
+    ['an ISO date and time with milliseconds', '2024-03-02T09:05:03.000'],
+  ])('timestampToTime reads %s as local time', (_n, text) => {
+    expect($tools.timestampToTime(text)).toBe('2024-03-02 09:05:03')
+  })
+
   it('parseParams escapes every value but scene', () => {
     expect($tools.parseParams({ scene: 'a b&c', name: 'a b', 'k y': '1' })).toBe('scene=a b&c&name=a%20b&k%20y=1')
   })

@@ -17,7 +17,10 @@ function copy(text: string): Promise<void> {
 
 /** "YYYY-MM-DD HH:MM:SS" in local time, from epoch milliseconds or a date-time text. */
 function timestampToTime(time: number | string): string {
-  const d = typeof time === 'number' || /^\d+$/.test(String(time)) ? new Date(Number(time)) : new Date(String(time).replace(/-/g, '/'))
+  const text = String(time)
+  let d = typeof time === 'number' || /^\d+$/.test(text) ? new Date(Number(time)) : new Date(text.replace(/-/g, '/'))
+  // ISO texts ("2024-03-02T09:05:03") only parse with their dashes in place.
+  if (Number.isNaN(d.getTime()) && typeof time !== 'number') d = new Date(text)
   if (Number.isNaN(d.getTime())) return ''
   return dateFormat('YYYY-mm-dd HH:MM:SS', d)
 }
