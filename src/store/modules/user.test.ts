@@ -104,6 +104,17 @@ describe('loadCurrentUser', () => {
     expect(user.menuList).toEqual(expected)
     if (!store) expect(getInfo).not.toHaveBeenCalled()
   })
+
+  it('a stored store without an id still asks, with an empty store id, and the replies decide', async () => {
+    expiringStorage.set('currentStore', { name: '万达店' }, 100)
+    const getInfo = vi.spyOn(storeApi, 'currentUser').mockResolvedValue({ code: 200, message: '', data: { staffInfo: { id: 9, staffId: 7 } } })
+    const menus = vi.spyOn(staffApi, 'staffSettingInfo').mockResolvedValue({ code: 200, message: '', data: { menus: [{ id: 250, permission: '' }] } })
+    const user = useUserStore()
+    await user.loadCurrentUser()
+    expect(getInfo).toHaveBeenCalledWith({ storeId: '' })
+    expect(menus).toHaveBeenCalledWith({ storeId: '', id: 7 })
+    expect(user.menuList).toEqual([{ id: 250, permission: '' }])
+  })
 })
 
 describe('app slots', () => {

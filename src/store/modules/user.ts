@@ -7,7 +7,7 @@ import { staffApi, type MenuEntry } from '@/api/staff'
 import type { ApiReply } from '@/api/types'
 import { expiringStorage, storageKeys, THIRTY_DAYS } from '@/utils/expiringStorage'
 import { appLog } from '@/utils/appLog'
-import { currentStoreId } from '@/utils/current-store'
+import { currentStoreId, getCurrentStore, storeIdOf } from '@/utils/current-store'
 
 export const useUserStore = defineStore('user', {
   state: () => ({
@@ -63,8 +63,10 @@ export const useUserStore = defineStore('user', {
      * Without a stored store nothing is asked and the list stays as it is.
      */
     async loadCurrentUser(): Promise<boolean> {
-      const storeId = currentStoreId()
-      if (!storeId) return false
+      // A stored store whose record has no id still asks (with an empty id); only no store stops here.
+      const store = getCurrentStore()
+      if (!store) return false
+      const storeId = String(storeIdOf(store))
       const stillCurrent = () => currentStoreId() === storeId
       const failClosed = (why: string, err?: unknown) => {
         appLog('warn', why, err ?? '', ' at store/modules/user.ts')
