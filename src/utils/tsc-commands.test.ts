@@ -174,6 +174,21 @@ describe('TSPL builder', () => {
     expect(qr.size).toEqual({ width: 40, height: 40 })
     expect(qr.items[0]).toMatchObject({ type: 'qrcode', ecc: 'M', cellWidth: 6, mode: 'A', content: 'u' })
   })
+
+  it.each([
+    ['buildTextLabel', () => tsc.buildTextLabel('Hi'), () => tsc.buildTextLabel('Hi', {
+      width: undefined, height: null, x: undefined, y: null, font: undefined, xMul: null, yMul: undefined,
+    })],
+    ['buildBarcodeLabel', () => tsc.buildBarcodeLabel('123'), () => tsc.buildBarcodeLabel('123', {
+      width: undefined, height: null, x: undefined, y: undefined, codeType: null, barcodeHeight: undefined,
+      readable: undefined, narrow: null, wide: undefined,
+    })],
+    ['buildQRCodeLabel', () => tsc.buildQRCodeLabel('u'), () => tsc.buildQRCodeLabel('u', {
+      width: null, height: undefined, x: undefined, y: null, eccLevel: undefined, cellWidth: null, mode: undefined,
+    })],
+  ])('%s takes its defaults for options given as undefined or null', (_name, plain, withAbsent) => {
+    expect(latin1(withAbsent())).toBe(latin1(plain()))
+  })
 })
 
 describe('text encoding chain', () => {

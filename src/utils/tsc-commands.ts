@@ -251,29 +251,36 @@ export function buildFullLabel(options: FullLabelOptions = {}): Uint8Array {
   ])
 }
 
+// Options given as undefined or null take their defaults, as in buildFullLabel
+// (a spread of the options would let an undefined value override its default).
+
 export function buildTextLabel(content: Param, options: TextLabelOptions = {}): Uint8Array {
-  const o = { width: 40, height: 30, x: 10, y: 10, font: DEFAULT_TEXT_FONT, xMul: 1, yMul: 1, ...options }
-  return buildFullLabel({ width: o.width, height: o.height, content: [text(o.x, o.y, o.font, 0, o.xMul, o.yMul, content)] })
+  const o = options ?? {}
+  return buildFullLabel({
+    width: o.width ?? 40,
+    height: o.height ?? 30,
+    content: [text(o.x ?? 10, o.y ?? 10, o.font ?? DEFAULT_TEXT_FONT, 0, o.xMul ?? 1, o.yMul ?? 1, content)],
+  })
 }
 
 export function buildBarcodeLabel(content: Param, options: BarcodeLabelOptions = {}): Uint8Array {
-  const o = {
-    width: 60, height: 40, x: 10, y: 10, codeType: '128', barcodeHeight: 80, readable: 1, narrow: 2, wide: 4,
-    ...options,
-  }
+  const o = options ?? {}
   return buildFullLabel({
-    width: o.width,
-    height: o.height,
-    content: [barcode(o.x, o.y, o.codeType, o.barcodeHeight, o.readable, 0, o.narrow, o.wide, content)],
+    width: o.width ?? 60,
+    height: o.height ?? 40,
+    content: [barcode(
+      o.x ?? 10, o.y ?? 10, o.codeType ?? '128', o.barcodeHeight ?? 80, o.readable ?? 1, 0, o.narrow ?? 2,
+      o.wide ?? 4, content,
+    )],
   })
 }
 
 export function buildQRCodeLabel(content: Param, options: QRCodeLabelOptions = {}): Uint8Array {
-  const o = { width: 40, height: 40, x: 10, y: 10, eccLevel: 'M', cellWidth: 6, mode: 'A', ...options }
+  const o = options ?? {}
   return buildFullLabel({
-    width: o.width,
-    height: o.height,
-    content: [qrcode(o.x, o.y, o.eccLevel, o.cellWidth, o.mode, 0, content)],
+    width: o.width ?? 40,
+    height: o.height ?? 40,
+    content: [qrcode(o.x ?? 10, o.y ?? 10, o.eccLevel ?? 'M', o.cellWidth ?? 6, o.mode ?? 'A', 0, content)],
   })
 }
 
