@@ -119,4 +119,14 @@ describe('ESC/POS builder', () => {
     expect(decodeEscPos(escpos.buildQRCodeLabel('https://a.b/c')).receipts[0].items[0])
       .toMatchObject({ type: 'qrcode', content: 'https://a.b/c', moduleSize: 6, ecc: 'M' })
   })
+
+  it.each([
+    ['buildTextLabel', () => escpos.buildTextLabel('Hi'), () => escpos.buildTextLabel('Hi', { xMul: undefined, yMul: null })],
+    ['buildBarcodeLabel', () => escpos.buildBarcodeLabel('123'), () => escpos.buildBarcodeLabel('123', {
+      barcodeHeight: undefined, readable: undefined, narrow: null, wide: undefined,
+    })],
+    ['buildQRCodeLabel', () => escpos.buildQRCodeLabel('u'), () => escpos.buildQRCodeLabel('u', { eccLevel: undefined, cellWidth: null })],
+  ])('%s takes its defaults for options given as undefined or null', (_name, plain, withAbsent) => {
+    expect(hex(withAbsent())).toBe(hex(plain()))
+  })
 })

@@ -181,14 +181,17 @@ export function buildTextLabel(content: Param, options: TextLabelOptions = {}): 
   return buildFullLabel({ content: [text(0, 0, '2', 0, options.xMul ?? 1, options.yMul ?? 1, content)] })
 }
 
+// Options given as undefined or null take their defaults.
 export function buildBarcodeLabel(content: Param, options: BarcodeLabelOptions = {}): Uint8Array {
-  const o = { barcodeHeight: 80, readable: 1, narrow: 2, wide: 4, ...options }
-  return buildFullLabel({ content: [barcode(0, 0, '128', o.barcodeHeight, o.readable, 0, o.narrow, o.wide, content)] })
+  const o = options ?? {}
+  return buildFullLabel({
+    content: [barcode(0, 0, '128', o.barcodeHeight ?? 80, o.readable ?? 1, 0, o.narrow ?? 2, o.wide ?? 4, content)],
+  })
 }
 
 export function buildQRCodeLabel(content: Param, options: QRCodeLabelOptions = {}): Uint8Array {
-  const o = { eccLevel: 'M', cellWidth: 6, ...options }
-  return buildFullLabel({ content: [qrcode(0, 0, o.eccLevel, o.cellWidth, 'A', 0, content)] })
+  const o = options ?? {}
+  return buildFullLabel({ content: [qrcode(0, 0, o.eccLevel ?? 'M', o.cellWidth ?? 6, 'A', 0, content)] })
 }
 
 // TSPL-only commands: accepted, no bytes.
