@@ -255,6 +255,13 @@ describe('compressed bitmap bands', () => {
     expect(label.images.flatMap((i) => i.rows)).toEqual(picture(45))
   })
 
+  it.each([-2, 0])('unitRows %i falls back to bands of 80 rows instead of never ending', (unitRows) => {
+    const w = new CtplCommands()
+    w.setSize(40, 30)
+    w.drawCompressBitMap(0, 0, 16, 100, unitRows, null, rgba(picture(100)))
+    expect(decodeTspl(w.getBuffer()).labels[0].items).toHaveLength(2)
+  })
+
   it('deflates like zlib (level −1, windowBits −15, memLevel 9, strategy 0), byte for byte', () => {
     const data = convertBitMapImage(rgba(picture(200)), 16, 200, false)
     const packed = deflateBand(data)

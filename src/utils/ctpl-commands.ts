@@ -278,7 +278,8 @@ export class CtplCommands {
   ): void {
     const bits = convertBitMapImage(pixels, width, height, false)
     const widthBytes = width / 8
-    const bandRows = 10 * (unitRows || 8)
+    // A band of no rows (or fewer) would never reach the bottom of the image.
+    const bandRows = 10 * (Number(unitRows) > 0 ? Math.ceil(Number(unitRows)) : 8)
     for (let row = 0; row < height; row += bandRows) {
       const rows = Math.min(bandRows, height - row)
       const band = bits.subarray(row * widthBytes, (row + rows) * widthBytes)
