@@ -33,3 +33,19 @@ describe('modal with a text field', () => {
     await expect(answer).resolves.toEqual({ confirm: true, cancel: false, content: expected })
   })
 })
+
+describe('two dialogs at once', () => {
+  it('opens the second when the first closes, and both callers get their answer', async () => {
+    const feedback = vantFeedback()
+    const first = feedback.modal({ title: '提示', content: '确定要清空已选商品吗？' })
+    const second = feedback.modal({ title: '更新提示', content: '新版本下载失败', showCancel: false })
+    await settle()
+    expect(document.querySelector('.van-dialog__message')?.textContent).toBe('确定要清空已选商品吗？')
+    document.querySelector<HTMLButtonElement>('.van-dialog__cancel')!.click()
+    await expect(first).resolves.toEqual({ confirm: false, cancel: true })
+    await settle()
+    expect(document.querySelector('.van-dialog__message')?.textContent).toBe('新版本下载失败')
+    document.querySelector<HTMLButtonElement>('.van-dialog__confirm')!.click()
+    await expect(second).resolves.toMatchObject({ confirm: true })
+  })
+})

@@ -1,7 +1,7 @@
 /** The browser feedback backend, drawn with Vant. */
 import { createApp, h, ref } from 'vue'
 import { ActionSheet, allowMultipleToast, showDialog, showLoadingToast, showToast as vantToast, type ToastWrapperInstance } from 'vant'
-import { DEFAULT_TOAST_DURATION, type FeedbackBackend } from './feedback'
+import { DEFAULT_TOAST_DURATION, type FeedbackBackend, type ModalOptions, type ModalResult } from './feedback'
 
 const TOAST_TYPE = { none: 'text', success: 'success', error: 'fail', loading: 'loading' } as const
 
@@ -9,6 +9,9 @@ export function vantFeedback(): FeedbackBackend {
   allowMultipleToast(true)
   let loading: ToastWrapperInstance | null = null
   let lastToast: ToastWrapperInstance | null = null
+  // Vant keeps one dialog: a second one would replace the first and leave its
+  // caller waiting for ever, so dialogs open one after another.
+  let dialogs: Promise<unknown> = Promise.resolve()
   return {
     toast(o) {
       // One notice at a time, as on the device; the loading indicator stays separate.
@@ -22,31 +25,10 @@ export function vantFeedback(): FeedbackBackend {
         wordBreak: 'break-word',
       })
     },
-    async modal(o) {
-      // An editable dialog opens filled with the given text, so confirming keeps it.
-      const text = ref(o.editable ? o.content ?? '' : '')
-      try {
-        await showDialog({
-          title: o.title,
-          message: o.editable
-            ? () =>
-                h('input', {
-                  class: 'modal-input',
-                  value: text.value,
-                  placeholder: o.placeholderText ?? '',
-                  onInput: (e: Event) => (text.value = (e.target as HTMLInputElement).value),
-                })
-            : o.content ?? '',
-          showCancelButton: o.showCancel !== false,
-          confirmButtonText: o.confirmText ?? '确定',
-          cancelButtonText: o.cancelText ?? '取消',
-          allowHtml: false,
-          teleport: 'body',
-        })
-        return { confirm: true, cancel: false, content: o.editable ? text.value : undefined }
-      } catch {
-        return { confirm: false, cancel: true }
-      }
+    modal(o) {
+      const next = dialogs.then(() => openDialog(o))
+      dialogs = next
+      return next
     },
     actionSheet(items) {
       return new Promise<number>((resolve) => {
@@ -87,5 +69,32 @@ export function vantFeedback(): FeedbackBackend {
       loading?.close()
       loading = null
     },
+  }
+}
+
+async function openDialog(o: ModalOptions): Promise<ModalResult> {
+  // An editable dialog opens filled with the given text, so confirming keeps it.
+  const text = ref(o.editable ? o.content ?? '' : '')
+  try {
+    await showDialog({
+      title: o.title,
+      message: o.editable
+        ? () =>
+            h('input', {
+              class: 'modal-input',
+              value: text.value,
+              placeholder: o.placeholderText ?? '',
+              onInput: (e: Event) => (text.value = (e.target as HTMLInputElement).value),
+            })
+        : o.content ?? '',
+      showCancelButton: o.showCancel !== false,
+      confirmButtonText: o.confirmText ?? '确定',
+      cancelButtonText: o.cancelText ?? '取消',
+      allowHtml: false,
+      teleport: 'body',
+    })
+    return { confirm: true, cancel: false, content: o.editable ? text.value : undefined }
+  } catch {
+    return { confirm: false, cancel: true }
   }
 }
