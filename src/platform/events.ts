@@ -10,14 +10,6 @@ export function $on(name: string, handler: EventHandler): void {
   handlers.set(name, list)
 }
 
-export function $once(name: string, handler: EventHandler): void {
-  const wrapper: EventHandler = (...args) => {
-    $off(name, wrapper)
-    handler(...args)
-  }
-  $on(name, wrapper)
-}
-
 /** With a handler only that handler goes; without one every handler of the name. */
 export function $off(name: string, handler?: EventHandler): void {
   if (!handler) {

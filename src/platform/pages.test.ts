@@ -91,6 +91,14 @@ describe('page stack', () => {
     expect(routes()).toEqual(['tab/a', 'p/two'])
   })
 
+  it('a tab page redirected away from is closed: switching back loads it anew', async () => {
+    await redirectTo('/p/one')
+    log.length = 0
+    await switchTab('/tab/a')
+    expect(log).toEqual(['one:unload', 'a:load', 'a:show'])
+    expect(state.tabs.map((t) => t.route)).toEqual(['tab/a'])
+  })
+
   it('tab switch: pushed pages unload, the target tab loads once and shows every time, tabs live on', async () => {
     await navigateTo('/p/one')
     await navigateTo('/p/two')

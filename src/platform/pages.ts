@@ -261,6 +261,8 @@ export function redirectTo(url: string): Promise<NavigateResult> {
     const old = top()
     if (old) {
       state.stack.pop()
+      // A tab page that is redirected away from is closed, not kept in the pool.
+      if (old.isTab) state.tabs.splice(state.tabs.indexOf(old), 1)
       run(old, 'unload')
     }
     state.stack.push(entry)
