@@ -49,3 +49,22 @@ describe('two dialogs at once', () => {
     await expect(second).resolves.toMatchObject({ confirm: true })
   })
 })
+
+describe('the same message again', () => {
+  it('is shown once while it is open; both callers get the one answer; later it shows again', async () => {
+    const feedback = vantFeedback()
+    const refusal = { title: '友情提示', content: '订单查询被拒绝', showCancel: false }
+    const first = feedback.modal(refusal)
+    const repeat = feedback.modal(refusal)
+    await settle()
+    expect(document.querySelectorAll('.van-dialog__message')).toHaveLength(1)
+    document.querySelector<HTMLButtonElement>('.van-dialog__confirm')!.click()
+    await expect(Promise.all([first, repeat])).resolves.toEqual([expect.objectContaining({ confirm: true }), expect.objectContaining({ confirm: true })])
+    await settle()
+    const later = feedback.modal(refusal)
+    await settle()
+    expect(document.querySelector('.van-dialog__message')?.textContent).toBe('订单查询被拒绝')
+    document.querySelector<HTMLButtonElement>('.van-dialog__confirm')!.click()
+    await expect(later).resolves.toMatchObject({ confirm: true })
+  })
+})

@@ -12,6 +12,7 @@ export function vantFeedback(): FeedbackBackend {
   // Vant keeps one dialog: a second one would replace the first and leave its
   // caller waiting for ever, so dialogs open one after another.
   let dialogs: Promise<unknown> = Promise.resolve()
+  const pending = new Map<string, Promise<ModalResult>>()
   return {
     toast(o) {
       // One notice at a time, as on the device; the loading indicator stays separate.
@@ -26,8 +27,17 @@ export function vantFeedback(): FeedbackBackend {
       })
     },
     modal(o) {
+      // The same message already open or waiting (a refusal repeated by polling,
+      // several requests failing alike) is shown once; its callers share the answer.
+      const key = o.editable ? '' : JSON.stringify([o.title, o.content, o.showCancel, o.confirmText, o.cancelText])
+      const same = key ? pending.get(key) : undefined
+      if (same) return same
       const next = dialogs.then(() => openDialog(o))
       dialogs = next
+      if (key) {
+        pending.set(key, next)
+        void next.then(() => pending.delete(key))
+      }
       return next
     },
     actionSheet(items) {
