@@ -147,6 +147,11 @@ function menus(ids: number[]) {
   return ids.map((id) => ({ id, permission: PERMISSIONS[id] ?? '' }))
 }
 
+/** The sample shop's barcode of a variant. */
+export function sampleBarcode(skuId: number): string {
+  return `69${String(100000 + skuId).padStart(8, '0')}`
+}
+
 const COLOURS = ['黑色', '白色', '卡其']
 const SIZES = ['S', 'M', 'L', 'XL']
 
@@ -193,7 +198,7 @@ export function createSeed(): ShopDb {
     for (const c of COLOURS) {
       for (const s of SIZES) {
         skuList.push({
-          id: skuId, goodsId: id, skuNo: `69${String(100000 + skuId).padStart(8, '0')}`,
+          id: skuId, goodsId: id, skuNo: sampleBarcode(skuId),
           skuSpec: `${c}，${s}`, price, vipPrice, costPrice, stock: (skuId % 5) + 1,
         })
         skuId++

@@ -1,3 +1,4 @@
+import { vi } from 'vitest'
 /**
  * Page tests talk to the stand-in backend in-process: the HTTP transport hands
  * each request to the backend's route table and records what it received.
@@ -86,4 +87,10 @@ export function installStandin(db: ShopDb = createSeed()): Standin {
       setHttpTransport(null)
     },
   }
+}
+
+/** Lets every request and reply under way settle, moving fake time by `ms`. */
+export async function settle(ms = 0): Promise<void> {
+  await vi.advanceTimersByTimeAsync(ms)
+  for (let i = 0; i < 50; i++) await Promise.resolve()
 }

@@ -7,7 +7,7 @@ import { fakeFeedback, type FakeFeedback } from '@/platform/feedback.fake'
 import { memoryBackend, setStorageBackend } from '@/platform/storage'
 import { useAppStore, useUserStore } from '@/store'
 import { expiringStorage } from '@/utils/expiringStorage'
-import { installStandin, type Standin } from '../../../../tests/support/standin-transport'
+import { installStandin, settle, type Standin } from '../../../../tests/support/standin-transport'
 import { createMemberSelect, memberFigures, type MemberSelect } from './memberSelect'
 
 const back = vi.hoisted(() => vi.fn())
@@ -17,11 +17,6 @@ const LIST = 'backendApi/pointRedemption/storeMemberList'
 let fb: FakeFeedback
 let standin: Standin
 let picker: MemberSelect
-
-async function settle(ms = 0): Promise<void> {
-  await vi.advanceTimersByTimeAsync(ms)
-  for (let i = 0; i < 50; i++) await Promise.resolve()
-}
 
 function addMembers(n: number): void {
   for (let i = 0; i < n; i++) {

@@ -7,7 +7,8 @@ import { memoryBackend, setStorageBackend } from '@/platform/storage'
 import { setSystemBackend } from '@/platform/system'
 import { useAppStore, useUserStore } from '@/store'
 import { expiringStorage } from '@/utils/expiringStorage'
-import { installStandin, type Standin } from '../../../../tests/support/standin-transport'
+import { installStandin, settle, type Standin } from '../../../../tests/support/standin-transport'
+import { sampleBarcode } from '../../../../server/seed.ts'
 import { createBillingPage, type BillingPage } from './page'
 
 const REPRICE = 'clientApi/cart/calculateFullReduction'
@@ -17,13 +18,6 @@ let fb: FakeFeedback
 let standin: Standin
 let page: BillingPage
 
-/** Lets every request and reply under way settle, moving fake time by `ms`. */
-async function settle(ms = 0): Promise<void> {
-  await vi.advanceTimersByTimeAsync(ms)
-  for (let i = 0; i < 50; i++) await Promise.resolve()
-}
-
-const skuNo = (skuId: number) => `69${String(100000 + skuId).padStart(8, '0')}`
 const toasts = () => fb.toasts.map((t) => t.title)
 
 function signIn(staffId = 1): void {
@@ -173,7 +167,7 @@ describe('page frame steps', () => {
 
   it('empties the sale and its slots when the pay result asks for it', async () => {
     await showSignedIn()
-    await scan(skuNo(4))
+    await scan(sampleBarcode(4))
     Object.assign(page.state, { orderRemark: '包装', hangNo: 'H1', isActivity: false })
     const app = useAppStore()
     app.SET_MEMBER_INFO(null)
@@ -188,7 +182,7 @@ describe('page frame steps', () => {
     await showSignedIn()
     useAppStore().SET_MEMBER_INFO(standin.db.members[0] as never)
     page.onShow()
-    await scan(skuNo(4))
+    await scan(sampleBarcode(4))
     expect(page.state.goods[0].price).toBe(53.91)
     page.removeMember()
     await settle()
@@ -236,7 +230,7 @@ describe('goods entry', () => {
   })
 
   it('a camera scan goes straight to the lookup; a cancelled one says so', async () => {
-    const scanCode = vi.fn().mockResolvedValueOnce(skuNo(4)).mockRejectedValueOnce(new Error('cancel'))
+    const scanCode = vi.fn().mockResolvedValueOnce(sampleBarcode(4)).mockRejectedValueOnce(new Error('cancel'))
     page = createBillingPage({ scanCode })
     await showSignedIn()
     await page.doScanProduct()
@@ -248,8 +242,8 @@ describe('goods entry', () => {
 
   it('adds a scanned variant and sends the whole cart for re-pricing', async () => {
     await showSignedIn()
-    await scan(skuNo(4))
-    expect(standin.to(LOOKUP).at(-1)!.body).toEqual({ storeId: 1, keyword: skuNo(4), page: 1, pageSize: 20, type: 1 })
+    await scan(sampleBarcode(4))
+    expect(standin.to(LOOKUP).at(-1)!.body).toEqual({ storeId: 1, keyword: sampleBarcode(4), page: 1, pageSize: 20, type: 1 })
     expect(standin.to(REPRICE)).toHaveLength(1)
     expect(standin.to(REPRICE)[0].body).toEqual({
       user_id: 0,
@@ -269,7 +263,7 @@ describe('goods entry', () => {
 
   it('re-prices for the member taken over on show', async () => {
     await showSignedIn()
-    await scan(skuNo(4))
+    await scan(sampleBarcode(4))
     useAppStore().SET_MEMBER_INFO(standin.db.members[0] as never)
     page.onShow()
     await settle(100)
@@ -283,14 +277,14 @@ describe('goods entry', () => {
 
   it('two scans within the delay are two lookups of their own codes', async () => {
     await showSignedIn()
-    page.state.productKeyword = skuNo(4)
+    page.state.productKeyword = sampleBarcode(4)
     page.doProductSearch()
     await settle(300)
-    page.state.productKeyword = skuNo(16)
+    page.state.productKeyword = sampleBarcode(16)
     page.doProductSearch()
     await settle(1000)
     const lookups = standin.to(LOOKUP).filter((r) => r.body.pageSize === 20)
-    expect(lookups.map((r) => r.body.keyword)).toEqual([skuNo(4), skuNo(16)])
+    expect(lookups.map((r) => r.body.keyword)).toEqual([sampleBarcode(4), sampleBarcode(16)])
     expect(page.state.goods.map((l) => l.skuId)).toEqual([4, 16])
   })
 
@@ -300,9 +294,9 @@ describe('goods entry', () => {
   ])('scanning a variant of stock 1 twice: %s', async (_label, zero, notice, count) => {
     standin.db.cashierRules[1].zeroStockOrder = zero ? 'A' : 'D'
     await showSignedIn()
-    await scan(skuNo(5))
+    await scan(sampleBarcode(5))
     fb.toasts.length = 0
-    await scan(skuNo(5))
+    await scan(sampleBarcode(5))
     expect(fb.lastToast()).toBe(notice ?? '添加成功')
     expect(page.state.goods[0].count).toBe(count)
   })
@@ -378,8 +372,8 @@ describe('goods entry', () => {
 describe('cart lines', () => {
   async function withLines(): Promise<void> {
     await showSignedIn()
-    await scan(skuNo(4))
-    await scan(skuNo(9))
+    await scan(sampleBarcode(4))
+    await scan(sampleBarcode(9))
   }
 
   it('the lines end as the reply to the latest re-pricing gives them', async () => {
@@ -420,7 +414,7 @@ describe('cart lines', () => {
 
   it('removing the last line sets the total to 0', async () => {
     await showSignedIn()
-    await scan(skuNo(4))
+    await scan(sampleBarcode(4))
     await page.changeQty(0, -1)
     expect(fb.modals.at(-1)).toMatchObject({ title: '提示', content: '确定移除该商品吗？' })
     expect(page.state.goods).toEqual([])
@@ -434,7 +428,7 @@ describe('cart lines', () => {
     ['a negative price', 1, true, true, '请输入正确价格', { price: 59.9 }],
   ])('price change: %s', async (label, _i, change, gift, notice, want) => {
     await showSignedIn()
-    await scan(skuNo(4))
+    await scan(sampleBarcode(4))
     Object.assign(page.state, { changePrice: change, giftPrice: gift })
     page.openPricePopup(0)
     expect(page.state.editPriceValue).toBe('59.90')
@@ -448,7 +442,7 @@ describe('cart lines', () => {
 
   it('gift marks follow the permission and a later re-pricing keeps the mark', async () => {
     await showSignedIn(2)
-    await scan(skuNo(4))
+    await scan(sampleBarcode(4))
     page.toggleGift(0)
     expect(fb.lastToast()).toBe('您没有赠送商品权限')
     page.state.giftPrice = true

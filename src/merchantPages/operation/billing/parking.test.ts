@@ -9,7 +9,7 @@ import { memoryBackend, setStorageBackend } from '@/platform/storage'
 import { setSystemBackend } from '@/platform/system'
 import { pageRegistry } from '@/router'
 import { useAppStore, useUserStore } from '@/store'
-import { installStandin, type Standin } from '../../../../tests/support/standin-transport'
+import { installStandin, settle, type Standin } from '../../../../tests/support/standin-transport'
 import { createBillingPage, type BillingPage } from './page'
 import { createParking } from './parking'
 import type { CartItem } from './types'
@@ -20,11 +20,6 @@ const PARKED = 'clientApi/cart/list'
 let fb: FakeFeedback
 let standin: Standin
 let page: BillingPage
-
-async function settle(ms = 0): Promise<void> {
-  await vi.advanceTimersByTimeAsync(ms)
-  for (let i = 0; i < 50; i++) await Promise.resolve()
-}
 
 const toasts = () => fb.toasts.map((t) => t.title)
 const dialogs = () => fb.modals.map((m) => m.content)
