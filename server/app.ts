@@ -1,11 +1,15 @@
 /**
  * The stand-in backend: answers the endpoints the app calls with the reply
  * envelope it relies on, and serves the built app from the same origin.
+ * Fastify does the routing, the body and multipart reading and the static files;
+ * each area file only lists its routes (server/areas/*.ts).
  */
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
+import multipart from '@fastify/multipart'
+import fastifyStatic from '@fastify/static'
+import type { Server } from 'node:http'
 import { existsSync } from 'node:fs'
-import { readFile, stat } from 'node:fs/promises'
-import { extname, join, normalize, resolve, sep } from 'node:path'
+import { join, resolve } from 'node:path'
 import type { AreaRequest, Reply, Route } from './http.ts'
 import { createSeed, type ShopDb } from './seed.ts'
 import { areas } from './areas/index.ts'
@@ -14,25 +18,19 @@ export interface ServerOptions {
   /** Folder of the built app; nothing is served from disk when absent. */
   distDir?: string
   db?: ShopDb
+  /** The route table; every area's routes when absent. */
+  routes?: Route[]
 }
 
-const MIME: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.webmanifest': 'application/manifest+json',
-  '.ico': 'image/x-icon',
-  '.woff2': 'font/woff2',
-  '.woff': 'font/woff',
-  '.ttf': 'font/ttf',
-}
-
+const JSON_TYPE = 'application/json; charset=utf-8'
 const API_FAMILIES = ['merchantApi/', 'backendApi/', 'clientApi/']
+const MAX_BODY = 25 * 1024 * 1024
 
+/**
+ * The first route of a table that answers a method and path; a route ending in
+ * "/*" answers any non-empty tail after its prefix. The in-process transport of
+ * the page tests dispatches with this same rule.
+ */
 export function matchRoute(routes: Route[], method: string, path: string): Route | undefined {
   return routes.find((r) => {
     if (r.method !== method) return false
@@ -41,122 +39,142 @@ export function matchRoute(routes: Route[], method: string, path: string): Route
   })
 }
 
-async function readBody(req: IncomingMessage): Promise<Buffer> {
-  const chunks: Buffer[] = []
-  let size = 0
-  for await (const c of req) {
-    size += c.length
-    if (size > 25 * 1024 * 1024) throw new Error('body too large')
-    chunks.push(c as Buffer)
-  }
-  return Buffer.concat(chunks)
+/** Path without the leading "/" and the query, undecoded, as areas read it. */
+function pathOf(url: string): string {
+  return new URL(url, 'http://localhost').pathname.replace(/^\/+/, '')
 }
 
-/** A minimal multipart reader: text fields and files. */
-function parseMultipart(buf: Buffer, contentType: string) {
-  const m = /boundary=(?:"([^"]+)"|([^;]+))/i.exec(contentType)
+function isApi(path: string): boolean {
+  return API_FAMILIES.some((f) => path.startsWith(f))
+}
+
+function sendJson(reply: FastifyReply, body: unknown, status = 200): FastifyReply {
+  return reply.code(status).type(JSON_TYPE).send(JSON.stringify(body))
+}
+
+/** JSON bodies: an empty body reads as {}, anything unreadable is refused with 400. */
+function parseJsonBody(_req: FastifyRequest, text: string | Buffer, done: (err: Error | null, body?: unknown) => void): void {
+  const raw = String(text)
+  if (!raw.length) return done(null, {})
+  try {
+    done(null, JSON.parse(raw))
+  } catch {
+    done(Object.assign(new Error('请求格式错误'), { statusCode: 400, badBody: true }))
+  }
+}
+
+async function readMultipart(req: FastifyRequest) {
   const fields: Record<string, string> = {}
   const files: AreaRequest['files'] = []
-  if (!m) return { fields, files }
-  const boundary = Buffer.from(`--${m[1] ?? m[2]}`)
-  let pos = buf.indexOf(boundary)
-  while (pos >= 0) {
-    const start = pos + boundary.length + 2
-    const next = buf.indexOf(boundary, start)
-    if (next < 0) break
-    const part = buf.subarray(start, next - 2)
-    const headEnd = part.indexOf('\r\n\r\n')
-    if (headEnd >= 0) {
-      const head = part.subarray(0, headEnd).toString('utf8')
-      const body = part.subarray(headEnd + 4)
-      const name = /name="([^"]*)"/.exec(head)?.[1] ?? ''
-      const filename = /filename="([^"]*)"/.exec(head)?.[1]
-      if (filename !== undefined) files.push({ field: name, name: filename, size: body.length, bytes: Buffer.from(body) })
-      else fields[name] = body.toString('utf8')
+  for await (const part of req.parts()) {
+    if (part.type === 'file') {
+      const bytes = await part.toBuffer()
+      files.push({ field: part.fieldname, name: part.filename, size: bytes.length, bytes })
+    } else {
+      fields[part.fieldname] = String(part.value ?? '')
     }
-    pos = next
   }
   return { fields, files }
 }
 
-function send(res: ServerResponse, status: number, body: string | Buffer, type: string): void {
-  res.writeHead(status, { 'Content-Type': type, 'Cache-Control': 'no-store' })
-  res.end(body)
+async function answer(route: Route, db: ShopDb, req: FastifyRequest): Promise<Reply> {
+  const path = pathOf(req.url)
+  let body: any = req.body ?? {}
+  let files: AreaRequest['files'] = []
+  if (req.isMultipart()) {
+    const mp = await readMultipart(req)
+    body = mp.fields
+    files = mp.files
+  }
+  const areaReq: AreaRequest = {
+    method: req.method,
+    path,
+    query: (req.query as Record<string, string>) ?? {},
+    body,
+    files,
+    headers: req.headers,
+    token: String(req.headers['access-token'] ?? ''),
+    db,
+  }
+  if (!route.public && !db.sessions.has(areaReq.token)) return { code: 1001, message: '登录已失效，请重新登录' }
+  return route.handle(areaReq)
 }
 
-async function serveStatic(distDir: string, urlPath: string, res: ServerResponse): Promise<void> {
-  const root = resolve(distDir)
-  const clean = normalize(decodeURIComponent(urlPath)).replace(/^(\.\.[/\\])+/, '')
-  let file = resolve(join(root, clean))
-  if (file !== root && !file.startsWith(root + sep)) return send(res, 403, 'forbidden', 'text/plain')
-  try {
-    const s = await stat(file)
-    if (s.isDirectory()) file = join(file, 'index.html')
-  } catch {
-    // Unknown paths get the app; its own router decides what they show.
-    file = join(root, 'index.html')
-  }
-  try {
-    const bytes = await readFile(file)
-    send(res, 200, bytes, MIME[extname(file)] ?? 'application/octet-stream')
-  } catch {
-    send(res, 404, 'not found', 'text/plain')
-  }
+/** A wildcard route of the table as a Fastify path ("a/b/*" → "/a/b/*"). */
+function fastifyPath(route: Route): string {
+  return '/' + route.path
 }
 
-export function createApp(options: ServerOptions = {}): { server: Server; db: ShopDb } {
+export function createApp(options: ServerOptions = {}): { app: FastifyInstance; server: Server; db: ShopDb } {
   const db = options.db ?? createSeed()
-  const routes = areas.flat()
-  const server = createServer(async (req, res) => {
-    const url = new URL(req.url ?? '/', 'http://localhost')
-    const path = url.pathname.replace(/^\/+/, '')
-    if (!API_FAMILIES.some((f) => path.startsWith(f))) {
-      // Without a deployed config.json the app talks to this same origin.
-      if (path === 'config.json' && !(options.distDir && existsSync(join(options.distDir, 'config.json')))) {
-        return send(res, 200, '{}', MIME['.json'])
-      }
-      if (!options.distDir) return send(res, 404, 'not found', 'text/plain')
-      return serveStatic(options.distDir, url.pathname, res)
-    }
-    const method = req.method ?? 'GET'
-    const route = matchRoute(routes, method, path)
-    if (!route) return send(res, 404, JSON.stringify({ code: 404, message: `接口不存在: ${path}` }), MIME['.json'])
-    let reply: Reply
-    try {
-      const raw = await readBody(req)
-      const type = String(req.headers['content-type'] ?? '')
-      let body: any = {}
-      let files: AreaRequest['files'] = []
-      if (type.startsWith('multipart/form-data')) {
-        const mp = parseMultipart(raw, type)
-        body = mp.fields
-        files = mp.files
-      } else if (raw.length) {
-        try {
-          body = JSON.parse(raw.toString('utf8'))
-        } catch {
-          return send(res, 400, JSON.stringify({ code: 400, message: '请求格式错误' }), MIME['.json'])
-        }
-      }
-      const areaReq: AreaRequest = {
-        method,
-        path,
-        query: Object.fromEntries(url.searchParams),
-        body,
-        files,
-        headers: req.headers,
-        token: String(req.headers['access-token'] ?? ''),
-        db,
-      }
-      if (!route.public && !db.sessions.has(areaReq.token)) {
-        reply = { code: 1001, message: '登录已失效，请重新登录' }
-      } else {
-        reply = await route.handle(areaReq)
-      }
-    } catch (err) {
-      reply = { code: 500, message: `服务器错误: ${(err as Error).message}` }
-    }
-    send(res, 200, JSON.stringify(reply), MIME['.json'])
+  const routes = options.routes ?? areas.flat()
+  const app = Fastify({
+    logger: false,
+    bodyLimit: MAX_BODY,
+    // Last value wins for a repeated key, every value a text, as areas expect.
+    routerOptions: { querystringParser: (text: string) => Object.fromEntries(new URLSearchParams(text)) },
   })
-  return { server, db }
+
+  app.removeAllContentTypeParsers()
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, parseJsonBody)
+  // Any other non-multipart body is read as JSON too, like the app's own client sends it.
+  app.addContentTypeParser('*', { parseAs: 'string' }, parseJsonBody)
+  app.register(multipart, { limits: { fileSize: MAX_BODY, fieldSize: MAX_BODY } })
+
+  app.addHook('onSend', async (_req, reply, payload) => {
+    reply.header('Cache-Control', 'no-store')
+    return payload
+  })
+
+  app.setErrorHandler((err: any, req, reply) => {
+    if (err?.badBody || err?.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') return sendJson(reply, { code: 400, message: '请求格式错误' }, 400)
+    if (!isApi(pathOf(req.url))) return reply.code(err?.statusCode ?? 500).type('text/plain').send(String(err?.message ?? 'error'))
+    return sendJson(reply, { code: 500, message: `服务器错误: ${err?.message ?? err}` })
+  })
+
+  app.setNotFoundHandler((req, reply) => {
+    const path = pathOf(req.url)
+    if (isApi(path)) return sendJson(reply, { code: 404, message: `接口不存在: ${path}` }, 404)
+    if (!options.distDir || req.method !== 'GET') return reply.code(404).type('text/plain').send('not found')
+    // Unknown paths get the app; its own router decides what they show.
+    return reply.sendFile('index.html')
+  })
+
+  // Registered in table order, one Fastify route per method and path: the first
+  // area to claim a path keeps it, as the in-process transport's lookup does.
+  const seen = new Set<string>()
+  for (const route of routes) {
+    const key = `${route.method} ${route.path}`
+    if (seen.has(key)) continue
+    seen.add(key)
+    app.route({
+      method: route.method,
+      url: fastifyPath(route),
+      handler: async (req, reply) => {
+        const path = pathOf(req.url)
+        // "prefix/*" needs an id after the prefix, and an exact path of another area wins.
+        const target = matchRoute(routes, route.method, path)
+        if (!target) return sendJson(reply, { code: 404, message: `接口不存在: ${path}` }, 404)
+        let body: Reply
+        try {
+          body = await answer(target, db, req)
+        } catch (err) {
+          body = { code: 500, message: `服务器错误: ${(err as Error).message}` }
+        }
+        return sendJson(reply, body)
+      },
+    })
+  }
+
+  // Without a deployed config.json the app talks to this same origin.
+  app.get('/config.json', (_req, reply) => {
+    if (options.distDir && existsSync(join(options.distDir, 'config.json'))) return reply.sendFile('config.json')
+    return reply.type(JSON_TYPE).send('{}')
+  })
+
+  if (options.distDir) {
+    app.register(fastifyStatic, { root: resolve(options.distDir), cacheControl: false, etag: false, lastModified: false, wildcard: true })
+  }
+
+  return { app, server: app.server, db }
 }

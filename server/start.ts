@@ -16,8 +16,7 @@ if (!existsSync(join(distDir, 'index.html')) || process.argv.includes('--build')
   execSync('npx vite build', { cwd: root, stdio: 'inherit' })
 }
 const port = Number(process.env.PORT ?? 5173)
-const { server } = createApp({ distDir })
-server.listen(port, () => {
-  console.log(`Till running at http://localhost:${port}/`)
-  console.log(`Demo account: ${DEMO_ACCOUNT.username} / ${DEMO_ACCOUNT.password} (the captcha picture shows its answer)`)
-})
+const { app } = createApp({ distDir })
+await app.listen({ port, host: '0.0.0.0' })
+console.log(`Till running at http://localhost:${port}/`)
+console.log(`Demo account: ${DEMO_ACCOUNT.username} / ${DEMO_ACCOUNT.password} (the captcha picture shows its answer)`)

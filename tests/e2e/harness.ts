@@ -24,13 +24,13 @@ export interface Shop {
 
 export async function startShop(): Promise<Shop> {
   process.env.STANDIN_CAPTCHA = TEST_CAPTCHA
-  const { server, db } = createApp({ distDir: join(root, 'dist') })
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
-  const { port } = server.address() as AddressInfo
+  const { app, db } = createApp({ distDir: join(root, 'dist') })
+  await app.listen({ port: 0, host: '127.0.0.1' })
+  const { port } = app.server.address() as AddressInfo
   return {
     url: `http://127.0.0.1:${port}/`,
     db,
-    close: () => new Promise((resolve) => server.close(() => resolve())),
+    close: () => app.close(),
   }
 }
 
