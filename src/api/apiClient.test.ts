@@ -72,6 +72,18 @@ describe('judging a reply', () => {
     expect(pages.navigateTo).toHaveBeenCalledWith('/pages/login/merchant')
   })
 
+  it('opens the login page again for the expiry of a later sign-in, not for requests sent without one', async () => {
+    let token = 'tok-1'
+    client = createApiClient({ token: () => token, logout: () => (token = '') })
+    answer({ statusCode: 200, data: '{"code":1001,"message":"登录失效"}' })
+    await client.get('a').catch(() => undefined)
+    await client.get('unsigned').catch(() => undefined)
+    expect(pages.navigateTo).toHaveBeenCalledTimes(1)
+    token = 'tok-2'
+    await client.get('b').catch(() => undefined)
+    expect(pages.navigateTo).toHaveBeenCalledTimes(2)
+  })
+
   it('a 1001 rejection carries the whole reply', async () => {
     answer({ statusCode: 200, data: '{"code":1001,"message":"登录失效"}' })
     await expect(client.get('a')).rejects.toEqual({ statusCode: 0, errMsg: '登录失效', result: { code: 1001, message: '登录失效' } })
@@ -140,6 +152,15 @@ describe('uploads', () => {
     expect(sent).toHaveLength(2)
     expect((sent[0].body as FormData).get('file')).toBeInstanceOf(Blob)
     expect(replies.map((r) => r.data.fileName)).toEqual(['3', '3'])
+  })
+
+  it.each([
+    ['size 0', { path: '/tmp/e.png', size: 0, name: 'e.png', file: new Blob([]) }],
+    ['no bytes behind a size', { path: '/tmp/e.png', size: 12, name: 'e.png', file: new Blob([]) }],
+  ])('refuses an empty file before sending (%s)', async (_n, empty) => {
+    answer({ statusCode: 200, data: '{"code":200}' })
+    await expect(client.urlFileUpload({ files: [file('ok.png', 10), empty], maxSize: 100, url: 'u' })).rejects.toMatchObject({ errMsg: '文件为空' })
+    expect(sent).toHaveLength(0)
   })
 
   it('never sends a file above the limit', async () => {

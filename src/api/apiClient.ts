@@ -15,8 +15,10 @@ export interface ClientHooks {
 
 interface ClientState {
   loadingCount: number
-  /** Set by the first 1001 reply of the run; never cleared. */
+  /** Set by the first 1001 reply of a signed-in period. */
   loginPageOpened: number
+  /** The sign-in token whose expiry opened the sign-in page; a later sign-in's expiry opens it again. */
+  loginPageToken: string
 }
 
 export interface UploadArgs {
@@ -31,7 +33,7 @@ function is(value: unknown, n: number): boolean {
 }
 
 export function createApiClient(hooks: ClientHooks) {
-  const state: ClientState = { loadingCount: 0, loginPageOpened: 0 }
+  const state: ClientState = { loadingCount: 0, loginPageOpened: 0, loginPageToken: '' }
 
   function start(load: boolean): void {
     if (!load) return
@@ -49,7 +51,8 @@ export function createApiClient(hooks: ClientHooks) {
   }
 
   /** Judges one reply; the order of the steps matters (1001 before 5000). */
-  function dataFactory(response: HttpResponse, isPrompt: boolean): ApiReply {
+  /** `sentToken`: the sign-in token the request went out with. */
+  function dataFactory(response: HttpResponse, isPrompt: boolean, sentToken = ''): ApiReply {
     if (response.statusCode !== 200) {
       throw { statusCode: response.statusCode ?? 0, errMsg: 'http状态码错误' } satisfies RequestError
     }
@@ -67,8 +70,11 @@ export function createApiClient(hooks: ClientHooks) {
     const reply = body as ApiReply
     if (is(reply.code, 1001)) {
       hooks.logout()
-      if (state.loginPageOpened === 0) {
+      // Once per signed-in period: the replies of requests sent under the same
+      // (or no) token don't open it again, an expiry after a new sign-in does.
+      if (state.loginPageOpened === 0 || (sentToken !== '' && sentToken !== state.loginPageToken)) {
         state.loginPageOpened = 1
+        if (sentToken) state.loginPageToken = sentToken
         navigateTo('/pages/login/merchant')
       }
       throw { statusCode: 0, errMsg: reply.message, result: reply } satisfies RequestError
@@ -95,13 +101,14 @@ export function createApiClient(hooks: ClientHooks) {
     const load = options.load !== false
     const isPrompt = options.isPrompt !== false
     start(load)
+    const sentToken = String(req.headers?.['Access-Token'] ?? '')
     let response: HttpResponse
     try {
       response = await httpRequest(req)
     } finally {
       requestEnd(load)
     }
-    return dataFactory(response, isPrompt)
+    return dataFactory(response, isPrompt, sentToken)
   }
 
   function url(path: string): string {
@@ -140,6 +147,10 @@ export function createApiClient(hooks: ClientHooks) {
      * sent: the call rejects before anything goes out.
      */
     async urlFileUpload({ files, maxSize, url: path, data }: UploadArgs): Promise<ApiReply[]> {
+      // A file without bytes would only come back as a backend error, or store nothing.
+      if (files.some((f) => !(Number(f.size) > 0) || (f.file !== undefined && f.file.size === 0))) {
+        throw { statusCode: 0, errMsg: '文件为空' } satisfies RequestError
+      }
       const tooBig = files.find((f) => f.size > maxSize)
       if (tooBig) {
         throw { statusCode: 0, errMsg: `文件大小不能超过${Math.floor(maxSize / 1048576)}MB` } satisfies RequestError

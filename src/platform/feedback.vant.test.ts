@@ -68,3 +68,20 @@ describe('the same message again', () => {
     await expect(later).resolves.toMatchObject({ confirm: true })
   })
 })
+
+describe('the same question again', () => {
+  it('is shown once; the later caller is answered "cancel", so its action never runs twice', async () => {
+    const feedback = vantFeedback()
+    const question = { title: '提示', content: '确定要清空已选商品吗？', showCancel: true }
+    let cleared = 0
+    const tap = () => feedback.modal(question).then((r) => r.confirm && cleared++)
+    const first = tap()
+    const second = tap()
+    await settle()
+    expect(document.querySelectorAll('.van-dialog__message')).toHaveLength(1)
+    await expect(second).resolves.toBe(false)
+    document.querySelector<HTMLButtonElement>('.van-dialog__confirm')!.click()
+    await first
+    expect(cleared).toBe(1)
+  })
+})

@@ -28,10 +28,12 @@ export function vantFeedback(): FeedbackBackend {
     },
     modal(o) {
       // The same message already open or waiting (a refusal repeated by polling,
-      // several requests failing alike) is shown once; its callers share the answer.
+      // several requests failing alike) is shown once. A one-button notice's callers
+      // share its answer; a question's later caller is answered "cancel", so two
+      // taps behind one "确定" never run their action twice.
       const key = o.editable ? '' : JSON.stringify([o.title, o.content, o.showCancel, o.confirmText, o.cancelText])
       const same = key ? pending.get(key) : undefined
-      if (same) return same
+      if (same) return o.showCancel === false ? same : Promise.resolve({ confirm: false, cancel: true })
       const next = dialogs.then(() => openDialog(o))
       dialogs = next
       if (key) {

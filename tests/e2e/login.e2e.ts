@@ -125,7 +125,7 @@ describe('agreement page in the browser', () => {
               content:
                 '<h3>用户协议</h3><p style="color: rgb(255, 0, 0);">第<strong>一</strong>条</p><ul><li>条款</li></ul>' +
                 '<img src="x" onerror="window.__ran=1;alert(1)"><p onclick="window.__ran=2">点我</p>' +
-                '<script>window.__ran=3</script><a href="javascript:window.__ran=4">链接</a>' +
+                '<script>window.__ran=3</script><a href="javascript:window.__ran=4">链接</a><a href="https://shop.example/terms">全文</a>' +
                 '<style>body{display:none}</style><form><input name="steal"></form>',
             },
           },
@@ -143,11 +143,14 @@ describe('agreement page in the browser', () => {
     await page.waitForTimeout(300)
     expect(await view.innerHTML()).toBe(
       '<h3>用户协议</h3><p style="color: rgb(255, 0, 0);">第<strong>一</strong>条</p><ul><li>条款</li></ul>' +
-        '<img src="x"><p>点我</p><a>链接</a>',
+        '<img src="x"><p>点我</p><a>链接</a><a href="https://shop.example/terms" target="_blank" rel="noopener noreferrer">全文</a>',
     )
     expect(await page.evaluate(() => (window as any).__ran)).toBeUndefined()
     expect(dialogs).toEqual([])
     expect(await page.title()).toBe('用户协议')
+    // The installed app has no browser back: the page's own top bar leads back.
+    await onTop(page, 'pages/public/richtext').getByRole('button', { name: '返回' }).click()
+    await waitForRoute(page, 'pages/login/merchant_register')
     expect(errors).toEqual([])
     await context.close()
   })

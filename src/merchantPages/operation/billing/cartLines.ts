@@ -19,6 +19,47 @@ export function findLineIndex(lines: CartItem[], goodsId: unknown, skuId: unknow
   return lines.findIndex((l) => isLineOf(l, goodsId, skuId))
 }
 
+export function isGift(line: Pick<CartItem, 'is_give'>): boolean {
+  return Number(line.is_give) === 1
+}
+
+/** The sold (not given) line of a variant; a gift line of it is a line of its own. */
+export function findSoldLineIndex(lines: CartItem[], goodsId: unknown, skuId: unknown): number {
+  return lines.findIndex((l) => isLineOf(l, goodsId, skuId) && !isGift(l))
+}
+
+/** What names a line across re-pricing replies, which rebuild and may reorder the lines. */
+export interface LineKey {
+  productId: Id
+  skuId: Id
+  give: boolean
+}
+
+export function lineKeyOf(line: CartItem): LineKey {
+  return { productId: line.productId, skuId: line.skuId, give: isGift(line) }
+}
+
+/**
+ * The line an edit was opened for: the same line object while it is still there,
+ * else the one line with its key now; none when it is gone (or the key is no
+ * longer one line's, as with two lines of goods without a code).
+ */
+export function findKeyedLine(lines: CartItem[], line: CartItem | null, key: LineKey | null): CartItem | undefined {
+  if (!line || !key) return undefined
+  if (lines.includes(line)) return line
+  const same = lines.filter((l) => isLineOf(l, key.productId, key.skuId) && isGift(l) === key.give)
+  return same.length === 1 ? same[0] : undefined
+}
+
+/** The first positive amount of the list, as a number; undefined when none is. */
+function firstPositive(...values: unknown[]): number | undefined {
+  for (const v of values) {
+    const n = Number(v)
+    if (v !== '' && v !== null && v !== undefined && Number.isFinite(n) && n > 0) return n
+  }
+  return undefined
+}
+
 /** The member's id as the cart bodies carry it; 0 without a member. */
 export function memberIdOf(member: MemberRow | null | undefined): Id {
   const id = member?.id
@@ -54,7 +95,26 @@ export function cartItemOf(l: GroupLine): CartItem {
     is_give: giveOf(l.is_give),
   }
   if (l.cartId !== undefined) item.cartId = l.cartId
+  // A gift comes back at 0: keep the price it is sold at again when un-marked.
+  if (item.is_give === 1) {
+    const before = firstPositive(l.salePrice, l.goodsInfo?.salePrice, l.goodsInfo?.price)
+    if (before !== undefined) item.originalPrice = before
+  }
   return item
+}
+
+/**
+ * Lines rebuilt from a reply, each gift keeping the price it had before it was
+ * marked on the till (a price changed by hand included) when the line was here before.
+ */
+export function keepPricesBeforeGift(rebuilt: CartItem[], before: CartItem[]): CartItem[] {
+  for (const line of rebuilt) {
+    if (!isGift(line)) continue
+    const old = before.find((b) => isGift(b) && isLineOf(b, line.productId, line.skuId))
+    const kept = firstPositive(old?.originalPrice)
+    if (kept !== undefined) line.originalPrice = kept
+  }
+  return rebuilt
 }
 
 /** Copies the cart-line fields onto a reply line, so the grouped table can show and change it. */

@@ -1,7 +1,9 @@
 /** Changes to the lines by hand: quantity, delete, gift and price, in the plain and the grouped table. */
 import { showModal } from '@/platform/feedback'
 import { $toast } from '@/utils/app'
+import { useAppStore } from '@/store'
 import { formatPrice, roundPrice, toAmount, toCount } from '@/utils/money'
+import { findKeyedLine, isGift, lineKeyOf } from './cartLines'
 import type { BillingContext } from './context'
 import type { CartItem, GroupLine } from './types'
 
@@ -15,17 +17,25 @@ function ask(content: string): Promise<boolean> {
 export function useLineEdits(ctx: BillingContext, handleGoodsData: () => void) {
   const s = ctx.state
 
-  /** A line asked about may have been replaced by a re-pricing reply while the question was open. */
-  function indexOfLine(line: CartItem): number {
-    return s.goods.indexOf(line)
+  /**
+   * A line asked about may have been replaced (and the lines reordered) by a
+   * re-pricing reply while the question was open: the answer goes to that line,
+   * found again by its key, or to none.
+   */
+  function dropLine(asked: CartItem): boolean {
+    const line = findKeyedLine(s.goods, asked, lineKeyOf(asked))
+    if (!line) return false
+    s.goods.splice(s.goods.indexOf(line), 1)
+    ctx.syncProductListCount(line, 0)
+    afterRemoval()
+    return true
   }
 
-  function dropLine(line: CartItem): boolean {
-    const i = indexOfLine(line)
-    if (i < 0) return false
-    s.goods.splice(i, 1)
-    ctx.syncProductListCount(line, 0)
-    return true
+  /** A sale emptied line by line is no longer its parked order, as one emptied at once isn't. */
+  function afterRemoval(): void {
+    if (s.goods.length || !s.hangNo) return
+    s.hangNo = ''
+    useAppStore().SET_HANG_NO(null)
   }
 
   async function changeQty(index: number, step: number): Promise<void> {
@@ -63,6 +73,10 @@ export function useLineEdits(ctx: BillingContext, handleGoodsData: () => void) {
     const list = s.activityGoods[gi].goodsList
     list.splice(list.indexOf(line), 1)
     if (list.length === 0) s.activityGoods.splice(gi, 1)
+    if (!s.activityGoods.length) {
+      s.goods = []
+      afterRemoval()
+    }
     return true
   }
 
@@ -91,9 +105,9 @@ export function useLineEdits(ctx: BillingContext, handleGoodsData: () => void) {
   function toggleGift(index: number): void {
     const line = s.goods[index]
     if (!line) return
-    if (Number(line.is_give) === 1) {
+    if (isGift(line)) {
       line.is_give = 0
-      line.price = line.originalPrice ?? line.price
+      line.price = line.originalPrice ?? line.salePrice ?? line.price
     } else {
       if (!s.giftPrice) return $toast('您没有赠送商品权限')
       line.originalPrice = line.price
@@ -109,14 +123,16 @@ export function useLineEdits(ctx: BillingContext, handleGoodsData: () => void) {
     if (!s.changePrice) return $toast('您没有修改价格权限')
     const line = s.goods[index]
     if (!line) return
-    s.editPriceIndex = index
+    s.editPriceLine = line
+    s.editPriceKey = lineKeyOf(line)
     s.editPriceValue = formatPrice(line.price)
     s.showPricePopup = true
   }
 
   function closePricePopup(): void {
     s.showPricePopup = false
-    s.editPriceIndex = -1
+    s.editPriceLine = null
+    s.editPriceKey = null
     s.editPriceValue = ''
   }
 
@@ -125,7 +141,8 @@ export function useLineEdits(ctx: BillingContext, handleGoodsData: () => void) {
     const value = text === '' ? 0 : Number(text)
     if (!Number.isFinite(value) || value < 0) return $toast('请输入正确价格')
     if (value === 0 && !s.giftPrice) return $toast('您没有赠送商品权限')
-    const line = s.goods[s.editPriceIndex]
+    // The line the popup was opened for, wherever a re-pricing reply has put it meanwhile.
+    const line = findKeyedLine(s.goods, s.editPriceLine, s.editPriceKey)
     if (line) {
       line.originalPrice = line.price
       line.price = roundPrice(value)

@@ -453,4 +453,63 @@ describe('cart lines', () => {
     await settle()
     expect(page.state.goods[0]).toMatchObject({ is_give: 1, price: 0, count: 2 })
   })
+
+  it('a price typed for a line after a reply reordered the lines lands on that line', async () => {
+    await withLines()
+    page.state.changePrice = true
+    standin.hold(REPRICE)
+    void page.changeQty(0, 1)
+    await settle()
+    // The reply names the same lines in the other order.
+    const reordered = [...page.state.goods].reverse().map((l) => ({
+      goodsId: l.productId, skuId: l.skuId, num: l.count, is_give: 0,
+      goodsInfo: { name: l.name, goodsNo: l.goodsNo, logo: l.logo, price: l.price, salePrice: l.price, stock: l.stock },
+      specList: [],
+    }))
+    standin.replyOnce(REPRICE, { code: 200, message: 'ok', data: { list: [{ fullReductionId: '', fullReductionTips: '', goodsList: reordered }] } })
+    const lineA = page.state.goods.findIndex((l) => l.skuId === 4)
+    page.openPricePopup(lineA)
+    standin.unhold(REPRICE)
+    await settle()
+    expect(page.state.goods.findIndex((l) => l.skuId === 4)).not.toBe(lineA)
+    const other = Number(page.state.goods.find((l) => l.skuId === 9)!.price)
+    page.state.editPriceValue = '40'
+    page.confirmPriceChange()
+    expect(page.state.goods.map((l) => [l.skuId, Number(l.price)])).toEqual([[9, other], [4, 40]])
+  })
+
+  it('a price typed for a line deleted meanwhile changes nothing', async () => {
+    await withLines()
+    page.state.changePrice = true
+    const prices = () => page.state.goods.map((l) => Number(l.price))
+    page.openPricePopup(page.state.goods.findIndex((l) => l.skuId === 4))
+    await page.removeGoods(page.state.goods.findIndex((l) => l.skuId === 4))
+    const before = prices()
+    page.state.editPriceValue = '1'
+    page.confirmPriceChange()
+    expect(prices()).toEqual(before)
+  })
+
+  it('gift, then a re-pricing, then un-gift gives the line its price back', async () => {
+    await showSignedIn()
+    await scan(sampleBarcode(4))
+    page.state.giftPrice = true
+    page.toggleGift(0)
+    await page.changeQty(0, 1)
+    await settle()
+    expect(page.state.goods[0]).toMatchObject({ is_give: 1, price: 0, count: 2 })
+    page.toggleGift(0)
+    expect(page.state.goods[0]).toMatchObject({ is_give: 0, price: 59.9 })
+    expect(page.state.totalAmount).toBe(119.8)
+  })
+
+  it('a scan of a variant held only as a gift adds a sold line beside it', async () => {
+    await showSignedIn()
+    await scan(sampleBarcode(4))
+    page.state.giftPrice = true
+    page.toggleGift(0)
+    await scan(sampleBarcode(4))
+    expect(page.state.goods.map((l) => [l.skuId, l.is_give, l.count, Number(l.price)])).toEqual([[4, 1, 1, 0], [4, 0, 1, 59.9]])
+    expect(page.state.totalAmount).toBe(59.9)
+  })
 })

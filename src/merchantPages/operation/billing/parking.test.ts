@@ -132,6 +132,45 @@ describe('parking', () => {
   })
 })
 
+describe('one tap, one action', () => {
+  it('a second tap on "挂单/列表" while the parking runs parks nothing more', async () => {
+    page.state.goods = [tee()]
+    standin.hold(SAVE)
+    fb.modalAnswers.push({ confirm: false })
+    const first = page.pendingOrder()
+    void page.pendingOrder()
+    await settle()
+    standin.unhold(SAVE)
+    await first
+    await settle()
+    void page.pendingOrder()
+    await settle()
+    expect(standin.to(SAVE)).toHaveLength(2)
+    expect(parkedNumbers()).toHaveLength(1)
+  })
+
+  it('two taps on "立即支付" open one checkout', async () => {
+    page.state.goods = [tee()]
+    void page.submit()
+    void page.submit()
+    await settle()
+    expect(pageStack.stack.filter((p) => p.route === 'merchantPages/operation/collection')).toHaveLength(1)
+  })
+
+  it('deleting the last line one by one ends the link to the parked order', async () => {
+    await park([tee(), giftShirt()], false)
+    const parkedAs = page.state.hangNo
+    expect(parkedAs).not.toBe('')
+    await page.removeGoods(1)
+    expect(page.state.hangNo).toBe(parkedAs)
+    await page.removeGoods(0)
+    await settle()
+    expect([page.state.goods, page.state.hangNo, useAppStore().hangNo]).toEqual([[], '', null])
+    await park([tee()], false)
+    expect(standin.to(SAVE).at(-1)!.body.hangNo).toBe('')
+  })
+})
+
 describe('taking a parked order back', () => {
   async function parkedSale(): Promise<string> {
     page.state.selectedMember = member

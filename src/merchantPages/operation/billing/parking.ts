@@ -88,6 +88,9 @@ export function createParking(ctx: BillingContext): SaleExits {
   const couponLoads = latestRequest()
   /** The parked order whose lines are on the screen. */
   let loadedHangNo = ''
+  // One tap, one action: a parking request or a checkout opening under way takes no second tap.
+  let parking = false
+  let opening = false
   // Emptying the sale, or another number taking its place, takes that parked order off the screen.
   watch(
     () => s.hangNo,
@@ -144,12 +147,24 @@ export function createParking(ctx: BillingContext): SaleExits {
   }
 
   async function pendingOrder(): Promise<void> {
-    if (s.goods.length) return handlePendingOrder()
+    if (parking || opening) return
+    if (s.goods.length) {
+      parking = true
+      try {
+        await handlePendingOrder()
+      } finally {
+        parking = false
+      }
+      return
+    }
+    opening = true
     try {
       await navigateTo(PENDING_ORDER_PAGE)
     } catch (err) {
       appLog('warn', '打开挂单列表失败', err, AT)
       $toast(OPEN_FAILED)
+    } finally {
+      opening = false
     }
   }
 
@@ -207,6 +222,7 @@ export function createParking(ctx: BillingContext): SaleExits {
   }
 
   async function submit(): Promise<void> {
+    if (opening || parking) return
     if (!s.goods.length) return $toast('请添加商品')
     const app = useAppStore()
     app.SET_ORDER_INFO({ selectedMember: s.selectedMember ?? {} })
@@ -217,11 +233,14 @@ export function createParking(ctx: BillingContext): SaleExits {
       selectedCoupons: JSON.stringify(s.selectedCoupons ?? []),
       remark: s.orderRemark ?? '',
     }
+    opening = true
     try {
       await navigateTo(`${CHECKOUT_PAGE}?${urlEncode(query)}`)
     } catch (err) {
       appLog('warn', '打开收款页失败', err, AT)
       $toast(OPEN_FAILED)
+    } finally {
+      opening = false
     }
   }
 

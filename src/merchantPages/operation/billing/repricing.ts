@@ -5,7 +5,7 @@ import { showToast } from '@/platform/feedback'
 import { $error } from '@/utils/app'
 import { appLog } from '@/utils/appLog'
 import { latestRequest } from '@/utils/latestRequest'
-import { buildCartGoodsParams, linesFromGroups, memberIdOf, rebuildFromGroups, replySpecText } from './cartLines'
+import { buildCartGoodsParams, keepPricesBeforeGift, linesFromGroups, memberIdOf, rebuildFromGroups, replySpecText } from './cartLines'
 import type { BillingContext } from './context'
 import { calculateTotals } from './totals'
 import type { PricedLine } from './types'
@@ -56,7 +56,7 @@ export function useRepricing(ctx: BillingContext) {
       return
     }
     const { groups, lines, hasOffer } = rebuildFromGroups(reply.data?.list)
-    s.goods = lines
+    s.goods = keepPricesBeforeGift(lines, s.goods)
     s.activityGoods = groups
     s.ishasActivity = hasOffer
     s.ishasActivityshow = hasOffer

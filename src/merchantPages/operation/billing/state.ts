@@ -2,6 +2,7 @@
 import { reactive } from 'vue'
 import type { StaffInfo } from '@/api/store'
 import type { StoreRecord } from '@/api/system'
+import type { LineKey } from './cartLines'
 import type { ActivityGroup, CartCoupon, CartItem, MemberRow, PickedProduct, TillSettings } from './types'
 
 export interface UpgradeInfo {
@@ -57,7 +58,9 @@ export function billingStartValues() {
     productCateScrollLeft: 0,
     // popups
     showPricePopup: false,
-    editPriceIndex: -1,
+    /** The line the price popup was opened for, and its key should a reply replace it. */
+    editPriceLine: null as CartItem | null,
+    editPriceKey: null as LineKey | null,
     editPriceValue: '',
     showNoCodePopup: false,
     noCodeAmount: '',

@@ -32,6 +32,9 @@ describe('addScannedPiece', () => {
     ['second piece within stock', [line(1)], 2, false, 'raised', 2],
     ['second piece beyond stock 1', [line(1)], 1, false, 'overStock', null],
     ['second piece beyond stock, zeroStockOrder on', [line(1)], 1, true, 'raised', 2],
+    ['only a gift line: a sold line of its own', [line(1, { price: 0, is_give: 1 })], 2, false, 'added', 1],
+    ['gift and sold line: the sold one rises', [line(1, { price: 0, is_give: 1 }), line(1)], 3, false, 'raised', 2],
+    ['gift pieces count against the stock', [line(1, { price: 0, is_give: 1 })], 1, false, 'overStock', null],
   ])('%s', (_label, lines, stock, zero, kind, count) => {
     const r = addScannedPiece(lines, goods, variant(stock), zero)
     expect(r.kind).toBe(kind)
@@ -56,10 +59,14 @@ describe('setVariantCount', () => {
   it('sets the quantity of an existing line instead of adding to it', () => {
     expect(setVariantCount([line(3)], goods, variant(9), 5)[0].count).toBe(5)
   })
-  it('appends a line with the variant gift mark and no reference price', () => {
+  it('appends a sold line, with no reference price, even for a variant marked as given', () => {
     const [l] = setVariantCount([], goods, variant(9, { is_give: 1 }), 2)
-    expect(l).toMatchObject({ productId: 7, skuId: 31, count: 2, price: 199, is_give: 1, stock: 9 })
+    expect(l).toMatchObject({ productId: 7, skuId: 31, count: 2, price: 199, is_give: 0, stock: 9 })
     expect(l.salePrice).toBeUndefined()
+  })
+  it('leaves a gift line of the variant as it is and sets the sold quantity beside it', () => {
+    const lines = setVariantCount([line(1, { price: 0, is_give: 1 })], goods, variant(9), 2)
+    expect(lines.map((l) => [l.is_give, l.count, l.price])).toEqual([[1, 1, 0], [0, 2, 199]])
   })
 })
 

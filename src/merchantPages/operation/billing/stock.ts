@@ -1,6 +1,6 @@
 /** Stock limits of the till and the line changes they guard. */
 import { toAmount } from '@/utils/money'
-import { findLineIndex, idText, isLineOf } from './cartLines'
+import { findSoldLineIndex, idText, isGift, isLineOf } from './cartLines'
 import { pseudoSku } from './scanMatch'
 import type { CartItem, PickedProduct, PickedSku } from './types'
 
@@ -25,13 +25,16 @@ export function addScannedPiece(lines: CartItem[], goods: PickedProduct, variant
   const productId = variant.goodsId ?? goods.id
   const skuId = variant.id ?? ''
   const stock = toAmount(variant.stock)
-  const i = findLineIndex(lines, productId, skuId)
+  // A scan sells a piece: it joins the sold line, never a gift line of the variant.
+  const i = findSoldLineIndex(lines, productId, skuId)
+  const pieces = lines.filter((l) => isLineOf(l, productId, skuId)).reduce((n, l) => n + l.count, 0)
   if (i >= 0) {
     const count = lines[i].count + 1
-    if (!zeroStockOrder && count > stock) return { kind: 'overStock' }
+    if (!zeroStockOrder && pieces + 1 > stock) return { kind: 'overStock' }
     return { kind: 'raised', lines: lines.map((l, j) => (j === i ? { ...l, count } : l)) }
   }
   if (!zeroStockOrder && stock <= 0) return { kind: 'noStock' }
+  if (!zeroStockOrder && pieces + 1 > stock) return { kind: 'overStock' }
   const line: CartItem = {
     name: goods.name,
     goodsNo: goods.goodsNo ?? '',
@@ -52,7 +55,8 @@ export function addScannedPiece(lines: CartItem[], goods: PickedProduct, variant
 
 /** The chooser sets a variant's quantity in the sale (it does not add to it). */
 export function setVariantCount(lines: CartItem[], goods: PickedProduct, variant: PickedSku, quantity: number): CartItem[] {
-  const i = findLineIndex(lines, goods.id, variant.id)
+  // The chooser sets how many are sold: a gift line of the variant stays as it is.
+  const i = findSoldLineIndex(lines, goods.id, variant.id)
   if (i >= 0) return lines.map((l, j) => (j === i ? { ...l, count: quantity } : l))
   return [
     ...lines,
@@ -67,7 +71,7 @@ export function setVariantCount(lines: CartItem[], goods: PickedProduct, variant
       count: quantity,
       productId: goods.id,
       skuId: variant.id ?? '',
-      is_give: Number(variant.is_give) === 1 ? 1 : 0,
+      is_give: 0,
     },
   ]
 }
@@ -91,7 +95,7 @@ export function markGridGoods(goodsList: PickedProduct[], lines: CartItem[], zer
   return goodsList.map((goods) => {
     if (Array.isArray(goods.skuList) && goods.skuList.length) {
       const skuList = goods.skuList.map((sku) => {
-        const line = lines.find((l) => isLineOf(l, goods.id, sku.id))
+        const line = soldLineOf(lines, goods.id, sku.id)
         const [count, give] = limit(line?.count ?? 0, line?.is_give ?? 0, sku.stock, (n) => {
           if (line) line.count = n
         })
@@ -108,11 +112,16 @@ export function markGridGoods(goodsList: PickedProduct[], lines: CartItem[], zer
   })
 }
 
-/** Every grid variant's count follows its line (0 without one). */
+/** A grid variant shows the pieces sold, so its chooser sets that line's quantity. */
+function soldLineOf(lines: CartItem[], goodsId: unknown, skuId: unknown): CartItem | undefined {
+  return lines.find((l) => isLineOf(l, goodsId, skuId) && !isGift(l))
+}
+
+/** Every grid variant's count follows its sold line (0 without one). */
 export function syncGridCounts(goodsList: PickedProduct[], lines: CartItem[]): void {
   for (const goods of goodsList) {
     for (const sku of goods.skuList ?? []) {
-      sku.count = lines.find((l) => isLineOf(l, goods.id, sku.id))?.count ?? 0
+      sku.count = soldLineOf(lines, goods.id, sku.id)?.count ?? 0
     }
   }
 }

@@ -16,20 +16,36 @@ export const AGREEMENTS: Record<string, { title: string; type: AgreementType }> 
  * frames and form controls.
  */
 export function sanitizeRichText(html: string): string {
-  return DOMPurify.sanitize(html, {
-    USE_PROFILES: { html: true },
-    FORBID_TAGS: ['style', 'link', 'form', 'input', 'button', 'textarea', 'select', 'iframe', 'frame', 'object', 'embed', 'base', 'meta'],
-  })
+  // A link followed inside the installed app would replace it, with no back
+  // control to return: every link opens outside, and the page it opens gets
+  // no handle on the app.
+  DOMPurify.addHook('afterSanitizeAttributes', openLinksOutside)
+  try {
+    return DOMPurify.sanitize(html, {
+      USE_PROFILES: { html: true },
+      FORBID_TAGS: ['style', 'link', 'form', 'input', 'button', 'textarea', 'select', 'iframe', 'frame', 'object', 'embed', 'base', 'meta'],
+    })
+  } finally {
+    DOMPurify.removeHook('afterSanitizeAttributes', openLinksOutside)
+  }
+}
+
+function openLinksOutside(node: Element): void {
+  if (node.tagName !== 'A' || !node.hasAttribute('href')) return
+  node.setAttribute('target', '_blank')
+  node.setAttribute('rel', 'noopener noreferrer')
 }
 
 export function useRichText() {
   const html = ref('')
+  const title = ref('')
 
   async function load(query: Record<string, string | undefined>): Promise<void> {
     const id = query.id ?? ''
     if (!Object.hasOwn(AGREEMENTS, id)) return
     const agreement = AGREEMENTS[id]!
     setPageTitle(agreement.title)
+    title.value = agreement.title
     try {
       const reply = await systemApi.agreementInfo(agreement.type)
       const content = reply.data?.agreement?.content
@@ -39,5 +55,5 @@ export function useRichText() {
     }
   }
 
-  return { html, load }
+  return { html, title, load }
 }
