@@ -115,7 +115,10 @@ describe('orders', () => {
     ['no guide', { staff_id: '' }, '请选择导购'],
     ['scan payment without a code', { pay_type: { suixingpay: '119.8' } }, '缺少付款码'],
     ['balance beyond the member\'s money', { goods_list: [line(1, 1, 59.9, 2, 2)], pay_type: { balance: '119.8' } }, '会员余额不足'],
-    ['more than the stock', { goods_list: [line(1, 1, 59.9, 9)] }, '纯棉圆领T恤库存不足'],
+    ['more than the stock', { goods_list: [line(1, 1, 59.9, 9)], pay_type: { cash: '539.1' } }, '纯棉圆领T恤库存不足'],
+    ['a paid sum below the due', { pay_type: { cash: '100' } }, '支付金额与应付金额不符'],
+    ['a paid sum above the due', { pay_type: { cash: '60', wechatpay: '60' } }, '支付金额与应付金额不符'],
+    ['a coupon of another member', { goods_list: [line(1, 1, 59.9, 2, 1)], is_use_coupon: 1, coupon_id: '104', coupon_num: 1, pay_type: { cash: '114.8' } }, '优惠券不属于该会员'],
   ])('refuses %s and changes nothing', (_name, over, message) => {
     const stock = db.goods[0].skuList[0].stock
     expect(call('POST', 'clientApi/cart/createOrder', orderBody(over))).toMatchObject({ code: 500, message })
@@ -128,5 +131,24 @@ describe('orders', () => {
     vi.advanceTimersByTime(1000)
     const b = (call('POST', 'clientApi/cart/createOrder', orderBody({ goods_list: [line(2, 14, 79, 1)], pay_type: { cash: '79' } })).data as any).order_sn
     expect(lookup('S2026').pagination.content.map((o: any) => o.orderSn)).toEqual([b, a])
+  })
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ['a custom price of 90 on 100 with a 20 coupon: 80', { goods_list: [line(2, 13, 100, 1, 1)], is_use_coupon: 1, coupon_id: '101', coupon_num: 1, modify: 1, modify_order_amount: 80 }, '80'],
+    ['a percentage coupon counts once', { goods_list: [line(1, 1, 59.9, 2, 1)], is_use_coupon: 1, coupon_id: '102', coupon_num: 1 }, '107.82'],
+    ['two amount-off coupons of one kind', { goods_list: [line(3, 25, 129, 1, 1)], is_use_coupon: 1, coupon_id: '103', coupon_num: 2 }, '109'],
+    ['a percentage discount of the order', { modify: 1, modify_order_amount: 95.84 }, '95.84'],
+  ])('accepts the due computed as the till does: %s', (_name, over, paid) => {
+    const reply = call('POST', 'clientApi/cart/createOrder', orderBody({ ...over, pay_type: { cash: paid } }))
+    expect(reply).toMatchObject({ code: 200 })
+  })
+
+  it('accepts the due after points and the store\'s rounding', () => {
+    db.cashierRules[1] = { ...db.cashierRules[1], amountDecimal: 1 }
+    const body = orderBody({ goods_list: [line(1, 1, 59.9, 2, 1)], is_use_point: 1 })
+    const { point_amount } = call('POST', 'clientApi/cart/validateOrder', body).data as { point_amount: number }
+    expect(point_amount).toBe(12)
+    expect(call('POST', 'clientApi/cart/createOrder', { ...body, pay_type: { cash: '107.8' } })).toMatchObject({ message: '支付金额与应付金额不符' })
+    expect(call('POST', 'clientApi/cart/createOrder', { ...body, pay_type: { cash: '107' } })).toMatchObject({ code: 200 })
   })
 })

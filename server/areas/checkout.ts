@@ -152,19 +152,62 @@ function offeredCoupons(db: ShopDb, memberId: number, lines: BodyLine[]) {
   return offered.map((c, i) => ({ ...c, maxUseQuantity: Math.min(c.maxUseQuantity, c.quantity), isBestCoupon: i === best }))
 }
 
+/**
+ * The coupon discount of an order body, as the till computes it: a percentage
+ * coupon alone, else the chosen amount-off coupons together, capped by the part
+ * of the cart they apply to. The body names the coupons and their total count
+ * only, so several different amount-off coupons give the least and the most
+ * discount their counts allow. `refused` names a coupon the member does not hold.
+ */
+function couponDiscount(db: ShopDb, body: Record<string, unknown>, memberId: number, lines: BodyLine[]) {
+  if (Number(body.is_use_coupon) !== 1) return { low: 0, high: 0, refused: false }
+  const ids = String(body.coupon_id ?? '').split(',').map((x) => x.trim()).filter(Boolean)
+  const held = ids.map((id) => dataOf(db).coupons.find((c) => c.memberId === memberId && String(c.couponId) === id && c.quantity > 0))
+  if (!ids.length || held.some((c) => !c)) return { low: 0, high: 0, refused: true }
+  const coupons = held as MemberCoupon[]
+  const percent = coupons.find((c) => c.contentType === 2)
+  if (percent) {
+    const off = couponCents(percent, lines, 1)
+    return { low: off, high: off, refused: false }
+  }
+  const base = applicableCents(coupons[0], lines)
+  const amounts = coupons.map((c) => cents(c.amount))
+  const extra = Math.max(0, (Number(body.coupon_num) || coupons.length) - coupons.length)
+  const least = amounts.reduce((n, a) => n + a, 0) + extra * Math.min(...amounts)
+  const most = amounts.reduce((n, a) => n + a, 0) + extra * Math.max(...amounts)
+  return { low: Math.min(least, base), high: Math.min(most, base), refused: false }
+}
+
+/** The order discount applied to the amount after coupons. */
+function afterOrderDiscount(body: Record<string, unknown>, due: number): number {
+  return Number(body.modify) === 1 ? Math.min(due, Math.max(cents(body.modify_order_amount), 0)) : due
+}
+
 /** The amount due of an order body before points: goods, coupons, the order discount. */
 function dueBeforePoints(db: ShopDb, body: Record<string, unknown>, memberId: number): { goods: number; due: number } {
   const lines = linesOf(body.goods_list)
   const goods = linesCents(lines)
-  let due = goods
-  if (Number(body.is_use_coupon) === 1) {
-    const ids = String(body.coupon_id ?? '').split(',').filter(Boolean)
-    const coupon = dataOf(db).coupons.find((c) => c.memberId === memberId && ids.includes(String(c.couponId)))
-    if (coupon) due -= couponCents(coupon, lines, Math.max(1, Number(body.coupon_num) || 1))
+  const { high } = couponDiscount(db, body, memberId, lines)
+  return { goods, due: afterOrderDiscount(body, Math.max(goods - high, 0)) }
+}
+
+/**
+ * What the order must be paid with, in cents: from the lines, coupons, order
+ * discount, points and the store's rounding rule. Null when a coupon is not the member's.
+ */
+function amountDue(db: ShopDb, body: Record<string, unknown>, memberId: number, storeId: number): { low: number; high: number } | null {
+  const lines = linesOf(body.goods_list)
+  const goods = linesCents(lines)
+  const coupon = couponDiscount(db, body, memberId, lines)
+  if (coupon.refused) return null
+  const member = memberOf(db, memberId)
+  const points = member && Number(body.is_use_point) === 1 ? pointsFor(member, dueBeforePoints(db, body, memberId).due).point_amount * 100 : 0
+  const dropsFraction = String(db.cashierRules?.[storeId]?.amountDecimal ?? '') === '1'
+  const finish = (off: number) => {
+    const due = Math.max(afterOrderDiscount(body, Math.max(goods - off, 0)) - points, 0)
+    return dropsFraction ? Math.floor(due / 100) * 100 : due
   }
-  due = Math.max(due, 0)
-  if (Number(body.modify) === 1) due = Math.min(due, Math.max(cents(body.modify_order_amount), 0))
-  return { goods, due }
+  return { low: finish(coupon.high), high: finish(coupon.low) }
 }
 
 function pointsFor(member: Member | undefined, due: number) {
@@ -321,6 +364,10 @@ export const routes: Route[] = [
       if (!String(body.staff_id ?? '')) return fail('请选择导购')
       if (!Object.keys(payTypes).length) return fail('请选择支付方式')
       if ('suixingpay' in payTypes && !String(body.authCode ?? '')) return fail('缺少付款码')
+      const due = amountDue(db, body, memberId, storeId)
+      if (!due) return fail('优惠券不属于该会员')
+      const paidCents = Object.values(payTypes).reduce<number>((n, v) => n + cents(v), 0)
+      if (paidCents < due.low || paidCents > due.high) return fail('支付金额与应付金额不符')
       const balance = cents(payTypes.balance)
       if (balance > 0 && (!member || balance > cents(member.balance) + cents(member.persentBalance))) return fail('会员余额不足')
       const sellWithoutStock = db.cashierRules?.[storeId]?.zeroStockOrder === 'A'

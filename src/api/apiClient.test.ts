@@ -84,6 +84,18 @@ describe('judging a reply', () => {
     expect(pages.navigateTo).toHaveBeenCalledTimes(2)
   })
 
+  it('a late 1001 for a sign-in already replaced leaves the newer one alone', async () => {
+    let token = 'old'
+    const out = vi.fn(() => (token = ''))
+    client = createApiClient({ token: () => token, logout: out })
+    answer(async () => {
+      token = 'new'
+      return { statusCode: 200, data: '{"code":1001,"message":"登录失效"}' }
+    })
+    await client.get('a').catch(() => undefined)
+    expect([out.mock.calls.length, token, vi.mocked(pages.navigateTo).mock.calls.length]).toEqual([0, 'new', 0])
+  })
+
   it('a 1001 rejection carries the whole reply', async () => {
     answer({ statusCode: 200, data: '{"code":1001,"message":"登录失效"}' })
     await expect(client.get('a')).rejects.toEqual({ statusCode: 0, errMsg: '登录失效', result: { code: 1001, message: '登录失效' } })

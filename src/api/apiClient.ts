@@ -69,10 +69,12 @@ export function createApiClient(hooks: ClientHooks) {
     }
     const reply = body as ApiReply
     if (is(reply.code, 1001)) {
-      hooks.logout()
+      // A late reply for a sign-in already replaced must not end the newer one.
+      const inForce = sentToken === '' || sentToken === hooks.token()
+      if (inForce) hooks.logout()
       // Once per signed-in period: the replies of requests sent under the same
       // (or no) token don't open it again, an expiry after a new sign-in does.
-      if (state.loginPageOpened === 0 || (sentToken !== '' && sentToken !== state.loginPageToken)) {
+      if (inForce && (state.loginPageOpened === 0 || (sentToken !== '' && sentToken !== state.loginPageToken))) {
         state.loginPageOpened = 1
         if (sentToken) state.loginPageToken = sentToken
         navigateTo('/pages/login/merchant')

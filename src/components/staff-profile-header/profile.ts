@@ -11,6 +11,7 @@ import { showModal, showToast } from '@/platform/feedback'
 import { reLaunch } from '@/platform/pages'
 import { storage } from '@/platform/storage'
 import { getInstalledVersion } from '@/platform/system'
+import { useAppStore } from '@/store/modules/app'
 import { useUserStore } from '@/store/modules/user'
 import { $toast } from '@/utils/app'
 import { appLog } from '@/utils/appLog'
@@ -115,6 +116,8 @@ export function useStaffProfile() {
     }
     // The menus belong to the old store: none are in force until the new store's arrive.
     user.SET_MENU_LIST([])
+    // So does the sale: the new store's till starts with no member, lines or parked order.
+    useAppStore().CLEAR_SALE()
     setTimeout(() => void reLaunch(BILLING_PAGE).catch((err) => logLine('切换店铺后打开收银页失败', err)), SWITCH_RELAUNCH_MS)
   }
 

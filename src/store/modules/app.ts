@@ -29,6 +29,21 @@ export const useAppStore = defineStore('app', {
     SET_CLEAR_DATA(v: boolean) {
       this.clearData = v
     },
+    /**
+     * A new sign-in or store starts a fresh sale: nothing of the last one is
+     * handed over, and the till (a tab page that lives on) empties itself when next shown.
+     */
+    CLEAR_SALE() {
+      this.memberInfo = null
+      this.hangNo = null
+      this.cartList = []
+      this.orderInfo = {}
+      this.stockList = []
+      this.printList = []
+      this.skuData = []
+      this.selectFullReductionProducts = []
+      this.clearData = true
+    },
     SET_STOCK_LIST(v: any[]) {
       this.stockList = v
     },

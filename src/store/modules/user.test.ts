@@ -57,7 +57,7 @@ describe('sign-in across a restart', () => {
 })
 
 describe('Logout', () => {
-  it('clears the sign-in and the menus; a second call finds nothing to clear', () => {
+  it('clears the sign-in, the menus and the sale; also when the user id reads as no number', () => {
     const user = useUserStore()
     expiringStorage.set('AccessToken', 'T1', 100)
     expiringStorage.set('userId', '10001', 100)
@@ -70,8 +70,17 @@ describe('Logout', () => {
     expect(expiringStorage.get('AccessToken')).toBe('')
     expect(expiringStorage.get('currentStore')).toEqual({ id: 1 })
     expiringStorage.set('AccessToken', 'other', 100)
+    expiringStorage.set('userId', 'abc', 100)
+    user.SET_TOKEN('other')
+    user.SET_USER_ID('abc')
+    const app = useAppStore()
+    app.SET_MEMBER_INFO({ id: 1 })
+    app.SET_HANG_NO('H1')
+    app.SET_CART_LIST([{ productId: 1 }])
+    app.SET_ORDER_INFO({ selectedMember: { id: 1 } })
     user.Logout()
-    expect(expiringStorage.get('AccessToken')).toBe('other')
+    expect([user.token, user.userId, expiringStorage.get('AccessToken'), expiringStorage.get('userId')]).toEqual(['', null, '', ''])
+    expect([app.memberInfo, app.hangNo, app.cartList, app.orderInfo, app.clearData]).toEqual([null, null, [], {}, true])
   })
 })
 

@@ -1,6 +1,7 @@
 /** The sign-in and the signed-in staff member's menus. */
 import { defineStore } from 'pinia'
 import { appConfig } from '@/config'
+import { useAppStore } from './app'
 import { loginApi, type MerchantLoginData } from '@/api/login'
 import { storeApi } from '@/api/store'
 import { staffApi, type MenuEntry } from '@/api/staff'
@@ -41,18 +42,18 @@ export const useUserStore = defineStore('user', {
     },
 
     /**
-     * Clears the sign-in when one is held. The menus go too, so the next member
-     * of staff never sees the previous one's entries.
+     * Ends the sign-in, whatever the stored user id reads as. The menus and the
+     * sale go too, so the next member of staff never sees the previous one's
+     * entries, member, lines or parked order.
      */
     Logout() {
       appLog('log', '退出登录', ' at store/modules/user.ts')
       this.SET_MENU_LIST([])
-      if (Number(this.userId) > 0) {
-        expiringStorage.remove(storageKeys.USER_ID)
-        expiringStorage.remove(storageKeys.ACCESS_TOKEN)
-        this.SET_TOKEN('')
-        this.SET_USER_ID(null)
-      }
+      expiringStorage.remove(storageKeys.USER_ID)
+      expiringStorage.remove(storageKeys.ACCESS_TOKEN)
+      this.SET_TOKEN('')
+      this.SET_USER_ID(null)
+      useAppStore().CLEAR_SALE()
     },
 
     /**

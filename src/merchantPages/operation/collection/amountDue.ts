@@ -17,6 +17,8 @@ export interface Amounts {
   zeroAmount: number
   totalDiscountAmount: number
   finalAmount: number
+  /** What the order costs after coupons and the order discount, before points: the order price sent. */
+  discountedAmount: number
 }
 
 export function zeroAmounts(): Amounts {
@@ -29,6 +31,7 @@ export function zeroAmounts(): Amounts {
     zeroAmount: 0,
     totalDiscountAmount: 0,
     finalAmount: 0,
+    discountedAmount: 0,
   }
 }
 
@@ -95,6 +98,7 @@ export function calculateAmounts(input: AmountInput): AmountResult {
       zeroAmount,
       totalDiscountAmount: roundPrice(addMoney(couponAmount, subMoney(a, b), p, zeroAmount)),
       finalAmount,
+      discountedAmount: b,
     },
     discount: { ...discount, modify_order_amount: d.modify_order_amount },
   }

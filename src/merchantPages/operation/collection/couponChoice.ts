@@ -16,6 +16,16 @@ export function chosenIds(coupons: CartCoupon[]): string {
   return coupons.filter((c) => toAmount(c.count) > 0).map((c) => idText(c.couponId)).join(',')
 }
 
+/**
+ * The coupons an order is charged with: a chosen percentage coupon counts
+ * alone and once, as the discount takes it; else every chosen coupon with its count.
+ */
+export function appliedCoupons(coupons: CartCoupon[]): { ids: string; count: number } {
+  const percent = coupons.find((c) => String(c.contentType) === '2' && toAmount(c.count) > 0)
+  if (percent) return { ids: idText(percent.couponId), count: 1 }
+  return { ids: chosenIds(coupons), count: chosenCount(coupons) }
+}
+
 /** A working copy of the offered coupons, every count a number. */
 export function draftOf(coupons: CartCoupon[]): CartCoupon[] {
   return coupons.map((c) => ({ ...c, count: toAmount(c.count) }))
@@ -59,6 +69,12 @@ export function markChosen(offered: CartCoupon[], selected: CartCoupon[]): CartC
     const pick = selected.find((s) => toAmount(s.count) > 0 && idText(s.couponId) === idText(c.couponId))
     return pick ? { ...c, count: toAmount(pick.count) } : c
   })
+}
+
+/** The chosen coupons that are on offer; the others belong to no one the sale can charge them to. */
+export function keepOffered(selected: CartCoupon[], offered: CartCoupon[]): { kept: CartCoupon[]; dropped: boolean } {
+  const kept = selected.filter((s) => offered.some((c) => idText(c.couponId) === idText(s.couponId)))
+  return { kept, dropped: selected.some((s) => toAmount(s.count) > 0 && !kept.includes(s)) }
 }
 
 /** The billing screen's choice from the query; a text that is not a JSON list chooses nothing. */

@@ -3,6 +3,7 @@
  * loads the coupons on offer and the usable points, keeps the amount due and
  * the pay amounts in step, and hands the order creation its state.
  */
+import { toRaw } from 'vue'
 import { cartApi } from '@/api/cart'
 import { showToast } from '@/platform/feedback'
 import { $off, $on } from '@/platform/events'
@@ -19,7 +20,7 @@ import { storeIdOf } from '@/utils/current-store'
 import type { CartItem, MemberRow } from '../billing/types'
 import { calculateAmounts, draftTextFor, readOrderDiscount } from './amountDue'
 import { calculateBonusPayment } from './balanceSplit'
-import { changeCouponCount as stepCoupon, confirmDraft, draftOf, markChosen, parseSelectedCoupons } from './couponChoice'
+import { changeCouponCount as stepCoupon, confirmDraft, draftOf, keepOffered, markChosen, parseSelectedCoupons } from './couponChoice'
 import { loadCurrentUser, loadGuides, type RuleHooks } from './loads'
 import { applyRepricing, hasMember, repricingBody } from './memberRepricing'
 import { couponRequestLines, validateOrderBody } from './orderBody'
@@ -41,6 +42,9 @@ export function useCollection() {
   const validations = latestRequest()
 
   const cart = (): CartItem[] => (Array.isArray(app.cartList) ? (app.cartList as CartItem[]) : [])
+  /** The lines the amounts were last computed from; an order waits until they are the cart's. */
+  let pricedLines: unknown = null
+  const amountsReady = () => pricedLines !== null && pricedLines === toRaw(app.cartList)
 
   // ---- amounts ----
 
@@ -74,6 +78,7 @@ export function useCollection() {
     })
     Object.assign(state, amounts)
     state.discount = discount
+    pricedLines = toRaw(app.cartList)
     split.syncPayAmountsWithFinalAmount(state)
     calculateBonusPaymentStep()
     void validateOrder()
@@ -91,6 +96,10 @@ export function useCollection() {
       if (Number(reply.code) !== 200) return $error(reply.message)
       state.submitInfo = reply.data ?? null
       const offered = Array.isArray(reply.data?.couponList) ? reply.data.couponList : []
+      // Coupons chosen for another member (or no longer on offer) cannot be charged to this sale.
+      const { kept, dropped } = keepOffered(state.selectedCoupons, offered)
+      state.selectedCoupons = kept
+      if (dropped) $toast('已移除不属于该会员的优惠券')
       state.couponList = markChosen(offered, state.selectedCoupons)
       calculatePrice()
     } catch (err) {
@@ -128,7 +137,11 @@ export function useCollection() {
 
   async function refreshMemberPricesAndOrder(): Promise<void> {
     const id = memberIdText(state)
-    if (state.lastPricedUserId !== id && (await refreshCartPrice())) state.lastPricedUserId = id
+    if (state.lastPricedUserId !== id && (await refreshCartPrice())) {
+      state.lastPricedUserId = id
+      // The amounts follow the new prices now, whatever the coupon load answers.
+      calculatePrice()
+    }
     await getOrderInfo()
   }
 
@@ -229,7 +242,7 @@ export function useCollection() {
   // ---- lifecycle ----
 
   const ruleHooks: RuleHooks = { clickPayType, calculatePrice }
-  const creation = useOrderCreation(state, cart)
+  const creation = useOrderCreation(state, cart, amountsReady)
 
   onLoad((query) => {
     const store = expiringStorage.get('currentStore')

@@ -53,6 +53,7 @@ describe('order body', () => {
     remark: 'a&b%',
     hangNo: '',
     authCode: '',
+    dueBeforePoints: 45,
   }
 
   it('a walk-in sale with a coupon, a percentage discount and two pay types', () => {
@@ -87,6 +88,15 @@ describe('order body', () => {
     const body = validateOrderBody({ ...ctx, authCode: '134567890123456789' })
     expect(body).toMatchObject({ is_use_point: 1, validate_only: 1 })
     expect(body).not.toHaveProperty('authCode')
+  })
+
+  it.each<[string, Partial<OrderContext>, Record<string, unknown>]>([
+    // 100 of goods, a 20 coupon, a custom price of 90: 80 is what applies.
+    ['a custom price above the amount after coupons', { discount: { modify: 1, discountRange: 0, modify_order_amount: 90 }, dueBeforePoints: 80 }, { modify: 1, modify_order_amount: 80 }],
+    ['a percentage coupon chosen with others', { selectedCoupons: [{ couponId: 5, amount: 10, count: 2 }, { couponId: 7, contentType: 2, amount: 90, count: 1 }] }, { is_use_coupon: 1, coupon_id: '7', coupon_num: 1 }],
+    ['two amount-off coupons', { selectedCoupons: [{ couponId: 5, amount: 10, count: 2 }, { couponId: 6, amount: 5, count: 1 }] }, { coupon_id: '5,6', coupon_num: 3 }],
+  ])('sends what is paid: %s', (_name, over, want) => {
+    expect(createOrderPayload({ ...ctx, ...over })).toMatchObject(want)
   })
 
   it('no order discount sends modify 0 and no order price', () => {

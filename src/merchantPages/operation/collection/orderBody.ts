@@ -2,7 +2,7 @@
 import { formatMoney, roundPrice, toCount } from '@/utils/money'
 import { buildCartGoodsParams } from '../billing/cartLines'
 import type { CartCoupon, CartGoodsParam, CartItem, Id } from '../billing/types'
-import { chosenCount, chosenIds } from './couponChoice'
+import { appliedCoupons } from './couponChoice'
 import { paidSum, payTypeRecord, SCAN_PAY } from './paySplit'
 import type { OrderDiscount, PayType } from './types'
 
@@ -65,21 +65,24 @@ export interface OrderContext {
   remark: string
   hangNo: string
   authCode: string
+  /** The amount due after coupons and the order discount, before points. */
+  dueBeforePoints: number
 }
 
 export function createOrderPayload(ctx: OrderContext): CreateOrderPayload {
-  const count = chosenCount(ctx.selectedCoupons)
+  const coupons = appliedCoupons(ctx.selectedCoupons)
   const discounted = ctx.discount.modify === 1 || ctx.discount.modify === 2
   return {
     // The order's lines are the re-pricing lines at the prices the cart holds after the member re-pricing.
     goods_list: buildCartGoodsParams(ctx.lines, ctx.hangNo, ctx.memberId),
     store_id: ctx.storeId,
-    is_use_coupon: count > 0 ? 1 : 0,
-    coupon_id: chosenIds(ctx.selectedCoupons),
-    coupon_num: count,
+    is_use_coupon: coupons.count > 0 ? 1 : 0,
+    coupon_id: coupons.ids,
+    coupon_num: coupons.count,
     is_use_point: ctx.isUsePoints ? 1 : 0,
     modify: discounted ? 1 : 0,
-    modify_order_amount: discounted ? ctx.discount.modify_order_amount : 0,
+    // The price that applies: a custom price above the amount after coupons costs that amount.
+    modify_order_amount: discounted ? roundPrice(ctx.dueBeforePoints) : 0,
     staff_id: ctx.guideId,
     pay_type: payTypeRecord(ctx.payTypes),
     platform: ctx.platform,

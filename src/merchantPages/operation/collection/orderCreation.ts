@@ -10,6 +10,7 @@
 import { cartApi } from '@/api/cart'
 import { hideLoading, showLoading } from '@/platform/feedback'
 import { useAppStore } from '@/store/modules/app'
+import { navigateTo } from '@/platform/pages'
 import { $error, $navTo, $platform, $toast } from '@/utils/app'
 import { appLog } from '@/utils/appLog'
 import { formatMoney } from '@/utils/money'
@@ -20,8 +21,18 @@ import { guideIdOf, orderContext, type CheckoutState } from './state'
 export const PAY_RESULT = 'merchantPages/operation/pay_success'
 export const HAND_OVER_MS = 800
 export const OUTCOME_UNKNOWN = '订单提交结果未知，请先到订单记录中确认该订单是否已生成，再重新收款'
+export const AMOUNTS_PENDING = '金额计算中，请稍候'
+export const ORDER_RECORDS = '/merchantPages/report/order_records'
 
-export function useOrderCreation(state: CheckoutState, cart: () => CartItem[]) {
+/** A due of 0 on goods worth more, with nothing taken off: the amounts are not the sale's yet. */
+export function unexplainedZeroDue(state: Pick<CheckoutState, 'finalAmount' | 'totalAmount' | 'couponAmount' | 'discountAmount' | 'pointDiscountAmount' | 'zeroAmount'>): boolean {
+  return state.finalAmount <= 0 && state.totalAmount > 0 && !(state.couponAmount > 0 || state.discountAmount > 0 || state.pointDiscountAmount > 0 || state.zeroAmount > 0)
+}
+
+/**
+ * @param amountsReady true once the amounts were computed from the cart's current lines
+ */
+export function useOrderCreation(state: CheckoutState, cart: () => CartItem[], amountsReady: () => boolean = () => true) {
   const app = useAppStore()
 
   function doScanMember(): void {
@@ -37,6 +48,7 @@ export function useOrderCreation(state: CheckoutState, cart: () => CartItem[]) {
   async function handleCheckout(): Promise<void> {
     if (state.submitting) return
     const lines = cart()
+    if (lines.length && (!amountsReady() || unexplainedZeroDue(state))) return $toast(AMOUNTS_PENDING)
     const problem = checkoutProblem({
       lines,
       guideId: guideIdOf(state.guide),
@@ -66,6 +78,7 @@ export function useOrderCreation(state: CheckoutState, cart: () => CartItem[]) {
     }
     const amount = formatMoney(state.finalAmount)
     const created = reply.data && typeof reply.data === 'object' ? reply.data : {}
+    if (!String(created.order_sn ?? '')) return outcomeUnknown()
     app.SET_ORDER_INFO({ orderInfo: created })
     // From here the emptied cart stops any further tap at its first check.
     app.SET_CART_LIST([])
@@ -74,6 +87,26 @@ export function useOrderCreation(state: CheckoutState, cart: () => CartItem[]) {
       hideLoading()
       $navTo(PAY_RESULT, { amount, order_sn: String(created.order_sn ?? '') })
     }, HAND_OVER_MS)
+  }
+
+  /**
+   * Accepted without an order number: the order may well exist and the code be
+   * charged, so the sale does not stay on the till as if unpaid; the cashier
+   * checks the order records.
+   */
+  function outcomeUnknown(): void {
+    state.authCode = ''
+    hideLoading()
+    app.SET_ORDER_INFO({})
+    app.SET_CART_LIST([])
+    app.SET_MEMBER_INFO(null)
+    app.SET_HANG_NO(null)
+    app.SET_CLEAR_DATA(true)
+    $error(OUTCOME_UNKNOWN, openOrderRecords)
+  }
+
+  function openOrderRecords(): void {
+    navigateTo(ORDER_RECORDS).catch((err) => appLog('warn', '打开订单记录失败', err, ' at merchantPages/operation/collection/orderCreation.ts'))
   }
 
   function onScanInputConfirm(): void {

@@ -261,4 +261,78 @@ describe('order creation', () => {
     expect(kit.toasts().at(-1)).toBe(notice)
     expect(standin.to(CREATE)).toEqual([])
   })
+
+  it('a tap before the amounts are computed from the lines creates no order', async () => {
+    standin.hold('backendApi/paySetting/getSetting')
+    standin.hold(REPRICE)
+    await openCheckout({ member: null })
+    await tap('[data-part=guide] .dropdown-select__trigger')
+    await tapText('[role=option]', '陈收银')
+    await tap('[data-action=checkout]')
+    expect(kit.toasts().at(-1)).toBe('金额计算中，请稍候')
+    standin.unhold(REPRICE)
+    standin.unhold('backendApi/paySetting/getSetting')
+    await settle()
+    await tap('[data-action=checkout]')
+    expect(standin.to(CREATE)).toHaveLength(1)
+    expect(receivedOrders(standin.db)[0]).toMatchObject({ pay_type: { wechatpay: '188.9' } })
+  })
+
+  it('a reply without an order number is an unknown outcome: the sale is not left as unpaid and the records open', async () => {
+    standin.db.cashierRules[1].signStatus = '1'
+    await openCheckout({ member: null })
+    await tap('[data-pay=suixingpay]')
+    await tap('[data-action=checkout]')
+    await kit.input('input[name=auth-code]', '281234567890123456')
+    standin.replyOnce(CREATE, { code: 200, message: 'ok', data: {} })
+    await tap('[data-action=confirm-code]')
+    expect(kit.dialogs().at(-1)).toBe(`友情提示: ${OUTCOME_UNKNOWN}`)
+    expect([useAppStore().cartList, useAppStore().clearData]).toEqual([[], true])
+    expect(kit.topRoute()).toBe('merchantPages/report/order_records')
+  })
+})
+
+describe('amounts and member changes', () => {
+  it('member prices then a failed coupon load: the total is the member-price total', async () => {
+    standin.replyOnce('clientApi/cart/getSubmitInfo', new Error('timeout'))
+    standin.hold(REPRICE)
+    await openCheckout()
+    expect(finalText()).toBe('￥188.9')
+    standin.unhold(REPRICE)
+    await settle()
+    expect(useAppStore().cartList.map((l: CartItem) => l.price)).toEqual([116.1, 53.91])
+    expect(finalText()).toBe('￥170.01')
+  })
+
+  it('a coupon of member 1 is dropped on choosing member 2', async () => {
+    await openCheckout({ query: `isJoinActivity=0&hangNo=&selectedCoupons=${encodeURIComponent('[{"couponId":101,"count":1,"amount":20}]')}&remark=` })
+    expect(finalText()).toBe('￥150.01')
+    await tap('[data-part=member]')
+    const li = { id: 2, name: '李先生', mobile: '13900000002', point: 300, balance: 0, persentBalance: 0 }
+    useAppStore().SET_MEMBER_INFO(li)
+    useAppStore().SET_ORDER_INFO({ selectedMember: li })
+    $emit('selectMember', li)
+    navigateBack(1)
+    await settle()
+    expect(kit.toasts()).toContain('已移除不属于该会员的优惠券')
+    await tap('[data-part=guide] .dropdown-select__trigger')
+    await tapText('[role=option]', '陈收银')
+    await tap('[data-pay=wechatpay]')
+    await tap('[data-action=checkout]')
+    expect(receivedOrders(standin.db).at(-1)).toMatchObject({ is_use_coupon: 0, coupon_id: '', coupon_num: 0 })
+    expect(standin.to(CREATE).length).toBe(1)
+  })
+
+  it('a custom price of 90 on 100 with a 20 coupon sends 80, and the strict backend accepts it', async () => {
+    const sku = standin.db.goods.find((g) => g.id === 2)!.skuList.find((k) => k.id === 13)!
+    Object.assign(sku, { price: 100, vipPrice: 100 })
+    const coat = { ...tee(), productId: 2, skuId: 13, price: 100, salePrice: 100, vipPrice: 100, count: 1, stock: sku.stock }
+    await openCheckout({ lines: [coat], query: `isJoinActivity=0&hangNo=&selectedCoupons=${encodeURIComponent('[{"couponId":101,"count":1,"amount":20}]')}&remark=` })
+    expect(finalText()).toBe('￥80')
+    await type('input[name=order-discount]', '90', true)
+    expect(finalText()).toBe('￥80')
+    await tap('[data-action=checkout]')
+    expect(receivedOrders(standin.db).at(-1)).toMatchObject({ modify: 1, modify_order_amount: 80, coupon_id: '101', pay_type: { balance: '80' } })
+    expect(useAppStore().cartList).toEqual([])
+  })
 })

@@ -99,5 +99,6 @@ export function orderContext(state: CheckoutState, lines: CartItem[], platform: 
     remark: state.remark,
     hangNo: state.hangNo,
     authCode: state.authCode,
+    dueBeforePoints: state.discountedAmount,
   }
 }
