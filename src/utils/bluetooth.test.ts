@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { BluetoothManager, BLE_TEXTS } from './bluetooth'
+import { BluetoothManager, BLE_TEXTS, bytesWrittenBefore } from './bluetooth'
 import { FakeCentral, NOTIFY_PROPS, WRITE_PROPS, samplePrinter, type FakeDevice } from '@/platform/ble/fake-central'
 
 const FF00 = '0000FF00-0000-1000-8000-00805F9B34FB'
@@ -92,6 +92,15 @@ describe('writeData pacing', () => {
     fake.clearWrites()
     await settle(manager.writeData(bytes(25, 200)))
     expect(fake.sentBytes()).toEqual(bytes(25, 200))
+  })
+
+  it('tells how many bytes went out before a refused chunk', async () => {
+    const { fake, manager } = await connectedManager()
+    fake.refuse('write', 'gatt error 133', { after: 2 })
+    const error = await settle(manager.writeData(bytes(45))).catch((e: unknown) => e)
+    expect(bytesWrittenBefore(error)).toBe(40)
+    fake.refuse('write', 'gatt error 133')
+    expect(bytesWrittenBefore(await settle(manager.writeData(bytes(45))).catch((e: unknown) => e))).toBe(0)
   })
 
   it.each([
@@ -229,6 +238,62 @@ describe('connectDevice', () => {
     expect(errors).toEqual([['connectDevice', message]])
     expect(manager.getConnectedState()).toMatchObject({ connected: false, deviceId: '', serviceId: '' })
     expect(fake.connectedIds.size).toBe(0)
+  })
+
+  /**
+   * Drops the link to P1 while the first connect of a run is at one of its
+   * steps: during the call of `op` (which never answers when `hang` is set),
+   * or right after it answered.
+   */
+  function dropDuring(fake: FakeCentral, op: 'stopDiscovery' | 'getServices' | 'getCharacteristics' | 'setNotify', hang: boolean) {
+    const original = (fake[op] as (...a: unknown[]) => Promise<unknown>).bind(fake)
+    let done = false
+    ;(fake as unknown as Record<string, unknown>)[op] = async (...args: unknown[]) => {
+      if (done || !fake.connectedIds.has('P1')) return original(...args)
+      done = true
+      if (hang) {
+        setTimeout(() => fake.drop('P1'), 100)
+        return new Promise(() => {})
+      }
+      const answer = await original(...args)
+      fake.drop('P1')
+      return answer
+    }
+  }
+
+  it.each<[string, (f: FakeCentral) => void]>([
+    ['after discovery stopped', (f) => dropDuring(f, 'stopDiscovery', false)],
+    ['after the services were read', (f) => dropDuring(f, 'getServices', false)],
+    ['while the services are read', (f) => dropDuring(f, 'getServices', true)],
+    ['while the characteristics are half read', (f) => dropDuring(f, 'getCharacteristics', true)],
+    ['after the characteristics were read', (f) => dropDuring(f, 'getCharacteristics', false)],
+    ['while notifications hang', (f) => dropDuring(f, 'setNotify', true)],
+    ['after notifications were switched on', (f) => dropDuring(f, 'setNotify', false)],
+  ])('fails the first connect of a run when the link drops %s, and connects again afterwards', async (_label, script) => {
+    const fake = new FakeCentral({ devices: [samplePrinter({ deviceId: 'P1' })] })
+    script(fake)
+    const manager = new BluetoothManager(fake)
+    await expect(settle(manager.connectDevice('P1'))).rejects.toThrow(BLE_TEXTS.linkLost)
+    expect(manager.connected).toBe(false)
+    expect(manager.getConnectedState()).toMatchObject({ connected: false, deviceId: '' })
+    await expect(manager.writeData(bytes(3))).rejects.toThrow(BLE_TEXTS.notConnected)
+
+    const connects = fake.connects.length
+    await settle(manager.connectDevice('P1'))
+    expect(fake.connects.length).toBe(connects + 1)
+    expect(manager.getConnectedState()).toMatchObject({ connected: true, deviceId: 'P1', characteristicId: FF02 })
+  })
+
+  it('fails the first connect when the link drops in the pause after notifications were switched on', async () => {
+    const fake = new FakeCentral({ devices: [samplePrinter({ deviceId: 'P1' })] })
+    const original = fake.setNotify.bind(fake)
+    fake.setNotify = async (...args) => {
+      await original(...args)
+      setTimeout(() => fake.drop('P1'), 150)
+    }
+    const manager = new BluetoothManager(fake)
+    await expect(settle(manager.connectDevice('P1'))).rejects.toThrow(BLE_TEXTS.linkLost)
+    expect(manager.connected).toBe(false)
   })
 
   it('fails on a device without any writable characteristic', async () => {

@@ -35,6 +35,7 @@ export const BLE_TEXTS = {
   servicesEmpty: '获取服务为空',
   servicesFailed: '获取服务失败: ',
   noWritable: '未找到可写特征值，请确认设备是否为支持的打印机',
+  linkLost: '连接设备失败: 设备连接已断开',
   offIos: '请先在系统设置中开启蓝牙，并允许当前应用使用蓝牙',
   offOther: '请先开启手机蓝牙后再扫描设备',
 } as const
@@ -83,6 +84,54 @@ export interface DiscoveryOptions {
 
 export type DeviceFoundHandler = (devices: BleFoundDevice[]) => void
 export type ByteInput = ArrayBuffer | ArrayBufferView | ArrayLike<number>
+
+/**
+ * A failed `writeData`: `bytesWritten` counts the bytes of the stream the
+ * central accepted before the failing chunk (0 when nothing went out), so a
+ * driver can tell where its job was cut.
+ */
+export interface WriteFailure extends Error {
+  bytesWritten: number
+}
+
+/** The bytes a failed write got out before it failed (0 for anything else). */
+export function bytesWrittenBefore(error: unknown): number {
+  const n = Number((error as Partial<WriteFailure> | null)?.bytesWritten)
+  return Number.isFinite(n) && n > 0 ? n : 0
+}
+
+/**
+ * One `connectDevice` after its connection exists: a link-down event for its
+ * device from then on fails the connect, even while a central call of it
+ * never answers.
+ */
+interface ConnectAttempt {
+  deviceId: string
+  armed: boolean
+  lost: boolean
+  onLost: Promise<never>
+  fireLost(): void
+}
+
+function newAttempt(deviceId: string): ConnectAttempt {
+  let reject!: (e: Error) => void
+  const onLost = new Promise<never>((_, r) => {
+    reject = r
+  })
+  onLost.catch(() => undefined)
+  const attempt: ConnectAttempt = {
+    deviceId,
+    armed: false,
+    lost: false,
+    onLost,
+    fireLost() {
+      if (attempt.lost) return
+      attempt.lost = true
+      reject(new Error(BLE_TEXTS.linkLost))
+    },
+  }
+  return attempt
+}
 
 interface NotifyWaiter {
   settle(frame: number[]): void
@@ -145,6 +194,8 @@ export class BluetoothManager {
   _onStateChange: ((connected: boolean) => void) | null = null
   _onError: ((operation: string, message: string) => void) | null = null
 
+  /** The `connectDevice` running now, if any. */
+  private _connectAttempt: ConnectAttempt | null = null
   /** Writes run one after another, first come first served. */
   private _writeChain: Promise<void> = Promise.resolve()
   /** Set when the central cannot remove a found-device listener: it is then installed once for good. */
@@ -388,6 +439,13 @@ export class BluetoothManager {
     if (this.connected && this.deviceId === deviceId && this.serviceId && this.characteristicId) {
       return this._connectResult()
     }
+    // Listening before the connect starts: a link lost at any step of the
+    // first connect of a run must end it with `connected` false.
+    this._listenConnectionState()
+    const attempt = newAttempt(deviceId)
+    this._connectAttempt = attempt
+    /** A step of the connect that fails as soon as the new link drops. */
+    const linked = <T>(step: Promise<T>): Promise<T> => Promise.race([step, attempt.onLost])
     let created = false
     try {
       try {
@@ -403,21 +461,22 @@ export class BluetoothManager {
       await this._createConnectionWithRetry(deviceId)
       created = true
       this.deviceId = deviceId
-      await this.stopDiscovery()
-      const services = await this._getServicesWithRetry(deviceId)
-      const choice = await this._findWriteCharacteristic(deviceId, services)
+      attempt.armed = true
+      await linked(this.stopDiscovery())
+      const services = await linked(this._getServicesWithRetry(deviceId))
+      const choice = await linked(this._findWriteCharacteristic(deviceId, services))
       this.serviceId = choice.serviceId
       this.characteristicId = choice.characteristicId
       this.notifyCharacteristicId = choice.notifyCharacteristicId || ''
       this.writeType = choice.writeType || ''
       this.writeTargets = choice.writeTargets
+      if (this.notifyCharacteristicId) {
+        await linked(this._enableNotify())
+        await linked(sleep(300))
+      }
+      if (attempt.lost) throw new Error(BLE_TEXTS.linkLost)
       this.connected = true
       log('log', 'connected', deviceId, choice.serviceId, choice.characteristicId, choice.notifyCharacteristicId)
-      if (this.notifyCharacteristicId) {
-        await this._enableNotify()
-        await sleep(300)
-      }
-      this._listenConnectionState()
       this._emitState(true)
       return this._connectResult()
     } catch (e) {
@@ -429,6 +488,8 @@ export class BluetoothManager {
       this._resetState()
       this._emitError('connectDevice', message)
       throw new Error(message)
+    } finally {
+      if (this._connectAttempt === attempt) this._connectAttempt = null
     }
   }
 
@@ -573,6 +634,8 @@ export class BluetoothManager {
     if (this._connectionStateListening) return
     this._connectionStateListening = true
     this.central.onConnectionStateChange((event: BleConnectionEvent) => {
+      const attempt = this._connectAttempt
+      if (attempt?.armed && !event.connected && event.deviceId === attempt.deviceId) attempt.fireLost()
       if (!this.deviceId || event.deviceId !== this.deviceId) return
       this.connected = !!event.connected
       if (!event.connected) {
@@ -819,17 +882,19 @@ export class BluetoothManager {
 
   private async _writeStream(bytes: Uint8Array): Promise<void> {
     // A stream that waited behind one whose link dropped must not go to a reset link.
-    if (!this.connected) throw new Error(BLE_TEXTS.notConnected)
+    if (!this.connected) throw Object.assign(new Error(BLE_TEXTS.notConnected), { bytesWritten: 0 })
     this._writing = true
+    let offset = 0
     try {
       const size = this.mtu
-      for (let offset = 0; offset < bytes.length; offset += size) {
+      for (; offset < bytes.length; offset += size) {
         if (offset > 0) await sleep(this.packageInterval)
         await this._writeChunk(bytes.slice(offset, offset + size))
       }
     } catch (e) {
       log('warn', 'write failed', (e as Error).message)
-      throw e
+      const failure = e instanceof Error ? e : new Error(this._parseError(e))
+      throw Object.assign(failure, { bytesWritten: offset })
     } finally {
       this._writing = false
     }

@@ -66,7 +66,7 @@ describe('ESC/POS builder', () => {
   it('doubles a brace in barcode data so content cannot switch code sets', () => {
     const bytes = escpos.barcode(0, 0, '128', 80, 1, 0, 2, 4, 'A{C1\n')
     expect(hex(bytes.subarray(9))).toBe('1D 6B 49 07 7B 42 41 7B 7B 43 31 0A')
-    expect(decodeEscPos(bytes).codes).toEqual([{ kind: 'barcode', content: 'A{C1' }])
+    expect(decodeEscPos([escpos.init(), bytes]).codes).toEqual([{ kind: 'barcode', content: 'A{C1' }])
   })
 
   it('builds the QR sequence', () => {
@@ -97,7 +97,7 @@ describe('ESC/POS builder', () => {
   it('stores Chinese QR content as UTF-8', () => {
     const b = escpos.qrcode(0, 0, 'M', 4, 'A', 0, '价')
     expect(hex(b.subarray(25, 36))).toBe('1D 28 6B 06 00 31 50 30 E4 BB B7')
-    expect(decodeEscPos(b).codes).toEqual([{ kind: 'qrcode', content: '价' }])
+    expect(decodeEscPos([escpos.init(), b]).codes).toEqual([{ kind: 'qrcode', content: '价' }])
   })
 
   it('writes a raster image with its size low byte first and the data unchanged', () => {

@@ -97,6 +97,32 @@ describe('TSPL builder', () => {
     expect(latin1(tsc.qrcode(0, 0, 'M', 4, 'A', 0, '"'))).toBe('QRCODE 0,0,M,4,A,0,M2,S7,"\\""\r\n')
   })
 
+  it.each([
+    ['a typed trailing backslash', 'ab\\'],
+    ['a GBK trail byte 0x5C at the end (乗)', '乗'],
+    ['GBK trail bytes 0x5C before a quote and a backslash (俓"僜\\)', '俓"僜\\'],
+    ['a backslash before a quote', 'a\\"b'],
+    ['a backslash in the middle', 'C:\\tmp'],
+  ])('closes every quote after %s, so the commands after it stay intact', (_label, content) => {
+    const label = tsc.buildFullLabel({
+      copies: 2,
+      content: [
+        tsc.text(0, 0, '2', 0, 1, 1, content),
+        tsc.barcode(0, 40, '128', 80, 1, 0, 2, 4, content),
+        tsc.qrcode(0, 120, 'M', 4, 'A', 0, content),
+        tsc.text(0, 200, '2', 0, 1, 1, 'next'),
+      ],
+    })
+    const printout = decodeTspl(label)
+    expect(printout.lines).toEqual([content, 'next'])
+    expect(printout.codes.map((c) => c.content)).toEqual([content, content])
+    expect(printout.labels[0].print).toEqual({ sets: 2, copies: 1 })
+  })
+
+  it('leaves a backslash before an ordinary byte as it is', () => {
+    expect(latin1(tsc.text(0, 0, '2', 0, 1, 1, 'C:\\tmp\\'))).toBe('TEXT 0,0,"2",0,1,1,"C:\\tmp\\\\"\r\n')
+  })
+
   it('strips CR, LF and every other control character from every text, so no content adds a command line', () => {
     const attack = 'A\r\nPRINT 99,1\r\nB\x1b\x7f'
     const label = tsc.buildFullLabel({

@@ -11,9 +11,13 @@
  * Safety: every parameter text loses its C0 control characters and DEL
  * (`sanitizePrintText`), so no text can end a command line early and start a
  * command of its own; the only CR LF are the ones that end the builder's own
- * lines. In the quoted contents of TEXT, BARCODE and QRCODE a double quote is
- * written as backslash + quote (the printers' escape); the builder escapes the
- * other quoted parameters (font, code type) the same way.
+ * lines. Inside a quoted parameter the printer reads backslash + quote as a
+ * quote and backslash + backslash as a backslash: every double quote is
+ * written as backslash + quote, and a backslash that comes before a quote, a
+ * backslash or the closing quote is doubled. This runs on the bytes that go
+ * out, so a GBK trail byte 0x5C (乗, 俓, 僜 …) at the end of a text cannot
+ * leave the closing quote escaped and swallow the commands after it; any
+ * other backslash goes out as it is.
  *
  * Text bytes: a TEXT content with any unit above U+007F, Han or not ("￥128.00",
  * "："), is set in the Chinese font "TSS24.BF2" and encoded like Han text
@@ -60,14 +64,34 @@ function param(value: Param | boolean, fallback = ''): string {
   return sanitizePrintText(value)
 }
 
-/** Content of a quoted string: control characters removed, `"` → `\"`. */
-function quotedContent(value: Param): string {
-  return sanitizePrintText(value).replace(/"/g, '\\"')
+const QUOTE = 0x22
+const BACKSLASH = 0x5c
+
+/**
+ * The bytes between the quotes of a quoted parameter: `"` → `\"`, and a
+ * backslash followed by a quote, a backslash or the end → `\\`.
+ */
+export function escapeQuotedBytes(bytes: Uint8Array): Uint8Array {
+  const out: number[] = []
+  for (let i = 0; i < bytes.length; i++) {
+    const b = bytes[i]
+    if (b === QUOTE) out.push(BACKSLASH, QUOTE)
+    else if (b === BACKSLASH && (i + 1 === bytes.length || bytes[i + 1] === QUOTE || bytes[i + 1] === BACKSLASH)) {
+      out.push(BACKSLASH, BACKSLASH)
+    } else out.push(b)
+  }
+  return Uint8Array.from(out)
 }
 
-/** The command bytes of `head`, then the content quoted and escaped in its text bytes, then CR LF. */
+/** A quoted parameter of the command line itself (font, code type): control characters removed, escaped. */
+function quotedContent(value: Param): string {
+  return sanitizePrintText(value).replace(/\\(?=["\\]|$)/g, '\\\\').replace(/"/g, '\\"')
+}
+
+/** The command bytes of `head`, then the content's text bytes quoted and escaped, then CR LF. */
 function quotedLast(head: string, content: Param): Uint8Array {
-  return concatBytes([commandBytes(`${head}"`), tsplTextBytes(quotedContent(content)), commandBytes(`"${CRLF}`)])
+  const body = escapeQuotedBytes(tsplTextBytes(sanitizePrintText(content)))
+  return concatBytes([commandBytes(`${head}"`), body, commandBytes(`"${CRLF}`)])
 }
 
 function line(keyword: string, params: string[] = []): Uint8Array {

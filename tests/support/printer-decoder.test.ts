@@ -87,7 +87,7 @@ describe('decodeEscPos', () => {
 
   it('throws with the offset on an unknown or truncated command', () => {
     expect(() => decodeEscPos(Uint8Array.of(0x1b, 0x40, 0x1b, 0x99))).toThrow(/unknown ESC command 1b 99 at byte 2/)
-    expect(() => decodeEscPos(Uint8Array.of(0x1d, 0x76, 0x30, 0x00, 0x01, 0x00, 0x05, 0x00, 0xff))).toThrow(/truncated raster/)
+    expect(() => decodeEscPos(Uint8Array.of(0x1b, 0x40, 0x1d, 0x76, 0x30, 0x00, 0x01, 0x00, 0x05, 0x00, 0xff))).toThrow(/truncated raster/)
     expect(() => decodeEscPos(Uint8Array.of(0x1b, 0x40, 0x41, 0x07, 0x0a))).toThrow(/control byte 7/)
   })
 })
@@ -132,7 +132,7 @@ describe('decodeTspl', () => {
 
   it('throws on a line without CR LF and on a bare LF', () => {
     expect(() => decodeTspl(new TextEncoder().encode('CLS'))).toThrow(/without CR LF/)
-    expect(() => decodeTspl(new TextEncoder().encode('TEXT 0,0,"2",0,1,1,"a\nb"\r\n'))).toThrow(/bare LF/)
+    expect(() => decodeTspl(new TextEncoder().encode('PRINT 1\n,1\r\n'))).toThrow(/bare LF/)
   })
 })
 
@@ -145,8 +145,8 @@ describe('decodeFrames', () => {
     ])
   })
 
-  it('reports a wrong check byte and throws on a frame without its tail', () => {
-    expect(decodeFrames([0xdd, 0x00, 0x05, 0x34, 0x00, 0x00, 0x05, 0xdd])[0].crcOk).toBe(false)
+  it('throws on a wrong check byte and on a frame without its tail', () => {
+    expect(() => decodeFrames([0xdd, 0x00, 0x05, 0x34, 0x00, 0x00, 0x05, 0xdd])).toThrow(/wrong check byte at byte 0/)
     expect(() => decodeFrames([0xdd, 0x00, 0x05, 0x34, 0x00, 0x00, 0x04, 0x00])).toThrow(/no whole CTPL frame at byte 0/)
   })
 })
@@ -187,7 +187,7 @@ describe('decodePrinterStream', () => {
 
   it('tells mixed streams and rejects bytes that start nothing', () => {
     expect(decodePrinterStream([sampleReceipt(), sampleLabel()]).language).toBe('mixed')
-    expect(() => decodePrinterStream([Uint8Array.of(0x00)])).toThrow(/starts no frame/)
+    expect(() => decodePrinterStream([Uint8Array.of(0x07)])).toThrow(/starts no frame/)
   })
 })
 
@@ -195,5 +195,63 @@ describe('bit grids', () => {
   it('turns bytes into rows and back', () => {
     expect(bitImage([0x81, 0x00, 0xff, 0x01], 2, 2).rows).toEqual(['#......#........', '########.......#'])
     expect(Array.from(rowsToBytes(['#......#........', '########.......#']))).toEqual([0x81, 0x00, 0xff, 0x01])
+  })
+})
+
+/** Bytes of hex pairs and texts (texts as their own ASCII bytes). */
+function bytesOf(...parts: Array<string | number[]>): Uint8Array {
+  const out: number[] = []
+  for (const p of parts) out.push(...(typeof p === 'string' ? Array.from(p, (c) => c.charCodeAt(0)) : p))
+  return Uint8Array.from(out)
+}
+
+const INIT = [0x1b, 0x40, 0x1c, 0x26]
+const END = [0x1b, 0x64, 0x04, 0x1d, 0x56, 0x42, 0x00]
+/** 价 in GBK. */
+const JIA = [0xbc, 0xdb]
+
+describe('wrong streams are refused', () => {
+  it.each<[string, Uint8Array, RegExp]>([
+    ['a CTPL frame with a wrong CRC', bytesOf([0xdd, 0x00, 0x05, 0x34, 0x00, 0x01, 0x01, 0x0f, 0xdd]), /wrong check byte/],
+    ['a job that does not start with ESC @', bytesOf([0x1c, 0x26, 0x1d, 0x21, 0x00], 'A', [0x0a], END), /does not start with ESC @/],
+    ['a job after a device frame that does not start with ESC @', bytesOf([0xdd, 0x00, 0x05, 0x34, 0x00, 0x00, 0x04, 0xdd, 0x1d, 0x21, 0x00], 'A', [0x0a]), /does not start with ESC @/],
+    ['NUL bytes that lead into no ESC @', bytesOf([0x00, 0x00, 0x1c, 0x26], END), /NUL filler not followed by ESC @/],
+    ['GBK text outside Chinese mode', bytesOf([0x1b, 0x40, 0x1d, 0x21, 0x00], JIA, [0x0a], END), /above 0x7F outside Chinese mode/],
+    ['a byte that is no GBK pair in Chinese mode', bytesOf(INIT, [0x1d, 0x21, 0x00, 0xbc, 0x20, 0x0a], END), /no GBK pair/],
+    ['UTF-8 text in Chinese mode', bytesOf(INIT, [0x1d, 0x21, 0x00, 0xe4, 0xbb, 0xb7, 0x0a], END), /no GBK pair|not GBK/],
+    ['a size above 8', bytesOf(INIT, [0x1d, 0x21, 0x80], 'A', [0x0a], END), /size above 8/],
+    ['Code 128 without a code-set selection', bytesOf(INIT, [0x1d, 0x6b, 0x49, 0x03], 'ABC', [0x0a], END), /code-set selection/],
+    ['Code 128 set A with a lower-case letter', bytesOf(INIT, [0x1d, 0x6b, 0x49, 0x03], '{Aa', [0x0a], END), /outside code set A/],
+    ['Code 128 set B with UTF-8 bytes', bytesOf(INIT, [0x1d, 0x6b, 0x49, 0x05], '{B', [0xe4, 0xbb, 0xb7], [0x0a], END), /outside code set B/],
+    ['Code 128 set C with a byte above 99', bytesOf(INIT, [0x1d, 0x6b, 0x49, 0x03], '{C', [100], [0x0a], END), /outside code set C/],
+    ['a barcode height of 0', bytesOf(INIT, [0x1d, 0x68, 0x00], END), /barcode height 0/],
+    ['a barcode module width of 9', bytesOf(INIT, [0x1d, 0x77, 0x09], END), /module width 9/],
+    ['a QR module size of 0', bytesOf(INIT, [0x1d, 0x28, 0x6b, 0x03, 0x00, 0x31, 0x43, 0x00], END), /QR module size 0/],
+    ['a QR error correction of 0x34', bytesOf(INIT, [0x1d, 0x28, 0x6b, 0x03, 0x00, 0x31, 0x45, 0x34], END), /QR error correction/],
+    ['a QR print with nothing stored', bytesOf(INIT, [0x1d, 0x28, 0x6b, 0x03, 0x00, 0x31, 0x51, 0x30], END), /QR print without stored data/],
+    ['a QR store without data', bytesOf(INIT, [0x1d, 0x28, 0x6b, 0x03, 0x00, 0x31, 0x50, 0x30], END), /QR store without data/],
+    ['an unknown cut', bytesOf(INIT, [0x1d, 0x56, 0x07]), /GS V 7/],
+    ['a TSPL quote left open by a GBK trail byte 0x5C', bytesOf('TEXT 0,0,"TSS24.BF2",0,1,1,"', [0x81, 0x5c], '"\r\nPRINT 1,1\r\n'), /does not close/],
+    ['a TSPL quote left open by a trailing backslash', bytesOf('TEXT 0,0,"2",0,1,1,"ab\\"\r\nPRINT 1,1\r\n'), /does not close/],
+  ])('%s', (_label, bytes, error) => {
+    expect(() => decodePrinterStream(bytes)).toThrow(error)
+  })
+
+  it('reads TSPL escapes byte by byte, a GBK trail byte 0x5C inside a text included', () => {
+    const label = decodeTspl(bytesOf('TEXT 0,0,"TSS24.BF2",0,1,1,"', [0x81, 0x5c], 'a\\"b\\\\"\r\n')).labels[0]
+    expect(label.lines).toEqual(['乗a"b\\'])
+  })
+
+  it('reads GBK with the platform decoder, not the app table', () => {
+    const printout = decodeEscPos(bytesOf(INIT, [0x1d, 0x21, 0x00], JIA, [0xa3, 0xa4, 0x0a], END))
+    expect(printout.lines).toEqual(['价￥'])
+  })
+
+  it('reads a job broken inside its QR data, completed by NUL filler, and the job after it', () => {
+    const stored = [0x1d, 0x28, 0x6b, 0x07, 0x00, 0x31, 0x50, 0x30, 0x68, 0x74, 0x74, 0x70]
+    const broken = bytesOf(INIT, stored.slice(0, 10))
+    const next = bytesOf(INIT, [0x1d, 0x21, 0x00], 'OK', [0x0a], END)
+    const printout = decodePrinterStream([broken, [0x00, 0x00], [0x1b, 0x40], next])
+    expect(printout.receipts.map((r) => [r.lines, r.cut])).toEqual([[[], false], [[], false], [['OK'], true]])
   })
 })

@@ -11,9 +11,26 @@
  *   BITMAP (plain and raw-deflated bands), BAR, PRINT and any other line;
  * - CTPL device frames: head, length, payload, CRC-8, tail.
  *
- * Texts are decoded from GBK (iconv-lite, test support only), and so are
- * TSPL code contents; ESC/POS code data from UTF-8. Images are bit grids: one string per row, "#" for a 1 bit and
- * "." for a 0 bit, as sent (ESC/POS and the app's converters: 1 = dark dot).
+ * Texts are decoded from GBK with the platform's own decoder
+ * (`TextDecoder('gbk')`, so the app's encoding table is checked against an
+ * independent one), and so are TSPL code contents; ESC/POS code data from
+ * UTF-8. Images are bit grids: one string per row, "#" for a 1 bit and "."
+ * for a 0 bit, as sent (ESC/POS and the app's converters: 1 = dark dot).
+ *
+ * It reads bytes the way a printer does and refuses what a printer would
+ * misread, so wrong bytes fail the test that sent them:
+ * - a CTPL frame whose check byte is not its CRC-8;
+ * - an ESC/POS job that does not begin with ESC @ (NUL filler before it, the
+ *   recovery after a broken job, is allowed);
+ * - a byte above 0x7F outside Chinese character mode (FS &), and in it
+ *   anything but a whole GBK pair;
+ * - Code 128 data without a code-set selection or with bytes outside its
+ *   set; QR, barcode, size and cut parameters outside their ranges;
+ * - a TSPL quote read byte by byte as a printer reads it (\" and \\ are
+ *   escapes) that does not close before the line end.
+ * A counted command (QR data, raster data, barcode data) takes its count of
+ * bytes whatever they are, as a printer does; a job cut off and completed by
+ * NUL filler therefore ends where the printer's parser ends it.
  *
  * Entry points:
  * - `decodePrinterStream(chunks)`: the chunks a fake printer received (or one
@@ -35,7 +52,6 @@
  * Error naming the offset, so a test fails with a reason instead of
  * comparing garbage.
  */
-import iconv from 'iconv-lite'
 import { inflateRaw } from 'pako'
 
 // ------------------------------------------------------------------ types
@@ -160,6 +176,8 @@ export interface Printout {
 
 // ------------------------------------------------------------------ helpers
 
+class DecodeError extends Error {}
+
 /** Joins written chunks (any byte form) into one Uint8Array. */
 export function concatChunks(chunks: ArrayLike<number>[] | ArrayBuffer[] | ArrayLike<number> | ArrayBuffer): Uint8Array {
   const list: unknown[] = Array.isArray(chunks) && chunks.length > 0 && typeof chunks[0] !== 'number'
@@ -179,8 +197,15 @@ export function toHex(bytes: ArrayLike<number>): string {
   return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join(' ')
 }
 
+const gbkDecoder = new TextDecoder('gbk', { fatal: true })
+
+/** GBK bytes as text; throws on bytes that are no GBK. */
 export function decodeGbkText(bytes: ArrayLike<number>): string {
-  return iconv.decode(Buffer.from(Uint8Array.from(bytes)), 'gbk')
+  try {
+    return gbkDecoder.decode(Uint8Array.from(bytes))
+  } catch {
+    throw new DecodeError(`printer decoder: not GBK: ${toHex(bytes)}`)
+  }
 }
 
 function decodeUtf8(bytes: ArrayLike<number>): string {
@@ -210,8 +235,6 @@ export function rowsToBytes(rows: string[]): Uint8Array {
   })
   return out
 }
-
-class DecodeError extends Error {}
 
 function fail(offset: number, message: string): never {
   throw new DecodeError(`printer decoder: ${message} at byte ${offset}`)
@@ -282,14 +305,21 @@ function readFrame(bytes: Uint8Array, offset: number): { frame: DeviceFrame; end
   return { frame, end }
 }
 
+/** The frame at `offset`; throws when none starts there or its check byte is wrong. */
+function checkedFrame(bytes: Uint8Array, offset: number, what: string): { frame: DeviceFrame; end: number } {
+  const read = readFrame(bytes, offset)
+  if (!read) fail(offset, what)
+  if (!read.frame.crcOk) fail(offset, `CTPL frame ${read.frame.hex} with a wrong check byte`)
+  return read
+}
+
 /** CTPL frames only; throws when the bytes are anything else. */
 export function decodeFrames(input: ArrayLike<number> | ArrayLike<number>[]): DeviceFrame[] {
   const bytes = concatChunks(input as ArrayLike<number>[])
   const frames: DeviceFrame[] = []
   let offset = 0
   while (offset < bytes.length) {
-    const read = readFrame(bytes, offset)
-    if (!read) fail(offset, 'no whole CTPL frame')
+    const read = checkedFrame(bytes, offset, 'no whole CTPL frame')
     frames.push(read.frame)
     offset = read.end
   }
@@ -302,6 +332,7 @@ const ESC = 0x1b
 const FS = 0x1c
 const GS = 0x1d
 const LF = 0x0a
+const CR = 0x0d
 
 function need(bytes: Uint8Array, offset: number, count: number, what: string): void {
   if (offset + count > bytes.length) fail(offset, `truncated ${what}`)
@@ -309,6 +340,37 @@ function need(bytes: Uint8Array, offset: number, count: number, what: string): v
 
 function newReceipt(): Receipt {
   return { initialised: false, chineseMode: false, items: [], lines: [], codes: [], images: [], cut: false }
+}
+
+/**
+ * Code 128 data of GS k 73 as the characters it encodes: it must open with a
+ * code-set selection ("{A", "{B" or "{C"); "{" starts a selection, shift or
+ * function code ("{{" is a literal brace); every other byte must belong to
+ * the set in force (A: 00–5F, B: 20–7F, C: 00–99 as one byte per digit pair,
+ * answered as two digits).
+ */
+function code128Data(data: number[], offset: number): number[] {
+  if (data.length < 2 || data[0] !== 0x7b || ![0x41, 0x42, 0x43].includes(data[1])) {
+    fail(offset, 'Code 128 without a code-set selection')
+  }
+  let set = ''
+  const out: number[] = []
+  for (let i = 0; i < data.length; i++) {
+    const b = data[i]
+    if (b === 0x7b) {
+      const f = data[++i]
+      if (f === 0x41 || f === 0x42 || f === 0x43) set = String.fromCharCode(f)
+      else if (f === 0x7b && set === 'B') out.push(0x7b)
+      else if (f === 0x53 || (f >= 0x31 && f <= 0x34)) continue // shift, FNC1–4
+      else fail(offset, `Code 128 "{" followed by ${f === undefined ? 'nothing' : f.toString(16)}`)
+      continue
+    }
+    const fits = set === 'A' ? b <= 0x5f : set === 'B' ? b >= 0x20 && b <= 0x7f : b <= 99
+    if (!fits) fail(offset, `Code 128 byte ${b.toString(16)} outside code set ${set}`)
+    if (set === 'C') out.push(...Array.from(String(b).padStart(2, '0'), (ch) => ch.charCodeAt(0)))
+    else out.push(b)
+  }
+  return out
 }
 
 /**
@@ -347,6 +409,7 @@ function readEscPosJob(bytes: Uint8Array, start: number): { receipt: Receipt; en
       if (c === 0x40) {
         if (offset !== start) break // the next job begins
         receipt.initialised = true
+        receipt.chineseMode = false
         offset += 2
       } else if (c === 0x64) {
         need(bytes, offset, 3, 'ESC d')
@@ -373,38 +436,35 @@ function readEscPosJob(bytes: Uint8Array, start: number): { receipt: Receipt; en
         need(bytes, offset, 3, 'GS !')
         if (lineOpen) flushText()
         size = bytes[offset + 2]
+        if (size & 0x88) fail(offset, `GS ! ${size.toString(16)}: a size above 8`)
         lineOpen = true
         awaitingLf = false
         offset += 3
       } else if (c === 0x68 || c === 0x77 || c === 0x48) {
         need(bytes, offset, 3, 'barcode setting')
         const v = bytes[offset + 2]
-        if (c === 0x68) barcode.height = v
-        else if (c === 0x77) barcode.narrow = v
-        else barcode.hri = v
+        if (c === 0x68) {
+          if (v < 1) fail(offset, 'barcode height 0')
+          barcode.height = v
+        } else if (c === 0x77) {
+          if (v < 1 || v > 6) fail(offset, `barcode module width ${v} outside 1..6`)
+          barcode.narrow = v
+        } else {
+          if (!(v <= 3 || (v >= 0x30 && v <= 0x33))) fail(offset, `barcode text position ${v} outside 0..3`)
+          barcode.hri = v & 0x0f
+        }
         offset += 3
       } else if (c === 0x6b) {
         need(bytes, offset, 4, 'GS k')
         const m = bytes[offset + 2]
-        if (m < 65) fail(offset, `GS k with NUL-terminated symbology ${m} is not used by the app`)
+        if (m < 65 || m > 73) fail(offset, `GS k with symbology ${m} is not used by the app`)
         const n = bytes[offset + 3]
         need(bytes, offset + 4, n, 'barcode data')
         let data = Array.from(bytes.subarray(offset + 4, offset + 4 + n))
         const names: Record<number, string> = { 65: 'UPC-A', 66: 'UPC-E', 67: 'EAN13', 68: 'EAN8', 69: 'CODE39', 70: 'ITF', 71: 'CODABAR', 72: 'CODE93', 73: 'CODE128' }
         let text: string
         if (m === 73) {
-          // Code 128: "{A" / "{B" / "{C" select code sets; "{{" is a literal brace.
-          let s = ''
-          for (let i = 0; i < data.length; i++) {
-            if (data[i] === 0x7b && i + 1 < data.length) {
-              const f = data[++i]
-              if (f === 0x7b) s += '{'
-              else if (f !== 0x41 && f !== 0x42 && f !== 0x43) s += `{${String.fromCharCode(f)}`
-            } else {
-              s += String.fromCharCode(data[i])
-            }
-          }
-          data = Array.from(s, (ch) => ch.charCodeAt(0))
+          data = code128Data(data, offset)
           text = decodeUtf8(data)
         } else {
           text = decodeUtf8(data)
@@ -418,8 +478,11 @@ function readEscPosJob(bytes: Uint8Array, start: number): { receipt: Receipt; en
       } else if (c === 0x76) {
         need(bytes, offset, 8, 'GS v 0')
         if (bytes[offset + 2] !== 0x30) fail(offset, 'GS v without 0')
+        const mode = bytes[offset + 3]
+        if (!(mode <= 3 || (mode >= 0x30 && mode <= 0x33))) fail(offset, `GS v 0 mode ${mode}`)
         const wb = bytes[offset + 4] | (bytes[offset + 5] << 8)
         const h = bytes[offset + 6] | (bytes[offset + 7] << 8)
+        if (wb < 1 || h < 1) fail(offset, `GS v 0 of ${wb} × ${h} bytes`)
         need(bytes, offset + 8, wb * h, 'raster data')
         const image = bitImage(bytes.subarray(offset + 8, offset + 8 + wb * h), wb, h)
         push({ type: 'image', image })
@@ -433,11 +496,29 @@ function readEscPosJob(bytes: Uint8Array, start: number): { receipt: Receipt; en
         const fn = bytes[offset + 6]
         const args = bytes.subarray(offset + 7, offset + 5 + len)
         if (cn !== 0x31) fail(offset, `GS ( k for symbol ${cn} is not used by the app`)
-        if (fn === 0x41) qr.model = args[0] - 0x30
-        else if (fn === 0x43) qr.moduleSize = args[0]
-        else if (fn === 0x45) qr.ecc = ({ 0x30: 'L', 0x31: 'M', 0x32: 'Q', 0x33: 'H' } as Record<number, string>)[args[0]] ?? `?${args[0]}`
-        else if (fn === 0x50) qr.data = Array.from(args.subarray(1))
-        else if (fn === 0x51) {
+        const expectLength = (n: number) => {
+          if (len !== n) fail(offset, `QR function ${fn.toString(16)} with ${len} parameter bytes, not ${n}`)
+        }
+        if (fn === 0x41) {
+          expectLength(4)
+          if ((args[0] !== 0x31 && args[0] !== 0x32) || args[1] !== 0) fail(offset, `QR model ${toHex(args)}`)
+          qr.model = args[0] - 0x30
+        } else if (fn === 0x43) {
+          expectLength(3)
+          if (args[0] < 1 || args[0] > 16) fail(offset, `QR module size ${args[0]} outside 1..16`)
+          qr.moduleSize = args[0]
+        } else if (fn === 0x45) {
+          expectLength(3)
+          const ecc = ({ 0x30: 'L', 0x31: 'M', 0x32: 'Q', 0x33: 'H' } as Record<number, string>)[args[0]]
+          if (!ecc) fail(offset, `QR error correction ${args[0]}`)
+          qr.ecc = ecc
+        } else if (fn === 0x50) {
+          if (args[0] !== 0x30 || len < 4) fail(offset, 'QR store without data')
+          qr.data = Array.from(args.subarray(1))
+        } else if (fn === 0x51) {
+          expectLength(3)
+          if (args[0] !== 0x30) fail(offset, `QR print with m ${args[0]}`)
+          if (!qr.data.length) fail(offset, 'QR print without stored data')
           const content = decodeUtf8(qr.data)
           push({ type: 'qrcode', content, moduleSize: qr.moduleSize, ecc: qr.ecc, model: qr.model })
           receipt.codes.push({ kind: 'qrcode', content })
@@ -446,6 +527,7 @@ function readEscPosJob(bytes: Uint8Array, start: number): { receipt: Receipt; en
       } else if (c === 0x56) {
         need(bytes, offset, 3, 'GS V')
         const m = bytes[offset + 2]
+        if (![0, 1, 48, 49, 65, 66].includes(m)) fail(offset, `GS V ${m}`)
         let feed = 0
         let length = 3
         if (m === 65 || m === 66) {
@@ -466,8 +548,20 @@ function readEscPosJob(bytes: Uint8Array, start: number): { receipt: Receipt; en
       else if (awaitingLf) awaitingLf = false
       else flushText() // a bare LF prints an empty line
       offset += 1
+    } else if (b === 0xdd && !lineOpen && readFrame(bytes, offset)) {
+      break // a device frame between jobs
     } else if (b < 0x20 || b === 0x7f) {
       fail(offset, `control byte ${b.toString(16)} in ESC/POS text`)
+    } else if (b > 0x7f) {
+      if (!receipt.chineseMode) fail(offset, `byte ${b.toString(16)} above 0x7F outside Chinese mode`)
+      const trail = bytes[offset + 1]
+      if (b === 0x80 || b === 0xff || trail === undefined || trail < 0x40 || trail === 0x7f || trail === 0xff) {
+        fail(offset, `no GBK pair: ${toHex(bytes.subarray(offset, offset + 2))}`)
+      }
+      pending.push(b, trail)
+      lineOpen = true
+      awaitingLf = false
+      offset += 2
     } else {
       pending.push(b)
       lineOpen = true
@@ -481,15 +575,15 @@ function readEscPosJob(bytes: Uint8Array, start: number): { receipt: Receipt; en
 
 // ------------------------------------------------------------------ TSPL
 
-const CR = 0x0d
 
 /**
- * Splits TSPL parameter bytes on commas outside quotes. Quoted parameters are
- * unquoted ("\"" inside becomes a quote) and GBK-decoded; inside a quote a
- * byte from 0x81 up takes the next byte with it (a GBK pair), so a trail byte
- * 0x5C is never read as a backslash.
+ * Splits TSPL parameter bytes on commas outside quotes, reading them byte by
+ * byte as a printer does: inside a quote "\\" followed by a double quote or a
+ * backslash is that byte, any other byte (a GBK trail byte 0x5C included)
+ * is itself, and a bare double quote closes. Quoted parameters are then
+ * GBK-decoded.
  */
-function splitParams(bytes: Uint8Array): { texts: string[]; raw: number[][] } {
+function splitParams(bytes: Uint8Array, lineStart: number): { texts: string[]; raw: number[][] } {
   const texts: string[] = []
   const raw: number[][] = []
   let current: number[] = []
@@ -504,11 +598,8 @@ function splitParams(bytes: Uint8Array): { texts: string[]; raw: number[][] } {
   for (let i = 0; i < bytes.length; i++) {
     const b = bytes[i]
     if (inQuote) {
-      if (b >= 0x81 && i + 1 < bytes.length) {
-        current.push(b, bytes[++i])
-      } else if (b === 0x5c && bytes[i + 1] === 0x22) {
-        current.push(0x22)
-        i++
+      if (b === 0x5c && (bytes[i + 1] === 0x22 || bytes[i + 1] === 0x5c)) {
+        current.push(bytes[++i])
       } else if (b === 0x22) {
         inQuote = false
       } else {
@@ -523,9 +614,30 @@ function splitParams(bytes: Uint8Array): { texts: string[]; raw: number[][] } {
       current.push(b)
     }
   }
-  if (inQuote) throw new DecodeError('printer decoder: unterminated quote in a TSPL line')
+  if (inQuote) fail(lineStart, 'TSPL quote that does not close before the line end')
   end()
   return { texts, raw }
+}
+
+/** The end of a TSPL line from `from`: the CR LF outside quotes; CR or LF inside a quote or bare throws. */
+function tsplLineEnd(bytes: Uint8Array, from: number, lineStart: number, keyword: string): number {
+  let inQuote = false
+  for (let e = from; e < bytes.length; e++) {
+    const b = bytes[e]
+    if (inQuote) {
+      if (b === 0x5c && (bytes[e + 1] === 0x22 || bytes[e + 1] === 0x5c)) e++
+      else if (b === 0x22) inQuote = false
+      else if (b === CR || b === LF) fail(lineStart, `TSPL quote of ${keyword} that does not close before the line end`)
+    } else if (b === 0x22) {
+      inQuote = true
+    } else if (b === CR && bytes[e + 1] === LF) {
+      return e
+    } else if (b === LF || b === CR) {
+      fail(e, `bare ${b === LF ? 'LF' : 'CR'} inside a TSPL line`)
+    }
+  }
+  if (inQuote) fail(lineStart, `TSPL quote of ${keyword} that does not close before the line end`)
+  return fail(lineStart, `TSPL line ${keyword} without CR LF`)
 }
 
 function newLabel(): Label {
@@ -593,14 +705,9 @@ function readTsplLabel(bytes: Uint8Array, start: number): { label: Label; end: n
       continue
     }
 
-    let e = k
-    while (e < bytes.length && !(bytes[e] === CR && bytes[e + 1] === LF)) {
-      if (bytes[e] === LF || bytes[e] === CR) fail(e, `bare ${bytes[e] === LF ? 'LF' : 'CR'} inside a TSPL line`)
-      e++
-    }
-    if (e >= bytes.length) fail(lineStart, `TSPL line ${keyword} without CR LF`)
+    const e = tsplLineEnd(bytes, k, lineStart, keyword)
     const paramBytes = k < e ? bytes.subarray(k + 1, e) : new Uint8Array(0)
-    const { texts: params, raw } = paramBytes.length || k < e ? splitParams(paramBytes) : { texts: [], raw: [] }
+    const { texts: params, raw } = paramBytes.length || k < e ? splitParams(paramBytes, lineStart) : { texts: [], raw: [] }
     label.commands.push({ keyword, params })
     offset = e + 2
     const n = (i: number) => Number(params[i])
@@ -704,11 +811,19 @@ export function decodePrinterStream(chunks: ArrayLike<number>[] | ArrayLike<numb
   while (offset < bytes.length) {
     const b = bytes[offset]
     if (b === 0xdd) {
-      const read = readFrame(bytes, offset)
-      if (!read) fail(offset, '0xDD that starts no whole CTPL frame')
+      const read = checkedFrame(bytes, offset, '0xDD that starts no whole CTPL frame')
       segments.push({ kind: 'frame', frame: read.frame })
       offset = read.end
+    } else if (b === 0x00) {
+      // NUL filler (the end of a broken job's data block) may only lead into ESC @.
+      let k = offset
+      while (bytes[k] === 0x00) k++
+      if (!(bytes[k] === ESC && bytes[k + 1] === 0x40)) fail(offset, 'NUL filler not followed by ESC @')
+      offset = k
+    } else if (b === CR && bytes[offset + 1] === LF) {
+      offset += 2 // an empty TSPL line: where the next label starts on a fresh line
     } else if (b === ESC || b === FS || b === GS) {
+      if (!(b === ESC && bytes[offset + 1] === 0x40)) fail(offset, 'ESC/POS job that does not start with ESC @')
       const { receipt, end } = readEscPosJob(bytes, offset)
       segments.push({ kind: 'receipt', receipt })
       offset = end
