@@ -168,6 +168,8 @@ export function createSeed(): ShopDb {
     },
     { id: 2, name: '收银员', menuIds: menus([250, 244, 257, 264, 270]) },
   ]
+  // The print hub's tiles: printer devices (280) and receipt settings (277) for the manager.
+  roles[0].menuIds.push(...menus([277, 280]))
   const staff: Staff[] = [
     {
       id: 1, staffId: 1, accountName: DEMO_ACCOUNT.username, password: DEMO_ACCOUNT.password,

@@ -43,6 +43,43 @@ export interface AndroidTextRenderer {
   ): Uint8Array | Uint8ClampedArray
 }
 
+// ---- classic Bluetooth, SDK level, runtime permissions ------------------
+
+/** A device as the system's classic adapter names it; either field may be missing. */
+export interface ClassicDevice {
+  name?: string | null
+  address?: string | null
+}
+
+/** The system's default Bluetooth adapter (classic). */
+export interface ClassicAdapter {
+  isEnabled(): boolean
+  /** The devices paired with the tablet. */
+  getBondedDevices(): ClassicDevice[]
+  isDiscovering(): boolean
+  /** True when the system accepted the start. */
+  startDiscovery(): boolean
+  cancelDiscovery(): boolean
+}
+
+/** A broadcast of classic discovery, as the receiver hears it. */
+export type ClassicBroadcast =
+  /** ACTION_FOUND: the device extra and the short signal extra (null when absent). */
+  | { action: 'found'; device: ClassicDevice | null; rssi: number | null }
+  /** ACTION_DISCOVERY_FINISHED. */
+  | { action: 'discoveryFinished' }
+
+export interface ClassicReceiver {
+  unregister(): void
+}
+
+/** The answer of a runtime permission request. */
+export interface PermissionAnswer {
+  granted: string[]
+  /** Refused with "don't ask again": only the system settings can grant them now. */
+  deniedForever: string[]
+}
+
 export interface AndroidPlatform {
   /** The system's encoder for a charset name, or null when it has none. */
   charsetEncoder(charset: string): CharsetEncoder | null
@@ -52,6 +89,15 @@ export interface AndroidPlatform {
   requestPermissions(permissions: string[]): Promise<string[]>
   /** Text drawing into a bitmap (receipt lines holding Chinese); absent where the system offers none. */
   textRenderer?: AndroidTextRenderer
+
+  /** The default classic adapter; null on a device without Bluetooth. */
+  bluetoothAdapter?(): ClassicAdapter | null
+  /** Registers a receiver for found devices and the end of discovery on the main activity. */
+  registerBluetoothReceiver?(listener: (broadcast: ClassicBroadcast) => void): ClassicReceiver
+  /** The system build's SDK level (Build.VERSION.SDK_INT). */
+  sdkInt?(): number
+  /** One system permission request; rejects when the request itself fails. */
+  requestRuntimePermissions?(permissions: string[]): Promise<PermissionAnswer>
 }
 
 let current: AndroidPlatform | null = null

@@ -232,9 +232,12 @@ export class BluetoothManager {
     try {
       await this.central.openAdapter()
     } catch (e) {
-      log('warn', 'adapter not opened', this._parseError(e))
+      const reason = this._parseError(e)
+      log('warn', 'adapter not opened', reason)
       this.bluetoothEnabled = false
-      return { enabled: false, message: this._getBluetoothDisabledMessage() }
+      // A central that words its refusal for staff (a browser without Bluetooth) is passed on.
+      const sentence = /[\u3400-\u9fff]/.test(reason)
+      return { enabled: false, message: sentence ? reason : this._getBluetoothDisabledMessage() }
     }
     this._listenAdapterState()
     try {

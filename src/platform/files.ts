@@ -1,0 +1,73 @@
+/**
+ * Files: downloading a web address to a temporary local file, and reading an
+ * image file's size. The browser backend keeps a download as an object URL
+ * (revoked by `releaseTempFile`); tests install a fake with `setFilesBackend`.
+ * Failures reject with an Error whose message is the platform's own text.
+ */
+
+export interface DownloadResult {
+  /** The HTTP status of the answer; the file is only there for 200. */
+  statusCode: number
+  tempFilePath: string
+}
+
+export interface ImageInfo {
+  width: number
+  height: number
+}
+
+export interface FilesBackend {
+  downloadFile(url: string): Promise<DownloadResult>
+  getImageInfo(path: string): Promise<ImageInfo>
+  releaseTempFile(path: string): void
+}
+
+function errorText(e: unknown): string {
+  return e instanceof Error && e.message ? e.message : String(e)
+}
+
+/** Loads an image element from a local or same-origin path (pixels stay readable). */
+export function loadImageElement(path: string): Promise<HTMLImageElement> {
+  return new Promise((resolve, reject) => {
+    const ImageCtor = globalThis.Image
+    if (!ImageCtor) {
+      reject(new Error('当前环境不支持图片解析'))
+      return
+    }
+    const img = new ImageCtor()
+    img.onload = () => resolve(img)
+    img.onerror = () => reject(new Error('图片无法解码'))
+    img.src = path
+  })
+}
+
+const browserFiles: FilesBackend = {
+  async downloadFile(url) {
+    let res: Response
+    try {
+      res = await fetch(url)
+    } catch (e) {
+      throw new Error(errorText(e))
+    }
+    if (res.status !== 200) return { statusCode: res.status, tempFilePath: '' }
+    const blob = await res.blob()
+    return { statusCode: 200, tempFilePath: URL.createObjectURL(blob) }
+  },
+  async getImageInfo(path) {
+    const img = await loadImageElement(path)
+    return { width: img.naturalWidth, height: img.naturalHeight }
+  },
+  releaseTempFile(path) {
+    if (path.startsWith('blob:')) URL.revokeObjectURL(path)
+  },
+}
+
+let backend: FilesBackend = browserFiles
+
+export function setFilesBackend(next: FilesBackend | null): void {
+  backend = next ?? browserFiles
+}
+
+export const downloadFile = (url: string) => backend.downloadFile(url)
+export const getImageInfo = (path: string) => backend.getImageInfo(path)
+export const releaseTempFile = (path: string) => backend.releaseTempFile(path)
