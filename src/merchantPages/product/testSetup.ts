@@ -30,7 +30,7 @@ export function arrangeArchive(staffId = 1): ArchiveTest {
   return {
     fb,
     standin,
-    said: () => [...fb.toasts.map((t) => t.title), ...fb.modals.map((m) => m.content)],
+    said: () => [...fb.toasts.map((t) => t.title), ...fb.modals.map((m) => m.content ?? '')],
     done() {
       standin.uninstall()
       setFeedbackBackend(null)
