@@ -127,6 +127,8 @@ export interface ShopDb {
   appVersion: { version: string; downloadUrl: string; description?: string }
   /** Extra per-area state that later areas keep (parked carts, orders, settings …). */
   extra: Record<string, unknown>
+  /** The goods archive's own records beside the goods the till reads. */
+  goodsArchive: GoodsArchive
 }
 
 export const DEMO_ACCOUNT = { username: 'demo', password: 'demo1234' }
@@ -170,6 +172,9 @@ export function createSeed(): ShopDb {
   ]
   // The print hub's tiles: printer devices (280) and receipt settings (277) for the manager.
   roles[0].menuIds.push(...menus([277, 280]))
+  // Goods archive rights: delete goods, batch stock alerts, on and off sale; the cashier may look at goods.
+  roles[0].menuIds.push(...menus([213, 248, 254]))
+  roles[1].menuIds.push(...menus([210]))
   const staff: Staff[] = [
     {
       id: 1, staffId: 1, accountName: DEMO_ACCOUNT.username, password: DEMO_ACCOUNT.password,
@@ -240,9 +245,94 @@ export function createSeed(): ShopDb {
     fullReductions: [{ id: 1, name: '秋冬外套满300减30', threshold: 300, reduction: 30, goodsIds: [7, 8], storeIds: [1, 2], status: 'A' }],
     appVersion: { version: '1.0.5', downloadUrl: '' },
     extra: {},
+    goodsArchive: archiveSeed(goods),
   }
 }
 
 export function newToken(): string {
   return randomBytes(24).toString('hex')
+}
+
+/** What the goods archive keeps of a goods beyond the till's fields. */
+export interface GoodsArchiveRecord {
+  /** The store that holds the goods; the sample goods (none) are in every store. */
+  storeId?: number
+  supplierId: number | ''
+  enableVipPrice: 'Y' | 'N'
+  isMemberDiscount: 'Y' | 'N'
+  canUsePoint: 'Y' | 'N'
+  isPointsExchange: 'Y' | 'N'
+  exchangePoints: number | null
+  /** Stored image paths; the first is the main image. */
+  images: string[]
+  tag: string
+  specList: Array<{ name: string; value: string }>
+  /** Per-variant fields by variant id. */
+  skus: Record<number, { logo: string; stockAlertThreshold: number; specIds: string }>
+}
+
+export interface StockChangeRow {
+  id: number
+  storeId: number
+  goodsId: number
+  skuId: number
+  changeTypeName: string
+  changeQty: number
+  orderNo: string
+  skuSpec: string
+  afterStock: number
+  operator: string
+  createTime: number
+}
+
+export interface GoodsArchive {
+  records: Record<number, GoodsArchiveRecord>
+  /** Second-level categories: child id → parent id. */
+  categoryParents: Record<number, number>
+  /** Colour and size dictionaries by store id: spec name → values. */
+  specs: Record<number, Array<Record<string, string[]>>>
+  tags: Array<{ id: number; storeId: number; name: string; value: string }>
+  /** Pricing settings by store id. */
+  pricing: Record<number, Record<string, unknown>>
+  stockChanges: StockChangeRow[]
+  nextId: number
+}
+
+function archiveSeed(goods: Goods[]): GoodsArchive {
+  const first = goods[0]
+  const changes: StockChangeRow[] = []
+  const kinds = ['采购入库', '销售出库', '盘点调整', '调拨入库']
+  const day = Date.UTC(2026, 11, 1, 2, 0, 0)
+  for (let i = 0; i < 23; i++) {
+    const sku = first.skuList[i % first.skuList.length]
+    const qty = i % 2 ? -1 : 5
+    changes.push({
+      id: i + 1, storeId: 1, goodsId: first.id, skuId: sku.id, changeTypeName: kinds[i % kinds.length], changeQty: qty,
+      orderNo: `SC${String(20261201000 + i)}`, skuSpec: sku.skuSpec, afterStock: sku.stock, operator: i % 5 ? '林店长' : '',
+      createTime: day + i * 86_400_000,
+    })
+  }
+  return {
+    records: {},
+    categoryParents: {},
+    specs: {
+      1: [{ 颜色: [...COLOURS, '藏青'] }, { 尺码: [...SIZES] }],
+      2: [{ 颜色: [...COLOURS] }, { 尺码: [...SIZES] }],
+    },
+    tags: [
+      { id: 1, storeId: 1, name: 'material', value: '棉' },
+      { id: 2, storeId: 1, name: 'material', value: '涤纶' },
+      { id: 3, storeId: 1, name: 'season', value: '春夏' },
+      { id: 4, storeId: 1, name: 'brand', value: '拓凡' },
+    ],
+    pricing: {
+      1: {
+        id: 1, merchantId: 1, storeId: 1, enabled: 'Y', specPriceMode: '1', pricingType: '1', multiplier: '2', additionAmount: '5',
+        profitRate: '0', roundingRule: '1', fixedOnesDigit: '0', enableVipPrice: 'Y', vipPriceRule: '1', vipPricePercent: '85',
+        vipPriceSubtractAmount: '10',
+      },
+    },
+    stockChanges: changes,
+    nextId: 1000,
+  }
 }

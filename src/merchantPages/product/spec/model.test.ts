@@ -1,0 +1,113 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { $off, $on } from '@/platform/events'
+import { settle } from '../../../../tests/support/standin-transport'
+import { arrangeArchive, type ArchiveTest } from '../testSetup'
+import { createSpecPicker, padDictionary, type SpecPickerPage } from './model'
+
+const back = vi.hoisted(() => vi.fn())
+vi.mock('@/platform/pages', async (original) => ({ ...(await original<typeof import('@/platform/pages')>()), navigateBack: back }))
+
+const SAVE = 'merchantApi/goods/spec/save'
+let t: ArchiveTest
+let page: SpecPickerPage
+
+beforeEach(() => {
+  back.mockReset()
+  t = arrangeArchive()
+  page = createSpecPicker()
+})
+afterEach(() => t.done())
+
+const value = (group: string, v: string) => {
+  const g = page.state.groups.find((x) => x.name === group)!
+  return [g, g.values.find((x) => x.value === v)!] as const
+}
+const tap = (group: string, v: string) => page.tapValue(...value(group, v))
+
+describe('spec picker', () => {
+  it.each<[unknown, string[]]>([
+    [[], ['颜色', '尺码']],
+    [[{ 尺码: ['S'] }], ['尺码', '颜色']],
+    [[{ 面料: ['棉'] }], ['面料']],
+  ])('pads %j to the groups %j', (list, names) => {
+    expect(padDictionary(list).map((g) => g.name)).toEqual(names)
+  })
+
+  it('a preset without combinations pairs every colour with all sizes, nothing ticked', async () => {
+    page.onLoad({ specData: JSON.stringify({ colors: [{ value: 'A' }, 'B'], sizes: ['S', 'M'] }) })
+    await settle()
+    expect(page.state.combos).toEqual([{ color: 'A', sizes: ['S', 'M'] }, { color: 'B', sizes: ['S', 'M'] }])
+    expect(page.state.groups.flatMap((g) => g.values).some((v) => v.checked)).toBe(false)
+  })
+
+  it('one colour at a time; "添加组合" replaces the colour\'s sizes in place; "确认" publishes and goes back', async () => {
+    page.onLoad({})
+    await settle()
+    tap('尺码', 'S')
+    expect(t.fb.lastToast()).toBe('请先选择颜色')
+    tap('颜色', '黑色')
+    tap('尺码', 'M')
+    tap('尺码', 'S')
+    page.addCombo()
+    tap('颜色', '白色')
+    expect(value('颜色', '黑色')[1].checked).toBe(false)
+    tap('尺码', 'L')
+    page.addCombo()
+    tap('颜色', '黑色')
+    tap('尺码', 'XL')
+    page.addCombo()
+    expect(page.state.combos).toEqual([{ color: '黑色', sizes: ['XL'] }, { color: '白色', sizes: ['L'] }])
+    const heard: unknown[] = []
+    const h = (p: unknown) => heard.push(p)
+    $on('selectSpec', h)
+    page.confirm()
+    $off('selectSpec', h)
+    expect(heard).toEqual([{
+      colors: [{ name: '颜色', value: '黑色', checked: true }, { name: '颜色', value: '白色', checked: true }],
+      sizes: [{ name: '尺码', value: 'XL', checked: true }, { name: '尺码', value: 'L', checked: true }],
+      combos: [{ color: '黑色', sizes: ['XL'] }, { color: '白色', sizes: ['L'] }],
+    }])
+    expect(back).toHaveBeenCalledWith(1)
+  })
+
+  it('adds a value once for a double tap, keeps the ticks, and prunes a preset colour the dictionary lacks', async () => {
+    page.onLoad({ specData: JSON.stringify({ colors: ['外星紫'], sizes: ['S'], combos: [{ color: '外星紫', sizes: ['S'] }, { color: '黑色', sizes: ['S'] }] }) })
+    await settle()
+    expect(page.state.combos).toHaveLength(2)
+    tap('颜色', '黑色')
+    page.openAdd(value('颜色', '黑色')[0])
+    page.state.addPopup.text = ' 黑&白 '
+    void page.confirmAdd()
+    void page.confirmAdd()
+    await settle()
+    expect(t.standin.to(SAVE).map((r) => r.body)).toEqual([{ storeId: 1, name: '颜色', value: '黑&白' }])
+    expect(t.fb.toasts.map((x) => x.title)).toContain('添加成功')
+    expect(page.state.addPopup.show).toBe(false)
+    expect(value('颜色', '黑&白')[1]).toBeTruthy()
+    expect(value('颜色', '黑色')[1].checked).toBe(true)
+    expect(page.state.combos).toEqual([{ color: '黑色', sizes: ['S'] }])
+    page.openAdd(value('颜色', '黑色')[0])
+    page.state.addPopup.text = '黑色'
+    await page.confirmAdd()
+    expect(t.fb.lastToast()).toBe('该规格已存在')
+  })
+
+  it('deleting the only size of a combination removes the combination', async () => {
+    page.onLoad({ specData: JSON.stringify({ colors: ['黑色', '白色'], sizes: [], combos: [{ color: '黑色', sizes: ['S'] }, { color: '白色', sizes: ['S', 'M'] }] }) })
+    await settle()
+    await page.deleteValue(value('尺码', 'S')[0], 'S')
+    await settle()
+    expect(t.fb.modals[0]).toMatchObject({ title: '提示', content: '确定删除「尺码：S」吗？' })
+    expect(page.state.combos).toEqual([{ color: '白色', sizes: ['M'] }])
+    expect(page.state.groups.find((g) => g.name === '尺码')!.values.map((v) => v.value)).toEqual(['M', 'L', 'XL'])
+  })
+
+  it('a dictionary without a size group takes no preset and answers "请先选择颜色和尺码"', async () => {
+    t.standin.db.goodsArchive.specs[1] = [{ 面料: ['棉'] }]
+    page.onLoad({ specData: JSON.stringify({ colors: ['A'], sizes: ['S'] }) })
+    await settle()
+    expect(page.state.combos).toEqual([])
+    page.addCombo()
+    expect(t.fb.lastToast()).toBe('请先选择颜色和尺码')
+  })
+})
