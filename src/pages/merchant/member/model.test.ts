@@ -4,7 +4,7 @@ import { settle } from '../../../../tests/support/standin-transport'
 import { memberBench, type MemberBench } from '../../../../tests/support/member-standin'
 import { createMemberListPage, statCards } from './model'
 
-const nav = vi.hoisted(() => ({ navigateTo: vi.fn(() => Promise.resolve({})), switchTab: vi.fn(() => Promise.resolve({})) }))
+const nav = vi.hoisted(() => ({ navigateTo: vi.fn((_url: string) => Promise.resolve({})), switchTab: vi.fn((_url: string) => Promise.resolve({})) }))
 vi.mock('@/platform/pages', async (original) => ({ ...(await original<typeof import('@/platform/pages')>()), ...nav }))
 
 const LIST = 'backendApi/member/list'
