@@ -80,6 +80,14 @@ export interface Member {
   balance: number
   persentBalance: number
   storeId: number
+  /** Member detail fields; filled for every seeded member by `fillMemberDetails`. */
+  gradeId?: number | ''
+  nickname?: string
+  sex?: number
+  birthday?: string
+  cardStaffId?: number | ''
+  cardStaffName?: string
+  createTime?: string
 }
 
 /** A store's cashier rule; flags are "A" on, "D" off. */
@@ -129,6 +137,10 @@ export interface ShopDb {
   extra: Record<string, unknown>
   /** The goods archive's own records beside the goods the till reads. */
   goodsArchive: GoodsArchive
+  /** Member grades of every store. */
+  userGrades: UserGrade[]
+  /** Balance and points changes of members (seeded history, card fees, points edits). */
+  memberLogs: MemberLog[]
 }
 
 export const DEMO_ACCOUNT = { username: 'demo', password: 'demo1234' }
@@ -231,6 +243,9 @@ export function createSeed(): ShopDb {
     { id: 2, name: '李先生', mobile: '13900000002', avatar: '', gradeName: '银卡会员', point: 300, balance: 0, persentBalance: 0, storeId: 1 },
     { id: 3, name: '赵女士', mobile: '13900000003', avatar: '', gradeName: '', point: 0, balance: 99.99, persentBalance: 0.29, storeId: 2 },
   ]
+  members.push(...sampleMembers())
+  const userGrades = sampleGrades()
+  fillMemberDetails(members, userGrades)
   return {
     merchantNo: '10001',
     stores,
@@ -246,6 +261,8 @@ export function createSeed(): ShopDb {
     appVersion: { version: '1.0.5', downloadUrl: '' },
     extra: {},
     goodsArchive: archiveSeed(goods),
+    userGrades,
+    memberLogs: sampleMemberLogs(),
   }
 }
 
@@ -335,4 +352,83 @@ function archiveSeed(goods: Goods[]): GoodsArchive {
     stockChanges: changes,
     nextId: 1000,
   }
+/** A member grade; `openFee` is the card fee paid when a member is given it. */
+export interface UserGrade {
+  id: number
+  storeId: number
+  name: string
+  openFee: number
+  isDefault: 'Y' | 'N'
+  discount: number
+  status: 'A' | 'N'
+}
+
+/** One balance or points change of a member. */
+export interface MemberLog {
+  id: number
+  kind: 'balance' | 'point'
+  memberId: number
+  storeId: number
+  createTime: string
+  description: string
+  /** Yuan for a balance change, points for a points change. */
+  amount: number
+  /** The gift-money part of a balance change. */
+  presentAmount?: number
+}
+
+function sampleGrades(): UserGrade[] {
+  const rows: UserGrade[] = []
+  for (const storeId of [1, 2]) {
+    const base = rows.length
+    rows.push(
+      { id: base + 1, storeId, name: '普通会员', openFee: 0, isDefault: 'Y', discount: 100, status: 'A' },
+      { id: base + 2, storeId, name: '银卡会员', openFee: 99, isDefault: 'N', discount: 95, status: 'A' },
+      { id: base + 3, storeId, name: '金卡会员', openFee: 199, isDefault: 'N', discount: 90, status: 'A' },
+    )
+  }
+  return rows
+}
+
+/** 24 more members of store 1, some without grade or mobile; no name holds 李 or 王. */
+function sampleMembers(): Member[] {
+  const surnames = ['张', '刘', '陈', '杨', '黄', '周', '吴', '徐', '孙', '马', '朱', '胡']
+  const grades = ['普通会员', '银卡会员', '金卡会员', '']
+  const rows: Member[] = []
+  for (let i = 0; i < 24; i++) {
+    rows.push({
+      id: 4 + i,
+      name: `${surnames[i % surnames.length]}${i < 12 ? '女士' : '先生'}`,
+      mobile: i % 7 === 6 ? '' : `1350000${String(1000 + i)}`,
+      avatar: '',
+      gradeName: grades[i % grades.length],
+      point: (i * 137) % 2000,
+      balance: (i * 53) % 500,
+      persentBalance: (i * 7) % 60,
+      storeId: 1,
+    })
+  }
+  return rows
+}
+
+function fillMemberDetails(members: Member[], grades: UserGrade[]): void {
+  members.forEach((m, i) => {
+    const grade = grades.find((g) => g.storeId === m.storeId && g.name === m.gradeName)
+    m.gradeId ??= grade ? grade.id : ''
+    m.nickname ??= m.name
+    m.sex ??= i % 2 === 0 ? 0 : 1
+    m.birthday ??= i % 3 === 2 ? '' : `199${i % 10}-0${(i % 9) + 1}-1${i % 10} 00:00:00`
+    m.cardStaffId ??= i % 4 === 3 ? '' : 1
+    m.cardStaffName ??= m.cardStaffId === '' ? '' : '林店长'
+    m.createTime ??= `2026-0${(i % 9) + 1}-0${(i % 9) + 1} 10:${String(10 + i).padStart(2, '0')}:00`
+  })
+}
+
+function sampleMemberLogs(): MemberLog[] {
+  return [
+    { id: 1, kind: 'balance', memberId: 1, storeId: 1, createTime: '2026-11-02 15:20:00', description: '会员充值', amount: 300, presentAmount: 50 },
+    { id: 2, kind: 'point', memberId: 1, storeId: 1, createTime: '2026-11-02 15:20:00', description: '充值赠送积分', amount: 200 },
+    { id: 3, kind: 'point', memberId: 1, storeId: 1, createTime: '2026-11-20 11:05:00', description: '消费获得积分', amount: 1000 },
+    { id: 4, kind: 'point', memberId: 2, storeId: 1, createTime: '2026-10-18 09:30:00', description: '开卡赠送积分', amount: 300 },
+  ]
 }

@@ -103,10 +103,10 @@ export const reportApps: readonly GroupRow[] = [
 ]
 
 export const memberApps: readonly GroupRow[] = [
-  { name: '会员列表', permissionId: MENU_IDS.memberList, path: 'pages/merchant/member', isTab: true },
-  { name: '等级设置', permissionId: MENU_IDS.gradeSetting, path: 'merchantPages/member/grade_list' },
-  { name: '积分设置', permissionId: MENU_IDS.pointsRule, path: 'merchantPages/member/points_rule' },
-  { name: '充值规则', permissionId: MENU_IDS.rechargeRule, path: 'merchantPages/member/recharge_rule' },
+  { id: 'list', name: '会员列表', permissionId: MENU_IDS.memberList, path: 'pages/merchant/member', isTab: true },
+  { id: 'grade', name: '等级设置', permissionId: MENU_IDS.gradeSetting, path: 'merchantPages/member/grade_list' },
+  { id: 'points', name: '积分设置', permissionId: MENU_IDS.pointsRule, path: 'merchantPages/member/points_rule' },
+  { id: 'recharge', name: '充值规则', permissionId: MENU_IDS.rechargeRule, path: 'merchantPages/member/recharge_rule' },
 ]
 
 export const stockApps: readonly GroupRow[] = [

@@ -79,7 +79,7 @@ describe('member picker', () => {
   })
 
   it('pages on to the last page and no further', async () => {
-    addMembers(33)
+    addMembers(35 - standin.db.members.filter((m) => m.storeId === 1).length)
     picker.onLoad({})
     await settle()
     const sizes = [picker.state.filteredList.length]
