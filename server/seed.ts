@@ -127,6 +127,10 @@ export interface ShopDb {
   appVersion: { version: string; downloadUrl: string; description?: string }
   /** Extra per-area state that later areas keep (parked carts, orders, settings …). */
   extra: Record<string, unknown>
+  /** Coupons of every store, as the coupon editor saved them (server/areas/coupon.ts). */
+  coupons: Coupon[]
+  /** Every hand-out of a coupon to a member, oldest first. */
+  couponIssues: CouponIssue[]
 }
 
 export const DEMO_ACCOUNT = { username: 'demo', password: 'demo1234' }
@@ -238,9 +242,76 @@ export function createSeed(): ShopDb {
     fullReductions: [{ id: 1, name: '秋冬外套满300减30', threshold: 300, reduction: 30, goodsIds: [7, 8], storeIds: [1, 2], status: 'A' }],
     appVersion: { version: '1.0.5', downloadUrl: '' },
     extra: {},
+    coupons: seedCoupons(),
+    couponIssues: seedCouponIssues(),
   }
 }
 
 export function newToken(): string {
   return randomBytes(24).toString('hex')
+}
+
+/** A coupon as saved: the editor's fields as sent, with the backend's id, state and time. */
+export interface Coupon {
+  id: number
+  storeId: number
+  type: 'C'
+  /** "1" amount off, "2" percent of the price paid. */
+  content: '1' | '2'
+  name: string
+  entryBarrier: '0' | '1'
+  amount: string
+  /** Percent paid (1 to 100) of a percent coupon, else empty. */
+  discount: number | string
+  expireType: 'forever' | 'flex' | 'fix'
+  beginTime: string
+  endTime: string
+  /** The minimum order amount in yuan; 0 for none. */
+  outRule: number | string
+  applyGoods: 'allGoods' | 'parkGoods'
+  /** Coupons that may be handed out (kind 0); 0 means no limit. */
+  total: number | string
+  /** 0 handed out by staff, 1 birthday, 2 newcomer. */
+  kind: number
+  expireTime: string
+  goodsIds: string
+  kindBirthday: string
+  /** "A" running, "Z" ended; sold out is worked out from the counts. */
+  status: 'A' | 'Z'
+  createdAt: number
+}
+
+export interface CouponIssue {
+  couponId: number
+  memberId: number
+  num: number
+  at: number
+}
+
+function seedCoupons(): Coupon[] {
+  const at = new Date(2026, 0, 1).getTime()
+  const base = {
+    storeId: 1, type: 'C' as const, entryBarrier: '0' as const, amount: '', discount: '', expireType: 'forever' as const,
+    beginTime: '', endTime: '', outRule: 0, applyGoods: 'allGoods' as const, total: 100, kind: 0, expireTime: '',
+    goodsIds: '', kindBirthday: '', status: 'A' as const, createdAt: at,
+  }
+  return [
+    { ...base, id: 101, content: '1', name: '满100减20', entryBarrier: '1', amount: '20', outRule: '100' },
+    { ...base, id: 102, content: '2', name: '全场9折券', discount: 90, expireType: 'fix', beginTime: '2026-01-01', endTime: '2099-12-31' },
+    { ...base, id: 103, content: '1', name: '衬衫立减10元', amount: '10', applyGoods: 'parkGoods', goodsIds: '3,4', total: 50 },
+    { ...base, id: 104, content: '1', name: '新客满50减5', entryBarrier: '1', amount: '5', outRule: '50', total: 0, kind: 2, expireType: 'flex', expireTime: '30' },
+    { ...base, id: 105, content: '1', name: '开业满300减50', entryBarrier: '1', amount: '50', outRule: '300', total: 2 },
+    { ...base, id: 106, content: '2', name: '夏季清仓8折券', discount: 80, total: 20, status: 'Z' },
+  ]
+}
+
+function seedCouponIssues(): CouponIssue[] {
+  const at = new Date(2026, 0, 2).getTime()
+  return [
+    { couponId: 101, memberId: 1, num: 2, at },
+    { couponId: 102, memberId: 1, num: 1, at },
+    { couponId: 103, memberId: 1, num: 3, at },
+    { couponId: 104, memberId: 2, num: 1, at },
+    { couponId: 105, memberId: 1, num: 2, at },
+  ]
 }
