@@ -141,6 +141,10 @@ export interface ShopDb {
   userGrades: UserGrade[]
   /** Balance and points changes of members (seeded history, card fees, points edits). */
   memberLogs: MemberLog[]
+  /** Coupons of every store, as the coupon editor saved them (server/areas/coupon.ts). */
+  coupons: Coupon[]
+  /** Every hand-out of a coupon to a member, oldest first. */
+  couponIssues: CouponIssue[]
 }
 
 export const DEMO_ACCOUNT = { username: 'demo', password: 'demo1234' }
@@ -263,6 +267,8 @@ export function createSeed(): ShopDb {
     goodsArchive: archiveSeed(goods),
     userGrades,
     memberLogs: sampleMemberLogs(),
+    coupons: seedCoupons(),
+    couponIssues: seedCouponIssues(),
   }
 }
 
@@ -430,5 +436,67 @@ function sampleMemberLogs(): MemberLog[] {
     { id: 2, kind: 'point', memberId: 1, storeId: 1, createTime: '2026-11-02 15:20:00', description: '充值赠送积分', amount: 200 },
     { id: 3, kind: 'point', memberId: 1, storeId: 1, createTime: '2026-11-20 11:05:00', description: '消费获得积分', amount: 1000 },
     { id: 4, kind: 'point', memberId: 2, storeId: 1, createTime: '2026-10-18 09:30:00', description: '开卡赠送积分', amount: 300 },
+/** A coupon as saved: the editor's fields as sent, with the backend's id, state and time. */
+export interface Coupon {
+  id: number
+  storeId: number
+  type: 'C'
+  /** "1" amount off, "2" percent of the price paid. */
+  content: '1' | '2'
+  name: string
+  entryBarrier: '0' | '1'
+  amount: string
+  /** Percent paid (1 to 100) of a percent coupon, else empty. */
+  discount: number | string
+  expireType: 'forever' | 'flex' | 'fix'
+  beginTime: string
+  endTime: string
+  /** The minimum order amount in yuan; 0 for none. */
+  outRule: number | string
+  applyGoods: 'allGoods' | 'parkGoods'
+  /** Coupons that may be handed out (kind 0); 0 means no limit. */
+  total: number | string
+  /** 0 handed out by staff, 1 birthday, 2 newcomer. */
+  kind: number
+  expireTime: string
+  goodsIds: string
+  kindBirthday: string
+  /** "A" running, "Z" ended; sold out is worked out from the counts. */
+  status: 'A' | 'Z'
+  createdAt: number
+}
+
+export interface CouponIssue {
+  couponId: number
+  memberId: number
+  num: number
+  at: number
+}
+
+function seedCoupons(): Coupon[] {
+  const at = new Date(2026, 0, 1).getTime()
+  const base = {
+    storeId: 1, type: 'C' as const, entryBarrier: '0' as const, amount: '', discount: '', expireType: 'forever' as const,
+    beginTime: '', endTime: '', outRule: 0, applyGoods: 'allGoods' as const, total: 100, kind: 0, expireTime: '',
+    goodsIds: '', kindBirthday: '', status: 'A' as const, createdAt: at,
+  }
+  return [
+    { ...base, id: 101, content: '1', name: '满100减20', entryBarrier: '1', amount: '20', outRule: '100' },
+    { ...base, id: 102, content: '2', name: '全场9折券', discount: 90, expireType: 'fix', beginTime: '2026-01-01', endTime: '2099-12-31' },
+    { ...base, id: 103, content: '1', name: '衬衫立减10元', amount: '10', applyGoods: 'parkGoods', goodsIds: '3,4', total: 50 },
+    { ...base, id: 104, content: '1', name: '新客满50减5', entryBarrier: '1', amount: '5', outRule: '50', total: 0, kind: 2, expireType: 'flex', expireTime: '30' },
+    { ...base, id: 105, content: '1', name: '开业满300减50', entryBarrier: '1', amount: '50', outRule: '300', total: 2 },
+    { ...base, id: 106, content: '2', name: '夏季清仓8折券', discount: 80, total: 20, status: 'Z' },
+  ]
+}
+
+function seedCouponIssues(): CouponIssue[] {
+  const at = new Date(2026, 0, 2).getTime()
+  return [
+    { couponId: 101, memberId: 1, num: 2, at },
+    { couponId: 102, memberId: 1, num: 1, at },
+    { couponId: 103, memberId: 1, num: 3, at },
+    { couponId: 104, memberId: 2, num: 1, at },
+    { couponId: 105, memberId: 1, num: 2, at },
   ]
 }

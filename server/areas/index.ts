@@ -20,3 +20,5 @@ areas.push(receipt)
 areas.push(checkout, order)
 import { routes as upload } from './upload.ts'
 areas.push(upload)
+import { routes as coupon } from './coupon.ts'
+areas.push(coupon)

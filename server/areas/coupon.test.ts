@@ -1,0 +1,79 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import type { AreaRequest, Reply } from '../http.ts'
+import { matchRoute } from '../app.ts'
+import { createSeed, type ShopDb } from '../seed.ts'
+import { routes as checkout } from './checkout.ts'
+import { memberHoldsCoupon, routes as coupon } from './coupon.ts'
+
+let db: ShopDb
+
+function call(method: 'GET' | 'POST', path: string, data: Record<string, unknown> = {}): Reply {
+  const route = matchRoute([...coupon, ...checkout], method, path)
+  if (!route) throw new Error(`no route ${method} ${path}`)
+  const query = method === 'GET' ? Object.fromEntries(Object.entries(data).map(([k, v]) => [k, String(v)])) : {}
+  const req: AreaRequest = { method, path, query, body: method === 'GET' ? {} : data, files: [], headers: {}, token: 't', db }
+  return route.handle(req) as Reply
+}
+
+const list = (status: string) => (call('GET', 'backendApi/coupon/list', { page: 1, pageSize: 20, storeId: 1, status }).data as any).pageData.content
+const row = (status: string, id: number) => list(status).find((r: any) => r.id === id)
+
+const body = (over: Record<string, unknown> = {}) => ({
+  storeId: 1, type: 'C', content: '1', name: '满200减25', entryBarrier: '1', amount: '25', discount: '', expireType: 'forever',
+  beginTime: '', endTime: '', outRule: '200', applyGoods: 'allGoods', total: '3', kind: 0, expireTime: '', goodsIds: '', kindBirthday: '', ...over,
+})
+
+beforeEach(() => {
+  db = createSeed()
+})
+
+describe('coupon stand-in', () => {
+  it('lists the store\'s coupons by state with their counts worked out', () => {
+    expect(list('A').map((r: any) => r.id)).toEqual([104, 103, 102, 101])
+    expect(list('sendOut').map((r: any) => r.id)).toEqual([105])
+    expect(list('Z').map((r: any) => r.id)).toEqual([106])
+    expect(row('A', 101)).toMatchObject({ thresholdAmount: 100, sendTotal: 2, usedTotal: 0, remainTotal: 98, expireDesc: '永久有效', storeName: '旗舰店' })
+    expect(row('A', 102)).toMatchObject({ amount: 90, thresholdAmount: 0, expireDesc: '2026-01-01 至 2099-12-31' })
+    expect(row('sendOut', 105)).toMatchObject({ sendTotal: 2, usedTotal: 2, remainTotal: 0 })
+  })
+
+  it.each([
+    [{ name: '  ' }, '请填写优惠券名称'],
+    [{ amount: '' }, '请填写优惠金额'],
+    [{ content: '2', discount: 0 }, '优惠折扣必须在1-100之间'],
+    [{ total: '' }, '请填写发放数量'],
+    [{ applyGoods: 'parkGoods', goodsIds: '' }, '请选择商品'],
+  ])('refuses a save of %o with its reason', (over, message) => {
+    expect(call('POST', 'backendApi/coupon/save', body(over))).toMatchObject({ code: 500, message })
+    expect(db.coupons).toHaveLength(6)
+  })
+
+  it('a hand-out puts coupons into the members\' hands, the checkout offers them, more than are left is refused', () => {
+    const id = (call('POST', 'backendApi/coupon/save', body()).data as any).id
+    expect(call('POST', 'backendApi/coupon/sendCoupon', { couponId: id, userIds: '1,2', num: 2, storeId: 1 })).toMatchObject({ code: 500, message: '优惠券剩余3张，不足发放' })
+    expect(call('POST', 'backendApi/coupon/sendCoupon', { couponId: id, userIds: '2', num: 2, storeId: 1 }).code).toBe(200)
+    expect(memberHoldsCoupon(db, 2, id)).toBe(true)
+    expect(memberHoldsCoupon(db, 1, id)).toBe(false)
+    const users = (type: number) => (call('GET', 'backendApi/coupon/availableUsers', { currentPage: 1, pageSize: 10, storeId: 1, type, keyword: '', couponId: id }).data as any).content.map((m: any) => m.name)
+    expect([users(0), users(1)]).toEqual([['王小姐'], ['李先生']])
+    const goods = [{ goods_id: 5, skuId: 1, price: 199, num: 1, user_id: 2 }, { goods_id: 1, skuId: 1, price: 59.9, num: 1, user_id: 2 }]
+    const offered = (call('POST', 'clientApi/cart/getSubmitInfo', { goods_list: goods, store_id: 1 }).data as any).couponList
+    expect(offered.find((c: any) => c.couponId === id)).toMatchObject({ name: '满200减25', amount: 25, outRule: 200, quantity: 2 })
+    expect(row('A', id)).toMatchObject({ sendTotal: 2, usedTotal: 0, remainTotal: 1 })
+  })
+
+  it('ends and deletes a coupon of the store only; an ended coupon is not handed out', () => {
+    expect(call('GET', 'backendApi/coupon/finish/101', { storeId: 2 }).code).toBe(500)
+    expect(call('GET', 'backendApi/coupon/finish/101', { storeId: 1 }).code).toBe(200)
+    expect(call('POST', 'backendApi/coupon/sendCoupon', { couponId: 101, userIds: '2', num: 1, storeId: 1 }).message).toBe('优惠券已结束，不能发放')
+    expect(call('GET', 'backendApi/coupon/delete/101', { storeId: 1 }).code).toBe(200)
+    expect(list('Z').map((r: any) => r.id)).toEqual([106])
+    expect(memberHoldsCoupon(db, 1, 101)).toBe(false)
+  })
+
+  it('the detail lists who received it and the goods it is limited to', () => {
+    const data = call('GET', 'backendApi/coupon/info/103').data as any
+    expect(data.couponInfo.sendList).toEqual([{ userId: 1, userName: '王小姐', receivedCount: 3, usedCount: 0, remainCount: 3 }])
+    expect(data.goodsList.map((g: any) => g.id)).toEqual([3, 4])
+  })
+})

@@ -1,0 +1,297 @@
+/**
+ * Coupons of a store: the list with its counts, save, end and delete, the
+ * members a coupon may go to, the hand-out itself and the detail; and the
+ * goods list that the coupon goods picker pages through.
+ *
+ * Where things are kept:
+ * - `db.coupons`: the coupon records as saved (`Coupon`, server/seed.ts).
+ * - `db.couponIssues`: every hand-out (`couponId`, `memberId`, `num`, `at`);
+ *   a coupon's issued count is the sum of its hand-outs.
+ * - Held coupons: one `MemberCoupon` row (server/areas/checkout.ts) per member
+ *   and coupon in the checkout's list, which the till offers from and spends:
+ *   `couponId` is the coupon's `id`, `memberId` the member, `quantity` the
+ *   coupons the member still holds unspent, `amount` the amount off in yuan or,
+ *   for a percent coupon (`content` "2"), the percent paid; `outRule` the
+ *   minimum order amount (0 for none); `applyGoods`/`goodsIds` (comma list) the
+ *   goods scope. `heldCoupons(db)` answers that list; `memberHoldsCoupon` says
+ *   whether a member holds one unspent.
+ * A coupon's used count is what its holders received less what they still hold.
+ */
+import { fail, ok, page, param, tailId, type AreaRequest, type Route } from '../http.ts'
+import type { Coupon, ShopDb } from '../seed.ts'
+import { receivedOrders, type MemberCoupon } from './checkout.ts'
+
+/** The held coupons the checkout offers and spends (see the note at the top). */
+export function heldCoupons(db: ShopDb): MemberCoupon[] {
+  // The checkout creates its list on first use; its own accessor makes sure it exists.
+  receivedOrders(db)
+  return (db.extra.checkout as { coupons: MemberCoupon[] }).coupons
+}
+
+/** True when the member holds at least one unspent coupon of that id. */
+export function memberHoldsCoupon(db: ShopDb, memberId: unknown, couponId: unknown): boolean {
+  return heldCoupons(db).some((c) => String(c.memberId) === String(memberId) && String(c.couponId) === String(couponId) && c.quantity > 0)
+}
+
+const DAY_MS = 86_400_000
+const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
+const blank = (v: unknown) => text(v).trim() === ''
+
+function storeCoupon(req: AreaRequest, id: unknown): Coupon | undefined {
+  const storeId = Number(param(req, 'storeId'))
+  return req.db.coupons.find((c) => c.id === Number(id) && c.storeId === storeId)
+}
+
+function issuedOf(db: ShopDb, couponId: number, memberId?: number): number {
+  return db.couponIssues
+    .filter((i) => i.couponId === couponId && (memberId === undefined || i.memberId === memberId))
+    .reduce((n, i) => n + i.num, 0)
+}
+
+function heldOf(db: ShopDb, couponId: number, memberId?: number): number {
+  return heldCoupons(db)
+    .filter((c) => c.couponId === couponId && (memberId === undefined || c.memberId === memberId))
+    .reduce((n, c) => n + c.quantity, 0)
+}
+
+/** Coupons still to hand out; Infinity for a coupon without a limit. */
+function leftOf(db: ShopDb, c: Coupon): number {
+  const total = Number(c.total) || 0
+  return total > 0 ? Math.max(0, total - issuedOf(db, c.id)) : Infinity
+}
+
+function statusOf(db: ShopDb, c: Coupon): 'A' | 'Z' | 'sendOut' {
+  if (c.status === 'Z') return 'Z'
+  return leftOf(db, c) === 0 ? 'sendOut' : 'A'
+}
+
+function expireDesc(c: Coupon): string {
+  if (c.expireType === 'flex') return `领取后${c.expireTime}天有效`
+  if (c.expireType === 'fix') return `${c.beginTime} 至 ${c.endTime}`
+  return '永久有效'
+}
+
+/** For a percent coupon the amount is the percent paid, as the till reads it. */
+const amountOf = (c: Coupon) => (c.content === '2' ? c.discount : c.amount)
+const thresholdOf = (c: Coupon) => (c.entryBarrier === '1' ? Number(c.outRule) || 0 : 0)
+
+function listRow(db: ShopDb, c: Coupon) {
+  const sendTotal = issuedOf(db, c.id)
+  const left = leftOf(db, c)
+  return {
+    ...c,
+    amount: amountOf(c),
+    thresholdAmount: thresholdOf(c),
+    sendTotal,
+    usedTotal: sendTotal - heldOf(db, c.id),
+    remainTotal: left === Infinity ? '-' : left,
+    expireDesc: expireDesc(c),
+    storeName: db.stores.find((s) => s.id === c.storeId)?.name ?? '',
+    status: statusOf(db, c),
+  }
+}
+
+/** The held row's validity as the till reads it: for ever, or up to a last moment. */
+function heldExpiry(c: Coupon, now: number): Pick<MemberCoupon, 'expireType' | 'expireTime'> {
+  if (c.expireType === 'fix') return { expireType: 'fixed', expireTime: `${c.endTime} 23:59:59` }
+  if (c.expireType === 'flex') {
+    const end = new Date(now + (Number(c.expireTime) || 0) * DAY_MS)
+    const p = (n: number) => String(n).padStart(2, '0')
+    return { expireType: 'fixed', expireTime: `${end.getFullYear()}-${p(end.getMonth() + 1)}-${p(end.getDate())} 23:59:59` }
+  }
+  return { expireType: 'forever', expireTime: '' }
+}
+
+/** Puts `num` coupons into the member's hands. */
+function handOut(db: ShopDb, c: Coupon, memberId: number, num: number, now: number): void {
+  db.couponIssues.push({ couponId: c.id, memberId, num, at: now })
+  const held = heldCoupons(db)
+  const row = held.find((h) => h.couponId === c.id && h.memberId === memberId)
+  if (row) {
+    row.quantity += num
+    return
+  }
+  held.push({
+    couponId: c.id,
+    memberId,
+    name: c.name,
+    contentType: c.content === '2' ? 2 : 1,
+    content: c.content,
+    amount: Number(amountOf(c)) || 0,
+    outRule: thresholdOf(c),
+    quantity: num,
+    maxUseQuantity: 1,
+    ...heldExpiry(c, now),
+    applyGoods: c.applyGoods,
+    goodsIds: c.applyGoods === 'parkGoods' ? c.goodsIds : '',
+  })
+}
+
+/** The reason a coupon body is refused, or "" when it can be stored. */
+function refusal(b: Record<string, unknown>): string {
+  if (blank(b.name)) return '请填写优惠券名称'
+  if (!['1', '2'].includes(text(b.content))) return '优惠券类型不正确'
+  if (text(b.content) === '1' && !(Number(b.amount) > 0)) return '请填写优惠金额'
+  const discount = Number(b.discount)
+  if (text(b.content) === '2' && !(Number.isInteger(discount) && discount >= 1 && discount <= 100)) return '优惠折扣必须在1-100之间'
+  if (text(b.entryBarrier) === '1' && !(Number(b.outRule) >= 0)) return '请填写订单金额'
+  if (!['forever', 'flex', 'fix'].includes(text(b.expireType))) return '请选择有效期'
+  if (text(b.expireType) === 'flex' && !(Number(b.expireTime) > 0)) return '请输入过期时间'
+  if (text(b.expireType) === 'fix' && (blank(b.beginTime) || blank(b.endTime) || text(b.beginTime) > text(b.endTime))) return '有效期不正确'
+  if (text(b.applyGoods) === 'parkGoods' && blank(b.goodsIds)) return '请选择商品'
+  if (Number(b.kind) === 0 && !(Number.isInteger(Number(b.total)) && Number(b.total) > 0)) return '请填写发放数量'
+  return ''
+}
+
+export const routes: Route[] = [
+  {
+    method: 'GET',
+    path: 'backendApi/coupon/list',
+    handle(req) {
+      const storeId = Number(param(req, 'storeId'))
+      const status = text(param(req, 'status'))
+      const rows = req.db.coupons
+        .filter((c) => c.storeId === storeId)
+        .map((c) => listRow(req.db, c))
+        .filter((r) => !status || r.status === status)
+        .sort((a, b) => b.createdAt - a.createdAt || b.id - a.id)
+      return ok({ pageData: page(rows, param(req, 'page'), param(req, 'pageSize')) })
+    },
+  },
+  {
+    method: 'POST',
+    path: 'backendApi/coupon/save',
+    handle(req) {
+      const b = (req.body ?? {}) as Record<string, unknown>
+      const storeId = Number(b.storeId)
+      if (!req.db.stores.some((s) => s.id === storeId)) return fail('店铺不存在')
+      const why = refusal(b)
+      if (why) return fail(why)
+      const content = text(b.content) as Coupon['content']
+      const id = Math.max(100, ...req.db.coupons.map((c) => c.id)) + 1
+      req.db.coupons.push({
+        id,
+        storeId,
+        type: 'C',
+        content,
+        name: text(b.name),
+        entryBarrier: text(b.entryBarrier) === '1' ? '1' : '0',
+        amount: text(b.amount),
+        discount: content === '2' ? Number(b.discount) : text(b.discount),
+        expireType: text(b.expireType) as Coupon['expireType'],
+        beginTime: text(b.beginTime),
+        endTime: text(b.endTime),
+        outRule: text(b.entryBarrier) === '1' ? text(b.outRule) : 0,
+        applyGoods: text(b.applyGoods) === 'parkGoods' ? 'parkGoods' : 'allGoods',
+        total: Number(b.kind) === 0 ? Number(b.total) : 0,
+        kind: Number(b.kind) || 0,
+        expireTime: text(b.expireTime),
+        goodsIds: text(b.goodsIds),
+        kindBirthday: text(b.kindBirthday),
+        status: 'A',
+        createdAt: Date.now(),
+      })
+      return ok({ id })
+    },
+  },
+  {
+    method: 'GET',
+    path: 'backendApi/coupon/finish/*',
+    handle(req) {
+      const c = storeCoupon(req, tailId(req, 'backendApi/coupon/finish'))
+      if (!c) return fail('优惠券不存在')
+      if (c.status === 'Z') return fail('优惠券已结束')
+      c.status = 'Z'
+      return ok()
+    },
+  },
+  {
+    method: 'GET',
+    path: 'backendApi/coupon/delete/*',
+    handle(req) {
+      const c = storeCoupon(req, tailId(req, 'backendApi/coupon/delete'))
+      if (!c) return fail('优惠券不存在')
+      req.db.coupons = req.db.coupons.filter((x) => x !== c)
+      // A deleted coupon can no longer be spent.
+      const held = heldCoupons(req.db)
+      for (let i = held.length - 1; i >= 0; i--) if (held[i].couponId === c.id) held.splice(i, 1)
+      return ok()
+    },
+  },
+  {
+    // The store's members who have not received the coupon (type 0) or have (type 1).
+    method: 'GET',
+    path: 'backendApi/coupon/availableUsers',
+    handle(req) {
+      const storeId = Number(param(req, 'storeId'))
+      const couponId = Number(param(req, 'couponId'))
+      const received = text(param(req, 'type')) === '1'
+      const keyword = text(param(req, 'keyword')).trim()
+      const rows = req.db.members
+        .filter((m) => m.storeId === storeId)
+        .filter((m) => (issuedOf(req.db, couponId, m.id) > 0) === received)
+        .filter((m) => !keyword || m.name.includes(keyword) || m.mobile.includes(keyword))
+        .map((m) => ({ id: m.id, name: m.name, mobile: m.mobile }))
+      return ok(page(rows, param(req, 'currentPage'), param(req, 'pageSize')))
+    },
+  },
+  {
+    method: 'POST',
+    path: 'backendApi/coupon/sendCoupon',
+    handle(req) {
+      const c = storeCoupon(req, param(req, 'couponId'))
+      if (!c) return fail('优惠券不存在')
+      if (c.status === 'Z') return fail('优惠券已结束，不能发放')
+      const num = Number(param(req, 'num'))
+      if (!Number.isInteger(num) || num < 1 || num > 99) return fail('发放张数必须在1-99之间')
+      const ids = text(param(req, 'userIds')).split(',').map((s) => s.trim()).filter(Boolean)
+      if (!ids.length) return fail('请选择会员')
+      const members = ids.map((id) => req.db.members.find((m) => String(m.id) === id && m.storeId === c.storeId))
+      if (members.some((m) => !m) || new Set(ids).size !== ids.length) return fail('会员不存在')
+      const left = leftOf(req.db, c)
+      if (ids.length * num > left) return fail(`优惠券剩余${left}张，不足发放`)
+      const now = Date.now()
+      for (const m of members) handOut(req.db, c, m!.id, num, now)
+      return ok()
+    },
+  },
+  {
+    method: 'GET',
+    path: 'backendApi/coupon/info/*',
+    handle(req) {
+      const id = Number(tailId(req, 'backendApi/coupon/info'))
+      const c = req.db.coupons.find((x) => x.id === id)
+      if (!c) return fail('优惠券不存在')
+      const memberIds = [...new Set(req.db.couponIssues.filter((i) => i.couponId === id).map((i) => i.memberId))]
+      const sendList = memberIds.map((memberId) => {
+        const receivedCount = issuedOf(req.db, id, memberId)
+        const remainCount = heldOf(req.db, id, memberId)
+        return {
+          userId: memberId,
+          userName: req.db.members.find((m) => m.id === memberId)?.name ?? '',
+          receivedCount,
+          usedCount: receivedCount - remainCount,
+          remainCount,
+        }
+      })
+      const goodsIds = c.applyGoods === 'parkGoods' ? c.goodsIds.split(',').map(Number) : []
+      const goodsList = req.db.goods
+        .filter((g) => goodsIds.includes(g.id))
+        .map((g) => ({ id: g.id, name: g.name, logo: g.logo, price: g.price }))
+      return ok({ couponInfo: { ...c, amount: amountOf(c), sendList }, goodsList })
+    },
+  },
+  {
+    // The store's goods for the coupon goods picker, newest first.
+    method: 'POST',
+    path: 'merchantApi/goods/list',
+    handle(req) {
+      const keyword = text(param(req, 'keyword')).trim()
+      const rows = req.db.goods
+        .filter((g) => !keyword || g.name.includes(keyword) || g.goodsNo.includes(keyword))
+        .map(({ skuList: _skus, ...g }) => g)
+        .sort((a, b) => (text(param(req, 'orderBy')) === 'asc' ? a.id - b.id : b.id - a.id))
+      return ok({ paginationResponse: page(rows, param(req, 'page'), param(req, 'pageSize')) })
+    },
+  },
+]

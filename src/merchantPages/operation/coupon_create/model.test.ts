@@ -1,0 +1,106 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+import { installClientHooks } from '@/api/apiClient'
+import { setFeedbackBackend } from '@/platform/feedback'
+import { fakeFeedback, type FakeFeedback } from '@/platform/feedback.fake'
+import { memoryBackend, setStorageBackend } from '@/platform/storage'
+import { useAppStore, useUserStore } from '@/store'
+import { expiringStorage } from '@/utils/expiringStorage'
+import { installStandin, settle, type Standin } from '../../../../tests/support/standin-transport'
+import { createCouponEditor, type CouponEditor } from './model'
+
+const nav = vi.hoisted(() => ({ back: vi.fn(), to: vi.fn(() => Promise.resolve({})) }))
+vi.mock('@/platform/pages', async (original) => ({ ...(await original<typeof import('@/platform/pages')>()), navigateBack: nav.back, navigateTo: nav.to }))
+
+const SAVE = 'backendApi/coupon/save'
+let fb: FakeFeedback
+let standin: Standin
+let editor: CouponEditor
+
+function open(query: Record<string, string> = {}): void {
+  editor = createCouponEditor()
+  editor.onLoad(query)
+  editor.onShow()
+}
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  nav.back.mockReset()
+  setStorageBackend(memoryBackend())
+  fb = fakeFeedback()
+  setFeedbackBackend(fb)
+  setActivePinia(createPinia())
+  installClientHooks({ token: () => useUserStore().token, logout: () => undefined })
+  standin = installStandin()
+  useUserStore().SET_TOKEN(standin.signIn(1))
+  expiringStorage.set('currentStore', { id: 1, name: '旗舰店' }, 2592000)
+})
+
+afterEach(() => {
+  editor.onUnload()
+  standin.uninstall()
+  vi.useRealTimers()
+})
+
+describe('coupon editor', () => {
+  it.each([
+    ['birthday', 1, '生日券'],
+    ['newcomer', 2, '新人券'],
+    ['other', 0, '创建新优惠券'],
+  ])('couponType %s opens kind %i titled %s', (couponType, kind, title) => {
+    open({ couponType })
+    expect([editor.state.form.kind, editor.state.title]).toEqual([kind, title])
+    expect(editor.state.form.expireType).toBe(kind ? 'flex' : 'forever')
+  })
+
+  it('takes the picked goods on every show, and all goods once the picker hands back none', () => {
+    useAppStore().SET_FULL_REDUCTION_SELECTED_PRODUCTS([{ id: 3 }, { id: '' }, { id: 5 }])
+    open()
+    expect([editor.state.form.applyGoods, editor.state.form.goodsIds, editor.state.pickedGoods.length]).toEqual(['parkGoods', '3,5', 3])
+    useAppStore().SET_FULL_REDUCTION_SELECTED_PRODUCTS([])
+    editor.onShow()
+    expect([editor.state.form.applyGoods, editor.state.pickedGoods]).toEqual(['allGoods', []])
+  })
+
+  it('a start day after the end day is refused and the field keeps its day', () => {
+    open()
+    editor.state.form.expireType = 'fix'
+    editor.pickDay('endTime', '2025-03-09')
+    editor.pickDay('beginTime', '2025-03-10')
+    expect(fb.lastToast()).toBe('开始时间不能大于结束时间')
+    expect([editor.state.form.beginTime, editor.state.form.endTime]).toEqual(['', '2025-03-09'])
+  })
+
+  it('saves once however often it is tapped, empties the slot, and goes back 800 ms later asking the list to reload', async () => {
+    useAppStore().SET_FULL_REDUCTION_SELECTED_PRODUCTS([{ id: 3 }])
+    open()
+    Object.assign(editor.state.form, { name: '满200减25', amount: '25', entryBarrier: '1', outRule: '200', total: '200' })
+    const refreshQuery = vi.fn()
+    nav.back.mockReturnValue({ refreshQuery })
+    void editor.handleSave()
+    void editor.handleSave()
+    await settle()
+    expect(standin.to(SAVE)).toHaveLength(1)
+    expect(standin.to(SAVE)[0].body).toMatchObject({ storeId: 1, goodsIds: '3', applyGoods: 'parkGoods', outRule: '200' })
+    expect(fb.lastToast()).toBe('保存成功')
+    expect(useAppStore().selectFullReductionProducts).toEqual([])
+    void editor.handleSave()
+    await settle(800)
+    expect(standin.to(SAVE)).toHaveLength(1)
+    expect(refreshQuery).toHaveBeenCalledWith({ refreshQuery: '发放成功' })
+    expect(standin.db.coupons.at(-1)).toMatchObject({ name: '满200减25', goodsIds: '3' })
+  })
+
+  it('a refusal shows its message, keeps the form and may be saved again', async () => {
+    open()
+    Object.assign(editor.state.form, { name: '券', amount: '5', total: '10' })
+    standin.replyOnce(SAVE, { code: 500, message: '名称重复' })
+    await editor.handleSave()
+    await settle(800)
+    expect(fb.modals.map((d) => d.content)).toEqual(['名称重复'])
+    expect(nav.back).not.toHaveBeenCalled()
+    expect(editor.state.form.name).toBe('券')
+    await editor.handleSave()
+    expect(standin.to(SAVE)).toHaveLength(2)
+  })
+})
