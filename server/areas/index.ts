@@ -18,3 +18,6 @@ areas.push(agreement)
 areas.push(cart, goods, member, pointRedemption)
 areas.push(receipt)
 areas.push(checkout, order)
+import { routes as stock } from './stock.ts'
+import { routes as supplier } from './supplier.ts'
+areas.push(stock, supplier)
