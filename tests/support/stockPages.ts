@@ -15,6 +15,8 @@ export interface StockPages {
   open(...urls: string[]): Promise<void>
   tap(selector: string, index?: number): Promise<void>
   texts(selector: string): string[]
+  /** The cells of each table row matched, joined with "|". */
+  cells(selector: string): string[]
   exposed<T>(): T
   close(): void
 }
@@ -54,6 +56,8 @@ export function stockPages(staffId = 1): StockPages {
       await settle()
     },
     texts: (selector) => [...kit.top().querySelectorAll(selector)].map((e) => (e.textContent ?? '').replace(/\s+/g, ' ').trim()),
+    cells: (selector) =>
+      [...kit.top().querySelectorAll(selector)].map((tr) => [...tr.querySelectorAll('td')].map((td) => (td.textContent ?? '').replace(/\s+/g, ' ').trim()).join('|')),
     exposed: <T,>() => pageStack.stack.at(-1)!.exposed as T,
     close() {
       kit.close()

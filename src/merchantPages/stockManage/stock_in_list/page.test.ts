@@ -11,7 +11,7 @@ beforeEach(() => {
 })
 afterEach(() => t.close())
 
-const cells = () => [...t.kit.top().querySelectorAll('[data-test=stock-in-row]')].map((tr) => [...tr.querySelectorAll('td')].map((td) => td.textContent?.trim()).join('|'))
+const cells = () => t.cells('[data-test=stock-in-row]')
 
 describe('stock-in list', () => {
   it('asks page 1 of every kind and masks amounts until the menus arrive', async () => {
