@@ -4,6 +4,7 @@
  * with stock, members with grades, points and balance. Fresh on every start.
  */
 import { randomBytes } from 'node:crypto'
+import { openingLedger, type StockLedger } from './stock-ledger.ts'
 
 export interface Store {
   id: number
@@ -145,6 +146,10 @@ export interface ShopDb {
   coupons: Coupon[]
   /** Every hand-out of a coupon to a member, oldest first. */
   couponIssues: CouponIssue[]
+  /** Stock per store and variant, with the trail of changes. */
+  stockLedger: StockLedger
+  suppliers: Supplier[]
+  stockIns: StockIn[]
 }
 
 export const DEMO_ACCOUNT = { username: 'demo', password: 'demo1234' }
@@ -250,6 +255,16 @@ export function createSeed(): ShopDb {
   members.push(...sampleMembers())
   const userGrades = sampleGrades()
   fillMemberDetails(members, userGrades)
+  // Stock: suppliers, past stock-ins, the supplier rights of the manager and a stock keeper without cost rights.
+  roles[0].menuIds.push(...menus([206, 207, 208]))
+  roles.push({ id: 3, name: '库管', menuIds: menus([215, 220, 225, 237, 205]) })
+  staff.push({
+    id: 3, staffId: 3, accountName: 'stock', password: 'stock1234',
+    realName: '周库管', mobile: '13800000003', avatar: '', roleId: 3, storeIds: [1],
+  })
+  const suppliers = sampleSuppliers()
+  const stockIns = sampleStockIns(goods)
+
   return {
     merchantNo: '10001',
     stores,
@@ -269,6 +284,9 @@ export function createSeed(): ShopDb {
     memberLogs: sampleMemberLogs(),
     coupons: seedCoupons(),
     couponIssues: seedCouponIssues(),
+    stockLedger: openingLedger(stores, goods),
+    suppliers,
+    stockIns,
   }
 }
 
@@ -499,4 +517,78 @@ function seedCouponIssues(): CouponIssue[] {
     { couponId: 104, memberId: 2, num: 1, at },
     { couponId: 105, memberId: 1, num: 2, at },
   ]
+export interface Supplier {
+  id: number
+  storeId: number
+  companyName: string
+  contactName: string
+  mobile: string
+  address: string
+  status: number
+}
+
+export interface StockInLine {
+  goodsId: number
+  /** '' for a goods without variants. */
+  skuId: number | ''
+  num: number
+  unitPrice: number
+  amount: number
+}
+
+export interface StockIn {
+  id: number
+  orderNo: string
+  storeId: number
+  supplierId: number | ''
+  payType: string
+  description: string
+  /** "goods_inbound" by hand, "ai_photo_inbound" from a photo; other kinds cannot be revoked. */
+  bizType: string
+  createdAt: number
+  operator: string
+  revoked: boolean
+  lines: StockInLine[]
+}
+
+function sampleSuppliers(): Supplier[] {
+  return [
+    { id: 1, storeId: 1, companyName: '广州衣联服饰有限公司', contactName: '黄经理', mobile: '13711110001', address: '广州市白云区服装城 3 栋', status: 1 },
+    { id: 2, storeId: 1, companyName: '杭州纺织品贸易公司', contactName: '孙小姐', mobile: '13711110002', address: '杭州市四季青市场', status: 1 },
+    { id: 3, storeId: 1, companyName: '深圳童装批发部', contactName: '', mobile: '', address: '', status: 1 },
+    { id: 4, storeId: 2, companyName: '万达店直供商', contactName: '刘先生', mobile: '13711110004', address: '', status: 1 },
+  ]
+}
+
+/** A dozen stock-ins over the last weeks; their goods are already in the opening stock. */
+function sampleStockIns(goods: Goods[]): StockIn[] {
+  const day = 86_400_000
+  const now = Date.now()
+  const docs: StockIn[] = []
+  for (let i = 0; i < 12; i++) {
+    const g = goods[i % goods.length]
+    const variants = g.skuList.length ? g.skuList.slice(0, 2) : [null]
+    const lines: StockInLine[] = variants.map((k, j) => {
+      const num = 2 + ((i + j) % 4)
+      const unitPrice = k ? k.costPrice : g.costPrice
+      return { goodsId: g.id, skuId: k ? k.id : '', num, unitPrice, amount: Math.round(num * unitPrice * 100) / 100 }
+    })
+    const createdAt = now - (i * 7 + 1) * day
+    const d = new Date(createdAt)
+    const ymd = `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}${String(d.getDate()).padStart(2, '0')}`
+    docs.push({
+      id: i + 1,
+      orderNo: `RK${ymd}${String(i + 1).padStart(4, '0')}`,
+      storeId: i === 11 ? 2 : 1,
+      supplierId: i === 11 ? 4 : i % 4 === 3 ? '' : (i % 3) + 1,
+      payType: ['cash', 'alipay', 'wxpay'][i % 3],
+      description: i === 0 ? '秋季补货\n第二批随后到' : '',
+      bizType: i === 2 ? 'ai_photo_inbound' : i === 4 ? 'import_inbound' : 'goods_inbound',
+      createdAt,
+      operator: '林店长',
+      revoked: false,
+      lines,
+    })
+  }
+  return docs
 }

@@ -7,6 +7,7 @@
  */
 import { fail, ok, param, session, type Route } from '../http.ts'
 import type { Goods, Member, ShopDb, Sku } from '../seed.ts'
+import { recordStockChanges, stockLevel } from '../stock-ledger.ts'
 import { dateTimeText, ordersOf, walletWaitMs, type OrderGoodsLine, type PaymentLine } from './order.ts'
 
 /** Money in whole cents, so sums and rates stay exact. */
@@ -373,17 +374,13 @@ export const routes: Route[] = [
       const sellWithoutStock = db.cashierRules?.[storeId]?.zeroStockOrder === 'A'
       for (const l of lines) {
         const { goods, sku } = findSku(db, l.goods_id, l.skuId)
-        const stock = sku ? sku.stock : goods?.stock
+        const stock = goods ? stockLevel(db, storeId, goods.id, sku ? sku.id : '') : 0
         if (goods && !sellWithoutStock && (stock ?? 0) < countOf(l)) return fail(`${goods.name}库存不足`)
       }
 
       // Accepted: stock goes down, the member pays, the parked cart is used up.
-      for (const l of lines) {
-        const { goods, sku } = findSku(db, l.goods_id, l.skuId)
-        if (!goods) continue
-        if (sku) sku.stock -= countOf(l)
-        goods.stock -= countOf(l)
-      }
+      const sold = lines.map((l) => ({ ...findSku(db, l.goods_id, l.skuId), qty: -countOf(l) })).filter((m) => m.goods)
+      recordStockChanges(db, sold.map((m) => ({ storeId, goodsId: m.goods!.id, skuId: m.sku ? m.sku.id : '', qty: m.qty })), { reason: 'sale', ref: '', allowNegative: true })
       const payments: PaymentLine[] = []
       for (const [payType, amount] of Object.entries(payTypes)) {
         const c = cents(amount)

@@ -22,3 +22,6 @@ import { routes as upload } from './upload.ts'
 areas.push(upload)
 import { routes as coupon } from './coupon.ts'
 areas.push(coupon)
+import { routes as stock } from './stock.ts'
+import { routes as supplier } from './supplier.ts'
+areas.push(stock, supplier)

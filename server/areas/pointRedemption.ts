@@ -1,5 +1,6 @@
 import { ok, page, param, session, type AreaRequest, type Route } from '../http.ts'
 import type { Goods } from '../seed.ts'
+import { goodsStock, stockLevel } from '../stock-ledger.ts'
 
 /** Whether the signed-in member of staff may see what goods cost. */
 function seesCost(req: AreaRequest): boolean {
@@ -10,7 +11,8 @@ function seesCost(req: AreaRequest): boolean {
 }
 
 /** A goods as the goods lookup answers it; the variant's barcode is its `skuNo`. */
-function picked(g: Goods, withCost: boolean) {
+function picked(req: AreaRequest, g: Goods, withCost: boolean) {
+  const storeId = Number(param(req, 'storeId'))
   return {
     id: g.id,
     name: g.name,
@@ -20,14 +22,14 @@ function picked(g: Goods, withCost: boolean) {
     price: g.price,
     vipPrice: g.vipPrice,
     ...(withCost ? { costPrice: g.costPrice } : {}),
-    stock: g.stock,
+    stock: goodsStock(req.db, storeId, g),
     skuList: g.skuList.map((k) => ({
       id: k.id,
       goodsId: k.goodsId,
       skuNo: k.skuNo,
       barcode: k.skuNo,
       skuSpec: k.skuSpec,
-      stock: k.stock,
+      stock: stockLevel(req.db, storeId, g.id, k.id),
       price: k.price,
       vipPrice: k.vipPrice,
       ...(withCost ? { costPrice: k.costPrice } : {}),
@@ -43,11 +45,14 @@ export const routes: Route[] = [
     handle(req) {
       const keyword = String(param(req, 'keyword') ?? '').trim().toLowerCase()
       const cateId = String(param(req, 'cateId') ?? '')
+      // A scanned code names a goods number or a variant's barcode exactly.
+      const barcode = String(param(req, 'barcode') ?? '').trim()
       const known = new Set(req.db.categories.map((c) => c.id))
       const rows = req.db.goods.filter((g) => {
         if (g.status !== 'A') return false
         if (cateId === '999999' && known.has(g.cateId)) return false
         if (cateId && cateId !== '999999' && String(g.cateId) !== cateId) return false
+        if (barcode && g.goodsNo !== barcode && !g.skuList.some((k) => k.skuNo === barcode)) return false
         if (!keyword) return true
         return (
           g.name.toLowerCase().includes(keyword) ||
@@ -57,7 +62,7 @@ export const routes: Route[] = [
       })
       const withCost = seesCost(req)
       const p = page(rows, param(req, 'page'), param(req, 'pageSize'))
-      return ok({ ...p, content: p.content.map((g) => picked(g, withCost)) })
+      return ok({ ...p, content: p.content.map((g) => picked(req, g, withCost)) })
     },
   },
 ]

@@ -110,13 +110,13 @@ export const memberApps: readonly GroupRow[] = [
 ]
 
 export const stockApps: readonly GroupRow[] = [
-  { name: '库存查询', permissionId: MENU_IDS.stockAnalysis, path: 'merchantPages/stockManage/stock_query' },
-  { name: '商品入库', permissionId: MENU_IDS.stockIn, path: 'merchantPages/stockManage/stock_in_list' },
-  { name: '商品盘点', permissionId: MENU_IDS.stockCount, path: 'merchantPages/stockManage/stock_count' },
-  { name: '商品出库', permissionId: MENU_IDS.stockOut, path: 'merchantPages/stockManage/stock_out_list' },
-  { name: '供应商', permissionId: MENU_IDS.supplier, path: 'merchantPages/stockManage/supplier_mgmt' },
-  { name: '库存调拨', permissionId: MENU_IDS.stockTransfer, path: 'merchantPages/stockManage/transfer_list' },
-  { name: '消息中心', permissionId: ALWAYS, path: 'pages/merchant/message' },
+  { id: 'query', name: '库存查询', permissionId: MENU_IDS.stockAnalysis, path: 'merchantPages/stockManage/stock_query' },
+  { id: 'in', name: '商品入库', permissionId: MENU_IDS.stockIn, path: 'merchantPages/stockManage/stock_in_list' },
+  { id: 'count', name: '商品盘点', permissionId: MENU_IDS.stockCount, path: 'merchantPages/stockManage/stock_count' },
+  { id: 'out', name: '商品出库', permissionId: MENU_IDS.stockOut, path: 'merchantPages/stockManage/stock_out_list' },
+  { id: 'supplier', name: '供应商', permissionId: MENU_IDS.supplier, path: 'merchantPages/stockManage/supplier_mgmt' },
+  { id: 'transfer', name: '库存调拨', permissionId: MENU_IDS.stockTransfer, path: 'merchantPages/stockManage/transfer_list' },
+  { id: 'message', name: '消息中心', permissionId: ALWAYS, path: 'pages/merchant/message' },
 ]
 
 export const couponApps: readonly GroupRow[] = [

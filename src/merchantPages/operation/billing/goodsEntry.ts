@@ -16,7 +16,7 @@ import { formatPrice } from '@/utils/money'
 import { idText, memberIdOf, NO_CODE_NAME, NO_CODE_SPEC, totalCount } from './cartLines'
 import type { BillingContext } from './context'
 import { applyNoCodeKey, noCodeAmountValue, noCodeBackspaceText } from './noCodeKeypad'
-import { matchScannedVariant } from './scanMatch'
+import { matchScannedVariant } from '@/utils/scanMatch'
 import { addScannedPiece, getSkuMaxCountLimit, hasSelectedCountInList, markGridGoods, setVariantCount, syncGridCounts } from './stock'
 import type { CartItem, PickedProduct, PickedSku } from './types'
 

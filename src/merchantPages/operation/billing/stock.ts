@@ -1,7 +1,7 @@
 /** Stock limits of the till and the line changes they guard. */
 import { toAmount } from '@/utils/money'
 import { findSoldLineIndex, idText, isGift, isLineOf } from './cartLines'
-import { pseudoSku } from './scanMatch'
+import { pseudoSku } from '@/utils/scanMatch'
 import type { CartItem, PickedProduct, PickedSku } from './types'
 
 /** Selling without stock lifts the limit to this. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { matchScannedVariant } from './scanMatch'
-import type { PickedProduct, PickedSku } from './types'
+import type { PickedProduct, PickedSku } from '@/merchantPages/operation/billing/types'
 
 const sku = (id: number, codes: Partial<PickedSku> = {}): PickedSku => ({ id, goodsId: 7, skuSpec: `黑色，${id}`, stock: 3, ...codes })
 const goods = (skuList: PickedSku[], extra: Partial<PickedProduct> = {}): PickedProduct => ({

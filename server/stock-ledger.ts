@@ -1,0 +1,116 @@
+/**
+ * Stock per store and variant. Every change of stock (a sale, a stock-in, its
+ * revocation …) goes through `recordStockChanges`, which applies a batch
+ * whole or not at all and keeps the trail of changes.
+ *
+ * The goods records' own `stock` figures stay in step with the first store's
+ * levels, so readers that know no store (the cart's goods info) see the
+ * flagship's figures.
+ */
+import type { Goods, ShopDb, Store } from './seed.ts'
+
+/** A variant id; '' for a goods without variants. */
+export type SkuKey = number | ''
+
+export interface StockChange {
+  storeId: number
+  goodsId: number
+  skuId: SkuKey
+  /** Signed: positive raises the stock. */
+  qty: number
+  /** What booked it: "sale", "stock_in", "stock_in_revoke" … */
+  reason: string
+  /** The document that booked it (order number, stock-in number). */
+  ref: string
+  at: number
+  /** The level after the change. */
+  after: number
+}
+
+export interface StockLedger {
+  /** Level by `storeId:goodsId:skuId`. */
+  levels: Record<string, number>
+  changes: StockChange[]
+}
+
+export type StockMove = Pick<StockChange, 'storeId' | 'goodsId' | 'skuId' | 'qty'>
+
+const keyOf = (storeId: number, goodsId: number, skuId: SkuKey) => `${storeId}:${goodsId}:${skuId}`
+
+/** Every store opens with the goods records' figures. */
+export function openingLedger(stores: Store[], goods: Goods[]): StockLedger {
+  const levels: Record<string, number> = {}
+  for (const st of stores) {
+    for (const g of goods) {
+      if (!g.skuList.length) levels[keyOf(st.id, g.id, '')] = g.stock
+      for (const k of g.skuList) levels[keyOf(st.id, g.id, k.id)] = k.stock
+    }
+  }
+  return { levels, changes: [] }
+}
+
+function ledgerOf(db: ShopDb): StockLedger {
+  db.stockLedger ??= openingLedger(db.stores, db.goods)
+  return db.stockLedger
+}
+
+/** The goods and, where it has variants, the variant a move names; null when either is unknown. */
+export function findVariant(db: ShopDb, goodsId: unknown, skuId: unknown) {
+  const goods = db.goods.find((g) => String(g.id) === String(goodsId ?? ''))
+  if (!goods) return null
+  const skuText = String(skuId ?? '')
+  if (!goods.skuList.length) return skuText === '' ? { goods, sku: undefined, skuId: '' as SkuKey } : null
+  const sku = goods.skuList.find((k) => String(k.id) === skuText)
+  return sku ? { goods, sku, skuId: sku.id as SkuKey } : null
+}
+
+/** The store's stock of one variant (or of a goods without variants). */
+export function stockLevel(db: ShopDb, storeId: number, goodsId: number, skuId: SkuKey): number {
+  const level = ledgerOf(db).levels[keyOf(storeId, goodsId, skuId)]
+  if (level !== undefined) return level
+  // Goods created after the opening start from their record's figure.
+  const found = findVariant(db, goodsId, skuId)
+  return found ? (found.sku ? found.sku.stock : found.goods.stock) : 0
+}
+
+/** The store's stock of a goods: the sum over its variants. */
+export function goodsStock(db: ShopDb, storeId: number, goods: Goods): number {
+  if (!goods.skuList.length) return stockLevel(db, storeId, goods.id, '')
+  return goods.skuList.reduce((n, k) => n + stockLevel(db, storeId, goods.id, k.id), 0)
+}
+
+export type RecordResult = { ok: true } | { ok: false; message: string }
+
+/**
+ * Books a batch of changes. Refused, and nothing booked, when a move names an
+ * unknown goods or variant, or (unless `allowNegative`) would leave a level below 0.
+ */
+export function recordStockChanges(
+  db: ShopDb,
+  moves: StockMove[],
+  meta: { reason: string; ref: string; allowNegative?: boolean },
+): RecordResult {
+  const ledger = ledgerOf(db)
+  const next = new Map<string, number>()
+  for (const m of moves) {
+    const found = findVariant(db, m.goodsId, m.skuId)
+    if (!found) return { ok: false, message: `商品规格不存在: ${m.goodsId}/${m.skuId}` }
+    const key = keyOf(m.storeId, found.goods.id, found.skuId)
+    const level = (next.get(key) ?? stockLevel(db, m.storeId, found.goods.id, found.skuId)) + m.qty
+    if (level < 0 && !meta.allowNegative) return { ok: false, message: `${found.goods.name}库存不足` }
+    next.set(key, level)
+  }
+  const home = db.stores[0]?.id
+  const at = Date.now()
+  for (const m of moves) {
+    const found = findVariant(db, m.goodsId, m.skuId)!
+    const key = keyOf(m.storeId, found.goods.id, found.skuId)
+    ledger.levels[key] = (ledger.levels[key] ?? stockLevel(db, m.storeId, found.goods.id, found.skuId)) + m.qty
+    ledger.changes.push({ ...m, goodsId: found.goods.id, skuId: found.skuId, reason: meta.reason, ref: meta.ref, at, after: ledger.levels[key] })
+    if (m.storeId === home) {
+      if (found.sku) found.sku.stock += m.qty
+      found.goods.stock += m.qty
+    }
+  }
+  return { ok: true }
+}

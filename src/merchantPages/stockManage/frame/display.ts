@@ -1,0 +1,34 @@
+/** How stock pages show pictures, money and the costs a member of staff may not see. */
+import { appConfig } from '@/config'
+import { formatPrice } from '@/utils/money'
+
+export const DEFAULT_GOODS_IMAGE = '/static/default-product.png'
+export const MASK = '****'
+
+/** A goods picture: the default when empty, a web address as it is, else below the backend's address. */
+export function getGoodsImage(path: unknown): string {
+  const p = path === undefined || path === null ? '' : String(path)
+  if (!p) return DEFAULT_GOODS_IMAGE
+  if (/^https?:\/\//i.test(p)) return p
+  return `${appConfig.apiUrl}${p}`
+}
+
+/** Money with two decimals; empty counts 0. */
+export function formatMoney(value: unknown): string {
+  return formatPrice(value === '' || value === undefined || value === null ? 0 : value)
+}
+
+/** A cost figure on a list: the text while costs may be seen, else "****". */
+export function costOnList(viewCostPrice: boolean, text: string): string {
+  return viewCostPrice ? text : MASK
+}
+
+/** A cost figure on a detail page: "￥" and the text, or "￥****". */
+export function costOnDetail(viewCostPrice: boolean, text: string): string {
+  return `￥${viewCostPrice ? text : MASK}`
+}
+
+/** A value as sent, or the dash when it is empty. */
+export function orDash(v: unknown): string {
+  return v === undefined || v === null || v === '' ? '-' : String(v)
+}
