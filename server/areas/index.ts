@@ -18,3 +18,5 @@ areas.push(agreement)
 areas.push(cart, goods, member, pointRedemption)
 areas.push(receipt)
 areas.push(checkout, order)
+import { routes as report } from './report.ts'
+areas.push(report)
