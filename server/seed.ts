@@ -150,6 +150,64 @@ export interface ShopDb {
   stockLedger: StockLedger
   suppliers: Supplier[]
   stockIns: StockIn[]
+  /** Closed shifts, newest first (the reports' hand-over records). */
+  shifts: ShiftDuty[]
+  /** Commission rules of every store. */
+  commissionRules: CommissionRule[]
+  /** Each member of staff's task amount and base salary, by store id then staff id. */
+  staffPay: Record<number, Record<number, { taskAmount: number; baseSalary: number }>>
+}
+
+/** One closed shift of a store; money in yuan. */
+export interface ShiftDuty {
+  id: number
+  storeId: number
+  storeName: string
+  staffId: number
+  staffName: string
+  startTime: string
+  endTime: string
+  newMemberCount: number
+  remark: string
+  totalIncome: number
+  rechargeAmount: number
+  rechargeGiftAmount: number
+  consumeAmount: number
+  refundAmount: number
+  incomeCash: number
+  incomeBalance: number
+  incomeAlipay: number
+  incomeWechat: number
+  rechargeCash: number
+  rechargeBalance: number
+  rechargeAlipay: number
+  rechargeWechat: number
+  consumeCash: number
+  consumeBalance: number
+  consumeAlipay: number
+  consumeWechat: number
+  refundCash: number
+  refundBalance: number
+  refundAlipay: number
+  refundWechat: number
+}
+
+export interface CommissionTierRow {
+  minAmount: number
+  maxAmount: number
+  rate: number
+  sortOrder: number
+}
+
+export interface CommissionRule {
+  id: number
+  storeId: number
+  commissionType: string
+  commissionTypeName: string
+  dutyId: number
+  dutyName: string
+  tiers: CommissionTierRow[]
+  createTime: number
 }
 
 export const DEMO_ACCOUNT = { username: 'demo', password: 'demo1234' }
@@ -287,7 +345,46 @@ export function createSeed(): ShopDb {
     stockLedger: openingLedger(stores, goods),
     suppliers,
     stockIns,
+    shifts: seedShifts(stores[0], staff[0]),
+    commissionRules: [
+      {
+        id: 1, storeId: 1, commissionType: 'sales', commissionTypeName: '销售提成', dutyId: 2, dutyName: '收银员', createTime: 1717171717000,
+        tiers: [
+          { minAmount: 0, maxAmount: 3000, rate: 2, sortOrder: 1 },
+          { minAmount: 3000, maxAmount: 8000, rate: 3.5, sortOrder: 2 },
+        ],
+      },
+    ],
+    staffPay: { 1: { 1: { taskAmount: 20000, baseSalary: 5000 }, 2: { taskAmount: 8000, baseSalary: 3500 } } },
   }
+}
+
+/** A year of daily closed shifts ending yesterday, with figures that add up by payment kind. */
+function seedShifts(store: Store, staff: Staff): ShiftDuty[] {
+  const shifts: ShiftDuty[] = []
+  const p = (n: number) => String(n).padStart(2, '0')
+  const day = (d: Date) => `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`
+  const now = new Date()
+  for (let i = 1; i <= 365; i++) {
+    const d = new Date(now.getFullYear(), now.getMonth(), now.getDate() - i)
+    const k = (i * 37) % 100
+    const cash = 100 + k * 3, wechat = 200 + k * 5.5, alipay = 80 + k * 2.25, balance = 50 + (k % 7) * 10
+    const rCash = (k % 4) * 100, rWechat = (k % 3) * 200, rAlipay = 0
+    const refundCash = k % 10 === 0 ? 59.9 : 0
+    const consume = cash + wechat + alipay + balance
+    const recharge = rCash + rWechat + rAlipay
+    shifts.push({
+      id: 366 - i, storeId: store.id, storeName: store.name, staffId: staff.staffId, staffName: staff.realName,
+      startTime: `${day(d)} 09:00:00`, endTime: `${day(d)} 21:30:00`, newMemberCount: k % 5, remark: i % 30 === 0 ? '月末盘点' : '',
+      totalIncome: Math.round((consume - balance + recharge - refundCash) * 100) / 100,
+      rechargeAmount: recharge, rechargeGiftAmount: recharge / 10, consumeAmount: consume, refundAmount: refundCash,
+      incomeCash: cash + rCash - refundCash, incomeBalance: 0, incomeAlipay: alipay + rAlipay, incomeWechat: wechat + rWechat,
+      rechargeCash: rCash, rechargeBalance: 0, rechargeAlipay: rAlipay, rechargeWechat: rWechat,
+      consumeCash: cash, consumeBalance: balance, consumeAlipay: alipay, consumeWechat: wechat,
+      refundCash, refundBalance: 0, refundAlipay: 0, refundWechat: 0,
+    })
+  }
+  return shifts
 }
 
 export function newToken(): string {

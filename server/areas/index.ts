@@ -25,3 +25,5 @@ areas.push(coupon)
 import { routes as stock } from './stock.ts'
 import { routes as supplier } from './supplier.ts'
 areas.push(stock, supplier)
+import { routes as report } from './report.ts'
+areas.push(report)

@@ -166,3 +166,45 @@ export function toCount(x: unknown): number {
   const v = Math.trunc(toAmount(x))
   return Number.isFinite(v) ? v : 0
 }
+
+/** Puts "," between groups of three digits of a number text's whole part. */
+function groupDigits(text: string): string {
+  const m = /^(-?)(\d+)(\.\d+)?$/.exec(text)
+  if (!m) return text
+  return `${m[1]}${m[2].replace(/\B(?=(\d{3})+(?!\d))/g, ',')}${m[3] ?? ''}`
+}
+
+/** Exactly two decimals with group separators: 1001.005 → "1,001.01"; not a number → "0.00". */
+export function formatGroupedMoney(x: unknown): string {
+  return groupDigits(formatPrice(x))
+}
+
+/** Rounded to `places` decimals (halves up), trailing zeros dropped: 66.65 → "66.7", 80 → "80". */
+export function formatDecimal(x: unknown, places: number, grouped = false): string {
+  const d = roundDec(dec(x), places, 'halfUp')
+  const text = String(toNum(d))
+  const plain = /e/i.test(text) ? toNum(d).toFixed(places).replace(/\.?0+$/, '') : text
+  return grouped ? groupDigits(plain) : plain
+}
+
+/** `part / total × 100` to `places` decimals (halves up), computed exactly; 0 when the total is 0. */
+export function percentOf(part: unknown, total: unknown, places: number): number {
+  const x = dec(part)
+  const y = dec(total)
+  if (y.n === 0n) return 0
+  return toNum(roundRational(x.n * 100n * pow10(y.s), y.n * pow10(x.s), places, 'halfUp'))
+}
+
+/** A stock amount: from 10,000 up in "万" with two decimals, below in "元" grouped with at most three decimals. */
+export function formatWanAmount(x: unknown): { value: string; unit: '万' | '元' } {
+  const v = toAmount(x)
+  if (v >= 10000) return { value: formatPrice(roundQuotient(v, 10000)), unit: '万' }
+  return { value: formatDecimal(v, 3, true), unit: '元' }
+}
+
+/** "￥0" for an amount that is absent, empty or zero; else the amount as the backend sent it. */
+export function amountOrZero(x: unknown): string | number {
+  if (x === null || x === undefined || x === '') return 0
+  if (x === 0) return 0
+  return x as string | number
+}

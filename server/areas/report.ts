@@ -1,0 +1,373 @@
+/**
+ * Reports: every figure is worked out from the store's orders, refunds,
+ * recharges, stock and commission rules as they stand; closed shifts and the
+ * commission rules are kept records. Money is rounded to the cent.
+ */
+import { fail, ok, page, param, tailId, type AreaRequest, type Route } from '../http.ts'
+import type { CommissionRule, ShopDb } from '../seed.ts'
+import { ordersOf, type SaleOrder } from './order.ts'
+
+const r2 = (n: number) => Math.round(n * 100) / 100
+const num = (v: unknown) => (Number.isFinite(Number(v)) ? Number(v) : 0)
+const text = (v: unknown) => String(v ?? '').trim()
+
+/** A refund or a recharge as later areas keep them in `extra`. */
+interface MoneyMove {
+  storeId: number
+  createTime: string
+  amount: number
+  payType: string
+  staffId?: number
+  kind?: string
+}
+
+function moves(db: ShopDb, key: 'refunds' | 'recharges'): MoneyMove[] {
+  const list = (db.extra as Record<string, unknown>)[key]
+  return Array.isArray(list) ? (list as MoneyMove[]) : []
+}
+
+/** Plain days ("2024-03-01") or day-times; an empty bound is open. */
+function inRange(time: string, start: string, end: string): boolean {
+  const s = start.length === 10 ? `${start} 00:00:00` : start
+  const e = end.length === 10 ? `${end} 23:59:59` : end
+  return (!s || time >= s) && (!e || time <= e)
+}
+
+function storeOrders(req: AreaRequest, storeKey = 'storeId'): SaleOrder[] {
+  const storeId = num(param(req, storeKey))
+  const start = text(param(req, 'startTime'))
+  const end = text(param(req, 'endTime'))
+  return ordersOf(req.db).filter((o) => o.storeId === storeId && inRange(o.createTime, start, end))
+}
+
+function storeMoves(req: AreaRequest, key: 'refunds' | 'recharges', storeKey = 'storeId'): MoneyMove[] {
+  const storeId = num(param(req, storeKey))
+  const start = text(param(req, 'startTime'))
+  const end = text(param(req, 'endTime'))
+  return moves(req.db, key).filter((m) => m.storeId === storeId && inRange(m.createTime, start, end))
+}
+
+const KIND_FIELD: Record<string, string> = {
+  cash: 'cashAmount', wechatpay: 'wechatAmount', alipay: 'alipayAmount', suixingpay: 'scanAmount', balance: 'balanceAmount', bonus: 'balanceAmount',
+}
+
+function emptyKinds() {
+  return { actualAmount: 0, cashAmount: 0, wechatAmount: 0, alipayAmount: 0, scanAmount: 0, balanceAmount: 0 } as Record<string, number>
+}
+
+function addKind(group: Record<string, number>, payType: string, amount: number) {
+  const field = KIND_FIELD[payType] ?? 'scanAmount'
+  group[field] = r2(group[field] + amount)
+  group.actualAmount = r2(group.actualAmount + amount)
+}
+
+function goodsById(db: ShopDb, id: number) {
+  return db.goods.find((g) => g.id === id)
+}
+
+function cateName(db: ShopDb, cateId: number): string {
+  return db.categories.find((c) => c.id === cateId)?.name ?? ''
+}
+
+interface GoodsSales {
+  goodsId: number
+  goodsName: string
+  goodsNo: string
+  cateName: string
+  salesVolume: number
+  salesAmount: number
+  costAmount: number
+  returnQuantity: number
+  returnAmount: number
+}
+
+function goodsSales(req: AreaRequest): GoodsSales[] {
+  const byGoods = new Map<number, GoodsSales>()
+  for (const o of storeOrders(req)) {
+    for (const line of o.goodsList) {
+      const g = goodsById(req.db, line.goodsId)
+      const row = byGoods.get(line.goodsId) ?? {
+        goodsId: line.goodsId, goodsName: line.goodsName, goodsNo: line.goodsNo, cateName: g ? cateName(req.db, g.cateId) : '',
+        salesVolume: 0, salesAmount: 0, costAmount: 0, returnQuantity: 0, returnAmount: 0,
+      }
+      row.salesVolume += line.num
+      row.salesAmount = r2(row.salesAmount + (line.subtotal ?? line.price * line.num))
+      row.costAmount = r2(row.costAmount + (g?.costPrice ?? 0) * line.num)
+      row.returnQuantity += line.refundNum ?? 0
+      row.returnAmount = r2(row.returnAmount + (line.refundNum ?? 0) * line.price)
+      byGoods.set(line.goodsId, row)
+    }
+  }
+  return [...byGoods.values()]
+}
+
+function sortBy<T>(rows: T[], field: string, order: string): T[] {
+  const dir = order === 'asc' ? 1 : -1
+  return [...rows].sort((a, b) => dir * (num((a as any)[field]) - num((b as any)[field])))
+}
+
+/** Stock of the store's goods by category or supplier: pieces and saleable amount (stock × price). */
+function stockGroups(db: ShopDb, groupType: string) {
+  const groups = new Map<string, { name: string; stockQty: number; saleAmount: number }>()
+  for (const g of db.goods) {
+    const name = groupType === 'supplier' ? text((g as any).supplierName) || '默认供应商' : cateName(db, g.cateId) || '未分类'
+    const entry = groups.get(name) ?? { name, stockQty: 0, saleAmount: 0 }
+    const skus = g.skuList.length ? g.skuList : [{ stock: g.stock, price: g.price }]
+    for (const k of skus) {
+      entry.stockQty += k.stock
+      entry.saleAmount = r2(entry.saleAmount + k.stock * k.price)
+    }
+    groups.set(name, entry)
+  }
+  return [...groups.values()]
+}
+
+function shareGroup(rows: Array<{ name: string; stockQty: number; saleAmount: number }>, field: 'stockQty' | 'saleAmount') {
+  const total = r2(rows.reduce((n, r) => n + r[field], 0))
+  const items = sortBy(rows, field, 'desc').slice(0, 8).map((r) => ({
+    name: r.name, value: r[field], percent: total ? Math.round((r[field] / total) * 1000) / 10 : 0,
+  }))
+  return { total, items }
+}
+
+export const COMMISSION_TYPES = [
+  { key: 'sales', name: '销售提成' },
+  { key: 'recharge', name: '充值提成' },
+  { key: 'store_sales', name: '整店销售提成' },
+]
+
+/** The whole amount takes the rate of the tier it falls into; above the last tier, the last rate. */
+export function commissionOf(rule: CommissionRule | undefined, amount: number): number {
+  if (!rule || amount <= 0) return 0
+  const tiers = [...rule.tiers].sort((a, b) => a.sortOrder - b.sortOrder)
+  const tier = tiers.find((t) => amount > t.minAmount && amount <= t.maxAmount) ?? tiers[tiers.length - 1]
+  return tier ? r2((amount * tier.rate) / 100) : 0
+}
+
+function staffFigures(req: AreaRequest) {
+  const storeId = num(param(req, 'storeId'))
+  const orders = storeOrders(req)
+  const recharges = storeMoves(req, 'recharges')
+  const storeSales = r2(orders.reduce((n, o) => n + o.payAmount, 0))
+  return req.db.staff
+    .filter((s) => s.storeIds.includes(storeId))
+    .map((s) => {
+      const mine = orders.filter((o) => String(o.staffId) === String(s.staffId))
+      const salesAmount = r2(mine.reduce((n, o) => n + o.payAmount, 0))
+      const salesQuantity = mine.reduce((n, o) => n + o.goodsList.reduce((k, l) => k + l.num, 0), 0)
+      const rechargeAmount = r2(recharges.filter((m) => String(m.staffId) === String(s.staffId)).reduce((n, m) => n + m.amount, 0))
+      const pay = req.db.staffPay[storeId]?.[s.staffId] ?? { taskAmount: 0, baseSalary: 0 }
+      const role = req.db.roles.find((r) => r.id === s.roleId)
+      const rule = (type: string) => req.db.commissionRules.find((c) => c.storeId === storeId && c.dutyId === s.roleId && c.commissionType === type)
+      const salesCommission = commissionOf(rule('sales'), salesAmount)
+      const rechargeCommission = commissionOf(rule('recharge'), rechargeAmount)
+      const storeSalesCommission = commissionOf(rule('store_sales'), storeSales)
+      return {
+        staffId: s.staffId, realName: s.realName, mobile: s.mobile, dutyNames: role ? [role.name] : [],
+        salesQuantity, salesAmount, rechargeAmount,
+        storeRatio: storeSales ? Math.round((salesAmount / storeSales) * 1000) / 10 : 0,
+        taskAmount: pay.taskAmount,
+        achievementRate: pay.taskAmount ? Math.round((salesAmount / pay.taskAmount) * 10000) / 100 : 0,
+        baseSalary: pay.baseSalary, salesCommission, rechargeCommission, storeSalesCommission,
+        totalSalary: r2(pay.baseSalary + salesCommission + rechargeCommission + storeSalesCommission),
+      }
+    })
+}
+
+function setPay(req: AreaRequest, field: 'taskAmount' | 'baseSalary') {
+  const storeId = num(param(req, 'storeId'))
+  const staffId = num(param(req, 'staffId'))
+  const value = param(req, field)
+  if (typeof value !== 'number' || !Number.isFinite(value) || value < 0) return fail('金额无效')
+  if (!req.db.staff.some((s) => s.staffId === staffId && s.storeIds.includes(storeId))) return fail('员工不存在')
+  const store = (req.db.staffPay[storeId] ??= {})
+  store[staffId] = { ...(store[staffId] ?? { taskAmount: 0, baseSalary: 0 }), [field]: value }
+  return ok(null, '修改成功')
+}
+
+function saveRule(req: AreaRequest) {
+  const storeId = num(param(req, 'storeId'))
+  const type = COMMISSION_TYPES.find((t) => t.key === param(req, 'commissionType'))
+  const duty = req.db.roles.find((r) => r.id === num(param(req, 'dutyId')))
+  if (!storeId || !type || !duty) return fail('请选择提成类型和适用角色')
+  const tiers = param(req, 'tiers')
+  if (!Array.isArray(tiers) || !tiers.length) return fail('请完整填写规则')
+  let begin = 0
+  for (const t of tiers) {
+    if (num(t.minAmount) !== begin || !(num(t.maxAmount) > num(t.minAmount)) || !Number.isFinite(Number(t.rate))) return fail('提成阶梯不连续')
+    begin = num(t.maxAmount)
+  }
+  const id = param(req, 'id')
+  const existing = id !== undefined ? req.db.commissionRules.find((c) => c.id === num(id) && c.storeId === storeId) : undefined
+  if (id !== undefined && !existing) return fail('提成规则不存在')
+  const twin = req.db.commissionRules.find((c) => c.storeId === storeId && c.commissionType === type.key && c.dutyId === duty.id && c.id !== existing?.id)
+  if (twin) return fail('该角色已有同类提成规则')
+  const rows = tiers.map((t: any, i: number) => ({ minAmount: num(t.minAmount), maxAmount: num(t.maxAmount), rate: num(t.rate), sortOrder: i + 1 }))
+  const fields = { commissionType: type.key, commissionTypeName: type.name, dutyId: duty.id, dutyName: duty.name, tiers: rows }
+  if (existing) Object.assign(existing, fields)
+  else req.db.commissionRules.push({ id: Math.max(0, ...req.db.commissionRules.map((c) => c.id)) + 1, storeId, createTime: Date.now(), ...fields })
+  return ok(null, '保存成功')
+}
+
+export const routes: Route[] = [
+  {
+    method: 'GET',
+    path: 'backendApi/order/salesStatisticsNew',
+    handle(req) {
+      const sales = emptyKinds(), recharge = emptyKinds(), openCard = emptyKinds(), refund = emptyKinds()
+      const orders = storeOrders(req, 'store_id')
+      for (const o of orders) for (const p of o.paymentList) addKind(sales, p.payType, p.payAmount)
+      for (const m of storeMoves(req, 'recharges', 'store_id')) addKind(m.kind === 'openCard' ? openCard : recharge, m.payType, m.amount)
+      for (const m of storeMoves(req, 'refunds', 'store_id')) addKind(refund, m.payType, m.amount)
+      const summary = {
+        totalSalesAmount: r2(orders.reduce((n, o) => n + o.payAmount + num(o.discount), 0)),
+        actualSalesAmount: r2(sales.actualAmount - refund.actualAmount),
+        totalRechargeAmount: r2(recharge.actualAmount + openCard.actualAmount),
+        totalRefundAmount: refund.actualAmount,
+      }
+      return ok({ paginationResponse: page([{ sales, recharge, openCard, refund }], param(req, 'page'), param(req, 'pageSize')), summary })
+    },
+  },
+  {
+    method: 'GET',
+    path: 'backendApi/goods/goods/analysis',
+    handle(req) {
+      const rows = goodsSales(req)
+      const salesAmount = r2(rows.reduce((n, r) => n + r.salesAmount, 0))
+      const costAmount = r2(rows.reduce((n, r) => n + r.costAmount, 0))
+      const byCate = new Map<string, { cateName: string; salesAmount: number; salesCount: number }>()
+      for (const r of rows) {
+        const c = byCate.get(r.cateName) ?? { cateName: r.cateName, salesAmount: 0, salesCount: 0 }
+        c.salesAmount = r2(c.salesAmount + r.salesAmount)
+        c.salesCount += r.salesVolume
+        byCate.set(r.cateName, c)
+      }
+      return ok({
+        summary: {
+          salesCount: rows.reduce((n, r) => n + r.salesVolume, 0), salesAmount, costAmount, profitAmount: r2(salesAmount - costAmount),
+          profitRate: salesAmount ? r2(((salesAmount - costAmount) / salesAmount) * 100) : 0,
+          refundCount: rows.reduce((n, r) => n + r.returnQuantity, 0), refundAmount: r2(rows.reduce((n, r) => n + r.returnAmount, 0)),
+        },
+        cateDistribution: [...byCate.values()],
+      })
+    },
+  },
+  {
+    method: 'GET',
+    path: 'backendApi/goods/goods/salesStatisticsDetail',
+    handle(req) {
+      const rows = sortBy(goodsSales(req), 'salesAmount', 'desc').map((r) => ({
+        ...r, grossProfit: r2(r.salesAmount - r.costAmount), profitRate: r.salesAmount ? r2(((r.salesAmount - r.costAmount) / r.salesAmount) * 100) : 0,
+      }))
+      return ok({ paginationResponse: page(rows, param(req, 'pageNum'), param(req, 'pageSize')) })
+    },
+  },
+  {
+    method: 'GET',
+    path: 'backendApi/goods/goods/salesDistributionDetail',
+    handle(req) {
+      const byCate = new Map<string, { cateName: string; salesAmount: number; salesCount: number }>()
+      for (const r of goodsSales(req)) {
+        const c = byCate.get(r.cateName) ?? { cateName: r.cateName, salesAmount: 0, salesCount: 0 }
+        c.salesAmount = r2(c.salesAmount + r.salesAmount)
+        c.salesCount += r.salesVolume
+        byCate.set(r.cateName, c)
+      }
+      const field = param(req, 'sortField') === 'salesCount' ? 'salesCount' : 'salesAmount'
+      const rows = sortBy([...byCate.values()], field, text(param(req, 'sortOrder')))
+      const totalSalesAmount = r2(rows.reduce((n, r) => n + r.salesAmount, 0))
+      return ok({ paginationResponse: page(rows, param(req, 'pageNum'), param(req, 'pageSize')), totalSalesAmount })
+    },
+  },
+  {
+    method: 'GET',
+    path: 'backendApi/stock/statistics',
+    handle(req) {
+      const cates = stockGroups(req.db, 'cate')
+      const suppliers = stockGroups(req.db, 'supplier')
+      return ok({
+        cateStock: shareGroup(cates, 'stockQty'), cateSaleAmount: shareGroup(cates, 'saleAmount'),
+        supplierStock: shareGroup(suppliers, 'stockQty'), supplierSaleAmount: shareGroup(suppliers, 'saleAmount'),
+      })
+    },
+  },
+  {
+    method: 'GET',
+    path: 'backendApi/stock/detail',
+    handle(req) {
+      const rows = stockGroups(req.db, text(param(req, 'groupType')) === 'supplier' ? 'supplier' : 'cate')
+      const field = param(req, 'sortField') === 'saleAmount' ? 'saleAmount' : 'stockQty'
+      const totalStockQty = rows.reduce((n, r) => n + r.stockQty, 0)
+      const totalSaleAmount = r2(rows.reduce((n, r) => n + r.saleAmount, 0))
+      return ok({ paginationResponse: page(sortBy(rows, field, text(param(req, 'sortOrder'))), param(req, 'page'), param(req, 'pageSize')), totalStockQty, totalSaleAmount })
+    },
+  },
+  {
+    // Closed shifts, newest first; days filter by the shift's end.
+    method: 'GET',
+    path: 'backendApi/shiftDuty/list',
+    handle(req) {
+      const storeId = num(param(req, 'storeId'))
+      const start = text(param(req, 'startTime'))
+      const end = text(param(req, 'endTime'))
+      const rows = req.db.shifts.filter((s) => s.storeId === storeId && inRange(s.endTime, start, end)).sort((a, b) => b.id - a.id)
+      return ok({ paginationResponse: page(rows, param(req, 'page'), param(req, 'pageSize')) })
+    },
+  },
+  {
+    method: 'GET',
+    path: 'backendApi/shiftDuty/info/*',
+    handle(req) {
+      const id = num(tailId(req, 'backendApi/shiftDuty/info'))
+      const storeId = param(req, 'storeId')
+      const duty = req.db.shifts.find((s) => s.id === id && (storeId === undefined || s.storeId === num(storeId)))
+      return duty ? ok({ duty }) : fail('交班记录不存在')
+    },
+  },
+  { method: 'GET', path: 'backendApi/staff/performance/list', handle(req) {
+    const staffList = staffFigures(req)
+    const summary = {
+      totalSalesQuantity: staffList.reduce((n, s) => n + s.salesQuantity, 0),
+      totalSalesAmount: r2(staffList.reduce((n, s) => n + s.salesAmount, 0)),
+      totalRechargeAmount: r2(staffList.reduce((n, s) => n + s.rechargeAmount, 0)),
+    }
+    return ok({ summary, staffList })
+  } },
+  { method: 'GET', path: 'backendApi/staff/performance/commission', handle: (req) => ok({ staffList: staffFigures(req) }) },
+  { method: 'POST', path: 'backendApi/staff/performance/updateTaskAmount', handle: (req) => setPay(req, 'taskAmount') },
+  { method: 'POST', path: 'backendApi/staff/performance/updateBaseSalary', handle: (req) => setPay(req, 'baseSalary') },
+  {
+    method: 'GET',
+    path: 'backendApi/dutyCommission/list',
+    handle(req) {
+      const storeId = num(param(req, 'storeId'))
+      const rows = req.db.commissionRules.filter((c) => c.storeId === storeId).sort((a, b) => b.createTime - a.createTime || b.id - a.id)
+      return ok({ paginationResponse: page(rows, param(req, 'page'), param(req, 'pageSize')) })
+    },
+  },
+  {
+    method: 'GET',
+    path: 'backendApi/dutyCommission/meta',
+    handle: (req) => ok({ typeList: COMMISSION_TYPES, dutyList: req.db.roles.map((r) => ({ id: r.id, name: r.name })) }),
+  },
+  {
+    method: 'GET',
+    path: 'backendApi/dutyCommission/info/*',
+    handle(req) {
+      const rule = req.db.commissionRules.find((c) => c.id === num(tailId(req, 'backendApi/dutyCommission/info')) && c.storeId === num(param(req, 'storeId')))
+      return rule ? ok({ rule }) : fail('提成规则不存在')
+    },
+  },
+  { method: 'POST', path: 'backendApi/dutyCommission/save', handle: saveRule },
+  {
+    method: 'POST',
+    path: 'backendApi/dutyCommission/delete/*',
+    handle(req) {
+      const id = num(tailId(req, 'backendApi/dutyCommission/delete'))
+      const at = req.db.commissionRules.findIndex((c) => c.id === id && c.storeId === num(param(req, 'storeId')))
+      if (at < 0) return fail('提成规则不存在')
+      req.db.commissionRules.splice(at, 1)
+      return ok(null, '删除成功')
+    },
+  },
+]

@@ -1,0 +1,102 @@
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { pageRegistry } from '@/router'
+import { placeOrder, reportKit, type ReportKit } from '../../../../tests/support/reportKit'
+
+const STATS = 'backendApi/order/salesStatisticsNew'
+let r: ReportKit
+
+const cells = (row: string) => [...r.kit.top().querySelectorAll(`tr[data-row=${row}] td`)].map((td) => td.textContent?.trim())
+const figure = (key: string) => r.kit.top().querySelector(`[data-figure=${key}]`)?.textContent?.trim()
+const tabs = () => [...r.kit.top().querySelectorAll('[data-tab]')].map((b) => b.textContent?.trim())
+
+beforeAll(async () => {
+  await Promise.all(['business', 'product'].map((p) => pageRegistry.resolve(`merchantPages/report/${p}`)!.load()))
+})
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  vi.setSystemTime(new Date(2024, 2, 5, 10, 0, 0))
+})
+
+afterEach(() => {
+  r.close()
+  vi.useRealTimers()
+})
+
+describe('business report', () => {
+  it('opens on today, by store_id, and shows the takings by payment kind', async () => {
+    r = reportKit()
+    placeOrder(r.standin.db, '2024-03-05 09:10:00', [{ goodsId: 1, num: 2, price: 59.9 }], [{ payType: 'cash', payAmount: 100 }, { payType: 'wechatpay', payAmount: 19.8 }])
+    placeOrder(r.standin.db, '2024-03-04 18:00:00', [{ goodsId: 5, num: 1, price: 199 }], [{ payType: 'alipay', payAmount: 199 }])
+    await r.kit.open('/merchantPages/report/business')
+    expect(r.queries(STATS)).toEqual([{ page: '1', pageSize: '10', store_id: '1', startTime: '2024-03-05 00:00:00', endTime: '2024-03-05 23:59:59' }])
+    expect(cells('actualAmount')).toEqual(['￥119.8', '￥0', '￥0', '￥0'])
+    expect(cells('cashAmount')[0]).toBe('￥100')
+    expect(cells('alipayAmount')[0]).toBe('￥0')
+    expect(figure('totalSalesAmount')).toBe('119.8')
+    expect(figure('actualSalesAmount')).toBe('￥119.8')
+  })
+
+  it('"快捷筛选": 昨天 and 最近三天 set the days; "重置" goes back to today', async () => {
+    vi.setSystemTime(new Date(2024, 2, 1, 10, 0, 0))
+    r = reportKit()
+    await r.kit.open('/merchantPages/report/business')
+    await r.tap('[data-action=filter]')
+    expect(r.kit.text()).toContain('快捷筛选')
+    await r.tap('[data-preset=yesterday]')
+    await r.tap('[data-action=confirm-filter]')
+    await r.tap('[data-action=filter]')
+    await r.tap('[data-preset=three_days]')
+    await r.tap('[data-action=confirm-filter]')
+    await r.tap('[data-action=reset]')
+    expect(r.queries(STATS).slice(1).map((q) => [q.startTime, q.endTime])).toEqual([
+      ['2024-02-29 00:00:00', '2024-02-29 23:59:59'],
+      ['2024-02-27 00:00:00', '2024-03-01 23:59:59'],
+      ['2024-03-01 00:00:00', '2024-03-01 23:59:59'],
+    ])
+  })
+
+  it('only the reply to the query asked last is shown, whichever answers first', async () => {
+    r = reportKit()
+    placeOrder(r.standin.db, '2024-03-02 12:00:00', [{ goodsId: 1, num: 1, price: 50 }], [{ payType: 'cash', payAmount: 50 }])
+    await r.kit.open('/merchantPages/report/business')
+    r.standin.hold(STATS)
+    await r.tap('[data-action=query]')
+    await r.tap('[data-action=filter]')
+    await r.tap('[data-preset=three_days]')
+    await r.tap('[data-action=confirm-filter]')
+    r.standin.release(STATS, 1)
+    await r.settle()
+    r.standin.release(STATS, 0)
+    await r.settle()
+    expect(cells('cashAmount')[0]).toBe('￥50')
+  })
+
+  it('a refused reply shows its message and keeps the figures; the tab row follows the menus', async () => {
+    r = reportKit({ staffId: 2 })
+    await r.kit.open('/merchantPages/report/business')
+    expect(tabs()).toEqual(['交班记录'])
+    r.standin.replyOnce(STATS, { code: 500, message: '统计服务繁忙' })
+    await r.tap('[data-action=query]')
+    expect(r.kit.dialogs()).toEqual(['友情提示: 统计服务繁忙'])
+    expect(cells('actualAmount')).toEqual(['￥0', '￥0', '￥0', '￥0'])
+  })
+
+  it('every tab tap pushes its page, the own tab a second copy', async () => {
+    r = reportKit()
+    await r.kit.open('/merchantPages/report/business')
+    expect(tabs()).toEqual(['营业统计', '商品分析', '库存分析', '人员业绩', '人员提成', '交班记录'])
+    await r.tap('[data-tab=business]')
+    expect(r.kit.topRoute()).toBe('merchantPages/report/business')
+    expect((await import('@/platform/pages')).state.stack).toHaveLength(2)
+    await r.tap('[data-tab=product]')
+    expect(r.kit.topRoute()).toBe('merchantPages/report/product')
+  })
+
+  it('without a current store: "请先选择店铺" and nothing is asked', async () => {
+    r = reportKit({ store: null })
+    await r.kit.open('/merchantPages/report/business')
+    expect(r.kit.toasts()).toContain('请先选择店铺')
+    expect(r.queries(STATS)).toEqual([])
+  })
+})
