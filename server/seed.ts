@@ -473,6 +473,8 @@ function archiveSeed(goods: Goods[]): GoodsArchive {
     stockChanges: changes,
     nextId: 1000,
   }
+}
+
 /** A member grade; `openFee` is the card fee paid when a member is given it. */
 export interface UserGrade {
   id: number
@@ -551,6 +553,9 @@ function sampleMemberLogs(): MemberLog[] {
     { id: 2, kind: 'point', memberId: 1, storeId: 1, createTime: '2026-11-02 15:20:00', description: '充值赠送积分', amount: 200 },
     { id: 3, kind: 'point', memberId: 1, storeId: 1, createTime: '2026-11-20 11:05:00', description: '消费获得积分', amount: 1000 },
     { id: 4, kind: 'point', memberId: 2, storeId: 1, createTime: '2026-10-18 09:30:00', description: '开卡赠送积分', amount: 300 },
+  ]
+}
+
 /** A coupon as saved: the editor's fields as sent, with the backend's id, state and time. */
 export interface Coupon {
   id: number
@@ -614,6 +619,8 @@ function seedCouponIssues(): CouponIssue[] {
     { couponId: 104, memberId: 2, num: 1, at },
     { couponId: 105, memberId: 1, num: 2, at },
   ]
+}
+
 export interface Supplier {
   id: number
   storeId: number
