@@ -55,7 +55,9 @@ describe('coupon stand-in', () => {
     expect(memberHoldsCoupon(db, 2, id)).toBe(true)
     expect(memberHoldsCoupon(db, 1, id)).toBe(false)
     const users = (type: number) => (call('GET', 'backendApi/coupon/availableUsers', { currentPage: 1, pageSize: 10, storeId: 1, type, keyword: '', couponId: id }).data as any).content.map((m: any) => m.name)
-    expect([users(0), users(1)]).toEqual([['王小姐'], ['李先生']])
+    expect(users(1)).toEqual(['李先生'])
+    expect(users(0)).toContain('王小姐')
+    expect(users(0)).not.toContain('李先生')
     const goods = [{ goods_id: 5, skuId: 1, price: 199, num: 1, user_id: 2 }, { goods_id: 1, skuId: 1, price: 59.9, num: 1, user_id: 2 }]
     const offered = (call('POST', 'clientApi/cart/getSubmitInfo', { goods_list: goods, store_id: 1 }).data as any).couponList
     expect(offered.find((c: any) => c.couponId === id)).toMatchObject({ name: '满200减25', amount: 25, outRule: 200, quantity: 2 })

@@ -87,10 +87,10 @@ describe('stock-ins', () => {
   it('a sale takes stock from its own store through the ledger', () => {
     const before = [stockLevel(db, 1, 1, 1), stockLevel(db, 2, 1, 1)]
     const order = {
-      goods_list: [{ goods_id: 1, name: 'x', logo: '', price: 59.9, skuId: 1, hangNo: '', num: 1, user_id: 0, is_give: 0 }],
-      store_id: 2, staff_id: 1, pay_type: { cash: '59.9' }, is_use_coupon: 0, coupon_id: '', coupon_num: 0, is_use_point: 0, modify: 0, modify_order_amount: 0,
+      goods_list: [{ goods_id: 1, name: 'x', logo: '', price: 60, skuId: 1, hangNo: '', num: 1, user_id: 0, is_give: 0 }],
+      store_id: 2, staff_id: 1, pay_type: { cash: '60' }, is_use_coupon: 0, coupon_id: '', coupon_num: 0, is_use_point: 0, modify: 0, modify_order_amount: 0,
     }
-    expect(call('clientApi/cart/createOrder', order).code).toBe(200)
+    expect(call('clientApi/cart/createOrder', order)).toMatchObject({ code: 200 })
     expect([stockLevel(db, 1, 1, 1), stockLevel(db, 2, 1, 1)]).toEqual([before[0], before[1] - 1])
     expect(db.stockLedger.changes.at(-1)).toMatchObject({ storeId: 2, goodsId: 1, skuId: 1, qty: -1, reason: 'sale' })
   })

@@ -19,7 +19,9 @@ let standin: Standin
 let page: CouponIssue
 const names = () => page.list.rows.map((r) => r.name)
 
+/** Store 1 holds its first two members (王小姐, 李先生) and `n` more, in that order. */
 function addMembers(n: number): void {
+  standin.db.members = standin.db.members.filter((m) => m.storeId !== 1 || m.id <= 2)
   for (let i = 0; i < n; i++) {
     standin.db.members.push({ id: 100 + i, name: `会员${i}`, mobile: `1370000${String(i).padStart(4, '0')}`, avatar: '', gradeName: '', point: 0, balance: 0, persentBalance: 0, storeId: 1 })
   }
