@@ -66,8 +66,11 @@ export function createMarketFrame(options: MarketFrameOptions = {}) {
   })
   const timers = new Set<ReturnType<typeof setTimeout>>()
 
-  /** The start steps; false when there is no current store and the page went back. */
-  function start(): boolean {
+  /**
+   * The start steps; false when there is no current store and the page went back.
+   * `firstLoad` is the page's own first load; a landing page's staff request follows it at once.
+   */
+  function start(firstLoad?: () => void): boolean {
     const store = getCurrentStore()
     if (!store) {
       $toast('请先选择店铺')
@@ -76,6 +79,7 @@ export function createMarketFrame(options: MarketFrameOptions = {}) {
     }
     frame.currentStore = store
     frame.currentStoreId = storeIdOf(store)
+    firstLoad?.()
     if (options.landing) void loadStaff()
     return true
   }

@@ -51,6 +51,7 @@ describe('coupon list', () => {
     addCoupons(20)
     page.onLoad()
     await settle()
+    expect(standin.received.map((r) => r.path).slice(0, 2)).toEqual([LIST, 'backendApi/login/getInfo'])
     expect(standin.to(LIST)[0].query).toEqual({ page: '1', pageSize: '20', storeId: '1', status: 'A' })
     expect(page.list.rows).toHaveLength(20)
     await page.list.loadMore()

@@ -65,9 +65,10 @@ export function createCouponList() {
   const onRefreshEvent = () => void refreshQuery()
 
   function onLoad(): void {
-    if (!m.start()) return
-    $on(REFRESH_EVENT, onRefreshEvent)
-    void list.reload()
+    m.start(() => {
+      $on(REFRESH_EVENT, onRefreshEvent)
+      void list.reload()
+    })
   }
 
   function onUnload(): void {
