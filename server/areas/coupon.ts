@@ -281,17 +281,4 @@ export const routes: Route[] = [
       return ok({ couponInfo: { ...c, amount: amountOf(c), sendList }, goodsList })
     },
   },
-  {
-    // The store's goods for the coupon goods picker, newest first.
-    method: 'POST',
-    path: 'merchantApi/goods/list',
-    handle(req) {
-      const keyword = text(param(req, 'keyword')).trim()
-      const rows = req.db.goods
-        .filter((g) => !keyword || g.name.includes(keyword) || g.goodsNo.includes(keyword))
-        .map(({ skuList: _skus, ...g }) => g)
-        .sort((a, b) => (text(param(req, 'orderBy')) === 'asc' ? a.id - b.id : b.id - a.id))
-      return ok({ paginationResponse: page(rows, param(req, 'page'), param(req, 'pageSize')) })
-    },
-  },
 ]
