@@ -8,7 +8,7 @@ import {
   paymentAmount, paymentName, asRecord,
 } from './format'
 import type { NormalizedReceipt, ReceiptGoodsLine, ReceiptSection } from './normalize'
-import { flagOn, type ReceiptSetting } from './setting'
+import { clampCopies, flagOn, type ReceiptSetting } from './setting'
 import {
   centerText, fitRow, getCharLength, padCell, padLine, paperLayout, printable, repeatChar, wrapText,
   type LineSink, type ReceiptLayout,
@@ -233,7 +233,7 @@ export function buildEscPosReceipt(setting: LayoutSetting, record: NormalizedRec
     lines,
     qrContent: '',
     qrCellWidth: paperWidth === '80' ? 4 : 3,
-    copies: Number(setting.copyCount) || 1,
+    copies: clampCopies(setting.copyCount),
   }
 }
 
