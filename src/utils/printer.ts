@@ -15,7 +15,8 @@
  */
 import { getAndroidPlatform, type AndroidTextStyle } from '@/platform/android'
 import { appLog, type LogLevel } from './appLog'
-import { bluetooth as sharedBluetooth, type BluetoothManager, type PrinterState } from './bluetooth'
+import { bluetooth as sharedBluetooth, bytesWrittenBefore, type BluetoothManager, type PrinterState } from './bluetooth'
+import { noteBrokenJob, pendingRecovery, settleRecovery, type RecoveryLanguage } from './print-recovery'
 import { containsHan, sanitizePrintText } from './print-text'
 import { ensurePrinterMode, RECEIPT_PRINT_MODE } from './printer-mode'
 import {
@@ -157,6 +158,8 @@ export function log(level: LogLevel, ...values: unknown[]): void {
 }
 
 const isEscPos = (type: string) => type === 'ESC/POS' || type === 'ESCPOS'
+/** The language the printer's parser reads a stream built for `type` in. */
+const languageOf = (type: string): RecoveryLanguage => (isEscPos(type) ? 'ESC/POS' : 'TSPL')
 
 /** An item field: its default when missing, 0 or empty. */
 function field<T>(value: T | undefined | null, fallback: T): T {
@@ -167,6 +170,13 @@ function qrModuleSize(value: unknown): number {
   const n = Number(value)
   const size = Number.isFinite(n) && n !== 0 ? n : 4
   return Math.min(5, Math.max(3, size))
+}
+
+function concatStreams(a: Uint8Array, b: Uint8Array): Uint8Array {
+  const out = new Uint8Array(a.length + b.length)
+  out.set(a, 0)
+  out.set(b, a.length)
+  return out
 }
 
 /** 1-bit raster of an RGBA image: MSB = leftmost dot, 1 = dark (alpha above 0, luminance below 180). */
@@ -250,7 +260,7 @@ export class BasePrinterDriver {
       copies: o.copies ?? 1,
       content: [command],
     })
-    await this._send(stream)
+    await this._send(stream, languageOf(type))
     log('log', `文本打印指令已发送 (${type})`)
   }
 
@@ -268,7 +278,7 @@ export class BasePrinterDriver {
       copies: o.copies ?? 1,
       content: commands,
     })
-    await this._send(stream)
+    await this._send(stream, languageOf(type))
     log('log', `多行文本打印指令已发送 (${type})`)
   }
 
@@ -291,7 +301,7 @@ export class BasePrinterDriver {
       copies: o.copies ?? 1,
       content: commands,
     })
-    await this._send(stream)
+    await this._send(stream, languageOf(type))
     log('log', `条码打印指令已发送 (${type})`)
   }
 
@@ -312,7 +322,7 @@ export class BasePrinterDriver {
       copies: o.copies ?? 1,
       content: commands,
     })
-    await this._send(stream)
+    await this._send(stream, languageOf(type))
     log('log', `二维码打印指令已发送 (${type})`)
   }
 
@@ -336,9 +346,9 @@ export class BasePrinterDriver {
     if (isEscPos(type)) {
       const n = Math.floor(Number(copies))
       const times = Number.isFinite(n) && n >= 1 ? n : 1
-      for (let i = 0; i < times; i++) await this._send(stream)
+      for (let i = 0; i < times; i++) await this._send(stream, 'ESC/POS')
     } else {
-      await this._send(stream)
+      await this._send(stream, 'TSPL')
     }
     log('log', `小票打印指令已发送 (${type})`)
   }
@@ -363,7 +373,7 @@ export class BasePrinterDriver {
       copies: j.copies ?? 1,
       content: commands,
     })
-    await this._send(stream)
+    await this._send(stream, languageOf(type))
     log('log', `标签模板打印指令已发送 (${type})`)
   }
 
@@ -378,7 +388,7 @@ export class BasePrinterDriver {
       this._createTextCommand(10, 190, '2', 0, 1, 1, new Date().toLocaleString()),
     ]
     const stream = printCommands.buildFullLabel({ width: 40, height: 45, content: commands })
-    await this._send(stream)
+    await this._send(stream, languageOf(type))
     log('log', `测试页打印指令已发送 (${type})`)
   }
 
@@ -410,10 +420,26 @@ export class BasePrinterDriver {
     if (!this.bluetooth.getConnectedState().connected) throw new Error(NOT_CONNECTED_TEXT)
   }
 
-  /** The write path of every print and of the paper-mode step. */
-  async _send(bytes: Uint8Array): Promise<void> {
+  /**
+   * The write path of every print and of the paper-mode step. A job the
+   * printer's last job broke off inside a command starts with the bytes that
+   * complete it (see ./print-recovery); a job of `language` that breaks here
+   * leaves such bytes for the next one.
+   */
+  async _send(bytes: Uint8Array, language?: RecoveryLanguage): Promise<void> {
     this._checkConnection()
-    await this.bluetooth.writeData(bytes)
+    const deviceId = this.bluetooth.getConnectedState().deviceId
+    const prefix = pendingRecovery(this.bluetooth, deviceId)
+    const stream = prefix.length ? concatStreams(prefix, bytes) : bytes
+    try {
+      await this.bluetooth.writeData(stream)
+    } catch (error) {
+      const written = bytesWrittenBefore(error)
+      settleRecovery(this.bluetooth, deviceId, prefix.length, written)
+      if (language) noteBrokenJob(this.bluetooth, deviceId, language, bytes, written - prefix.length)
+      throw error
+    }
+    settleRecovery(this.bluetooth, deviceId, prefix.length, stream.length)
   }
 
   _containsChinese(text: string): boolean {

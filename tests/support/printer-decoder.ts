@@ -578,8 +578,8 @@ function readEscPosJob(bytes: Uint8Array, start: number): { receipt: Receipt; en
 
 /**
  * Splits TSPL parameter bytes on commas outside quotes, reading them byte by
- * byte as a printer does: inside a quote "\\" followed by a double quote or a
- * backslash is that byte, any other byte (a GBK trail byte 0x5C included)
+ * byte as a printer does: inside a quote a backslash followed by a double
+ * quote or a backslash is that byte, any other byte (a GBK trail byte 0x5C included)
  * is itself, and a bare double quote closes. Quoted parameters are then
  * GBK-decoded.
  */

@@ -128,6 +128,50 @@ describe('printing a receipt', () => {
     expect(feedback.loading).toBeNull()
   })
 
+  it('says the receipt printed when only its QR job fails, with an outcome and event of their own', async () => {
+    await connect()
+    await settle(model().printReceipt(sale))
+    const receiptWrites = fake.sent().length
+    fake.clearWrites()
+    feedback.toasts.length = 0
+    events = []
+    stored.receiptQrCode = 'https://shop.test/q/1'
+    fake.refuse('write', 'gatt error 133', { after: receiptWrites })
+    const answer = await settle(model().printReceipt(sale))
+    expect(answer).toEqual({ success: true, qrFailed: true, reason: '小票已打印，二维码打印失败' })
+    expect(feedback.toasts.map((t) => [t.title, t.icon, t.duration])).toEqual([['小票已打印，二维码打印失败', 'none', 3000]])
+    expect(events.map(([e]) => e)).toEqual(['qrError'])
+    expect(events[0][1]).toMatchObject({ error: expect.objectContaining({ message: '写入数据失败: gatt error 133' }) })
+    const out = printout(fake)
+    expect(out.receipts).toHaveLength(1)
+    expect(out.receipts[0]).toMatchObject({ cut: true, codes: [] })
+  })
+
+  it('makes one connect for two prints started together while no printer is connected', async () => {
+    const m = model()
+    const answers = await settle(Promise.all([m.printReceipt(sale), model().printReceipt({ ...sale, orderSn: 'S2' })]))
+    expect(answers).toEqual([{ success: true }, { success: true }])
+    expect(fake.connects.map((c) => c.deviceId)).toEqual(['P1'])
+    expect(printout(fake).receipts.map((r) => r.lines.find((l) => l.startsWith('单号')))).toEqual(['单号：S1', '单号：S2'])
+  })
+
+  it.each([
+    ['a stored copy count of 50', 50, 5],
+    ['a stored copy count of -3', -3, 1],
+  ])('prints %s as the copies the settings page allows', async (_label, copyCount, times) => {
+    stored.copyCount = copyCount
+    await connect()
+    await settle(model().printReceipt(sale))
+    expect(printout(fake).receipts).toHaveLength(times)
+  })
+
+  it('prints a copy count of 9 in a given setting as 5 receipts', async () => {
+    await connect()
+    const m = model()
+    await settle(m.printReceipt(sale, { setting: { ...m.getDefaultSetting(), copyCount: 9 } }))
+    expect(printout(fake).receipts).toHaveLength(5)
+  })
+
   it('with Bluetooth off shows the manager’s notice for 2 s, then the dialog', async () => {
     fake.setAdapterAvailable(false)
     const answer = await settle(model().printReceipt(sale))

@@ -28,6 +28,7 @@ export const RECEIPT_TEXTS = {
   disabled: '当前店铺未开启小票打印',
   sent: '小票已发送',
   failed: '小票打印失败',
+  qrFailed: '小票已打印，二维码打印失败',
   dialogTitle: '打印提示',
   notConnected: '打印机未连接，请先连接蓝牙打印机',
   goConnect: '去连接',
@@ -45,10 +46,21 @@ export interface ReceiptPrintOptions {
   storeInfo?: Rec
 }
 
-export type ReceiptAnswer = { success: true } | { skipped: true; reason: string } | undefined
+/**
+ * The answer of a print. `success` means the receipt went out; with
+ * `qrFailed` set only its QR link job failed afterwards (the receipt is not
+ * to be printed again for it).
+ */
+export type ReceiptAnswer =
+  | { success: true }
+  | { success: true; qrFailed: true; reason: string }
+  | { skipped: true; reason: string }
+  | undefined
 
 export interface ReceiptEvents {
   success: { setting: LayoutSetting; payload: NormalizedReceipt }
+  /** The receipt went out, its QR link job failed. */
+  qrError: { setting: LayoutSetting; payload: NormalizedReceipt; error: unknown }
   error: unknown
   disabled: LayoutSetting
 }
@@ -63,6 +75,12 @@ export interface ReceiptPrinterDeps {
 }
 
 const TAG = '[ReceiptPrinter]'
+
+/**
+ * The connect of the default printer under way, per Bluetooth manager: prints
+ * started together while none is connected share one connect.
+ */
+const connecting = new WeakMap<object, Promise<boolean>>()
 
 function log(level: 'log' | 'warn' | 'error', ...values: unknown[]): void {
   try {
@@ -126,8 +144,20 @@ export class ReceiptPrinterModel {
     return setting
   }
 
-  /** Connects the default saved printer; true when it is connected now. Never rejects. */
-  async autoConnectDefaultPrinter(): Promise<boolean> {
+  /**
+   * Connects the default saved printer; true when it is connected now. Never
+   * rejects. A call while another is connecting waits for that one.
+   */
+  autoConnectDefaultPrinter(): Promise<boolean> {
+    const key = this.deps.bluetooth
+    const running = connecting.get(key)
+    if (running) return running
+    const attempt = this.connectDefaultPrinter().finally(() => connecting.delete(key))
+    connecting.set(key, attempt)
+    return attempt
+  }
+
+  private async connectDefaultPrinter(): Promise<boolean> {
     const saved = getDefaultPrinter(readSavedPrinters())
     if (!saved) return false
     const { bluetooth } = this.deps
@@ -194,7 +224,15 @@ export class ReceiptPrinterModel {
         return undefined
       }
       await printer.printEscPosReceipt({ ...job, qrContent: '' }, { printerType: RECEIPT_TYPE })
-      await this.printReceiptQrCode(qrLink, RECEIPT_TYPE, setting.paperWidth)
+      try {
+        await this.printReceiptQrCode(qrLink, RECEIPT_TYPE, setting.paperWidth)
+      } catch (error) {
+        // The receipt is on paper: saying it failed would have staff print a second one.
+        log('warn', '二维码打印失败', error)
+        showToast({ title: RECEIPT_TEXTS.qrFailed, icon: 'none', duration: 3000 })
+        this.deps.emit('qrError', { setting, payload: record, error })
+        return { success: true, qrFailed: true, reason: RECEIPT_TEXTS.qrFailed }
+      }
       showToast({ title: RECEIPT_TEXTS.sent, icon: 'success' })
       this.deps.emit('success', { setting, payload: record })
       return { success: true }

@@ -103,6 +103,14 @@ function sameBytes(a: ArrayLike<number>, b: ArrayLike<number>): boolean {
   return true
 }
 
+function indexOfBytes(haystack: ArrayLike<number>, needle: ArrayLike<number>): number {
+  outer: for (let i = 0; i + needle.length <= haystack.length; i++) {
+    for (let k = 0; k < needle.length; k++) if (haystack[i + k] !== needle[k]) continue outer
+    return i
+  }
+  return -1
+}
+
 function toArrayBuffer(value: FakeValue): ArrayBuffer | string {
   if (typeof value === 'string') return value
   if (value instanceof ArrayBuffer) return value
@@ -512,11 +520,16 @@ export class FakeCentral implements BleCentral {
   private afterWrite(deviceId: string, bytes: Uint8Array): void {
     const device = this.devices.get(deviceId)
     if (device && device.paperMode !== undefined) {
-      if (sameBytes(bytes, MODE_QUERY)) {
+      // A printer reads frames anywhere in what it receives, after other bytes too.
+      if (indexOfBytes(bytes, MODE_QUERY) >= 0) {
         const mode = device.paperMode
         setTimeout(() => this.deliver(deviceId, paperModeAnswerFrame(mode)), 20)
-      } else if (bytes.length === 9 && bytes[0] === 0xdd && bytes[2] === 0x05 && bytes[3] === 0x34 && bytes[5] === 1) {
-        device.paperMode = bytes[6]
+      } else {
+        for (let i = 0; i + 9 <= bytes.length; i++) {
+          if (bytes[i] === 0xdd && bytes[i + 2] === 0x05 && bytes[i + 3] === 0x34 && bytes[i + 5] === 1 && bytes[i + 8] === 0xdd) {
+            device.paperMode = bytes[i + 6]
+          }
+        }
       }
     }
     for (const r of [...this.responders]) {

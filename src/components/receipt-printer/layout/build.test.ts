@@ -11,11 +11,25 @@ const RULE58 = '-'.repeat(30)
 const RULE80 = '-'.repeat(42)
 const FOOTER = '谢谢惠顾，欢迎下次光临'
 
-/** The lines as a receipt printer prints them: through the ESC/POS builder and back. */
+/** Columns of a decoded row as the printer sets it: ASCII one, anything else two. */
+const columns = (row: string) => Array.from(row).reduce((n, ch) => n + (ch.charCodeAt(0) <= 0x7f ? 1 : 2), 0)
+
+/**
+ * The lines as a receipt printer prints them: through the ESC/POS builder and
+ * back. Every row is checked to be set at 1 × 1 and to fit the paper (32
+ * columns on 58 mm, 48 on 80 mm).
+ */
 function printed(payload: object, setting: LayoutSetting = mergeSetting({}, store)): string[] {
   const job = buildEscPosReceipt(setting, normalizeReceiptData(payload, store))
   const bytes = buildFullLabel({ content: job.lines.map((line) => text(0, 0, '2', 0, 1, 1, line)) })
-  return decodeEscPos(bytes).lines
+  const [receipt] = decodeEscPos(bytes).receipts
+  const paperColumns = String(setting.paperWidth) === '80' ? 48 : 32
+  for (const item of receipt.items) {
+    if (item.type !== 'text') continue
+    expect([item.width, item.height], item.text).toEqual([1, 1])
+    expect(columns(item.text), `row wider than the paper: "${item.text}"`).toBeLessThanOrEqual(paperColumns)
+  }
+  return receipt.lines
 }
 
 const sale = {
@@ -46,7 +60,7 @@ describe('sale receipt', () => {
       '商品货号 颜色   尺码      ',
       '商品名称  单价  数量 金额    ',
       'GN1001   黑色   M         ',
-      '纯棉圆领T￥59.90x2  ￥119.80',
+      '纯棉圆领T ￥59.90x2  ￥119.80',
       'GN1003   白色   L         ',
       '牛津纺衬衫￥129.00x1 ￥129.00',
       RULE58,
@@ -128,10 +142,39 @@ describe('sale receipt', () => {
     expect(lines[at + rows.length]).toMatch(/^-+$/)
   })
 
-  it('cuts names, goods numbers and specs to their cells', () => {
-    const lines = printed({ goodsList: [{ goodsName: '加绒加厚连帽卫衣外套', goodsNo: 'GN-2024-0001-XL', skuInfo: '藏青色拼接/XXXL加大码', price: 1, num: 1 }] })
-    expect(lines).toContain('GN-2024-0藏青色XXXL加大码')
-    expect(lines).toContain('加绒加厚连￥1.00x1   ￥1.00  ')
+  it.each([
+    ['58', 'GN-2024-0 藏青色 XXXL加大码', '加绒加厚连 ￥1.00x1  ￥1.00  '],
+    ['80', 'GN-2024-0001 藏青色拼接XXXL加大码   ', '加绒加厚连帽卫 ￥1.00 x1     ￥1.00     '],
+  ])('on %s mm cuts names, goods numbers and specs to their cells, each followed by a blank', (paperWidth, row1, row2) => {
+    const lines = printed(
+      { goodsList: [{ goodsName: '加绒加厚连帽卫衣外套', goodsNo: 'GN-2024-0001-XL', skuInfo: '藏青色拼接/XXXL加大码', price: 1, num: 1 }] },
+      mergeSetting({ paperWidth }, store),
+    )
+    expect(lines).toContain(row1)
+    expect(lines).toContain(row2)
+  })
+
+  it('keeps a cut goods number apart from its colour ("GN-2024-AW-0 驼色")', () => {
+    const lines = printed({ goodsList: [{ goodsName: '羊绒大衣', goodsNo: 'GN-2024-AW-001', skuInfo: '驼色/XL', price: 1, num: 1 }] }, mergeSetting({ paperWidth: '80' }, store))
+    expect(lines).toContain('GN-2024-AW-0 驼色     XL            ')
+  })
+
+  it('breaks a payment that does not fit before its amount and prints the amount whole, flush right', () => {
+    const lines = printed({ goodsList: [{ goodsName: 'T恤', price: 10, num: 1 }], paymentList: [{ payTypeName: '银行卡刷卡支付（工商银行）', payAmount: 1185185.16 }] })
+    const at = lines.indexOf('银行卡刷卡支付（工商银行）')
+    expect(lines.slice(at, at + 2)).toEqual(['银行卡刷卡支付（工商银行）', `${' '.repeat(18)}￥1185185.16`])
+  })
+
+  it('counts a line without a quantity as the one it prints and charges', () => {
+    const lines = printed({ goodsList: [{ goodsName: 'T恤', price: 10 }, { goodsName: '袜子', price: 5, num: 0 }] })
+    expect(lines.filter((l) => l.startsWith('合计'))).toEqual(['合计数量：                   2', '合计金额：             ￥15.00'])
+    expect(lines.filter((l) => /x1 /.test(l))).toHaveLength(2)
+  })
+
+  it('measures a character GBK lacks as the one "?" it prints as', () => {
+    const remark = `${'a'.repeat(23)}⛄`
+    const lines = printed({ goodsList: [{ goodsName: 'T恤', price: 10, num: 1 }], remark }, mergeSetting({ itemFlags: { remark: 'Y' } }, store))
+    expect(lines).toContain(`备注：${'a'.repeat(23)}?`)
   })
 
   it('lists the pay-method text without payment lines, and only the totals without either', () => {

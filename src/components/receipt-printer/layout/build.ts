@@ -8,9 +8,9 @@ import {
   paymentAmount, paymentName, asRecord,
 } from './format'
 import type { NormalizedReceipt, ReceiptGoodsLine, ReceiptSection } from './normalize'
-import { flagOn, type ReceiptSetting } from './setting'
+import { clampCopies, flagOn, type ReceiptSetting } from './setting'
 import {
-  centerText, fitRow, getCharLength, padCell, padLine, paperLayout, printable, repeatChar, wrapText,
+  centerText, fitRow, getCharLength, padCell, padLines, paperLayout, printable, repeatChar, wrapText,
   type LineSink, type ReceiptLayout,
 } from './text'
 
@@ -43,7 +43,7 @@ export function pushFieldLines(label: unknown, value: unknown, paper: ReceiptLay
     sink(whole)
     return
   }
-  sink(head)
+  pushWrappedText(head, paper, sink)
   for (const piece of wrapText(value, paper.chars - 2)) sink(`  ${piece}`)
 }
 
@@ -92,8 +92,8 @@ function pushFlagged(record: NormalizedReceipt, code: string, paper: ReceiptLayo
 function pushSections(sections: ReceiptSection[], paper: ReceiptLayout, sink: LineSink): void {
   sections.forEach((section, i) => {
     if (i > 0) sink(rule(paper))
-    sink(section.title)
-    if (section.summaryLabel && section.summaryValue) sink(padLine(section.summaryLabel, section.summaryValue, paper.chars))
+    pushWrappedText(section.title, paper, sink)
+    if (section.summaryLabel && section.summaryValue) padLines(section.summaryLabel, section.summaryValue, paper.chars).forEach(sink)
     for (const row of section.rows) pushFieldLines(row.label, row.value, paper, sink)
   })
 }
@@ -109,9 +109,9 @@ function pushRecharge(record: NormalizedReceipt, paper: ReceiptLayout, sink: Lin
 
 /** A redeemed line's points, discount, quantity and points subtotal, behind three spaces. */
 export function pushRedeemAmountLines(line: ReceiptGoodsLine, paper: ReceiptLayout, sink: LineSink): void {
-  sink(`   积分: ${formatMoney(line.points)}`)
-  if (isGiven(line.discountText)) sink(`   优惠: ${printable(line.discountText)}`)
-  sink(`   ${padLine(`数量: x${line.quantity}`, `小计: ${formatMoney(line.pointSubtotal)}`, paper.chars - 3)}`)
+  pushWrappedText(`积分: ${formatMoney(line.points)}`, paper, sink, '   ')
+  if (isGiven(line.discountText)) pushWrappedText(`优惠: ${printable(line.discountText)}`, paper, sink, '   ')
+  for (const row of padLines(`数量: x${line.quantity}`, `小计: ${formatMoney(line.pointSubtotal)}`, paper.chars - 3)) sink(`   ${row}`)
 }
 
 function pushRedeem(record: NormalizedReceipt, paper: ReceiptLayout, sink: LineSink): void {
@@ -133,7 +133,11 @@ function pushGoodsTable(record: NormalizedReceipt, paper: ReceiptLayout, sink: L
   sink(padCell('商品货号', w.goodsNo) + padCell('颜色', w.color) + padCell('尺码', w.size))
   sink(padCell('商品名称', w.name) + padCell('单价', w.price) + padCell('数量', w.qty) + padCell('金额', w.amount))
   for (const line of record.goodsList) {
-    sink(padCell(line.goodsNo, w.goodsNo) + padCell(line.color, w.color) + padCell(line.size, w.size))
+    fitRow([
+      { text: line.goodsNo, width: w.goodsNo },
+      { text: line.color, width: w.color },
+      { text: line.size, width: w.size },
+    ], paper.chars).forEach(sink)
     const row = fitRow([
       { text: line.name, width: w.name },
       { text: `￥${formatMoney(line.price)}`, width: w.price, whole: true },
@@ -158,22 +162,25 @@ function pushSettlement(record: NormalizedReceipt, paper: ReceiptLayout, sink: L
   const payments = record.paymentDetails.map(asRecord)
   for (const p of payments) {
     const amount = paymentAmount(p)
-    sink(amount === '' ? paymentName(p) : padLine(paymentName(p), `￥${formatMoney(amount)}`, paper.chars))
+    if (amount === '') pushWrappedText(paymentName(p), paper, sink)
+    else padLines(paymentName(p), `￥${formatMoney(amount)}`, paper.chars).forEach(sink)
   }
-  if (!payments.length && record.payMethod) sink(record.payMethod)
+  if (!payments.length && record.payMethod) pushWrappedText(record.payMethod, paper, sink)
   sink(rule(paper))
-  sink(padLine('合计数量：', formatPoint(record.totalQty), paper.chars))
-  sink(padLine('合计金额：', `￥${formatMoney(record.totalAmount)}`, paper.chars))
+  padLines('合计数量：', formatPoint(record.totalQty), paper.chars).forEach(sink)
+  padLines('合计金额：', `￥${formatMoney(record.totalAmount)}`, paper.chars).forEach(sink)
 }
 
 function pushMemberBlock(record: NormalizedReceipt, paper: ReceiptLayout, sink: LineSink): void {
   if (!record.member && !record.memberCardNo) return
   sink(rule(paper))
-  if (record.member) sink(`会员名称：${record.member}`)
-  if (record.giftPoint !== '') sink(`本单积分：${formatPoint(record.giftPoint)} 分`)
-  if (record.pointBalance !== '') sink(`卡内积分：${formatPoint(record.pointBalance)} 分`)
-  if (record.memberPhone) sink(`手机号码：${maskPhone(record.memberPhone)}`)
-  if (record.memberCardNo) sink(`会员卡号：${maskCardNo(record.memberCardNo)}`)
+  // Wrapped only where a line would run past the paper.
+  const line = (text: string) => pushWrappedText(text, paper, sink)
+  if (record.member) line(`会员名称：${record.member}`)
+  if (record.giftPoint !== '') line(`本单积分：${formatPoint(record.giftPoint)} 分`)
+  if (record.pointBalance !== '') line(`卡内积分：${formatPoint(record.pointBalance)} 分`)
+  if (record.memberPhone) line(`手机号码：${maskPhone(record.memberPhone)}`)
+  if (record.memberCardNo) line(`会员卡号：${maskCardNo(record.memberCardNo)}`)
 }
 
 const SALE_FIELDS = ['date', 'orderNo', 'balance', 'discountAmount', 'receivableAmount', 'operator', 'guide', 'remark']
@@ -233,7 +240,7 @@ export function buildEscPosReceipt(setting: LayoutSetting, record: NormalizedRec
     lines,
     qrContent: '',
     qrCellWidth: paperWidth === '80' ? 4 : 3,
-    copies: Number(setting.copyCount) || 1,
+    copies: clampCopies(setting.copyCount),
   }
 }
 

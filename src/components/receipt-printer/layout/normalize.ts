@@ -179,7 +179,8 @@ export function normalizeReceiptData(payload: unknown, store: unknown = {}): Nor
     balance: pickFirstNonBlank(p.balance, p.memberBalance, member.balance) ?? '',
     discountAmount,
     receivableAmount,
-    totalQty: addMoney(...rawGoods.map((g) => rawQuantity(asRecord(g)))),
+    // A line without a quantity prints "x1" and is charged once: it counts as 1.
+    totalQty: addMoney(...goodsList.map((g) => g.quantity)),
     totalAmount: addMoney(...goodsList.map((g) => mulMoney(g.price, g.quantity))),
     payMethod: formatPayMethods(paymentList, pickFirstNonBlank(p.payTypeName, p.payType)),
     paymentDetails: paymentList,

@@ -39,6 +39,21 @@ export interface ReceiptSetting {
   [field: string]: unknown
 }
 
+export const MIN_COPIES = 1
+export const MAX_COPIES = 5
+
+/**
+ * A copy count as the settings page allows it: a whole number from 1 to 5;
+ * empty, 0 or not a number gives 1. Read this way wherever a count comes in
+ * (a stored setting, a setting handed to a print), so a stray 50 never prints
+ * fifty receipts.
+ */
+export function clampCopies(value: unknown): number {
+  const n = Math.floor(Number(value))
+  if (!Number.isFinite(n) || n < MIN_COPIES) return MIN_COPIES
+  return Math.min(MAX_COPIES, n)
+}
+
 export const DEFAULT_HEADER = 'Tovanti服装店'
 export const DEFAULT_FOOTER = '谢谢惠顾，欢迎下次光临'
 
@@ -68,7 +83,7 @@ export function mergeSetting(server: unknown = {}, store?: unknown): ReceiptSett
   const s: Rec = asRecord(server)
   const merged: ReceiptSetting = { ...base, ...s } as ReceiptSetting
   merged.paperWidth = isGiven(s.paperWidth) ? String(s.paperWidth) : '58'
-  merged.copyCount = Number(s.copyCount) || 1
+  merged.copyCount = clampCopies(s.copyCount)
   merged.headerText = isGiven(s.headerText) ? String(s.headerText) : base.headerText
   merged.footerNote = isGiven(s.footerNote) ? String(s.footerNote) : base.footerNote
   merged.receiptQrCode = isGiven(s.receiptQrCode) ? String(s.receiptQrCode) : base.receiptQrCode

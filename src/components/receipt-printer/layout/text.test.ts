@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { centerText, fitRow, getCharLength, padCell, padLine, paperLayout, wrapText } from './text'
+import { centerText, fitRow, getCharLength, padCell, padLine, padLines, paperLayout, wrapText } from './text'
 
 describe('display width', () => {
   it.each([
@@ -43,6 +43,24 @@ describe('fitting', () => {
     expect(padLine('合计金额：', '￥128.00', 16)).toBe('合计金额： ￥128.00')
   })
 
+  it.each<[string, string, number, string[]]>([
+    ['合计：', '3', 10, ['合计：   3']],
+    ['合计金额：', '￥128.00', 19, ['合计金额： ￥128.00']],
+    ['合计金额：', '￥128.00', 18, ['合计金额：', '          ￥128.00']],
+    ['一二三四五六七八九十', '￥1.00', 12, ['一二三四五六', '七八九十', '      ￥1.00']],
+  ])('fits %j and %j into %i columns, the right text whole on its own row when they do not fit', (left, right, width, rows) => {
+    expect(padLines(left, right, width)).toEqual(rows)
+    for (const row of rows) expect(getCharLength(row)).toBeLessThanOrEqual(width)
+  })
+
+  it.each([
+    ['⛄', 1],
+    ['中⛄A', 4],
+    ['￥', 2],
+  ])('measures %j as %i columns, a character GBK lacks as its one "?"', (text, width) => {
+    expect(getCharLength(text)).toBe(width)
+  })
+
   it.each([
     ['T恤', 6, 'T恤   '],
     ['纯棉圆领T恤', 10, '纯棉圆领T'],
@@ -66,6 +84,10 @@ describe('table rows', () => {
 
   it('never cuts an amount: it borrows the spare room of the cells to its right', () => {
     expect(fitRow(cells('衬衫', '￥128.00', 'x1', '￥128.00'), 30)).toEqual(['衬衫      ￥128.00x1 ￥128.00'])
+  })
+
+  it('follows a cut cell with a blank, taken from the spare room of the cells after it', () => {
+    expect(fitRow(cells('加绒加厚连帽卫衣', '￥9.90', 'x2', '￥19.80'), 30)).toEqual(['加绒加厚连 ￥9.90x2  ￥19.80 '])
   })
 
   it('breaks between cells when the row cannot fit, the rest flush right', () => {

@@ -1,8 +1,11 @@
 /**
  * Fitting receipt text into columns. A column is half a Chinese character: a
  * code point from U+0001 to U+007F takes one, every other code point two
- * ("：" and "￥" included). All fitting goes by this width, never by length.
+ * ("：" and "￥" included), except a character GBK lacks: it prints as the
+ * one "?" the encoder puts in its place, one column. All fitting goes by this
+ * width, never by length, and no line is wider than the paper.
  */
+import { encodeGBK } from '@/utils/gbk'
 import { sanitizePrintText } from '@/utils/print-text'
 
 /** One receipt line, appended in order. */
@@ -36,9 +39,16 @@ export function printable(value: unknown): string {
   return sanitizePrintText(value)
 }
 
+/** Widths of the characters above U+007F met so far. */
+const wideWidths = new Map<string, number>()
+
+/** Columns of one code point: the bytes it goes out as (ASCII 1, a GBK pair 2, "?" 1 per UTF-16 unit). */
 function charWidth(ch: string): number {
   const c = ch.codePointAt(0) ?? 0
-  return c >= 0x01 && c <= 0x7f ? 1 : 2
+  if (c >= 0x01 && c <= 0x7f) return 1
+  let w = wideWidths.get(ch)
+  if (w === undefined) wideWidths.set(ch, (w = encodeGBK(ch).length))
+  return w
 }
 
 export function getCharLength(text: unknown): number {
@@ -87,6 +97,20 @@ export function padLine(left: unknown, right: unknown, width: number): string {
   return gap >= 1 ? l + repeatChar(' ', gap) + r : `${l} ${r}`
 }
 
+/**
+ * `padLine` that never runs past `width`: when the two texts do not fit on
+ * one row with a space between them, the left text (wrapped) comes first and
+ * the right one, an amount as a rule, follows whole and flush right on a row
+ * of its own.
+ */
+export function padLines(left: unknown, right: unknown, width: number): string[] {
+  const l = printable(left)
+  const r = printable(right)
+  if (getCharLength(l) + 1 + getCharLength(r) <= width) return [padLine(l, r, width)]
+  const rightWidth = getCharLength(r)
+  return [...wrapText(l, width), rightWidth >= width ? r : repeatChar(' ', width - rightWidth) + r]
+}
+
 /** The longest beginning of a text that fits `width` columns. */
 function cutTo(text: string, width: number): string {
   let out = ''
@@ -122,23 +146,28 @@ export interface Cell {
 }
 
 /**
- * One table row as receipt lines. Cells are filled or cut as `padCell` does,
- * except that a `whole` cell wider than its column keeps every character; the
- * columns it borrows come out of the spare room of the cells after it, so the
- * cells further right stay in their columns where that room suffices. When
- * the row still runs past `chars`, it breaks between cells and the rest of the
- * row follows on the next line, flush right.
+ * One table row as receipt lines. Cells are filled to their width; a text
+ * too wide for its cell is cut to it and followed by one blank, so it never
+ * runs into the next cell ("GN-2024-AW-0 驼色"); a `whole` cell wider than
+ * its column keeps every character. The columns a cut or whole cell borrows
+ * come out of the spare room of the cells after it, so the cells further
+ * right stay in their columns where that room suffices. When the row still
+ * runs past `chars`, it breaks between cells and the rest of the row follows
+ * on the next line, flush right.
  */
 export function fitRow(cells: readonly Cell[], chars: number): string[] {
   const parts: string[] = []
   let borrowed = 0
-  for (const cell of cells) {
-    const t = printable(cell.text)
-    const w = getCharLength(t)
-    if (w > cell.width && !cell.whole) {
-      parts.push(cutTo(t, cell.width))
-      continue
+  cells.forEach((cell, i) => {
+    let t = printable(cell.text)
+    const last = i === cells.length - 1
+    if (getCharLength(t) > cell.width && !cell.whole) {
+      // The columns still free in this cell (at least one for a cell that has text).
+      const room = Math.max(last ? 0 : 1, cell.width - borrowed)
+      const cut = cutTo(t, room)
+      t = last ? cut : `${cut} `
     }
+    const w = getCharLength(t)
     const spare = cell.width - w
     if (spare >= borrowed) {
       parts.push(t + repeatChar(' ', spare - borrowed))
@@ -147,7 +176,7 @@ export function fitRow(cells: readonly Cell[], chars: number): string[] {
       parts.push(t)
       borrowed -= spare
     }
-  }
+  })
   const lines: string[] = []
   let line = ''
   for (const part of parts) {
@@ -159,6 +188,6 @@ export function fitRow(cells: readonly Cell[], chars: number): string[] {
   }
   if (!lines.length) return [line]
   const rest = line.trimEnd()
-  lines.push(repeatChar(' ', chars - getCharLength(rest)) + rest)
+  lines.push(repeatChar(' ', Math.max(0, chars - getCharLength(rest))) + rest)
   return lines
 }

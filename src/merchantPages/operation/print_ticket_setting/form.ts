@@ -44,9 +44,10 @@ export const TICKET_FIELDS: readonly Readonly<TicketField>[] = [
 export const MIN_COPIES = 1
 export const MAX_COPIES = 5
 
+/** The form until the store's setting has loaded; printing on, as the receipt component's defaults. */
 export function initialForm(): TicketForm {
   return {
-    enabled: false,
+    enabled: true,
     autoPrint: false,
     width: '58',
     copies: 1,

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { expiringStorage } from '@/utils/expiringStorage'
 import { pageKit, type PageKit } from '../../../../tests/support/pageTestKit'
 
@@ -79,13 +79,56 @@ describe('receipt settings page', () => {
     ].flatMap((b) => [b, b]))
   })
 
-  it('saves the initial form with id null for a store that has no setting yet', async () => {
+  it('shows the receipt defaults for a store without a setting, so saving a paper width keeps receipts on', async () => {
     await openWith({ code: 200, message: 'ok', data: { setting: null } })
+    expect(el('[data-field=enabled]').getAttribute('aria-checked')).toBe('true')
+    expect(ticked()).toEqual(['date', 'orderNo', 'member', 'discountAmount', 'receivableAmount', 'payMethod', 'operator', 'guide', 'storeName', 'phone', 'address'])
     kit.on(SAVE, { code: 200, message: 'ok', data: { id: 1 } })
+    await kit.tap('[data-width="80"]')
     await kit.tap('button.save')
     expect(saves()).toEqual([expect.objectContaining({
-      id: null, storeId: 1, printEnabled: 'N', paperWidth: '58', copyCount: 1, headerText: 'Tovanti时尚女装', footerNote: '欢迎下次光临，凭票7天内可调换',
+      id: null, storeId: 1, printEnabled: 'Y', autoPrint: 'N', paperWidth: '80', copyCount: 1, headerText: '旗舰店', footerNote: '谢谢惠顾，欢迎下次光临',
+      receiptQrCode: '',
     })])
+  })
+
+  describe('the QR preview', () => {
+    beforeEach(() => {
+      vi.useFakeTimers()
+    })
+    afterEach(() => {
+      vi.useRealTimers()
+    })
+
+    const previewSrc = () => kit.top().querySelector('.preview-qr')?.getAttribute('src') ?? null
+
+    it('asks for the picture once typing has paused for 500 ms, not at every keystroke', async () => {
+      await openWith({ code: 200, message: 'ok', data: { setting: { ...stored, receiptQrCode: '' } } })
+      const link = 'https://shop.test/member/card?id=1'
+      const shown = new Set<string | null>()
+      for (let i = 1; i <= link.length; i++) {
+        await kit.input('input[name=qrCode]', link.slice(0, i))
+        await vi.advanceTimersByTimeAsync(120)
+        shown.add(previewSrc())
+      }
+      expect([...shown]).toEqual([null])
+      await vi.advanceTimersByTimeAsync(380)
+      expect(previewSrc()).toBe(`https://api.qrserver.com/v1/create-qr-code/?size=200x200&margin=8&data=${encodeURIComponent(link)}`)
+    })
+
+    it('says the picture could not be loaded instead of showing a blank square, until the link changes', async () => {
+      await openWith({ code: 200, message: 'ok', data: { setting: stored } })
+      el('.preview-qr').dispatchEvent(new Event('error'))
+      await kit.flush()
+      expect(el('.preview-qr').textContent).toBe('二维码预览加载失败')
+      await kit.tap('[data-action=preview-qr]')
+      expect(el('.qr-image').textContent).toBe('二维码预览加载失败')
+      await kit.tap('.qr-close')
+      await kit.input('input[name=qrCode]', 'https://shop.test/other')
+      await vi.advanceTimersByTimeAsync(500)
+      await kit.flush()
+      expect(el('.preview-qr').tagName).toBe('IMG')
+    })
   })
 
   it.each([

@@ -5,9 +5,16 @@
  *
  * A save is allowed only once the store's setting has loaded: the form starts
  * with placeholder values, and saving them over a setting that merely failed
- * to load would wipe the store's real one.
+ * to load would wipe the store's real one. A store that never saved a setting
+ * shows the receipt component's defaults (printing on), since those are what
+ * its receipts print with: saving only a paper width must not switch them off.
+ *
+ * The QR preview asks the image service for the link once typing has paused
+ * (`QR_PREVIEW_PAUSE`), not at every keystroke.
  */
-import { computed, reactive } from 'vue'
+import { computed, reactive, watch } from 'vue'
+import { getDefaultSetting } from '@/components/receipt-printer/layout'
+import { onUnload } from '@/platform/page-hooks'
 import { staffApi } from '@/api/staff'
 import { storeApi, type StaffInfo } from '@/api/store'
 import { isRequestError } from '@/api/types'
@@ -33,7 +40,11 @@ export const TICKET_TEXTS = {
   stillLoading: '小票设置加载中，请稍候',
   notLoaded: '小票设置未加载成功，无法保存',
   saveFailed: '保存失败',
+  qrPreviewFailed: '二维码预览加载失败',
 } as const
+
+/** ms of no typing in the QR link field before the preview asks for its picture. */
+export const QR_PREVIEW_PAUSE = 500
 
 /** Where the store's setting stands: the form is saveable only when `loaded`. */
 export type LoadState = 'loading' | 'loaded' | 'failed'
@@ -53,6 +64,10 @@ export interface TicketState {
   /** The reason of the last failed load, shown on the page. */
   loadError: string
   saving: boolean
+  /** The link the preview shows: the QR field once typing paused. */
+  previewLink: string
+  /** The preview picture of `previewLink` could not be drawn. */
+  qrPreviewFailed: boolean
 }
 
 function log(...values: unknown[]): void {
@@ -84,9 +99,37 @@ export function usePrintTicketSetting() {
     loadState: 'loading',
     loadError: '',
     saving: false,
+    previewLink: '',
+    qrPreviewFailed: false,
   })
 
-  const previewUrl = computed(() => qrPreviewUrl(state.form.qrCode))
+  const previewUrl = computed(() => qrPreviewUrl(state.previewLink))
+
+  let previewTimer: ReturnType<typeof setTimeout> | undefined
+  function showPreviewOf(link: string): void {
+    clearTimeout(previewTimer)
+    previewTimer = undefined
+    if (link !== state.previewLink) state.qrPreviewFailed = false
+    state.previewLink = link
+  }
+  watch(
+    () => state.form.qrCode,
+    (link) => {
+      clearTimeout(previewTimer)
+      previewTimer = setTimeout(() => showPreviewOf(link), QR_PREVIEW_PAUSE)
+    },
+  )
+  onUnload(() => clearTimeout(previewTimer))
+
+  /** The preview picture failed to load: say so instead of a blank square. */
+  function handleQrPreviewError(): void {
+    state.qrPreviewFailed = true
+  }
+
+  function fillForm(setting: Rec): void {
+    state.form = formFromSetting(setting)
+    showPreviewOf(state.form.qrCode)
+  }
 
   /** Loads the store's setting into the form; a failure is shown and keeps the save locked. */
   async function storePrint(): Promise<void> {
@@ -101,10 +144,12 @@ export function usePrintTicketSetting() {
         return
       }
       const setting = reply.data?.setting
-      // A store that never saved one answers none: the form keeps its initial values.
       if (setting && typeof setting === 'object') {
         state.setting = setting
-        state.form = formFromSetting(setting)
+        fillForm(setting)
+      } else {
+        // A store that never saved one prints with the component's defaults: show those.
+        fillForm(getDefaultSetting(state.currentStore))
       }
       state.loadState = 'loaded'
     } catch (error) {
@@ -185,6 +230,7 @@ export function usePrintTicketSetting() {
 
   function previewQr(): void {
     if (!String(state.form.qrCode ?? '').trim()) return $toast(TICKET_TEXTS.noQrLink)
+    showPreviewOf(state.form.qrCode)
     state.showQrPreview = true
   }
 
@@ -231,6 +277,7 @@ export function usePrintTicketSetting() {
     useStoreName,
     previewQr,
     closeQr,
+    handleQrPreviewError,
     handleSave,
   }
 }
