@@ -3,7 +3,7 @@ import { setFeedbackBackend } from '@/platform/feedback'
 import { fakeFeedback, type FakeFeedback } from '@/platform/feedback.fake'
 import { memoryBackend, setStorageBackend, storage, type StorageBackend } from '@/platform/storage'
 import { FakeCentral, samplePrinter } from '@/platform/ble/fake-central'
-import { WEB_BLE_TEXTS } from '@/platform/ble/web-bluetooth'
+import { WEB_BLE_TEXTS, WebBluetoothCentral } from '@/platform/ble/web-bluetooth'
 import { fakeAndroid, type FakeAndroid } from '@/platform/android.fake'
 import { BluetoothManager } from '@/utils/bluetooth'
 import { SAVED_PRINTERS_KEY, readSavedPrinters, type SavedPrinter } from '@/utils/saved-printers'
@@ -103,6 +103,27 @@ describe('Low Energy scan', () => {
     expect(fb.toasts.at(-1)).toMatchObject({ title: shown, duration: 3000 })
     expect(page.state.scanning).toBe(false)
     expect(fake.lastDiscovery).toBeNull()
+  })
+
+  it('in a browser the tap opens the chooser with no timer before it, and the chosen printer is a row', async () => {
+    const chosen = Object.assign(new EventTarget(), { id: 'web-1', name: 'POS-58 Web', gatt: { connected: false } })
+    const bluetooth = Object.assign(new EventTarget(), {
+      getAvailability: vi.fn(async () => true),
+      requestDevice: vi.fn(async () => chosen),
+    })
+    vi.stubGlobal('navigator', { userAgent: 'Mozilla/5.0 (Linux; Android 13) Chrome/120', bluetooth })
+    try {
+      manager = new BluetoothManager(new WebBluetoothCentral())
+      open()
+      const scan = page.startScan()
+      for (let i = 0; i < 20; i++) await Promise.resolve()
+      expect(bluetooth.requestDevice).toHaveBeenCalledTimes(1)
+      await scan
+      expect(page.state.deviceList).toEqual([expect.objectContaining({ deviceId: 'web-1', name: 'POS-58 Web' })])
+      expect(page.state.scanning).toBe(true)
+    } finally {
+      vi.unstubAllGlobals()
+    }
   })
 
   it('an off-text naming the location service opens the explaining dialog instead', async () => {
