@@ -219,6 +219,15 @@ describe('connecting and saving', () => {
     expect(JSON.parse(backend.getItem(SAVED_PRINTERS_KEY)!)[0].connected).toBe(JSON.parse(stored!)[0].connected)
   })
 
+  it('a show while the manager is connected puts up the card, under the link\'s name or "已连接设备"', async () => {
+    await settle(manager.connectDevice('P2'))
+    open()
+    expect(page.state.connectedDevice).toMatchObject({ name: '已连接设备', deviceId: 'P2', serviceId: expect.any(String) })
+    manager.deviceName = 'XP-246B'
+    page.onShow()
+    expect(page.state.connectedDevice?.name).toBe('XP-246B')
+  })
+
   it('the row sheet connects or shows the details', async () => {
     await scanned()
     fb.sheetAnswers.push(1)
