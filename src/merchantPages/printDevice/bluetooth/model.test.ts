@@ -126,6 +126,16 @@ describe('Low Energy scan', () => {
     }
   })
 
+  it('a second tap while the scan is being started starts nothing more', async () => {
+    open()
+    const starts = vi.spyOn(manager, 'startDiscovery')
+    const first = page.startScan()
+    await page.startScan()
+    await settle(first)
+    expect(starts).toHaveBeenCalledTimes(1)
+    expect(page.state.scanning).toBe(true)
+  })
+
   it('an off-text naming the location service opens the explaining dialog instead', async () => {
     const page = open()
     vi.spyOn(manager, 'checkBluetoothEnabled').mockResolvedValue({ enabled: false, message: 'Location services are turned off' })
