@@ -93,3 +93,17 @@ describe('saved printers page on screen', () => {
     expect(kit.topRoute()).toBe('merchantPages/printDevice/bluetooth')
   })
 })
+
+describe('printer test page on screen', () => {
+  it('has no page frame, shows the status bar, and the result card only after a print', async () => {
+    await kit.open('/merchantPages/printDevice/print_test')
+    expect(kit.top().querySelector('.frame-layout')).toBeNull()
+    expect(kit.top().querySelector('[data-part=status]')!.textContent).toContain('✗ 未连接')
+    expect(kit.text()).not.toContain('打印结果')
+    await kit.tap('[data-action=test-page]')
+    expect(kit.text()).toContain('打印结果')
+    const card = kit.top().querySelector('[data-part=result]')!
+    expect(card.textContent).toBe('打印机未连接，请先连接蓝牙打印机')
+    expect(card.classList.contains('is-error')).toBe(true)
+  })
+})

@@ -3,7 +3,7 @@ import { setFeedbackBackend } from '@/platform/feedback'
 import { fakeFeedback, type FakeFeedback } from '@/platform/feedback.fake'
 import { memoryBackend, setStorageBackend, storage, type StorageBackend } from '@/platform/storage'
 import { FakeCentral, samplePrinter } from '@/platform/ble/fake-central'
-import { WEB_BLE_TEXTS } from '@/platform/ble/web-bluetooth'
+import { WEB_BLE_TEXTS, WebBluetoothCentral } from '@/platform/ble/web-bluetooth'
 import { fakeAndroid, type FakeAndroid } from '@/platform/android.fake'
 import { BluetoothManager } from '@/utils/bluetooth'
 import { SAVED_PRINTERS_KEY, readSavedPrinters, type SavedPrinter } from '@/utils/saved-printers'
@@ -105,6 +105,37 @@ describe('Low Energy scan', () => {
     expect(fake.lastDiscovery).toBeNull()
   })
 
+  it('in a browser the tap opens the chooser with no timer before it, and the chosen printer is a row', async () => {
+    const chosen = Object.assign(new EventTarget(), { id: 'web-1', name: 'POS-58 Web', gatt: { connected: false } })
+    const bluetooth = Object.assign(new EventTarget(), {
+      getAvailability: vi.fn(async () => true),
+      requestDevice: vi.fn(async () => chosen),
+    })
+    vi.stubGlobal('navigator', { userAgent: 'Mozilla/5.0 (Linux; Android 13) Chrome/120', bluetooth })
+    try {
+      manager = new BluetoothManager(new WebBluetoothCentral())
+      open()
+      const scan = page.startScan()
+      for (let i = 0; i < 20; i++) await Promise.resolve()
+      expect(bluetooth.requestDevice).toHaveBeenCalledTimes(1)
+      await scan
+      expect(page.state.deviceList).toEqual([expect.objectContaining({ deviceId: 'web-1', name: 'POS-58 Web' })])
+      expect(page.state.scanning).toBe(true)
+    } finally {
+      vi.unstubAllGlobals()
+    }
+  })
+
+  it('a second tap while the scan is being started starts nothing more', async () => {
+    open()
+    const starts = vi.spyOn(manager, 'startDiscovery')
+    const first = page.startScan()
+    await page.startScan()
+    await settle(first)
+    expect(starts).toHaveBeenCalledTimes(1)
+    expect(page.state.scanning).toBe(true)
+  })
+
   it('an off-text naming the location service opens the explaining dialog instead', async () => {
     const page = open()
     vi.spyOn(manager, 'checkBluetoothEnabled').mockResolvedValue({ enabled: false, message: 'Location services are turned off' })
@@ -196,6 +227,15 @@ describe('connecting and saving', () => {
     expect(page.state.connectedDevice).toBeNull()
     expect(fb.lastToast()).toBe('已断开')
     expect(JSON.parse(backend.getItem(SAVED_PRINTERS_KEY)!)[0].connected).toBe(JSON.parse(stored!)[0].connected)
+  })
+
+  it('a show while the manager is connected puts up the card, under the link\'s name or "已连接设备"', async () => {
+    await settle(manager.connectDevice('P2'))
+    open()
+    expect(page.state.connectedDevice).toMatchObject({ name: '已连接设备', deviceId: 'P2', serviceId: expect.any(String) })
+    manager.deviceName = 'XP-246B'
+    page.onShow()
+    expect(page.state.connectedDevice?.name).toBe('XP-246B')
   })
 
   it('the row sheet connects or shows the details', async () => {

@@ -214,8 +214,20 @@ export function createDevicePage(deps: DevicePageDeps = { bluetooth: sharedBluet
     }
   }
 
+  /** A scan is being started: a second tap meanwhile must not start another. */
+  let starting = false
+
   async function startScan(): Promise<void> {
-    if (state.scanning || closed) return
+    if (state.scanning || starting || closed) return
+    starting = true
+    try {
+      await beginScan()
+    } finally {
+      starting = false
+    }
+  }
+
+  async function beginScan(): Promise<void> {
     try {
       state.deviceList = []
       if (nativeAdapter) {

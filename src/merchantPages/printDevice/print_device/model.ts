@@ -116,6 +116,8 @@ export function createPrinterDevicePage(deps: PrinterDevicePageDeps = { bluetoot
       recordConnected(entry.deviceId, true)
       refreshState()
     } finally {
+      // Closes the indicator also when the manager fails in a way it never should.
+      hideLoading()
       state.testing = false
     }
   }
