@@ -6,7 +6,7 @@
 import { reactive } from 'vue'
 import { stockApi } from '@/api/stock'
 import { $off, $on } from '@/platform/events'
-import { showActionSheet, showModal } from '@/platform/feedback'
+import { showModal } from '@/platform/feedback'
 import { navigateBack, navigateTo } from '@/platform/pages'
 import { useAppStore } from '@/store'
 import { $error, $toast } from '@/utils/app'
@@ -42,6 +42,8 @@ export function createStockIn() {
     description: '',
     loading: false,
     disabled: false,
+    /** The pay-type select list is open. */
+    showPayTypes: false,
   })
   const timers = new Set<ReturnType<typeof setTimeout>>()
   const later = (fn: () => void, ms: number) => {
@@ -91,9 +93,13 @@ export function createStockIn() {
     )
   }
 
-  async function choosePayType(): Promise<void> {
-    const i = await showActionSheet(PAY_TYPES.map((p) => p.label))
-    if (i >= 0 && PAY_TYPES[i]) state.payType = PAY_TYPES[i].value
+  function choosePayType(): void {
+    state.showPayTypes = true
+  }
+
+  function selectPayType(value: string): void {
+    state.payType = value
+    state.showPayTypes = false
   }
 
   const payTypeLabel = () => PAY_TYPES.find((p) => p.value === state.payType)?.label ?? ''
@@ -199,6 +205,6 @@ export function createStockIn() {
 
   return {
     stock, state, scanAdd, payTypeLabel, allExpanded,
-    onLoad, onShow, onUnload, supplierPickerBack, goToSupplier, choosePayType, toggleAll, valChange, removeLine, handleClear, handleConfirm, saveBody,
+    onLoad, onShow, onUnload, supplierPickerBack, goToSupplier, choosePayType, selectPayType, toggleAll, valChange, removeLine, handleClear, handleConfirm, saveBody,
   }
 }
