@@ -86,6 +86,8 @@ export function createPickProduct() {
     selectedProducts: [] as RestoreEntry[],
     /** The document's lines when the page was shown, for goods a search did not load. */
     documentLines: [] as DocLine[],
+    /** Set once the choice went back, so a second tap cannot close the page below too. */
+    handedBack: false,
   })
   const list = createPagedList<PickGoods>({
     fetch: (page) => pointRedemptionApi.list({ storeId: stock.frame.currentStoreId, keyword: state.keyword.trim(), page, pageSize: PAGE_SIZE, type: 1 }),
@@ -180,6 +182,7 @@ export function createPickProduct() {
   }
 
   function handleConfirm(): void {
+    if (state.handedBack) return
     const result: DocLine[] = []
     const loaded = new Set(list.rows.map((g) => idText(g.id)))
     for (const g of list.rows) {
@@ -196,6 +199,7 @@ export function createPickProduct() {
       $toast('请先选择商品')
       return
     }
+    state.handedBack = true
     app.SET_STOCK_LIST(result)
     $emit(ADD_PRODUCTS_EVENT, result)
     navigateBack(1)

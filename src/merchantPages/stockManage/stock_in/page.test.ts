@@ -140,7 +140,10 @@ describe('saving', () => {
   it('a supplier picked on the picker page is shown and saved by id', async () => {
     await t.tap('[data-test=supplier]')
     expect(t.kit.topRoute()).toBe('merchantPages/operation/supplier')
-    await t.tap('[data-test=supplier-row]', 1)
+    const rows = t.kit.top().querySelectorAll<HTMLElement>('[data-test=supplier-row]')
+    rows[1].click()
+    rows[1].click()
+    await t.settle()
     expect(t.kit.topRoute()).toBe('merchantPages/stockManage/stock_in')
     expect(t.texts('[data-test=supplier]')).toEqual(['供应商杭州纺织品贸易公司'])
     pickerHandsBack()

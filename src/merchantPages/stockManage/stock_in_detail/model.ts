@@ -90,6 +90,7 @@ export function createStockInDetail() {
     description: '',
     revoking: false,
   })
+  let backTimer: ReturnType<typeof setTimeout> | undefined
 
   function onLoad(query: PageQuery): void {
     state.orderId = query.id ?? ''
@@ -142,10 +143,15 @@ export function createStockInDetail() {
       return
     }
     $toast('撤销入库成功')
-    setTimeout(() => {
+    backTimer = setTimeout(() => {
+      backTimer = undefined
       const below = $tools.back(1)
       if (typeof below?.refreshQuery === 'function') below.refreshQuery()
     }, BACK_DELAY)
+  }
+
+  function onUnload(): void {
+    clearTimeout(backTimer)
   }
 
   function handlePrint(): void {
@@ -161,5 +167,5 @@ export function createStockInDetail() {
     )
   }
 
-  return { stock, state, revocable, onLoad, onShow, handleRevoke, handlePrint }
+  return { stock, state, revocable, onLoad, onShow, onUnload, handleRevoke, handlePrint }
 }
