@@ -71,7 +71,10 @@ export function createScanAdd(options: ScanAddOptions) {
     showLoading({ title: '查询中...', mask: true })
     let reply
     try {
-      reply = await pointRedemptionApi.list({ storeId: options.storeId(), barcode: code, page: 1, pageSize: 20, type: 1 })
+      const request = pointRedemptionApi.list({ storeId: options.storeId(), barcode: code, page: 1, pageSize: 20, type: 1 })
+      // The request layer raises its own indicator without a mask; the lookup's must block touches until the reply.
+      showLoading({ title: '查询中...', mask: true })
+      reply = await request
     } catch (err) {
       hideLoading()
       appLog('warn', '查询商品失败', err, ' at stockManage/documents/scanAdd.ts')

@@ -65,6 +65,19 @@ describe('scan-add', () => {
     else expect(t.kit.toasts()).toContain('未找到商品')
   })
 
+  it('several goods open the picker with the code as one query value, under a masked "查询中..."', async () => {
+    t.standin.hold(LOOKUP)
+    t.standin.replyOnce(LOOKUP, { code: 200, message: '', data: { content: [{ id: 1, name: 'a', skuList: [] }, { id: 2, name: 'b', skuList: [] }] } })
+    await scan('A&from=stock_out')
+    expect(t.kit.feedback.loading).toMatchObject({ title: '查询中...', mask: true })
+    t.standin.unhold(LOOKUP)
+    await t.settle()
+    expect(t.kit.topRoute()).toBe('merchantPages/stockManage/pick_product')
+    expect(Object.keys(pageStack.stack.at(-1)!.query)).toEqual(['from', 'barcode'])
+    expect(t.kit.top().querySelector<HTMLInputElement>('[data-test=pick-search]')!.value).toBe('A&from=stock_out')
+    expect(t.texts('.sk-title')).toEqual(['选择商品入库'])
+  })
+
   it('a blank field sends nothing; a failed lookup says so', async () => {
     await scan('  ')
     expect(t.kit.toasts()).toEqual(['请输入商品条码或货号'])
