@@ -673,7 +673,8 @@ function sampleStockIns(goods: Goods[]): StockIn[] {
     const g = goods[i % goods.length]
     const variants = g.skuList.length ? g.skuList.slice(0, 2) : [null]
     const lines: StockInLine[] = variants.map((k, j) => {
-      const num = 2 + ((i + j) % 4)
+      // Never more than the opening stock, so every revocable sample can be revoked.
+      const num = Math.min(2 + ((i + j) % 4), k ? k.stock : g.stock)
       const unitPrice = k ? k.costPrice : g.costPrice
       return { goodsId: g.id, skuId: k ? k.id : '', num, unitPrice, amount: Math.round(num * unitPrice * 100) / 100 }
     })

@@ -16,7 +16,7 @@ export function createSupplierPicker() {
   const storeId = () => stock.frame.currentStoreId
   const { search, list, refreshQuery } = createSupplierList(storeId, 10)
   const form = createSupplierForm(storeId, () => void refreshQuery())
-  const state = reactive({ mode: 'add' })
+  const state = reactive({ mode: 'add', picked: false })
   const mayAdd = computed(() => stock.holds(MENU_IDS.supplierAdd))
 
   function onLoad(query: PageQuery): void {
@@ -33,7 +33,9 @@ export function createSupplierPicker() {
   }
 
   function handlePick(row: Supplier): void {
-    if (state.mode !== 'picker') return
+    // A second tap must not take the page below away too.
+    if (state.mode !== 'picker' || state.picked) return
+    state.picked = true
     const below = $tools.back(1)
     if (typeof below?.supplierPickerBack === 'function') below.supplierPickerBack(row)
   }

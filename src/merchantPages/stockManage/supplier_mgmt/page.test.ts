@@ -81,6 +81,26 @@ describe('supplier management', () => {
   })
 })
 
+describe('deleting', () => {
+  beforeEach(() => {
+    t = stockPages()
+  })
+
+  it('asks first; cancel sends nothing, 确定 deletes and lists again from page 1', async () => {
+    await t.open('/merchantPages/stockManage/supplier_mgmt')
+    t.kit.feedback.modalAnswers.push({ confirm: false })
+    button(t.kit, '删除').click()
+    await t.settle()
+    expect(t.standin.to('merchantApi/supplier/delete')).toHaveLength(0)
+    button(t.kit, '删除').click()
+    await t.settle()
+    expect(t.kit.dialogs()).toEqual(['删除供应商: 确认删除吗？', '删除供应商: 确认删除吗？'])
+    expect(t.standin.to('merchantApi/supplier/delete').map((r) => r.body)).toEqual([{ storeId: 1, id: 1 }])
+    expect(t.kit.feedback.toasts.at(-1)).toMatchObject({ title: '删除成功', icon: 'success' })
+    expect(t.cells('[data-test=supplier-row]').map((r) => r.split('|')[0])).toEqual(['杭州纺织品贸易公司', '深圳童装批发部'])
+  })
+})
+
 describe('rights', () => {
   it('without 206–208 no add, edit or delete shows', async () => {
     t = stockPages(3)
