@@ -1,0 +1,190 @@
+/**
+ * The member detail page: the member with its figures and coupons, the four
+ * record lists sharing one paging state, and the hand-overs to the till and
+ * the recharge. The edits live in ./edits.ts.
+ */
+import { computed, reactive } from 'vue'
+import { memberApi } from '@/api/member'
+import { staffApi, type StaffRow } from '@/api/staff'
+import { storeApi, type StaffInfo } from '@/api/store'
+import type { StoreRecord } from '@/api/system'
+import { showToast } from '@/platform/feedback'
+import { navigateBack, switchTab } from '@/platform/pages'
+import { useAppStore } from '@/store'
+import { $error, $navTo, $toast, checkLogin } from '@/utils/app'
+import { appLog } from '@/utils/appLog'
+import { getCurrentStore, storeIdOf } from '@/utils/current-store'
+import { createPagedList } from '@/utils/paged-list'
+import { normalizeBirthday } from '../birthday/birthday'
+import type { MemberGrade } from '../add/model'
+import type { ConsumeRecord, MemberCoupon, MemberDetail, RecordTab } from './records'
+
+const PAGE_SIZE = 20
+
+const LOADERS: Record<RecordTab, typeof memberApi.logRecord> = {
+  log: memberApi.logRecord,
+  goods: memberApi.goodsRecord,
+  balanceLog: memberApi.balanceRecord,
+  pointLog: memberApi.pointRecord,
+}
+
+export function createDetailState() {
+  return reactive({
+    memberId: '',
+    member: null as MemberDetail | null,
+    currentStore: null as StoreRecord | null,
+    currentStoreId: '' as string | number,
+    currentUser: {} as Partial<StaffInfo>,
+    tab: 'log' as RecordTab,
+    giveCouponList: [] as MemberCoupon[],
+    showCouponSelect: false,
+    staffList: [] as StaffRow[],
+    gradeList: [] as MemberGrade[],
+    selectedStaff: { realName: '', staffId: '' } as StaffRow,
+    selectedStaffIndex: -1,
+    editForm: { gradeId: '' as number | string, gradeName: '', openFee: 0 as number | string, payType: '', birthday: '', mobile: undefined as string | undefined },
+    pointModifyForm: { point: '', remark: '后台修改积分' },
+    showEditPanel: false,
+    showPaySelect: false,
+    showBirthdayCalendar: false,
+    showPointModify: false,
+    pointSubmitting: false,
+  })
+}
+
+export type DetailState = ReturnType<typeof createDetailState>
+
+export function createMemberDetail() {
+  const state = createDetailState()
+
+  const list = createPagedList<ConsumeRecord>({
+    fetch: (page) => LOADERS[state.tab]({ page, pageSize: PAGE_SIZE, storeId: state.currentStoreId, userId: state.memberId }),
+    onError: ({ reply, error }) => {
+      if (reply) $error(reply.message)
+      else appLog('warn', '加载记录失败', error, ' at member/vip_detail/model.ts')
+    },
+  })
+  const loadStatus = computed(() => (list.status === 'noMore' ? 'noMore' : 'more'))
+
+  function onLoad(query: Record<string, string>): void {
+    const store = getCurrentStore()
+    if (!store) {
+      $toast('请先选择店铺')
+      navigateBack(1)
+      return
+    }
+    state.currentStore = store
+    state.currentStoreId = storeIdOf(store)
+    void loadGradeList()
+    void loadStaffList()
+    if (query.id) state.memberId = String(query.id)
+  }
+
+  /** The member and the current list load at every show, the first one included. */
+  function onShow(): void {
+    if (state.currentStoreId === '') return
+    if (checkLogin()) void loadCurrentUser()
+    if (!state.memberId) return
+    void getMemberDetail()
+    void refreshQuery()
+  }
+
+  function clickTab(tab: RecordTab): void {
+    state.tab = tab
+    void refreshQuery()
+  }
+
+  /** Page 1 of the current list, its rows emptied first; a reply for another list never lands. */
+  function refreshQuery(): Promise<void> {
+    list.rows = []
+    return list.reload()
+  }
+
+  function loadMore(): void {
+    if (list.pageNo > 0 && list.pageNo < list.totalPages) void list.loadMore()
+  }
+
+  async function getMemberDetail(): Promise<void> {
+    let reply
+    try {
+      reply = await memberApi.detail(state.memberId, { storeId: state.currentStoreId })
+    } catch (err) {
+      appLog('warn', '加载会员失败', err, ' at member/vip_detail/model.ts')
+      return
+    }
+    if (Number(reply.code) !== 200) return $error(reply.message)
+    const m = (reply.data?.memberInfo ?? null) as MemberDetail | null
+    state.member = m
+    state.editForm.gradeName = m?.gradeName || ''
+    state.editForm.gradeId = m?.gradeId ?? ''
+    state.editForm.birthday = normalizeBirthday(m?.birthday)
+    state.giveCouponList = Array.isArray(m?.couponList) ? m!.couponList : []
+    preselectStaff()
+  }
+
+  /** The card staff: the staff row of the same id (value and type), else as the member names it. */
+  function preselectStaff(): void {
+    const m = state.member
+    const i = m ? state.staffList.findIndex((s) => s.staffId === m.cardStaffId) : -1
+    state.selectedStaffIndex = i
+    state.selectedStaff = i >= 0 ? { ...state.staffList[i] } : { realName: m?.cardStaffName ?? '', staffId: m?.cardStaffId ?? '' }
+  }
+
+  async function loadStaffList(): Promise<void> {
+    try {
+      const reply = await staffApi.getStaffList({ page: 1, pageSize: 999, storeId: state.currentStoreId })
+      if (Number(reply.code) !== 200) return $error(reply.message)
+      state.staffList = Array.isArray(reply.data?.content) ? reply.data.content : []
+    } catch (err) {
+      appLog('warn', '加载用户列表失败', err, ' at member/vip_detail/model.ts')
+      showToast({ title: '加载用户列表失败', icon: 'error' })
+    }
+  }
+
+  async function loadGradeList(): Promise<void> {
+    try {
+      const reply = await memberApi.levelList({ page: 1, pageSize: 999, storeId: state.currentStoreId })
+      if (Number(reply.code) !== 200) return $error(reply.message)
+      state.gradeList = Array.isArray(reply.data?.content) ? reply.data.content : []
+    } catch (err) {
+      appLog('warn', '加载等级失败', err, ' at member/vip_detail/model.ts')
+      showToast({ title: '加载等级失败', icon: 'error' })
+    }
+  }
+
+  async function loadCurrentUser(): Promise<void> {
+    try {
+      const reply = await storeApi.currentUser({ storeId: state.currentStoreId })
+      if (Number(reply.code) !== 200) return $error(reply.message)
+      state.currentUser = reply.data?.staffInfo ?? {}
+    } catch (err) {
+      appLog('warn', '加载用户信息失败', err, ' at member/vip_detail/model.ts')
+    }
+  }
+
+  /**
+   * The member goes to the till through the member slot. The detail names the
+   * gift money `presentBalance`; the till and its checkout read `persentBalance`.
+   */
+  function goBill(): void {
+    const m = state.member
+    if (!m) return
+    useAppStore().SET_MEMBER_INFO({ ...m, persentBalance: m.persentBalance ?? m.presentBalance })
+    void switchTab('/merchantPages/operation/billing')
+  }
+
+  function goRecharge(): void {
+    $navTo('merchantPages/balance/recharge', { memberId: state.memberId })
+  }
+
+  function goCoupon(): void {
+    state.showCouponSelect = true
+  }
+
+  return {
+    state, list, loadStatus, onLoad, onShow, clickTab, refreshQuery, loadMore, getMemberDetail, preselectStaff,
+    loadStaffList, loadGradeList, loadCurrentUser, goBill, goRecharge, goCoupon,
+  }
+}
+
+export type MemberDetailPage = ReturnType<typeof createMemberDetail>
