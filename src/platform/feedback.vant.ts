@@ -22,7 +22,8 @@ export function vantFeedback(): FeedbackBackend {
         type: TOAST_TYPE[o.icon ?? 'none'],
         forbidClick: !!o.mask,
         duration: o.duration ?? DEFAULT_TOAST_DURATION,
-        position: o.position ?? 'middle',
+        // A notice about a field being typed in stands clear of it.
+        position: o.position ?? (typingInField() ? 'top' : 'middle'),
         wordBreak: 'break-word',
       })
     },
@@ -84,6 +85,26 @@ export function vantFeedback(): FeedbackBackend {
   }
 }
 
+function typingInField(): boolean {
+  const el = document.activeElement
+  return !!el && (el.tagName === 'INPUT' || el.tagName === 'TEXTAREA')
+}
+
+/** The dialog's text field looks like the app's other fields. */
+const FIELD_STYLE = {
+  display: 'block',
+  width: '100%',
+  height: '44px',
+  boxSizing: 'border-box',
+  padding: '0 12px',
+  border: '1px solid #d0d5dd',
+  borderRadius: '8px',
+  background: '#fff',
+  color: '#1f2d3d',
+  fontSize: '15px',
+  outlineColor: 'var(--van-primary-color)',
+}
+
 async function openDialog(o: ModalOptions): Promise<ModalResult> {
   // An editable dialog opens filled with the given text, so confirming keeps it.
   const text = ref(o.editable ? o.content ?? '' : '')
@@ -94,6 +115,8 @@ async function openDialog(o: ModalOptions): Promise<ModalResult> {
         ? () =>
             h('input', {
               class: 'modal-input',
+              style: FIELD_STYLE,
+              'aria-label': o.title ?? '',
               value: text.value,
               placeholder: o.placeholderText ?? '',
               onInput: (e: Event) => (text.value = (e.target as HTMLInputElement).value),
