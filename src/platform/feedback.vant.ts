@@ -8,6 +8,7 @@ const TOAST_TYPE = { none: 'text', success: 'success', error: 'fail', loading: '
 export function vantFeedback(): FeedbackBackend {
   allowMultipleToast(true)
   let loading: ToastWrapperInstance | null = null
+  let loadingMask = false
   let lastToast: ToastWrapperInstance | null = null
   // Vant keeps one dialog: a second one would replace the first and leave its
   // caller waiting for ever, so dialogs open one after another.
@@ -75,8 +76,15 @@ export function vantFeedback(): FeedbackBackend {
       })
     },
     showLoading(o) {
+      // The indicator already up takes the new text: closing and opening it again
+      // would run its fade out and in, and each fade lays out the whole page.
+      if (loading && loadingMask === !!o.mask) {
+        loading.message = o.title ?? ''
+        return
+      }
       loading?.close()
-      loading = showLoadingToast({ message: o.title ?? '', forbidClick: !!o.mask, duration: 0 })
+      loadingMask = !!o.mask
+      loading = showLoadingToast({ message: o.title ?? '', forbidClick: loadingMask, duration: 0 })
     },
     hideLoading() {
       loading?.close()
