@@ -85,3 +85,21 @@ describe('the same question again', () => {
     expect(cleared).toBe(1)
   })
 })
+
+describe('notices', () => {
+  it('stand clear of the field being typed in, and in the middle otherwise', async () => {
+    const feedback = vantFeedback()
+    const answer = feedback.modal({ title: '订单备注', editable: true })
+    await settle()
+    document.querySelector<HTMLInputElement>('.modal-input')!.focus()
+    feedback.toast({ title: '请输入备注信息' })
+    await settle()
+    expect(document.querySelector('.van-toast--top')?.textContent).toContain('请输入备注信息')
+    document.querySelector<HTMLButtonElement>('.van-dialog__confirm')!.click()
+    await answer
+    ;(document.activeElement as HTMLElement | null)?.blur()
+    feedback.toast({ title: '已清空' })
+    await settle()
+    expect(document.querySelector('.van-toast--middle')?.textContent).toContain('已清空')
+  })
+})

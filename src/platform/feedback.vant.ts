@@ -8,6 +8,7 @@ const TOAST_TYPE = { none: 'text', success: 'success', error: 'fail', loading: '
 export function vantFeedback(): FeedbackBackend {
   allowMultipleToast(true)
   let loading: ToastWrapperInstance | null = null
+  let loadingMask = false
   let lastToast: ToastWrapperInstance | null = null
   // Vant keeps one dialog: a second one would replace the first and leave its
   // caller waiting for ever, so dialogs open one after another.
@@ -22,7 +23,8 @@ export function vantFeedback(): FeedbackBackend {
         type: TOAST_TYPE[o.icon ?? 'none'],
         forbidClick: !!o.mask,
         duration: o.duration ?? DEFAULT_TOAST_DURATION,
-        position: o.position ?? 'middle',
+        // A notice about a field being typed in stands clear of it.
+        position: o.position ?? (typingInField() ? 'top' : 'middle'),
         wordBreak: 'break-word',
       })
     },
@@ -74,14 +76,41 @@ export function vantFeedback(): FeedbackBackend {
       })
     },
     showLoading(o) {
+      // The indicator already up takes the new text: closing and opening it again
+      // would run its fade out and in, and each fade lays out the whole page.
+      if (loading && loadingMask === !!o.mask) {
+        loading.message = o.title ?? ''
+        return
+      }
       loading?.close()
-      loading = showLoadingToast({ message: o.title ?? '', forbidClick: !!o.mask, duration: 0 })
+      loadingMask = !!o.mask
+      loading = showLoadingToast({ message: o.title ?? '', forbidClick: loadingMask, duration: 0 })
     },
     hideLoading() {
       loading?.close()
       loading = null
     },
   }
+}
+
+function typingInField(): boolean {
+  const el = document.activeElement
+  return !!el && (el.tagName === 'INPUT' || el.tagName === 'TEXTAREA')
+}
+
+/** The dialog's text field looks like the app's other fields. */
+const FIELD_STYLE = {
+  display: 'block',
+  width: '100%',
+  height: '44px',
+  boxSizing: 'border-box',
+  padding: '0 12px',
+  border: '1px solid #d0d5dd',
+  borderRadius: '8px',
+  background: '#fff',
+  color: '#1f2d3d',
+  fontSize: '15px',
+  outlineColor: 'var(--van-primary-color)',
 }
 
 async function openDialog(o: ModalOptions): Promise<ModalResult> {
@@ -94,6 +123,8 @@ async function openDialog(o: ModalOptions): Promise<ModalResult> {
         ? () =>
             h('input', {
               class: 'modal-input',
+              style: FIELD_STYLE,
+              'aria-label': o.title ?? '',
               value: text.value,
               placeholder: o.placeholderText ?? '',
               onInput: (e: Event) => (text.value = (e.target as HTMLInputElement).value),

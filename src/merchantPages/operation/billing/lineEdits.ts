@@ -67,9 +67,11 @@ export function useLineEdits(ctx: BillingContext, handleGoodsData: () => void) {
     return s.activityGoods[group]?.goodsList[index]
   }
 
-  function dropGroupLine(line: GroupLine): boolean {
-    const gi = s.activityGoods.findIndex((g) => g.goodsList.includes(line))
-    if (gi < 0) return false
+  /** As `dropLine`, in the grouped table: the line asked about, or the one line with its key now. */
+  function dropGroupLine(asked: GroupLine): boolean {
+    const line = findKeyedLine(s.activityGoods.flatMap((g) => g.goodsList), asked, lineKeyOf(asked)) as GroupLine | undefined
+    const gi = line ? s.activityGoods.findIndex((g) => g.goodsList.includes(line)) : -1
+    if (!line || gi < 0) return false
     const list = s.activityGoods[gi].goodsList
     list.splice(list.indexOf(line), 1)
     if (list.length === 0) s.activityGoods.splice(gi, 1)

@@ -1,0 +1,119 @@
+/**
+ * Tap latencies of the till in Chromium with the CPU slowed 4×, as on a cheap
+ * tablet: from the tap to the first frame painted after what it shows is in
+ * the page. Median of 5 for each, against its target.
+ * Needs a build (`npm run build`); builds the app first when there is none.
+ */
+import { existsSync } from 'node:fs'
+import { execSync } from 'node:child_process'
+import { fileURLToPath } from 'node:url'
+import { dirname, join } from 'node:path'
+import type { Page } from 'playwright-core'
+import { BILLING, launchBrowser, onTop, signInOnPage, startShop, waitForRoute } from '../tests/e2e/harness.ts'
+
+const CHECKOUT = 'merchantPages/operation/collection'
+const RUNS = 5
+const CPU_SLOWDOWN = 4
+
+export const TAP_TARGETS_MS = {
+  'grid tap → spec chooser painted': 50,
+  '"确定" → cart line painted': 50,
+  '"立即支付" → checkout painted': 100,
+}
+
+// Written as text: the page runs it as is, without the helpers the TypeScript loader adds.
+const TAP_IN_PAGE = `([selector, done, index]) => new Promise((resolve, reject) => {
+  function visible(el) { return el.offsetParent !== null || getComputedStyle(el).position === 'fixed' }
+  const target = [...document.querySelectorAll(selector)].filter(visible).at(index)
+  if (!target) return reject(new Error('nothing to tap: ' + selector))
+  const check = new Function('return (' + done + ')')
+  const start = performance.now()
+  target.click()
+  const limit = start + 10000
+  function poll() {
+    if (check()) {
+      // The frame that shows it, then the task after its paint.
+      requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start), 0))
+    } else if (performance.now() > limit) {
+      reject(new Error('timed out: ' + done))
+    } else {
+      requestAnimationFrame(poll)
+    }
+  }
+  poll()
+})`
+
+/**
+ * Taps the element the selector finds (the visible one at `index`) and answers the
+ * milliseconds until the frame after `done` first holds true has been painted.
+ */
+function timeTap(page: Page, selector: string, done: string, index = -1): Promise<number> {
+  return page.evaluate(`(${TAP_IN_PAGE})(${JSON.stringify([selector, done, index])})`) as Promise<number>
+}
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b)
+  return s[Math.floor(s.length / 2)]
+}
+
+const CHOOSER_SHOWN = `!!document.querySelector('.spec-chooser') && getComputedStyle(document.querySelector('.spec-chooser')).display !== 'none' && !!document.querySelector('.spec-chooser .sc-name')`
+
+export async function runTapLatency() {
+  const root = join(dirname(fileURLToPath(import.meta.url)), '..')
+  if (!existsSync(join(root, 'dist', 'index.html'))) execSync('npx vite build --logLevel warn', { cwd: root, stdio: 'inherit' })
+  const shop = await startShop()
+  const browser = await launchBrowser()
+  const samples: Record<keyof typeof TAP_TARGETS_MS, number[]> = {
+    'grid tap → spec chooser painted': [],
+    '"确定" → cart line painted': [],
+    '"立即支付" → checkout painted': [],
+  }
+  try {
+    const context = await browser.newContext({ viewport: { width: 1024, height: 768 }, locale: 'zh-CN', hasTouch: true })
+    const page = await context.newPage()
+    await signInOnPage(page, shop)
+    const till = onTop(page, BILLING)
+    await till.locator('[data-test=goods-card]').first().waitFor()
+    await page.waitForTimeout(1500)
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+
+    const cards = await till.locator('[data-test=goods-card]').count()
+    for (let i = 0; i < RUNS; i++) {
+      const card = `.page-frame[data-route="${BILLING}"] [data-test=goods-card]`
+      samples['grid tap → spec chooser painted'].push(await timeTap(page, card, CHOOSER_SHOWN, i % cards))
+      // Complete the choice where the chooser has not (untimed), then confirm.
+      const chooser = page.locator('.spec-chooser:visible')
+      for (const group of await chooser.locator('.sc-group').all()) {
+        if (await group.locator('.sc-chip.active').count()) continue
+        const chips = group.locator('.sc-chip:not(.disabled)')
+        if (await chips.count()) await chips.first().click()
+      }
+      await page.waitForTimeout(200)
+      const before = await till.locator('[data-test=line]').count()
+      const changed = `document.querySelectorAll('.page-frame[data-route="${BILLING}"] [data-test=line]').length !== ${before}`
+      samples['"确定" → cart line painted'].push(await timeTap(page, '[data-test=spec-confirm]', changed))
+      await page.waitForTimeout(1200)
+    }
+
+    for (let i = 0; i < RUNS; i++) {
+      const shown = `!!document.querySelector('.page-frame[data-route="${CHECKOUT}"]') && document.querySelector('.page-frame[data-route="${CHECKOUT}"]').offsetParent !== null && !!document.querySelector('.page-frame[data-route="${CHECKOUT}"] [data-action=checkout]')`
+      samples['"立即支付" → checkout painted'].push(await timeTap(page, `.page-frame[data-route="${BILLING}"] button.bar-btn.primary`, shown))
+      await page.waitForTimeout(1500)
+      await onTop(page, CHECKOUT).locator('[data-action=back]').click()
+      await waitForRoute(page, BILLING)
+      await page.waitForTimeout(1000)
+    }
+    await context.close()
+  } finally {
+    await browser.close()
+    await shop.close()
+  }
+  const report: Record<string, { medianMs: number; targetMs: number; met: boolean; samplesMs: number[] }> = {}
+  for (const [name, xs] of Object.entries(samples) as Array<[keyof typeof TAP_TARGETS_MS, number[]]>) {
+    const m = Math.round(median(xs) * 10) / 10
+    report[name] = { medianMs: m, targetMs: TAP_TARGETS_MS[name], met: m <= TAP_TARGETS_MS[name], samplesMs: xs.map((x) => Math.round(x)) }
+    console.log(`${name}: median ${m} ms (target ≤ ${TAP_TARGETS_MS[name]} ms) ${m <= TAP_TARGETS_MS[name] ? 'met' : 'MISSED'}`)
+  }
+  return report
+}
