@@ -142,7 +142,7 @@ describe('goods editor', () => {
     await settle()
     $emit('selectSpec', { colors: [{ name: '颜色', value: '黑&白', checked: true }], sizes: [{ name: '尺码', value: '100%棉', checked: true }], combos: [{ color: '黑&白', sizes: ['100%棉'] }] })
     page.openSpec()
-    const url = nav.to.mock.calls.at(-1)![0] as string
+    const url = (nav.to.mock.calls.at(-1) as unknown as [string])[0]
     const { route, query } = parseUrl(url)
     expect(route).toBe('merchantPages/product/spec')
     expect(readPreset(decodeQuery(query).specData)).toEqual({ colors: ['黑&白'], sizes: ['100%棉'], combos: [{ color: '黑&白', sizes: ['100%棉'] }] })
