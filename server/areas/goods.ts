@@ -31,7 +31,8 @@ function archiveOf(db: ShopDb, g: Goods): GoodsArchiveRecord {
   )
 }
 
-function inStore(db: ShopDb, g: Goods, storeId: number): boolean {
+/** Whether a store holds a goods: the sample goods are in every store, a saved or copied one in its own. */
+export function inStore(db: ShopDb, g: Goods, storeId: number): boolean {
   const owner = db.goodsArchive.records[g.id]?.storeId
   return owner === undefined || owner === storeId
 }

@@ -1,5 +1,6 @@
 import { ok, page, param, session, type AreaRequest, type Route } from '../http.ts'
 import type { Goods } from '../seed.ts'
+import { inStore } from './goods.ts'
 
 /** Whether the signed-in member of staff may see what goods cost. */
 function seesCost(req: AreaRequest): boolean {
@@ -44,8 +45,10 @@ export const routes: Route[] = [
       const keyword = String(param(req, 'keyword') ?? '').trim().toLowerCase()
       const cateId = String(param(req, 'cateId') ?? '')
       const known = new Set(req.db.categories.map((c) => c.id))
+      const storeId = Number(param(req, 'storeId'))
       const rows = req.db.goods.filter((g) => {
         if (g.status !== 'A') return false
+        if (storeId && !inStore(req.db, g, storeId)) return false
         if (cateId === '999999' && known.has(g.cateId)) return false
         if (cateId && cateId !== '999999' && String(g.cateId) !== cateId) return false
         if (!keyword) return true
