@@ -61,3 +61,15 @@ describe('stand-in goods archive', () => {
     expect(there.data.paginationResponse.content.map((g: { stock: number }) => g.stock)).toEqual([0])
   })
 })
+
+describe('stock on saving', () => {
+  it('a new variant takes its initial stock into the log; an edit does not move the stock of a variant it keeps', async () => {
+    const { db, call } = client()
+    const id = (await call('merchantApi/goods/save', body())).data.goodsInfo.id
+    expect(db.goodsArchive.stockChanges.filter((r) => r.goodsId === id).map((r) => [r.changeTypeName, r.changeQty])).toEqual([['期初库存', 2], ['期初库存', 2]])
+    const skus = (await call('merchantApi/goods/info', { id, storeId: 1 })).data.goods.skuList
+    const edited = skus.map((k: Record<string, unknown>) => ({ ...k, name: k.skuSpec, stock: 50 }))
+    expect((await call('merchantApi/goods/save', body({ goodsId: id, skuData: JSON.stringify(edited) }))).code).toBe(200)
+    expect((await call('merchantApi/goods/info', { id, storeId: 1 })).data.goods.stock).toBe(4)
+  })
+})
