@@ -31,7 +31,8 @@ function archiveOf(db: ShopDb, g: Goods): GoodsArchiveRecord {
   )
 }
 
-function inStore(db: ShopDb, g: Goods, storeId: number): boolean {
+/** Whether a store holds a goods: the sample goods are in every store, a saved or copied one in its own. */
+export function inStore(db: ShopDb, g: Goods, storeId: number): boolean {
   const owner = db.goodsArchive.records[g.id]?.storeId
   return owner === undefined || owner === storeId
 }
@@ -194,7 +195,8 @@ function saveGoods(req: AreaRequest) {
     return {
       id: skuId, goodsId: id, skuNo: text(r.skuNo).trim(), skuSpec: text(r.name || r.skuSpec),
       price: amount(r.price), vipPrice: Number.isFinite(vip) ? vip : 0, costPrice: amount(r.costPrice),
-      stock: Math.trunc(Number(r.stock) || 0),
+      // Stock moves through stock documents; only a new variant takes the initial stock typed here.
+      stock: old ? old.stock : Math.max(0, Math.trunc(Number(r.stock) || 0)),
     }
   })
   const specData = parseList(param(req, 'specData'))
@@ -224,6 +226,14 @@ function saveGoods(req: AreaRequest) {
   }
   if (existing) Object.assign(existing, goods)
   else db.goods.push(goods)
+  const operator = db.staff.find((x) => x.id === db.sessions.get(req.token)?.staffId)?.realName ?? ''
+  for (const k of skuList) {
+    if (oldSkus.has(String(k.id)) || k.stock <= 0) continue
+    db.goodsArchive.stockChanges.push({
+      id: nextId(db), storeId, goodsId: id, skuId: k.id, changeTypeName: '期初库存', changeQty: k.stock, orderNo: '',
+      skuSpec: k.skuSpec, afterStock: k.stock, operator, createTime: Date.now(),
+    })
+  }
   return ok({ goodsInfo: { id } })
 }
 

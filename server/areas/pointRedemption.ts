@@ -1,6 +1,7 @@
 import { ok, page, param, session, type AreaRequest, type Route } from '../http.ts'
 import type { Goods } from '../seed.ts'
 import { goodsStock, stockLevel } from '../stock-ledger.ts'
+import { inStore } from './goods.ts'
 
 /** Whether the signed-in member of staff may see what goods cost. */
 function seesCost(req: AreaRequest): boolean {
@@ -48,8 +49,10 @@ export const routes: Route[] = [
       // A scanned code names a goods number or a variant's barcode exactly.
       const barcode = String(param(req, 'barcode') ?? '').trim()
       const known = new Set(req.db.categories.map((c) => c.id))
+      const storeId = Number(param(req, 'storeId'))
       const rows = req.db.goods.filter((g) => {
         if (g.status !== 'A') return false
+        if (storeId && !inStore(req.db, g, storeId)) return false
         if (cateId === '999999' && known.has(g.cateId)) return false
         if (cateId && cateId !== '999999' && String(g.cateId) !== cateId) return false
         if (barcode && g.goodsNo !== barcode && !g.skuList.some((k) => k.skuNo === barcode)) return false

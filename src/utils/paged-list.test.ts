@@ -54,3 +54,21 @@ describe('paged list', () => {
     expect(onError).toHaveBeenCalledWith({ reply: expect.objectContaining({ code: 500 }) })
   })
 })
+
+describe('de-duplication and the whole reply', () => {
+  it('a later page leaves out rows already listed and the page still counts as received', async () => {
+    const pages: Record<number, Array<{ id: number }>> = { 1: [{ id: 1 }, { id: 2 }], 2: [{ id: 2 }], 3: [{ id: 3 }] }
+    const seen: Array<[unknown, number]> = []
+    const list = createPagedList<{ id: number }>({
+      fetch: async (n) => ({ code: 200, message: '', data: { paginationResponse: { content: pages[n], totalPages: 3 }, summary: { n } } }),
+      keyOf: (r) => r.id,
+      onPage: (data, n) => seen.push([data.summary, n]),
+    })
+    await list.reload()
+    await list.loadMore()
+    expect(list.status).toBe('more')
+    await list.loadMore()
+    expect(list.rows.map((r) => r.id)).toEqual([1, 2, 3])
+    expect(seen).toEqual([[{ n: 1 }, 1], [{ n: 2 }, 2], [{ n: 3 }, 3]])
+  })
+})

@@ -17,6 +17,10 @@ export interface PagedListOptions<T> {
   locate?(data: any): PagedReply<T> | null | undefined
   /** A reply with another code, or a failed request. */
   onError?(failure: { reply?: ApiReply; error?: unknown }): void
+  /** A row's identity: a later page leaves out rows already listed (the order may shift between loads). */
+  keyOf?(row: T): unknown
+  /** Every reply of the current query that lands, with its whole `data` (summaries beside the rows). */
+  onPage?(data: any, pageNo: number): void
 }
 
 export interface PagedList<T> {
@@ -76,12 +80,19 @@ export function createPagedList<T>(options: PagedListOptions<T>): PagedList<T> {
       return
     }
     const page = locate(reply.data)
-    const rows = Array.isArray(page?.content) ? page!.content : []
+    let rows = Array.isArray(page?.content) ? page!.content : []
+    const received = rows.length
+    const keyOf = options.keyOf
+    if (pageNo > 1 && keyOf) {
+      const listed = new Set(list.rows.map((r) => keyOf(r)))
+      rows = rows.filter((r) => !listed.has(keyOf(r)))
+    }
+    options.onPage?.(reply.data, pageNo)
     list.rows = pageNo === 1 ? rows : [...list.rows, ...rows]
     list.pageNo = pageNo
     list.totalPages = pageCount(page)
     list.totalElements = Number(page?.totalElements ?? list.rows.length)
-    list.status = pageNo >= list.totalPages || rows.length === 0 ? 'noMore' : 'more'
+    list.status = pageNo >= list.totalPages || received === 0 ? 'noMore' : 'more'
   }
 
   return list

@@ -1,0 +1,75 @@
+import { describe, expect, it } from 'vitest'
+import { matchRoute } from '../app.ts'
+import type { AreaRequest } from '../http.ts'
+import { createSeed, newToken } from '../seed.ts'
+import { areas } from './index.ts'
+
+const routes = areas.flat()
+
+function client() {
+  const db = createSeed()
+  const token = newToken()
+  db.sessions.set(token, { token, staffId: 1, createdAt: 0 })
+  const call = async (path: string, body: Record<string, unknown>) => {
+    const route = matchRoute(routes, 'POST', path)!
+    const req: AreaRequest = { method: 'POST', path, query: {}, body, files: [], headers: {}, token, db }
+    return (await route.handle(req)) as { code: number; message: string; data?: any }
+  }
+  return { db, call }
+}
+
+const row = (name: string, skuNo: string) => ({ name, skuNo, costPrice: 40, price: 99, vipPrice: 79, stock: 2, stockAlertThreshold: 0, logo: '', specIds: '' })
+const body = (over: Record<string, unknown> = {}) => ({
+  goodsId: '', name: '亚麻衬衫', goodsNo: 'YM2026001', costPrice: 40, price: 99, cateId: 2, images: '["k.png"]',
+  skuData: JSON.stringify([row('米白，S', '90000001'), row('米白，M', '90000002')]),
+  specData: JSON.stringify([{ name: '颜色', values: ['米白'] }, { name: '尺码', values: ['S', 'M'] }]),
+  canUsePoint: 'Y', storeId: 1, enableVipPrice: 'Y', isMemberDiscount: 'Y', vipPrice: 79, isPointsExchange: 'N', exchangePoints: null,
+  supplierId: '', status: 'A', tag: '{"material":"麻"}', ...over,
+})
+
+describe('stand-in goods archive', () => {
+  it('a saved goods reads back with its variants and is found by barcode in its own store only', async () => {
+    const { call } = client()
+    const saved = await call('merchantApi/goods/save', body())
+    expect(saved.code).toBe(200)
+    const id = saved.data.goodsInfo.id
+    const info = await call('merchantApi/goods/info', { id, storeId: 1 })
+    expect(info.data.goods).toMatchObject({ name: '亚麻衬衫', cateName: '衬衫', stock: 4, tag: '{"material":"麻"}', logo: 'http://standin.test/k.png' })
+    expect(info.data.goods.skuList.map((k: { skuSpec: string }) => k.skuSpec)).toEqual(['米白，S', '米白，M'])
+    const lookup = (storeId: number) => call('backendApi/pointRedemption/exchangeGoodsList', { storeId, keyword: '90000002', page: 1, pageSize: 20, type: 1 })
+    expect((await lookup(1)).data.content.map((g: { name: string }) => g.name)).toEqual(['亚麻衬衫'])
+    expect((await lookup(2)).data.content).toEqual([])
+  })
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ['a goods number in use', { goodsNo: 'GN1001' }, '货号已存在'],
+    ['a barcode twice in the goods', { skuData: JSON.stringify([row('a，S', '1'), row('a，M', '1')]) }, '条码重复：1'],
+    ['a barcode of another goods', { skuData: JSON.stringify([row('a，S', '6900100001')]) }, '条码已被商品「纯棉圆领T恤」使用：6900100001'],
+    ['a variant without barcode', { skuData: JSON.stringify([row('a，S', ' ')]) }, '商品条码不能为空'],
+  ])('refuses %s', async (_label, over, message) => {
+    const { call } = client()
+    expect(await call('merchantApi/goods/save', body(over))).toMatchObject({ code: 500, message })
+  })
+
+  it('copies a goods to a branch store once; the second time it is skipped whole', async () => {
+    const { call } = client()
+    const id = (await call('merchantApi/goods/save', body())).data.goodsInfo.id
+    const copy = () => call('merchantApi/goods/batchSyncToStore', { goodsids: String(id), targetStoreIds: [2], storeId: 1 })
+    expect((await copy()).data).toEqual({ synced: 1, skipped: 0, skippedSku: 0 })
+    expect((await copy()).data).toEqual({ synced: 0, skipped: 1, skippedSku: 0 })
+    const there = await call('merchantApi/goods/list', { storeId: 2, keyword: 'YM2026001', page: 1, pageSize: 28 })
+    expect(there.data.paginationResponse.content.map((g: { stock: number }) => g.stock)).toEqual([0])
+  })
+})
+
+describe('stock on saving', () => {
+  it('a new variant takes its initial stock into the log; an edit does not move the stock of a variant it keeps', async () => {
+    const { db, call } = client()
+    const id = (await call('merchantApi/goods/save', body())).data.goodsInfo.id
+    expect(db.goodsArchive.stockChanges.filter((r) => r.goodsId === id).map((r) => [r.changeTypeName, r.changeQty])).toEqual([['期初库存', 2], ['期初库存', 2]])
+    const skus = (await call('merchantApi/goods/info', { id, storeId: 1 })).data.goods.skuList
+    const edited = skus.map((k: Record<string, unknown>) => ({ ...k, name: k.skuSpec, stock: 50 }))
+    expect((await call('merchantApi/goods/save', body({ goodsId: id, skuData: JSON.stringify(edited) }))).code).toBe(200)
+    expect((await call('merchantApi/goods/info', { id, storeId: 1 })).data.goods.stock).toBe(4)
+  })
+})
