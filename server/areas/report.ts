@@ -3,7 +3,7 @@
  * recharges, stock and commission rules as they stand; closed shifts and the
  * commission rules are kept records. Money is rounded to the cent.
  */
-import { fail, ok, page, param, tailId, type AreaRequest, type Route } from '../http.ts'
+import { fail, ok, page, param, session, tailId, type AreaRequest, type Reply, type Route } from '../http.ts'
 import type { CommissionRule, ShopDb } from '../seed.ts'
 import { ordersOf, type SaleOrder } from './order.ts'
 
@@ -209,7 +209,7 @@ function saveRule(req: AreaRequest) {
   return ok(null, '保存成功')
 }
 
-export const routes: Route[] = [
+const reportRoutes: Route[] = [
   {
     method: 'GET',
     path: 'backendApi/order/salesStatisticsNew',
@@ -371,3 +371,18 @@ export const routes: Route[] = [
     },
   },
 ]
+
+/** Every report answers only for a store the signed-in member of staff works in. */
+function storeGuarded(route: Route): Route {
+  return {
+    ...route,
+    handle(req: AreaRequest): Reply | Promise<Reply> {
+      const staff = req.db.staff.find((s) => s.id === session(req)?.staffId)
+      const storeId = num(param(req, 'storeId') ?? param(req, 'store_id'))
+      if (!staff || !staff.storeIds.includes(storeId)) return fail('无权查看该门店的数据')
+      return route.handle(req)
+    },
+  }
+}
+
+export const routes: Route[] = reportRoutes.map(storeGuarded)

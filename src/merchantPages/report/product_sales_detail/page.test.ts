@@ -7,7 +7,7 @@ const DETAIL = 'backendApi/goods/goods/salesStatisticsDetail'
 const DIST = 'backendApi/goods/goods/salesDistributionDetail'
 let r: ReportKit
 const words = (el: Element) => [...el.querySelectorAll('div')].length ? [...el.querySelectorAll('div')].map((d) => d.textContent?.trim()).join(' ') : el.textContent?.trim()
-const rows = () => [...r.kit.top().querySelectorAll('tbody tr')].map((tr) => [...tr.querySelectorAll('td')].map(words))
+const rows = () => [...r.kit.top().querySelectorAll('.row[data-id]')].map((tr) => [...tr.querySelectorAll('[role=cell]')].map(words))
 const footer = () => r.kit.top().querySelector('[data-footer]')?.getAttribute('data-footer')
 
 beforeAll(async () => {
