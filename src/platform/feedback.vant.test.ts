@@ -103,3 +103,17 @@ describe('notices', () => {
     expect(document.querySelector('.van-toast--middle')?.textContent).toContain('已清空')
   })
 })
+
+describe('action sheet', () => {
+  it.each([
+    ['a tapped entry answers its index', '.van-action-sheet__item:nth-of-type(2)', 1],
+    ['"取消" answers -1', '.van-action-sheet__cancel', -1],
+  ])('%s', async (_n, selector, expected) => {
+    const answer = vantFeedback().actionSheet(['现金', '支付宝', '微信'])
+    await settle()
+    // The sheet of the case before may still be fading out: take the newest.
+    ;[...document.querySelectorAll<HTMLButtonElement>(selector)].at(-1)!.click()
+    await settle()
+    await expect(answer).resolves.toBe(expected)
+  })
+})

@@ -66,7 +66,9 @@ export function vantFeedback(): FeedbackBackend {
               show: show.value,
               actions: items.map((name) => ({ name })),
               cancelText: '取消',
-              closeOnClickAction: true,
+              // The sheet closes itself before it reports the choice, so a close
+              // it asked for would answer "cancel" first: the choice closes it here.
+              closeOnClickAction: false,
               'onUpdate:show': (v: boolean) => !v && done(-1),
               onSelect: (_a: unknown, index: number) => done(index),
               onCancel: () => done(-1),
