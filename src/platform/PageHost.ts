@@ -22,8 +22,11 @@ const PageFrame = defineComponent({
       props.entry.exposed = inner.value
       props.entry.markMounted()
     })
+    // Scroll events don't bubble: listen in the capture phase so the work area of
+    // the page frame (the box that scrolls on framed pages) counts as the page.
     function onScroll(ev: Event) {
       const el = ev.target as HTMLElement
+      if (el !== ev.currentTarget && !el.classList?.contains('frame-layout__main')) return
       const near = el.scrollHeight - el.scrollTop - el.clientHeight <= BOTTOM_DISTANCE
       if (near && !atBottom) reachBottom(props.entry)
       atBottom = near
@@ -35,7 +38,7 @@ const PageFrame = defineComponent({
           class: 'page-frame',
           'data-route': props.entry.route,
           style: { display: props.visible ? '' : 'none' },
-          onScroll,
+          onScrollCapture: onScroll,
         },
         [h(props.entry.component as any, { ref: inner })],
       )
