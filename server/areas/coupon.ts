@@ -85,6 +85,8 @@ function listRow(db: ShopDb, c: Coupon) {
     sendTotal,
     usedTotal: sendTotal - heldOf(db, c.id),
     remainTotal: left === Infinity ? '-' : left,
+    // What may still be handed out; none for a coupon without a limit.
+    stock: left === Infinity ? undefined : left,
     expireDesc: expireDesc(c),
     storeName: db.stores.find((s) => s.id === c.storeId)?.name ?? '',
     status: statusOf(db, c),
