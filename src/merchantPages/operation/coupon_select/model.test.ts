@@ -59,7 +59,7 @@ describe('coupon picker', () => {
     picker.step(picker.state.rows[1], 1)
     expect([fb.lastToast(), picker.state.rows[1].count]).toEqual(['已达到可用上限', 3])
     const calls: string[] = []
-    const below = { selectedCouponsBack: vi.fn(() => calls.push('answer')) }
+    const below = { selectedCouponsBack: vi.fn((_answer: unknown[]) => void calls.push('answer')) }
     nav.back.mockImplementation(() => (calls.push('back'), below))
     picker.confirm()
     expect(calls).toEqual(['back', 'answer'])
@@ -75,7 +75,7 @@ describe('coupon picker', () => {
     expect(picker.shown.value.map((r) => r.id)).toEqual([4])
     expect(picker.total.value).toBe(4)
     expect(standin.to(LIST)).toHaveLength(1)
-    const below = { selectedCouponsBack: vi.fn() }
+    const below = { selectedCouponsBack: vi.fn((_answer: Array<{ id: number }>) => undefined) }
     nav.back.mockReturnValue(below)
     picker.confirm()
     expect(below.selectedCouponsBack.mock.calls[0][0].map((c: { id: number }) => c.id)).toEqual([4, 9])
