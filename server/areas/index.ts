@@ -29,3 +29,5 @@ import { routes as report } from './report.ts'
 areas.push(report)
 import { routes as fullReduction } from './fullReduction.ts'
 areas.push(fullReduction)
+import { routes as smsTemplate } from './smsTemplate.ts'
+areas.push(smsTemplate)
