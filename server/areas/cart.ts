@@ -1,8 +1,8 @@
 /**
  * The till's re-pricing. The stand-in keeps the rules simple: a member pays the
  * variant's member price, a price changed at the till is kept, a gift costs 0,
- * and the one active full-reduction offer takes its reduction off its goods,
- * spread over their unit prices, once they reach its threshold.
+ * and the store's running full-reduction offers take their reductions off their
+ * goods, spread over their unit prices (server/areas/fullReduction.ts).
  *
  * The till sends back the prices it was answered, so the stand-in remembers,
  * per sign-in and line, which price each offer price came from: a line that
@@ -12,8 +12,7 @@
  */
 import { ok, param, type AreaRequest, type Route } from '../http.ts'
 import type { ShopDb } from '../seed.ts'
-
-const round2 = (x: number) => Math.round((x + Number.EPSILON) * 100) / 100
+import { offerGroups } from './fullReduction.ts'
 
 interface InLine {
   goods_id?: unknown
@@ -88,29 +87,12 @@ export const routes: Route[] = [
       const offerPrices = offerPricesOf(req)
       const lines: Priced[] = (Array.isArray(raw) ? (raw as InLine[]) : []).map((l) => priceLine(db, l, member, offerPrices))
       const join = Number(param(req, 'isJoinActivity')) === 1
-      const offer = join ? db.fullReductions.find((f) => f.status === 'A' && f.storeIds.includes(storeId)) : undefined
-      const inOffer = offer ? lines.filter((l) => offer.goodsIds.includes(Number(l.goodsId)) && !l.is_give) : []
-      if (!offer || !inOffer.length) return ok({ list: [{ fullReductionId: '', fullReductionTips: '', goodsList: lines }] })
-      const subtotal = inOffer.reduce((n, l) => n + l.goodsInfo.price * l.num, 0)
-      let tips: string
-      if (subtotal >= offer.threshold) {
-        const factor = (subtotal - offer.reduction) / subtotal
-        for (const l of inOffer) {
-          const before = l.goodsInfo.price
-          l.goodsInfo.price = round2(before * factor)
-          const key = lineKey(l.goodsId, l.skuId)
-          if (!offerPrices.has(key)) offerPrices.set(key, new Map())
-          offerPrices.get(key)!.set(l.goodsInfo.price, before)
-        }
-        tips = `${offer.name}，已减${offer.reduction}元`
-      } else {
-        tips = `${offer.name}，还差${round2(offer.threshold - subtotal)}元`
-      }
-      const rest = lines.filter((l) => !inOffer.includes(l))
-      const list: Array<{ fullReductionId: number | string; fullReductionTips: string; goodsList: Priced[] }> = [
-        { fullReductionId: offer.id, fullReductionTips: tips, goodsList: inOffer },
-      ]
-      if (rest.length) list.push({ fullReductionId: '', fullReductionTips: '', goodsList: rest })
+      if (!join) return ok({ list: [{ fullReductionId: '', fullReductionTips: '', goodsList: lines }] })
+      const list = offerGroups(db, storeId, lines, (l, before) => {
+        const key = lineKey(l.goodsId, l.skuId)
+        if (!offerPrices.has(key)) offerPrices.set(key, new Map())
+        offerPrices.get(key)!.set(l.goodsInfo.price, before)
+      })
       return ok({ list })
     },
   },

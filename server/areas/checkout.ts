@@ -6,6 +6,7 @@
  * and the member's money covers the balance payment.
  */
 import { fail, ok, param, session, type Route } from '../http.ts'
+import { giveGiftCoupons } from './coupon.ts'
 import type { Goods, Member, ShopDb, Sku } from '../seed.ts'
 import { recordStockChanges, stockLevel } from '../stock-ledger.ts'
 import { dateTimeText, ordersOf, walletWaitMs, type OrderGoodsLine, type PaymentLine } from './order.ts'
@@ -455,6 +456,7 @@ export const routes: Route[] = [
         goodsList,
       }
       ordersOf(db).push(order)
+      giveGiftCoupons(db, storeId, memberId, '1', order.payAmount)
       return ok({ order_sn: orderSn, orderId: order.orderId, payAmount: order.payAmount, status: waits ? 'A' : 'B' })
     },
   },

@@ -16,10 +16,14 @@
  *   goods scope. `heldCoupons(db)` answers that list; `memberHoldsCoupon` says
  *   whether a member holds one unspent.
  * A coupon's used count is what its holders received less what they still hold.
+ * - Gift activities (`marketingOf(db).giftActivities`): per store and kind
+ *   ("1" a consumption, "2" a recharge) the tiers of `amount` and the coupons
+ *   each gives; `giveGiftCoupons` hands out the highest reached tier's coupons.
  */
 import { fail, ok, page, param, tailId, type AreaRequest, type Route } from '../http.ts'
 import type { Coupon, ShopDb } from '../seed.ts'
 import { receivedOrders, type MemberCoupon } from './checkout.ts'
+import { marketingOf, type CouponGiftActivity } from '../seed-marketing.ts'
 
 /** The held coupons the checkout offers and spends (see the note at the top). */
 export function heldCoupons(db: ShopDb): MemberCoupon[] {
@@ -85,6 +89,8 @@ function listRow(db: ShopDb, c: Coupon) {
     sendTotal,
     usedTotal: sendTotal - heldOf(db, c.id),
     remainTotal: left === Infinity ? '-' : left,
+    // What may still be handed out; none for a coupon without a limit.
+    stock: left === Infinity ? undefined : left,
     expireDesc: expireDesc(c),
     storeName: db.stores.find((s) => s.id === c.storeId)?.name ?? '',
     status: statusOf(db, c),
@@ -143,7 +149,76 @@ function refusal(b: Record<string, unknown>): string {
   return ''
 }
 
+/**
+ * A paid order (kind "1") or a recharge (kind "2") of `amount` yuan: the member
+ * receives the coupons of the highest tier reached, as far as they are left.
+ */
+export function giveGiftCoupons(db: ShopDb, storeId: number, memberId: number, kind: '1' | '2', amount: number): void {
+  if (!memberId || !(amount > 0)) return
+  const activity = marketingOf(db).giftActivities.find((a) => a.storeId === storeId && a.type === kind && a.status === 'A')
+  const tier = activity?.conf.filter((t) => amount >= t.amount).sort((a, b) => b.amount - a.amount)[0]
+  if (!tier) return
+  const now = Date.now()
+  for (const entry of tier.coupon_list) {
+    const c = db.coupons.find((x) => x.id === Number(entry.id) && x.storeId === storeId && statusOf(db, x) === 'A')
+    const num = c ? Math.min(entry.num, leftOf(db, c)) : 0
+    if (c && num > 0) handOut(db, c, memberId, num, now)
+  }
+}
+
+/** The tiers a gift body describes, or the reason it is refused. */
+function giftTiersOf(db: ShopDb, storeId: number, conf: unknown): CouponGiftActivity['conf'] | string {
+  if (!Array.isArray(conf) || !conf.length) return '请添加至少一个档位'
+  const tiers: CouponGiftActivity['conf'] = []
+  for (const [i, raw] of conf.entries()) {
+    const t = (raw ?? {}) as Record<string, unknown>
+    const amount = Number(t.amount)
+    if (!Number.isFinite(amount) || amount <= 0) return '请输入正确的档位金额'
+    if (i > 0 && amount <= tiers[i - 1].amount) return '请按金额递增添加档位'
+    const list = Array.isArray(t.coupon_list) ? (t.coupon_list as Array<Record<string, unknown>>) : []
+    const coupons = []
+    for (const e of list) {
+      const c = db.coupons.find((x) => x.id === Number(e?.id) && x.storeId === storeId)
+      if (!c) return '优惠券不存在'
+      const num = Number(e.num)
+      if (!Number.isInteger(num) || num < 1) return '赠送张数至少为1'
+      coupons.push({ id: c.id, num, name: text(e.name) || c.name })
+    }
+    tiers.push({ id: i + 1, sort: i + 1, amount, coupon_list: coupons })
+  }
+  return tiers
+}
+
 export const routes: Route[] = [
+  {
+    method: 'POST',
+    path: 'backendApi/coupon/queryActivity',
+    handle(req) {
+      const storeId = Number(param(req, 'storeId'))
+      const type = text(param(req, 'type'))
+      return ok(marketingOf(req.db).giftActivities.filter((a) => a.storeId === storeId && a.type === type))
+    },
+  },
+  {
+    method: 'POST',
+    path: 'backendApi/coupon/configActivity',
+    handle(req) {
+      const b = (req.body ?? {}) as Record<string, unknown>
+      const storeId = Number(b.storeId)
+      if (!req.db.stores.some((s) => s.id === storeId)) return fail('店铺不存在')
+      const type = text(b.type)
+      if (type !== '1' && type !== '2') return fail('活动类型不正确')
+      const status = text(b.status)
+      if (status !== 'A' && status !== 'D') return fail('活动状态不正确')
+      const conf = giftTiersOf(req.db, storeId, b.conf)
+      if (typeof conf === 'string') return fail(conf)
+      const all = marketingOf(req.db).giftActivities
+      const found = all.find((a) => a.storeId === storeId && a.type === type)
+      if (found) Object.assign(found, { status, conf })
+      else all.push({ storeId, type, status, conf })
+      return ok()
+    },
+  },
   {
     method: 'GET',
     path: 'backendApi/coupon/list',

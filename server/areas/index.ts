@@ -27,3 +27,7 @@ import { routes as supplier } from './supplier.ts'
 areas.push(stock, supplier)
 import { routes as report } from './report.ts'
 areas.push(report)
+import { routes as fullReduction } from './fullReduction.ts'
+areas.push(fullReduction)
+import { routes as smsTemplate } from './smsTemplate.ts'
+areas.push(smsTemplate)

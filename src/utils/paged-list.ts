@@ -15,6 +15,8 @@ export interface PagedListOptions<T> {
   fetch(pageNo: number): Promise<ApiReply>
   /** Where the page object sits in `data` (default: `paginationResponse`, else `data` itself). */
   locate?(data: any): PagedReply<T> | null | undefined
+  /** The page count of a reply, where a list reads it otherwise (default: `pageCount`). */
+  pages?(page: PagedReply<T> | null | undefined, pageNo: number, rows: T[]): number
   /** A reply with another code, or a failed request. */
   onError?(failure: { reply?: ApiReply; error?: unknown }): void
   /** A row's identity: a later page leaves out rows already listed (the order may shift between loads). */
@@ -90,7 +92,7 @@ export function createPagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     options.onPage?.(reply.data, pageNo)
     list.rows = pageNo === 1 ? rows : [...list.rows, ...rows]
     list.pageNo = pageNo
-    list.totalPages = pageCount(page)
+    list.totalPages = options.pages ? options.pages(page, pageNo, rows) : pageCount(page)
     list.totalElements = Number(page?.totalElements ?? list.rows.length)
     list.status = pageNo >= list.totalPages || received === 0 ? 'noMore' : 'more'
   }

@@ -5,6 +5,7 @@
  */
 import { computed, reactive } from 'vue'
 import { goodsApi } from '@/api/goods'
+import type { ApiReply, PagedReply } from '@/api/types'
 import { createMarketFrame } from '@/components/market-frame/marketFrame'
 import { appConfig } from '@/config'
 import { useAppStore } from '@/store'
@@ -51,7 +52,35 @@ export function byPriceDesc<T extends { price?: unknown }>(rows: T[]): T[] {
 
 const key = (id: unknown) => String(id)
 
-export function createGoodsPicker() {
+/** What a goods picker asks for one page of goods. */
+export interface GoodsQuery {
+  page: number
+  pageSize: number
+  storeId: string | number
+  /** The search field as typed. */
+  keyword: string
+}
+
+export interface GoodsPickerOptions {
+  fetch(q: GoodsQuery): Promise<ApiReply>
+  /** Where the page object sits in `data`. */
+  locate(data: any): PagedReply<GoodsRow> | null | undefined
+  /** The page count of a reply (default: `totalPages`, 1 when missing). */
+  pages?(page: PagedReply<GoodsRow> | null | undefined, pageNo: number, rows: GoodsRow[], pageSize: number): number
+  /**
+   * One load at a time: a scroll during a load asks nothing, and a search,
+   * reset, select all or clearing runs once the load under way has ended.
+   */
+  oneLoadAtATime?: boolean
+}
+
+/** The coupon's picker: the store's goods list, the keyword trimmed, dearest first. */
+export const couponGoods: GoodsPickerOptions = {
+  fetch: (q) => goodsApi.goodsList({ page: q.page, pageSize: q.pageSize, storeId: q.storeId, keyword: q.keyword.trim(), sortType: 'default', orderBy: 'desc' }),
+  locate: (data) => data?.paginationResponse,
+}
+
+export function createGoodsPicker(options: GoodsPickerOptions = couponGoods) {
   const m = createMarketFrame()
   const state = reactive({
     keyword: '',
@@ -60,34 +89,44 @@ export function createGoodsPicker() {
     total: 0,
     choice: [] as GoodsRow[],
     popupOpen: false,
+    /** A load under way (kept only with one load at a time). */
+    loading: false,
   })
   const list = createPagedList<GoodsRow>({
-    fetch: (page) =>
-      goodsApi.goodsList({
-        page,
-        pageSize: state.pageSize,
-        storeId: m.frame.currentStoreId,
-        keyword: state.keyword.trim(),
-        sortType: 'default',
-        orderBy: 'desc',
-      }),
+    fetch: (page) => options.fetch({ page, pageSize: state.pageSize, storeId: m.frame.currentStoreId, keyword: state.keyword }),
     locate: (data) => {
-      const page = data?.paginationResponse
+      const page = options.locate(data)
       if (!page) return page
       const chosen = new Set(state.choice.map((g) => key(g.id)))
       state.total = Number(page.totalElements) || 0
       const rows: GoodsRow[] = Array.isArray(page.content) ? page.content : []
       return { ...page, content: rows.map((r) => ({ ...r, selected: chosen.has(key(r.id)) })) }
     },
+    pages: options.pages ? (page, pageNo, rows) => options.pages!(page, pageNo, rows, state.pageSize) : undefined,
     onError: ({ error }) => error && appLog('warn', '加载商品失败', error, AT),
   })
+  /** The load under way and those waiting for it, one after another. */
+  let queue: Promise<void> = Promise.resolve()
+  function serial(step: () => Promise<void>): Promise<void> {
+    if (!options.oneLoadAtATime) return step()
+    const run = async () => {
+      state.loading = true
+      try {
+        await step()
+      } finally {
+        state.loading = false
+      }
+    }
+    queue = queue.then(run, run)
+    return queue
+  }
   const rows = computed(() => byPriceDesc(list.rows))
   const isFull = computed(() => rows.value.length > 0 && rows.value.every((r) => r.selected))
 
   function onLoad(): void {
     state.choice = (Array.isArray(useAppStore().selectFullReductionProducts) ? useAppStore().selectFullReductionProducts : []).map((g: GoodsRow) => ({ ...g, selected: true }))
     if (!m.start()) return
-    void load(1)
+    void serial(() => load(1))
   }
 
   /** Chosen goods not loaded, in their order, then the loaded rows chosen, in row order. */
@@ -114,7 +153,11 @@ export function createGoodsPicker() {
     rebuild()
   }
 
-  async function toggleAll(): Promise<void> {
+  function toggleAll(): Promise<void> {
+    return serial(selectOrUnselectAll)
+  }
+
+  async function selectOrUnselectAll(): Promise<void> {
     if (isFull.value) {
       state.pageSize = CLEARED_PAGE_SIZE
       list.rows = list.rows.map((r) => ({ ...r, selected: false }))
@@ -129,8 +172,10 @@ export function createGoodsPicker() {
   }
 
   function search(): Promise<void> {
-    state.pageSize = SEARCH_PAGE_SIZE
-    return load(1)
+    return serial(() => {
+      state.pageSize = SEARCH_PAGE_SIZE
+      return load(1)
+    })
   }
 
   function reset(): Promise<void> {
@@ -139,7 +184,8 @@ export function createGoodsPicker() {
   }
 
   function loadMore(): Promise<void> {
-    return list.pageNo < list.totalPages ? load(list.pageNo + 1) : Promise.resolve()
+    if (options.oneLoadAtATime && state.loading) return Promise.resolve()
+    return list.pageNo < list.totalPages ? serial(() => load(list.pageNo + 1)) : Promise.resolve()
   }
 
   function viewChosen(): void {
@@ -158,8 +204,10 @@ export function createGoodsPicker() {
     state.choice = []
     state.popupOpen = false
     if (state.pageSize !== CLEARED_PAGE_SIZE) {
-      state.pageSize = CLEARED_PAGE_SIZE
-      void load(1)
+      void serial(() => {
+        state.pageSize = CLEARED_PAGE_SIZE
+        return load(1)
+      })
     }
   }
 
