@@ -2,7 +2,7 @@
  * Renders every mounted page; only the top one is visible. Each page sits in
  * its own scroll box so a covered page keeps its scroll position.
  */
-import { computed, defineComponent, h, onMounted, provide, ref, type PropType } from 'vue'
+import { computed, defineComponent, h, onBeforeUnmount, onMounted, provide, ref, type PropType } from 'vue'
 import { PAGE_KEY } from './page-hooks'
 import { reachBottom, state, type PageEntry } from './pages'
 
@@ -17,11 +17,16 @@ const PageFrame = defineComponent({
   setup(props) {
     provide(PAGE_KEY, props.entry)
     const inner = ref<Record<string, any> | null>(null)
+    const box = ref<HTMLElement | null>(null)
     let atBottom = false
     onMounted(() => {
       props.entry.exposed = inner.value
       props.entry.markMounted()
+      // A plain listener, not one of the template's: those stamp the event, and a
+      // page's own scroll handler further down would then take it as stale.
+      box.value?.addEventListener('scroll', onScroll, { capture: true, passive: true })
     })
+    onBeforeUnmount(() => box.value?.removeEventListener('scroll', onScroll, { capture: true }))
     // Scroll events don't bubble: listen in the capture phase so the work area of
     // the page frame (the box that scrolls on framed pages) counts as the page.
     function onScroll(ev: Event) {
@@ -38,7 +43,7 @@ const PageFrame = defineComponent({
           class: 'page-frame',
           'data-route': props.entry.route,
           style: { display: props.visible ? '' : 'none' },
-          onScrollCapture: onScroll,
+          ref: box,
         },
         [h(props.entry.component as any, { ref: inner })],
       )
