@@ -97,6 +97,11 @@ export function hideTabBar(): Promise<void> {
   return Promise.resolve()
 }
 
+/** The hash of the address the app was opened with ("" when none). */
+export function getStartHash(): string {
+  return globalThis.location?.hash ?? ''
+}
+
 const badges = new Map<number, string>()
 export function setTabBarBadge(index: number, text: string): void {
   badges.set(index, text)

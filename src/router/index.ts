@@ -23,6 +23,6 @@ export const pageRegistry: PageRegistry = {
     const route = findRoute(path)
     if (!route) return null
     const load = pageLoader(route.path)
-    return { isTab: !!route.tab, load: async () => (await load()).default }
+    return { isTab: !!route.tab, pullDownRefresh: !!route.pullDownRefresh, load: async () => (await load()).default }
   },
 }
