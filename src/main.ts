@@ -5,18 +5,21 @@ import { bindBrowserShell } from '@/platform/browser-shell'
 import { setFeedbackBackend } from '@/platform/feedback'
 import { vantFeedback } from '@/platform/feedback.vant'
 import { reLaunch } from '@/platform/pages'
-import { ENTRY_PAGE } from '@/router/routes'
+import { startAddress } from '@/router/start-address'
+import { getStartHash } from '@/platform/system'
 import { createTillApp } from './install'
 import { runLaunchSteps } from './launch'
 
 async function start(): Promise<void> {
+  // Read before the shell rewrites the address to the top page.
+  const first = startAddress(getStartHash())
   await loadRuntimeConfig()
   setFeedbackBackend(vantFeedback())
   const app = createTillApp(App)
   runLaunchSteps()
   app.mount('#app')
   bindBrowserShell()
-  await reLaunch(`/${ENTRY_PAGE}`)
+  await reLaunch(first)
   document.getElementById('launch-screen')?.remove()
 }
 

@@ -31,3 +31,14 @@ import { routes as fullReduction } from './fullReduction.ts'
 areas.push(fullReduction)
 import { routes as smsTemplate } from './smsTemplate.ts'
 areas.push(smsTemplate)
+import { routes as home } from './home.ts'
+import { routes as mallGoods } from './mallGoods.ts'
+import { routes as user } from './user.ts'
+import { routes as clientOrder } from './clientOrder.ts'
+import { routes as userMessage } from './userMessage.ts'
+import { routes as book } from './book.ts'
+import { routes as userCoupon } from './userCoupon.ts'
+import { routes as couponCentre } from './couponCentre.ts'
+import { routes as give } from './give.ts'
+import { routes as merchantInfo } from './merchantInfo.ts'
+areas.push(home, mallGoods, user, clientOrder, userMessage, book, userCoupon, couponCentre, give, merchantInfo)

@@ -19,10 +19,18 @@ import { balanceApi } from './balance'
 import { pointRedemptionApi } from './pointRedemption'
 import { couponApi } from './coupon'
 import { fullReductionApi } from './fullReduction'
+import { homeApi } from './home'
+import { mallGoodsApi } from './mallGoods'
+import { userApi } from './user'
+import { bookApi } from './book'
+import { userCouponApi } from './userCoupon'
+import { couponCentreApi } from './couponCentre'
+import { merchantInfoApi } from './merchantInfo'
 
 const modules: Record<string, Record<string, (...args: any[]) => Promise<unknown>>> = {
   cartApi, storeApi, staffApi, systemApi, loginApi, reportApi, clientOrderApi, giveApi,
   goodsApi, stockApi, supplierApi, memberApi, balanceApi, pointRedemptionApi, couponApi, fullReductionApi,
+  homeApi, mallGoodsApi, userApi, bookApi, userCouponApi, couponCentreApi, merchantInfoApi,
 }
 
 // The backend's endpoint list: function, method, path, argument form.
@@ -201,6 +209,21 @@ fullReductionApi fullReductionSave POST backendApi/fullReduction/save object
 fullReductionApi fullReductionEnd POST backendApi/fullReduction/end object
 fullReductionApi fullReductionDelete POST backendApi/fullReduction/delete object
 fullReductionApi fullReductionProductList GET backendApi/fullReduction/availableGoods object
+homeApi home GET clientApi/page/home none
+mallGoodsApi search GET clientApi/goods/search object
+userApi info GET clientApi/user/info none
+userApi assets GET clientApi/user/asset none
+bookApi detail GET clientApi/book/detail id
+bookApi bookable POST clientApi/book/bookable object
+bookApi submit POST clientApi/book/submit object
+bookApi myBookDetail GET clientApi/myBook/detail id
+bookApi cancel POST clientApi/myBook/cancel id
+userCouponApi detail GET clientApi/userCoupon/detail query:couponId,userCouponId,userCode
+couponCentreApi receive POST clientApi/couponCentre/receive object
+couponCentreApi detail GET clientApi/couponCentre/detail id
+merchantInfoApi info GET clientApi/merchant/info none
+merchantInfoApi saveStaff POST clientApi/merchant/staff/save object
+merchantInfoApi confirmOrder POST clientApi/merchant/order/confirm object
 `
   .trim()
   .split('\n')
@@ -252,8 +275,8 @@ afterEach(() => {
 const bodyOf = (req: HttpRequest) => (req.body === undefined ? undefined : JSON.parse(String(req.body)))
 
 describe('endpoint catalogue', () => {
-  it('holds 174 functions, each module exactly its listed ones', () => {
-    expect(catalogue).toHaveLength(174)
+  it('holds 189 functions, each module exactly its listed ones', () => {
+    expect(catalogue).toHaveLength(189)
     for (const [module, api] of Object.entries(modules)) {
       const listed = catalogue.filter((r) => r.module === module).map((r) => r.name).sort()
       expect(Object.keys(api).sort(), module).toEqual(listed)
@@ -303,6 +326,8 @@ describe('hand-picked rows', () => {
     ['redemption order', () => pointRedemptionApi.orderDetail(31), 'GET', 'backendApi/pointRedemption/orderDetail/31', undefined],
     ['coupon end', () => couponApi.endCoupon(5, { storeId: 1 }), 'GET', 'backendApi/coupon/finish/5?storeId=1', undefined],
     ['coupon detail without query', () => couponApi.couponDetail(5), 'GET', 'backendApi/coupon/info/5', undefined],
+    ['member coupon with an empty member code', () => userCouponApi.detail(3, 0, ''), 'GET',
+      'clientApi/userCoupon/detail?couponId=3&userCouponId=0&userCode=', undefined],
     ['offer goods', () => fullReductionApi.fullReductionProductList({ currentPage: 1, pageSize: 10 }), 'GET',
       'backendApi/fullReduction/availableGoods?currentPage=1&pageSize=10', undefined],
   ]

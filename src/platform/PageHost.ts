@@ -4,9 +4,55 @@
  */
 import { computed, defineComponent, h, onBeforeUnmount, onMounted, provide, ref, type PropType } from 'vue'
 import { PAGE_KEY } from './page-hooks'
-import { reachBottom, state, type PageEntry } from './pages'
+import { pullDownRefresh, reachBottom, state, type PageEntry } from './pages'
 
 const BOTTOM_DISTANCE = 50
+/** How far a page at its top must be pulled down (px) to refresh. */
+export const PULL_DISTANCE = 60
+const PULL_MAX = 100
+
+/**
+ * The pull-down gesture of a page that allows it: a finger (or mouse) pulling
+ * down while the page is scrolled to its top, released past PULL_DISTANCE.
+ */
+function pullGesture(entry: PageEntry) {
+  const offset = ref(0)
+  let startY: number | null = null
+  const begin = (y: number, el: HTMLElement) => {
+    startY = entry.pullDown.enabled && !entry.pullDown.refreshing && el.scrollTop <= 0 ? y : null
+  }
+  const move = (y: number) => {
+    if (startY === null) return
+    offset.value = Math.max(0, Math.min(PULL_MAX, y - startY))
+  }
+  const end = () => {
+    if (startY === null) return
+    startY = null
+    const pulled = offset.value >= PULL_DISTANCE
+    offset.value = 0
+    if (pulled) pullDownRefresh(entry)
+  }
+  return {
+    offset,
+    handlers: {
+      onTouchstart: (e: TouchEvent) => begin(e.touches[0]?.clientY ?? 0, e.currentTarget as HTMLElement),
+      onTouchmove: (e: TouchEvent) => move(e.touches[0]?.clientY ?? 0),
+      onTouchend: end,
+      onTouchcancel: end,
+      onMousedown: (e: MouseEvent) => begin(e.clientY, e.currentTarget as HTMLElement),
+      onMousemove: (e: MouseEvent) => move(e.clientY),
+      onMouseup: end,
+      onMouseleave: end,
+    },
+  }
+}
+
+function pullIndicator(entry: PageEntry, offset: number) {
+  const refreshing = entry.pullDown.refreshing
+  if (!refreshing && offset <= 0) return null
+  const text = refreshing ? '加载中...' : offset >= PULL_DISTANCE ? '释放立即刷新' : '下拉刷新'
+  return h('div', { class: 'pull-indicator', style: { height: `${refreshing ? 48 : offset}px` } }, text)
+}
 
 const PageFrame = defineComponent({
   name: 'PageFrame',
@@ -18,6 +64,7 @@ const PageFrame = defineComponent({
     provide(PAGE_KEY, props.entry)
     const inner = ref<Record<string, any> | null>(null)
     const box = ref<HTMLElement | null>(null)
+    const pull = pullGesture(props.entry)
     let atBottom = false
     onMounted(() => {
       props.entry.exposed = inner.value
@@ -44,8 +91,9 @@ const PageFrame = defineComponent({
           'data-route': props.entry.route,
           style: { display: props.visible ? '' : 'none' },
           ref: box,
+          ...(props.entry.pullDown.enabled ? pull.handlers : {}),
         },
-        [h(props.entry.component as any, { ref: inner })],
+        [pullIndicator(props.entry, pull.offset.value), h(props.entry.component as any, { ref: inner })],
       )
   },
 })

@@ -20,6 +20,8 @@ export type HookName = 'load' | 'show' | 'hide' | 'unload' | 'reachBottom' | 'pu
 export interface RouteInfo {
   isTab: boolean
   load: () => Promise<Component>
+  /** The page can be pulled down to refresh. */
+  pullDownRefresh?: boolean
 }
 
 export interface PageRegistry {
@@ -66,6 +68,8 @@ export interface PageEntry {
   exposed: Record<string, any> | null
   eventChannel: EventChannel
   loaded: boolean
+  /** Whether the page may be pulled down to refresh, and whether a refresh is showing. */
+  pullDown: { enabled: boolean; refreshing: boolean }
   /** Resolved by the host once the page is mounted. */
   mounted: Promise<void>
   markMounted: () => void
@@ -182,6 +186,7 @@ async function create(url: string, pooled: boolean, kind: string): Promise<PageE
     exposed: null,
     eventChannel: new EventChannel(),
     loaded: false,
+    pullDown: reactive({ enabled: !!info.pullDownRefresh, refreshing: false }),
     mounted,
     markMounted,
   }) as PageEntry
@@ -341,8 +346,32 @@ export function reachBottom(entry: PageEntry): void {
   if (entry === top()) run(entry, 'reachBottom')
 }
 
+/**
+ * A pull-down on the top page: on a page that allows it the refresh indicator
+ * shows until the page calls `stopPullDownRefresh`, and a second pull while it
+ * shows starts nothing.
+ */
 export function pullDownRefresh(entry: PageEntry): void {
-  if (entry === top()) run(entry, 'pullDownRefresh')
+  if (entry !== top()) return
+  if (entry.pullDown.enabled) {
+    if (entry.pullDown.refreshing) return
+    entry.pullDown.refreshing = true
+  }
+  run(entry, 'pullDownRefresh')
+}
+
+/** Starts the top page's pull-down refresh as if the user had pulled. */
+export function startPullDownRefresh(): void {
+  const t = top()
+  if (t) pullDownRefresh(t)
+}
+
+/**
+ * Ends a pull-down refresh indicator: the given page's, or every page's (a
+ * reply may arrive after the page that asked was covered).
+ */
+export function stopPullDownRefresh(entry?: PageEntry): void {
+  for (const e of entry ? [entry] : state.entries) e.pullDown.refreshing = false
 }
 
 /** Waits until every queued navigation has finished (tests, start-up). */

@@ -25,6 +25,8 @@ export interface SystemBackend {
   updateManager(): UpdateManager
   /** Whether the app holds an Android runtime permission. */
   hasPermission(permission: string): boolean
+  /** Runs the task when the device is idle (between frames, no input waiting). */
+  onIdle(task: () => void): void
 }
 
 /** The version the app declares; an applied update brings its own build. */
@@ -71,6 +73,11 @@ const browser: SystemBackend = {
   },
   updateManager: browserUpdateManager,
   hasPermission: () => false,
+  onIdle: (task) => {
+    const g = globalThis as { requestIdleCallback?: (fn: () => void, o?: { timeout: number }) => number }
+    if (g.requestIdleCallback) g.requestIdleCallback(task, { timeout: 5000 })
+    else setTimeout(task, 200)
+  },
 }
 
 let backend: SystemBackend = browser
@@ -88,6 +95,7 @@ export const makePhoneCall = (number: string) => backend.makePhoneCall(number)
 export const setPageTitle = (title: string) => backend.setTitle(title)
 export const getUpdateManager = () => backend.updateManager()
 export const hasPermission = (permission: string) => backend.hasPermission(permission)
+export const onIdle = (task: () => void) => backend.onIdle(task)
 
 /**
  * The configured system tab bar is never shown: the side menu is the navigation.
@@ -95,6 +103,11 @@ export const hasPermission = (permission: string) => backend.hasPermission(permi
  */
 export function hideTabBar(): Promise<void> {
   return Promise.resolve()
+}
+
+/** The hash of the address the app was opened with ("" when none). */
+export function getStartHash(): string {
+  return globalThis.location?.hash ?? ''
 }
 
 const badges = new Map<number, string>()

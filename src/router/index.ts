@@ -1,7 +1,8 @@
 /** The page registry the page stack resolves paths with; every page loads on demand. */
 import type { Component } from 'vue'
 import type { PageRegistry, RouteInfo } from '@/platform/pages'
-import { ENTRY_PAGE, findRoute } from './routes'
+import { ENTRY_PAGE, findRoute, routeGroup, routes } from './routes'
+import { GROUP_OPENED_BY, prefetchGroup } from './prefetch'
 
 type Loader = () => Promise<{ default: Component }>
 
@@ -17,12 +18,26 @@ export function pageLoader(path: string): Loader {
   return pageModules[`/src/${path}.vue`] ?? placeholder
 }
 
+/** The page chunks of a loading group: its routes that have a page of their own. */
+export function groupLoaders(group: 'subPages' | 'merchantPages'): Loader[] {
+  return routes.filter((r) => routeGroup(r.path) === group && pageModules[`/src/${r.path}.vue`]).map((r) => pageModules[`/src/${r.path}.vue`])
+}
+
 export const pageRegistry: PageRegistry = {
   entry: ENTRY_PAGE,
   resolve(path: string): RouteInfo | null {
     const route = findRoute(path)
     if (!route) return null
     const load = pageLoader(route.path)
-    return { isTab: !!route.tab, load: async () => (await load()).default }
+    const group = GROUP_OPENED_BY[route.path]
+    return {
+      isTab: !!route.tab,
+      pullDownRefresh: !!route.pullDownRefresh,
+      load: async () => {
+        const page = (await load()).default
+        if (group) prefetchGroup(group, groupLoaders(group))
+        return page
+      },
+    }
   },
 }

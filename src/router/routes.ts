@@ -15,33 +15,35 @@ export interface RouteRecord {
   aliasOf?: string
   /** No screen of the app shows this route; it opens a plain page with its title. */
   noScreen?: true
+  /** A member-facing (or old merchant) page: an address naming it opens it alone at start. */
+  memberFacing?: true
 }
 
 export const routes: readonly RouteRecord[] = [
   { path: 'merchantPages/operation/billing', title: '收银开单', entry: true, tab: true },
   { path: 'pages/merchant/index', title: '商家工作台' },
-  { path: 'pages/user/index', title: '会员中心', pullDownRefresh: true },
+  { path: 'pages/user/index', title: '会员中心', pullDownRefresh: true, memberFacing: true },
   { path: 'pages/merchant/statistics', title: '统计报表', tab: true },
   { path: 'pages/merchant/inventory', title: '商品档案', tab: true },
   { path: 'pages/merchant/member', title: '会员列表', tab: true },
   { path: 'pages/merchant/billing', title: '开单收银', aliasOf: 'merchantPages/operation/billing' },
   { path: 'pages/merchant/my', title: '店铺管理', tab: true },
   { path: 'pages/merchant/message', title: '消息中心' },
-  { path: 'pages/index/index', title: '首页', pullDownRefresh: true },
+  { path: 'pages/index/index', title: '首页', pullDownRefresh: true, memberFacing: true },
   { path: 'pages/login/merchant', title: '商家登录' },
   { path: 'pages/login/merchant_register', title: '商家注册' },
   { path: 'pages/public/richtext', title: '' },
   { path: 'subPages/book/index', title: '预约项目', noScreen: true },
-  { path: 'subPages/book/detail', title: '预约详情' },
-  { path: 'subPages/book/submit', title: '预约提交' },
+  { path: 'subPages/book/detail', title: '预约详情', memberFacing: true },
+  { path: 'subPages/book/submit', title: '预约提交', memberFacing: true },
   { path: 'subPages/book/my', title: '我的预约', noScreen: true },
-  { path: 'subPages/book/bookDetail', title: '预约详情' },
+  { path: 'subPages/book/bookDetail', title: '预约详情', memberFacing: true },
   { path: 'subPages/coupon/list', title: '领券中心', noScreen: true },
-  { path: 'subPages/coupon/detail', title: '优惠券详情' },
+  { path: 'subPages/coupon/detail', title: '优惠券详情', memberFacing: true },
   { path: 'subPages/coupon/receive', title: '卡券兑换', noScreen: true },
-  { path: 'subPages/timer/detail', title: '计次卡详情', pullDownRefresh: true },
-  { path: 'subPages/prestore/buy', title: '购买储值卡', pullDownRefresh: true },
-  { path: 'subPages/prestore/detail', title: '储值卡详情', pullDownRefresh: true },
+  { path: 'subPages/timer/detail', title: '计次卡详情', pullDownRefresh: true, memberFacing: true },
+  { path: 'subPages/prestore/buy', title: '购买储值卡', pullDownRefresh: true, memberFacing: true },
+  { path: 'subPages/prestore/detail', title: '储值卡详情', pullDownRefresh: true, memberFacing: true },
   { path: 'merchantPages/operation/supplier', title: '供应商管理' },
   { path: 'merchantPages/operation/pending_order', title: '挂单' },
   { path: 'merchantPages/operation/collection', title: '收款' },
@@ -144,10 +146,10 @@ export const routes: readonly RouteRecord[] = [
   { path: 'merchantPages/printDevice/bluetooth', title: '蓝牙设备管理' },
   { path: 'merchantPages/printDevice/tag_print_product', title: '标签打印' },
   { path: 'merchantPages/printDevice/barcode_print', title: '条码打印' },
-  { path: 'merchantPages/index', title: '商家管理' },
+  { path: 'merchantPages/index', title: '商家管理', memberFacing: true },
   { path: 'merchantPages/setting', title: '商家设置', aliasOf: 'merchantPages/store/account' },
   { path: 'merchantPages/order/index', title: '订单列表', aliasOf: 'merchantPages/report/order_records' },
-  { path: 'merchantPages/order/confirm', title: '核销订单' },
+  { path: 'merchantPages/order/confirm', title: '核销订单', memberFacing: true },
   { path: 'merchantPages/refund/index', title: '售后订单', noScreen: true },
   { path: 'merchantPages/refund/update', title: '售后更新', noScreen: true },
   { path: 'merchantPages/balance/recharge', title: '会员充值' },
@@ -156,8 +158,8 @@ export const routes: readonly RouteRecord[] = [
   { path: 'merchantPages/coupon/edit', title: '卡券编辑' },
   { path: 'merchantPages/book/index', title: '预约管理', noScreen: true },
   { path: 'merchantPages/staff/index', title: '员工管理', aliasOf: 'merchantPages/store/user' },
-  { path: 'merchantPages/staff/add', title: '新增员工' },
-  { path: 'merchantPages/staff/edit', title: '编辑员工' },
+  { path: 'merchantPages/staff/add', title: '新增员工', memberFacing: true },
+  { path: 'merchantPages/staff/edit', title: '编辑员工', memberFacing: true },
   { path: 'merchantPages/vip/vip_card', title: '会员卡' },
   { path: 'merchantPages/vip/vip_card_detail', title: '会员卡详情' },]
 

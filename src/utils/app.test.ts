@@ -17,9 +17,10 @@ describe('$navTo', () => {
     expect(pages.navigateTo).not.toHaveBeenCalled()
   })
 
-  it('switches to a member-facing tab link and drops the query', () => {
-    expect($navTo('pages/index/index', { a: 1 })).toBe(true)
-    expect(pages.switchTab).toHaveBeenCalledWith('/pages/index/index')
+  it.each(['pages/index/index', 'pages/user/index'])('pushes the member-facing tab link %s as a page, its query dropped', (path) => {
+    expect($navTo(path, { a: 1 })).toBe(true)
+    expect(pages.navigateTo).toHaveBeenCalledWith(`/${path}`)
+    expect(pages.switchTab).not.toHaveBeenCalled()
   })
 
   it('adds no "?" without a query', () => {

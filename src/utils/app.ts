@@ -3,7 +3,7 @@
  * helpers of the member-facing pages.
  */
 import { showModal, showToast } from '@/platform/feedback'
-import { navigateTo, switchTab } from '@/platform/pages'
+import { navigateTo } from '@/platform/pages'
 import { storage } from '@/platform/storage'
 import { removeTabBarBadge, setTabBarBadge } from '@/platform/system'
 import { messageApi } from '@/api/message'
@@ -43,11 +43,9 @@ export function getTabBarLinks(): string[] {
  */
 export function $navTo(path: string, query: Record<string, unknown> = {}): boolean {
   if (!path) return false
-  if (getTabBarLinks().includes(path)) {
-    switchTab(`/${path}`).catch((err) => appLog('warn', '打开页面失败', err, ' at utils/app.ts'))
-    return true
-  }
-  const text = Object.keys(query).length ? `?${urlEncode(query)}` : ''
+  // The member-facing tab links are not tab pages of this app: they open as
+  // ordinary pages (or fail like any unknown path), their query dropped as for a tab.
+  const text = !getTabBarLinks().includes(path) && Object.keys(query).length ? `?${urlEncode(query)}` : ''
   navigateTo(`/${path}${text}`).catch((err) => {
     appLog('warn', '打开页面失败', err, ' at utils/app.ts')
     showToast({ title: '页面打开失败', icon: 'none', duration: 3000 })

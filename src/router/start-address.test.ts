@@ -1,0 +1,30 @@
+import { describe, expect, it } from 'vitest'
+import { startAddress } from './start-address'
+import { ENTRY_PAGE, routes } from './routes'
+
+describe('start address', () => {
+  it.each([
+    ['', `/${ENTRY_PAGE}`],
+    ['#', `/${ENTRY_PAGE}`],
+    [`#/${ENTRY_PAGE}?hangNo=3`, `/${ENTRY_PAGE}`],
+    ['#/pages/merchant/member', `/${ENTRY_PAGE}`],
+    ['#/pages/login/merchant', `/${ENTRY_PAGE}`],
+    ['#/pages/nowhere?x=1', `/${ENTRY_PAGE}`],
+    ['#/pages/index/index?storeId=1', '/pages/index/index?storeId=1'],
+    ['#pages/index/index', '/pages/index/index'],
+    ['#/pages/index/index?', '/pages/index/index'],
+    ['#/subPages/coupon/detail?couponId=3&userCouponId=0', '/subPages/coupon/detail?couponId=3&userCouponId=0'],
+    ['#/merchantPages/order/confirm?orderId=a%26b', '/merchantPages/order/confirm?orderId=a%26b'],
+  ])('%j starts on %s', (hash, url) => {
+    expect(startAddress(hash)).toBe(url)
+  })
+
+  it('flags the member-facing pages and the old merchant pages, and no back-office page', () => {
+    expect(routes.filter((r) => r.memberFacing).map((r) => r.path).sort()).toEqual([
+      'merchantPages/index', 'merchantPages/order/confirm', 'merchantPages/staff/add', 'merchantPages/staff/edit',
+      'pages/index/index', 'pages/user/index',
+      'subPages/book/bookDetail', 'subPages/book/detail', 'subPages/book/submit', 'subPages/coupon/detail',
+      'subPages/prestore/buy', 'subPages/prestore/detail', 'subPages/timer/detail',
+    ])
+  })
+})
