@@ -5,6 +5,7 @@
  */
 import { randomBytes } from 'node:crypto'
 import { openingLedger, type StockLedger } from './stock-ledger.ts'
+import { seedStockDocs, type StockDocs } from './seed-stock2.ts'
 
 export interface Store {
   id: number
@@ -156,6 +157,8 @@ export interface ShopDb {
   commissionRules: CommissionRule[]
   /** Each member of staff's task amount and base salary, by store id then staff id. */
   staffPay: Record<number, Record<number, { taskAmount: number; baseSalary: number }>>
+  /** Stock-outs, transfers and stock alert settings (server/seed-stock2.ts). */
+  stockDocs: StockDocs
 }
 
 /** One closed shift of a store; money in yuan. */
@@ -356,6 +359,7 @@ export function createSeed(): ShopDb {
       },
     ],
     staffPay: { 1: { 1: { taskAmount: 20000, baseSalary: 5000 }, 2: { taskAmount: 8000, baseSalary: 3500 } } },
+    stockDocs: seedStockDocs(goods),
   }
 }
 

@@ -481,22 +481,4 @@ export const routes: Route[] = [
       return ok(true)
     },
   },
-  {
-    // The change log of one goods in one store, newest first, within the given times.
-    method: 'POST',
-    path: 'merchantApi/stock/changeRecord/list',
-    handle(req) {
-      const storeId = num(param(req, 'storeId'))
-      const goodsId = text(param(req, 'goodsId'))
-      const from = Date.parse(text(param(req, 'beginTime')).replace(' ', 'T'))
-      const to = Date.parse(text(param(req, 'endTime')).replace(' ', 'T'))
-      const store = req.db.stores.find((s) => s.id === storeId)
-      const rows = req.db.goodsArchive.stockChanges
-        .filter((r) => r.storeId === storeId && (!goodsId || String(r.goodsId) === goodsId))
-        .filter((r) => (Number.isNaN(from) || r.createTime >= from) && (Number.isNaN(to) || r.createTime <= to))
-        .sort((a, b) => b.createTime - a.createTime)
-        .map((r) => ({ ...r, sourceName: store?.name ?? '' }))
-      return ok(page(rows, param(req, 'page'), param(req, 'pageSize')))
-    },
-  },
 ]
