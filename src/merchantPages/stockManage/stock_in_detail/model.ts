@@ -10,9 +10,9 @@ import { navigateTo, type PageQuery } from '@/platform/pages'
 import { useAppStore } from '@/store'
 import { $error, $toast } from '@/utils/app'
 import { appLog } from '@/utils/appLog'
-import { isAmount, formatPrice } from '@/utils/money'
 import { $tools } from '@/utils/tools'
 import { createStockFrame } from '../frame/stockFrame'
+import { detailMoney } from '../frame/display'
 import type { Supplier } from '../suppliers/supplierForm'
 
 export const REVOCABLE = ['goods_inbound', 'ai_photo_inbound']
@@ -48,11 +48,7 @@ export interface StockDocument {
   bizType?: string
 }
 
-/** Money on this page: a number with two decimals, other text as it comes, empty as "0.00". */
-export function detailMoney(v: unknown): string {
-  if (v === undefined || v === null || v === '') return '0.00'
-  return isAmount(v) ? formatPrice(v) : String(v)
-}
+export { detailMoney }
 
 const orEmpty = (v: unknown) => (v === undefined || v === null ? '' : v)
 
