@@ -2,11 +2,9 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { loadPages, stockPages, type StockPages } from '../../../../tests/support/stockPages'
 
 let t: StockPages
-
 beforeAll(() => loadPages('merchantPages/stockManage/stock_out_list', 'merchantPages/stockManage/stock_out_detail'))
 afterEach(() => t.close())
 
-const pointsDoc = () => t.standin.db.stockDocs.stockOuts.find((d) => d.bizType === 'points_exchange')!
 
 describe('stock-out list and detail', () => {
   it.each([
