@@ -10,7 +10,7 @@ const UNCATEGORISED = '999999'
 const num = (v: unknown) => Number(v)
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
-function nextId(db: ShopDb): number {
+export function nextId(db: ShopDb): number {
   const used = Math.max(db.goodsArchive.nextId, ...db.goods.map((g) => g.id), ...db.goods.flatMap((g) => g.skuList.map((k) => k.id)))
   db.goodsArchive.nextId = used + 1
   return db.goodsArchive.nextId
