@@ -6,6 +6,7 @@
 import { randomBytes } from 'node:crypto'
 import { openingLedger, type StockLedger } from './stock-ledger.ts'
 import { memberFacingSeed, type MemberFacingDb } from './seed-member-facing.ts'
+import { seedStockDocs, type StockDocs } from './seed-stock2.ts'
 
 export interface Store {
   id: number
@@ -158,6 +159,8 @@ export interface ShopDb {
   /** Each member of staff's task amount and base salary, by store id then staff id. */
   staffPay: Record<number, Record<number, { taskAmount: number; baseSalary: number }>>
   memberFacing: MemberFacingDb
+  /** Stock-outs, transfers and stock alert settings (server/seed-stock2.ts). */
+  stockDocs: StockDocs
 }
 
 /** One closed shift of a store; money in yuan. */
@@ -359,6 +362,7 @@ export function createSeed(): ShopDb {
     ],
     staffPay: { 1: { 1: { taskAmount: 20000, baseSalary: 5000 }, 2: { taskAmount: 8000, baseSalary: 3500 } } },
     memberFacing: memberFacingSeed(),
+    stockDocs: seedStockDocs(goods),
   }
 }
 

@@ -25,6 +25,10 @@ export interface StockChange {
   at: number
   /** The level after the change. */
   after: number
+  /** Who booked it, where known. */
+  operator?: string
+  /** Where it came from, in words (the other store of a transfer …). */
+  source?: string
 }
 
 export interface StockLedger {
@@ -88,7 +92,7 @@ export type RecordResult = { ok: true } | { ok: false; message: string }
 export function recordStockChanges(
   db: ShopDb,
   moves: StockMove[],
-  meta: { reason: string; ref: string; allowNegative?: boolean },
+  meta: { reason: string; ref: string; allowNegative?: boolean; operator?: string; source?: string },
 ): RecordResult {
   const ledger = ledgerOf(db)
   const next = new Map<string, number>()
@@ -106,7 +110,7 @@ export function recordStockChanges(
     const found = findVariant(db, m.goodsId, m.skuId)!
     const key = keyOf(m.storeId, found.goods.id, found.skuId)
     ledger.levels[key] = (ledger.levels[key] ?? stockLevel(db, m.storeId, found.goods.id, found.skuId)) + m.qty
-    ledger.changes.push({ ...m, goodsId: found.goods.id, skuId: found.skuId, reason: meta.reason, ref: meta.ref, at, after: ledger.levels[key] })
+    ledger.changes.push({ ...m, goodsId: found.goods.id, skuId: found.skuId, reason: meta.reason, ref: meta.ref, at, after: ledger.levels[key], operator: meta.operator, source: meta.source })
     if (m.storeId === home) {
       if (found.sku) found.sku.stock += m.qty
       found.goods.stock += m.qty

@@ -10,7 +10,7 @@ const UNCATEGORISED = '999999'
 const num = (v: unknown) => Number(v)
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
-function nextId(db: ShopDb): number {
+export function nextId(db: ShopDb): number {
   const used = Math.max(db.goodsArchive.nextId, ...db.goods.map((g) => g.id), ...db.goods.flatMap((g) => g.skuList.map((k) => k.id)))
   db.goodsArchive.nextId = used + 1
   return db.goodsArchive.nextId
@@ -489,24 +489,6 @@ export const routes: Route[] = [
       if (!tags.some((t) => t.id === id && t.storeId === storeId)) return fail('标签不存在')
       req.db.goodsArchive.tags = tags.filter((t) => t.id !== id)
       return ok(true)
-    },
-  },
-  {
-    // The change log of one goods in one store, newest first, within the given times.
-    method: 'POST',
-    path: 'merchantApi/stock/changeRecord/list',
-    handle(req) {
-      const storeId = num(param(req, 'storeId'))
-      const goodsId = text(param(req, 'goodsId'))
-      const from = Date.parse(text(param(req, 'beginTime')).replace(' ', 'T'))
-      const to = Date.parse(text(param(req, 'endTime')).replace(' ', 'T'))
-      const store = req.db.stores.find((s) => s.id === storeId)
-      const rows = req.db.goodsArchive.stockChanges
-        .filter((r) => r.storeId === storeId && (!goodsId || String(r.goodsId) === goodsId))
-        .filter((r) => (Number.isNaN(from) || r.createTime >= from) && (Number.isNaN(to) || r.createTime <= to))
-        .sort((a, b) => b.createTime - a.createTime)
-        .map((r) => ({ ...r, sourceName: store?.name ?? '' }))
-      return ok(page(rows, param(req, 'page'), param(req, 'pageSize')))
     },
   },
 ]

@@ -126,3 +126,67 @@ describe('suppliers', () => {
     expect(call('merchantApi/supplier/list', { storeId: 1, page: 1, pageSize: 20, keyword: '' }, 'keeper').code).toBe(200)
   })
 })
+
+describe('stock-outs', () => {
+  const out = (over: Record<string, unknown> = {}) => ({
+    description: '', outboundType: 'damage', storeId: 1,
+    goodsList: [{ goodsId: 1, skuId: 1, num: 4, unitPrice: 12.35 }], ...over,
+  })
+
+  it('lower the store\'s stock, below zero too, and show in the list, the detail and the change log', () => {
+    const before = stockLevel(db, 1, 1, 1)
+    const saved = call('backendApi/stock/returnOutbound', out({ goodsList: [{ goodsId: 1, skuId: 1, num: before + 2, unitPrice: 12.35 }] }))
+    expect(saved.code).toBe(200)
+    expect(stockLevel(db, 1, 1, 1)).toBe(-2)
+    expect(stockLevel(db, 2, 1, 1)).toBe(before)
+    const list = call('merchantApi/stock/outbound/list', { storeId: 1, beginTime: '', endTime: '', page: 1, pageSize: 10, bizType: '' }).data as any
+    expect(list.content[0]).toMatchObject({ totalQty: before + 2, totalAmount: Math.round((before + 2) * 1235) / 100, totalPoints: 0, operator: '林店长' })
+    expect(list.content.some((r: any) => r.totalPoints === 300)).toBe(true)
+    const detail = call('merchantApi/stock/outbound/detail', { id: list.content[0].id, storeId: 1 }).data as any
+    expect(detail.goodsList[0]).toMatchObject({ name: '纯棉圆领T恤', num: before + 2, costPrice: 12.35, points: 0 })
+    const log = call('merchantApi/stock/changeRecord/list', { storeId: 1, goodsId: 1, page: 1, pageSize: 10, beginTime: '', endTime: '' }).data as any
+    expect(log.goods).toMatchObject({ name: '纯棉圆领T恤', goodsNo: 'GN1001' })
+    expect(log.content[0]).toMatchObject({ changeTypeName: '商品报损', sourceName: '出库单', changeQty: -(before + 2), afterStock: -2, orderNo: detail.stockInfo.orderNo, operator: '林店长' })
+  })
+
+  it.each([
+    ['an empty goodsList', { goodsList: [] }, '请添加出库商品'],
+    ['an unknown type', { outboundType: 'lost' }, '出库类型不正确'],
+    ['an unknown variant', { goodsList: [{ goodsId: 1, skuId: 999, num: 1, unitPrice: 1 }] }, '商品规格不存在'],
+  ])('refuse %s', (_n, over, message) => {
+    const before = stockLevel(db, 1, 1, 1)
+    expect(call('backendApi/stock/returnOutbound', out(over))).toMatchObject({ code: 500, message })
+    expect(stockLevel(db, 1, 1, 1)).toBe(before)
+  })
+})
+
+describe('transfers', () => {
+  const move = (over: Record<string, unknown> = {}) => ({
+    description: '', orderNo: '', toStoreId: 2, storeId: 1, items: [{ goodsId: 9, skuId: '', num: 3 }], ...over,
+  })
+
+  it('move stock from the sending store to the receiving one, both in the change log', () => {
+    const before = [stockLevel(db, 1, 9, ''), stockLevel(db, 2, 9, '')]
+    expect(call('merchantApi/stock/transfer/save', move()).code).toBe(200)
+    expect([stockLevel(db, 1, 9, ''), stockLevel(db, 2, 9, '')]).toEqual([before[0] - 3, before[1] + 3])
+    const list = call('merchantApi/stock/transfer/list', { storeId: 1, beginTime: '', endTime: '', page: 1, pageSize: 10, bizType: '' }).data as any
+    expect(list.content[0]).toMatchObject({ fromStoreName: '旗舰店', toStoreName: '万达店', totalQty: 3 })
+    const detail = call('merchantApi/stock/transfer/detail', { id: list.content[0].id, storeId: 2 }).data as any
+    expect(detail.items).toEqual([expect.objectContaining({ goodsName: '帆布手提袋', skuSpec: '均色,均码', num: 3 })])
+    const logOf = (storeId: number) => (call('merchantApi/stock/changeRecord/list', { storeId, goodsId: 9, page: 1, pageSize: 10 }).data as any).content[0]
+    expect(logOf(1)).toMatchObject({ changeTypeName: '调拨出库', sourceName: '调往万达店', changeQty: -3, afterStock: before[0] - 3 })
+    expect(logOf(2)).toMatchObject({ changeTypeName: '调拨入库', sourceName: '来自旗舰店', changeQty: 3, afterStock: before[1] + 3 })
+  })
+
+  it.each([
+    ['no receiving store', { toStoreId: '' }, '请选择调入店铺'],
+    ['the same store', { toStoreId: 1 }, '调入店铺不能是调出店铺'],
+    ['a store not bound', { toStoreId: 7 }, '调入店铺不存在或未绑定'],
+    ['no items', { items: [] }, '请添加调拨商品'],
+    ['more than the store holds', { items: [{ goodsId: 9, skuId: '', num: 999 }] }, '帆布手提袋库存不足'],
+  ])('refuse %s and move nothing', (_n, over, message) => {
+    const before = [stockLevel(db, 1, 9, ''), stockLevel(db, 2, 9, '')]
+    expect(call('merchantApi/stock/transfer/save', move(over))).toMatchObject({ code: 500, message })
+    expect([stockLevel(db, 1, 9, ''), stockLevel(db, 2, 9, '')]).toEqual(before)
+  })
+})

@@ -7,6 +7,7 @@ import { fail, ok, page, param, type AreaRequest, type Route } from '../http.ts'
 import type { ShopDb, StockIn, StockInLine } from '../seed.ts'
 import { findVariant, recordStockChanges } from '../stock-ledger.ts'
 import { dateTimeText } from './order.ts'
+import { outboundRoutes, transferRoutes, changeLogRoutes, alertSettingRoutes } from '../stock-documents.ts'
 import { staffInStore } from './supplier.ts'
 
 const PAY_TYPES = ['cash', 'alipay', 'wxpay']
@@ -131,7 +132,7 @@ export const routes: Route[] = [
       const booked = recordStockChanges(
         db,
         lines.filter((l) => l.num > 0).map((l) => ({ storeId, goodsId: l.goodsId, skuId: l.skuId, qty: l.num })),
-        { reason: 'stock_in', ref: orderNo },
+        { reason: 'stock_in', ref: orderNo, operator: staff.realName },
       )
       if (!booked.ok) return fail(booked.message)
       db.stockIns.push({
@@ -147,7 +148,8 @@ export const routes: Route[] = [
     path: 'merchantApi/stock/inbound/revoke',
     handle(req) {
       const storeId = Number(param(req, 'storeId'))
-      if (!staffInStore(req, storeId)) return fail('无权访问该门店')
+      const staff = staffInStore(req, storeId)
+      if (!staff) return fail('无权访问该门店')
       const doc = req.db.stockIns.find((d) => d.storeId === storeId && String(d.id) === text(param(req, 'id')))
       if (!doc) return fail('入库单不存在')
       if (doc.revoked) return fail('该入库单已撤销')
@@ -155,7 +157,7 @@ export const routes: Route[] = [
       const booked = recordStockChanges(
         req.db,
         doc.lines.filter((l) => l.num > 0).map((l) => ({ storeId, goodsId: l.goodsId, skuId: l.skuId, qty: -l.num })),
-        { reason: 'stock_in_revoke', ref: doc.orderNo },
+        { reason: 'stock_in_revoke', ref: doc.orderNo, operator: staff.realName },
       )
       if (!booked.ok) return fail(`${booked.message}，无法撤销`)
       doc.revoked = true
@@ -163,3 +165,5 @@ export const routes: Route[] = [
     },
   },
 ]
+
+routes.push(...outboundRoutes, ...transferRoutes, ...changeLogRoutes, ...alertSettingRoutes)

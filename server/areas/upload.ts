@@ -1,4 +1,6 @@
-import { fail, ok, type Route } from '../http.ts'
+import { fail, ok, param, type Route } from '../http.ts'
+import { importGoods, readSheet } from '../goods-import.ts'
+import { staffInStore } from './supplier.ts'
 
 let uploaded = 0
 
@@ -14,6 +16,27 @@ export const routes: Route[] = [
       uploaded++
       const ext = file.name.split('.').pop()!.toLowerCase()
       return ok({ fileName: `uploads/${Date.now()}-${uploaded}.${ext}`, domain: '' })
+    },
+  },
+  {
+    // Reads the sheet and creates the goods of its valid rows; answers the counts and the reasons of the failed rows.
+    method: 'POST',
+    path: 'merchantApi/goods/import',
+    async handle(req) {
+      const storeId = Number(param(req, 'storeId'))
+      if (!staffInStore(req, storeId)) return fail('无权访问该门店')
+      const file = req.files[0]
+      if (!file || !file.size) return fail('请选择要导入的文件')
+      if (/\.xls$/i.test(file.name)) return fail('请将 .xls 文件另存为 .xlsx 后再导入')
+      if (!/\.xlsx$/i.test(file.name)) return fail('仅支持 Excel 表格文件')
+      let rows
+      try {
+        rows = await readSheet(file.bytes)
+      } catch {
+        return fail('无法读取该表格，请检查文件是否损坏')
+      }
+      if (!rows.length) return fail('表格中没有商品数据')
+      return ok(importGoods(req.db, storeId, rows))
     },
   },
 ]

@@ -34,6 +34,18 @@ export interface Standin {
   uninstall(): void
 }
 
+/** A multipart body's text fields and files, as the server's multipart reader hands them on. */
+function readForm(body: unknown): { fields: Record<string, string>; files: Array<[string, File]> } | null {
+  if (typeof FormData === 'undefined' || !(body instanceof FormData)) return null
+  const fields: Record<string, string> = {}
+  const files: Array<[string, File]> = []
+  body.forEach((v, k) => {
+    if (typeof v === 'string') fields[k] = v
+    else files.push([k, v as File])
+  })
+  return { fields, files }
+}
+
 export function installStandin(db: ShopDb = createSeed()): Standin {
   const received: Received[] = []
   const held = new Map<string, Array<() => void>>()
@@ -44,7 +56,8 @@ export function installStandin(db: ShopDb = createSeed()): Standin {
   setHttpTransport(async (req: HttpRequest) => {
     const url = new URL(req.url)
     const path = url.pathname.replace(/^\/+/, '')
-    const body = typeof req.body === 'string' && req.body ? JSON.parse(req.body) : {}
+    const form = readForm(req.body)
+    const body = form ? form.fields : typeof req.body === 'string' && req.body ? JSON.parse(req.body) : {}
     const query = Object.fromEntries(url.searchParams)
     received.push({ method: req.method, path, query, body })
     if (held.has(path)) await new Promise<void>((resolve) => held.get(path)!.push(resolve))
@@ -54,7 +67,8 @@ export function installStandin(db: ShopDb = createSeed()): Standin {
     const route = matchRoute(routes, req.method, path)
     if (!route) return { statusCode: 404, data: JSON.stringify({ code: 404, message: `接口不存在: ${path}` }) }
     const token = String(req.headers['Access-Token'] ?? '')
-    const areaReq: AreaRequest = { method: req.method, path, query, body, files: [], headers: {}, token, db }
+    const files = form ? await Promise.all(form.files.map(async ([field, f]) => ({ field, name: f.name, size: f.size, bytes: Buffer.from(await f.arrayBuffer()) }))) : []
+    const areaReq: AreaRequest = { method: req.method, path, query, body, files, headers: {}, token, db }
     const reply = !route.public && !db.sessions.has(token) ? { code: 1001, message: '登录已失效，请重新登录' } : await route.handle(areaReq)
     return { statusCode: 200, data: JSON.stringify(reply) }
   })

@@ -54,7 +54,11 @@ export const uploadApi = {
     return dataOf(requireReplies(await upload(memberImportUrl, files, data)))
   },
 
+  /** A refused file rejects with the backend's message, so no refusal reads as an import. */
   async goodsImport(files: LocalFile[], data?: Query): Promise<unknown[]> {
-    return dataOf(requireReplies(await upload(goodsImportUrl, files, data)))
+    const replies = requireReplies(await upload(goodsImportUrl, files, data))
+    const refused = replies.find((r) => Number(r.code) !== 200)
+    if (refused) throw { statusCode: 0, errMsg: refused.message ?? '', result: refused } satisfies RequestError
+    return dataOf(replies)
   },
 }

@@ -26,6 +26,8 @@ export interface ScanAddOptions {
   lines(): DocLine[]
   /** After a piece was merged (the page sums its totals). */
   changed(): void
+  /** Whether an ambiguous code narrows the picker (true unless false); else the picker opens on all goods. */
+  withCode?: boolean
 }
 
 export function createScanAdd(options: ScanAddOptions) {
@@ -106,6 +108,7 @@ export function createScanAdd(options: ScanAddOptions) {
 
   function goToSelectProduct(code = ''): void {
     useAppStore().SET_STOCK_LIST(options.lines())
+    if (options.withCode === false) code = ''
     const query = `from=${encodeURIComponent(options.from)}${code ? `&barcode=${encodeURIComponent(code)}` : ''}`
     navigateTo(`/merchantPages/stockManage/pick_product?${query}`).catch((err) =>
       appLog('warn', '打开选择商品失败', err, ' at stockManage/documents/scanAdd.ts'),

@@ -1,6 +1,6 @@
 /** How stock pages show pictures, money and the costs a member of staff may not see. */
 import { appConfig } from '@/config'
-import { formatPrice } from '@/utils/money'
+import { formatPrice, isAmount } from '@/utils/money'
 
 export const DEFAULT_GOODS_IMAGE = '/static/default-product.png'
 export const MASK = '****'
@@ -31,4 +31,10 @@ export function costOnDetail(viewCostPrice: boolean, text: string): string {
 /** A value as sent, or the dash when it is empty. */
 export function orDash(v: unknown): string {
   return v === undefined || v === null || v === '' ? '-' : String(v)
+}
+
+/** Money on a detail page: a number with two decimals, other text as it comes, empty as "0.00". */
+export function detailMoney(v: unknown): string {
+  if (v === undefined || v === null || v === '') return '0.00'
+  return isAmount(v) ? formatPrice(v) : String(v)
 }

@@ -26,6 +26,8 @@ export interface StockTab {
 export interface StaffLoadOptions {
   /** The supplier page shows nothing when the staff record cannot be had. */
   quiet?: boolean
+  /** Pages without tab row or masking ask for no menus. */
+  menus?: boolean
 }
 
 /** A day of the calendar as year-month-day. */
@@ -88,7 +90,7 @@ export function createStockFrame(activeStockTab = '') {
       if (!options.quiet) showToast({ title: '加载用户信息失败', icon: 'error' })
       return
     }
-    await getStaffSettingInfo(info.staffId ?? '')
+    if (options.menus !== false) await getStaffSettingInfo(info.staffId ?? '')
   }
 
   /** Failures leave the tab row empty and costs masked, silently. */

@@ -4,39 +4,21 @@
  */
 import { reactive } from 'vue'
 import { stockApi } from '@/api/stock'
-import { appConfig } from '@/config'
-import { showModal, showToast } from '@/platform/feedback'
-import { navigateTo, type PageQuery } from '@/platform/pages'
-import { useAppStore } from '@/store'
+import { showModal } from '@/platform/feedback'
+import type { PageQuery } from '@/platform/pages'
 import { $error, $toast } from '@/utils/app'
 import { appLog } from '@/utils/appLog'
-import { isAmount, formatPrice } from '@/utils/money'
 import { $tools } from '@/utils/tools'
 import { createStockFrame } from '../frame/stockFrame'
+import { detailMoney } from '../frame/display'
+import { printItems, startLabelPrint, type StockDocumentLine } from '../documents/labels'
 import type { Supplier } from '../suppliers/supplierForm'
 
 export const REVOCABLE = ['goods_inbound', 'ai_photo_inbound']
 export const UNKNOWN_REVOKE = '网络异常，撤销结果未知。请先到入库列表查看该单是否已撤销，再决定是否重试。'
 const BACK_DELAY = 1000
 
-export interface StockDocumentLine {
-  id?: number | string
-  goodsNo?: string
-  name?: string
-  logo?: string
-  skuId?: number | string
-  skuNo?: string
-  skuSpec?: string
-  barcode?: string
-  cateId?: number | string
-  num?: number | string
-  unitPrice?: number | string
-  amount?: number | string
-  price?: number | string
-  vipPrice?: number | string
-  supplierName?: string
-  tag?: string
-}
+export type { StockDocumentLine }
 
 export interface StockDocument {
   orderNo?: string
@@ -48,36 +30,9 @@ export interface StockDocument {
   bizType?: string
 }
 
-/** Money on this page: a number with two decimals, other text as it comes, empty as "0.00". */
-export function detailMoney(v: unknown): string {
-  if (v === undefined || v === null || v === '') return '0.00'
-  return isAmount(v) ? formatPrice(v) : String(v)
-}
+export { detailMoney }
 
-const orEmpty = (v: unknown) => (v === undefined || v === null ? '' : v)
-
-/** One label entry per line: as many labels as pieces received. */
-export function printItems(lines: StockDocumentLine[]) {
-  return lines.map((l) => ({
-    id: l.id,
-    name: l.name,
-    goodsNo: l.goodsNo,
-    skuId: l.skuId,
-    skuNo: l.skuNo,
-    skuSpec: l.skuSpec,
-    barcode: orEmpty(l.barcode),
-    cateId: orEmpty(l.cateId),
-    price: l.price,
-    vipPrice: l.vipPrice,
-    logo: l.logo ? `${appConfig.apiUrl}${l.logo}` : '',
-    supplier: orEmpty(l.supplierName),
-    tag: orEmpty(l.tag),
-    stock: l.num,
-    printCount: l.num,
-    initSale: 0,
-    type: 'goods',
-  }))
-}
+export { printItems }
 
 export function createStockInDetail() {
   const stock = createStockFrame()
@@ -155,16 +110,7 @@ export function createStockInDetail() {
   }
 
   function handlePrint(): void {
-    if (!state.goodsList.length) {
-      $toast('该订单暂无商品信息')
-      return
-    }
-    const items = printItems(state.goodsList)
-    $toast('开始打印标签')
-    useAppStore().SET_PRINT_LIST(items)
-    navigateTo('/merchantPages/operation/print_tag_action').catch(() =>
-      showToast({ title: '跳转新页面失败，请重启小程序编译器以加载新路由', icon: 'none', duration: 3000 }),
-    )
+    startLabelPrint(state.goodsList)
   }
 
   return { stock, state, revocable, onLoad, onShow, onUnload, handleRevoke, handlePrint }

@@ -1,12 +1,6 @@
 /** The stock-in list: the store's documents of the chosen period with its totals. */
-import { reactive } from 'vue'
 import { stockApi } from '@/api/stock'
-import { showToast } from '@/platform/feedback'
-import { navigateTo } from '@/platform/pages'
-import { $error, $toast } from '@/utils/app'
-import { appLog } from '@/utils/appLog'
-import { createPagedList } from '@/utils/paged-list'
-import { createStockFrame } from '../frame/stockFrame'
+import { createDocumentList, PAGE_SIZE } from '../frame/documentList'
 
 export interface StockInRow {
   id: number | string
@@ -18,50 +12,17 @@ export interface StockInRow {
   operator?: string
 }
 
-export const PAGE_SIZE = 10
+export { PAGE_SIZE }
 
 export function createStockInList() {
-  const stock = createStockFrame('in')
-  const totals = reactive({ totalQty: 0 as number | string, totalAmount: 0 as number | string })
-  const list = createPagedList<StockInRow>({
-    fetch: (page) =>
-      stockApi.stockInList({ storeId: stock.frame.currentStoreId, ...stock.timeRange(), page, pageSize: PAGE_SIZE, bizType: '' }),
-    // Called only for the reply that lands, so the totals are always the latest query's.
-    locate(data) {
-      totals.totalQty = data?.summary?.totalQty ?? 0
-      totals.totalAmount = data?.summary?.totalAmount ?? 0
-      return data
-    },
-    onError({ reply, error }) {
-      if (reply) $error(reply.message)
-      else {
-        appLog('warn', '加载入库记录失败', error, ' at stockManage/stock_in_list/model.ts')
-        showToast({ title: '加载入库记录失败', icon: 'error' })
-      }
-    },
+  const page = createDocumentList<StockInRow>({
+    tab: 'in',
+    failText: '加载入库记录失败',
+    fetch: (stock, p) => stockApi.stockInList({ storeId: stock.frame.currentStoreId, ...stock.timeRange(), page: p, pageSize: PAGE_SIZE, bizType: '' }),
   })
-
-  function onLoad(): void {
-    if (!stock.start()) return
-    void list.reload()
-    void stock.loadCurrentUser()
+  return {
+    ...page,
+    handleDetail: (id: StockInRow['id']) => page.openDetail('merchantPages/stockManage/stock_in_detail', id),
+    handleAddNew: () => page.openEditor('merchantPages/stockManage/stock_in'),
   }
-
-  /** Starts again at page 1 with the current filter; the detail calls it after a revoke. */
-  function refreshQuery(): Promise<void> {
-    list.rows = []
-    return list.reload()
-  }
-
-  function handleDetail(id: StockInRow['id']): void {
-    navigateTo(`/merchantPages/stockManage/stock_in_detail?id=${encodeURIComponent(String(id))}`).catch(() =>
-      $toast('跳转失败，请重新编译以加载新页面'),
-    )
-  }
-
-  function handleAddNew(): void {
-    navigateTo('/merchantPages/stockManage/stock_in').catch(() => $toast('跳转失败'))
-  }
-
-  return { stock, list, totals, onLoad, refreshQuery, doSearch: refreshQuery, loadMore: () => list.loadMore(), handleDetail, handleAddNew }
 }

@@ -1,0 +1,98 @@
+/**
+ * The batch goods import: reads the first sheet of an .xlsx workbook (a
+ * header row naming the columns, then one variant per row) and creates the
+ * goods of the valid rows. A row without 商品名称、价格、规格 or 型号, or whose
+ * variant already exists, fails; a new 规格 under an existing 商品名称 becomes
+ * a new variant of that goods.
+ */
+import ExcelJS from 'exceljs'
+import type { Goods, ShopDb } from './seed.ts'
+import { nextId } from './areas/goods.ts'
+
+export interface ImportResult {
+  successCount: number
+  failCount: number
+  message: string
+  errors: string[]
+}
+
+const REQUIRED = ['商品名称', '价格', '规格', '型号'] as const
+
+function cellText(v: ExcelJS.CellValue): string {
+  if (v === null || v === undefined) return ''
+  if (typeof v === 'object') {
+    if ('richText' in v) return v.richText.map((r) => r.text).join('').trim()
+    if ('result' in v) return cellText(v.result as ExcelJS.CellValue)
+    if ('text' in v) return String(v.text).trim()
+    if (v instanceof Date) return v.toISOString()
+    return ''
+  }
+  return String(v).trim()
+}
+
+/** The rows of the first sheet as records keyed by the header row's texts. */
+export async function readSheet(bytes: Buffer): Promise<Array<Record<string, string>>> {
+  const book = new ExcelJS.Workbook()
+  await book.xlsx.load(bytes as unknown as ArrayBuffer)
+  const sheet = book.worksheets[0]
+  if (!sheet) return []
+  const header: string[] = []
+  sheet.getRow(1).eachCell({ includeEmpty: true }, (cell, col) => (header[col] = cellText(cell.value)))
+  const rows: Array<Record<string, string>> = []
+  for (let r = 2; r <= sheet.rowCount; r++) {
+    const row = sheet.getRow(r)
+    const rec: Record<string, string> = {}
+    let any = false
+    header.forEach((name, col) => {
+      if (!name) return
+      rec[name] = cellText(row.getCell(col).value)
+      if (rec[name]) any = true
+    })
+    if (any) rows.push(rec)
+  }
+  return rows
+}
+
+const money = (t: string) => (/^\d+(\.\d{1,2})?$/.test(t) ? Number(t) : NaN)
+
+/** Creates the goods of the valid rows in the store; every other row is counted and named. */
+export function importGoods(db: ShopDb, storeId: number, rows: Array<Record<string, string>>): ImportResult {
+  const errors: string[] = []
+  let successCount = 0
+  const ofStore = (g: Goods) => {
+    const owner = db.goodsArchive.records[g.id]?.storeId
+    return owner === undefined || owner === storeId
+  }
+  rows.forEach((row, i) => {
+    const line = i + 2
+    const missing = REQUIRED.filter((k) => !row[k])
+    if (missing.length) return void errors.push(`第${line}行缺少${missing.join('、')}`)
+    const price = money(row['价格'])
+    if (!Number.isFinite(price)) return void errors.push(`第${line}行价格不正确`)
+    const costText = row['进价'] ?? ''
+    const costPrice = costText ? money(costText) : 0
+    if (!Number.isFinite(costPrice)) return void errors.push(`第${line}行进价不正确`)
+    const name = row['商品名称']
+    const spec = row['规格'].replace(/\s*[,，]\s*/g, '，')
+    const goods = db.goods.find((g) => g.name === name && ofStore(g))
+    if (goods?.skuList.some((k) => k.skuSpec.replace(/\s*[,，]\s*/g, '，') === spec)) {
+      return void errors.push(`第${line}行规格已存在：${name}-${spec}`)
+    }
+    const target = goods ?? createGoods(db, storeId, name, row['型号'], price, costPrice)
+    const skuNo = row['条码'] || `${row['型号']}${String(target.skuList.length + 1).padStart(2, '0')}`
+    target.skuList.push({ id: nextId(db), goodsId: target.id, skuNo, skuSpec: spec, price, vipPrice: price, costPrice, stock: 0 })
+    successCount++
+  })
+  const failCount = errors.length
+  return { successCount, failCount, errors, message: failCount ? errors.slice(0, 3).join('；') + (failCount > 3 ? ' 等' : '') : '' }
+}
+
+function createGoods(db: ShopDb, storeId: number, name: string, goodsNo: string, price: number, costPrice: number): Goods {
+  const goods: Goods = { id: nextId(db), name, goodsNo, cateId: 0, price, vipPrice: price, costPrice, logo: '', status: 'A', stock: 0, skuList: [] }
+  db.goods.push(goods)
+  db.goodsArchive.records[goods.id] = {
+    storeId, supplierId: '', enableVipPrice: 'N', isMemberDiscount: 'Y', canUsePoint: 'Y', isPointsExchange: 'N', exchangePoints: null,
+    images: [], tag: '{}', specList: [], skus: {},
+  }
+  return goods
+}
