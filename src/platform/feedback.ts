@@ -22,6 +22,8 @@ export interface ModalOptions {
   showCancel?: boolean
   confirmText?: string
   cancelText?: string
+  /** The confirm button in the danger colour, for questions before a deletion. */
+  confirmDanger?: boolean
   /** Show an editable text field; its text comes back as `content`. */
   editable?: boolean
   placeholderText?: string

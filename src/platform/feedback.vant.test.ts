@@ -117,3 +117,18 @@ describe('action sheet', () => {
     await expect(answer).resolves.toBe(expected)
   })
 })
+
+describe('a question before a deletion', () => {
+  it('shows its confirm button in the danger colour, and other questions in the theme colour', async () => {
+    const danger = vantFeedback().modal({ title: '提示', content: '确定删除该提成规则吗？', confirmText: '确认', confirmDanger: true })
+    await settle()
+    const button = () => [...document.querySelectorAll<HTMLButtonElement>('.van-dialog__confirm')].at(-1)!
+    expect(button().style.color).toBe('var(--van-danger-color)')
+    button().click()
+    await expect(danger).resolves.toMatchObject({ confirm: true })
+    await settle()
+    void vantFeedback().modal({ title: '提示', content: '确定要退出登录吗？' })
+    await settle()
+    expect(button().style.color).toBe('')
+  })
+})

@@ -134,6 +134,7 @@ async function openDialog(o: ModalOptions): Promise<ModalResult> {
         : o.content ?? '',
       showCancelButton: o.showCancel !== false,
       confirmButtonText: o.confirmText ?? '确定',
+      confirmButtonColor: o.confirmDanger ? 'var(--van-danger-color)' : undefined,
       cancelButtonText: o.cancelText ?? '取消',
       allowHtml: false,
       teleport: 'body',

@@ -172,7 +172,7 @@ export function useRuleEditor() {
   async function handleDelete(): Promise<void> {
     if (!state.ruleId || state.locked) return
     state.locked = true
-    const answer = await showModal({ title: '提示', content: '确定删除该提成规则吗？', showCancel: true })
+    const answer = await showModal({ title: '提示', content: '确定删除该提成规则吗？', confirmDanger: true, showCancel: true })
     if (!answer.confirm) {
       state.locked = false
       return

@@ -93,7 +93,7 @@ export function useCommissionSettings() {
 
   async function handleDelete(row: CommissionRuleRow): Promise<void> {
     if (row.id === undefined || row.id === null || row.id === '' || state.deleting) return
-    const answer = await showModal({ title: '提示', content: '确定删除该提成规则吗？', confirmText: '确认', cancelText: '取消', showCancel: true })
+    const answer = await showModal({ title: '提示', content: '确定删除该提成规则吗？', confirmDanger: true, confirmText: '确认', cancelText: '取消', showCancel: true })
     if (!answer.confirm) return
     state.deleting = true
     try {
