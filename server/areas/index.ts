@@ -27,3 +27,7 @@ import { routes as supplier } from './supplier.ts'
 areas.push(stock, supplier)
 import { routes as report } from './report.ts'
 areas.push(report)
+import { routes as balance } from './balance.ts'
+import { routes as loyalty } from './loyalty.ts'
+import { routes as memberCard } from './memberCard.ts'
+areas.push(balance, loyalty, memberCard)
