@@ -34,8 +34,6 @@ function couponsOf(db: ShopDb, storeId: number, ids: string) {
   return out
 }
 
-let importTimer: ReturnType<typeof setTimeout> | null = null
-
 export const routes: Route[] = [
   {
     method: 'GET',
@@ -124,8 +122,9 @@ export const routes: Route[] = [
         line('', '137', 'fail', '失败', '手机号格式不正确')
         line('王小姐', '13900000001', 'skip', '跳过', '会员已存在')
       }
-      if (importTimer) clearTimeout(importTimer)
-      importTimer = setTimeout(write, IMPORT_DELAY_MS)
+      // Each queued file writes its own lines; the timer never keeps the server process alive.
+      const t = setTimeout(write, IMPORT_DELAY_MS) as { unref?: () => void }
+      t.unref?.()
       return ok({ taskId }, '已加入导入队列')
     },
   },
