@@ -20,7 +20,7 @@ describe('loyalty pages as drawn', () => {
     expect(t.texts('[data-action=coupons] b')).toEqual(['指定优惠券 (6张) ›'])
     await t.tap('[data-action=coupons]')
     expect(t.kit.topRoute()).toBe('merchantPages/operation/coupon_select')
-    const below = navigateBack(1) as { selectedCouponsBack(c: unknown[]): void }
+    const below = navigateBack(1) as unknown as { selectedCouponsBack(c: unknown[]): void }
     below.selectedCouponsBack([{ id: 21, count: 2 }, { id: 7, count: 1 }])
     await t.settle()
     expect(t.texts('[data-action=coupons] b')).toEqual(['指定优惠券 (3张) ›'])
