@@ -7,6 +7,7 @@ import { randomBytes } from 'node:crypto'
 import { openingLedger, type StockLedger } from './stock-ledger.ts'
 import { memberFacingSeed, type MemberFacingDb } from './seed-member-facing.ts'
 import { seedStockDocs, type StockDocs } from './seed-stock2.ts'
+import { seedLoyalty, type LoyaltyData } from './seed-loyalty.ts'
 
 export interface Store {
   id: number
@@ -161,6 +162,7 @@ export interface ShopDb {
   memberFacing: MemberFacingDb
   /** Stock-outs, transfers and stock alert settings (server/seed-stock2.ts). */
   stockDocs: StockDocs
+  loyalty: LoyaltyData
 }
 
 /** One closed shift of a store; money in yuan. */
@@ -363,6 +365,7 @@ export function createSeed(): ShopDb {
     staffPay: { 1: { 1: { taskAmount: 20000, baseSalary: 5000 }, 2: { taskAmount: 8000, baseSalary: 3500 } } },
     memberFacing: memberFacingSeed(),
     stockDocs: seedStockDocs(goods),
+    loyalty: seedLoyalty(),
   }
 }
 

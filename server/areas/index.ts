@@ -42,3 +42,7 @@ import { routes as couponCentre } from './couponCentre.ts'
 import { routes as give } from './give.ts'
 import { routes as merchantInfo } from './merchantInfo.ts'
 areas.push(home, mallGoods, user, clientOrder, userMessage, book, userCoupon, couponCentre, give, merchantInfo)
+import { routes as balance } from './balance.ts'
+import { routes as loyalty } from './loyalty.ts'
+import { routes as memberCard } from './memberCard.ts'
+areas.push(balance, loyalty, memberCard)

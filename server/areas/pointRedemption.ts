@@ -1,6 +1,6 @@
-import { ok, page, param, session, type AreaRequest, type Route } from '../http.ts'
-import type { Goods } from '../seed.ts'
-import { goodsStock, stockLevel } from '../stock-ledger.ts'
+import { fail, ok, page, param, session, type AreaRequest, type Route } from '../http.ts'
+import type { Goods, ShopDb } from '../seed.ts'
+import { goodsStock, recordStockChanges, stockLevel } from '../stock-ledger.ts'
 import { inStore } from './goods.ts'
 
 /** Whether the signed-in member of staff may see what goods cost. */
@@ -24,6 +24,7 @@ function picked(req: AreaRequest, g: Goods, withCost: boolean) {
     vipPrice: g.vipPrice,
     ...(withCost ? { costPrice: g.costPrice } : {}),
     stock: goodsStock(req.db, storeId, g),
+    exchangePoints: req.db.loyalty.exchangePoints[g.id] ?? 0,
     skuList: g.skuList.map((k) => ({
       id: k.id,
       goodsId: k.goodsId,
@@ -53,6 +54,8 @@ export const routes: Route[] = [
       const rows = req.db.goods.filter((g) => {
         if (g.status !== 'A') return false
         if (storeId && !inStore(req.db, g, storeId)) return false
+        // Without `type` 1 the list holds only the goods points can buy.
+        if (String(param(req, 'type') ?? '') !== '1' && !(req.db.loyalty.exchangePoints[g.id] > 0)) return false
         if (cateId === '999999' && known.has(g.cateId)) return false
         if (cateId && cateId !== '999999' && String(g.cateId) !== cateId) return false
         if (barcode && g.goodsNo !== barcode && !g.skuList.some((k) => k.skuNo === barcode)) return false
@@ -68,4 +71,60 @@ export const routes: Route[] = [
       return ok({ ...p, content: p.content.map((g) => picked(req, g, withCost)) })
     },
   },
+  {
+    // Redeems goods for points: refuses unknown goods, goods points cannot buy, short points and
+    // (while the store sells nothing without stock) short stock; books the stock, the points and the order.
+    method: 'POST',
+    path: 'backendApi/pointRedemption/submit',
+    handle(req) {
+      const b = (req.body ?? {}) as Record<string, any>
+      const storeId = Number(b.storeId)
+      const staff = req.db.staff.find((x) => x.id === session(req)?.staffId)
+      if (!staff?.storeIds.includes(storeId)) return fail('无权访问该门店')
+      const m = req.db.members.find((x) => x.id === Number(b.userId) && x.storeId === storeId)
+      if (!m) return fail('会员不存在')
+      const items: Array<Record<string, any>> = Array.isArray(b.items) ? b.items : []
+      if (!items.length) return fail('请添加兑换商品')
+      let total = 0
+      const moves = []
+      for (const it of items) {
+        const num = Number(it.num)
+        if (!Number.isInteger(num) || num < 1) return fail('兑换数量不正确')
+        const g = req.db.goods.find((x) => x.id === Number(it.goodsId) && x.status === 'A')
+        const points = g ? req.db.loyalty.exchangePoints[g.id] : 0
+        if (!g || !(points > 0)) return fail('该商品不支持积分兑换')
+        const skuId = String(it.skuId ?? '') === '' ? '' : Number(it.skuId)
+        if (skuId === '' ? g.skuList.length > 0 : !g.skuList.some((k) => k.id === skuId)) return fail(`${g.name}规格不存在`)
+        total += points * num
+        moves.push({ storeId, goodsId: g.id, skuId: skuId as number | '', qty: -num })
+      }
+      if (total > m.point) return fail('会员积分不足')
+      const orderNo = `JF${Date.now()}${String(++redeemSeq).padStart(3, '0')}`
+      const allowNegative = req.db.cashierRules[storeId]?.zeroStockOrder === 'A'
+      const booked = recordStockChanges(req.db, moves, { reason: 'point_redeem', ref: orderNo, allowNegative })
+      if (!booked.ok) return fail(booked.message)
+      m.point -= total
+      const logs = req.db.memberLogs
+      logs.push({ id: Math.max(0, ...logs.map((l) => l.id)) + 1, kind: 'point', memberId: m.id, storeId, createTime: new Date().toISOString().slice(0, 19).replace('T', ' '), description: '积分兑换', amount: -total })
+      redemptions(req.db).push({ orderNo, storeId, userId: m.id, points: total, items: items.map((it) => ({ goodsId: Number(it.goodsId), skuId: it.skuId ?? '', num: Number(it.num) })), at: Date.now() })
+      return ok({ orderNo, point: m.point })
+    },
+  },
 ]
+
+let redeemSeq = 0
+
+export interface Redemption {
+  orderNo: string
+  storeId: number
+  userId: number
+  points: number
+  items: Array<{ goodsId: number; skuId: unknown; num: number }>
+  at: number
+}
+
+/** Redemptions the stand-in booked, oldest first. */
+export function redemptions(db: ShopDb): Redemption[] {
+  const extra = db.extra as { redemptions?: Redemption[] }
+  return (extra.redemptions ??= [])
+}

@@ -5,6 +5,8 @@
  * Failures reject with an Error whose message is the platform's own text.
  */
 
+import type { LocalFile } from './http'
+
 export interface DownloadResult {
   /** The HTTP status of the answer; the file is only there for 200. */
   statusCode: number
@@ -71,3 +73,58 @@ export function setFilesBackend(next: FilesBackend | null): void {
 export const downloadFile = (url: string) => backend.downloadFile(url)
 export const getImageInfo = (path: string) => backend.getImageInfo(path)
 export const releaseTempFile = (path: string) => backend.releaseTempFile(path)
+
+/**
+ * Choosing a document and keeping a picture. A browser has no photo album:
+ * saving a picture downloads it into the browser's download folder.
+ */
+export interface AlbumBackend {
+  /** One file whose name ends in one of `extensions` (".xlsx"), or null when none was chosen. */
+  chooseFile(extensions: string[]): Promise<LocalFile | null>
+  saveImageToPhotosAlbum(path: string): Promise<void>
+}
+
+const browserAlbum: AlbumBackend = {
+  chooseFile(extensions) {
+    return new Promise((resolve) => {
+      const input = document.createElement('input')
+      input.type = 'file'
+      input.accept = extensions.join(',')
+      input.style.display = 'none'
+      let done = false
+      const finish = (file: LocalFile | null) => {
+        if (done) return
+        done = true
+        input.remove()
+        resolve(file)
+      }
+      input.addEventListener('change', () => {
+        const f = input.files?.[0]
+        const ok = f && extensions.some((e) => f.name.toLowerCase().endsWith(e.toLowerCase()))
+        finish(ok ? { path: f.name, name: f.name, size: f.size, file: f } : null)
+      })
+      input.addEventListener('cancel', () => finish(null))
+      document.body.appendChild(input)
+      input.click()
+    })
+  },
+  async saveImageToPhotosAlbum(path) {
+    if (!path) throw new Error('没有可保存的图片')
+    const a = document.createElement('a')
+    a.href = path
+    a.download = path.split(/[/?#]/).filter(Boolean).pop()?.replace(/^blob:.*/, '') || 'image.png'
+    a.style.display = 'none'
+    document.body.appendChild(a)
+    a.click()
+    a.remove()
+  },
+}
+
+let album: AlbumBackend = browserAlbum
+
+export function setAlbumBackend(next: AlbumBackend | null): void {
+  album = next ?? browserAlbum
+}
+
+export const chooseFile = (extensions: string[]) => album.chooseFile(extensions)
+export const saveImageToPhotosAlbum = (path: string) => album.saveImageToPhotosAlbum(path)

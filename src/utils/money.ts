@@ -208,3 +208,8 @@ export function amountOrZero(x: unknown): string | number {
   if (x === 0) return 0
   return x as string | number
 }
+
+/** To the nearest whole yuan, a half going up (a recharge's percentage gift). */
+export function roundYuan(x: unknown): number {
+  return toNum(roundDec(dec(x), 0, 'halfUp'))
+}

@@ -54,6 +54,11 @@ export const uploadApi = {
     return dataOf(requireReplies(await upload(memberImportUrl, files, data)))
   },
 
+  /** The same upload answering the whole replies, so the caller can judge each `code`. */
+  async memberImportReplies(files: LocalFile[], data?: Query): Promise<ApiReply[]> {
+    return requireReplies(await upload(memberImportUrl, files, data))
+  },
+
   /** A refused file rejects with the backend's message, so no refusal reads as an import. */
   async goodsImport(files: LocalFile[], data?: Query): Promise<unknown[]> {
     const replies = requireReplies(await upload(goodsImportUrl, files, data))

@@ -1,0 +1,335 @@
+/**
+ * The points redemption counter: a goods grid priced in points, the member,
+ * the redemption lines and one redemption request at a time.
+ */
+import { computed, reactive } from 'vue'
+import { goodsApi } from '@/api/goods'
+import { pointRedemptionApi } from '@/api/pointRedemption'
+import { storeApi, type StaffInfo } from '@/api/store'
+import type { StoreRecord } from '@/api/system'
+import { createSpecChooser } from '@/components/spec-chooser/specChooser'
+import { $off, $on } from '@/platform/events'
+import { hideLoading, showLoading, showModal, showToast } from '@/platform/feedback'
+import { navigateTo } from '@/platform/pages'
+import { scanCode } from '@/platform/scan'
+import { useAppStore } from '@/store'
+import { $error, $toast } from '@/utils/app'
+import { appLog } from '@/utils/appLog'
+import { getCurrentStore, storeIdOf } from '@/utils/current-store'
+import { expiringStorage } from '@/utils/expiringStorage'
+import { toCount } from '@/utils/money'
+import { matchScannedVariant, pseudoSku } from '@/utils/scanMatch'
+import { $tools } from '@/utils/tools'
+import type { MemberRow, PickedProduct, PickedSku } from '@/merchantPages/operation/billing/types'
+import { lineFor, mirrorAll, mirrorLoaded, sameLine, totalCount, totalPoints, type RedeemLine } from './lines'
+
+const AT = ' at merchantPages/member/points_redeem/model.ts'
+export const PAGE_SIZE = 28
+export const SCAN_AFTER_MS = 1000
+export const NOT_FOUND_AFTER_MS = 1000
+export const NO_CATEGORY = '999999'
+const PICKER = '/merchantPages/member/points_select_product?keyword='
+
+export function createPointsRedeem() {
+  const state = reactive({
+    goods: [] as RedeemLine[],
+    selectedMember: null as MemberRow | null,
+    productList: [] as PickedProduct[],
+    productKeyword: '',
+    productPageNum: 1,
+    productLastPage: 1,
+    productLoading: false,
+    productCategories: [] as Array<{ id: number | string; name: string }>,
+    selectedProductCateId: '' as string | number,
+    productCateScrollLeft: 0,
+    settings: { zeroStockOrder: false },
+    loading: false,
+    currentStore: null as StoreRecord | null,
+    currentStoreId: '' as string | number,
+    currentUser: {} as Partial<StaffInfo>,
+  })
+  const timers = new Set<ReturnType<typeof setTimeout>>()
+  const later = (fn: () => void, ms: number) => {
+    const t = setTimeout(() => {
+      timers.delete(t)
+      fn()
+    }, ms)
+    timers.add(t)
+  }
+  let gridSeq = 0
+
+  const spec = createSpecChooser<PickedProduct>({
+    zeroStockOrder: () => state.settings.zeroStockOrder,
+    handleProductCountChange,
+    priceKind: 'points',
+  })
+
+  const points = computed(() => totalPoints(state.goods))
+  const count = computed(() => totalCount(state.goods))
+
+  const onAddProducts = (list: RedeemLine[]) => {
+    state.goods = Array.isArray(list) ? list : []
+    syncAllProductListCounts()
+  }
+  const onSelectMember = (row: MemberRow) => {
+    state.selectedMember = row
+  }
+
+  function onLoad(): void {
+    const store = getCurrentStore()
+    if (!store) {
+      $toast('请先选择店铺')
+      $tools.back(1)
+      return
+    }
+    state.currentStore = store
+    state.currentStoreId = storeIdOf(store)
+    void loadCurrentUser()
+    void loadProductCategories()
+    void loadProductList()
+    void getCashierRule().finally(() => {
+      state.productPageNum = 1
+      return loadProductList()
+    })
+    $on('addPointsProducts', onAddProducts)
+    $on('selectMember', onSelectMember)
+  }
+
+  function onShow(): void {
+    syncAllProductListCounts()
+  }
+
+  function onUnload(): void {
+    $off('addPointsProducts', onAddProducts)
+    $off('selectMember', onSelectMember)
+    for (const t of timers) clearTimeout(t)
+    timers.clear()
+  }
+
+  async function getCashierRule(): Promise<void> {
+    try {
+      const reply = await storeApi.getCashierRule({ storeId: state.currentStoreId })
+      if (reply?.data) state.settings.zeroStockOrder = reply.data.zeroStockOrder === 'A'
+    } catch (err) {
+      appLog('warn', '加载收银设置失败', err, AT)
+    }
+  }
+
+  async function loadCurrentUser(): Promise<void> {
+    let reply
+    try {
+      reply = await storeApi.currentUser({ storeId: state.currentStoreId })
+    } catch (err) {
+      appLog('warn', '加载用户信息失败', err, AT)
+      showToast({ title: '加载用户信息失败', icon: 'error' })
+      return
+    }
+    if (Number(reply.code) !== 200) return $error(reply.message)
+    const staff = reply.data?.staffInfo
+    if (!staff) {
+      state.currentUser = {}
+      showToast({ title: '加载用户信息失败', icon: 'error' })
+      return
+    }
+    state.currentUser = staff
+    expiringStorage.set('currentUser', staff, 2592000)
+  }
+
+  async function loadProductCategories(): Promise<void> {
+    try {
+      const reply = await goodsApi.goodsCategoryList({ storeId: state.currentStoreId, page: 1, pageSize: 100 })
+      if (Number(reply.code) === 200) state.productCategories = reply.data?.paginationResponse?.content ?? []
+    } catch (err) {
+      appLog('warn', '加载分类失败', err, AT)
+    }
+  }
+
+  async function loadProductList(): Promise<void> {
+    const mine = ++gridSeq
+    const pageNum = state.productPageNum
+    state.productLoading = true
+    let reply
+    try {
+      reply = await pointRedemptionApi.list({
+        storeId: state.currentStoreId,
+        keyword: state.productKeyword,
+        page: pageNum,
+        pageSize: PAGE_SIZE,
+        ...(state.selectedProductCateId !== '' ? { cateId: state.selectedProductCateId } : {}),
+      })
+    } catch (err) {
+      appLog('warn', '加载商品列表失败', err, AT)
+      // A failed load ends the busy state, so a later scroll or search can load again.
+      if (mine === gridSeq) state.productLoading = false
+      showToast({ title: '加载商品列表失败', icon: 'error' })
+      return
+    }
+    if (mine !== gridSeq) return
+    state.productLoading = false
+    if (Number(reply.code) !== 200) return $error(reply.message)
+    const content = mirrorLoaded(Array.isArray(reply.data?.content) ? reply.data.content : [], state.goods, state.settings.zeroStockOrder)
+    state.productList = pageNum === 1 ? content : [...state.productList, ...content]
+    state.productLastPage = Number(reply.data?.totalPages) || 1
+  }
+
+  function loadMoreProducts(): void {
+    if (state.productPageNum >= state.productLastPage || state.productLoading) return
+    state.productPageNum++
+    void loadProductList()
+  }
+
+  function selectProductCategory(id: string | number): void {
+    if (String(id) === String(state.selectedProductCateId)) return
+    state.selectedProductCateId = id
+    state.productPageNum = 1
+    state.productList = []
+    void loadProductList()
+  }
+
+  function scrollCategories(dir: -1 | 1): void {
+    state.productCateScrollLeft = Math.max(0, state.productCateScrollLeft + dir * 160)
+  }
+
+  function syncAllProductListCounts(): void {
+    mirrorAll(state.productList, state.goods)
+  }
+
+  function handleProductCountChange(value: number, variant: PickedSku, goods: PickedProduct): void {
+    variant.count = value
+    const line = state.goods.find((l) => sameLine(l, goods.id, variant.id))
+    if (value > 0) {
+      if (line) line.count = value
+      else state.goods.push({ ...lineFor(goods, variant, value), productId: goods.id })
+    } else if (line) state.goods = state.goods.filter((l) => l !== line)
+  }
+
+  function doProductSearch(): void {
+    state.productPageNum = 1
+    state.productList = []
+    void loadProductList()
+    if (state.productKeyword) later(() => void scanAddProduct(state.productKeyword), SCAN_AFTER_MS)
+  }
+
+  async function scanAddProduct(code: string): Promise<void> {
+    showLoading({ title: '查询中...', mask: true })
+    let reply
+    try {
+      reply = await pointRedemptionApi.list({ storeId: state.currentStoreId, keyword: code, page: 1, pageSize: PAGE_SIZE })
+    } catch (err) {
+      hideLoading()
+      appLog('warn', '查询商品失败', err, AT)
+      $toast('查询商品失败')
+      return
+    }
+    hideLoading()
+    if (Number(reply.code) !== 200) return $error(reply.message)
+    const match = matchScannedVariant(reply.data?.content, String(code ?? '').trim())
+    if (match.kind === 'none') return later(() => $toast('未找到商品'), NOT_FOUND_AFTER_MS)
+    if (match.kind !== 'variant') return
+    const goods = match.goods
+    const variant = goods.skuList?.length ? match.variant : pseudoSku(goods)
+    const goodsId = variant.goodsId ?? goods.id
+    const skuId = variant.id ?? ''
+    const stock = toCount(variant.stock)
+    const zero = state.settings.zeroStockOrder
+    const line = state.goods.find((l) => sameLine(l, goodsId, skuId))
+    if (line) {
+      if (!zero && toCount(line.count) + 1 > stock) return $toast('商品数量不能超过库存')
+      line.count = toCount(line.count) + 1
+    } else {
+      if (!zero && stock <= 0) return $toast('库存不足')
+      state.goods.push(lineFor(goods, { ...variant, goodsId, id: skuId }, 1))
+    }
+    showToast({ title: '添加成功', icon: 'success' })
+  }
+
+  async function doScanProduct(): Promise<void> {
+    let text = ''
+    try {
+      text = (await scanCode()).result ?? ''
+    } catch {
+      $toast('已取消')
+      return
+    }
+    await scanAddProduct(text)
+  }
+
+  async function confirmRemove(): Promise<boolean> {
+    return (await showModal({ title: '提示', content: '确定移除该商品吗？', showCancel: true })).confirm
+  }
+
+  async function changeQty(line: RedeemLine, delta: 1 | -1): Promise<void> {
+    if (delta > 0 || toCount(line.count) > 1) {
+      line.count = toCount(line.count) + delta
+      return syncAllProductListCounts()
+    }
+    if (await confirmRemove()) drop(line)
+  }
+
+  async function removeGoods(line: RedeemLine): Promise<void> {
+    if (await confirmRemove()) drop(line)
+  }
+
+  function drop(line: RedeemLine): void {
+    state.goods = state.goods.filter((l) => l !== line)
+    syncAllProductListCounts()
+  }
+
+  function clearAll(): void {
+    state.goods = []
+    state.selectedMember = null
+    useAppStore().SET_CART_LIST([])
+    syncAllProductListCounts()
+  }
+
+  async function clearGoods(): Promise<void> {
+    const answer = await showModal({ title: '提示', content: '确定要清空已选商品吗？', showCancel: true })
+    if (answer.confirm) clearAll()
+  }
+
+  async function submit(): Promise<void> {
+    const member = state.selectedMember
+    if (!member) return $toast('请先选择会员')
+    if (!state.goods.length) return $toast('请添加兑换商品')
+    if (points.value > toCount(member.point)) return $toast('积分不足')
+    if (state.loading) return
+    state.loading = true
+    let reply
+    try {
+      reply = await pointRedemptionApi.createOrder({
+        userId: member.id,
+        storeId: state.currentStoreId,
+        items: state.goods.map((l) => ({ goodsId: l.productId, skuId: l.skuId ?? '', num: toCount(l.count) })),
+      })
+    } catch (err) {
+      appLog('warn', '兑换失败', err, AT)
+      state.loading = false
+      showToast({ title: '兑换失败', icon: 'error' })
+      return
+    }
+    state.loading = false
+    if (Number(reply.code) !== 200) return $error(reply.message)
+    $toast('兑换成功')
+    clearAll()
+  }
+
+  function selectProduct(): void {
+    useAppStore().SET_CART_LIST(state.goods)
+    navigateTo(PICKER).catch((err) => {
+      appLog('warn', '打开页面失败', err, AT)
+      $toast('跳转失败，请重新编译项目')
+    })
+  }
+
+  function goToSelectMember(): void {
+    navigateTo('/merchantPages/member/select').catch((err) => appLog('warn', '打开页面失败', err, AT))
+  }
+
+  const removeMember = () => (state.selectedMember = null)
+
+  return {
+    state, spec, points, count, onLoad, onShow, onUnload, loadProductList, loadMoreProducts, selectProductCategory, scrollCategories,
+    syncAllProductListCounts, handleProductCountChange, doProductSearch, scanAddProduct, doScanProduct, changeQty, removeGoods,
+    clearGoods, submit, selectProduct, goToSelectMember, removeMember,
+  }
+}
