@@ -97,6 +97,15 @@ describe('opening', () => {
     expect(picker.state.productList.map((g) => g.name)).toEqual(['牛津纺衬衫', '条纹衬衫'])
   })
 
+  it('a scanned code handed over as keyword is the first search', async () => {
+    useAppStore().SET_CART_LIST([])
+    picker.onLoad({ keyword: ' 条纹 ' })
+    picker.onShow()
+    await settle()
+    expect(standin.to(LOOKUP)[0].body).toMatchObject({ keyword: '条纹', page: 1 })
+    expect(picker.state.productList.map((g) => g.name)).toEqual(['条纹衬衫'])
+  })
+
   it('a failed cashier rule leaves no-code goods off and stock limits on, and still lists the goods', async () => {
     standin.replyOnce('backendApi/paySetting/getSetting', new Error('offline'))
     await open()
@@ -157,8 +166,8 @@ describe('counts from the cart', () => {
   })
 
   it('a goods without variants lists one "均色,均码" row and goes back without a variant id', async () => {
-    picker.state.keyword = '帆布'
     await open()
+    picker.state.keyword = '帆布'
     picker.doSearch()
     await settle()
     const bag = picker.state.productList[0]

@@ -145,7 +145,10 @@ export function createProductPicker() {
     return { ...row, expanded: true, skuList: [pseudo] }
   }
 
-  function onLoad(): void {
+  /** A scanned code handed over as `keyword` starts the search with it. */
+  function onLoad(query: { keyword?: string } = {}): void {
+    state.keyword = String(query.keyword ?? '')
+    state.searchKeyword = state.keyword.trim()
     const store = expiringStorage.get<StoreRecord>('currentStore')
     if (!store || typeof store !== 'object') {
       $toast('请先选择店铺')
