@@ -31,7 +31,7 @@ export interface BillingContext {
   /** A change made on the device alone; a re-pricing still under way must not bring back the old lines. */
   afterLocalChange(): void
   syncAllProductListCounts(): void
-  syncProductListCount(line: Pick<CartItem, 'productId' | 'skuId'>, count: number): void
+  syncProductListCount(line: Pick<CartItem, 'productId' | 'skuId'> & Partial<Pick<CartItem, 'is_give'>>, count: number): void
   loadProductCategories(): Promise<void>
   loadProductList(keyword?: string): Promise<void>
   focusProductKeywordInput(): void

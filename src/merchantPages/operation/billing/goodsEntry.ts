@@ -13,7 +13,7 @@ import { $error, $success, $toast } from '@/utils/app'
 import { appLog } from '@/utils/appLog'
 import { latestRequest } from '@/utils/latestRequest'
 import { formatPrice } from '@/utils/money'
-import { idText, memberIdOf, NO_CODE_NAME, NO_CODE_SPEC, totalCount } from './cartLines'
+import { idText, isGift, memberIdOf, NO_CODE_NAME, NO_CODE_SPEC, totalCount } from './cartLines'
 import type { BillingContext } from './context'
 import { applyNoCodeKey, noCodeAmountValue, noCodeBackspaceText } from './noCodeKeypad'
 import { matchScannedVariant } from '@/utils/scanMatch'
@@ -221,7 +221,9 @@ export function useGoodsEntry(ctx: BillingContext) {
     syncGridCounts(s.productList, s.goods)
   }
 
-  function syncProductListCount(line: Pick<CartItem, 'productId' | 'skuId'>, count: number): void {
+  function syncProductListCount(line: Pick<CartItem, 'productId' | 'skuId'> & Partial<Pick<CartItem, 'is_give'>>, count: number): void {
+    // A listed variant shows the pieces sold: a gift line's change leaves it as it is.
+    if (isGift({ is_give: line.is_give ?? 0 })) return
     for (const goods of s.productList) {
       for (const sku of goods.skuList ?? []) {
         if (idText(goods.id) === idText(line.productId) && idText(sku.id) === idText(line.skuId)) sku.count = count

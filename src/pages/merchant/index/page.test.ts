@@ -137,6 +137,21 @@ describe('steppers and lines', () => {
     expect(page().state.goods).toEqual([])
   })
 
+  it('a gift line\'s quantity moves no stepper: the stepper counts pieces sold', async () => {
+    await openWorkbench()
+    await step(0, 0, 2)
+    const gift = { ...page().state.goods[0], count: 4, price: 0, is_give: 1 }
+    page().state.goods.push(gift)
+    await page().changeQty(1, 1)
+    await settle()
+    expect(page().state.productList[0].skuList[0].count).toBe(2)
+    await step(0, 0, 3)
+    expect(page().state.goods.map((l) => [l.count, l.is_give])).toEqual([
+      [3, 0],
+      [5, 1],
+    ])
+  })
+
   it('lines show in the order they were added', async () => {
     await openWorkbench()
     await step(0, 0, 1)
