@@ -105,11 +105,17 @@ describe('show', () => {
 describe('steppers and lines', () => {
   it('the only line stepped to 0 empties the sale without a re-pricing', async () => {
     await openWorkbench()
-    await step(0, 0, 2)
+    const stepper = (dir: string) => kit.tap(`[data-test=wb-sku] [data-step=${dir}]`)
+    await stepper('plus')
+    await stepper('plus')
+    await settle()
     expect(standin.to(REPRICE).at(-1)!.body.goodsList).toMatchObject([{ goods_id: 1, skuId: 1, num: 2, price: 59.9 }])
     expect(figures()).toEqual(['2', '￥119.80'])
+    await stepper('minus')
+    await settle()
     const sent = standin.to(REPRICE).length
-    await step(0, 0, 0)
+    await stepper('minus')
+    await settle()
     expect(standin.to(REPRICE)).toHaveLength(sent)
     expect(kit.text()).toContain('暂无商品，请选择商品')
     expect(figures()).toEqual(['0', '￥0.00'])
