@@ -198,6 +198,27 @@ describe('figures, tiles and member', () => {
     expect(tiles()).not.toContain('余额')
   })
 
+  it('扫码 then 确认 asks for the customer\'s payment code and creates no order yet', async () => {
+    standin.db.cashierRules[1].signStatus = '1'
+    const popup = await openPopup()
+    await wrapper!.get('[data-pay=suixingpay]').trigger('click')
+    await press(CONFIRM_KEY)
+    expect(popup.state.showAuthCode).toBe(true)
+    expect(document.querySelector('[data-popup=auth-code]')?.textContent).toContain('请使用扫码枪扫描付款码')
+    expect(standin.to(CREATE)).toEqual([])
+  })
+
+  it('showing the popup again loads the guides afresh instead of adding to them', async () => {
+    const popup = await openPopup()
+    const guides = popup.state.guideList.length
+    expect(guides).toBeGreaterThan(0)
+    await wrapper!.setProps({ visible: false })
+    await wrapper!.setProps({ visible: true })
+    await settle()
+    expect(standin.to('merchantApi/staff/staffList')).toHaveLength(2)
+    expect(popup.state.guideList).toHaveLength(guides)
+  })
+
   it('a member handed over lists the balance tile once the rule is in', async () => {
     await openPopup([noCode(86.5)], { id: 1, name: '王小姐', balance: 300, point: 1200 })
     expect(tiles()).toEqual(['微信', '支付宝', '现金', '余额'])
