@@ -15,18 +15,23 @@ export function useClearSale(ctx: BillingContext) {
     s.activityGoods = []
     ctx.afterLocalChange()
     ctx.calculatePrice()
-    s.isActivity = true
+    if (!ctx.profile.clearKeepsSlots) s.isActivity = true
     s.ishasActivity = false
     s.ishasActivityshow = false
     ctx.syncAllProductListCounts()
     const app = useAppStore()
+    // The new sale is no longer the parked one, whichever slots the page keeps.
+    s.orderRemark = ''
+    s.hangNo = ''
+    if (ctx.profile.clearKeepsSlots) {
+      app.SET_MEMBER_INFO(null)
+      return
+    }
     app.SET_ORDER_INFO({})
     app.SET_CART_LIST([])
     app.SET_MEMBER_INFO(null)
     app.SET_HANG_NO(null)
     app.SET_CLEAR_DATA(false)
-    s.orderRemark = ''
-    s.hangNo = ''
   }
 
   async function clearGoods(): Promise<void> {

@@ -1,5 +1,6 @@
 /** What the billing screen's modules share: the state and the steps they call on one another. */
 import type { SpecChooser } from '@/components/spec-chooser/specChooser'
+import type { TillProfile } from './profile'
 import type { BillingState } from './state'
 import type { CartItem, PickedProduct, PickedSku } from './types'
 
@@ -21,6 +22,7 @@ export type ScanCode = () => Promise<string>
 
 export interface BillingContext {
   state: BillingState
+  profile: TillProfile
   spec: SpecChooser<PickedProduct>
   exits: SaleExits
   scanCode: ScanCode
@@ -29,7 +31,7 @@ export interface BillingContext {
   /** A change made on the device alone; a re-pricing still under way must not bring back the old lines. */
   afterLocalChange(): void
   syncAllProductListCounts(): void
-  syncProductListCount(line: Pick<CartItem, 'productId' | 'skuId'>, count: number): void
+  syncProductListCount(line: Pick<CartItem, 'productId' | 'skuId'> & Partial<Pick<CartItem, 'is_give'>>, count: number): void
   loadProductCategories(): Promise<void>
   loadProductList(keyword?: string): Promise<void>
   focusProductKeywordInput(): void

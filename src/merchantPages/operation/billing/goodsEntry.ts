@@ -13,7 +13,7 @@ import { $error, $success, $toast } from '@/utils/app'
 import { appLog } from '@/utils/appLog'
 import { latestRequest } from '@/utils/latestRequest'
 import { formatPrice } from '@/utils/money'
-import { idText, memberIdOf, NO_CODE_NAME, NO_CODE_SPEC, totalCount } from './cartLines'
+import { idText, isGift, memberIdOf, NO_CODE_NAME, NO_CODE_SPEC, totalCount } from './cartLines'
 import type { BillingContext } from './context'
 import { applyNoCodeKey, noCodeAmountValue, noCodeBackspaceText } from './noCodeKeypad'
 import { matchScannedVariant } from '@/utils/scanMatch'
@@ -48,7 +48,7 @@ export function useGoodsEntry(ctx: BillingContext) {
   }
 
   async function loadProductCategories(): Promise<void> {
-    if (!s.currentStoreId) return
+    if (!s.currentStoreId || !ctx.profile.categories) return
     try {
       const reply = await goodsApi.goodsCategoryList({ storeId: s.currentStoreId, page: 1, pageSize: 200 })
       if (Number(reply.code) === 200) s.productCategories = reply.data?.paginationResponse?.content ?? []
@@ -141,8 +141,8 @@ export function useGoodsEntry(ctx: BillingContext) {
     grid.invalidate()
     s.productLoading = false
     const code = s.productKeyword
-    if (!code) {
-      void loadProductList('')
+    if (!code || ctx.profile.instantSearch) {
+      void loadProductList(code)
       return
     }
     later(() => {
@@ -201,10 +201,12 @@ export function useGoodsEntry(ctx: BillingContext) {
     void scanAddProduct(code ?? '')
   }
 
-  function selectProduct(): void {
+  /** Opens the product picker over the sale's lines; a scanned `keyword` starts its search. */
+  function selectProduct(keyword = ''): void {
     useAppStore().SET_CART_LIST(s.goods.map((l) => ({ ...l })))
     const userId = encodeURIComponent(String(memberIdOf(s.selectedMember)))
-    navigateTo(`/merchantPages/operation/select_product?userId=${userId}`).catch(() => $toast('跳转失败，请重新编译项目'))
+    const search = keyword ? `&keyword=${encodeURIComponent(keyword)}` : ''
+    navigateTo(`/merchantPages/operation/select_product?userId=${userId}${search}`).catch(() => $toast('跳转失败，请重新编译项目'))
   }
 
   /** The product picker answers with the sale's lines plus the ones picked there. */
@@ -219,7 +221,9 @@ export function useGoodsEntry(ctx: BillingContext) {
     syncGridCounts(s.productList, s.goods)
   }
 
-  function syncProductListCount(line: Pick<CartItem, 'productId' | 'skuId'>, count: number): void {
+  function syncProductListCount(line: Pick<CartItem, 'productId' | 'skuId'> & Partial<Pick<CartItem, 'is_give'>>, count: number): void {
+    // A listed variant shows the pieces sold: a gift line's change leaves it as it is.
+    if (isGift({ is_give: line.is_give ?? 0 })) return
     for (const goods of s.productList) {
       for (const sku of goods.skuList ?? []) {
         if (idText(goods.id) === idText(line.productId) && idText(sku.id) === idText(line.skuId)) sku.count = count

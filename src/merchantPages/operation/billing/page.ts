@@ -13,6 +13,7 @@ import { useLineEdits } from './lineEdits'
 import { useMemberAndRemark } from './memberAndRemark'
 import { useRepricing } from './repricing'
 import { useShowSequence } from './showSequence'
+import { BILLING_PROFILE, type TillProfile } from './profile'
 import { createBillingState } from './state'
 import type { PickedProduct } from './types'
 import { useUpgrade } from './upgrade'
@@ -23,6 +24,8 @@ export interface BillingOptions {
   exits?: (ctx: BillingContext) => Partial<SaleExits>
   /** Camera code scanning; without one a scan counts as cancelled. */
   scanCode?: ScanCode
+  /** How this till page differs from the billing screen. */
+  profile?: Partial<TillProfile>
 }
 
 const noExits: SaleExits = {
@@ -38,7 +41,9 @@ export const PICKED_PRODUCTS_EVENT = 'addPointsProducts'
 export function createBillingPage(options: BillingOptions = {}) {
   const state = createBillingState()
   // Steps are looked up when called, so modules may call one another in any order of creation.
-  const ctx = { state } as BillingContext
+  const profile: TillProfile = { ...BILLING_PROFILE, ...options.profile }
+  state.productPageSize = profile.productPageSize
+  const ctx = { state, profile } as BillingContext
   ctx.scanCode = options.scanCode ?? (() => scanCode().then((r) => r.result))
   ctx.spec = createSpecChooser<PickedProduct>({
     priceKind: 'money',

@@ -81,7 +81,12 @@ function memberOf(v: unknown): MemberRow | null {
   return v && typeof v === 'object' && id !== undefined && id !== null && id !== '' && String(id) !== '0' ? (v as MemberRow) : null
 }
 
-export function createParking(ctx: BillingContext): SaleExits {
+export interface ParkingOptions {
+  /** Runs once a sale is saved, before the clear question. */
+  onSaved?(): void
+}
+
+export function createParking(ctx: BillingContext, options: ParkingOptions = {}): SaleExits {
   const s = ctx.state
   const pendingLoads = latestRequest()
   const hangLoads = latestRequest()
@@ -142,6 +147,7 @@ export function createParking(ctx: BillingContext): SaleExits {
       loadedHangNo = parkedAs
       s.hangNo = parkedAs
     }
+    options.onSaved?.()
     void loadPendingOrder()
     await askToEmpty()
   }

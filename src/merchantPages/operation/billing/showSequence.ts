@@ -17,6 +17,7 @@ import { appLog } from '@/utils/appLog'
 import { expiringStorage, THIRTY_DAYS } from '@/utils/expiringStorage'
 import { storeIdOf } from '@/utils/current-store'
 import type { BillingContext } from './context'
+import { CHANGE_PRICE_MENU_ID, GIFT_MENU_ID } from './profile'
 import type { MemberRow } from './types'
 
 
@@ -34,19 +35,20 @@ export function useShowSequence(ctx: BillingContext, checkVersion: () => Promise
   function onShow(): void {
     const app = useAppStore()
     if (hasRecord(app.memberInfo)) s.selectedMember = app.memberInfo as MemberRow
-    if (app.hangNo) {
+    const p = ctx.profile
+    if (p.readSaleSlots && app.hangNo) {
       s.hangNo = String(app.hangNo)
       void ctx.exits.getHangOrder()
     }
-    if (app.clearData) ctx.clearGoodsnoToast()
+    if (p.readSaleSlots && app.clearData) ctx.clearGoodsnoToast()
     if (!checkLogin()) {
       navigateTo('/pages/login/merchant').catch((err) => appLog('warn', '打开登录页失败', err, ' at billing/showSequence.ts'))
       return
     }
     void getMyStoreList()
-    void checkVersion()
-    hideTabBar().catch(() => undefined)
-    focusProductKeywordInput()
+    if (p.versionCheck) void checkVersion()
+    if (p.hideTabBar) hideTabBar().catch(() => undefined)
+    if (p.focusSearch) focusProductKeywordInput()
   }
 
   function onHide(): void {
@@ -102,7 +104,7 @@ export function useShowSequence(ctx: BillingContext, checkVersion: () => Promise
     void loadCurrentUser()
     void getCashierRule()
     ctx.syncAllProductListCounts()
-    void useUserStore().loadCurrentUser()
+    if (ctx.profile.loadMenus) void useUserStore().loadCurrentUser()
   }
 
   async function loadCurrentUser(): Promise<void> {
@@ -138,6 +140,12 @@ export function useShowSequence(ctx: BillingContext, checkVersion: () => Promise
     }
     if (Number(reply.code) !== 200) return
     const menus: MenuEntry[] = Array.isArray(reply.data?.menus) ? reply.data.menus : []
+    if (ctx.profile.permissionsBy === 'menuId') {
+      const hasId = (id: string) => menus.some((m) => m && String(m.id) === id)
+      s.changePrice = hasId(CHANGE_PRICE_MENU_ID)
+      s.giftPrice = hasId(GIFT_MENU_ID)
+      return
+    }
     const has = (p: string) => menus.some((m) => m?.permission === p)
     s.billing = has('merchantCashier:billing')
     s.changePrice = has('merchantCashier:changePrice')

@@ -63,6 +63,8 @@ export function billingStartValues() {
     editPriceKey: null as LineKey | null,
     editPriceValue: '',
     showNoCodePopup: false,
+    /** The checkout popup; no control opens it: sales reach checkout through the checkout page. */
+    showCollectionPopup: false,
     noCodeAmount: '',
     // version
     appVersion: '1.0.0',

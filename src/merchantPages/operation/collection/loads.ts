@@ -15,6 +15,8 @@ export interface RuleHooks {
   clickPayType(index: number): void
   /** The amounts and the balance split, computed again. */
   calculatePrice(): void
+  /** The rule has arrived: a chance to list the pay types it allows, before the member's balance. */
+  beforeRule?(rule: Record<string, unknown>): void
 }
 
 /** The cashier rule's fields as the checkout keeps them. */
@@ -34,6 +36,7 @@ export function settingsOf(rule: Record<string, unknown>): CheckoutSettings {
 /** The rule in force: scan payment, the default pay type, the settings and the default guide. */
 export function applyCashierRule(state: CheckoutState, rule: Record<string, unknown>, hooks: RuleHooks): void {
   state.scanPay = String(rule.signStatus ?? '') === '1'
+  hooks.beforeRule?.(rule)
   if (state.member && !state.payTypes.some((p) => p.id === BALANCE)) state.payTypes.push(balancePayType())
   const fallback = state.member ? rule.memberDefaultPaymentMethod : rule.walkInCustomerDefaultPaymentMethod
   const i = findPayType(state, fallback)

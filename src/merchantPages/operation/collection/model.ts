@@ -9,6 +9,7 @@ import { showToast } from '@/platform/feedback'
 import { $off, $on } from '@/platform/events'
 import { navigateTo } from '@/platform/pages'
 import { onLoad, onShow, onUnload } from '@/platform/page-hooks'
+import type { PageQuery } from '@/platform/pages'
 import { useAppStore } from '@/store/modules/app'
 import { $error, $platform, $toast } from '@/utils/app'
 import { appLog } from '@/utils/appLog'
@@ -24,17 +25,28 @@ import { changeCouponCount as stepCoupon, confirmDraft, draftOf, keepOffered, ma
 import { loadCurrentUser, loadGuides, type RuleHooks } from './loads'
 import { applyRepricing, hasMember, repricingBody } from './memberRepricing'
 import { couponRequestLines, validateOrderBody } from './orderBody'
-import { useOrderCreation } from './orderCreation'
+import { useOrderCreation, type OrderCreationOptions } from './orderCreation'
 import * as split from './paySplit'
 import { createCheckoutState, joinsActivity, memberOf, memberIdText, orderContext } from './state'
-import { noOrderDiscount, type Guide } from './types'
+import { noOrderDiscount, type Guide, type PayType } from './types'
 
 export const MEMBER_PICKER = '/merchantPages/member/select?source=collection'
 const AT = ' at merchantPages/operation/collection/model.ts'
 
-export function useCollection() {
+export interface CheckoutOptions extends OrderCreationOptions {
+  /** The pay types listed before the cashier rule arrives. */
+  payTypes?(): PayType[]
+  /** The cashier rule has arrived, before the member's balance pay type is listed. */
+  beforeRule?(rule: Record<string, unknown>): void
+  /** After every computation of the amounts. */
+  afterAmounts?(): void
+}
+
+/** The checkout's state and steps, for the checkout page and the checkout popup. */
+export function createCheckout(options: CheckoutOptions = {}) {
   const app = useAppStore()
   const state = createCheckoutState()
+  if (options.payTypes) state.payTypes = options.payTypes()
   const notices: split.PayNotices = { toast: $toast, error: $error }
   // Requests of one kind may overlap; only the reply to the latest one lands.
   const repricing = latestRequest()
@@ -80,6 +92,7 @@ export function useCollection() {
     state.discount = discount
     pricedLines = toRaw(app.cartList)
     split.syncPayAmountsWithFinalAmount(state)
+    options.afterAmounts?.()
     calculateBonusPaymentStep()
     void validateOrder()
   }
@@ -241,10 +254,10 @@ export function useCollection() {
 
   // ---- lifecycle ----
 
-  const ruleHooks: RuleHooks = { clickPayType, calculatePrice }
-  const creation = useOrderCreation(state, cart, amountsReady)
+  const ruleHooks: RuleHooks = { clickPayType, calculatePrice, beforeRule: options.beforeRule }
+  const creation = useOrderCreation(state, cart, amountsReady, options)
 
-  onLoad((query) => {
+  function openPage(query: PageQuery): void {
     const store = expiringStorage.get('currentStore')
     if (!store) {
       $toast('请先选择店铺')
@@ -260,22 +273,27 @@ export function useCollection() {
     state.selectedCoupons = parseSelectedCoupons(query.selectedCoupons ?? '[]')
     state.remark = query.remark ?? ''
     $on('selectMember', onSelectMember)
-  })
+  }
 
-  onShow(() => {
+  function showPage(): void {
     const info = app.orderInfo as unknown
     // Only the till's hand-over names the member; a created order's record does not.
     if (!info || typeof info !== 'object' || !('selectedMember' in info)) return
     state.member = memberOf((info as { selectedMember?: unknown }).selectedMember)
     void refreshMemberPricesAndOrder()
-  })
+  }
 
-  onUnload(() => {
+  function closePage(): void {
     $off('selectMember', onSelectMember)
-  })
+  }
 
   return {
     state,
+    cart,
+    ruleHooks,
+    openPage,
+    showPage,
+    closePage,
     calculatePrice,
     getOrderInfo,
     validateOrder,
@@ -296,4 +314,13 @@ export function useCollection() {
     handlePointsChange,
     ...creation,
   }
+}
+
+/** The checkout page: the checkout bound to its page's lifecycle. */
+export function useCollection() {
+  const checkout = createCheckout()
+  onLoad((query) => checkout.openPage(query))
+  onShow(() => checkout.showPage())
+  onUnload(() => checkout.closePage())
+  return checkout
 }

@@ -32,7 +32,19 @@ export function unexplainedZeroDue(state: Pick<CheckoutState, 'finalAmount' | 't
 /**
  * @param amountsReady true once the amounts were computed from the cart's current lines
  */
-export function useOrderCreation(state: CheckoutState, cart: () => CartItem[], amountsReady: () => boolean = () => true) {
+export interface OrderCreationOptions {
+  /** The pay amounts as the order carries them (the popup's cash tendered above the due pays the due). */
+  payTypesForOrder?(): CheckoutState['payTypes']
+  /** The order is created and the pay result is about to open. */
+  onHandOver?(): void
+}
+
+export function useOrderCreation(
+  state: CheckoutState,
+  cart: () => CartItem[],
+  amountsReady: () => boolean = () => true,
+  options: OrderCreationOptions = {},
+) {
   const app = useAppStore()
 
   function doScanMember(): void {
@@ -49,21 +61,22 @@ export function useOrderCreation(state: CheckoutState, cart: () => CartItem[], a
     if (state.submitting) return
     const lines = cart()
     if (lines.length && (!amountsReady() || unexplainedZeroDue(state))) return $toast(AMOUNTS_PENDING)
+    const payTypes = options.payTypesForOrder?.() ?? state.payTypes
     const problem = checkoutProblem({
       lines,
       guideId: guideIdOf(state.guide),
       combination: state.combination,
-      payTypes: state.payTypes,
+      payTypes,
       finalAmount: state.finalAmount,
     })
     if (problem) return $toast(problem)
-    if (needsPaymentCode(state.payTypes, state.authCode)) return doScanMember()
+    if (needsPaymentCode(payTypes, state.authCode)) return doScanMember()
 
     state.submitting = true
     showLoading({ title: '正在提交...', mask: true })
     let reply
     try {
-      reply = await cartApi.createOrder(createOrderPayload(orderContext(state, lines, $platform)))
+      reply = await cartApi.createOrder(createOrderPayload({ ...orderContext(state, lines, $platform), payTypes }))
     } catch (err) {
       appLog('warn', '创建订单失败', (err as { errMsg?: string })?.errMsg ?? '', ' at merchantPages/operation/collection/orderCreation.ts')
       state.submitting = false
@@ -85,6 +98,7 @@ export function useOrderCreation(state: CheckoutState, cart: () => CartItem[], a
     // Not cancelled when the page closes: the order exists, and the pay result is what empties the sale.
     setTimeout(() => {
       hideLoading()
+      options.onHandOver?.()
       $navTo(PAY_RESULT, { amount, order_sn: String(created.order_sn ?? '') })
     }, HAND_OVER_MS)
   }

@@ -10,6 +10,9 @@ import type { PayType } from './types'
 export const SCAN_PAY = 'suixingpay'
 export const BALANCE = 'balance'
 
+/** The control kit's icon of each pay type's tile. */
+export const PAY_TYPE_ICONS: Record<string, string> = { wechatpay: 'wechat', alipay: 'alipay', cash: 'gold-coin-o', suixingpay: 'scan', balance: 'balance-o' }
+
 export const SCAN_PAY_NOT_SIGNED = '扫码支付未开通，请联系销售开通'
 export const OVER_DUE = '金额不能超过实付总额'
 export const SCAN_PAY_ALONE = '扫码支付不支持组合支付'
