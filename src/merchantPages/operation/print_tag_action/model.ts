@@ -14,6 +14,7 @@ import { expiringStorage } from '@/utils/expiringStorage'
 import { normalizePrintTemplate, type LabelTemplate, type PrintLabelTemplate } from '@/utils/label-template'
 import { $tools } from '@/utils/tools'
 import { createLabelRun, type RunDeps } from './run'
+import { createLabelUsbRoute } from './usb-route'
 import {
   initPrintList, parseIds, steppedQty, totalPrintQty as sumQty, validatedQty, type LabelPrintLine,
 } from './lines'
@@ -61,6 +62,8 @@ export function useTagAction(deps: RunDeps = {}) {
     loading: true,
   })
   const labelRun = createLabelRun(deps)
+  // The print-service route: offered, started by no control of the page.
+  const usbRoute = createLabelUsbRoute(labelRun.printingState)
 
   const selectedTemplate = computed<PrintLabelTemplate | null>(
     () =>
@@ -144,14 +147,14 @@ export function useTagAction(deps: RunDeps = {}) {
     state.list = state.list.filter((l) => String(l.id) !== String(line.id))
   }
 
-  function startPrintAction(): Promise<void> {
-    return labelRun.startPrintAction({
-      lines: state.list,
-      totalPrintQty: totalPrintQty.value,
-      template: selectedTemplate.value,
-      store: state.currentStore,
-    })
-  }
+  const runInput = () => ({
+    lines: state.list,
+    totalPrintQty: totalPrintQty.value,
+    template: selectedTemplate.value,
+    store: state.currentStore,
+  })
+
+  const startPrintAction = () => labelRun.startPrintAction(runInput())
 
   return {
     state,
@@ -174,5 +177,14 @@ export function useTagAction(deps: RunDeps = {}) {
     startPrintAction,
     closePrintDialog: labelRun.closePrintDialog,
     autoConnectDefaultPrinter: labelRun.autoConnectDefaultPrinter,
+    usb: usbRoute.state,
+    connectUsbPrinter: usbRoute.connectUsbPrinter,
+    loadUsbPrinters: usbRoute.loadUsbPrinters,
+    disconnectUsbPrinter: usbRoute.disconnectUsbPrinter,
+    onUsbPrinterChange: usbRoute.onUsbPrinterChange,
+    autoConnectUsbProxy: usbRoute.autoConnectUsbProxy,
+    executeWebPrint: () => usbRoute.executeWebPrint(runInput()),
+    executeUsbPrint: () => usbRoute.executeUsbPrint(runInput()),
+    executeBrowserPrint: usbRoute.executeBrowserPrint,
   }
 }

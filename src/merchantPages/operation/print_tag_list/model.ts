@@ -13,6 +13,8 @@ import { appLog } from '@/utils/appLog'
 import { expiringStorage } from '@/utils/expiringStorage'
 import type { LabelTemplate } from '@/utils/label-template'
 import { createPagedList } from '@/utils/paged-list'
+import { createPrintServiceSession } from '@/utils/print-service-session'
+import { LABEL_PRINTER_KEY } from '../print_tag_action/usb-route'
 import { $tools } from '@/utils/tools'
 import { hiddenSettingTabs, loadStaffAndTabs, openSettingTab, type ShownTab } from './staff-tabs'
 
@@ -56,6 +58,8 @@ export function useTagList() {
     currentUser: null,
     settingTabs: hiddenSettingTabs(),
   })
+  // Print-service operations the page offers; no control of the page calls them.
+  const printService = createPrintServiceSession({ storageKey: LABEL_PRINTER_KEY })
   // Taken while the page is set up: the channel to the opener, when it has one.
   const channel = getOpenerEventChannel()
 
@@ -179,5 +183,11 @@ export function useTagList() {
     handleSettingTabClick: openSettingTab,
     handleCategoryTabClick,
     handleStockTabClick,
+    usb: printService.state,
+    connectUsbPrinter: printService.connectUsbPrinter,
+    loadUsbPrinters: printService.loadUsbPrinters,
+    disconnectUsbPrinter: printService.disconnectUsbPrinter,
+    onUsbPrinterChange: printService.onUsbPrinterChange,
+    autoConnectUsbProxy: printService.autoConnectUsbProxy,
   }
 }
