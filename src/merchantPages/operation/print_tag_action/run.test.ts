@@ -97,7 +97,7 @@ describe('a label run', () => {
     expect(run.printingState).toMatchObject({ active: false, percent: 0 })
     const toast = feedback.toasts.at(-1)!
     expect(toast.duration).toBe(3000)
-    expect(toast.title).toMatch(/写入被拒绝|打印/)
+    expect(toast.title).toBe('写入数据失败: 写入被拒绝')
   })
 
   it('a second tap while the run connects prints once', async () => {

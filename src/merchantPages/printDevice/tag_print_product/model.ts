@@ -9,6 +9,7 @@ import { goodsApi } from '@/api/goods'
 import { storeApi } from '@/api/store'
 import { showModal, showToast } from '@/platform/feedback'
 import { navigateTo } from '@/platform/pages'
+import { scanCode } from '@/platform/scan'
 import { getWindowWidth } from '@/platform/system'
 import { useAppStore } from '@/store/modules/app'
 import { $navTo, checkLogin } from '@/utils/app'
@@ -239,6 +240,17 @@ export function useTagPrintProduct() {
     }
   }
 
+  /** A scanned code becomes the search text; offered, started by no control. */
+  async function scanSearch(): Promise<void> {
+    try {
+      const { result } = await scanCode()
+      state.keyword = result
+      await refreshQuery()
+    } catch {
+      showToast('已取消扫码')
+    }
+  }
+
   function unload(): void {
     clearTimeout(searchTimer)
   }
@@ -246,6 +258,6 @@ export function useTagPrintProduct() {
   return {
     state, list, rows, selectedList, isAllSelected, isTable, sortLabel, queryKey,
     open, show, unload, refreshQuery, submitForm, loadMore, applySortOption, isSortOptionActive, toggleZeroStock,
-    setPrintCount, changePrintCount, handlePrintCountInput, toggleAll, openPopup, clearSelection, printSelected,
+    setPrintCount, changePrintCount, handlePrintCountInput, toggleAll, openPopup, clearSelection, printSelected, scanSearch,
   }
 }

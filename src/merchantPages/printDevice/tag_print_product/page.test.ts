@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { setScanBackend } from '@/platform/scan'
 import { useAppStore } from '@/store/modules/app'
 import type { Goods } from '../../../../server/seed'
 import { loadPages, stockPages, type StockPages } from '../../../../tests/support/stockPages'
@@ -98,5 +99,38 @@ describe('the label goods picker', () => {
     await t.tap('[data-action="zero-stock"]')
     expect(keys()).toEqual([])
     expect(t.kit.dialogs()).toContain('友情提示: 商品加载失败')
+  })
+})
+
+describe('overlapping loads', () => {
+  it('a reload supersedes a load under way: the older reply never lands', async () => {
+    await t.open(PAGE)
+    t.standin.hold(SKU_LIST)
+    await t.kit.input('.tp-search', 'SK9003')
+    await t.tap('[data-action="search"]')
+    await t.settle(1000)
+    await t.kit.input('.tp-search', 'SK9005')
+    await t.tap('[data-action="search"]')
+    await t.settle(1000)
+    t.standin.release(SKU_LIST, 1)
+    await t.settle()
+    t.standin.release(SKU_LIST, 0)
+    await t.settle()
+    t.standin.unhold(SKU_LIST)
+    expect(keys()).toEqual(['900-9005'])
+  })
+})
+
+describe('the scan step', () => {
+  it('a scanned code becomes the search; a cancelled scan says so', async () => {
+    await t.open(PAGE)
+    setScanBackend(async () => ({ result: 'SK9007' }))
+    await t.exposed<{ scanSearch(): Promise<void> }>().scanSearch()
+    await t.settle()
+    expect(keys()).toEqual(['900-9007'])
+    setScanBackend(async () => Promise.reject({ errMsg: 'scanCode:fail cancel' }))
+    await t.exposed<{ scanSearch(): Promise<void> }>().scanSearch()
+    expect(t.kit.toasts()).toContain('已取消扫码')
+    setScanBackend(null)
   })
 })
