@@ -9,6 +9,8 @@ import {
   normalizeReceiptData,
 } from '@/components/receipt-printer/layout'
 import { ReceiptUsbPath, USB_RECEIPT_TEXTS } from '@/components/receipt-printer/usb'
+import { ReceiptPrinterModel } from '@/components/receipt-printer/model'
+import { expiringStorage, THIRTY_DAYS } from './expiringStorage'
 import { createLabelUsbRoute } from '@/merchantPages/operation/print_tag_action/usb-route'
 import { toPrintLine } from '@/merchantPages/operation/print_tag_action/lines'
 import { initialPrintingState } from '@/merchantPages/operation/print_tag_action/run'
@@ -98,6 +100,28 @@ describe('the receipt component over the print service', () => {
       ['Label-USB', 'gbk', false],
     ])
     expect(prints[0].tspl).toBe(prints[1].tspl)
+  })
+
+  it('printReceipt goes through a connected service first, and falls back to Bluetooth when it fails', async () => {
+    const { service, client } = await connected()
+    expiringStorage.set('currentStore', store, THIRTY_DAYS)
+    const bluetoothPrints: unknown[] = []
+    const printer = {
+      getState: () => ({ connected: true }) as never,
+      printEscPosReceipt: async (job: unknown) => void bluetoothPrints.push(job),
+      printQRCode: async () => undefined,
+    }
+    const usb = new ReceiptUsbPath(client)
+    const model = new ReceiptPrinterModel({ printer, loadSetting: async () => ({ code: 200, data: { setting: {} } }) }, usb)
+    await usb.initUsbPrinter()
+    expect(await model.printReceipt(sale)).toEqual({ success: true })
+    expect(service.received.filter((r) => r.type === 'print')).toHaveLength(1)
+    expect(bluetoothPrints).toHaveLength(0)
+    expect(feedback.lastToast()).toBe(USB_RECEIPT_TEXTS.sent)
+
+    usb.usbPrinters = [{ name: '', index: 0 }]
+    expect(await model.printReceipt(sale)).toEqual({ success: true })
+    expect(bluetoothPrints).toHaveLength(1)
   })
 
   it('refuses without a connection or without printers', async () => {
