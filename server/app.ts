@@ -13,6 +13,7 @@ import { join, resolve } from 'node:path'
 import type { AreaRequest, Reply, Route } from './http.ts'
 import { createSeed, type ShopDb } from './seed.ts'
 import { areas } from './areas/index.ts'
+import { uploadedFiles } from './areas/upload.ts'
 
 export interface ServerOptions {
   /** Folder of the built app; nothing is served from disk when absent. */
@@ -165,6 +166,13 @@ export function createApp(options: ServerOptions = {}): { app: FastifyInstance; 
       },
     })
   }
+
+  // Uploaded pictures, at the backend's base address followed by their file name.
+  app.get('/uploads/*', (req, reply) => {
+    const file = uploadedFiles(db).get(pathOf(req.url).replace(/^\/+/, ''))
+    if (!file) return reply.code(404).type('text/plain').send('not found')
+    return reply.type(file.type).send(file.bytes)
+  })
 
   // Without a deployed config.json the app talks to this same origin.
   app.get('/config.json', (_req, reply) => {

@@ -8,6 +8,7 @@ import { openingLedger, type StockLedger } from './stock-ledger.ts'
 import { memberFacingSeed, type MemberFacingDb } from './seed-member-facing.ts'
 import { seedStockDocs, type StockDocs } from './seed-stock2.ts'
 import { seedLoyalty, type LoyaltyData } from './seed-loyalty.ts'
+import { seedLabelTemplates, type LabelTemplateRow } from './seed-labels.ts'
 
 export interface Store {
   id: number
@@ -163,6 +164,7 @@ export interface ShopDb {
   /** Stock-outs, transfers and stock alert settings (server/seed-stock2.ts). */
   stockDocs: StockDocs
   loyalty: LoyaltyData
+  labelTemplates: LabelTemplateRow[]
 }
 
 /** One closed shift of a store; money in yuan. */
@@ -366,6 +368,7 @@ export function createSeed(): ShopDb {
     memberFacing: memberFacingSeed(),
     stockDocs: seedStockDocs(goods),
     loyalty: seedLoyalty(),
+    labelTemplates: seedLabelTemplates(),
   }
 }
 

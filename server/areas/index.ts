@@ -46,3 +46,5 @@ import { routes as balance } from './balance.ts'
 import { routes as loyalty } from './loyalty.ts'
 import { routes as memberCard } from './memberCard.ts'
 areas.push(balance, loyalty, memberCard)
+import { routes as labelTemplate } from './labelTemplate.ts'
+areas.push(labelTemplate)

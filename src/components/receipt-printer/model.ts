@@ -18,6 +18,7 @@ import {
   asRecord, buildEscPosReceipt, getDefaultSetting, hasPrintableBusinessContent, isNonBlank, mergeSetting,
   normalizeReceiptData, receiptQrOptions, type LayoutSetting, type NormalizedReceipt, type Rec, type ReceiptSetting,
 } from './layout'
+import { ReceiptUsbPath } from './usb'
 
 export const RECEIPT_TYPE = 'ESC/POS'
 export const BLUETOOTH_PAGE = 'merchantPages/printDevice/bluetooth'
@@ -100,9 +101,13 @@ export class ReceiptPrinterModel {
   readonly settingCache = new Map<string, ReceiptSetting>()
   currentStore: Rec = asRecord(expiringStorage.get('currentStore'))
 
+  /** The print-service path; idle until a page connects it. */
+  readonly usb: ReceiptUsbPath
+
   private readonly deps: ReceiptPrinterDeps
 
-  constructor(deps: Partial<ReceiptPrinterDeps> = {}) {
+  constructor(deps: Partial<ReceiptPrinterDeps> = {}, usb: ReceiptUsbPath = new ReceiptUsbPath()) {
+    this.usb = usb
     this.deps = {
       printer: deps.printer ?? sharedPrinter,
       bluetooth: deps.bluetooth ?? sharedBluetooth,
@@ -211,6 +216,10 @@ export class ReceiptPrinterModel {
     const qrLink = record.receiptQrCode || String(setting.receiptQrCode ?? '')
     const job = buildEscPosReceipt(setting, record)
     const { printer } = this.deps
+    if (await this.usb.tryPrint(record, setting)) {
+      this.deps.emit('success', { setting, payload: record })
+      return { success: true }
+    }
     try {
       if (!printer.getState().connected && !(await this.autoConnectDefaultPrinter())) {
         void showModal({

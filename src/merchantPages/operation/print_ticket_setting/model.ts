@@ -23,7 +23,9 @@ import { settingTabs as SETTING_TABS, withShownFlags, type SettingTab } from '@/
 import { $error, $navTo, $toast } from '@/utils/app'
 import { appLog } from '@/utils/appLog'
 import { expiringStorage } from '@/utils/expiringStorage'
+import { createPrintServiceSession } from '@/utils/print-service-session'
 import { $tools } from '@/utils/tools'
+import { SELECTED_PRINTER_KEY } from '@/components/receipt-printer/usb'
 import {
   formFromSetting, initialForm, normalizedCopies, qrPreviewUrl, saveBody, steppedCopies, type TicketForm,
 } from './form'
@@ -102,6 +104,9 @@ export function usePrintTicketSetting() {
     previewLink: '',
     qrPreviewFailed: false,
   })
+
+  // Print-service operations the page offers; it shows no control for them.
+  const printService = createPrintServiceSession({ storageKey: SELECTED_PRINTER_KEY })
 
   const previewUrl = computed(() => qrPreviewUrl(state.previewLink))
 
@@ -279,5 +284,11 @@ export function usePrintTicketSetting() {
     closeQr,
     handleQrPreviewError,
     handleSave,
+    usb: printService.state,
+    autoConnectUsbProxy: printService.autoConnectUsbProxy,
+    connectUsbPrinter: printService.connectUsbPrinter,
+    disconnectUsbPrinter: printService.disconnectUsbPrinter,
+    loadUsbPrinters: printService.loadUsbPrinters,
+    onUsbPrinterChange: printService.onUsbPrinterChange,
   }
 }

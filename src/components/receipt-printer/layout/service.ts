@@ -1,0 +1,115 @@
+/**
+ * Receipt builders offered for other print paths: the receipt as a label
+ * job, and as raw ESC/POS text or TSPL text for the local print service
+ * (which encodes what it is sent in GBK). They carry the same lines as the
+ * Bluetooth receipt; every text is printable text (no control characters).
+ */
+import type { LabelJob } from '@/utils/printer'
+import { quoteTspl } from '@/utils/label-print-items'
+import { buildEscPosReceipt, receiptTitle, type LayoutSetting } from './build'
+import type { NormalizedReceipt } from './normalize'
+import { isGiven } from './format'
+import { paperLayout, printable, wrapText, type ReceiptLayout } from './text'
+
+const ESC = '\x1b'
+const GS = '\x1d'
+const LF = '\n'
+
+interface ReceiptParts {
+  paper: ReceiptLayout
+  title: string
+  body: string[]
+  footer: string[]
+  qrLink: string
+  copies: number
+}
+
+/** The Bluetooth receipt's lines cut into title, body and closing note. */
+function receiptParts(setting: LayoutSetting, record: NormalizedReceipt): ReceiptParts {
+  const paper = paperLayout(isGiven(setting.paperWidth) ? setting.paperWidth : '58')
+  const job = buildEscPosReceipt(setting, record)
+  const title = receiptTitle(setting, record)
+  const titleLines = wrapText(title, paper.chars).length
+  const note = record.footerNote || printable(setting.footerNote)
+  const footer = note ? wrapText(note, paper.chars) : []
+  const body = job.lines.slice(titleLines, job.lines.length - footer.length)
+  return {
+    paper, title: printable(title), body, footer, copies: job.copies,
+    qrLink: printable(record.receiptQrCode || setting.receiptQrCode || '').trim(),
+  }
+}
+
+/** The receipt for the label driver: one text item per line, 34 dots apart. */
+export function buildReceiptTemplate(setting: LayoutSetting, record: NormalizedReceipt): LabelJob {
+  const paper = paperLayout(isGiven(setting.paperWidth) ? setting.paperWidth : '58')
+  const job = buildEscPosReceipt(setting, record)
+  let y = 20
+  const items = job.lines.map((line) => {
+    const item = { type: 'text', x: paper.left, y, font: '2', rotation: 0, xMul: 1, yMul: 1, content: line }
+    y += paper.lineHeight
+    return item
+  })
+  return { width: paper.widthMm, height: Math.max(80, Math.ceil(y / 8)), gap: 0, speed: 4, density: 8, copies: job.copies, items }
+}
+
+/** GS ( k: the QR code of a link, model 2, module size 3–6, level M. */
+function qrBlock(link: string, cellWidth: number): string {
+  const size = Math.min(6, Math.max(3, cellWidth))
+  const n = link.length + 3
+  const k = (pL: number, pH: number, body: string) => `${GS}(k${String.fromCharCode(pL, pH)}${body}`
+  return (
+    k(4, 0, '1A2\x00') +
+    k(3, 0, `1C${String.fromCharCode(size)}`) +
+    k(3, 0, '1E1') +
+    k(n & 0xff, n >> 8, `1P0${link}`) +
+    k(3, 0, '1Q0')
+  )
+}
+
+/** Raw ESC/POS as text, one character a byte below U+0080; the service encodes it in GBK. */
+export function buildEscPosReceiptForUsb(record: NormalizedReceipt, setting: LayoutSetting): string {
+  const r = receiptParts(setting, record)
+  let out = `${ESC}@\x1c&`
+  out += `${ESC}a\x01${ESC}E\x01${r.title}${ESC}E\x00${LF}${ESC}a\x00${LF}`
+  for (const line of r.body) out += `${ESC}a\x00${line}${LF}`
+  for (const piece of r.footer) out += `${ESC}a\x01${piece}${LF}${ESC}a\x00`
+  if (r.qrLink) out += `${LF}${ESC}a\x01${qrBlock(r.qrLink, r.paper.qrCellWidth)}${LF}${ESC}a\x00`
+  return out + LF.repeat(6) + `${GS}VB0`
+}
+
+/** Dots a text takes at a size: 12 per ASCII character, 24 per other. */
+const textDots = (text: string, size: number) => [...text].reduce((n, ch) => n + (ch.charCodeAt(0) <= 0x7f ? 12 : 24) * size, 0)
+
+/** The receipt as a TSPL program (CR LF lines), without the QR code. */
+export function buildTsplReceiptForUsb(record: NormalizedReceipt, setting: LayoutSetting): string {
+  const r = receiptParts(setting, record)
+  const dots = 8 * r.paper.widthMm
+  const texts: string[] = []
+  let y = 10
+  const put = (line: string, size: number, centred: boolean) => {
+    const x = centred ? Math.max(r.paper.left, Math.floor((dots - textDots(line, size)) / 2)) : r.paper.left
+    const mul = Math.max(1, Math.round(size))
+    texts.push(`TEXT ${x},${y},"TSS24.BF2",0,${mul},${mul},${quoteTspl(line)}`)
+    y += Math.round(34 * size)
+  }
+  put(r.title, 1.5, true)
+  for (const line of r.body) put(line, 1, false)
+  for (const piece of r.footer) put(piece, 1, true)
+  const height = Math.max(40, Math.ceil((y + 20) / 8))
+  return [`SIZE ${r.paper.widthMm} mm,${height} mm`, 'GAP 2 mm,0 mm', 'CLS', ...texts, 'PRINT 1,1'].join('\r\n')
+}
+
+export function getReceiptQrConfig(_text?: unknown) {
+  return { cellWidth: 6, x: 10, height: 180 }
+}
+
+export function estimateQrVersion(text: unknown): number {
+  const n = String(text ?? '').length
+  const steps: Array<[number, number]> = [[180, 10], [140, 8], [100, 7], [70, 6], [50, 5], [35, 4], [20, 3], [10, 2]]
+  return steps.find(([limit]) => n > limit)?.[1] ?? 1
+}
+
+export function estimateQrHeight(text: unknown, cellWidth?: number): number {
+  const cell = cellWidth === undefined || cellWidth === null ? 4 : Math.max(1, Number(cellWidth) || 0)
+  return (21 + 4 * (estimateQrVersion(text) - 1) + 8) * cell
+}
