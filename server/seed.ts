@@ -156,6 +156,8 @@ export interface ShopDb {
   commissionRules: CommissionRule[]
   /** Each member of staff's task amount and base salary, by store id then staff id. */
   staffPay: Record<number, Record<number, { taskAmount: number; baseSalary: number }>>
+  /** Stock counts, alert messages and photo inbound records (server/seed-stockBooks.ts). */
+  stockBooks: StockBooks
 }
 
 /** One closed shift of a store; money in yuan. */
@@ -356,8 +358,11 @@ export function createSeed(): ShopDb {
       },
     ],
     staffPay: { 1: { 1: { taskAmount: 20000, baseSalary: 5000 }, 2: { taskAmount: 8000, baseSalary: 3500 } } },
+    stockBooks: createStockBooks(goods),
   }
 }
+
+import { createStockBooks, type StockBooks } from './seed-stockBooks.ts'
 
 /** A year of daily closed shifts ending yesterday, with figures that add up by payment kind. */
 function seedShifts(store: Store, staff: Staff): ShiftDuty[] {

@@ -39,7 +39,8 @@ export function restoreEntries(lines: DocLine[], mode: PickMode): RestoreEntry[]
   const out: RestoreEntry[] = []
   for (const line of lines) {
     for (const k of line.skuList ?? []) {
-      if (toCount(k.count) <= 0 && !(mode === 'stock_count' && k.isChecked)) continue
+      // A count's every line comes back ticked, a zero count too.
+      if (mode !== 'stock_count' && toCount(k.count) <= 0) continue
       out.push({
         productId: idText(k.goodsId ?? line.id),
         skuId: idText(k.id),
@@ -112,10 +113,10 @@ export function createPickProduct() {
 
   function onLoad(query: PageQuery): void {
     if (!stock.start()) return
-    takeDocument()
-    void list.reload()
     const from = query.from as PickMode
     state.from = from === 'stock_out' || from === 'stock_count' ? from : 'stock_in'
+    takeDocument()
+    void list.reload()
     if (query.barcode) state.keyword = query.barcode
   }
 
@@ -156,8 +157,9 @@ export function createPickProduct() {
 
   function mark(k: PickSku, on: boolean): void {
     k.isChecked = on
-    if (on && toCount(k.count) === 0) k.count = toCount(k.stock)
-    if (!on) k.count = 0
+    // A tick presets the book stock, never below 0, over any quantity the variant had.
+    const stockNow = Math.trunc(Number(k.stock)) || 0
+    k.count = on ? Math.max(0, stockNow) : 0
   }
 
   function toggleGoods(goods: PickGoods): void {
@@ -192,7 +194,7 @@ export function createPickProduct() {
     // Goods the last load did not return keep the document's own lines.
     for (const line of state.documentLines) {
       if (loaded.has(idText(line.id))) continue
-      const skus = (line.skuList ?? []).filter((k) => (isCount() ? k.isChecked || toCount(k.count) > 0 : toCount(k.count) > 0))
+      const skus = (line.skuList ?? []).filter((k) => isCount() || toCount(k.count) > 0)
       if (skus.length) result.push(copy({ ...line, skuList: skus }))
     }
     if (!result.length) {
