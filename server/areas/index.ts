@@ -29,3 +29,5 @@ import { routes as report } from './report.ts'
 areas.push(report)
 import { routes as stockCount } from './stockCount.ts'
 areas.push(stockCount)
+import { routes as stockQuery } from './stockQuery.ts'
+areas.push(stockQuery)
