@@ -31,3 +31,5 @@ import { routes as stockCount } from './stockCount.ts'
 areas.push(stockCount)
 import { routes as stockQuery } from './stockQuery.ts'
 areas.push(stockQuery)
+import { routes as aiInbound } from './aiInbound.ts'
+areas.push(aiInbound)

@@ -44,7 +44,19 @@ export function installStandin(db: ShopDb = createSeed()): Standin {
   setHttpTransport(async (req: HttpRequest) => {
     const url = new URL(req.url)
     const path = url.pathname.replace(/^\/+/, '')
-    const body = typeof req.body === 'string' && req.body ? JSON.parse(req.body) : {}
+    let body: Record<string, unknown> = typeof req.body === 'string' && req.body ? JSON.parse(req.body) : {}
+    const files: AreaRequest['files'] = []
+    // Uploads: form fields become the body, blobs the files, as the server's multipart reading gives them.
+    if (typeof FormData !== 'undefined' && req.body instanceof FormData) {
+      body = {}
+      for (const [field, value] of req.body.entries()) {
+        if (typeof value === 'string') body[field] = value
+        else {
+          const bytes = Buffer.from(await value.arrayBuffer())
+          files.push({ field, name: (value as File).name ?? 'upload', size: bytes.length, bytes })
+        }
+      }
+    }
     const query = Object.fromEntries(url.searchParams)
     received.push({ method: req.method, path, query, body })
     if (held.has(path)) await new Promise<void>((resolve) => held.get(path)!.push(resolve))
@@ -54,7 +66,7 @@ export function installStandin(db: ShopDb = createSeed()): Standin {
     const route = matchRoute(routes, req.method, path)
     if (!route) return { statusCode: 404, data: JSON.stringify({ code: 404, message: `接口不存在: ${path}` }) }
     const token = String(req.headers['Access-Token'] ?? '')
-    const areaReq: AreaRequest = { method: req.method, path, query, body, files: [], headers: {}, token, db }
+    const areaReq: AreaRequest = { method: req.method, path, query, body, files, headers: {}, token, db }
     const reply = !route.public && !db.sessions.has(token) ? { code: 1001, message: '登录已失效，请重新登录' } : await route.handle(areaReq)
     return { statusCode: 200, data: JSON.stringify(reply) }
   })
