@@ -103,3 +103,14 @@ describe('notices', () => {
     expect(document.querySelector('.van-toast--middle')?.textContent).toContain('已清空')
   })
 })
+
+describe('action sheet', () => {
+  it('answers the chosen item, not a cancel, although the sheet closes first', async () => {
+    const answer = vantFeedback().actionSheet(['拍照', '从相册选择'])
+    await settle()
+    const item = [...document.querySelectorAll<HTMLElement>('.van-action-sheet__item')].find((b) => b.textContent?.includes('从相册选择'))!
+    item.click()
+    await settle()
+    await expect(answer).resolves.toBe(1)
+  })
+})

@@ -67,7 +67,8 @@ export function vantFeedback(): FeedbackBackend {
               actions: items.map((name) => ({ name })),
               cancelText: '取消',
               closeOnClickAction: true,
-              'onUpdate:show': (v: boolean) => !v && done(-1),
+              // The kit hides the sheet before it reports the chosen item (on the next tick): a close counts as a cancel only after that.
+              'onUpdate:show': (v: boolean) => !v && setTimeout(() => done(-1), 0),
               onSelect: (_a: unknown, index: number) => done(index),
               onCancel: () => done(-1),
             }),
