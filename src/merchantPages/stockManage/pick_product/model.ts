@@ -53,7 +53,7 @@ export function restoreEntries(lines: DocLine[], mode: PickMode): RestoreEntry[]
 }
 
 /** A goods of the lookup with the picker's working fields and the document's quantities. */
-export function prepareGoods(raw: DocLine, entries: RestoreEntry[]): PickGoods {
+export function prepareGoods(raw: DocLine, entries: RestoreEntry[], mode: PickMode = 'stock_in'): PickGoods {
   const find = (skuId: unknown) => entries.find((e) => e.productId === idText(raw.id) && e.skuId === idText(skuId))
   const variants = Array.isArray(raw.skuList) && raw.skuList.length
     ? raw.skuList
@@ -62,7 +62,9 @@ export function prepareGoods(raw: DocLine, entries: RestoreEntry[]): PickGoods {
     const e = find(k.id)
     return { ...k, count: e ? e.count : 0, isChecked: e ? e.isChecked : false, skuId: k.id } as PickSku
   })
-  return { ...raw, goodsId: raw.id, expanded: false, isChecked: skuList.every((k) => k.isChecked), skuList } as PickGoods
+  // A count's goods box starts unticked even when every variant comes back ticked.
+  const isChecked = mode === 'stock_count' ? false : skuList.every((k) => k.isChecked)
+  return { ...raw, goodsId: raw.id, expanded: false, isChecked, skuList } as PickGoods
 }
 
 /** The search rule: name, goods number or a variant's codes contain the text (exact case). */
@@ -94,7 +96,7 @@ export function createPickProduct() {
     fetch: (page) => pointRedemptionApi.list({ storeId: stock.frame.currentStoreId, keyword: state.keyword.trim(), page, pageSize: PAGE_SIZE, type: 1 }),
     locate: (data) => {
       const content = Array.isArray(data?.content) ? (data.content as DocLine[]) : []
-      return { ...data, content: content.map((g) => prepareGoods(g, state.selectedProducts)) }
+      return { ...data, content: content.map((g) => prepareGoods(g, state.selectedProducts, state.from)) }
     },
     onError({ reply, error }) {
       if (reply) $error(reply.message)

@@ -104,6 +104,19 @@ describe('stock goods picker', () => {
     expect(counts(handedBack[0] as any[])).toEqual([[1, [[1, 3], [2, 0]]], [9, [['', 0]]]])
   })
 
+  it('in count mode the goods box starts unticked; ticking it resets a restored quantity to the book stock', async () => {
+    t.standin.db.stockLedger.levels['1:1:1'] = 5
+    useAppStore().SET_STOCK_LIST([{ id: 1, name: '纯棉圆领T恤', skuList: [{ id: 1, goodsId: 1, count: 3 }] }])
+    await open('from=stock_count&barcode=GN1001')
+    expect(t.kit.top().querySelector('[data-test=goods-check]')!.classList.contains('on')).toBe(false)
+    expect(t.texts('[data-test=picked-count]')).toEqual(['3'])
+    await t.tap('[data-test=goods-check]')
+    expect(t.kit.top().querySelector('[data-test=goods-check]')!.classList.contains('on')).toBe(true)
+    const skus = t.standin.db.goods[0].skuList
+    const expected = 5 + skus.slice(1).reduce((n, k) => n + Math.max(0, t.standin.db.stockLedger.levels[`1:1:${k.id}`] ?? k.stock), 0)
+    expect(t.texts('[data-test=picked-count]')).toEqual([String(expected)])
+  })
+
   it('ticking a goods ticks every variant; unticking gives 0', async () => {
     await open('from=stock_count')
     await t.tap('[data-test=goods-check]')
