@@ -165,6 +165,8 @@ export interface ShopDb {
   stockDocs: StockDocs
   loyalty: LoyaltyData
   labelTemplates: LabelTemplateRow[]
+  /** Stock counts, alert messages and photo inbound records (server/seed-stockBooks.ts). */
+  stockBooks: StockBooks
 }
 
 /** One closed shift of a store; money in yuan. */
@@ -369,8 +371,11 @@ export function createSeed(): ShopDb {
     stockDocs: seedStockDocs(goods),
     loyalty: seedLoyalty(),
     labelTemplates: seedLabelTemplates(),
+    stockBooks: createStockBooks(goods),
   }
 }
+
+import { createStockBooks, type StockBooks } from './seed-stockBooks.ts'
 
 /** A year of daily closed shifts ending yesterday, with figures that add up by payment kind. */
 function seedShifts(store: Store, staff: Staff): ShiftDuty[] {

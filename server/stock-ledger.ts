@@ -8,6 +8,7 @@
  * flagship's figures.
  */
 import type { Goods, ShopDb, Store } from './seed.ts'
+import { noteStockFall } from './stock-alerts.ts'
 
 /** A variant id; '' for a goods without variants. */
 export type SkuKey = number | ''
@@ -109,12 +110,14 @@ export function recordStockChanges(
   for (const m of moves) {
     const found = findVariant(db, m.goodsId, m.skuId)!
     const key = keyOf(m.storeId, found.goods.id, found.skuId)
-    ledger.levels[key] = (ledger.levels[key] ?? stockLevel(db, m.storeId, found.goods.id, found.skuId)) + m.qty
+    const before = ledger.levels[key] ?? stockLevel(db, m.storeId, found.goods.id, found.skuId)
+    ledger.levels[key] = before + m.qty
     ledger.changes.push({ ...m, goodsId: found.goods.id, skuId: found.skuId, reason: meta.reason, ref: meta.ref, at, after: ledger.levels[key], operator: meta.operator, source: meta.source })
     if (m.storeId === home) {
       if (found.sku) found.sku.stock += m.qty
       found.goods.stock += m.qty
     }
+    noteStockFall(db, { storeId: m.storeId, goodsId: found.goods.id, skuId: found.skuId, before, after: ledger.levels[key] })
   }
   return { ok: true }
 }

@@ -378,10 +378,19 @@ export const routes: Route[] = [
       const bad = batchValueError(column, value)
       if (bad) return fail(bad)
       const goods = idsOf(param(req, 'goodsids')).map((id) => findGoods(req, id))
-      if (!goods.length || goods.some((g) => !g)) return fail('商品不存在')
+      // Alert thresholds may also name single variants.
+      const skuIds = idsOf(param(req, 'skuids'))
+      if (skuIds.length && column !== 'STOCK_ALERT_THRESHOLD') return fail('该修改项不支持按规格修改')
+      const skus = skuIds.map((id) => storeGoods(req).flatMap((g) => g.skuList.map((k) => ({ g, k }))).find((x) => String(x.k.id) === id))
+      if ((!goods.length && !skus.length) || goods.some((g) => !g) || skus.some((x) => !x)) return fail('商品不存在')
       for (const g of goods as Goods[]) {
         const err = apply(g, keep(req.db, g), value, req.db)
         if (err) return fail(err)
+        if (column === 'STOCK_ALERT_THRESHOLD' && !g.skuList.length) req.db.stockBooks.goodsThresholds[g.id] = num(value)
+      }
+      for (const x of skus as Array<{ g: Goods; k: Goods['skuList'][number] }>) {
+        const a = keep(req.db, x.g)
+        a.skus[x.k.id] = { ...(a.skus[x.k.id] ?? { logo: '', specIds: '' }), stockAlertThreshold: num(value) }
       }
       return ok(true)
     },

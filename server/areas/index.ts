@@ -48,3 +48,9 @@ import { routes as memberCard } from './memberCard.ts'
 areas.push(balance, loyalty, memberCard)
 import { routes as labelTemplate } from './labelTemplate.ts'
 areas.push(labelTemplate)
+import { routes as stockCount } from './stockCount.ts'
+areas.push(stockCount)
+import { routes as stockQuery } from './stockQuery.ts'
+areas.push(stockQuery)
+import { routes as aiInbound } from './aiInbound.ts'
+areas.push(aiInbound)

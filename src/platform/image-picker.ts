@@ -42,3 +42,19 @@ export function setImagePicker(next: ImagePicker | null): void {
 export function chooseImage(source: ImageSource): Promise<LocalFile | null> {
   return picker(source)
 }
+
+export type ImagePreviewer = (urls: string[], start: number) => void
+
+let previewer: ImagePreviewer | null = null
+
+/** Tests put a fake in; the browser shows the control kit's full-screen preview. */
+export function setImagePreviewer(next: ImagePreviewer | null): void {
+  previewer = next
+}
+
+/** Shows pictures full screen, starting at `start`. */
+export async function previewImages(urls: string[], start = 0): Promise<void> {
+  if (previewer) return previewer(urls, start)
+  const { showImagePreview } = await import('vant')
+  showImagePreview({ images: urls, startPosition: start })
+}

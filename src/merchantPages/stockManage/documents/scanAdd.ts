@@ -28,6 +28,12 @@ export interface ScanAddOptions {
   changed(): void
   /** Whether an ambiguous code narrows the picker (true unless false); else the picker opens on all goods. */
   withCode?: boolean
+  /** How a found variant joins the lines (default: the document rule). */
+  merge?(lines: DocLine[], goods: PickedProduct, variant: PickedSku): void
+  /** The field the code travels in (default `barcode`). */
+  codeField?: 'barcode' | 'keyword'
+  /** The picker a code that needs a choice opens (default: the stock goods picker). */
+  pickerPath?: string
 }
 
 export function createScanAdd(options: ScanAddOptions) {
@@ -61,7 +67,8 @@ export function createScanAdd(options: ScanAddOptions) {
   }
 
   function addSearchedSku(goods: PickedProduct, variant: PickedSku): void {
-    mergeSku(options.lines(), goods, variant)
+    const merge = options.merge ?? mergeSku
+    merge(options.lines(), goods, variant)
     options.changed()
     useAppStore().SET_STOCK_LIST(options.lines())
   }
@@ -73,7 +80,7 @@ export function createScanAdd(options: ScanAddOptions) {
     showLoading({ title: '查询中...', mask: true })
     let reply
     try {
-      const request = pointRedemptionApi.list({ storeId: options.storeId(), barcode: code, page: 1, pageSize: 20, type: 1 })
+      const request = pointRedemptionApi.list({ storeId: options.storeId(), [options.codeField ?? 'barcode']: code, page: 1, pageSize: 20, type: 1 })
       // The request layer raises its own indicator without a mask; the lookup's must block touches until the reply.
       showLoading({ title: '查询中...', mask: true })
       reply = await request
@@ -110,7 +117,7 @@ export function createScanAdd(options: ScanAddOptions) {
     useAppStore().SET_STOCK_LIST(options.lines())
     if (options.withCode === false) code = ''
     const query = `from=${encodeURIComponent(options.from)}${code ? `&barcode=${encodeURIComponent(code)}` : ''}`
-    navigateTo(`/merchantPages/stockManage/pick_product?${query}`).catch((err) =>
+    navigateTo(`/${options.pickerPath ?? 'merchantPages/stockManage/pick_product'}?${query}`).catch((err) =>
       appLog('warn', '打开选择商品失败', err, ' at stockManage/documents/scanAdd.ts'),
     )
   }

@@ -39,7 +39,8 @@ export function restoreEntries(lines: DocLine[], mode: PickMode): RestoreEntry[]
   const out: RestoreEntry[] = []
   for (const line of lines) {
     for (const k of line.skuList ?? []) {
-      if (toCount(k.count) <= 0 && !(mode === 'stock_count' && k.isChecked)) continue
+      // A count's every line comes back ticked, a zero count too.
+      if (mode !== 'stock_count' && toCount(k.count) <= 0) continue
       out.push({
         productId: idText(k.goodsId ?? line.id),
         skuId: idText(k.id),
@@ -52,7 +53,7 @@ export function restoreEntries(lines: DocLine[], mode: PickMode): RestoreEntry[]
 }
 
 /** A goods of the lookup with the picker's working fields and the document's quantities. */
-export function prepareGoods(raw: DocLine, entries: RestoreEntry[]): PickGoods {
+export function prepareGoods(raw: DocLine, entries: RestoreEntry[], mode: PickMode = 'stock_in'): PickGoods {
   const find = (skuId: unknown) => entries.find((e) => e.productId === idText(raw.id) && e.skuId === idText(skuId))
   const variants = Array.isArray(raw.skuList) && raw.skuList.length
     ? raw.skuList
@@ -61,7 +62,9 @@ export function prepareGoods(raw: DocLine, entries: RestoreEntry[]): PickGoods {
     const e = find(k.id)
     return { ...k, count: e ? e.count : 0, isChecked: e ? e.isChecked : false, skuId: k.id } as PickSku
   })
-  return { ...raw, goodsId: raw.id, expanded: false, isChecked: skuList.every((k) => k.isChecked), skuList } as PickGoods
+  // A count's goods box starts unticked even when every variant comes back ticked.
+  const isChecked = mode === 'stock_count' ? false : skuList.every((k) => k.isChecked)
+  return { ...raw, goodsId: raw.id, expanded: false, isChecked, skuList } as PickGoods
 }
 
 /** The search rule: name, goods number or a variant's codes contain the text (exact case). */
@@ -93,7 +96,7 @@ export function createPickProduct() {
     fetch: (page) => pointRedemptionApi.list({ storeId: stock.frame.currentStoreId, keyword: state.keyword.trim(), page, pageSize: PAGE_SIZE, type: 1 }),
     locate: (data) => {
       const content = Array.isArray(data?.content) ? (data.content as DocLine[]) : []
-      return { ...data, content: content.map((g) => prepareGoods(g, state.selectedProducts)) }
+      return { ...data, content: content.map((g) => prepareGoods(g, state.selectedProducts, state.from)) }
     },
     onError({ reply, error }) {
       if (reply) $error(reply.message)
@@ -112,10 +115,10 @@ export function createPickProduct() {
 
   function onLoad(query: PageQuery): void {
     if (!stock.start()) return
-    takeDocument()
-    void list.reload()
     const from = query.from as PickMode
     state.from = from === 'stock_out' || from === 'stock_count' ? from : 'stock_in'
+    takeDocument()
+    void list.reload()
     if (query.barcode) state.keyword = query.barcode
   }
 
@@ -156,8 +159,9 @@ export function createPickProduct() {
 
   function mark(k: PickSku, on: boolean): void {
     k.isChecked = on
-    if (on && toCount(k.count) === 0) k.count = toCount(k.stock)
-    if (!on) k.count = 0
+    // A tick presets the book stock, never below 0, over any quantity the variant had.
+    const stockNow = Math.trunc(Number(k.stock)) || 0
+    k.count = on ? Math.max(0, stockNow) : 0
   }
 
   function toggleGoods(goods: PickGoods): void {
@@ -192,7 +196,7 @@ export function createPickProduct() {
     // Goods the last load did not return keep the document's own lines.
     for (const line of state.documentLines) {
       if (loaded.has(idText(line.id))) continue
-      const skus = (line.skuList ?? []).filter((k) => (isCount() ? k.isChecked || toCount(k.count) > 0 : toCount(k.count) > 0))
+      const skus = (line.skuList ?? []).filter((k) => isCount() || toCount(k.count) > 0)
       if (skus.length) result.push(copy({ ...line, skuList: skus }))
     }
     if (!result.length) {

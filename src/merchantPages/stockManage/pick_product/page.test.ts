@@ -78,16 +78,43 @@ describe('stock goods picker', () => {
     expect(handedBack).toEqual([])
   })
 
-  it('in count mode a tick takes the variant\'s stock, negatives and 0 kept', async () => {
+  it('in count mode a tick takes the variant\'s stock, 0 for stock at or below 0', async () => {
     const levels = t.standin.db.stockLedger.levels
-    Object.assign(levels, { '1:1:1': 4, '1:1:2': 0, '1:1:3': -3 })
+    Object.assign(levels, { '1:1:1': 7, '1:1:2': 0, '1:1:3': -1 })
     await open('from=stock_count')
     expect(t.texts('.sk-title')).toEqual(['选择盘点商品'])
     await t.tap('[data-test=fold]')
     for (const i of [0, 1, 2]) await t.tap('[data-test=pick-sku]', i)
+    expect(t.texts('[data-test=picked-count]')).toEqual(['7'])
     button(t.kit, '确定选择').click()
     await t.settle()
-    expect(counts(handedBack[0] as any[])).toEqual([[1, [[1, 4], [2, 0], [3, -3]]]])
+    expect(counts(handedBack[0] as any[])).toEqual([[1, [[1, 7], [2, 0], [3, 0]]]])
+  })
+
+  it('in count mode every line of the count comes back ticked, zeros and goods outside the search too', async () => {
+    useAppStore().SET_STOCK_LIST([
+      { id: 1, name: '纯棉圆领T恤', skuList: [{ id: 1, goodsId: 1, count: 3 }, { id: 2, goodsId: 1, count: 0 }] },
+      { id: 9, name: '帆布手提袋', skuList: [{ id: '', goodsId: 9, count: 0 }] },
+    ])
+    await open('from=stock_count&barcode=GN1001')
+    expect(goodsNames()).toEqual(['纯棉圆领T恤'])
+    expect(t.texts('[data-test=picked-count]')).toEqual(['3'])
+    button(t.kit, '确定选择').click()
+    await t.settle()
+    expect(counts(handedBack[0] as any[])).toEqual([[1, [[1, 3], [2, 0]]], [9, [['', 0]]]])
+  })
+
+  it('in count mode the goods box starts unticked; ticking it resets a restored quantity to the book stock', async () => {
+    t.standin.db.stockLedger.levels['1:1:1'] = 5
+    useAppStore().SET_STOCK_LIST([{ id: 1, name: '纯棉圆领T恤', skuList: [{ id: 1, goodsId: 1, count: 3 }] }])
+    await open('from=stock_count&barcode=GN1001')
+    expect(t.kit.top().querySelector('[data-test=goods-check]')!.classList.contains('on')).toBe(false)
+    expect(t.texts('[data-test=picked-count]')).toEqual(['3'])
+    await t.tap('[data-test=goods-check]')
+    expect(t.kit.top().querySelector('[data-test=goods-check]')!.classList.contains('on')).toBe(true)
+    const skus = t.standin.db.goods[0].skuList
+    const expected = 5 + skus.slice(1).reduce((n, k) => n + Math.max(0, t.standin.db.stockLedger.levels[`1:1:${k.id}`] ?? k.stock), 0)
+    expect(t.texts('[data-test=picked-count]')).toEqual([String(expected)])
   })
 
   it('ticking a goods ticks every variant; unticking gives 0', async () => {

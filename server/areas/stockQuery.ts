@@ -1,0 +1,97 @@
+/**
+ * Stock per variant with the store's totals and each variant's alert
+ * threshold, and the store's stock alert messages (written by the stock
+ * ledger when a level falls below its threshold).
+ */
+import { fail, ok, page, param, type AreaRequest, type Route } from '../http.ts'
+import type { Goods } from '../seed.ts'
+import { alertThreshold } from '../stock-alerts.ts'
+import { goodsStock, stockLevel } from '../stock-ledger.ts'
+import { inStore } from './goods.ts'
+import { staffInStore } from './supplier.ts'
+
+const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
+const cents = (x: number) => Math.round(x * 100)
+
+interface SkuRow {
+  id: number
+  skuId: number | ''
+  price: number
+  costPrice: number
+  stock: number
+  [field: string]: unknown
+}
+
+function skuRows(req: AreaRequest, storeId: number, goods: Goods[]): SkuRow[] {
+  return goods.flatMap((g): SkuRow[] => {
+    const base = { id: g.id, name: g.name, goodsNo: g.goodsNo, logo: g.logo }
+    if (!g.skuList.length) {
+      return [{ ...base, skuId: '', skuNo: '', barcode: '', skuSpec: '', price: g.price, costPrice: g.costPrice, stock: stockLevel(req.db, storeId, g.id, ''), stockAlertThreshold: alertThreshold(req.db, g.id, '') ?? '' }]
+    }
+    return g.skuList.map((k) => ({
+      ...base, skuId: k.id, skuNo: k.skuNo, barcode: k.skuNo, skuSpec: k.skuSpec, price: k.price, costPrice: k.costPrice,
+      stock: stockLevel(req.db, storeId, g.id, k.id), stockAlertThreshold: alertThreshold(req.db, g.id, k.id) ?? '',
+    }))
+  })
+}
+
+/** The store id of the alert routes: the query's `store_id`, else `storeId`. */
+const alertStore = (req: AreaRequest) => Number(req.query.store_id ?? param(req, 'storeId'))
+
+export const routes: Route[] = [
+  {
+    method: 'POST',
+    path: 'merchantApi/goods/skuList',
+    handle(req) {
+      const storeId = Number(param(req, 'storeId'))
+      if (!staffInStore(req, storeId)) return fail('无权访问该门店')
+      const keyword = text(param(req, 'keyword')).trim().toLowerCase()
+      const goods = req.db.goods.filter((g) => inStore(req.db, g, storeId)).filter((g) =>
+        !keyword || g.name.toLowerCase().includes(keyword) || g.goodsNo.toLowerCase().includes(keyword) || g.skuList.some((k) => k.skuNo.toLowerCase() === keyword),
+      )
+      const rows = skuRows(req, storeId, goods)
+      const summary = {
+        goodsCount: goods.length,
+        stockTotal: goods.reduce((n, g) => n + goodsStock(req.db, storeId, g), 0),
+        purchaseValueTotal: rows.reduce((n, r) => n + cents(r.costPrice) * r.stock, 0) / 100,
+        saleValueTotal: rows.reduce((n, r) => n + cents(r.price) * r.stock, 0) / 100,
+      }
+      return ok({ paginationResponse: page(rows, param(req, 'page'), param(req, 'pageSize')), summary })
+    },
+  },
+  {
+    method: 'GET',
+    path: 'backendApi/stock/alertMessage/list',
+    handle(req) {
+      const storeId = Number(param(req, 'storeId'))
+      if (!staffInStore(req, storeId)) return fail('无权访问该门店')
+      const isRead = text(param(req, 'isRead'))
+      const rows = req.db.stockBooks.alerts
+        .filter((a) => a.storeId === storeId && (!isRead || a.isRead === isRead))
+        .sort((a, b) => b.createTime - a.createTime || b.id - a.id)
+      return ok({ paginationResponse: page(rows, param(req, 'page'), param(req, 'pageSize')) })
+    },
+  },
+  {
+    method: 'POST',
+    path: 'backendApi/stock/alertMessage/read',
+    handle(req) {
+      const storeId = alertStore(req)
+      if (!staffInStore(req, storeId)) return fail('无权访问该门店')
+      const msg = req.db.stockBooks.alerts.find((a) => a.storeId === storeId && String(a.id) === text(req.query.msgId))
+      if (!msg) return fail('消息不存在')
+      msg.isRead = 'Y'
+      return ok()
+    },
+  },
+  {
+    method: 'POST',
+    path: 'backendApi/stock/alertMessage/readAll',
+    handle(req) {
+      const storeId = alertStore(req)
+      if (!staffInStore(req, storeId)) return fail('无权访问该门店')
+      for (const a of req.db.stockBooks.alerts) if (a.storeId === storeId) a.isRead = 'Y'
+      return ok()
+    },
+  },
+]

@@ -1,0 +1,24 @@
+/**
+ * Stock alert messages: a variant's threshold (goods without variants keep
+ * theirs in the stock books), and the message written when a change takes a
+ * level from at or above the threshold to below it.
+ */
+import type { ShopDb } from './seed.ts'
+
+/** The alert threshold of a variant ('' for a goods without variants); null when none is set. */
+export function alertThreshold(db: ShopDb, goodsId: number, skuId: number | ''): number | null {
+  const t = skuId === '' ? db.stockBooks.goodsThresholds[goodsId] : db.goodsArchive.records[goodsId]?.skus[skuId]?.stockAlertThreshold
+  return typeof t === 'number' && t > 0 ? t : null
+}
+
+export function noteStockFall(db: ShopDb, m: { storeId: number; goodsId: number; skuId: number | ''; before: number; after: number }): void {
+  if (!db.stockBooks) return
+  const threshold = alertThreshold(db, m.goodsId, m.skuId)
+  if (threshold === null || m.after >= threshold || m.before < threshold) return
+  const goods = db.goods.find((g) => g.id === m.goodsId)
+  const spec = m.skuId === '' ? '' : `（${goods?.skuList.find((k) => k.id === m.skuId)?.skuSpec ?? ''}）`
+  db.stockBooks.alerts.push({
+    id: db.stockBooks.nextId++, storeId: m.storeId, goodsId: m.goodsId, skuId: m.skuId, title: '库存预警',
+    content: `${goods?.name ?? ''}${spec}库存 ${m.after} 件，低于预警值 ${threshold} 件`, createTime: Date.now(), isRead: 'N',
+  })
+}

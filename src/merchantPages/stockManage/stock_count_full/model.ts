@@ -1,0 +1,164 @@
+/**
+ * The full-store count: lines like the partial count, kept as a draft or
+ * submitted; on submission every goods of the store without a line is
+ * counted as nothing (its variants with stock above 0 go out at 0).
+ *
+ * A submission needs every goods of the store: while they load, after a
+ * failed or short load, or when the draft could not be read, "提交盘点" sends
+ * nothing, so uncounted stock is never left standing under "盘点成功".
+ */
+import { computed, reactive } from 'vue'
+import { pointRedemptionApi } from '@/api/pointRedemption'
+import { stockApi } from '@/api/stock'
+import { showToast } from '@/platform/feedback'
+import type { PageQuery } from '@/platform/pages'
+import { $error, $toast } from '@/utils/app'
+import { appLog } from '@/utils/appLog'
+import type { PickedProduct } from '@/merchantPages/operation/billing/types'
+import { hasValue } from '../documents/lines'
+import { createCountSession } from '../count/session'
+import { countItems, draftLine, uncountedGoods, withPseudoSku, zeroItems, type CountLine, type StockCheckItem } from '../count/lines'
+
+export const GOODS_NOT_LOADED = '商品列表未完整加载，请先重新加载商品'
+export const DRAFT_NOT_LOADED = '盘点草稿加载失败，请返回后重新打开'
+
+export function createFullCount() {
+  const session = createCountSession({ codeField: 'keyword' })
+  const { state, stock } = session
+  const full = reactive({
+    id: '',
+    orderNo: '',
+    isDraft: false,
+    storeGoods: [] as CountLine[],
+    /** Every goods of the store has arrived. */
+    goodsLoaded: false,
+    /** The last goods load failed or came back short: offer "重新加载". */
+    goodsFailed: false,
+    /** The draft could not be read: nothing may be saved over it. */
+    draftFailed: false,
+    showUncounted: false,
+  })
+
+  const uncounted = computed(() => uncountedGoods(full.storeGoods, state.lines))
+
+  function onLoad(query: PageQuery): void {
+    if (!session.start()) return
+    if (query.id) {
+      full.id = query.id
+      full.isDraft = true
+      void loadDraft().then((ok) => (ok ? loadStoreGoods() : undefined))
+    } else void loadStoreGoods()
+  }
+
+  function onShow(): void {
+    stock.takeStoredUser()
+  }
+
+  async function loadDraft(): Promise<boolean> {
+    try {
+      const reply = await stockApi.checkStockInfo({ storeId: stock.frame.currentStoreId, id: full.id })
+      if (Number(reply.code) === 200) {
+        full.orderNo = String(reply.data?.check?.orderNo ?? '')
+        const items: StockCheckItem[] = Array.isArray(reply.data?.items) ? reply.data.items : []
+        state.lines = items.map(draftLine)
+        return true
+      }
+      $error(reply.message || DRAFT_NOT_LOADED)
+    } catch (err) {
+      appLog('warn', '加载盘点草稿失败', err, ' at stockManage/stock_count_full/model.ts')
+      $error(DRAFT_NOT_LOADED)
+    }
+    full.draftFailed = true
+    return false
+  }
+
+  const lookup = (pageSize: number) =>
+    pointRedemptionApi.list({ storeId: stock.frame.currentStoreId, pageNum: 1, pageSize, type: 1 })
+
+  async function loadStoreGoods(): Promise<void> {
+    if (state.busy) return
+    state.busy = true
+    full.goodsFailed = false
+    try {
+      const first = await lookup(1)
+      if (Number(first.code) !== 200) {
+        $error(first.message)
+        full.goodsFailed = true
+        return
+      }
+      const total = Number(first.data?.totalElements ?? 0) || 0
+      if (total <= 0) {
+        full.storeGoods = []
+        full.goodsLoaded = true
+        return
+      }
+      const all = await lookup(total)
+      if (Number(all.code) !== 200) {
+        $error(all.message)
+        full.goodsFailed = true
+        return
+      }
+      const content: PickedProduct[] = Array.isArray(all.data?.content) ? all.data.content : []
+      full.storeGoods = content.map(withPseudoSku)
+      // A short page leaves goods unknown, and a submission would leave their stock standing.
+      if (content.length < total) {
+        full.goodsFailed = true
+        $error(GOODS_NOT_LOADED)
+        return
+      }
+      full.goodsLoaded = true
+    } catch (err) {
+      appLog('warn', '加载商品列表失败', err, ' at stockManage/stock_count_full/model.ts')
+      full.goodsFailed = true
+      showToast({ title: '加载商品列表失败', icon: 'error' })
+    } finally {
+      state.busy = false
+    }
+  }
+
+  const goodsIdOf = (l: CountLine) => (hasValue(l.goodsId) ? l.goodsId : l.id)
+
+  function body(draftFlag: 0 | 1, withZeros: boolean) {
+    const items = countItems(state.lines, goodsIdOf)
+    return {
+      description: '', id: full.id, orderNo: full.orderNo, storeId: stock.frame.currentStoreId, draftFlag,
+      items: withZeros ? [...items, ...zeroItems(uncounted.value)] : items,
+    }
+  }
+
+  function handleSaveDraft(): Promise<void> {
+    if (!state.lines.length) {
+      $toast('请先添加盘点商品')
+      return Promise.resolve()
+    }
+    if (full.draftFailed) {
+      $error(DRAFT_NOT_LOADED)
+      return Promise.resolve()
+    }
+    return session.save(body(0, false), '存草稿成功')
+  }
+
+  async function handleSubmit(): Promise<void> {
+    if (!state.lines.length) {
+      $toast('请先添加盘点商品')
+      return
+    }
+    if (state.busy) return
+    if (full.draftFailed) {
+      $error(DRAFT_NOT_LOADED)
+      return
+    }
+    if (!full.goodsLoaded) {
+      $error(GOODS_NOT_LOADED)
+      return
+    }
+    const n = uncounted.value.length
+    if (n > 0) {
+      const go = await session.confirm(`还有${n}件商品未盘点，未盘点商品的正库存将被清零，负库存保持不变，确认继续提交？`)
+      if (!go) return
+    }
+    await session.save(body(1, n > 0), '盘点成功')
+  }
+
+  return { ...session, full, uncounted, onLoad, onShow, loadStoreGoods, handleSaveDraft, handleSubmit }
+}

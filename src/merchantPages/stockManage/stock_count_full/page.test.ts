@@ -1,0 +1,148 @@
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { $emit } from '@/platform/events'
+import { stockLevel } from '../../../../server/stock-ledger'
+import { button, loadPages, stockPages, type StockPages } from '../../../../tests/support/stockPages'
+
+const LOOKUP = 'backendApi/pointRedemption/exchangeGoodsList'
+const SAVE = 'merchantApi/stock/check/save'
+const LIST = 'merchantApi/stock/check/list'
+let t: StockPages
+
+beforeAll(() => loadPages('merchantPages/stockManage/stock_count', 'merchantPages/stockManage/stock_count_full'))
+afterEach(() => t.close())
+
+/** The store holds P (variants at 6 and 0), Q (no variants, 2) and R (one variant at −5). */
+function threeGoods() {
+  const db = t.standin.db
+  const p = db.goods[0]
+  const r = db.goods[2]
+  p.skuList = p.skuList.slice(0, 2)
+  r.skuList = r.skuList.slice(0, 1)
+  db.goods = [p, r, db.goods[8]]
+  Object.assign(db.stockLedger.levels, { [`1:${p.id}:${p.skuList[0].id}`]: 6, [`1:${p.id}:${p.skuList[1].id}`]: 0, '1:9:': 2, [`1:${r.id}:${r.skuList[0].id}`]: -5 })
+  return { p, r }
+}
+
+const open = (query = '') => t.open('/merchantPages/stockManage/stock_count', `/merchantPages/stockManage/stock_count_full${query}`)
+/** P1 counted at 5, as the count goods picker hands it back. */
+const countP1 = async (p: { id: number; skuList: Array<{ id: number }> }) => {
+  $emit('addProducts', [{ id: p.id, goodsId: p.id, name: 'P', stock: 6, skuList: [{ id: p.skuList[0].id, skuId: p.skuList[0].id, goodsId: p.id, stock: 6, count: 5 }] }])
+  await t.settle()
+}
+
+describe('full-store count', () => {
+  beforeEach(() => {
+    t = stockPages()
+  })
+
+  it('提交盘点 names the uncounted goods and zeroes only their positive stock', async () => {
+    const { p, r } = threeGoods()
+    await open()
+    expect(t.standin.to(LOOKUP).map((q) => q.body)).toEqual([
+      { storeId: 1, pageNum: 1, pageSize: 1, type: 1 },
+      { storeId: 1, pageNum: 1, pageSize: 3, type: 1 },
+    ])
+    await countP1(p)
+    expect(t.texts('[data-test=uncounted] b')).toEqual(['2'])
+    button(t.kit, '提交盘点').click()
+    await t.settle()
+    expect(t.kit.dialogs()).toEqual(['提示: 还有2件商品未盘点，未盘点商品的正库存将被清零，负库存保持不变，确认继续提交？'])
+    expect(t.standin.to(SAVE).map((q) => q.body)).toEqual([{
+      description: '', id: '', orderNo: '', storeId: 1, draftFlag: 1,
+      items: [
+        { goodsId: p.id, skuId: p.skuList[0].id, actualQty: 5, bookStock: 6 },
+        { goodsId: 9, skuId: '', actualQty: 0, bookStock: 2 },
+      ],
+    }])
+    const db = t.standin.db
+    expect([stockLevel(db, 1, p.id, p.skuList[0].id), stockLevel(db, 1, 9, ''), stockLevel(db, 1, r.id, r.skuList[0].id)]).toEqual([5, 0, -5])
+    expect(t.kit.toasts()).toContain('盘点成功')
+    button(t.kit, '提交盘点').click()
+    await t.settle(1000)
+    expect(t.standin.to(SAVE)).toHaveLength(1)
+    expect(t.kit.topRoute()).toBe('merchantPages/stockManage/stock_count')
+    expect(t.standin.to(LIST).at(-1)!.body).toMatchObject({ page: 1, draftFlag: 1 })
+  })
+
+  it('存草稿 sends the counted line only, as a draft, and books nothing', async () => {
+    const { p } = threeGoods()
+    await open()
+    await countP1(p)
+    button(t.kit, '存草稿').click()
+    await t.settle()
+    expect(t.standin.to(SAVE).map((q) => [q.body.draftFlag, q.body.items])).toEqual([[0, [{ goodsId: p.id, skuId: p.skuList[0].id, actualQty: 5, bookStock: 6 }]]])
+    expect(stockLevel(t.standin.db, 1, p.id, p.skuList[0].id)).toBe(6)
+    expect(t.kit.toasts()).toContain('存草稿成功')
+  })
+
+  it.each([
+    ['fails outright', new Error('offline')],
+    ['is refused', { code: 500, message: '系统繁忙' }],
+  ])('when the goods load %s, 提交盘点 sends nothing until 重新加载 brings every goods', async (_n, failure) => {
+    const { p } = threeGoods()
+    t.standin.replyOnce(LOOKUP, failure as Error)
+    await open()
+    await countP1(p)
+    button(t.kit, '提交盘点').click()
+    await t.settle()
+    expect(t.standin.to(SAVE)).toEqual([])
+    expect(t.kit.dialogs().at(-1)).toMatch(/商品列表未完整加载/)
+    button(t.kit, '重新加载').click()
+    await t.settle()
+    expect(t.texts('[data-test=goods-failed]')).toEqual([])
+    button(t.kit, '提交盘点').click()
+    await t.settle()
+    expect(t.standin.to(SAVE)[0].body.items).toHaveLength(2)
+  })
+
+  it('a short goods page also refuses the submission; a draft still saves', async () => {
+    const { p } = threeGoods()
+    t.standin.replyOnce(LOOKUP, { code: 200, data: { content: [], totalElements: 3 } } as never)
+    t.standin.replyOnce(LOOKUP, { code: 200, data: { content: [], totalElements: 3 } } as never)
+    await open()
+    await countP1(p)
+    button(t.kit, '提交盘点').click()
+    await t.settle()
+    expect(t.standin.to(SAVE)).toEqual([])
+    button(t.kit, '存草稿').click()
+    await t.settle()
+    expect(t.standin.to(SAVE).map((q) => q.body.draftFlag)).toEqual([0])
+  })
+
+  it('a draft continues with its id, number and lines', async () => {
+    await open('?id=2')
+    expect(t.texts('[data-test=count-line] .cc-name')).toEqual(['纯棉圆领T恤'])
+    button(t.kit, '存草稿').click()
+    await t.settle()
+    expect(t.standin.to(SAVE)[0].body).toMatchObject({ id: '2', orderNo: 'PD202612150002', draftFlag: 0, items: [{ goodsId: 1, skuId: 2, actualQty: 1 }] })
+  })
+
+  it('a draft that fails to load says so, and nothing saves over it', async () => {
+    t.standin.replyOnce('merchantApi/stock/check/detail', new Error('offline'))
+    await open('?id=2')
+    expect(t.kit.dialogs()).toEqual(['友情提示: 盘点草稿加载失败，请返回后重新打开'])
+    expect(t.standin.to(LOOKUP)).toEqual([])
+    $emit('addProducts', [{ id: 1, name: 'P', skuList: [{ id: 1, skuId: 1, stock: 1, count: 1 }] }])
+    await t.settle()
+    button(t.kit, '存草稿').click()
+    button(t.kit, '提交盘点').click()
+    await t.settle()
+    expect(t.standin.to(SAVE)).toEqual([])
+  })
+
+  it('a refused or unanswered save keeps the lines and the stock', async () => {
+    const { p } = threeGoods()
+    await open()
+    await countP1(p)
+    t.standin.replyOnce(SAVE, { code: 500, message: '盘点单已锁定' } as never)
+    button(t.kit, '存草稿').click()
+    await t.settle()
+    t.standin.replyOnce(SAVE, new Error('timeout'))
+    button(t.kit, '提交盘点').click()
+    await t.settle()
+    expect(t.kit.dialogs()).toEqual(['友情提示: 盘点单已锁定', expect.stringMatching(/^提示: 还有2件/), expect.stringMatching(/保存结果未知/)])
+    expect(t.texts('[data-test=count-line]')).toHaveLength(1)
+    expect(stockLevel(t.standin.db, 1, p.id, p.skuList[0].id)).toBe(6)
+    expect(t.kit.topRoute()).toBe('merchantPages/stockManage/stock_count_full')
+  })
+})
