@@ -46,7 +46,7 @@ describe('label templates and the picture upload', () => {
   it('lists variants with paging, keyword, sort and hidden zero stock', async () => {
     const all = await call('POST', 'merchantApi/goods/skuList', { page: 1, pageSize: 5, storeId: 1, keyword: 'GN1001', sortType: 'price', orderBy: 'asc' })
     expect(all.data.paginationResponse).toMatchObject({ totalElements: 12, totalPages: 3 })
-    expect(all.data.paginationResponse.content[0]).toMatchObject({ id: 1, name: '纯棉圆领T恤', goodsNo: 'GN1001', price: '59.90' })
+    expect(all.data.paginationResponse.content[0]).toMatchObject({ id: 1, name: '纯棉圆领T恤', goodsNo: 'GN1001', price: 59.9 })
     const variant = db.goods[0].skuList[0]
     variant.stock = 0
     db.stockLedger.levels = Object.fromEntries(Object.entries(db.stockLedger.levels).map(([k, v]) => [k, k.endsWith(`:${variant.id}`) ? 0 : v]))

@@ -4,7 +4,6 @@
  */
 import { fail, ok, page, param, session, type AreaRequest, type Route } from '../http.ts'
 import type { LabelTemplateRow } from '../seed-labels.ts'
-import { stockLevel } from '../stock-ledger.ts'
 
 function storeOf(req: AreaRequest): number | null {
   const s = session(req)
@@ -36,12 +35,6 @@ function savedFields(req: AreaRequest): Pick<LabelTemplateRow, 'name' | 'widthMm
     return '模板内容格式不正确'
   }
   return { name, widthMm, heightMm, layoutConfig, image: text(param(req, 'image')), sizeType: text(param(req, 'sizeType')) || 'SYSTEM' }
-}
-
-const sortKeys: Record<string, (row: Record<string, any>) => number> = {
-  sales: (r) => r.sales,
-  stock: (r) => r.stock,
-  price: (r) => r.price,
 }
 
 export const routes: Route[] = [
@@ -121,45 +114,6 @@ export const routes: Route[] = [
       if (req.db.labelTemplates.some((x) => x !== t && x.storeId === storeId && x.name === fields.name)) return fail('模板名称已存在')
       Object.assign(t, fields)
       return ok({ id: t.id })
-    },
-  },
-  {
-    method: 'POST',
-    path: 'merchantApi/goods/skuList',
-    handle(req) {
-      const storeId = storeOf(req)
-      if (!storeId) return fail('无权访问该门店')
-      const keyword = text(param(req, 'keyword')).toLowerCase()
-      const hideZero = param(req, 'zeroStock') === 'N'
-      const rows = req.db.goods
-        .filter((g) => g.status === 'A')
-        .flatMap((g) => {
-          const variants = g.skuList.length ? g.skuList : [null]
-          return variants.map((k) => ({
-            id: g.id,
-            skuId: k ? k.id : '',
-            name: g.name,
-            goodsNo: g.goodsNo,
-            skuSpec: k ? k.skuSpec : '',
-            skuNo: k ? k.skuNo : g.goodsNo,
-            barcode: k ? k.skuNo : '',
-            price: (k ? k.price : g.price).toFixed(2),
-            costPrice: (k ? k.costPrice : g.costPrice).toFixed(2),
-            vipPrice: (k ? k.vipPrice : g.vipPrice).toFixed(2),
-            stock: stockLevel(req.db, storeId, g.id, k ? k.id : ''),
-            stockAlertThreshold: 0,
-            logo: g.logo,
-            sales: ((k ? k.id : g.id) * 7) % 23,
-          }))
-        })
-        .filter((r) => !hideZero || r.stock > 0)
-        .filter((r) => !keyword || [r.name, r.goodsNo, r.skuNo].some((v) => v.toLowerCase().includes(keyword)))
-      const key = sortKeys[String(param(req, 'sortType') ?? '')]
-      if (key) {
-        const dir = param(req, 'orderBy') === 'asc' ? 1 : -1
-        rows.sort((a, b) => (key(a) - key(b)) * dir)
-      }
-      return ok({ paginationResponse: page(rows, param(req, 'page'), param(req, 'pageSize')) })
     },
   },
 ]

@@ -19,6 +19,7 @@ interface SkuRow {
   price: number
   costPrice: number
   stock: number
+  sales: number
   [field: string]: unknown
 }
 
@@ -26,13 +27,21 @@ function skuRows(req: AreaRequest, storeId: number, goods: Goods[]): SkuRow[] {
   return goods.flatMap((g): SkuRow[] => {
     const base = { id: g.id, name: g.name, goodsNo: g.goodsNo, logo: g.logo }
     if (!g.skuList.length) {
-      return [{ ...base, skuId: '', skuNo: '', barcode: '', skuSpec: '', price: g.price, costPrice: g.costPrice, stock: stockLevel(req.db, storeId, g.id, ''), stockAlertThreshold: alertThreshold(req.db, g.id, '') ?? '' }]
+      return [{ ...base, skuId: '', skuNo: g.goodsNo, barcode: '', skuSpec: '', price: g.price, costPrice: g.costPrice, vipPrice: g.vipPrice, sales: salesOf(g.id), stock: stockLevel(req.db, storeId, g.id, ''), stockAlertThreshold: alertThreshold(req.db, g.id, '') ?? '' }]
     }
     return g.skuList.map((k) => ({
-      ...base, skuId: k.id, skuNo: k.skuNo, barcode: k.skuNo, skuSpec: k.skuSpec, price: k.price, costPrice: k.costPrice,
+      ...base, skuId: k.id, skuNo: k.skuNo, barcode: k.skuNo, skuSpec: k.skuSpec, price: k.price, costPrice: k.costPrice, vipPrice: k.vipPrice, sales: salesOf(k.id),
       stock: stockLevel(req.db, storeId, g.id, k.id), stockAlertThreshold: alertThreshold(req.db, g.id, k.id) ?? '',
     }))
   })
+}
+
+/** Sales figures of the sample shop: a stable number per variant, for sorting by sales. */
+const salesOf = (id: number | '') => (Number(id) * 7) % 23
+const SORT_KEYS: Record<string, (row: SkuRow) => number> = {
+  sales: (r) => r.sales,
+  stock: (r) => r.stock,
+  price: (r) => Number(r.price),
 }
 
 /** The store id of the alert routes: the query's `store_id`, else `storeId`. */
@@ -47,9 +56,18 @@ export const routes: Route[] = [
       if (!staffInStore(req, storeId)) return fail('无权访问该门店')
       const keyword = text(param(req, 'keyword')).trim().toLowerCase()
       const goods = req.db.goods.filter((g) => inStore(req.db, g, storeId)).filter((g) =>
-        !keyword || g.name.toLowerCase().includes(keyword) || g.goodsNo.toLowerCase().includes(keyword) || g.skuList.some((k) => k.skuNo.toLowerCase() === keyword),
+        !keyword || g.name.toLowerCase().includes(keyword) || g.goodsNo.toLowerCase().includes(keyword) || g.skuList.some((k) => k.skuNo.toLowerCase().includes(keyword)),
       )
+      // The label goods picker asks with `zeroStock` "N" to hide what is sold out, and sorts.
+      // A code names its variant only; a name or goods number, every variant of the goods.
       const rows = skuRows(req, storeId, goods)
+        .filter((r) => !keyword || [String(r.name), String(r.goodsNo), String(r.skuNo)].some((v) => v.toLowerCase().includes(keyword)))
+        .filter((r) => param(req, 'zeroStock') !== 'N' || r.stock > 0)
+      const key = SORT_KEYS[text(param(req, 'sortType'))]
+      if (key) {
+        const dir = param(req, 'orderBy') === 'asc' ? 1 : -1
+        rows.sort((a, b) => (key(a) - key(b)) * dir)
+      }
       const summary = {
         goodsCount: goods.length,
         stockTotal: goods.reduce((n, g) => n + goodsStock(req.db, storeId, g), 0),
