@@ -27,3 +27,5 @@ import { routes as supplier } from './supplier.ts'
 areas.push(stock, supplier)
 import { routes as report } from './report.ts'
 areas.push(report)
+import { routes as balanceRecord } from './balanceRecord.ts'
+areas.push(balanceRecord)
