@@ -9,6 +9,7 @@ import { memberFacingSeed, type MemberFacingDb } from './seed-member-facing.ts'
 import { seedStockDocs, type StockDocs } from './seed-stock2.ts'
 import { seedLoyalty, type LoyaltyData } from './seed-loyalty.ts'
 import { seedLabelTemplates, type LabelTemplateRow } from './seed-labels.ts'
+import { seedSales, type SalesSeed } from './seed-sales.ts'
 
 export interface Store {
   id: number
@@ -167,6 +168,7 @@ export interface ShopDb {
   labelTemplates: LabelTemplateRow[]
   /** Stock counts, alert messages and photo inbound records (server/seed-stockBooks.ts). */
   stockBooks: StockBooks
+  salesRecords: SalesSeed
 }
 
 /** One closed shift of a store; money in yuan. */
@@ -372,6 +374,7 @@ export function createSeed(): ShopDb {
     loyalty: seedLoyalty(),
     labelTemplates: seedLabelTemplates(),
     stockBooks: createStockBooks(goods),
+    salesRecords: seedSales(roles, members, goods),
   }
 }
 

@@ -8,6 +8,7 @@ import { fileURLToPath } from 'node:url'
 import { dirname, join } from 'node:path'
 import { createApp } from './app.ts'
 import { DEMO_ACCOUNT } from './seed.ts'
+import { placeSampleOrders } from './seed-sales.ts'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const distDir = join(root, 'dist')
@@ -16,7 +17,9 @@ if (!existsSync(join(distDir, 'index.html')) || process.argv.includes('--build')
   execSync('npx vite build', { cwd: root, stdio: 'inherit' })
 }
 const port = Number(process.env.PORT ?? 5173)
-const { app } = createApp({ distDir })
+const { app, db } = createApp({ distDir })
+// The demo shop starts with two weeks of finished sales to look through.
+placeSampleOrders(db)
 await app.listen({ port, host: '0.0.0.0' })
 console.log(`Till running at http://localhost:${port}/`)
 console.log(`Demo account: ${DEMO_ACCOUNT.username} / ${DEMO_ACCOUNT.password} (the captcha picture shows its answer)`)

@@ -54,3 +54,5 @@ import { routes as stockQuery } from './stockQuery.ts'
 areas.push(stockQuery)
 import { routes as aiInbound } from './aiInbound.ts'
 areas.push(aiInbound)
+import { routes as balanceRecord } from './balanceRecord.ts'
+areas.push(balanceRecord)

@@ -1,10 +1,15 @@
 /**
  * Sales orders as the order list answers them. An order paid with a wallet or
  * scan payment waits for the customer's payment ("A") for a few seconds and is
- * then paid ("B"), so the pay result's polling runs against it.
+ * then paid ("B"), so the pay result's polling runs against it; a paid order is
+ * finished ("I") a while later and can then be refunded ("J" in part, "H" in
+ * full) and given another guide. The redemption and recharge record lists are
+ * answered here too.
  */
-import { ok, page, param, type Route } from '../http.ts'
+import { fail, ok, page, param, session, tailId, type AreaRequest, type Route } from '../http.ts'
 import type { ShopDb } from '../seed.ts'
+import { rechargeOrders, redeemOrders, type RechargeOrder, type RedeemOrder } from '../sales-records.ts'
+import { findVariant, recordStockChanges } from '../stock-ledger.ts'
 
 export interface OrderGoodsLine {
   id: number
@@ -49,9 +54,21 @@ export interface SaleOrder {
   remark: string
   hangNo: string
   goodsList: OrderGoodsLine[]
+  /** A state set by after-sales ("I", "J", "H") or by the seed ("C"); else from the payment times. */
+  status?: string
+  /** Time of the latest refund. */
+  refundTime?: string
+  /** Set when the order was withdrawn. */
+  reverseTime?: string
 }
 
-const STATUS_TEXT: Record<string, string> = { A: '待支付', B: '已支付' }
+const STATUS_TEXT: Record<string, string> = { A: '待支付', B: '已支付', I: '已完成', J: '部分退款', H: '已退款', C: '已取消', G: '已关闭' }
+
+/** Milliseconds after its payment that a paid order counts as finished; a setting for tests. */
+export function completeMs(): number {
+  const v = Number(process.env.STANDIN_COMPLETE_MS)
+  return Number.isFinite(v) && v >= 0 ? v : 30_000
+}
 
 /** Milliseconds a wallet payment waits; a setting so that tests can shorten it. */
 export function walletWaitMs(): number {
@@ -65,8 +82,10 @@ export function ordersOf(db: ShopDb): SaleOrder[] {
   return extra.orders
 }
 
-export function statusOf(o: SaleOrder, now = Date.now()): 'A' | 'B' {
-  return o.paidAt && now < o.paidAt ? 'A' : 'B'
+export function statusOf(o: SaleOrder, now = Date.now()): string {
+  if (o.status) return o.status
+  if (o.paidAt && now < o.paidAt) return 'A'
+  return now >= Math.max(o.paidAt, o.createdAt) + completeMs() ? 'I' : 'B'
 }
 
 /** "YYYY-MM-DD HH:MM:SS" in local time. */
@@ -82,29 +101,245 @@ function row(o: SaleOrder) {
   return { ...rest, status, statusDesc: STATUS_TEXT[status] }
 }
 
+/** Money in whole cents, so sums stay exact. */
+const cents = (x: unknown) => Math.round((Number(x) || 0) * 100)
+const yuan = (c: number) => c / 100
+
+const REFUND_PAY_TYPES = ['cash', 'alipay', 'balance', 'wechatpay', 'suixingpay']
+
+/** Every refund body as it arrived, for tests. */
+export function receivedRefunds(db: ShopDb): unknown[] {
+  const extra = db.extra as { refunds?: unknown[] }
+  extra.refunds ??= []
+  return extra.refunds
+}
+
+function storeOf(req: AreaRequest): number {
+  return Number(param(req, 'storeId'))
+}
+
+function staffMayUse(req: AreaRequest, storeId: number): boolean {
+  const staff = req.db.staff.find((x) => x.id === session(req)?.staffId)
+  return !!staff && (!storeId || staff.storeIds.includes(storeId))
+}
+
+function findOrder(db: ShopDb, id: unknown, sn: unknown): SaleOrder | undefined {
+  const n = Number(id)
+  if (Number.isFinite(n) && n > 0) return ordersOf(db).find((o) => o.orderId === n || o.id === n)
+  const text = String(sn ?? '')
+  return text ? ordersOf(db).find((o) => o.orderSn === text) : undefined
+}
+
+
+function grossProfitCents(db: ShopDb, o: SaleOrder): number {
+  return o.goodsList.reduce((n, l) => {
+    const g = db.goods.find((x) => x.id === l.goodsId)
+    const k = g?.skuList.find((x) => String(x.id) === String(l.skuId))
+    const cost = k?.costPrice ?? g?.costPrice ?? 0
+    return n + (cents(l.price) - cents(cost)) * (l.num - (l.refundNum || 0))
+  }, 0)
+}
+
+function staffName(db: ShopDb, id: unknown): string {
+  const n = Number(id)
+  return n > 0 ? (db.staff.find((s) => s.staffId === n)?.realName ?? '') : ''
+}
+
+function memberOf(db: ShopDb, id: number) {
+  return db.members.find((m) => m.id === id)
+}
+
+function rechargeRow(db: ShopDb, r: RechargeOrder) {
+  const m = memberOf(db, r.memberId)
+  return {
+    orderId: r.orderId, orderSn: r.orderSn, status: r.status, statusText: r.status === 'H' ? '已撤销' : '充值成功',
+    createTime: r.createTime, payTime: r.createTime, memberName: m?.name ?? '', mobile: m?.mobile ?? '',
+    payAmount: r.payAmount, payType: r.payType, typeName: r.typeName, remark: r.remark, operator: r.operator,
+    staffId: r.staffId, staffName: staffName(db, r.staffId), reverseTime: r.reverseTime, reverseRemark: r.reverseRemark,
+    rechargeRecord: { rechargeAmount: r.rechargeAmount, giftAmount: r.giftAmount, balanceAfter: r.balanceAfter, staffId: r.staffId, orderSn: r.orderSn },
+  }
+}
+
+function redeemRow(db: ShopDb, r: RedeemOrder) {
+  const m = memberOf(db, r.memberId)
+  return {
+    id: r.id, orderId: r.id, orderSn: r.orderSn, status: 'B', statusDesc: '已兑换', createTime: r.createTime,
+    userName: m?.name ?? '', phone: m?.mobile ?? '', mobile: m?.mobile ?? '',
+    totalNum: r.items.reduce((n, l) => n + l.num, 0), totalPoint: r.totalPoint, operator: r.operator,
+    staffName: staffName(db, r.staffId), items: r.items.map((l) => ({ ...l, logo: l.goodsImage, subtotal: l.linePoints })),
+  }
+}
+
+const matches = (keyword: string, ...fields: string[]) => !keyword || fields.some((f) => f.includes(keyword))
+const inDays = (time: string, start: string, end: string) => (!start || time >= start) && (!end || time <= end)
+
 export const routes: Route[] = [
   {
     // Newest first; the keyword matches part of the order number, the member's name or phone.
+    // `status` names states (any case, comma-separated); `timeType` "refund" applies the days to the refund time.
     method: 'GET',
     path: 'backendApi/orderDetail/list',
     handle(req) {
-      const storeId = Number(param(req, 'storeId'))
+      const storeId = storeOf(req)
       const keyword = String(param(req, 'keyword') ?? '').trim()
       const start = String(param(req, 'startTime') ?? '')
       const end = String(param(req, 'endTime') ?? '')
-      const rows = ordersOf(req.db)
+      const states = String(param(req, 'status') ?? '').split(',').map((x) => x.trim().toUpperCase()).filter(Boolean)
+      const byRefund = String(param(req, 'timeType') ?? '') === 'refund'
+      const found = ordersOf(req.db)
         .filter((o) => o.storeId === storeId)
-        .filter((o) => !keyword || o.orderSn.includes(keyword) || o.userName.includes(keyword) || o.phone.includes(keyword))
-        .filter((o) => (!start || o.createTime >= start) && (!end || o.createTime <= end))
+        .filter((o) => matches(keyword, o.orderSn, o.userName, o.phone))
+        .filter((o) => !states.length || states.includes(statusOf(o)))
+        .filter((o) => (byRefund ? !!o.refundTime && inDays(o.refundTime, start, end) : inDays(o.createTime, start, end)))
         .sort((a, b) => b.createdAt - a.createdAt || b.id - a.id)
-        .map(row)
+      const rows = found.map(row)
       const statistics = {
-        totalPayAmount: Math.round(rows.reduce((n, o) => n + o.payAmount, 0) * 100) / 100,
-        totalNum: rows.reduce((n, o) => n + o.goodsList.reduce((k, l) => k + l.num, 0), 0),
-        totalRefundAmount: 0,
-        totalGrossProfit: 0,
+        totalPayAmount: yuan(found.reduce((n, o) => n + cents(o.payAmount), 0)),
+        totalNum: found.reduce((n, o) => n + o.goodsList.reduce((k, l) => k + l.num, 0), 0),
+        totalRefundAmount: yuan(found.reduce((n, o) => n + cents(o.totalRefundAmount), 0)),
+        totalGrossProfit: yuan(found.reduce((n, o) => n + grossProfitCents(req.db, o), 0)),
       }
       return ok({ pagination: page(rows, param(req, 'page'), param(req, 'pageSize')), statistics })
+    },
+  },
+  {
+    // Returns units of a finished order; the money is worked out here, never taken from the body.
+    method: 'POST',
+    path: 'backendApi/orderRefund/doRefund',
+    handle(req) {
+      const db = req.db
+      const body = (req.body ?? {}) as Record<string, unknown>
+      receivedRefunds(db).push(JSON.parse(JSON.stringify(body)))
+      const order = findOrder(db, body.order_id, '')
+      if (!order || !staffMayUse(req, order.storeId)) return fail('订单不存在')
+      const status = statusOf(order)
+      if (status !== 'I' && status !== 'J') return fail('该订单当前状态不可退货')
+      if (order.reverseTime) return fail('订单已撤销')
+      const payType = String(body.pay_type ?? '')
+      if (!REFUND_PAY_TYPES.includes(payType)) return fail('请选择退款方式')
+      const asked = Array.isArray(body.goods_list) ? (body.goods_list as Array<Record<string, unknown>>) : []
+      if (!asked.length) return fail('请选择退货商品')
+      const picks = new Map<OrderGoodsLine, number>()
+      for (const a of asked) {
+        const line = order.goodsList.find((l) => l.id === Number(a.order_goods_id))
+        const num = Number(a.num)
+        if (!line || picks.has(line)) return fail('退货商品不正确')
+        if (!Number.isInteger(num) || num < 1 || num > line.num - (line.refundNum || 0)) return fail(`${line.goodsName}退货数量超出可退数量`)
+        picks.set(line, num)
+      }
+      const member = memberOf(db, order.userId)
+      if (payType === 'balance' && !member) return fail('散客订单不能退回余额')
+      const first = cents(order.totalRefundAmount) <= 0
+      const everything = order.goodsList.every((l) => picks.get(l) === l.num)
+      const left = cents(order.payAmount) - cents(order.totalRefundAmount)
+      const amount = first && everything ? cents(order.payAmount) : Math.min(left, [...picks].reduce((n, [l, k]) => n + cents(l.price) * k, 0))
+      const moved = recordStockChanges(
+        db,
+        // Goods sold without a code (or a variant since deleted) have no stock to go back to.
+        [...picks].filter(([l]) => findVariant(db, l.goodsId, l.skuId)).map(([l, k]) => ({ storeId: order.storeId, goodsId: l.goodsId, skuId: l.skuId === '' ? '' : Number(l.skuId), qty: k })),
+        { reason: 'refund', ref: order.orderSn, allowNegative: true },
+      )
+      if (!moved.ok) return fail(moved.message)
+      for (const [l, k] of picks) l.refundNum = (l.refundNum || 0) + k
+      order.totalRefundAmount = yuan(cents(order.totalRefundAmount) + amount)
+      order.refundTime = dateTimeText(Date.now())
+      order.status = order.goodsList.every((l) => l.refundNum >= l.num) ? 'H' : 'J'
+      if (payType === 'balance' && member) member.balance = yuan(cents(member.balance) + amount)
+      return ok({ refundAmount: yuan(amount), status: order.status })
+    },
+  },
+  {
+    // Gives an order another guide (staffId 0 removes it); not for withdrawn, refunded, cancelled or closed orders.
+    method: 'POST',
+    path: 'backendApi/orderDetail/changeStaff',
+    handle(req) {
+      const db = req.db
+      const body = (req.body ?? {}) as Record<string, unknown>
+      const order = findOrder(db, body.orderId, body.orderSn)
+      if (!order || !staffMayUse(req, order.storeId)) return fail('订单不存在')
+      if (order.reverseTime || ['H', 'C', 'G'].includes(statusOf(order))) return fail('该订单不可更换导购')
+      const id = Number(body.staffId)
+      if (!Number.isInteger(id) || id < 0) return fail('导购不正确')
+      const staff = db.staff.find((s) => s.staffId === id && s.storeIds.includes(order.storeId))
+      if (id > 0 && !staff) return fail('导购不存在')
+      order.staffId = id > 0 ? id : ''
+      order.staffName = staff?.realName ?? ''
+      return ok()
+    },
+  },
+  {
+    method: 'POST',
+    path: 'backendApi/pointRedemption/orderList',
+    handle(req) {
+      const storeId = storeOf(req)
+      const keyword = String(param(req, 'keyword') ?? '').trim()
+      const start = String(param(req, 'startTime') ?? '')
+      const end = String(param(req, 'endTime') ?? '')
+      const rows = redeemOrders(req.db)
+        .filter((r) => r.storeId === storeId && inDays(r.createTime, start, end))
+        .map((r) => redeemRow(req.db, r))
+        .filter((r) => matches(keyword, r.orderSn, r.userName, r.phone))
+        .reverse()
+      return ok({
+        orderList: page(rows, param(req, 'pageNum'), param(req, 'pageSize')),
+        salesCount: rows.length,
+        salesPoints: rows.reduce((n, r) => n + r.totalPoint, 0),
+      })
+    },
+  },
+  {
+    method: 'GET',
+    path: 'backendApi/pointRedemption/orderDetail/*',
+    handle(req) {
+      const id = Number(tailId(req, 'backendApi/pointRedemption/orderDetail/'))
+      const r = redeemOrders(req.db).find((x) => x.id === id)
+      if (!r || !staffMayUse(req, r.storeId)) return fail('兑换订单不存在')
+      return ok(redeemRow(req.db, r))
+    },
+  },
+  {
+    // Days travel as bare dates here.
+    method: 'GET',
+    path: 'backendApi/order/rechargeList',
+    handle(req) {
+      const storeId = storeOf(req)
+      const keyword = String(param(req, 'keyword') ?? '').trim()
+      const start = String(param(req, 'startTime') ?? '')
+      const end = String(param(req, 'endTime') ?? '')
+      const rows = rechargeOrders(req.db)
+        .filter((r) => r.storeId === storeId && inDays(r.createTime.slice(0, 10), start, end))
+        .map((r) => rechargeRow(req.db, r))
+        .filter((r) => matches(keyword, r.orderSn, r.memberName, r.mobile))
+        .reverse()
+      return ok({
+        paginationResponse: page(rows, param(req, 'page'), param(req, 'pageSize')),
+        totalCount: rows.length,
+        totalAmount: yuan(rows.reduce((n, r) => n + cents(r.payAmount), 0)),
+      })
+    },
+  },
+  {
+    method: 'GET',
+    path: 'backendApi/order/info/*',
+    handle(req) {
+      const id = Number(tailId(req, 'backendApi/order/info/'))
+      const r = rechargeOrders(req.db).find((x) => x.orderId === id)
+      if (!r || !staffMayUse(req, r.storeId)) return fail('充值订单不存在')
+      const m = memberOf(req.db, r.memberId)
+      const guide = req.db.staff.find((s) => s.staffId === r.staffId && r.staffId > 0)
+      const role = req.db.roles.find((x) => x.id === guide?.roleId)
+      const store = req.db.stores.find((s) => s.id === r.storeId)
+      return ok({
+        orderInfo: {
+          ...rechargeRow(req.db, r),
+          userInfo: m ? { name: m.name, mobile: m.mobile } : {},
+          storeInfo: store ? { id: store.id, name: store.name } : {},
+          staffInfo: guide ? { id: guide.staffId, realName: guide.realName, roleName: role?.name ?? '' } : {},
+        },
+        payTypeList: [
+          { key: 'CASH', name: '现金' }, { key: 'WECHATPAY', name: '微信' }, { key: 'ALIPAY', name: '支付宝' }, { key: 'SUIXINGPAY', name: '扫码支付' },
+        ],
+      })
     },
   },
 ]

@@ -20,27 +20,13 @@ import { appLog } from '@/utils/appLog'
 import { expiringStorage } from '@/utils/expiringStorage'
 import { $tools } from '@/utils/tools'
 import { storeIdOf } from '@/utils/current-store'
+import { receiptPayload, type OrderRecord } from '@/merchantPages/report/records/orderRecord'
+
+export { receiptPayload, type OrderRecord }
 
 export const BILLING_TAB = '/merchantPages/operation/billing'
 export const POLL_MS = 2000
 const AT = ' at merchantPages/operation/pay_success/model.ts'
-
-/** A sales order as the order list answers it. */
-export interface OrderRecord {
-  orderSn?: string
-  status?: string
-  statusDesc?: string
-  payAmount?: number | string
-  discount?: number | string
-  userName?: string
-  operator?: string
-  staffName?: string
-  paymentList?: unknown[]
-  goodsList?: unknown[]
-  goods?: unknown[]
-  goods_list?: unknown[]
-  [field: string]: unknown
-}
 
 export interface ReceiptPrinterHandle {
   printReceipt(record: Record<string, unknown>): Promise<unknown>
@@ -60,23 +46,6 @@ export function resultView(order: OrderRecord | null, looking: boolean, failed =
   if (status) return { kind: 'other', title: String(order?.statusDesc || '订单状态未知'), amountLabel: '应收金额' }
   const title = looking ? '正在查询支付结果' : failed ? '查询支付结果失败，请到订单记录中确认' : '未找到订单'
   return { kind: 'unknown', title, amountLabel: '应收金额' }
-}
-
-/** The sale receipt of an order: the order's own fields with the receipt's names over them. */
-export function receiptPayload(order: OrderRecord, store: StoreRecord | null, storeId: unknown): Record<string, unknown> {
-  return {
-    ...order,
-    storeId,
-    storeInfo: store,
-    orderSn: order.orderSn,
-    payAmount: order.payAmount,
-    discountAmount: order.discount || 0,
-    userName: order.userName || '散客',
-    operatorName: order.operator || '无',
-    guideName: order.staffName || '无',
-    paymentList: order.paymentList || [],
-    goodsList: order.goodsList || [],
-  }
 }
 
 const hasGoods = (o: OrderRecord) => [o.goodsList, o.goods, o.goods_list].some((l) => l !== undefined && l !== null)

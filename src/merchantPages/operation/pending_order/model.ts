@@ -17,6 +17,7 @@ import { formatMoney } from '@/utils/money'
 import { createPagedList } from '@/utils/paged-list'
 import { $tools } from '@/utils/tools'
 import { storeIdOf } from '@/utils/current-store'
+import { dayText } from '@/utils/dates'
 
 const AT = ' at merchantPages/operation/pending_order/model.ts'
 
@@ -30,12 +31,7 @@ export interface HangOrder {
   [field: string]: unknown
 }
 
-const pad = (n: number) => String(n).padStart(2, '0')
-
-/** A day as "YYYY-MM-DD". */
-export function dayText(d: Date): string {
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
-}
+export { dayText }
 
 /** The same day `months` months away; days the shorter month lacks run on into the next one. */
 export function getEndDate(months: number, from: Date = new Date()): string {

@@ -1,12 +1,8 @@
 /** Day texts of the report filters, in the device's local calendar. */
+import { dayText } from '@/utils/dates'
 import { $tools } from '@/utils/tools'
 
-const pad = (n: number) => String(n).padStart(2, '0')
-
-/** A day as "YYYY-MM-DD". */
-export function dayText(d: Date): string {
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
-}
+export { dayText }
 
 /** The day `n` days before `now` (0 = today), by the calendar, not by 24-hour steps. */
 export function daysBefore(n: number, now: Date = new Date()): string {

@@ -1,0 +1,96 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import type { AreaRequest, Reply } from '../http.ts'
+import { matchRoute } from '../app.ts'
+import { createSeed, type ShopDb } from '../seed.ts'
+import { placeSampleOrders } from '../seed-sales.ts'
+import { rechargeOrders } from '../sales-records.ts'
+import { placeOrder } from '../../tests/support/orders.ts'
+import { routes as balanceRoutes } from './balanceRecord.ts'
+import { ordersOf, routes, statusOf } from './order.ts'
+
+let db: ShopDb
+
+function call(method: string, path: string, data: Record<string, unknown>, staffId = 1): Reply {
+  const route = matchRoute([...routes, ...balanceRoutes], method, path)
+  if (!route) throw new Error(`no route ${method} ${path}`)
+  const token = `t${staffId}`
+  db.sessions.set(token, { token, staffId, createdAt: Date.now() })
+  const query = method === 'GET' ? Object.fromEntries(Object.entries(data).map(([k, v]) => [k, String(v)])) : {}
+  return route.handle({ method, path, query, body: method === 'GET' ? {} : data, files: [], headers: {}, token, db } as AreaRequest) as Reply
+}
+
+const refund = (order_id: number, lines: Array<[number, number]>, pay_type = 'cash') =>
+  call('POST', 'backendApi/orderRefund/doRefund', { order_id, pay_type, goods_list: lines.map(([order_goods_id, num]) => ({ order_goods_id, num })) })
+
+beforeEach(() => {
+  db = createSeed()
+})
+afterEach(() => {
+  delete process.env.STANDIN_COMPLETE_MS
+})
+
+describe('refunds', () => {
+  it('a paid order is finished after a while; only then, and never beyond what is left, can it be refunded', () => {
+    process.env.STANDIN_COMPLETE_MS = '60000'
+    const o = placeOrder(db, '2024-03-05 09:00:00', [{ goodsId: 9, num: 3, price: 39.9 }, { goodsId: 9, num: 1, price: 19.9 }], [{ payType: 'cash', payAmount: 129 }], { createdAt: Date.now() })
+    const [a, b] = o.goodsList.map((l) => l.id)
+    expect(statusOf(o)).toBe('B')
+    expect(refund(o.id, [[a, 1]]).message).toBe('该订单当前状态不可退货')
+    process.env.STANDIN_COMPLETE_MS = '0'
+    expect(refund(o.id, [[a, 4]]).code).toBe(500)
+    expect(refund(o.id, [[a, 1], [a, 1]]).message).toBe('退货商品不正确')
+    expect(refund(o.id, [[a, 1]], 'voucher').message).toBe('请选择退款方式')
+    expect(refund(o.id, [[a, 1]])).toMatchObject({ code: 200, data: { refundAmount: 39.9, status: 'J' } })
+    expect(refund(o.id, [[a, 2], [b, 1]])).toMatchObject({ code: 200, data: { refundAmount: 89.1, status: 'H' } })
+    expect(o.totalRefundAmount).toBe(129)
+    expect(refund(o.id, [[b, 1]]).message).toBe('该订单当前状态不可退货')
+    expect(db.goods[8].stock).toBe(20 + 4)
+  })
+
+  it('a first refund of everything pays back what was paid; a balance refund goes back to the member', () => {
+    const o = placeOrder(db, '2024-03-05 09:00:00', [{ goodsId: 9, num: 2, price: 39 }], [{ payType: 'balance', payAmount: 70 }], { status: 'I', userId: 2 })
+    const member = db.members.find((m) => m.id === 2)!
+    expect(refund(o.id, [[o.goodsList[0].id, 2]], 'balance')).toMatchObject({ code: 200, data: { refundAmount: 70, status: 'H' } })
+    expect(member.balance).toBe(70)
+  })
+
+  it('lists by state in any case and by refund time, with exact totals', () => {
+    placeSampleOrders(db)
+    const list = (q: Record<string, unknown>) => call('GET', 'backendApi/orderDetail/list', { storeId: 1, page: 1, pageSize: 50, ...q }).data as any
+    const all = ordersOf(db)
+    const returned = list({ status: 'h,J' })
+    expect(returned.pagination.content.map((o: any) => o.status).sort()).toEqual(['H', 'H', 'J', 'J'])
+    expect(list({ status: 'h,j', timeType: 'refund', startTime: '2000-01-01 00:00:00' }).pagination.totalElements).toBe(4)
+    expect(list({ status: 'h,j', timeType: 'refund', startTime: '2999-01-01 00:00:00' }).pagination.totalElements).toBe(0)
+    const cents = all.reduce((n, o) => n + Math.round(o.payAmount * 100), 0)
+    expect(list({}).statistics.totalPayAmount).toBe(cents / 100)
+  })
+})
+
+describe('guides and recharges', () => {
+  it('changes a guide by order id or number, refusing withdrawn or refunded orders and unknown staff', () => {
+    const o = placeOrder(db, '2024-03-05 09:00:00', [{ goodsId: 9, num: 1, price: 39 }], [{ payType: 'cash', payAmount: 39 }], { status: 'I', orderSn: 'T77' })
+    const change = (body: Record<string, unknown>) => call('POST', 'backendApi/orderDetail/changeStaff', body)
+    expect(change({ staffId: 9, orderSn: 'T77' }).message).toBe('导购不存在')
+    expect(change({ staffId: 2, orderSn: 'T77' }).code).toBe(200)
+    expect([o.staffId, o.staffName]).toEqual([2, '陈收银'])
+    expect(change({ staffId: 0, orderId: o.id }).code).toBe(200)
+    expect([o.staffId, o.staffName]).toEqual(['', ''])
+    o.reverseTime = '2024-03-05 10:00:00'
+    expect(change({ staffId: 2, orderId: o.id }).message).toBe('该订单不可更换导购')
+  })
+
+  it('reverses a recharge once, only for staff who may, and only while the member holds the money', () => {
+    const r = rechargeOrders(db).find((x) => x.status === 'B')!
+    const member = db.members.find((m) => m.id === r.memberId)!
+    member.balance = r.rechargeAmount
+    member.persentBalance = r.giftAmount - 1
+    const reverse = (staffId = 1) => call('POST', 'merchantApi/balance/reverseRecharge', { orderId: r.orderId }, staffId)
+    expect(reverse(2).message).toBe('无撤销权限')
+    expect(reverse().message).toBe('会员余额不足，无法撤销')
+    member.persentBalance = r.giftAmount
+    expect(reverse().code).toBe(200)
+    expect([member.balance, member.persentBalance, r.status]).toEqual([0, 0, 'H'])
+    expect(reverse().message).toBe('该充值单已撤销')
+  })
+})

@@ -1,0 +1,62 @@
+/**
+ * Return records: the orders refunded in part or in full, by the day of the
+ * refund, with their count and the money refunded; reprint only, after the
+ * page has made sure a printer is connected.
+ */
+import { reactive, ref, type Ref } from 'vue'
+import { cartApi } from '@/api/cart'
+import { onLoad } from '@/platform/page-hooks'
+import { $toast } from '@/utils/app'
+import { appLog } from '@/utils/appLog'
+import { orderListQuery, paymentText, receiptPayload, withTotalNum, type OrderRecord } from '../records/orderRecord'
+import { printerConnected } from '../records/printerCheck'
+import { useRecordsFrame } from '../records/recordsFrame'
+import { useRecordsList } from '../records/recordsList'
+import type { SalePrinter } from '../order_records/model'
+
+export function useReturnRecords(receiptPrinter: Ref<SalePrinter | null>) {
+  const { frame, loadStaffAndMenus } = useRecordsFrame()
+  const totals = reactive({ orderCount: 0 as unknown, refundAmount: 0 as unknown })
+  const records = useRecordsList<OrderRecord>({
+    failText: '加载退货记录失败',
+    fetch: (pageNo, f) => cartApi.orderList(orderListQuery({ ...f, page: pageNo, status: 'h,j', timeType: 'refund' })),
+    locate: (data) => {
+      const p = data?.pagination
+      if (!p) return null
+      return { ...p, content: (Array.isArray(p.content) ? p.content : []).map(withTotalNum) }
+    },
+    onPage: (data) => {
+      totals.orderCount = data?.pagination?.totalElements ?? 0
+      totals.refundAmount = data?.statistics?.totalRefundAmount ?? 0
+    },
+  })
+  const detail = ref<(OrderRecord & { payText: string }) | null>(null)
+
+  function openDetail(row: OrderRecord): void {
+    detail.value = { ...row, payText: paymentText(row.paymentList) }
+  }
+
+  function closeDetail(): void {
+    detail.value = null
+  }
+
+  async function handlePrint(): Promise<void> {
+    const order = detail.value
+    if (!order || !(await printerConnected())) return
+    try {
+      await receiptPrinter.value?.print(receiptPayload(order, records.filter.store, records.filter.storeId))
+    } catch (err) {
+      // The receipt component has said what went wrong when it knew.
+      appLog('warn', '打印小票失败', err, ' at merchantPages/report/return_records/model.ts')
+      if (!(err as Error)?.message) $toast('打印小票失败')
+    }
+  }
+
+  onLoad(() => {
+    if (!records.open({ today: true })) return
+    void records.refreshQuery()
+    void loadStaffAndMenus(records.filter.storeId)
+  })
+
+  return { ...records, frame, totals, detail, openDetail, closeDetail, handlePrint }
+}
