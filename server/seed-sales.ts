@@ -10,7 +10,8 @@ import type { RechargeOrder, RedeemOrder, SalesRecords } from './sales-records.t
 
 const DAY = 86_400_000
 const p2 = (n: number) => String(n).padStart(2, '0')
-function timeText(ms: number): string {
+/** A local date-time text as the backend writes it, "2026-12-28 09:05:00". */
+export function timeText(ms: number): string {
   const d = new Date(ms)
   return `${d.getFullYear()}-${p2(d.getMonth() + 1)}-${p2(d.getDate())} ${p2(d.getHours())}:${p2(d.getMinutes())}:${p2(d.getSeconds())}`
 }

@@ -6,6 +6,9 @@
 import { fail, ok, param, session, type AreaRequest, type Route } from '../http.ts'
 import type { ShopDb } from '../seed.ts'
 import type { RechargeRule, RechargeTier } from '../seed-loyalty.ts'
+import { recordRecharge } from '../sales-records.ts'
+import { timeText } from '../seed-sales.ts'
+import { giveGiftCoupons } from './coupon.ts'
 
 const PAY_TYPES = ['cash', 'alipay', 'wechatpay', 'suixingpay']
 const cents = (x: unknown) => Math.round((Number(x) || 0) * 100)
@@ -134,6 +137,15 @@ export const routes: Route[] = [
       m.point += points
       addLog(req.db, { kind: 'balance', memberId: m.id, storeId, description: '会员充值', amount, presentAmount: gift })
       if (points) addLog(req.db, { kind: 'point', memberId: m.id, storeId, description: '充值赠送积分', amount: points })
+      // Booked where the recharge records read it, and rewarded by the store's recharge gift coupons.
+      const staff = req.db.staff.find((x) => x.id === session(req)?.staffId)
+      const at = Date.now()
+      recordRecharge(req.db, {
+        orderSn: `CZ${timeText(at).replace(/\D/g, '')}${String(at % 1000).padStart(3, '0')}`, storeId, memberId: m.id, createTime: timeText(at),
+        payType, payAmount: amount, rechargeAmount: amount, giftAmount: gift, balanceAfter: m.balance, typeName: '余额充值',
+        remark: String(body.remark ?? ''), operator: staff?.realName ?? '', staffId: Number(body.staffId) || 0,
+      })
+      giveGiftCoupons(req.db, storeId, m.id, '2', amount)
       return ok({ balance: m.balance, presentBalance: m.persentBalance, point: m.point, giveAmount: gift, giftPoint: points }, '充值成功')
     },
   },

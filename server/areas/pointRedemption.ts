@@ -1,6 +1,8 @@
 import { fail, ok, page, param, session, type AreaRequest, type Route } from '../http.ts'
-import type { Goods, ShopDb } from '../seed.ts'
+import type { Goods } from '../seed.ts'
 import { goodsStock, recordStockChanges, stockLevel } from '../stock-ledger.ts'
+import { recordRedemption, type RedeemOrderLine } from '../sales-records.ts'
+import { timeText } from '../seed-sales.ts'
 import { inStore } from './goods.ts'
 
 /** Whether the signed-in member of staff may see what goods cost. */
@@ -87,6 +89,7 @@ export const routes: Route[] = [
       if (!items.length) return fail('请添加兑换商品')
       let total = 0
       const moves = []
+      const lines: RedeemOrderLine[] = []
       for (const it of items) {
         const num = Number(it.num)
         if (!Number.isInteger(num) || num < 1) return fail('兑换数量不正确')
@@ -96,6 +99,8 @@ export const routes: Route[] = [
         const skuId = String(it.skuId ?? '') === '' ? '' : Number(it.skuId)
         if (skuId === '' ? g.skuList.length > 0 : !g.skuList.some((k) => k.id === skuId)) return fail(`${g.name}规格不存在`)
         total += points * num
+        const sku = g.skuList.find((k) => k.id === skuId)
+        lines.push({ goodsId: g.id, skuId: skuId as number | '', goodsNo: g.goodsNo, goodsName: g.name, goodsImage: g.logo, skuSpec: sku?.skuSpec ?? '', unitPoints: points, num, linePoints: points * num, discount: 0 })
         moves.push({ storeId, goodsId: g.id, skuId: skuId as number | '', qty: -num })
       }
       if (total > m.point) return fail('会员积分不足')
@@ -106,25 +111,13 @@ export const routes: Route[] = [
       m.point -= total
       const logs = req.db.memberLogs
       logs.push({ id: Math.max(0, ...logs.map((l) => l.id)) + 1, kind: 'point', memberId: m.id, storeId, createTime: new Date().toISOString().slice(0, 19).replace('T', ' '), description: '积分兑换', amount: -total })
-      redemptions(req.db).push({ orderNo, storeId, userId: m.id, points: total, items: items.map((it) => ({ goodsId: Number(it.goodsId), skuId: it.skuId ?? '', num: Number(it.num) })), at: Date.now() })
+      recordRedemption(req.db, {
+        orderSn: orderNo, storeId, memberId: m.id, createTime: timeText(Date.now()), totalPoint: total,
+        operator: staff.realName, staffId: staff.staffId, items: lines,
+      })
       return ok({ orderNo, point: m.point })
     },
   },
 ]
 
 let redeemSeq = 0
-
-export interface Redemption {
-  orderNo: string
-  storeId: number
-  userId: number
-  points: number
-  items: Array<{ goodsId: number; skuId: unknown; num: number }>
-  at: number
-}
-
-/** Redemptions the stand-in booked, oldest first. */
-export function redemptions(db: ShopDb): Redemption[] {
-  const extra = db.extra as { redemptions?: Redemption[] }
-  return (extra.redemptions ??= [])
-}

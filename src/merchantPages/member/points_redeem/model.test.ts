@@ -4,7 +4,7 @@ import { setScanBackend } from '@/platform/scan'
 import { useAppStore } from '@/store'
 import { settle } from '../../../../tests/support/standin-transport'
 import { memberBench, type MemberBench } from '../../../../tests/support/member-standin'
-import { redemptions } from '../../../../server/areas/pointRedemption.ts'
+import { redeemOrders } from '../../../../server/sales-records.ts'
 import { stockLevel } from '../../../../server/stock-ledger.ts'
 import { formatPrice } from '@/utils/money'
 import type { MemberRow } from '@/merchantPages/operation/billing/types'
@@ -87,7 +87,10 @@ describe('points redemption counter', () => {
     expect([page.state.goods, page.state.selectedMember, useAppStore().cartList]).toEqual([[], null, []])
     expect(bench.standin.db.members[1].point).toBe(0)
     expect(stockLevel(bench.standin.db, 1, 3, 28)).toBe(2)
-    expect(redemptions(bench.standin.db)).toHaveLength(1)
+    // Booked once, where the redemption records read it.
+    expect(redeemOrders(bench.standin.db).filter((r) => r.memberId === 2 && r.orderSn.startsWith('JF') && r.items.some((l) => l.skuId === 28))).toMatchObject([
+      { storeId: 1, totalPoint: expect.any(Number), items: [{ goodsId: 9, num: 2 }, { goodsId: 3, skuId: 28, num: 2 }] },
+    ])
     expect(goodsOf(3).skuList[3].count).toBe(0)
   })
 
