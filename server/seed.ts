@@ -5,6 +5,7 @@
  */
 import { randomBytes } from 'node:crypto'
 import { openingLedger, type StockLedger } from './stock-ledger.ts'
+import { seedStoreAdmin, type StoreAdminDb } from './seed-admin.ts'
 
 export interface Store {
   id: number
@@ -156,6 +157,7 @@ export interface ShopDb {
   commissionRules: CommissionRule[]
   /** Each member of staff's task amount and base salary, by store id then staff id. */
   staffPay: Record<number, Record<number, { taskAmount: number; baseSalary: number }>>
+  storeAdmin: StoreAdminDb
 }
 
 /** One closed shift of a store; money in yuan. */
@@ -356,6 +358,7 @@ export function createSeed(): ShopDb {
       },
     ],
     staffPay: { 1: { 1: { taskAmount: 20000, baseSalary: 5000 }, 2: { taskAmount: 8000, baseSalary: 3500 } } },
+    storeAdmin: seedStoreAdmin(stores, staff, roles),
   }
 }
 

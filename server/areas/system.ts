@@ -18,3 +18,11 @@ export const routes: Route[] = [
     },
   },
 ]
+
+// Customer service shown on the store overview.
+routes.push({
+  method: 'GET',
+  path: 'clientApi/public/mallConfig',
+  public: true,
+  handle: ({ db }) => ok({ ...db.storeAdmin.mallConfig }),
+})
