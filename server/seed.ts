@@ -304,7 +304,7 @@ export function createSeed(): ShopDb {
   })
   const rule = (over: Partial<CashierRule> = {}): CashierRule => ({
     memberDefaultPaymentMethod: 'balance', walkInCustomerDefaultPaymentMethod: 'wechatpay', amountDecimal: 0, pointDecimal: 0,
-    bonusPayment: 'D', bonusPaymentType: '1', bonusPaymentNum: 0, modifyDiscountedPrice: 'A', noCodeGoods: 'A',
+    bonusPayment: 'D', bonusPaymentType: '1', bonusPaymentNum: 10, modifyDiscountedPrice: 'A', noCodeGoods: 'A',
     zeroStockOrder: 'D', defaultSalesman: 'A', signStatus: '0', ...over,
   })
   const members: Member[] = [
