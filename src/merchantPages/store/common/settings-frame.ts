@@ -3,7 +3,7 @@
  * staff for the staff header, and the settings tab row shown from their menus.
  */
 import { computed, reactive } from 'vue'
-import { staffApi } from '@/api/staff'
+import { staffApi, type MenuEntry } from '@/api/staff'
 import { storeApi, type StaffInfo } from '@/api/store'
 import { settingTabs, withShownFlags } from '@/components/nav-menu/permissions'
 import type { TabRowEntry } from '@/components/tab-row/TabRow.vue'
@@ -53,14 +53,19 @@ export function useSettingsFrame(options: SettingsFrameOptions) {
     return true
   }
 
-  async function loadMenus(staff: Partial<StaffInfo>): Promise<void> {
+  /** Sets the tab row from the member's menus; answers the menus, or null when they could not be had. */
+  async function loadMenus(staff: Partial<StaffInfo>): Promise<MenuEntry[] | null> {
     const id = options.menuId === 'staffId' ? staff.staffId || staff.id : staff.id
-    if (id === undefined || id === null || id === '') return
+    if (id === undefined || id === null || id === '') return null
     try {
       const reply = await staffApi.staffSettingInfo({ storeId: frame.storeId, id })
-      if (ok(reply)) frame.settingTabs = withShownFlags(reply.data?.menus, settingTabs)
+      if (!ok(reply)) return null
+      const menus = Array.isArray(reply.data?.menus) ? reply.data!.menus : []
+      frame.settingTabs = withShownFlags(menus, settingTabs)
+      return menus
     } catch (err) {
       appLog('warn', '加载权限失败', err, AT)
+      return null
     }
   }
 
