@@ -166,6 +166,13 @@ export function createApp(options: ServerOptions = {}): { app: FastifyInstance; 
     })
   }
 
+  // Pictures uploaded while the stand-in runs.
+  app.get('/uploads/*', (req, reply) => {
+    const file = db.storeAdmin.uploads.get(pathOf(req.url))
+    if (!file) return reply.code(404).type('text/plain').send('not found')
+    return reply.type(file.type).send(file.bytes)
+  })
+
   // Without a deployed config.json the app talks to this same origin.
   app.get('/config.json', (_req, reply) => {
     if (options.distDir && existsSync(join(options.distDir, 'config.json'))) return reply.sendFile('config.json')

@@ -118,3 +118,19 @@ describe('cashier rule, password, clearing', () => {
     expect(db.members.filter((m) => m.storeId === 2).length).toBeGreaterThan(0)
   })
 })
+
+describe('uploaded pictures', () => {
+  it('are served back at the path the upload answers', async () => {
+    const { createApp } = await import('../app.ts')
+    const { app } = createApp({ db })
+    db.sessions.set('t', { token: 't', staffId: 1, createdAt: 0 })
+    const b = 'XyZ'
+    const payload = [`--${b}`, 'Content-Disposition: form-data; name="file"; filename="logo.png"', 'Content-Type: image/png', '', 'PNGDATA', `--${b}--`, ''].join('\r\n')
+    const res = await app.inject({ method: 'POST', url: '/backendApi/file/upload', headers: { 'access-token': 't', 'content-type': `multipart/form-data; boundary=${b}` }, payload })
+    const { fileName } = res.json().data
+    const picture = await app.inject({ method: 'GET', url: `/${fileName}` })
+    expect([picture.statusCode, picture.headers['content-type'], picture.body]).toEqual([200, 'image/png', 'PNGDATA'])
+    expect((await app.inject({ method: 'GET', url: '/uploads/none.png' })).statusCode).toBe(404)
+    await app.close()
+  })
+})
