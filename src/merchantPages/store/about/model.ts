@@ -9,7 +9,7 @@ import { onLoad } from '@/platform/page-hooks'
 import { navigateTo, reLaunch } from '@/platform/pages'
 import { getInstalledVersion } from '@/platform/system'
 import { appLog } from '@/utils/appLog'
-import { signOutOnDevice } from '../common/sign-out'
+import { signOutOnDevice } from '@/utils/sign-out'
 
 const AT = ' at merchantPages/store/about/model.ts'
 export const LOGIN_PAGE = '/pages/login/merchant'

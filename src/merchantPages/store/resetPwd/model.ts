@@ -12,7 +12,7 @@ import { $error, $toast } from '@/utils/app'
 import { appLog } from '@/utils/appLog'
 import { getCurrentStore, storeIdOf } from '@/utils/current-store'
 import { isEmpty } from '@/utils/validators'
-import { signOutOnDevice } from '../common/sign-out'
+import { signOutOnDevice } from '@/utils/sign-out'
 
 const AT = ' at merchantPages/store/resetPwd/model.ts'
 export const SIGN_OUT_DELAY = 1500

@@ -18,7 +18,7 @@ import { appLog } from '@/utils/appLog'
 import { getCurrentStore, storeIdOf } from '@/utils/current-store'
 import { expiringStorage, THIRTY_DAYS } from '@/utils/expiringStorage'
 import { $tools } from '@/utils/tools'
-import { signOutOnDevice } from '@/merchantPages/store/common/sign-out'
+import { signOutOnDevice } from '@/utils/sign-out'
 
 const AT = ' at pages/merchant/my/model.ts'
 export const LOGIN_PATH = 'pages/login/merchant'

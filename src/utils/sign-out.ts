@@ -1,4 +1,7 @@
-/** Ends the sign-in on this device: nothing of it, nor the current store, stays in force. */
+/**
+ * Ends the sign-in on this device whatever the stored user id says: nothing of
+ * it, nor the current store, stays in force. A failing removal is skipped.
+ */
 import { storage } from '@/platform/storage'
 import { useUserStore } from '@/store/modules/user'
 import { appLog } from '@/utils/appLog'
@@ -8,7 +11,7 @@ function quietly(step: () => void): void {
   try {
     step()
   } catch (err) {
-    appLog('warn', '清除登录信息失败', err, ' at merchantPages/store/common/sign-out.ts')
+    appLog('warn', '清除登录信息失败', err, ' at utils/sign-out.ts')
   }
 }
 
