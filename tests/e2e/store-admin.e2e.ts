@@ -74,10 +74,14 @@ describe('store administration', () => {
     await expect.poll(() => handover.locator('[data-field=status]').textContent()).toBe('当班中')
 
     // Two pieces of the last one in stock, paid in cash.
+    // The till reads the rule afresh when it comes to the front.
+    const ruleRead = page.waitForResponse((r) => r.url().includes('backendApi/paySetting/getSetting'))
     await side(page, 'billing').click()
     await waitForRoute(page, BILLING)
+    await ruleRead
     const till = onTop(page, BILLING)
     await till.locator('[data-test=goods-card]').first().waitFor()
+    await expect.poll(() => till.textContent()).not.toContain('加载中')
     await scan(page, LAST_PIECE.barcode)
     await expect.poll(() => till.locator('[data-test=line]').count(), { timeout: 5000 }).toBe(1)
     await scan(page, LAST_PIECE.barcode)
