@@ -10,6 +10,7 @@ import { seedStockDocs, type StockDocs } from './seed-stock2.ts'
 import { seedLoyalty, type LoyaltyData } from './seed-loyalty.ts'
 import { seedLabelTemplates, type LabelTemplateRow } from './seed-labels.ts'
 import { seedSales, type SalesSeed } from './seed-sales.ts'
+import { seedStoreAdmin, type StoreAdminDb } from './seed-admin.ts'
 
 export interface Store {
   id: number
@@ -169,6 +170,7 @@ export interface ShopDb {
   /** Stock counts, alert messages and photo inbound records (server/seed-stockBooks.ts). */
   stockBooks: StockBooks
   salesRecords: SalesSeed
+  storeAdmin: StoreAdminDb
 }
 
 /** One closed shift of a store; money in yuan. */
@@ -315,7 +317,7 @@ export function createSeed(): ShopDb {
   })
   const rule = (over: Partial<CashierRule> = {}): CashierRule => ({
     memberDefaultPaymentMethod: 'balance', walkInCustomerDefaultPaymentMethod: 'wechatpay', amountDecimal: 0, pointDecimal: 0,
-    bonusPayment: 'D', bonusPaymentType: '1', bonusPaymentNum: 0, modifyDiscountedPrice: 'A', noCodeGoods: 'A',
+    bonusPayment: 'D', bonusPaymentType: '1', bonusPaymentNum: 10, modifyDiscountedPrice: 'A', noCodeGoods: 'A',
     zeroStockOrder: 'D', defaultSalesman: 'A', signStatus: '0', ...over,
   })
   const members: Member[] = [
@@ -375,6 +377,7 @@ export function createSeed(): ShopDb {
     labelTemplates: seedLabelTemplates(),
     stockBooks: createStockBooks(goods),
     salesRecords: seedSales(roles, members, goods),
+    storeAdmin: seedStoreAdmin(stores, staff, roles),
   }
 }
 

@@ -57,6 +57,7 @@ export const routes: Route[] = [
       if (!expected || String(param(req, 'captchaCode') ?? '') !== expected) return fail('图形验证码错误')
       const staff = db.staff.find((s) => s.accountName === String(param(req, 'username') ?? ''))
       if (!staff || staff.password !== String(param(req, 'password') ?? '')) return fail('账号或密码错误')
+      if ((staff as { locked?: boolean }).locked) return fail('该账号已被禁用，请联系管理员')
       const token = newToken()
       db.sessions.set(token, { token, staffId: staff.id, createdAt: Date.now() })
       return ok({ token, accountName: staff.accountName }, '登录成功')

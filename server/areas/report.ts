@@ -4,8 +4,8 @@
  * commission rules are kept records. Money is rounded to the cent.
  */
 import { fail, ok, page, param, session, tailId, type AreaRequest, type Reply, type Route } from '../http.ts'
-import type { CommissionRule, ShopDb } from '../seed.ts'
-import { ordersOf, type SaleOrder } from './order.ts'
+import type { CommissionRule, ShiftDuty, ShopDb } from '../seed.ts'
+import { dateTimeText, ordersOf, type SaleOrder } from './order.ts'
 
 const r2 = (n: number) => Math.round(n * 100) / 100
 const num = (v: unknown) => (Number.isFinite(Number(v)) ? Number(v) : 0)
@@ -386,3 +386,90 @@ function storeGuarded(route: Route): Route {
 }
 
 export const routes: Route[] = reportRoutes.map(storeGuarded)
+
+// ---- The open shift: one per store, its figures worked out from what happened since its start ----
+
+const SHIFT_KIND: Record<string, 'Cash' | 'Balance' | 'Alipay' | 'Wechat'> = {
+  cash: 'Cash', balance: 'Balance', bonus: 'Balance', alipay: 'Alipay', wechatpay: 'Wechat',
+}
+
+/** A shift's totals and its rows by pay kind; balance is no new money, so it stays out of the income total. */
+export function shiftFigures(db: ShopDb, storeId: number, startedAt: number, startTime: string) {
+  const f: Record<string, number> = {}
+  const add = (field: string, n: number) => void (f[field] = r2((f[field] ?? 0) + n))
+  for (const part of ['income', 'recharge', 'consume', 'refund']) for (const k of ['Cash', 'Balance', 'Alipay', 'Wechat']) f[part + k] = 0
+  for (const key of ['totalIncome', 'rechargeAmount', 'rechargeGiftAmount', 'consumeAmount', 'refundAmount']) f[key] = 0
+  const book = (part: string, sign: number, payType: string, amount: number) => {
+    const kind = SHIFT_KIND[payType]
+    if (kind) add(part + kind, amount)
+    if (kind) add('income' + kind, sign * amount)
+    if (kind !== 'Balance') add('totalIncome', sign * amount)
+  }
+  for (const o of ordersOf(db)) {
+    if (o.storeId !== storeId || o.createdAt < startedAt) continue
+    for (const p of o.paymentList) {
+      add('consumeAmount', p.payAmount)
+      book('consume', 1, p.payType, p.payAmount)
+    }
+  }
+  for (const m of moves(db, 'recharges')) {
+    if (m.storeId !== storeId || m.createTime < startTime) continue
+    add('rechargeAmount', m.amount)
+    add('rechargeGiftAmount', num((m as unknown as Record<string, unknown>).giftAmount))
+    book('recharge', 1, m.payType, m.amount)
+  }
+  for (const m of moves(db, 'refunds')) {
+    if (m.storeId !== storeId || m.createTime < startTime) continue
+    add('refundAmount', m.amount)
+    book('refund', -1, m.payType, m.amount)
+  }
+  const newMemberCount = db.members.filter((m) => m.storeId === storeId && String(m.createTime ?? '') >= startTime).length
+  return { ...f, newMemberCount }
+}
+
+function openShiftRecord(db: ShopDb, storeId: number) {
+  const open = db.storeAdmin.openShifts[storeId]
+  if (!open) return null
+  const store = db.stores.find((s) => s.id === storeId)
+  return { ...open, storeName: store?.name ?? '', ...shiftFigures(db, storeId, open.startedAt, open.startTime) }
+}
+
+const shiftRoutes: Route[] = [
+  {
+    method: 'GET',
+    path: 'backendApi/shiftDuty/status',
+    handle(req) {
+      const duty = openShiftRecord(req.db, num(param(req, 'storeId')))
+      return ok(duty ? { onDuty: true, currentDuty: duty } : { onDuty: false })
+    },
+  },
+  {
+    method: 'POST',
+    path: 'backendApi/shiftDuty/start',
+    handle(req) {
+      const storeId = num(param(req, 'storeId'))
+      if (req.db.storeAdmin.openShifts[storeId]) return fail('当前门店已有进行中的班次，请先交班')
+      const staff = req.db.staff.find((s) => s.id === session(req)?.staffId)!
+      const now = Date.now()
+      const id = Math.max(0, ...req.db.shifts.map((s) => s.id), ...Object.values(req.db.storeAdmin.openShifts).map((s) => s.id)) + 1
+      req.db.storeAdmin.openShifts[storeId] = { id, storeId, staffId: staff.staffId, staffName: staff.realName, startTime: dateTimeText(now), startedAt: now }
+      return ok({ duty: openShiftRecord(req.db, storeId) }, '开始当班成功')
+    },
+  },
+  {
+    method: 'POST',
+    path: 'backendApi/shiftDuty/handover',
+    handle(req) {
+      const storeId = num(param(req, 'storeId'))
+      const duty = openShiftRecord(req.db, storeId)
+      if (!duty) return fail('当前没有进行中的班次')
+      const remark = String(param(req, 'remark') ?? '')
+      if (remark.length > 200) return fail('交班备注不能超过200字')
+      const { startedAt: _s, ...closed } = duty
+      req.db.shifts.push({ ...(closed as unknown as ShiftDuty), endTime: dateTimeText(Date.now()), remark })
+      delete req.db.storeAdmin.openShifts[storeId]
+      return ok(true, '交班成功')
+    },
+  },
+]
+routes.push(...shiftRoutes.map(storeGuarded))

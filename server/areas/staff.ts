@@ -1,30 +1,216 @@
-import { fail, ok, page, param, session, type Route } from '../http.ts'
+import { fail, ok, page, param, session, tailId, type AreaRequest, type Route } from '../http.ts'
+import type { Role, ShopDb } from '../seed.ts'
+import type { AdminStaff } from '../seed-admin.ts'
+import { allNodes, isTreeId, menusOf, permissionTree } from '../permission-tree.ts'
+
+const text = (v: unknown) => String(v ?? '').trim()
+
+function signedIn(req: AreaRequest): AdminStaff | undefined {
+  const s = session(req)
+  return s ? (req.db.staff.find((x) => x.id === s.staffId) as AdminStaff | undefined) : undefined
+}
+
+/** The menus a member of staff holds now: the super administrator holds every id. */
+export function menusOfStaff(db: ShopDb, staff: AdminStaff) {
+  if (staff.isAdmin === 1) return menusOf(allNodes().map((n) => n.id))
+  const role = db.roles.find((r) => r.id === staff.roleId)
+  return menusOf((role?.menuIds ?? []).map((m) => m.id))
+}
 
 export const routes: Route[] = [
   {
+    // Asked with the staff id or the account id of the signed-in person only; answers the role as saved now.
     method: 'GET',
     path: 'merchantApi/role/myMenuIds',
     handle(req) {
-      const s = session(req)!
-      const id = Number(param(req, 'id'))
+      const me = signedIn(req)
+      const id = text(param(req, 'id'))
       const storeId = Number(param(req, 'storeId'))
-      const staff = req.db.staff.find((x) => x.staffId === id)
-      if (!staff || staff.id !== s.staffId) return fail('无权查看该员工权限')
-      if (storeId && !staff.storeIds.includes(storeId)) return ok({ menus: [] })
-      const role = req.db.roles.find((r) => r.id === staff.roleId)
-      return ok({ menus: role?.menuIds ?? [] })
+      if (!me || !id || (id !== String(me.staffId) && id !== String(me.id))) return fail('无权查看该员工权限')
+      if (storeId && !me.storeIds.includes(storeId)) return ok({ menus: [] })
+      return ok({ menus: menusOfStaff(req.db, me) })
     },
   },
   {
-    // Staff of a store, for every guide choice.
+    // Staff of a store, for every guide choice and the staff accounts page; the keyword matches name or account.
     method: 'GET',
     path: 'merchantApi/staff/staffList',
     handle(req) {
       const storeId = Number(param(req, 'storeId'))
-      const rows = req.db.staff
+      const keyword = text(param(req, 'keyword'))
+      const rows = (req.db.staff as AdminStaff[])
         .filter((x) => !storeId || x.storeIds.includes(storeId))
-        .map(({ password: _hidden, ...x }) => ({ ...x, staff_name: x.realName }))
+        .filter((x) => !keyword || x.realName.includes(keyword) || x.accountName.includes(keyword))
+        .map(({ password: _hidden, ...x }) => ({
+          ...x, staff_name: x.realName, accountId: x.id, isAdmin: x.isAdmin ?? 0, locked: !!x.locked,
+          category: x.roleId, categoryText: req.db.roles.find((r) => r.id === x.roleId)?.name ?? '',
+        }))
       return ok(page(rows, param(req, 'page'), param(req, 'pageSize')))
     },
   },
 ]
+
+// ---- Roles and their permission tree ----
+
+function storeOf(req: AreaRequest): number {
+  return Number(param(req, 'storeId'))
+}
+
+function rolesOf(db: ShopDb, storeId: number): Role[] {
+  const own = db.storeAdmin.roleStores
+  return db.roles.filter((r) => own[r.id] === undefined || own[r.id] === storeId)
+}
+
+function roleBody(req: AreaRequest): { name: string; ids: string[] } | string {
+  const body = (req.body ?? {}) as Record<string, unknown>
+  const name = String(body.name ?? '')
+  if (!name.trim()) return '角色名称不能为空'
+  const ids = Array.isArray(body.menuIds) ? body.menuIds.map(String) : []
+  if (!ids.length) return '请选择菜单或权限'
+  if (ids.some((id) => !isTreeId(id))) return '菜单不存在'
+  return { name, ids: [...new Set(ids)] }
+}
+
+function mayManage(req: AreaRequest, storeId: number): boolean {
+  return !!signedIn(req)?.storeIds.includes(storeId)
+}
+
+routes.push(
+  {
+    method: 'GET',
+    path: 'merchantApi/role/list',
+    handle(req) {
+      const rows = rolesOf(req.db, storeOf(req)).map((r) => ({ id: r.id, name: r.name }))
+      return ok(page(rows, param(req, 'page'), param(req, 'pageSize')))
+    },
+  },
+  { method: 'GET', path: 'merchantApi/role/sourceTree', handle: () => ok(permissionTree) },
+  {
+    method: 'GET',
+    path: 'merchantApi/role/info/*',
+    handle(req) {
+      const id = Number(tailId(req, 'merchantApi/role/info'))
+      const role = rolesOf(req.db, storeOf(req)).find((r) => r.id === id)
+      if (!role) return fail('角色不存在')
+      return ok({ roleInfo: { id: role.id, name: role.name }, checkedKeys: role.menuIds.map((m) => m.id) })
+    },
+  },
+  {
+    method: 'POST',
+    path: 'merchantApi/role/add',
+    handle(req) {
+      const storeId = storeOf(req)
+      if (!mayManage(req, storeId)) return fail('无权访问该门店')
+      const body = roleBody(req)
+      if (typeof body === 'string') return fail(body)
+      const id = Math.max(0, ...req.db.roles.map((r) => r.id)) + 1
+      req.db.roles.push({ id, name: body.name, menuIds: menusOf(body.ids).map((m) => ({ id: Number(m.id), permission: m.permission })) })
+      req.db.storeAdmin.roleStores[id] = storeId
+      return ok({ id })
+    },
+  },
+  {
+    method: 'POST',
+    path: 'merchantApi/role/update',
+    handle(req) {
+      const storeId = storeOf(req)
+      if (!mayManage(req, storeId)) return fail('无权访问该门店')
+      const role = rolesOf(req.db, storeId).find((r) => r.id === Number(param(req, 'id')))
+      if (!role) return fail('角色不存在')
+      const body = roleBody(req)
+      if (typeof body === 'string') return fail(body)
+      role.name = body.name
+      role.menuIds = menusOf(body.ids).map((m) => ({ id: Number(m.id), permission: m.permission }))
+      return ok(true)
+    },
+  },
+  {
+    method: 'POST',
+    path: 'merchantApi/role/delete/*',
+    handle(req) {
+      const storeId = storeOf(req)
+      if (!mayManage(req, storeId)) return fail('无权访问该门店')
+      const id = Number(tailId(req, 'merchantApi/role/delete'))
+      const at = req.db.roles.findIndex((r) => r.id === id && rolesOf(req.db, storeId).includes(r))
+      if (at < 0) return fail('角色不存在')
+      req.db.roles.splice(at, 1)
+      return ok(true)
+    },
+  },
+)
+
+// ---- Staff accounts ----
+
+const MOBILE = /^1[3-9]\d{9}$/
+
+function accountOf(req: AreaRequest): AdminStaff | undefined {
+  const storeId = storeOf(req)
+  const id = Number(param(req, 'accountId'))
+  return (req.db.staff as AdminStaff[]).find((x) => x.id === id && (!storeId || x.storeIds.includes(storeId)))
+}
+
+function setLocked(req: AreaRequest, locked: boolean) {
+  if (!mayManage(req, storeOf(req))) return fail('无权访问该门店')
+  const account = accountOf(req)
+  if (!account) return fail('账号不存在')
+  if (locked && account.isAdmin === 1) return fail('超级管理员不能禁用')
+  if (locked && account.id === signedIn(req)?.id) return fail('不能禁用当前登录账号')
+  account.locked = locked
+  // A disabled account's sign-ins end at once.
+  if (locked) for (const [token, s] of req.db.sessions) if (s.staffId === account.id) req.db.sessions.delete(token)
+  return ok(true)
+}
+
+routes.push(
+  {
+    method: 'POST',
+    path: 'merchantApi/staff/info',
+    handle(req) {
+      const account = accountOf(req)
+      if (!account) return fail('账号不存在')
+      const { password: _hidden, ...info } = account
+      const role = req.db.roles.find((r) => r.id === account.roleId)
+      const staffStores = req.db.stores.filter((s) => account.storeIds.includes(s.id)).map((s) => ({ storeId: s.id, storeName: s.name }))
+      return ok({ staffInfo: { ...info, accountId: account.id, category: account.roleId, categoryText: role?.name ?? '' }, staffStores })
+    },
+  },
+  {
+    // Adds an account (no accountId) or saves an edit; an empty password keeps the old one.
+    method: 'POST',
+    path: 'merchantApi/staff/saveStaff',
+    handle(req) {
+      const storeId = storeOf(req)
+      if (!mayManage(req, storeId)) return fail('无权访问该门店')
+      const b = (req.body ?? {}) as Record<string, unknown>
+      const realName = text(b.realName)
+      const mobile = text(b.mobile)
+      const password = String(b.password ?? '')
+      if (!realName) return fail('请输入姓名')
+      if (!MOBILE.test(mobile)) return fail('请输入正确的手机号')
+      const roleId = b.category === '' || b.category === undefined || b.category === null ? 0 : Number(b.category)
+      if (roleId && !rolesOf(req.db, storeId).some((r) => r.id === roleId)) return fail('角色不存在')
+      const bound = signedIn(req)!.storeIds
+      const storeIds = (Array.isArray(b.store_ids) ? b.store_ids : []).map(Number).filter((id) => bound.includes(id))
+      const staff = req.db.staff as AdminStaff[]
+      const editing = b.accountId !== undefined && b.accountId !== '' && b.accountId !== null
+      if (editing) {
+        const account = staff.find((x) => x.id === Number(b.accountId))
+        if (!account) return fail('账号不存在')
+        if (account.isAdmin === 1) return fail('超级管理员不能修改')
+        if (staff.some((x) => x !== account && x.mobile === mobile)) return fail('该手机号已被使用')
+        Object.assign(account, { realName, mobile, roleId, storeIds: storeIds.length ? storeIds : [storeId] })
+        if (password) account.password = password
+        return ok(true)
+      }
+      const accountName = text(b.accountName) || mobile
+      if (!password) return fail('请输入密码')
+      if (staff.some((x) => x.mobile === mobile || x.accountName === accountName)) return fail('该手机号已被使用')
+      const id = Math.max(0, ...staff.map((x) => x.id)) + 1
+      const staffId = Math.max(0, ...staff.map((x) => x.staffId)) + 1
+      staff.push({ id, staffId, accountName, password, realName, mobile, avatar: '', roleId, storeIds: storeIds.length ? storeIds : [storeId] })
+      return ok(true)
+    },
+  },
+  { method: 'POST', path: 'merchantApi/staff/disable', handle: (req) => setLocked(req, true) },
+  { method: 'POST', path: 'merchantApi/staff/enable', handle: (req) => setLocked(req, false) },
+)

@@ -1,4 +1,6 @@
-import { fail, ok, param, session, type Route } from '../http.ts'
+import { randomInt } from 'node:crypto'
+import { fail, ok, param, session, tailId, type AreaRequest, type Route } from '../http.ts'
+import type { CashierRule, ShopDb } from '../seed.ts'
 
 export const routes: Route[] = [
   {
@@ -63,3 +65,152 @@ export const routes: Route[] = [
     },
   },
 ]
+
+// ---- Store administration: the store's profile, the cashier rule's writer, password reset, data clearing ----
+
+type Body = Record<string, unknown>
+
+function me(req: AreaRequest) {
+  const s = session(req)
+  return s ? req.db.staff.find((x) => x.id === s.staffId) : undefined
+}
+
+const flag = (v: unknown): 'A' | 'D' => (v === 'A' ? 'A' : 'D')
+const PAY_TYPES = ['wechatpay', 'alipay', 'cash', 'balance', 'suixingpay']
+
+/** The rule as the till reads it back; refuses what no till could obey. */
+function cashierRuleOf(body: Body, old: CashierRule): CashierRule | string {
+  const member = String(body.memberDefaultPaymentMethod ?? '')
+  const walkIn = String(body.walkInCustomerDefaultPaymentMethod ?? '')
+  if (member && !PAY_TYPES.includes(member)) return '会员默认支付方式不正确'
+  if (walkIn && (!PAY_TYPES.includes(walkIn) || walkIn === 'balance')) return '散客默认支付方式不正确'
+  if (old.signStatus !== '1' && (member === 'suixingpay' || walkIn === 'suixingpay')) return '扫码支付未开通，请联系销售开通'
+  const type = String(body.bonusPaymentType ?? '')
+  if (!['', '1', '2'].includes(type)) return '赠金抵扣方式不正确'
+  const num = body.bonusPaymentNum === '' || body.bonusPaymentNum === undefined || body.bonusPaymentNum === null ? 0 : Number(body.bonusPaymentNum)
+  if (!Number.isFinite(num) || num < 0) return '赠金抵扣数值不正确'
+  if (type === '1' && num && (num < 1 || num > 100)) return '抵扣比例1-100之间'
+  return {
+    ...old,
+    memberDefaultPaymentMethod: member,
+    walkInCustomerDefaultPaymentMethod: walkIn,
+    amountDecimal: Number(body.amountDecimal) === 1 ? 1 : 0,
+    pointDecimal: Number(body.pointDecimal) === 1 ? 1 : 0,
+    bonusPayment: flag(body.bonusPayment),
+    bonusPaymentType: type,
+    bonusPaymentNum: num,
+    modifyDiscountedPrice: flag(body.modifyDiscountedPrice),
+    noCodeGoods: flag(body.noCodeGoods),
+    zeroStockOrder: flag(body.zeroStockOrder),
+    defaultSalesman: flag(body.defaultSalesman),
+    signStatus: old.signStatus,
+  }
+}
+
+const CLEAN_KINDS = ['order', 'member', 'goods', 'recharge', 'exchange']
+
+function clearKinds(db: ShopDb, storeId: number, kinds: string[]): void {
+  const extra = db.extra as Record<string, unknown>
+  const keep = (key: string) => {
+    const list = extra[key]
+    if (Array.isArray(list)) extra[key] = list.filter((r: { storeId?: number }) => Number(r?.storeId) !== storeId)
+  }
+  if (kinds.includes('order')) keep('orders')
+  if (kinds.includes('recharge')) keep('recharges')
+  if (kinds.includes('exchange')) keep('redemptions')
+  if (kinds.includes('member')) db.members = db.members.filter((m) => m.storeId !== storeId)
+  if (kinds.includes('goods')) {
+    // Goods of this store, and the sample goods that every store shares.
+    const records = db.goodsArchive.records
+    db.goods = db.goods.filter((g) => {
+      const owner = records[g.id]?.storeId
+      return owner !== undefined && owner !== storeId
+    })
+  }
+}
+
+routes.push(
+  {
+    method: 'GET',
+    path: 'backendApi/store/info/*',
+    handle(req) {
+      const id = Number(tailId(req, 'backendApi/store/info'))
+      if (!me(req)?.storeIds.includes(id)) return fail('无权访问该门店')
+      const store = req.db.stores.find((s) => s.id === id)
+      return store ? ok({ storeInfo: store }) : fail('门店不存在')
+    },
+  },
+  {
+    method: 'POST',
+    path: 'backendApi/store/save',
+    handle(req) {
+      const b = (req.body ?? {}) as Body
+      const id = Number(b.id)
+      if (!me(req)?.storeIds.includes(id)) return fail('无权访问该门店')
+      const store = req.db.stores.find((s) => s.id === id)
+      if (!store) return fail('门店不存在')
+      const name = String(b.name ?? '').trim()
+      if (!name) return fail('请输入店铺名称')
+      const fields = ['contact', 'phone', 'regionName', 'provinceId', 'cityId', 'districtId', 'address', 'logo'] as const
+      Object.assign(store, { name }, Object.fromEntries(fields.filter((f) => f in b).map((f) => [f, b[f] ?? ''])))
+      return ok(store)
+    },
+  },
+  {
+    method: 'POST',
+    path: 'backendApi/paySetting/saveSetting',
+    handle(req) {
+      const b = (req.body ?? {}) as Body
+      const storeId = Number(b.storeId)
+      if (!me(req)?.storeIds.includes(storeId)) return fail('无权访问该门店')
+      const old = req.db.cashierRules[storeId]
+      if (!old) return fail('门店不存在')
+      const rule = cashierRuleOf(b, old)
+      if (typeof rule === 'string') return fail(rule)
+      req.db.cashierRules[storeId] = rule
+      return ok(true, '保存成功')
+    },
+  },
+  {
+    // Only the signed-in account's own password.
+    method: 'POST',
+    path: 'backendApi/account/resetPwd',
+    handle(req) {
+      const account = me(req)
+      const b = (req.body ?? {}) as Body
+      if (!account || String(b.userId ?? '') !== String(account.id)) return fail('只能重置当前登录账号的密码')
+      const password = String(b.password ?? '')
+      if (!password.trim()) return fail('请输入新密码')
+      account.password = password
+      return ok(true, '重置成功')
+    },
+  },
+  {
+    // No text message leaves the stand-in: the code is STANDIN_SMS_CODE or told in the reply.
+    method: 'POST',
+    path: 'backendApi/dataClean/sendVerifyCode',
+    handle(req) {
+      const storeId = Number(param(req, 'storeId'))
+      if (!me(req)?.storeIds.includes(storeId)) return fail('无权访问该门店')
+      const code = process.env.STANDIN_SMS_CODE ?? String(randomInt(100000, 1000000))
+      req.db.storeAdmin.cleanCodes.set(storeId, code)
+      return ok(true, `验证码已发送（演示环境验证码：${code}）`)
+    },
+  },
+  {
+    method: 'POST',
+    path: 'backendApi/dataClean/cleanData',
+    handle(req) {
+      const b = (req.body ?? {}) as Body
+      const storeId = Number(b.storeId)
+      if (!me(req)?.storeIds.includes(storeId)) return fail('无权访问该门店')
+      const kinds = Array.isArray(b.dataTypes) ? b.dataTypes.map(String) : []
+      if (!kinds.length || kinds.some((k) => !CLEAN_KINDS.includes(k))) return fail('请选择要清理的数据')
+      const codes = req.db.storeAdmin.cleanCodes
+      if (!codes.has(storeId) || codes.get(storeId) !== String(b.verifyCode ?? '')) return fail('短信验证码错误')
+      codes.delete(storeId)
+      clearKinds(req.db, storeId, kinds)
+      return ok(true, '清理成功')
+    },
+  },
+)

@@ -37,3 +37,11 @@ function mallStore({ db }: AreaRequest) {
   if (!store) return null
   return { id: store.id, name: store.name, address: store.address, logo: store.logo, phone: store.phone, single: db.stores.length > 1 ? 'N' : 'Y', merchantNo: db.merchantNo }
 }
+
+// Customer service shown on the store overview.
+routes.push({
+  method: 'GET',
+  path: 'clientApi/public/mallConfig',
+  public: true,
+  handle: ({ db }) => ok({ ...db.storeAdmin.mallConfig }),
+})

@@ -17,6 +17,8 @@ export function uploadedFiles(db: ShopDb): Map<string, UploadedPicture> {
 
 let uploaded = 0
 
+const IMAGE_TYPES: Record<string, string> = { png: 'image/png', jpg: 'image/jpeg', jpeg: 'image/jpeg', gif: 'image/gif', webp: 'image/webp' }
+
 export const routes: Route[] = [
   {
     // Keeps the picture in memory; the server serves it at the backend's base address + `fileName`.
@@ -29,7 +31,7 @@ export const routes: Route[] = [
       uploaded++
       const ext = file.name.split('.').pop()!.toLowerCase()
       const fileName = `uploads/${Date.now()}-${uploaded}.${ext}`
-      uploadedFiles(req.db).set(fileName, { bytes: file.bytes, type: ext === 'jpg' ? 'image/jpeg' : `image/${ext}` })
+      uploadedFiles(req.db).set(fileName, { bytes: file.bytes, type: IMAGE_TYPES[ext] ?? 'application/octet-stream' })
       return ok({ fileName, domain: '' })
     },
   },

@@ -15,6 +15,8 @@ export interface AppConfig {
   /** The local print service's default address. */
   usbPrinterProxyUrl: string
   qrImageServiceUrl: string
+  /** The printer maker's driver page offered by the download centre; empty when the shop has none. */
+  printerDriverUrl: string
 }
 
 export const appConfig: AppConfig = {
@@ -24,6 +26,7 @@ export const appConfig: AppConfig = {
   pcVersion: '1.1.1',
   usbPrinterProxyUrl: 'ws://127.0.0.1:18765',
   qrImageServiceUrl: withSlash(import.meta.env.VITE_QR_IMAGE_URL ?? 'https://api.qrserver.com/'),
+  printerDriverUrl: import.meta.env.VITE_PRINTER_DRIVER_URL ?? '',
 }
 
 function withSlash(url: string): string {
@@ -35,12 +38,13 @@ export async function loadRuntimeConfig(
   fetchJson: (url: string) => Promise<unknown> = defaultFetchJson,
   origin = globalThis.location?.origin ?? '',
 ): Promise<void> {
-  const cfg = (await fetchJson('config.json').catch(() => null)) as { apiUrl?: unknown; qrImageServiceUrl?: unknown } | null
+  const cfg = (await fetchJson('config.json').catch(() => null)) as { apiUrl?: unknown; qrImageServiceUrl?: unknown; printerDriverUrl?: unknown } | null
   const text = (v: unknown) => (typeof v === 'string' && v.trim() ? v.trim() : '')
   if (!appConfig.apiUrl) appConfig.apiUrl = withSlash(text(cfg?.apiUrl) || origin)
   if (!import.meta.env.VITE_QR_IMAGE_URL && text(cfg?.qrImageServiceUrl)) {
     appConfig.qrImageServiceUrl = withSlash(text(cfg?.qrImageServiceUrl))
   }
+  if (!appConfig.printerDriverUrl && text(cfg?.printerDriverUrl)) appConfig.printerDriverUrl = text(cfg?.printerDriverUrl)
 }
 
 async function defaultFetchJson(url: string): Promise<unknown> {

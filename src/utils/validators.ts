@@ -15,7 +15,7 @@ export function isValidGoodsNo(value: unknown): boolean {
   return GOODS_NO.test(String(value).trim())
 }
 
-/** A mainland mobile number: 11 digits starting with 1. */
+/** A mainland mobile number: 11 digits, "1" then 3 to 9. */
 export function isMobile(text: unknown): boolean {
-  return /^1\d{10}$/.test(String(text ?? '').trim())
+  return /^1[3-9]\d{9}$/.test(String(text ?? '').trim())
 }

@@ -111,14 +111,14 @@ export function onTop(page: Page, route: string) {
   return page.locator(`.page-frame[data-route="${route}"]:visible`)
 }
 
-/** Signs the demo account in through the real sign-in page and waits for the till. */
-export async function signInOnPage(page: Page, shop: Shop): Promise<void> {
+/** Signs an account (the demo one unless given) in through the real sign-in page and waits for the till. */
+export async function signInOnPage(page: Page, shop: Shop, account = DEMO_ACCOUNT): Promise<void> {
   await page.goto(shop.url)
   await waitForRoute(page, LOGIN)
   const form = onTop(page, LOGIN)
   await form.locator('img.captcha-picture').waitFor()
-  await form.locator('input[placeholder="请输入登录账号"]').fill(DEMO_ACCOUNT.username)
-  await form.locator('input[placeholder="请输入登录密码"]').fill(DEMO_ACCOUNT.password)
+  await form.locator('input[placeholder="请输入登录账号"]').fill(account.username)
+  await form.locator('input[placeholder="请输入登录密码"]').fill(account.password)
   await form.locator('input[placeholder="图形验证码"]').fill(TEST_CAPTCHA)
   await form.getByText('立即登录').click()
   await waitForRoute(page, BILLING)

@@ -17,6 +17,7 @@ import { $toast } from '@/utils/app'
 import { appLog } from '@/utils/appLog'
 import { expiringStorage, storageKeys, THIRTY_DAYS } from '@/utils/expiringStorage'
 import { storeIdOf } from '@/utils/current-store'
+import { signOutOnDevice } from '@/utils/sign-out'
 
 export const BILLING_PAGE = '/merchantPages/operation/billing'
 export const LOGIN_PAGE = '/pages/login/merchant'
@@ -44,14 +45,6 @@ function logLine(...values: unknown[]): void {
   appLog('warn', ...values, ' at components/staff-profile-header/profile.ts')
 }
 
-/** Ignores a failing removal: sign-out goes on regardless. */
-function quietly(step: () => void): void {
-  try {
-    step()
-  } catch (err) {
-    logLine('清除本地数据失败', err)
-  }
-}
 
 export function useStaffProfile() {
   const user = useUserStore()
@@ -126,16 +119,7 @@ export function useStaffProfile() {
     const answer = await showModal({ title: '提示', content: '确定要退出登录吗？', showCancel: true })
     if (!answer.confirm || state.leaving) return
     state.leaving = true
-    quietly(() => user.Logout())
-    // The sign-in ends here whatever the stored user id says: nothing of it stays in force.
-    user.SET_TOKEN('')
-    user.SET_USER_ID(null)
-    user.SET_MENU_LIST([])
-    quietly(() => expiringStorage.remove(storageKeys.ACCESS_TOKEN))
-    quietly(() => expiringStorage.remove(storageKeys.USER_ID))
-    quietly(() => expiringStorage.remove('currentStore'))
-    quietly(() => storage.remove('storeId'))
-    quietly(() => storage.remove('shopId'))
+    signOutOnDevice()
     showToast({ title: '退出成功', icon: 'success' })
     setTimeout(() => void reLaunch(LOGIN_PAGE).catch((err) => logLine('打开登录页失败', err)), SIGN_OUT_RELAUNCH_MS)
   }

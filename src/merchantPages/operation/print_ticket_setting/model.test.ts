@@ -18,7 +18,7 @@ const saves = () => kit.sent.filter((r) => r.path === 'backendApi/store/receiptS
 const infos = () => kit.sent.filter((r) => r.path === 'backendApi/store/receiptSetting/info')
 const el = <T extends HTMLElement = HTMLElement>(selector: string) => kit.top().querySelector<T>(selector)!
 const ticked = () => [...kit.top().querySelectorAll<HTMLElement>('.preview-line')].filter((b) => b.getAttribute('aria-pressed') === 'true').map((b) => b.dataset.code)
-const shownTabs = () => [...kit.top().querySelectorAll<HTMLElement>('.setting-tab')].map((t) => t.textContent?.trim())
+const shownTabs = () => [...kit.top().querySelectorAll<HTMLElement>('.tab-row [data-tab]')].map((t) => t.textContent?.trim())
 
 async function openWith(info: object | (() => object | Promise<object>), menus: number[] = [278, 275]) {
   kit.on(INFO, info)
@@ -49,7 +49,7 @@ describe('receipt settings page', () => {
       .toBe('https://api.qrserver.com/v1/create-qr-code/?size=200x200&margin=8&data=https%3A%2F%2Fshop.test%2Fq%3Fa%3D1%26b%3D2')
     expect(ticked()).toEqual(['date', 'member', 'remark'])
     expect(shownTabs()).toEqual(['用户管理', '小票设置', '标签设置'])
-    expect(el('.setting-tab.is-active').textContent?.trim()).toBe('小票设置')
+    expect(el('.tab-row .is-active').textContent?.trim()).toBe('小票设置')
   })
 
   it('toggles, edits and saves every flag with the loaded id, the same id on a second save', async () => {
@@ -208,7 +208,7 @@ describe('receipt settings page', () => {
 
   it('opens a tab’s page on top of this one', async () => {
     await openWith({ code: 200, message: 'ok', data: { setting: stored } })
-    await kit.tap('.setting-tab[data-tab=print_tag]')
+    await kit.tap('.tab-row [data-tab=print_tag]')
     expect(kit.topRoute()).toBe('merchantPages/operation/print_tag_list')
   })
 

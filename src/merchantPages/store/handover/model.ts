@@ -1,0 +1,182 @@
+/**
+ * The shift hand-over: whether a shift is open in the current store, its
+ * running figures, its start, and its end with the printed hand-over receipt.
+ * The shift ends on the backend before the receipt prints; a failed print never
+ * undoes it, and with printing on the shift does not end without a printer.
+ */
+import { computed, reactive, type Ref } from 'vue'
+import { staffApi } from '@/api/staff'
+import { storeApi, type StaffInfo } from '@/api/store'
+import { printHandoverReceipt, type HandoverPrinter, type HandoverValues, type ShiftDutyRecord } from '@/components/handover-receipt'
+import { hideLoading, showLoading, showModal, showToast } from '@/platform/feedback'
+import { onShow } from '@/platform/page-hooks'
+import { navigateTo } from '@/platform/pages'
+import { $error, $toast, checkLogin } from '@/utils/app'
+import { appLog } from '@/utils/appLog'
+import { getCurrentStore, storeIdOf } from '@/utils/current-store'
+import { printer as sharedPrinter } from '@/utils/printer'
+import { $tools } from '@/utils/tools'
+import { shiftFigures } from './figures'
+import { handoverReceiptValues } from './receipt'
+
+const AT = ' at merchantPages/store/handover/model.ts'
+export const REMARK_MAX = 200
+
+/** What the page needs of the receipt component beyond the hand-over receipt. */
+export interface HandoverPagePrinter extends HandoverPrinter {
+  autoConnectDefaultPrinter(): Promise<boolean>
+}
+
+export interface HandoverDeps {
+  printer: { getState(): { connected: boolean } }
+}
+
+const ok = (reply: { code?: unknown }) => Number(reply.code) === 200
+
+export function useHandover(receiptPrinter: Ref<HandoverPagePrinter | null>, deps: HandoverDeps = { printer: sharedPrinter }) {
+  const state = reactive({
+    store: null as Record<string, any> | null,
+    storeId: '' as string | number,
+    staffInfo: {} as Partial<StaffInfo>,
+    dutyStatusInfo: {} as ShiftDutyRecord,
+    onDuty: false,
+    remark: '',
+    printTicket: true,
+    currentTime: '',
+    starting: false,
+    ending: false,
+  })
+  const figures = computed(() => shiftFigures(state.dutyStatusInfo))
+
+  async function loadStaff(): Promise<void> {
+    try {
+      const reply = await storeApi.currentUser({ storeId: state.storeId })
+      if (!ok(reply)) return
+      state.staffInfo = (reply.data?.staffInfo ?? reply.data?.accountInfo ?? {}) as Partial<StaffInfo>
+    } catch (err) {
+      appLog('warn', '加载用户信息失败', err, AT)
+    }
+  }
+
+  async function loadDutyStatus(): Promise<void> {
+    try {
+      const reply = await staffApi.getDutyStatus({ storeId: state.storeId })
+      if (!ok(reply)) return
+      state.dutyStatusInfo = (reply.data?.currentDuty ?? {}) as ShiftDutyRecord
+      state.onDuty = reply.data?.onDuty === true
+    } catch (err) {
+      appLog('warn', '加载当班状态失败', err, AT)
+    }
+  }
+
+  async function handleStart(): Promise<void> {
+    if (state.starting || state.ending || !state.storeId) return
+    state.starting = true
+    try {
+      const reply = await staffApi.startDuty({ storeId: state.storeId })
+      if (!ok(reply)) return
+      state.dutyStatusInfo = (reply.data?.duty ?? {}) as ShiftDutyRecord
+      state.onDuty = true
+      $toast('开始当班成功')
+    } catch (err) {
+      appLog('warn', '开始当班失败', err, AT)
+    } finally {
+      state.starting = false
+    }
+  }
+
+  async function ensurePrinterReady(): Promise<boolean> {
+    const component = receiptPrinter.value
+    if (!component) {
+      $toast('打印组件未初始化')
+      return false
+    }
+    if (deps.printer.getState().connected) return true
+    try {
+      if ((await component.autoConnectDefaultPrinter()) && deps.printer.getState().connected) return true
+    } catch (err) {
+      appLog('warn', '连接默认打印机失败', err, AT)
+    }
+    try {
+      const answer = await showModal({
+        title: '打印提示', content: '打印机未连接，请先连接蓝牙打印机后再交班', confirmText: '去连接', cancelText: '取消', showCancel: true,
+      })
+      if (answer.confirm) navigateTo('/merchantPages/printDevice/bluetooth').catch((err) => appLog('warn', '打开蓝牙页失败', err, AT))
+    } catch (err) {
+      appLog('warn', '打印提示无法显示', err, AT)
+    }
+    return false
+  }
+
+  function receiptValues(): HandoverValues {
+    return handoverReceiptValues({
+      storeId: state.storeId, store: state.store, duty: state.dutyStatusInfo, staffInfo: state.staffInfo as Record<string, unknown>,
+      currentTime: state.currentTime, remark: state.remark,
+    })
+  }
+
+  function printReceipt(): Promise<void> {
+    return printHandoverReceipt(receiptPrinter.value, receiptValues())
+  }
+
+  async function handleEnd(): Promise<void> {
+    if (state.printTicket) {
+      showLoading({ title: '检查打印机...', mask: true })
+      let ready = false
+      try {
+        ready = await ensurePrinterReady()
+      } finally {
+        hideLoading()
+      }
+      if (!ready) return
+    }
+    showLoading({ title: '提交中...', mask: true })
+    let reply
+    try {
+      reply = await staffApi.endDuty({ storeId: state.storeId, remark: state.remark })
+    } catch (err) {
+      hideLoading()
+      appLog('warn', '交班失败', err, AT)
+      return
+    }
+    hideLoading()
+    if (!ok(reply)) return $error(reply.message)
+    if (state.printTicket) await printReceipt()
+    showToast({ title: '交班成功', icon: 'success' })
+    state.remark = ''
+    await loadDutyStatus()
+  }
+
+  async function handleConfirm(): Promise<void> {
+    if (state.ending || state.starting || !state.storeId) return
+    state.ending = true
+    try {
+      const answer = await showModal({ title: '交班确认', content: '确定要结束当班并进行交班吗？', showCancel: true, confirmText: '确定', cancelText: '取消' })
+      if (answer.confirm) await handleEnd()
+    } finally {
+      state.ending = false
+    }
+  }
+
+  function setRemark(text: string): void {
+    state.remark = String(text ?? '').slice(0, REMARK_MAX)
+  }
+
+  onShow(() => {
+    state.currentTime = $tools.timestampToTime(Date.now())
+    if (!checkLogin()) return
+    const store = getCurrentStore() as Record<string, any> | null
+    const id = store ? storeIdOf(store) : ''
+    if (!store || id === '') {
+      $toast('请先选择店铺')
+      $tools.back(1)
+      return
+    }
+    state.store = store
+    state.storeId = id
+    void loadStaff()
+    void loadDutyStatus()
+  })
+
+  return { state, figures, loadDutyStatus, handleStart, handleConfirm, handleEnd, ensurePrinterReady, printHandoverReceipt: printReceipt, setRemark, receiptValues }
+}

@@ -1,0 +1,147 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { decodePrinterStream } from '../support/printer-decoder'
+import { ordersOf } from '../../server/areas/order.ts'
+import { sampleBarcode } from '../../server/seed.ts'
+import { BILLING, launchBrowser, newTablet, onTop, signInOnPage, startShop, waitForRoute, type Shop } from './harness'
+
+const ACCOUNT = 'merchantPages/store/account'
+const CASHIER_RULE = 'merchantPages/store/setting'
+const ROLES = 'merchantPages/store/role_setting'
+const HANDOVER = 'merchantPages/store/handover'
+const CHECKOUT = 'merchantPages/operation/collection'
+const PAY_RESULT = 'merchantPages/operation/pay_success'
+/** A variant with one piece in stock. */
+const LAST_PIECE = { skuId: 5, barcode: sampleBarcode(5) }
+
+let shop: Shop
+let browser: Browser
+
+beforeAll(async () => {
+  shop = await startShop()
+  browser = await launchBrowser()
+})
+
+afterAll(async () => {
+  await browser?.close()
+  await shop?.close()
+})
+
+async function withFakePrinter(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    if (sessionStorage.getItem('__printer')) return
+    sessionStorage.setItem('__printer', '1')
+    localStorage.setItem('fakeBle', 'true')
+    localStorage.setItem(
+      'savedPrinters',
+      JSON.stringify([{ name: 'POS-58 Demo', deviceId: 'FA:KE:00:00:00:01', serviceId: '', characteristicId: '', connected: false, isDefault: true, addTime: '' }]),
+    )
+  })
+}
+
+const side = (page: Page, id: string) => page.locator(`.page-frame:visible [data-menu-id=${id}]`)
+
+async function scan(page: Page, code: string): Promise<void> {
+  await page.waitForFunction(() => (document.activeElement as HTMLElement | null)?.dataset?.test === 'goods-search')
+  await page.keyboard.type(code)
+  await page.keyboard.press('Enter')
+}
+
+describe('store administration', () => {
+  it('the manager allows selling beyond stock; a shift sells for cash and is handed over with its printed receipt', async () => {
+    const { context, page, errors } = await newTablet(browser)
+    context.setDefaultTimeout(10_000)
+    await withFakePrinter(context)
+    await signInOnPage(page, shop)
+
+    // 收银设置: 零库存开单 on.
+    await side(page, 'setting').click()
+    await waitForRoute(page, ACCOUNT)
+    await onTop(page, ACCOUNT).locator('[data-tab=cashier]').click()
+    await waitForRoute(page, CASHIER_RULE)
+    const rule = onTop(page, CASHIER_RULE)
+    await rule.locator('[data-switch=zeroStockOrder]').click()
+    await rule.locator('[data-action=save]').click()
+    await page.locator('.van-toast', { hasText: '保存成功' }).waitFor()
+    await waitForRoute(page, ACCOUNT)
+    expect(shop.db.cashierRules[1].zeroStockOrder).toBe('A')
+
+    // A shift opens.
+    await side(page, 'handover').click()
+    await waitForRoute(page, HANDOVER)
+    const handover = onTop(page, HANDOVER)
+    await handover.locator('[data-action=start]').click()
+    await expect.poll(() => handover.locator('[data-field=status]').textContent()).toBe('当班中')
+
+    // Two pieces of the last one in stock, paid in cash.
+    // The till reads the rule afresh when it comes to the front.
+    const ruleRead = page.waitForResponse((r) => r.url().includes('backendApi/paySetting/getSetting'))
+    await side(page, 'billing').click()
+    await waitForRoute(page, BILLING)
+    await ruleRead
+    const till = onTop(page, BILLING)
+    await till.locator('[data-test=goods-card]').first().waitFor()
+    await expect.poll(() => till.textContent()).not.toContain('加载中')
+    await scan(page, LAST_PIECE.barcode)
+    await expect.poll(() => till.locator('[data-test=line]').count(), { timeout: 5000 }).toBe(1)
+    await scan(page, LAST_PIECE.barcode)
+    await expect.poll(() => till.textContent()).toMatch(/共:\s*2\s*件/)
+    await till.getByRole('button', { name: '立即支付' }).click()
+    await waitForRoute(page, CHECKOUT)
+    const checkout = onTop(page, CHECKOUT)
+    await checkout.locator('[data-pay=cash]').click()
+    await checkout.locator('[data-action=checkout]').click()
+    await waitForRoute(page, PAY_RESULT)
+    const [order] = ordersOf(shop.db)
+    expect(order.goodsList[0]).toMatchObject({ skuId: LAST_PIECE.skuId, num: 2 })
+    const paid = order.payAmount.toFixed(2)
+
+    // The hand-over shows the sale under cash and prints it.
+    await side(page, 'handover').click()
+    await waitForRoute(page, HANDOVER)
+    await expect.poll(() => handover.locator('[data-section=summary]').textContent()).toContain(`现金支付￥${paid}`)
+    await handover.locator('[data-field=remark]').fill('备用金已清点')
+    await handover.locator('[data-action=end]').click()
+    await page.locator('.van-dialog', { hasText: '确定要结束当班并进行交班吗？' }).locator('.van-dialog__confirm').click()
+    await page.locator('.van-toast', { hasText: '交班成功' }).waitFor({ timeout: 20_000 })
+    await expect.poll(() => handover.locator('[data-field=status]').textContent()).toBe('未当班')
+    const chunks = await page.evaluate(() =>
+      (globalThis as unknown as { __fakeBle: { sent(): Array<{ bytes: ArrayLike<number> }> } }).__fakeBle.sent().map((w) => Array.from(w.bytes)),
+    )
+    const lines = decodePrinterStream(chunks).lines.map((l) => l.trimEnd())
+    expect(lines).toContain(`现金支付：￥${paid}`)
+    expect(lines).toContain('备注：备用金已清点')
+    expect(shop.db.shifts.at(-1)).toMatchObject({ remark: '备用金已清点', incomeCash: order.payAmount })
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
+  it('a role change reaches a signed-in cashier at the next menu load', async () => {
+    const cashier = await newTablet(browser)
+    cashier.context.setDefaultTimeout(10_000)
+    await signInOnPage(cashier.page, shop, { username: 'cashier', password: 'cashier1234' })
+    await side(cashier.page, 'member').waitFor()
+
+    const manager = await newTablet(browser)
+    manager.context.setDefaultTimeout(10_000)
+    await signInOnPage(manager.page, shop)
+    await side(manager.page, 'setting').click()
+    await waitForRoute(manager.page, ACCOUNT)
+    await onTop(manager.page, ACCOUNT).locator('[data-tab=role]').click()
+    await waitForRoute(manager.page, ROLES)
+    const roles = onTop(manager.page, ROLES)
+    await roles.locator('[data-role="2"]').click()
+    await expect.poll(() => roles.locator('[data-node="257"]').getAttribute('class')).toContain('on')
+    await roles.locator('[data-node="257"]').click()
+    await roles.locator('[data-action=save]').click()
+    await manager.page.locator('.van-toast', { hasText: '保存成功' }).waitFor()
+
+    // The cashier's next page loads the menus afresh.
+    await side(cashier.page, 'handover').click()
+    await waitForRoute(cashier.page, HANDOVER)
+    await expect.poll(() => side(cashier.page, 'member').count()).toBe(0)
+    expect(await side(cashier.page, 'billing').count()).toBe(1)
+    await cashier.context.close()
+    await manager.context.close()
+  })
+})
