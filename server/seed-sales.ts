@@ -7,6 +7,7 @@
 import type { OrderGoodsLine, SaleOrder } from './areas/order.ts'
 import type { Goods, Member, Role, ShopDb } from './seed.ts'
 import type { RechargeOrder, RedeemOrder, SalesRecords } from './sales-records.ts'
+import { EXTRA_IDS } from './permission-tree.ts'
 
 const DAY = 86_400_000
 const p2 = (n: number) => String(n).padStart(2, '0')
@@ -19,7 +20,7 @@ const compact = (ms: number) => timeText(ms).replace(/\D/g, '')
 const cents = (x: number) => Math.round(x * 100)
 
 /** The permission that gates reversing a recharge; its menu id is the stand-in's own. */
-export const REVERSE_MENU = { id: 290, permission: 'merchantOrder:reverse' }
+export const REVERSE_MENU = { id: Number(EXTRA_IDS.reverse), permission: 'merchantOrder:reverse' }
 
 export type SalesSeed = SalesRecords & { sampleOrders: SaleOrder[] }
 

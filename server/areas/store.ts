@@ -1,6 +1,7 @@
 import { randomInt } from 'node:crypto'
 import { fail, ok, param, session, tailId, type AreaRequest, type Route } from '../http.ts'
 import type { CashierRule, ShopDb } from '../seed.ts'
+import type { StoreCard } from '../seed-loyalty.ts'
 
 export const routes: Route[] = [
   {
@@ -136,11 +137,12 @@ routes.push(
     handle(req) {
       const id = Number(tailId(req, 'backendApi/store/info'))
       if (!me(req)?.storeIds.includes(id)) return fail('无权访问该门店')
-      const store = req.db.stores.find((s) => s.id === id)
-      return store ? ok({ storeInfo: store }) : fail('门店不存在')
+      const info = storeInfo(req, id)
+      return info ? ok({ storeInfo: info }) : fail('门店不存在')
     },
   },
   {
+    // The account page saves the profile; the member-card page also sends the card's grade and switch.
     method: 'POST',
     path: 'backendApi/store/save',
     handle(req) {
@@ -151,9 +153,21 @@ routes.push(
       if (!store) return fail('门店不存在')
       const name = String(b.name ?? '').trim()
       if (!name) return fail('请输入店铺名称')
-      const fields = ['contact', 'phone', 'regionName', 'provinceId', 'cityId', 'districtId', 'address', 'logo'] as const
-      Object.assign(store, { name }, Object.fromEntries(fields.filter((f) => f in b).map((f) => [f, b[f] ?? ''])))
-      return ok(store)
+      const card = req.db.loyalty.cards[id] ?? { ...NO_CARD }
+      const withCard = 'memberCardGradeId' in b || 'openMemberCard' in b
+      if (withCard) {
+        const gradeId = Number(b.memberCardGradeId)
+        if (!req.db.userGrades.some((g) => g.id === gradeId && g.storeId === id && g.status === 'A')) return fail('会员等级不存在')
+        if (!['Y', 'N'].includes(String(b.openMemberCard))) return fail('参数错误')
+        card.memberCardGradeId = gradeId
+        card.openMemberCard = b.openMemberCard as StoreCard['openMemberCard']
+      }
+      const storeFields = ['phone', 'address', 'logo'] as const
+      const cardFields = ['contact', 'regionName', 'provinceId', 'cityId', 'districtId'] as const
+      Object.assign(store, { name }, Object.fromEntries(storeFields.filter((f) => f in b).map((f) => [f, b[f] ?? ''])))
+      Object.assign(card, Object.fromEntries(cardFields.filter((f) => f in b).map((f) => [f, b[f] ?? ''])))
+      req.db.loyalty.cards[id] = card
+      return ok(storeInfo(req, id))
     },
   },
   {
@@ -214,3 +228,14 @@ routes.push(
     },
   },
 )
+
+const NO_CARD: StoreCard = { memberCardGradeId: '', openMemberCard: 'N', contact: '', regionName: '', provinceId: '', cityId: '', districtId: '' }
+
+/** A store's record with its contact, region and member-card settings. */
+function storeInfo(req: AreaRequest, id: number) {
+  const store = req.db.stores.find((s) => s.id === id)
+  if (!store) return null
+  const card = req.db.loyalty.cards[id] ?? NO_CARD
+  const grade = req.db.userGrades.find((g) => g.id === card.memberCardGradeId && g.status === 'A')
+  return { ...store, ...card, ...(grade ? { memberCardGradeInfo: { id: grade.id, name: grade.name } } : {}) }
+}
