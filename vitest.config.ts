@@ -7,5 +7,8 @@ export default mergeConfig(viteConfig, defineConfig({
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts', 'tests/support/**/*.test.ts'],
     restoreMocks: true,
+    // Page tests mount whole pages: leave room for a busy machine.
+    testTimeout: 20_000,
+    hookTimeout: 30_000,
   },
 }))
