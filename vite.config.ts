@@ -4,8 +4,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { vantStyles } from './scripts/vite-vant-styles.ts'
 
 export default defineConfig({
-  // Unit tests draw no styles: the kit's per-component sheets load in the app only.
-  plugins: [vue(), ...(process.env.VITEST ? [] : [vantStyles()])],
+  plugins: [vue(), vantStyles()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { port: 5173 },
   build: { target: 'es2020', chunkSizeWarningLimit: 600, manifest: true },

@@ -66,6 +66,9 @@ export function vantStyles(): Plugin {
   return {
     name: 'vant-styles',
     enforce: 'post',
+    // Unit tests draw no styles (and Node cannot import a sheet): the app's builds and dev server only.
+    // The browser tests' build runs under the test runner too, so the mode decides, not the environment.
+    apply: (_config, env) => env.mode !== 'test',
     transform(code, id) {
       const file = id.split('?')[0]
       if (id.includes('?') || file.includes('/node_modules/') || !/\.(vue|ts|js|mjs|tsx)$/.test(file)) return null
