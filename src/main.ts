@@ -1,4 +1,5 @@
-import 'vant/lib/index.css'
+// The kit's base sheet before the app's theme; each control's own sheet comes with the module using it.
+import 'vant/es/style/base.css'
 import App from './App.vue'
 import { loadRuntimeConfig } from '@/config'
 import { bindBrowserShell } from '@/platform/browser-shell'

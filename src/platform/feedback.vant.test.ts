@@ -1,7 +1,7 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { closeDialog } from 'vant'
-import { vantFeedback } from './feedback.vant'
+import { LOADING_GRACE_MS, vantFeedback } from './feedback.vant'
 
 async function settle(): Promise<void> {
   for (let i = 0; i < 5; i++) {
@@ -130,5 +130,41 @@ describe('a question before a deletion', () => {
     void vantFeedback().modal({ title: '提示', content: '确定要退出登录吗？' })
     await settle()
     expect(button().style.color).toBe('')
+  })
+})
+
+describe('the loading indicator', () => {
+  const shown = () => [...document.querySelectorAll<HTMLElement>('.van-toast--loading')].filter((el) => el.style.display !== 'none').length
+
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+
+  it.each([
+    ['a quick request draws none', false, LOADING_GRACE_MS - 50, 0],
+    ['a slow request draws it after the grace', false, LOADING_GRACE_MS + 50, 1],
+    ['a masked one is drawn at once', true, 0, 1],
+  ])('%s', async (_n, mask, wait, expected) => {
+    vi.useFakeTimers()
+    const feedback = vantFeedback()
+    feedback.showLoading({ title: '加载中...', mask })
+    await vi.advanceTimersByTimeAsync(wait)
+    await nextTick()
+    expect(shown()).toBe(expected)
+    feedback.hideLoading()
+    await vi.advanceTimersByTimeAsync(LOADING_GRACE_MS + 1000)
+    await nextTick()
+    expect(shown()).toBe(0)
+  })
+
+  it('hidden before the grace ends, it is never drawn', async () => {
+    vi.useFakeTimers()
+    const feedback = vantFeedback()
+    feedback.showLoading({ title: '加载中...' })
+    await vi.advanceTimersByTimeAsync(100)
+    feedback.hideLoading()
+    await vi.advanceTimersByTimeAsync(LOADING_GRACE_MS * 3)
+    await nextTick()
+    expect(shown()).toBe(0)
   })
 })

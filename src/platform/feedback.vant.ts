@@ -3,12 +3,21 @@ import { createApp, h, ref } from 'vue'
 import { ActionSheet, allowMultipleToast, showDialog, showLoadingToast, showToast as vantToast, type ToastWrapperInstance } from 'vant'
 import { DEFAULT_TOAST_DURATION, type FeedbackBackend, type ModalOptions, type ModalResult } from './feedback'
 
+/** How long a request without mask runs before its loading indicator is drawn. */
+export const LOADING_GRACE_MS = 400
+
 const TOAST_TYPE = { none: 'text', success: 'success', error: 'fail', loading: 'loading' } as const
 
 export function vantFeedback(): FeedbackBackend {
   allowMultipleToast(true)
   let loading: ToastWrapperInstance | null = null
   let loadingMask = false
+  let graceTimer: ReturnType<typeof setTimeout> | null = null
+  let pendingTitle = ''
+  const cancelGrace = () => {
+    if (graceTimer) clearTimeout(graceTimer)
+    graceTimer = null
+  }
   let lastToast: ToastWrapperInstance | null = null
   // Vant keeps one dialog: a second one would replace the first and leave its
   // caller waiting for ever, so dialogs open one after another.
@@ -78,17 +87,36 @@ export function vantFeedback(): FeedbackBackend {
       })
     },
     showLoading(o) {
+      const mask = !!o.mask
+      const title = o.title ?? ''
       // The indicator already up takes the new text: closing and opening it again
       // would run its fade out and in, and each fade lays out the whole page.
-      if (loading && loadingMask === !!o.mask) {
-        loading.message = o.title ?? ''
+      if (loading && loadingMask === mask) {
+        loading.message = title
         return
       }
+      if (!mask && !loading) {
+        // Most replies come sooner than a spinner can be read: drawing one for
+        // each would mount, fade and lay out a toast on every tap. Only a request
+        // still running after the grace shows it. A masked one (it blocks taps)
+        // shows at once.
+        pendingTitle = title
+        if (!graceTimer) {
+          graceTimer = setTimeout(() => {
+            graceTimer = null
+            loadingMask = false
+            loading = showLoadingToast({ message: pendingTitle, forbidClick: false, duration: 0 })
+          }, LOADING_GRACE_MS)
+        }
+        return
+      }
+      cancelGrace()
       loading?.close()
-      loadingMask = !!o.mask
-      loading = showLoadingToast({ message: o.title ?? '', forbidClick: loadingMask, duration: 0 })
+      loadingMask = mask
+      loading = showLoadingToast({ message: title, forbidClick: mask, duration: 0 })
     },
     hideLoading() {
+      cancelGrace()
       loading?.close()
       loading = null
     },

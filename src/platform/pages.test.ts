@@ -7,6 +7,7 @@ import {
   getCurrentPages,
   navigateBack,
   navigateTo,
+  preloadPage,
   reLaunch,
   redirectTo,
   resetPages,
@@ -154,5 +155,49 @@ describe('page stack', () => {
     const { eventChannel } = await navigateTo('/p/one', { events: { templateSelected: (t: unknown) => got.push(t) } })
     eventChannel.emit('templateSelected', { id: 3 })
     expect(got).toEqual([{ id: 3 }])
+  })
+})
+
+describe('loaded page components', () => {
+  function countingRegistry(failFirst: boolean) {
+    const loads: string[] = []
+    let failed = false
+    configurePages({
+      entry: 'tab/a',
+      resolve: (path) =>
+        PAGES.includes(path)
+          ? {
+              isTab: TABS.includes(path),
+              load: async () => {
+                loads.push(path)
+                if (failFirst && !failed) {
+                  failed = true
+                  throw new Error('chunk failed')
+                }
+                return recordingPage(path.split('/').pop()!)
+              },
+            }
+          : null,
+    })
+    return loads
+  }
+
+  it('a page preloaded or opened before is not loaded again', async () => {
+    const loads = countingRegistry(false)
+    await preloadPage('p/one')
+    await navigateTo('/p/one')
+    navigateBack(1)
+    await settled()
+    await navigateTo('/p/one')
+    expect(routes()).toEqual(['tab/a', 'p/one'])
+    expect(loads).toEqual(['p/one'])
+  })
+
+  it('a load that failed is tried again on the next opening', async () => {
+    const loads = countingRegistry(true)
+    await expect(preloadPage('p/two')).rejects.toThrow('chunk failed')
+    await navigateTo('/p/two')
+    expect(routes()).toEqual(['tab/a', 'p/two'])
+    expect(loads).toEqual(['p/two', 'p/two'])
   })
 })

@@ -110,6 +110,22 @@ const changeListeners: Array<(top: PageEntry | undefined) => void> = []
 
 export function configurePages(next: PageRegistry): void {
   registry = next
+  loadedPages.clear()
+}
+
+/**
+ * Page components already loaded, by route: opening one again mounts it in the
+ * tap's own task, without waiting a task for the module (and a frame with it).
+ * Only a load that succeeded is kept, so a failed chunk is fetched again.
+ */
+const loadedPages = new Map<string, Component>()
+
+/** Loads a page's component ahead of its first opening, so that opening it waits for nothing. */
+export async function preloadPage(url: string): Promise<void> {
+  const { route } = parseUrl(url)
+  const info = registry?.resolve(route)
+  if (!info || loadedPages.has(route)) return
+  loadedPages.set(route, await info.load())
 }
 
 /** Test helper and relaunch core: forget every page. */
@@ -172,7 +188,11 @@ async function create(url: string, pooled: boolean, kind: string): Promise<PageE
   const { route, query } = parseUrl(url)
   const info = registry.resolve(route)
   if (!info) throw notFound(kind, url)
-  const component = await info.load()
+  let component = loadedPages.get(route)
+  if (!component) {
+    component = await info.load()
+    loadedPages.set(route, component)
+  }
   let markMounted!: () => void
   const mounted = new Promise<void>((r) => (markMounted = r))
   return shallowReactive({

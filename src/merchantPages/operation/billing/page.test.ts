@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
+import { mount } from '@vue/test-utils'
 import { installClientHooks } from '@/api/apiClient'
 import { setFeedbackBackend } from '@/platform/feedback'
 import { fakeFeedback, type FakeFeedback } from '@/platform/feedback.fake'
@@ -10,6 +11,7 @@ import { expiringStorage } from '@/utils/expiringStorage'
 import { installStandin, settle, type Standin } from '../../../../tests/support/standin-transport'
 import { sampleBarcode } from '../../../../server/seed.ts'
 import { createBillingPage, type BillingPage } from './page'
+import GoodsColumn from './GoodsColumn.vue'
 
 const REPRICE = 'clientApi/cart/calculateFullReduction'
 const LOOKUP = 'backendApi/pointRedemption/exchangeGoodsList'
@@ -511,5 +513,29 @@ describe('cart lines', () => {
     await scan(sampleBarcode(4))
     expect(page.state.goods.map((l) => [l.skuId, l.is_give, l.count, Number(l.price)])).toEqual([[4, 1, 1, 0], [4, 0, 1, 59.9]])
     expect(page.state.totalAmount).toBe(59.9)
+  })
+})
+
+describe('the goods grid', () => {
+  it('highlights the cards with pieces on the till and opens the chooser on the goods now in the grid', async () => {
+    await showSignedIn()
+    const grid = mount(GoodsColumn, { props: { page } })
+    const card = (id: number) => grid.findAll('[data-test=goods-card]')[page.state.productList.findIndex((g) => g.id === id)]
+    page.spec.openProductSpecPopup(page.state.productList.find((g) => g.id === 7)!)
+    page.spec.selectSpecOption('颜色', '卡其')
+    page.spec.selectSpecOption('尺码', 'M')
+    page.spec.confirmSpecPopup()
+    await settle()
+    expect(card(7).classes()).toContain('selected')
+    expect(grid.findAll('.goods-card.selected')).toHaveLength(1)
+    page.clearGoodsnoToast()
+    await settle()
+    expect(grid.findAll('.goods-card.selected')).toHaveLength(0)
+    // A reload of the page gives the grid new entries with the same values: a tap opens the chooser on those.
+    page.state.productList = page.state.productList.map((g) => ({ ...g, skuList: g.skuList.map((k) => ({ ...k })) }))
+    await settle()
+    await card(7).trigger('click')
+    expect(page.spec.currentSpecProduct).toBe(page.state.productList.find((g) => g.id === 7))
+    grid.unmount()
   })
 })

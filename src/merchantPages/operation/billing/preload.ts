@@ -1,9 +1,10 @@
 /**
  * The pages a sale goes on to, loaded while the till is idle after its first
- * draw, so "立即支付" and the pay result open without fetching and parsing them.
+ * draw, so "立即支付" and the pay result open without fetching and parsing them,
+ * and mount in the tap's own task.
  */
 import { whenIdle } from '@/platform/idle'
-import { pageRegistry } from '@/router'
+import { preloadPage } from '@/platform/pages'
 import { appLog } from '@/utils/appLog'
 
 export const SALE_PAGES = ['merchantPages/operation/collection', 'merchantPages/operation/pay_success']
@@ -16,7 +17,7 @@ export function preloadSalePages(): void {
   whenIdle(() => {
     for (const path of SALE_PAGES) {
       // A chunk that fails now is fetched again when the page opens.
-      pageRegistry.resolve(path)?.load().catch((err) => appLog('warn', '预加载页面失败', err, ' at billing/preload.ts'))
+      preloadPage(path).catch((err) => appLog('warn', '预加载页面失败', err, ' at billing/preload.ts'))
     }
   })
 }
