@@ -9,12 +9,11 @@ import { storeApi, type StaffInfo } from '@/api/store'
 import type { StoreRecord } from '@/api/system'
 import { CLOSE_ALL_EVENT } from '@/components/DropdownSelect/dropdown'
 import { $emit } from '@/platform/events'
-import { navigateBack } from '@/platform/pages'
 import { $error, $success, $toast, checkLogin } from '@/utils/app'
 import { appLog } from '@/utils/appLog'
-import { getCurrentStore, storeIdOf } from '@/utils/current-store'
+import { storeIdOf } from '@/utils/current-store'
 import { $tools } from '@/utils/tools'
-import { loadSignedInStaff, loadStoreGrades, loadStoreStaff } from '../common/storeLoads'
+import { currentStoreOrLeave, loadSignedInStaff, loadStoreGrades, loadStoreStaff } from '../common/storeLoads'
 
 export interface MemberGrade {
   id: number | string
@@ -75,12 +74,8 @@ export function createMemberAdd() {
   let saved = false
 
   function onLoad(): void {
-    const store = getCurrentStore()
-    if (!store) {
-      $toast('请先选择店铺')
-      navigateBack(1)
-      return
-    }
+    const store = currentStoreOrLeave()
+    if (!store) return
     state.currentStore = store
     state.currentStoreId = storeIdOf(store)
     void loadGradeList()

@@ -1,5 +1,6 @@
 /**
- * The store-wide lists the member pages load beside their own data: the staff
+ * The current store and the store-wide lists the member pages load beside
+ * their own data: the staff
  * (card staff, guide), the member grades and the signed-in staff member.
  * Each hands its rows to `land` as soon as the reply is in (the detail page
  * matches the staff against the member in the same turn); a refused reply
@@ -9,9 +10,12 @@
 import { memberApi } from '@/api/member'
 import { staffApi, type StaffRow } from '@/api/staff'
 import { storeApi, type StaffInfo } from '@/api/store'
+import type { StoreRecord } from '@/api/system'
 import { showToast } from '@/platform/feedback'
-import { $error } from '@/utils/app'
+import { navigateBack } from '@/platform/pages'
+import { $error, $toast } from '@/utils/app'
 import { appLog } from '@/utils/appLog'
+import { getCurrentStore } from '@/utils/current-store'
 import type { MemberGrade } from '../add/model'
 
 type StoreId = string | number
@@ -46,4 +50,14 @@ export async function loadSignedInStaff(storeId: StoreId, at: string, land: (inf
   } catch (err) {
     appLog('warn', '加载用户信息失败', err, at)
   }
+}
+
+/** The current store; without one the page says so and goes back, answering null. */
+export function currentStoreOrLeave(): StoreRecord | null {
+  const store = getCurrentStore()
+  if (!store) {
+    $toast('请先选择店铺')
+    navigateBack(1)
+  }
+  return store
 }

@@ -8,14 +8,14 @@ import { memberApi } from '@/api/member'
 import type { StaffRow } from '@/api/staff'
 import type { StaffInfo } from '@/api/store'
 import type { StoreRecord } from '@/api/system'
-import { navigateBack, switchTab } from '@/platform/pages'
+import { switchTab } from '@/platform/pages'
 import { useAppStore } from '@/store'
-import { $error, $navTo, $toast, checkLogin } from '@/utils/app'
+import { $error, $navTo, checkLogin } from '@/utils/app'
 import { appLog } from '@/utils/appLog'
-import { getCurrentStore, storeIdOf } from '@/utils/current-store'
+import { storeIdOf } from '@/utils/current-store'
 import { createPagedList } from '@/utils/paged-list'
 import { normalizeBirthday } from '../birthday/birthday'
-import { loadSignedInStaff, loadStoreGrades, loadStoreStaff } from '../common/storeLoads'
+import { currentStoreOrLeave, loadSignedInStaff, loadStoreGrades, loadStoreStaff } from '../common/storeLoads'
 import type { MemberGrade } from '../add/model'
 import type { ConsumeRecord, MemberCoupon, MemberDetail, RecordTab } from './records'
 
@@ -68,12 +68,8 @@ export function createMemberDetail() {
   const loadStatus = computed(() => (list.status === 'noMore' ? 'noMore' : 'more'))
 
   function onLoad(query: Record<string, string>): void {
-    const store = getCurrentStore()
-    if (!store) {
-      $toast('请先选择店铺')
-      navigateBack(1)
-      return
-    }
+    const store = currentStoreOrLeave()
+    if (!store) return
     state.currentStore = store
     state.currentStoreId = storeIdOf(store)
     void loadGradeList()
