@@ -1,11 +1,10 @@
 /**
  * The current store and the store-wide lists the member pages load beside
- * their own data: the staff
- * (card staff, guide), the member grades and the signed-in staff member.
- * Each hands its rows to `land` as soon as the reply is in (the detail page
- * matches the staff against the member in the same turn); a refused reply
- * shows its message instead, a failed request is logged at `at` and, for the
- * lists, toasted.
+ * their own data: the staff (card staff, guide), the member grades and the
+ * signed-in staff member. Each list hands its rows to `land` as soon as the
+ * reply is in (the detail page matches the staff against the member in the
+ * same turn); a refused reply shows its message instead, a failed request is
+ * logged at `at` and, for the lists, toasted.
  */
 import { memberApi } from '@/api/member'
 import { staffApi, type StaffRow } from '@/api/staff'
