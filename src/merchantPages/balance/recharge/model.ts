@@ -6,7 +6,7 @@
 import { computed, reactive } from 'vue'
 import { balanceApi } from '@/api/balance'
 import { memberApi } from '@/api/member'
-import { staffApi, type StaffRow } from '@/api/staff'
+import type { StaffRow } from '@/api/staff'
 import { storeApi, type StaffInfo } from '@/api/store'
 import { showModal, showToast } from '@/platform/feedback'
 import { storage } from '@/platform/storage'
@@ -16,6 +16,7 @@ import { getCurrentStore, storeIdOf } from '@/utils/current-store'
 import { latestRequest } from '@/utils/latestRequest'
 import { addMoney, formatPrice, mulMoney, roundYuan, toAmount } from '@/utils/money'
 import { $tools } from '@/utils/tools'
+import { loadSignedInStaff, loadStoreStaff } from '@/merchantPages/member/common/storeLoads'
 import { flagOn, normalizeResponseData, type RechargeTier } from '@/merchantPages/member/recharge_rule/ruleReader'
 
 const AT = ' at merchantPages/balance/recharge/model.ts'
@@ -158,14 +159,7 @@ export function createRecharge() {
   }
 
   async function loadStaffList(): Promise<void> {
-    try {
-      const reply = await staffApi.getStaffList({ page: 1, pageSize: 1000, storeId: state.storeId })
-      if (Number(reply.code) !== 200) return $error(reply.message)
-      state.staffList = Array.isArray(reply.data?.content) ? reply.data.content : []
-    } catch (err) {
-      appLog('warn', '加载用户列表失败', err, AT)
-      showToast({ title: '加载用户列表失败', icon: 'error' })
-    }
+    await loadStoreStaff(state.storeId, AT, (rows) => (state.staffList = rows), 1000)
   }
 
   async function getCashierRule(): Promise<void> {
@@ -178,13 +172,7 @@ export function createRecharge() {
   }
 
   async function loadCurrentUser(): Promise<void> {
-    try {
-      const reply = await storeApi.currentUser({ storeId: state.storeId })
-      if (Number(reply.code) !== 200) return $error(reply.message)
-      state.currentUser = reply.data?.staffInfo ?? {}
-    } catch (err) {
-      appLog('warn', '加载用户信息失败', err, AT)
-    }
+    await loadSignedInStaff(state.storeId, AT, (info) => (state.currentUser = info))
   }
 
   function onSelectPlan(amount: string | number | undefined): void {

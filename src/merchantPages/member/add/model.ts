@@ -4,17 +4,16 @@
  */
 import { reactive } from 'vue'
 import { memberApi } from '@/api/member'
-import { staffApi, type StaffRow } from '@/api/staff'
+import type { StaffRow } from '@/api/staff'
 import { storeApi, type StaffInfo } from '@/api/store'
 import type { StoreRecord } from '@/api/system'
 import { CLOSE_ALL_EVENT } from '@/components/DropdownSelect/dropdown'
 import { $emit } from '@/platform/events'
-import { showToast } from '@/platform/feedback'
-import { navigateBack } from '@/platform/pages'
 import { $error, $success, $toast, checkLogin } from '@/utils/app'
 import { appLog } from '@/utils/appLog'
-import { getCurrentStore, storeIdOf } from '@/utils/current-store'
+import { storeIdOf } from '@/utils/current-store'
 import { $tools } from '@/utils/tools'
+import { currentStoreOrLeave, loadSignedInStaff, loadStoreGrades, loadStoreStaff } from '../common/storeLoads'
 
 export interface MemberGrade {
   id: number | string
@@ -31,6 +30,7 @@ export interface PayOption {
 
 export const SCAN_PAY = 'suixingpay'
 const BACK_DELAY = 1000
+const AT = ' at member/add/model.ts'
 
 export const genderList = [
   { label: '男', value: 1 },
@@ -74,12 +74,8 @@ export function createMemberAdd() {
   let saved = false
 
   function onLoad(): void {
-    const store = getCurrentStore()
-    if (!store) {
-      $toast('请先选择店铺')
-      navigateBack(1)
-      return
-    }
+    const store = currentStoreOrLeave()
+    if (!store) return
     state.currentStore = store
     state.currentStoreId = storeIdOf(store)
     void loadGradeList()
@@ -98,28 +94,15 @@ export function createMemberAdd() {
   }
 
   async function loadGradeList(): Promise<void> {
-    try {
-      const reply = await memberApi.levelList({ page: 1, pageSize: 999, storeId: state.currentStoreId })
-      if (Number(reply.code) !== 200) return $error(reply.message)
-      state.gradeList = Array.isArray(reply.data?.content) ? reply.data.content : []
+    await loadStoreGrades(state.currentStoreId, AT, (grades) => {
+      state.gradeList = grades
       const preset = state.gradeList.find((g) => g.isDefault === 'Y')
       if (preset) pickGrade(preset)
-    } catch (err) {
-      appLog('warn', '加载等级失败', err, ' at member/add/model.ts')
-      showToast({ title: '加载等级失败', icon: 'error' })
-    }
+    })
   }
 
   async function loadStaffList(): Promise<void> {
-    try {
-      const reply = await staffApi.getStaffList({ page: 1, pageSize: 999, storeId: state.currentStoreId })
-      if (Number(reply.code) !== 200) return $error(reply.message)
-      const rows = Array.isArray(reply.data?.content) ? reply.data.content : []
-      state.staffList = [...state.staffList, ...rows]
-    } catch (err) {
-      appLog('warn', '加载用户列表失败', err, ' at member/add/model.ts')
-      showToast({ title: '加载用户列表失败', icon: 'error' })
-    }
+    await loadStoreStaff(state.currentStoreId, AT, (rows) => (state.staffList = [...state.staffList, ...rows]))
   }
 
   async function getCashierRule(): Promise<void> {
@@ -128,18 +111,12 @@ export function createMemberAdd() {
       const signed = Number(reply.code) === 200 && String(reply.data?.signStatus ?? '') === '1'
       if (signed && !state.payList.some((p) => p.value === SCAN_PAY)) state.payList.push({ label: '扫码', value: SCAN_PAY })
     } catch (err) {
-      appLog('warn', '加载收银设置失败', err, ' at member/add/model.ts')
+      appLog('warn', '加载收银设置失败', err, AT)
     }
   }
 
   async function loadCurrentUser(): Promise<void> {
-    try {
-      const reply = await storeApi.currentUser({ storeId: state.currentStoreId })
-      if (Number(reply.code) !== 200) return $error(reply.message)
-      state.currentUser = reply.data?.staffInfo ?? {}
-    } catch (err) {
-      appLog('warn', '加载用户信息失败', err, ' at member/add/model.ts')
-    }
+    await loadSignedInStaff(state.currentStoreId, AT, (info) => (state.currentUser = info))
   }
 
   function pickGrade(g: MemberGrade): void {
@@ -202,7 +179,7 @@ export function createMemberAdd() {
       reply = await memberApi.save(saveBody())
     } catch (err) {
       state.isLoading = false
-      appLog('warn', '保存会员失败', err, ' at member/add/model.ts')
+      appLog('warn', '保存会员失败', err, AT)
       return
     }
     state.isLoading = false

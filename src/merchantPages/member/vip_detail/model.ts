@@ -5,21 +5,22 @@
  */
 import { computed, reactive } from 'vue'
 import { memberApi } from '@/api/member'
-import { staffApi, type StaffRow } from '@/api/staff'
-import { storeApi, type StaffInfo } from '@/api/store'
+import type { StaffRow } from '@/api/staff'
+import type { StaffInfo } from '@/api/store'
 import type { StoreRecord } from '@/api/system'
-import { showToast } from '@/platform/feedback'
-import { navigateBack, switchTab } from '@/platform/pages'
+import { switchTab } from '@/platform/pages'
 import { useAppStore } from '@/store'
-import { $error, $navTo, $toast, checkLogin } from '@/utils/app'
+import { $error, $navTo, checkLogin } from '@/utils/app'
 import { appLog } from '@/utils/appLog'
-import { getCurrentStore, storeIdOf } from '@/utils/current-store'
+import { storeIdOf } from '@/utils/current-store'
 import { createPagedList } from '@/utils/paged-list'
 import { normalizeBirthday } from '../birthday/birthday'
+import { currentStoreOrLeave, loadSignedInStaff, loadStoreGrades, loadStoreStaff } from '../common/storeLoads'
 import type { MemberGrade } from '../add/model'
 import type { ConsumeRecord, MemberCoupon, MemberDetail, RecordTab } from './records'
 
 const PAGE_SIZE = 20
+const AT = ' at member/vip_detail/model.ts'
 
 const LOADERS: Record<RecordTab, typeof memberApi.logRecord> = {
   log: memberApi.logRecord,
@@ -61,18 +62,14 @@ export function createMemberDetail() {
     fetch: (page) => LOADERS[state.tab]({ page, pageSize: PAGE_SIZE, storeId: state.currentStoreId, userId: state.memberId }),
     onError: ({ reply, error }) => {
       if (reply) $error(reply.message)
-      else appLog('warn', '加载记录失败', error, ' at member/vip_detail/model.ts')
+      else appLog('warn', '加载记录失败', error, AT)
     },
   })
   const loadStatus = computed(() => (list.status === 'noMore' ? 'noMore' : 'more'))
 
   function onLoad(query: Record<string, string>): void {
-    const store = getCurrentStore()
-    if (!store) {
-      $toast('请先选择店铺')
-      navigateBack(1)
-      return
-    }
+    const store = currentStoreOrLeave()
+    if (!store) return
     state.currentStore = store
     state.currentStoreId = storeIdOf(store)
     void loadGradeList()
@@ -109,7 +106,7 @@ export function createMemberDetail() {
     try {
       reply = await memberApi.detail(state.memberId, { storeId: state.currentStoreId })
     } catch (err) {
-      appLog('warn', '加载会员失败', err, ' at member/vip_detail/model.ts')
+      appLog('warn', '加载会员失败', err, AT)
       return
     }
     if (Number(reply.code) !== 200) return $error(reply.message)
@@ -131,35 +128,15 @@ export function createMemberDetail() {
   }
 
   async function loadStaffList(): Promise<void> {
-    try {
-      const reply = await staffApi.getStaffList({ page: 1, pageSize: 999, storeId: state.currentStoreId })
-      if (Number(reply.code) !== 200) return $error(reply.message)
-      state.staffList = Array.isArray(reply.data?.content) ? reply.data.content : []
-    } catch (err) {
-      appLog('warn', '加载用户列表失败', err, ' at member/vip_detail/model.ts')
-      showToast({ title: '加载用户列表失败', icon: 'error' })
-    }
+    await loadStoreStaff(state.currentStoreId, AT, (rows) => (state.staffList = rows))
   }
 
   async function loadGradeList(): Promise<void> {
-    try {
-      const reply = await memberApi.levelList({ page: 1, pageSize: 999, storeId: state.currentStoreId })
-      if (Number(reply.code) !== 200) return $error(reply.message)
-      state.gradeList = Array.isArray(reply.data?.content) ? reply.data.content : []
-    } catch (err) {
-      appLog('warn', '加载等级失败', err, ' at member/vip_detail/model.ts')
-      showToast({ title: '加载等级失败', icon: 'error' })
-    }
+    await loadStoreGrades(state.currentStoreId, AT, (grades) => (state.gradeList = grades))
   }
 
   async function loadCurrentUser(): Promise<void> {
-    try {
-      const reply = await storeApi.currentUser({ storeId: state.currentStoreId })
-      if (Number(reply.code) !== 200) return $error(reply.message)
-      state.currentUser = reply.data?.staffInfo ?? {}
-    } catch (err) {
-      appLog('warn', '加载用户信息失败', err, ' at member/vip_detail/model.ts')
-    }
+    await loadSignedInStaff(state.currentStoreId, AT, (info) => (state.currentUser = info))
   }
 
   /**
