@@ -11,5 +11,7 @@ export default defineConfig({
     testTimeout: 60_000,
     hookTimeout: 120_000,
     fileParallelism: true,
+    // A busy machine answers later than a tablet would: a poll waits up to 5 s for what the page shows.
+    expect: { poll: { timeout: 5_000 } },
   },
 })

@@ -85,7 +85,8 @@ describe('store administration', () => {
     await scan(page, LAST_PIECE.barcode)
     await expect.poll(() => till.locator('[data-test=line]').count(), { timeout: 5000 }).toBe(1)
     await scan(page, LAST_PIECE.barcode)
-    await expect.poll(() => till.textContent()).toMatch(/共:\s*2\s*件/)
+    // The till looks a confirmed code up 1,000 ms later.
+    await expect.poll(() => till.textContent(), { timeout: 5000 }).toMatch(/共:\s*2\s*件/)
     await till.getByRole('button', { name: '立即支付' }).click()
     await waitForRoute(page, CHECKOUT)
     const checkout = onTop(page, CHECKOUT)
