@@ -1,12 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createPinia, setActivePinia } from 'pinia'
-import { installClientHooks } from '@/api/apiClient'
-import { setFeedbackBackend } from '@/platform/feedback'
-import { fakeFeedback, type FakeFeedback } from '@/platform/feedback.fake'
-import { memoryBackend, setStorageBackend } from '@/platform/storage'
-import { useUserStore } from '@/store'
+import type { FakeFeedback } from '@/platform/feedback.fake'
 import { expiringStorage } from '@/utils/expiringStorage'
-import { installStandin, settle, type Standin } from '../../../tests/support/standin-transport'
+import { settle, type Standin } from '../../../tests/support/standin-transport'
+import { arrangeSignedIn, type SignedInTest } from '../../../tests/support/signedInTest'
 import { createMarketFrame } from './marketFrame'
 
 const nav = vi.hoisted(() => ({ back: vi.fn(), to: vi.fn(() => Promise.resolve({})) }))
@@ -18,26 +14,20 @@ vi.mock('@/platform/pages', async (original) => ({
 
 let fb: FakeFeedback
 let standin: Standin
+let signedIn: SignedInTest
 const MENUS = 'merchantApi/role/myMenuIds'
 const shown = (f: ReturnType<typeof createMarketFrame>) => f.frame.couponApps.filter((t) => t.show).map((t) => t.name)
 
 beforeEach(() => {
-  vi.useFakeTimers()
+  signedIn = arrangeSignedIn()
+  fb = signedIn.fb
+  standin = signedIn.standin
   nav.back.mockReset()
   nav.to.mockClear()
-  setStorageBackend(memoryBackend())
-  fb = fakeFeedback()
-  setFeedbackBackend(fb)
-  setActivePinia(createPinia())
-  installClientHooks({ token: () => useUserStore().token, logout: () => undefined })
-  standin = installStandin()
-  useUserStore().SET_TOKEN(standin.signIn(1))
-  expiringStorage.set('currentStore', { id: 1, name: '旗舰店' }, 2592000)
 })
 
 afterEach(() => {
-  standin.uninstall()
-  vi.useRealTimers()
+  signedIn.done()
 })
 
 describe('marketing frame', () => {

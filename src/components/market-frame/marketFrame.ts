@@ -7,14 +7,14 @@
 import { reactive } from 'vue'
 import type { MenuEntry } from '@/api/staff'
 import { staffApi } from '@/api/staff'
-import { storeApi, type StaffInfo } from '@/api/store'
+import type { StaffInfo } from '@/api/store'
 import type { StoreRecord } from '@/api/system'
 import { couponApps } from '@/components/nav-menu/permissions'
 import { ALWAYS } from '@/components/nav-menu/permissions'
-import { showToast } from '@/platform/feedback'
 import { navigateTo } from '@/platform/pages'
-import { $error, $toast } from '@/utils/app'
+import { $toast } from '@/utils/app'
 import { appLog } from '@/utils/appLog'
+import { loadCurrentStaff } from '@/utils/current-staff'
 import { getCurrentStore, storeIdOf } from '@/utils/current-store'
 import { expiringStorage } from '@/utils/expiringStorage'
 import { $tools } from '@/utils/tools'
@@ -91,23 +91,10 @@ export function createMarketFrame(options: MarketFrameOptions = {}) {
   }
 
   async function loadStaff(): Promise<void> {
-    let reply
-    try {
-      reply = await storeApi.currentUser({ storeId: frame.currentStoreId })
-    } catch (err) {
-      appLog('warn', '加载用户信息失败', err, AT)
-      showToast({ title: '加载用户信息失败', icon: 'error' })
-      return
-    }
-    if (Number(reply.code) !== 200) return $error(reply.message)
-    const staff = reply.data?.staffInfo
-    if (!staff) {
-      frame.currentUser = {}
-      showToast({ title: '加载用户信息失败', icon: 'error' })
-      return
-    }
-    frame.currentUser = staff
-    await loadMenus(staff.staffId)
+    const staff = await loadCurrentStaff(frame.currentStoreId, AT)
+    if (staff === undefined) return
+    frame.currentUser = staff ?? {}
+    if (staff) await loadMenus(staff.staffId)
   }
 
   async function loadMenus(staffId: unknown): Promise<void> {

@@ -5,11 +5,11 @@
  */
 import { reactive } from 'vue'
 import { staffApi } from '@/api/staff'
-import { storeApi, type StaffInfo } from '@/api/store'
+import type { StaffInfo } from '@/api/store'
 import { applyMenus, createMemberTabs } from '@/components/member-tabs/memberTabs'
-import { showToast } from '@/platform/feedback'
-import { $error, $toast } from '@/utils/app'
+import { $toast } from '@/utils/app'
 import { appLog } from '@/utils/appLog'
+import { loadCurrentStaff } from '@/utils/current-staff'
 import { getCurrentStore, storeIdOf } from '@/utils/current-store'
 import { $tools } from '@/utils/tools'
 
@@ -37,23 +37,10 @@ export function createSettingsFrame() {
 
   /** The staff record for the header, then (with `tabs`) the menus for the tab strip. */
   async function loadStaff(tabs = true): Promise<void> {
-    let reply
-    try {
-      reply = await storeApi.currentUser({ storeId: frame.currentStoreId })
-    } catch (err) {
-      appLog('warn', '加载用户信息失败', err, AT)
-      showToast({ title: '加载用户信息失败', icon: 'error' })
-      return
-    }
-    if (Number(reply.code) !== 200) return $error(reply.message)
-    const staff = reply.data?.staffInfo
-    if (!staff) {
-      frame.currentUser = {}
-      if (tabs) showToast({ title: '加载用户信息失败', icon: 'error' })
-      return
-    }
-    frame.currentUser = staff
-    if (!tabs) return
+    const staff = await loadCurrentStaff(frame.currentStoreId, AT, !tabs)
+    if (staff === undefined) return
+    frame.currentUser = staff ?? {}
+    if (!staff || !tabs) return
     try {
       const menus = await staffApi.staffSettingInfo({ storeId: frame.currentStoreId, id: staff.staffId as string | number })
       if (Number(menus.code) === 200) applyMenus(frame.memberApps, Array.isArray(menus.data?.menus) ? menus.data.menus : [])

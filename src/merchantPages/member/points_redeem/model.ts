@@ -15,6 +15,7 @@ import { scanCode } from '@/platform/scan'
 import { useAppStore } from '@/store'
 import { $error, $toast } from '@/utils/app'
 import { appLog } from '@/utils/appLog'
+import { loadCurrentStaff } from '@/utils/current-staff'
 import { getCurrentStore, storeIdOf } from '@/utils/current-store'
 import { expiringStorage } from '@/utils/expiringStorage'
 import { toCount } from '@/utils/money'
@@ -116,23 +117,10 @@ export function createPointsRedeem() {
   }
 
   async function loadCurrentUser(): Promise<void> {
-    let reply
-    try {
-      reply = await storeApi.currentUser({ storeId: state.currentStoreId })
-    } catch (err) {
-      appLog('warn', '加载用户信息失败', err, AT)
-      showToast({ title: '加载用户信息失败', icon: 'error' })
-      return
-    }
-    if (Number(reply.code) !== 200) return $error(reply.message)
-    const staff = reply.data?.staffInfo
-    if (!staff) {
-      state.currentUser = {}
-      showToast({ title: '加载用户信息失败', icon: 'error' })
-      return
-    }
-    state.currentUser = staff
-    expiringStorage.set('currentUser', staff, 2592000)
+    const staff = await loadCurrentStaff(state.currentStoreId, AT)
+    if (staff === undefined) return
+    state.currentUser = staff ?? {}
+    if (staff) expiringStorage.set('currentUser', staff, 2592000)
   }
 
   async function loadProductCategories(): Promise<void> {

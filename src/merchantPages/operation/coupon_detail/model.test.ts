@@ -1,16 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createPinia, setActivePinia } from 'pinia'
-import { installClientHooks } from '@/api/apiClient'
-import { setFeedbackBackend } from '@/platform/feedback'
-import { fakeFeedback, type FakeFeedback } from '@/platform/feedback.fake'
-import { memoryBackend, setStorageBackend } from '@/platform/storage'
-import { useUserStore } from '@/store'
-import { expiringStorage } from '@/utils/expiringStorage'
-import { installStandin, settle, type Standin } from '../../../../tests/support/standin-transport'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import type { FakeFeedback } from '@/platform/feedback.fake'
+import { settle, type Standin } from '../../../../tests/support/standin-transport'
+import { arrangeSignedIn, type SignedInTest } from '../../../../tests/support/signedInTest'
 import { amountText, birthdayRuleText, createCouponDetail, thresholdText, validityText, type CouponDetail, type CouponInfo } from './model'
 
 let fb: FakeFeedback
 let standin: Standin
+let signedIn: SignedInTest
 let page: CouponDetail
 
 async function open(query: Record<string, string>): Promise<void> {
@@ -20,20 +16,13 @@ async function open(query: Record<string, string>): Promise<void> {
 }
 
 beforeEach(() => {
-  vi.useFakeTimers()
-  setStorageBackend(memoryBackend())
-  fb = fakeFeedback()
-  setFeedbackBackend(fb)
-  setActivePinia(createPinia())
-  installClientHooks({ token: () => useUserStore().token, logout: () => undefined })
-  standin = installStandin()
-  useUserStore().SET_TOKEN(standin.signIn(1))
-  expiringStorage.set('currentStore', { id: 1, name: '旗舰店' }, 2592000)
+  signedIn = arrangeSignedIn()
+  fb = signedIn.fb
+  standin = signedIn.standin
 })
 
 afterEach(() => {
-  standin.uninstall()
-  vi.useRealTimers()
+  signedIn.done()
 })
 
 describe('coupon detail', () => {

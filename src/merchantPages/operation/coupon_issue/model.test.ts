@@ -1,12 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createPinia, setActivePinia } from 'pinia'
-import { installClientHooks } from '@/api/apiClient'
-import { setFeedbackBackend } from '@/platform/feedback'
-import { fakeFeedback, type FakeFeedback } from '@/platform/feedback.fake'
-import { memoryBackend, setStorageBackend } from '@/platform/storage'
-import { useUserStore } from '@/store'
-import { expiringStorage } from '@/utils/expiringStorage'
-import { installStandin, settle, type Standin } from '../../../../tests/support/standin-transport'
+import type { FakeFeedback } from '@/platform/feedback.fake'
+import { settle, type Standin } from '../../../../tests/support/standin-transport'
+import { arrangeSignedIn, type SignedInTest } from '../../../../tests/support/signedInTest'
 import { createCouponIssue, type CouponIssue } from './model'
 
 const nav = vi.hoisted(() => ({ back: vi.fn() }))
@@ -16,6 +11,7 @@ const USERS = 'backendApi/coupon/availableUsers'
 const SEND = 'backendApi/coupon/sendCoupon'
 let fb: FakeFeedback
 let standin: Standin
+let signedIn: SignedInTest
 let page: CouponIssue
 const names = () => page.list.rows.map((r) => r.name)
 
@@ -34,22 +30,15 @@ async function open(): Promise<void> {
 }
 
 beforeEach(() => {
-  vi.useFakeTimers()
+  signedIn = arrangeSignedIn()
+  fb = signedIn.fb
+  standin = signedIn.standin
   nav.back.mockReset()
-  setStorageBackend(memoryBackend())
-  fb = fakeFeedback()
-  setFeedbackBackend(fb)
-  setActivePinia(createPinia())
-  installClientHooks({ token: () => useUserStore().token, logout: () => undefined })
-  standin = installStandin()
-  useUserStore().SET_TOKEN(standin.signIn(1))
-  expiringStorage.set('currentStore', { id: 1, name: '旗舰店' }, 2592000)
 })
 
 afterEach(() => {
   page.onUnload()
-  standin.uninstall()
-  vi.useRealTimers()
+  signedIn.done()
 })
 
 describe('coupon issue', () => {

@@ -1,14 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createPinia, setActivePinia } from 'pinia'
-import { installClientHooks } from '@/api/apiClient'
 import { $emit } from '@/platform/events'
-import { setFeedbackBackend } from '@/platform/feedback'
-import { fakeFeedback, type FakeFeedback } from '@/platform/feedback.fake'
-import { memoryBackend, setStorageBackend } from '@/platform/storage'
-import { useAppStore, useUserStore } from '@/store'
-import { expiringStorage } from '@/utils/expiringStorage'
+import type { FakeFeedback } from '@/platform/feedback.fake'
+import { useAppStore } from '@/store'
 import type { Coupon } from '../../../../server/seed'
-import { installStandin, settle, type Standin } from '../../../../tests/support/standin-transport'
+import { settle, type Standin } from '../../../../tests/support/standin-transport'
+import { arrangeSignedIn, type SignedInTest } from '../../../../tests/support/signedInTest'
 import { canEnd, canIssue, couponInfoText, countsText, createCouponList, statusText, type CouponList, type CouponRow } from './model'
 
 const nav = vi.hoisted(() => ({ back: vi.fn(), to: vi.fn(() => Promise.resolve({})) }))
@@ -17,6 +13,7 @@ vi.mock('@/platform/pages', async (original) => ({ ...(await original<typeof imp
 const LIST = 'backendApi/coupon/list'
 let fb: FakeFeedback
 let standin: Standin
+let signedIn: SignedInTest
 let page: CouponList
 const names = () => page.list.rows.map((r) => r.name)
 
@@ -27,23 +24,16 @@ function addCoupons(n: number): void {
 }
 
 beforeEach(async () => {
-  vi.useFakeTimers()
+  signedIn = arrangeSignedIn()
+  fb = signedIn.fb
+  standin = signedIn.standin
   nav.to.mockClear()
-  setStorageBackend(memoryBackend())
-  fb = fakeFeedback()
-  setFeedbackBackend(fb)
-  setActivePinia(createPinia())
-  installClientHooks({ token: () => useUserStore().token, logout: () => undefined })
-  standin = installStandin()
-  useUserStore().SET_TOKEN(standin.signIn(1))
-  expiringStorage.set('currentStore', { id: 1, name: '旗舰店' }, 2592000)
   page = createCouponList()
 })
 
 afterEach(() => {
   page.onUnload()
-  standin.uninstall()
-  vi.useRealTimers()
+  signedIn.done()
 })
 
 describe('coupon list', () => {

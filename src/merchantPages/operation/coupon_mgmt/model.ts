@@ -6,11 +6,11 @@
 import { reactive } from 'vue'
 import { couponApi } from '@/api/coupon'
 import { createMarketFrame } from '@/components/market-frame/marketFrame'
+import { createRowAction } from '@/components/market-list/rowAction'
 import { $off, $on } from '@/platform/events'
-import { showModal } from '@/platform/feedback'
 import { navigateTo } from '@/platform/pages'
 import { useAppStore } from '@/store'
-import { $error, $navTo, $success } from '@/utils/app'
+import { $navTo } from '@/utils/app'
 import { appLog } from '@/utils/appLog'
 import { createPagedList } from '@/utils/paged-list'
 
@@ -101,22 +101,7 @@ export function createCouponList() {
     $navTo('merchantPages/operation/coupon_issue', { couponId: row.id, couponName: row.name ?? '' })
   }
 
-  async function act(row: CouponRow, question: string, call: () => Promise<{ code: unknown; message: string }>, done: string): Promise<void> {
-    if (state.busy.includes(row.id)) return
-    state.busy.push(row.id)
-    try {
-      const answer = await showModal({ title: '提示', content: question, showCancel: true })
-      if (!answer.confirm) return
-      const reply = await call()
-      if (Number(reply.code) !== 200) return $error(reply.message)
-      $success(done)
-      void refreshQuery()
-    } catch (err) {
-      appLog('warn', '操作优惠券失败', err, AT)
-    } finally {
-      state.busy = state.busy.filter((id) => id !== row.id)
-    }
-  }
+  const act = createRowAction({ state, reload: refreshQuery, failText: '操作优惠券失败', at: AT })
 
   const handleEnd = (row: CouponRow) =>
     act(row, '您确定要结束优惠券吗?', () => couponApi.endCoupon(row.id, { storeId: m.frame.currentStoreId }), '结束成功！')

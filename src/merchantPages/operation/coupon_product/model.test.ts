@@ -1,12 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createPinia, setActivePinia } from 'pinia'
-import { installClientHooks } from '@/api/apiClient'
-import { setFeedbackBackend } from '@/platform/feedback'
-import { fakeFeedback, type FakeFeedback } from '@/platform/feedback.fake'
-import { memoryBackend, setStorageBackend } from '@/platform/storage'
-import { useAppStore, useUserStore } from '@/store'
-import { expiringStorage } from '@/utils/expiringStorage'
-import { installStandin, settle, type Standin } from '../../../../tests/support/standin-transport'
+import type { FakeFeedback } from '@/platform/feedback.fake'
+import { useAppStore } from '@/store'
+import { settle, type Standin } from '../../../../tests/support/standin-transport'
+import { arrangeSignedIn, type SignedInTest } from '../../../../tests/support/signedInTest'
 import { byPriceDesc, createGoodsPicker, goodsPicture, priceText, type GoodsPicker } from './model'
 
 const nav = vi.hoisted(() => ({ back: vi.fn() }))
@@ -15,6 +11,7 @@ vi.mock('@/platform/pages', async (original) => ({ ...(await original<typeof imp
 const LIST = 'merchantApi/goods/list'
 let fb: FakeFeedback
 let standin: Standin
+let signedIn: SignedInTest
 let picker: GoodsPicker
 const ids = (rows: Array<{ id: unknown }>) => rows.map((r) => Number(r.id))
 const goods = (id: number, price: number) => ({ id, name: `商品${id}`, goodsNo: `G${id}`, logo: '', price, stock: 1 })
@@ -28,21 +25,14 @@ async function open(chosen: unknown[] = []): Promise<void> {
 }
 
 beforeEach(() => {
-  vi.useFakeTimers()
+  signedIn = arrangeSignedIn()
+  fb = signedIn.fb
+  standin = signedIn.standin
   nav.back.mockReset()
-  setStorageBackend(memoryBackend())
-  fb = fakeFeedback()
-  setFeedbackBackend(fb)
-  setActivePinia(createPinia())
-  installClientHooks({ token: () => useUserStore().token, logout: () => undefined })
-  standin = installStandin()
-  useUserStore().SET_TOKEN(standin.signIn(1))
-  expiringStorage.set('currentStore', { id: 1, name: '旗舰店' }, 2592000)
 })
 
 afterEach(() => {
-  standin.uninstall()
-  vi.useRealTimers()
+  signedIn.done()
 })
 
 describe('coupon goods picker', () => {

@@ -1,12 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createPinia, setActivePinia } from 'pinia'
-import { installClientHooks } from '@/api/apiClient'
-import { setFeedbackBackend } from '@/platform/feedback'
-import { fakeFeedback, type FakeFeedback } from '@/platform/feedback.fake'
-import { memoryBackend, setStorageBackend } from '@/platform/storage'
-import { useUserStore } from '@/store'
-import { expiringStorage } from '@/utils/expiringStorage'
-import { installStandin, settle, type Standin } from '../../../../tests/support/standin-transport'
+import type { FakeFeedback } from '@/platform/feedback.fake'
+import { settle, type Standin } from '../../../../tests/support/standin-transport'
+import { arrangeSignedIn, type SignedInTest } from '../../../../tests/support/signedInTest'
 import { createCouponPicker, parseChoice, type CouponPicker } from './model'
 
 const nav = vi.hoisted(() => ({ back: vi.fn() }))
@@ -15,6 +10,7 @@ vi.mock('@/platform/pages', async (original) => ({ ...(await original<typeof imp
 const LIST = 'backendApi/coupon/list'
 let fb: FakeFeedback
 let standin: Standin
+let signedIn: SignedInTest
 let picker: CouponPicker
 
 const coupon = (id: number, name: string, extra: Record<string, unknown> = {}) => ({
@@ -31,22 +27,15 @@ async function open(query: Record<string, string>, reply: object = running): Pro
 }
 
 beforeEach(() => {
-  vi.useFakeTimers()
+  signedIn = arrangeSignedIn()
+  fb = signedIn.fb
+  standin = signedIn.standin
   nav.back.mockReset()
-  setStorageBackend(memoryBackend())
-  fb = fakeFeedback()
-  setFeedbackBackend(fb)
-  setActivePinia(createPinia())
-  installClientHooks({ token: () => useUserStore().token, logout: () => undefined })
-  standin = installStandin()
-  useUserStore().SET_TOKEN(standin.signIn(1))
-  expiringStorage.set('currentStore', { id: 1, name: '旗舰店' }, 2592000)
 })
 
 afterEach(() => {
   picker.onUnload()
-  standin.uninstall()
-  vi.useRealTimers()
+  signedIn.done()
 })
 
 describe('coupon picker', () => {

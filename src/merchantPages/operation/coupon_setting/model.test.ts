@@ -1,13 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createPinia, setActivePinia } from 'pinia'
-import { installClientHooks } from '@/api/apiClient'
-import { setFeedbackBackend } from '@/platform/feedback'
-import { fakeFeedback, type FakeFeedback } from '@/platform/feedback.fake'
-import { memoryBackend, setStorageBackend } from '@/platform/storage'
-import { useUserStore } from '@/store'
-import { expiringStorage } from '@/utils/expiringStorage'
+import type { FakeFeedback } from '@/platform/feedback.fake'
 import { marketingOf } from '../../../../server/seed-marketing'
-import { installStandin, settle, type Standin } from '../../../../tests/support/standin-transport'
+import { settle, type Standin } from '../../../../tests/support/standin-transport'
+import { arrangeSignedIn, type SignedInTest } from '../../../../tests/support/signedInTest'
 import { createGiftSetting, tierTitle, type GiftSetting } from './model'
 
 const nav = vi.hoisted(() => ({ back: vi.fn(), to: vi.fn((_url: string) => Promise.resolve({})) }))
@@ -17,6 +12,7 @@ const QUERY = 'backendApi/coupon/queryActivity'
 const SAVE = 'backendApi/coupon/configActivity'
 let fb: FakeFeedback
 let standin: Standin
+let signedIn: SignedInTest
 let page: GiftSetting
 
 async function open(couponType = '1'): Promise<void> {
@@ -33,23 +29,16 @@ function typeTiers(...amounts: Array<number | string>): void {
 }
 
 beforeEach(() => {
-  vi.useFakeTimers()
+  signedIn = arrangeSignedIn()
+  fb = signedIn.fb
+  standin = signedIn.standin
   nav.back.mockReset()
   nav.to.mockClear()
-  setStorageBackend(memoryBackend())
-  fb = fakeFeedback()
-  setFeedbackBackend(fb)
-  setActivePinia(createPinia())
-  installClientHooks({ token: () => useUserStore().token, logout: () => undefined })
-  standin = installStandin()
-  useUserStore().SET_TOKEN(standin.signIn(1))
-  expiringStorage.set('currentStore', { id: 1, name: '旗舰店' }, 2592000)
 })
 
 afterEach(() => {
   page.onUnload()
-  standin.uninstall()
-  vi.useRealTimers()
+  signedIn.done()
 })
 
 describe('gift tiers', () => {

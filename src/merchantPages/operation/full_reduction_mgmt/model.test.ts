@@ -1,13 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createPinia, setActivePinia } from 'pinia'
-import { installClientHooks } from '@/api/apiClient'
-import { setFeedbackBackend } from '@/platform/feedback'
-import { fakeFeedback, type FakeFeedback } from '@/platform/feedback.fake'
-import { memoryBackend, setStorageBackend } from '@/platform/storage'
-import { useAppStore, useUserStore } from '@/store'
-import { expiringStorage } from '@/utils/expiringStorage'
+import type { FakeFeedback } from '@/platform/feedback.fake'
+import { useAppStore } from '@/store'
 import type { Offer } from '../../../../server/areas/fullReduction'
-import { installStandin, settle, type Standin } from '../../../../tests/support/standin-transport'
+import { settle, type Standin } from '../../../../tests/support/standin-transport'
+import { arrangeSignedIn, type SignedInTest } from '../../../../tests/support/signedInTest'
 import { canEnd, createOfferList, offerTypeText, type OfferList, type OfferRow } from './model'
 
 const nav = vi.hoisted(() => ({ back: vi.fn(), to: vi.fn(() => Promise.resolve({})) }))
@@ -16,6 +12,7 @@ vi.mock('@/platform/pages', async (original) => ({ ...(await original<typeof imp
 const LIST = 'backendApi/fullReduction/list'
 let fb: FakeFeedback
 let standin: Standin
+let signedIn: SignedInTest
 let page: OfferList
 const names = () => page.list.rows.map((r) => r.name)
 
@@ -30,23 +27,16 @@ function addOffers(n: number, patch: Partial<Offer> = {}): void {
 }
 
 beforeEach(() => {
-  vi.useFakeTimers()
+  signedIn = arrangeSignedIn()
+  fb = signedIn.fb
+  standin = signedIn.standin
   nav.to.mockClear()
-  setStorageBackend(memoryBackend())
-  fb = fakeFeedback()
-  setFeedbackBackend(fb)
-  setActivePinia(createPinia())
-  installClientHooks({ token: () => useUserStore().token, logout: () => undefined })
-  standin = installStandin()
-  useUserStore().SET_TOKEN(standin.signIn(1))
-  expiringStorage.set('currentStore', { id: 1, name: '旗舰店' }, 2592000)
   page = createOfferList()
 })
 
 afterEach(() => {
   page.onUnload()
-  standin.uninstall()
-  vi.useRealTimers()
+  signedIn.done()
 })
 
 describe('offer list', () => {

@@ -6,10 +6,11 @@
 import { reactive } from 'vue'
 import { fullReductionApi } from '@/api/fullReduction'
 import { createMarketFrame } from '@/components/market-frame/marketFrame'
-import { showModal, showToast } from '@/platform/feedback'
+import { createRowAction } from '@/components/market-list/rowAction'
+import { showToast } from '@/platform/feedback'
 import { navigateTo } from '@/platform/pages'
 import { useAppStore } from '@/store'
-import { $error, $navTo, $success } from '@/utils/app'
+import { $error, $navTo } from '@/utils/app'
 import { appLog } from '@/utils/appLog'
 import { createPagedList } from '@/utils/paged-list'
 import { ruleTexts, type RuleSource } from '../full_reduction/ruleTexts'
@@ -88,22 +89,7 @@ export function createOfferList() {
     $navTo('merchantPages/operation/full_reduction_detail', { id: row.id })
   }
 
-  async function act(row: OfferRow, question: string, call: () => Promise<{ code: unknown; message: string }>, done: string): Promise<void> {
-    if (state.busy.includes(row.id)) return
-    state.busy.push(row.id)
-    try {
-      const answer = await showModal({ title: '提示', content: question, showCancel: true })
-      if (!answer.confirm) return
-      const reply = await call()
-      if (Number(reply.code) !== 200) return $error(reply.message)
-      $success(done)
-      void refreshQuery()
-    } catch (err) {
-      appLog('warn', '操作满减活动失败', err, AT)
-    } finally {
-      state.busy = state.busy.filter((id) => id !== row.id)
-    }
-  }
+  const act = createRowAction({ state, reload: refreshQuery, failText: '操作满减活动失败', at: AT })
 
   const idOf = (row: OfferRow) => ({ id: row.id, storeId: m.frame.currentStoreId })
   const handleEnd = (row: OfferRow) => act(row, '您确定要结束满减活动吗?', () => fullReductionApi.fullReductionEnd(idOf(row)), '结束成功！')
