@@ -1,17 +1,8 @@
 /** How stock pages show pictures, money and the costs a member of staff may not see. */
-import { appConfig } from '@/config'
 import { formatPrice, isAmount } from '@/utils/money'
 
-export const DEFAULT_GOODS_IMAGE = '/static/default-product.png'
+export { DEFAULT_GOODS_IMAGE, getGoodsImage } from '@/utils/goodsPicture'
 export const MASK = '****'
-
-/** A goods picture: the default when empty, a web address as it is, else below the backend's address. */
-export function getGoodsImage(path: unknown): string {
-  const p = path === undefined || path === null ? '' : String(path)
-  if (!p) return DEFAULT_GOODS_IMAGE
-  if (/^https?:\/\//i.test(p)) return p
-  return `${appConfig.apiUrl}${p}`
-}
 
 /** Money with two decimals; empty counts 0. */
 export function formatMoney(value: unknown): string {
