@@ -1,5 +1,6 @@
 /** How stock pages show pictures, money and the costs a member of staff may not see. */
 import { formatPrice, isAmount } from '@/utils/money'
+import { $tools } from '@/utils/tools'
 
 export { DEFAULT_GOODS_IMAGE, getGoodsImage } from '@/utils/goodsPicture'
 export const MASK = '****'
@@ -28,4 +29,9 @@ export function orDash(v: unknown): string {
 export function detailMoney(v: unknown): string {
   if (v === undefined || v === null || v === '') return '0.00'
   return isAmount(v) ? formatPrice(v) : String(v)
+}
+
+/** A document's time as the shop reads it, or the dash when there is none. */
+export function timeOrDash(t: number | string | undefined | null): string {
+  return t ? $tools.timestampToTime(t) || '-' : '-'
 }
