@@ -3,18 +3,16 @@
  * raises the store's stock and a revoke takes it back out, both through the
  * stock ledger; a document is revoked once, and only when its goods are still there.
  */
-import { fail, ok, page, param, type AreaRequest, type Route } from '../http.ts'
+import { fail, ok, param, type AreaRequest, type Route } from '../http.ts'
 import type { ShopDb, StockIn, StockInLine } from '../seed.ts'
 import { findVariant, recordStockChanges } from '../stock-ledger.ts'
 import { dateTimeText } from './order.ts'
 import { outboundRoutes, transferRoutes, changeLogRoutes, alertSettingRoutes } from '../stock-documents.ts'
+import { cents, inRange, isCount, listReply, newestFirst, qtyAndAmount, text } from '../stock-kit.ts'
 import { staffInStore } from './supplier.ts'
 
 const PAY_TYPES = ['cash', 'alipay', 'wxpay']
 const REVOCABLE = ['goods_inbound', 'ai_photo_inbound']
-
-const cents = (x: unknown) => Math.round((Number(x) || 0) * 100)
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 function totals(lines: StockInLine[]) {
   return {
@@ -44,9 +42,6 @@ function docOf(req: AreaRequest): StockIn | undefined {
   return req.db.stockIns.find((d) => d.storeId === storeId && String(d.id) === text(param(req, 'id')) && !d.revoked)
 }
 
-/** A whole number of pieces, not below 0. */
-const isCount = (v: unknown) => typeof v === 'number' ? Number.isInteger(v) && v >= 0 : /^\d+$/.test(text(v).trim())
-
 export const routes: Route[] = [
   {
     method: 'POST',
@@ -54,19 +49,13 @@ export const routes: Route[] = [
     handle(req) {
       const storeId = Number(param(req, 'storeId'))
       if (!staffInStore(req, storeId)) return fail('无权访问该门店')
-      const begin = text(param(req, 'beginTime'))
-      const end = text(param(req, 'endTime'))
       const bizType = text(param(req, 'bizType'))
       const rows = req.db.stockIns
         .filter((d) => d.storeId === storeId && !d.revoked && (!bizType || d.bizType === bizType))
         .map((d) => listRow(req.db, d))
-        .filter((r) => (!begin || r.createTime >= begin) && (!end || r.createTime <= end))
-        .sort((a, b) => (a.createTime < b.createTime ? 1 : a.createTime > b.createTime ? -1 : 0))
-      const summary = {
-        totalQty: rows.reduce((n, r) => n + r.totalQty, 0),
-        totalAmount: rows.reduce((n, r) => n + cents(r.totalAmount), 0) / 100,
-      }
-      return ok({ ...page(rows, param(req, 'page'), param(req, 'pageSize')), summary })
+        .filter((r) => inRange(req, r.createTime))
+        .sort(newestFirst)
+      return ok(listReply(req, rows, qtyAndAmount(rows)))
     },
   },
   {
