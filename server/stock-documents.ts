@@ -9,7 +9,7 @@ import type { ShopDb } from './seed.ts'
 import { stockOutNo, transferNo, type StockOut, type StockOutLine, type StockTransfer, type StockTransferItem } from './seed-stock2.ts'
 import { findVariant, recordStockChanges, type StockChange } from './stock-ledger.ts'
 import { dateTimeText } from './areas/order.ts'
-import { cents, goodsFields, inRange, isCount, listReply, newestFirst, qtyAndAmount, storeName, text } from './stock-kit.ts'
+import { cents, goodsFields, inRange, isCount, listReply, newestFirst, qtyAndAmount, readPricedLines, storeName, text } from './stock-kit.ts'
 import { staffInStore } from './areas/supplier.ts'
 
 export const OUTBOUND_TYPES: Record<string, string> = { purchase_return: '采购退货', damage: '商品报损', other: '其它' }
@@ -72,18 +72,11 @@ export const outboundRoutes: Route[] = [
       if (!staff) return fail('无权访问该门店')
       const outboundType = text(param(req, 'outboundType'))
       if (!OUTBOUND_TYPES[outboundType]) return fail('出库类型不正确')
-      const raw = param(req, 'goodsList')
-      if (!Array.isArray(raw) || raw.length === 0) return fail('请添加出库商品')
-      const lines: StockOutLine[] = []
-      for (const l of raw as Array<Record<string, unknown>>) {
-        const found = findVariant(db, l?.goodsId, l?.skuId)
-        if (!found) return fail('商品规格不存在')
-        if (!isCount(l.num)) return fail(`${found.goods.name}的出库数量不正确`)
-        const unitPrice = Number(l.unitPrice)
-        if (!Number.isFinite(unitPrice) || unitPrice < 0) return fail(`${found.goods.name}的进价不正确`)
-        const num = Number(l.num)
-        lines.push({ goodsId: found.goods.id, skuId: found.skuId, num, unitPrice, amount: Math.round(num * cents(unitPrice)) / 100, points: 0 })
-      }
+      const read = readPricedLines(db, param(req, 'goodsList'), '出库')
+      if (typeof read === 'string') return fail(read)
+      const lines: StockOutLine[] = read.map(({ goodsId, skuId, num, unitPrice }) => ({
+        goodsId, skuId, num, unitPrice, amount: Math.round(num * cents(unitPrice)) / 100, points: 0,
+      }))
       const docs = db.stockDocs.stockOuts
       const id = docs.reduce((n, d) => Math.max(n, d.id), 0) + 1
       const now = Date.now()

@@ -5,7 +5,7 @@
  */
 import { page, param, type AreaRequest } from './http.ts'
 import type { ShopDb } from './seed.ts'
-import { findVariant } from './stock-ledger.ts'
+import { findVariant, type SkuKey } from './stock-ledger.ts'
 
 export const cents = (x: unknown) => Math.round((Number(x) || 0) * 100)
 export const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
@@ -43,4 +43,33 @@ export function goodsFields(db: ShopDb, goodsId: number, skuId: number | '') {
     logo: found?.goods.logo ?? '',
     skuSpec: found?.sku?.skuSpec ?? '均色,均码',
   }
+}
+
+/** One goods line of a stock document as sent, read and checked. */
+export interface PricedLine {
+  goodsId: number
+  skuId: SkuKey
+  name: string
+  num: number
+  unitPrice: number
+  /** The line as it came, for what only one kind of document reads. */
+  sent: Record<string, unknown>
+}
+
+/**
+ * The goods lines of a stock-in or stock-out ("入库", "出库"): at least one, each
+ * an existing variant with a whole count and a price not below 0; else the refusal.
+ */
+export function readPricedLines(db: ShopDb, raw: unknown, move: string): PricedLine[] | string {
+  if (!Array.isArray(raw) || raw.length === 0) return `请添加${move}商品`
+  const lines: PricedLine[] = []
+  for (const l of raw as Array<Record<string, unknown>>) {
+    const found = findVariant(db, l?.goodsId, l?.skuId)
+    if (!found) return '商品规格不存在'
+    if (!isCount(l.num)) return `${found.goods.name}的${move}数量不正确`
+    const unitPrice = Number(l.unitPrice)
+    if (!Number.isFinite(unitPrice) || unitPrice < 0) return `${found.goods.name}的进价不正确`
+    lines.push({ goodsId: found.goods.id, skuId: found.skuId, name: found.goods.name, num: Number(l.num), unitPrice, sent: l })
+  }
+  return lines
 }

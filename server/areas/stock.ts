@@ -8,7 +8,7 @@ import type { ShopDb, StockIn, StockInLine } from '../seed.ts'
 import { findVariant, recordStockChanges } from '../stock-ledger.ts'
 import { dateTimeText } from './order.ts'
 import { outboundRoutes, transferRoutes, changeLogRoutes, alertSettingRoutes } from '../stock-documents.ts'
-import { cents, inRange, isCount, listReply, newestFirst, qtyAndAmount, text } from '../stock-kit.ts'
+import { cents, inRange, listReply, newestFirst, qtyAndAmount, readPricedLines, text } from '../stock-kit.ts'
 import { staffInStore } from './supplier.ts'
 
 const PAY_TYPES = ['cash', 'alipay', 'wxpay']
@@ -101,19 +101,13 @@ export const routes: Route[] = [
       if (!PAY_TYPES.includes(payType)) return fail('支付方式不正确')
       const supplierId = text(param(req, 'supplierId'))
       if (supplierId && !db.suppliers.some((s) => s.storeId === storeId && String(s.id) === supplierId)) return fail('供应商不存在')
-      const raw = param(req, 'goodsList')
-      if (!Array.isArray(raw) || raw.length === 0) return fail('请添加入库商品')
+      const read = readPricedLines(db, param(req, 'goodsList'), '入库')
+      if (typeof read === 'string') return fail(read)
       const lines: StockInLine[] = []
-      for (const l of raw as Array<Record<string, unknown>>) {
-        const found = findVariant(db, l?.goodsId, l?.skuId)
-        if (!found) return fail('商品规格不存在')
-        if (!isCount(l.num)) return fail(`${found.goods.name}的入库数量不正确`)
-        const unitPrice = Number(l.unitPrice)
-        if (!Number.isFinite(unitPrice) || unitPrice < 0) return fail(`${found.goods.name}的进价不正确`)
-        const num = Number(l.num)
+      for (const { goodsId, skuId, name, num, unitPrice, sent } of read) {
         // The amount must be the exact product, to the cent.
-        if (cents(l.amount) !== Math.round(num * cents(unitPrice))) return fail(`${found.goods.name}的金额与数量、进价不符`)
-        lines.push({ goodsId: found.goods.id, skuId: found.skuId, num, unitPrice, amount: cents(l.amount) / 100 })
+        if (cents(sent.amount) !== Math.round(num * cents(unitPrice))) return fail(`${name}的金额与数量、进价不符`)
+        lines.push({ goodsId, skuId, num, unitPrice, amount: cents(sent.amount) / 100 })
       }
       const id = db.stockIns.reduce((n, d) => Math.max(n, d.id), 0) + 1
       const now = Date.now()
