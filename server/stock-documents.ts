@@ -4,37 +4,15 @@
  * ledger: a stock-out may take stock below zero, a transfer only moves what
  * the sending store holds.
  */
-import { fail, ok, page, param, type AreaRequest, type Route } from './http.ts'
+import { fail, ok, page, param, type Route } from './http.ts'
 import type { ShopDb } from './seed.ts'
 import { stockOutNo, transferNo, type StockOut, type StockOutLine, type StockTransfer, type StockTransferItem } from './seed-stock2.ts'
 import { findVariant, recordStockChanges, type StockChange } from './stock-ledger.ts'
 import { dateTimeText } from './areas/order.ts'
+import { cents, goodsFields, inRange, isCount, listReply, newestFirst, qtyAndAmount, readPricedLines, storeName, text } from './stock-kit.ts'
 import { staffInStore } from './areas/supplier.ts'
 
 export const OUTBOUND_TYPES: Record<string, string> = { purchase_return: '采购退货', damage: '商品报损', other: '其它' }
-
-const cents = (x: unknown) => Math.round((Number(x) || 0) * 100)
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
-const isCount = (v: unknown) => (typeof v === 'number' ? Number.isInteger(v) && v >= 0 : /^\d+$/.test(text(v).trim()))
-const storeName = (db: ShopDb, id: number) => db.stores.find((s) => s.id === id)?.name ?? ''
-
-function inRange(req: AreaRequest, time: string): boolean {
-  const begin = text(param(req, 'beginTime'))
-  const end = text(param(req, 'endTime'))
-  return (!begin || time >= begin) && (!end || time <= end)
-}
-
-const newestFirst = <T extends { createTime: string }>(a: T, b: T) => (a.createTime < b.createTime ? 1 : a.createTime > b.createTime ? -1 : 0)
-
-function goodsFields(db: ShopDb, goodsId: number, skuId: number | '') {
-  const found = findVariant(db, goodsId, skuId)
-  return {
-    goodsNo: found?.goods.goodsNo ?? '',
-    name: found?.goods.name ?? '',
-    logo: found?.goods.logo ?? '',
-    skuSpec: found?.sku?.skuSpec ?? '均色,均码',
-  }
-}
 
 // ---- stock-outs ----
 
@@ -66,11 +44,7 @@ export const outboundRoutes: Route[] = [
         .map(outRow)
         .filter((r) => inRange(req, r.createTime))
         .sort(newestFirst)
-      const summary = {
-        totalQty: rows.reduce((n, r) => n + r.totalQty, 0),
-        totalAmount: rows.reduce((n, r) => n + cents(r.totalAmount), 0) / 100,
-      }
-      return ok({ ...page(rows, param(req, 'page'), param(req, 'pageSize')), summary })
+      return ok(listReply(req, rows, qtyAndAmount(rows)))
     },
   },
   {
@@ -98,18 +72,11 @@ export const outboundRoutes: Route[] = [
       if (!staff) return fail('无权访问该门店')
       const outboundType = text(param(req, 'outboundType'))
       if (!OUTBOUND_TYPES[outboundType]) return fail('出库类型不正确')
-      const raw = param(req, 'goodsList')
-      if (!Array.isArray(raw) || raw.length === 0) return fail('请添加出库商品')
-      const lines: StockOutLine[] = []
-      for (const l of raw as Array<Record<string, unknown>>) {
-        const found = findVariant(db, l?.goodsId, l?.skuId)
-        if (!found) return fail('商品规格不存在')
-        if (!isCount(l.num)) return fail(`${found.goods.name}的出库数量不正确`)
-        const unitPrice = Number(l.unitPrice)
-        if (!Number.isFinite(unitPrice) || unitPrice < 0) return fail(`${found.goods.name}的进价不正确`)
-        const num = Number(l.num)
-        lines.push({ goodsId: found.goods.id, skuId: found.skuId, num, unitPrice, amount: Math.round(num * cents(unitPrice)) / 100, points: 0 })
-      }
+      const read = readPricedLines(db, param(req, 'goodsList'), '出库')
+      if (typeof read === 'string') return fail(read)
+      const lines: StockOutLine[] = read.map(({ goodsId, skuId, num, unitPrice }) => ({
+        goodsId, skuId, num, unitPrice, amount: Math.round(num * cents(unitPrice)) / 100, points: 0,
+      }))
       const docs = db.stockDocs.stockOuts
       const id = docs.reduce((n, d) => Math.max(n, d.id), 0) + 1
       const now = Date.now()
@@ -154,8 +121,7 @@ export const transferRoutes: Route[] = [
         .map((d) => transferRow(req.db, d))
         .filter((r) => inRange(req, r.createTime))
         .sort(newestFirst)
-      const summary = { totalQty: rows.reduce((n, r) => n + r.totalQty, 0) }
-      return ok({ ...page(rows, param(req, 'page'), param(req, 'pageSize')), summary })
+      return ok(listReply(req, rows, { totalQty: rows.reduce((n, r) => n + r.totalQty, 0) }))
     },
   },
   {

@@ -10,10 +10,8 @@ import type { Goods, ShopDb, Sku, StockInLine } from '../seed.ts'
 import type { AiRecord } from '../seed-stockBooks.ts'
 import { recordStockChanges } from '../stock-ledger.ts'
 import { dateTimeText } from './order.ts'
+import { cents, text } from '../stock-kit.ts'
 import { staffInStore } from './supplier.ts'
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
-const cents = (x: unknown) => Math.round((Number(x) || 0) * 100)
 
 function recognizeMs(): number {
   const v = Number(process.env.STANDIN_RECOGNIZE_MS)

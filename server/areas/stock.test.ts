@@ -50,6 +50,8 @@ describe('stock-ins', () => {
     ['an empty goodsList', { goodsList: [] }, '请添加入库商品'],
     ['an unknown variant', { goodsList: [{ goodsId: 1, skuId: 999, num: 1, unitPrice: 1, amount: 1 }] }, '商品规格不存在'],
     ['a variant of a goods with variants left out', { goodsList: [{ goodsId: 1, skuId: '', num: 1, unitPrice: 1, amount: 1 }] }, '商品规格不存在'],
+    ['a count that is not whole', { goodsList: [{ goodsId: 1, skuId: 1, num: 1.5, unitPrice: 2, amount: 3 }] }, '纯棉圆领T恤的入库数量不正确'],
+    ['a price below 0', { goodsList: [{ goodsId: 1, skuId: 1, num: 1, unitPrice: -1, amount: -1 }] }, '纯棉圆领T恤的进价不正确'],
     ['an unknown pay type', { payType: 'wechatpay' }, '支付方式不正确'],
     ['an amount that is not the product', { goodsList: [{ goodsId: 1, skuId: 1, num: 3, unitPrice: 19.9, amount: 59.69 }] }, '纯棉圆领T恤的金额与数量、进价不符'],
     ['a supplier of another store', { supplierId: 4 }, '供应商不存在'],
@@ -153,6 +155,7 @@ describe('stock-outs', () => {
     ['an empty goodsList', { goodsList: [] }, '请添加出库商品'],
     ['an unknown type', { outboundType: 'lost' }, '出库类型不正确'],
     ['an unknown variant', { goodsList: [{ goodsId: 1, skuId: 999, num: 1, unitPrice: 1 }] }, '商品规格不存在'],
+    ['a negative count', { goodsList: [{ goodsId: 1, skuId: 1, num: -2, unitPrice: 1 }] }, '纯棉圆领T恤的出库数量不正确'],
   ])('refuse %s', (_n, over, message) => {
     const before = stockLevel(db, 1, 1, 1)
     expect(call('backendApi/stock/returnOutbound', out(over))).toMatchObject({ code: 500, message })

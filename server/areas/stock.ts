@@ -3,18 +3,16 @@
  * raises the store's stock and a revoke takes it back out, both through the
  * stock ledger; a document is revoked once, and only when its goods are still there.
  */
-import { fail, ok, page, param, type AreaRequest, type Route } from '../http.ts'
+import { fail, ok, param, type AreaRequest, type Route } from '../http.ts'
 import type { ShopDb, StockIn, StockInLine } from '../seed.ts'
 import { findVariant, recordStockChanges } from '../stock-ledger.ts'
 import { dateTimeText } from './order.ts'
 import { outboundRoutes, transferRoutes, changeLogRoutes, alertSettingRoutes } from '../stock-documents.ts'
+import { cents, inRange, listReply, newestFirst, qtyAndAmount, readPricedLines, text } from '../stock-kit.ts'
 import { staffInStore } from './supplier.ts'
 
 const PAY_TYPES = ['cash', 'alipay', 'wxpay']
 const REVOCABLE = ['goods_inbound', 'ai_photo_inbound']
-
-const cents = (x: unknown) => Math.round((Number(x) || 0) * 100)
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 function totals(lines: StockInLine[]) {
   return {
@@ -44,9 +42,6 @@ function docOf(req: AreaRequest): StockIn | undefined {
   return req.db.stockIns.find((d) => d.storeId === storeId && String(d.id) === text(param(req, 'id')) && !d.revoked)
 }
 
-/** A whole number of pieces, not below 0. */
-const isCount = (v: unknown) => typeof v === 'number' ? Number.isInteger(v) && v >= 0 : /^\d+$/.test(text(v).trim())
-
 export const routes: Route[] = [
   {
     method: 'POST',
@@ -54,19 +49,13 @@ export const routes: Route[] = [
     handle(req) {
       const storeId = Number(param(req, 'storeId'))
       if (!staffInStore(req, storeId)) return fail('无权访问该门店')
-      const begin = text(param(req, 'beginTime'))
-      const end = text(param(req, 'endTime'))
       const bizType = text(param(req, 'bizType'))
       const rows = req.db.stockIns
         .filter((d) => d.storeId === storeId && !d.revoked && (!bizType || d.bizType === bizType))
         .map((d) => listRow(req.db, d))
-        .filter((r) => (!begin || r.createTime >= begin) && (!end || r.createTime <= end))
-        .sort((a, b) => (a.createTime < b.createTime ? 1 : a.createTime > b.createTime ? -1 : 0))
-      const summary = {
-        totalQty: rows.reduce((n, r) => n + r.totalQty, 0),
-        totalAmount: rows.reduce((n, r) => n + cents(r.totalAmount), 0) / 100,
-      }
-      return ok({ ...page(rows, param(req, 'page'), param(req, 'pageSize')), summary })
+        .filter((r) => inRange(req, r.createTime))
+        .sort(newestFirst)
+      return ok(listReply(req, rows, qtyAndAmount(rows)))
     },
   },
   {
@@ -112,19 +101,13 @@ export const routes: Route[] = [
       if (!PAY_TYPES.includes(payType)) return fail('支付方式不正确')
       const supplierId = text(param(req, 'supplierId'))
       if (supplierId && !db.suppliers.some((s) => s.storeId === storeId && String(s.id) === supplierId)) return fail('供应商不存在')
-      const raw = param(req, 'goodsList')
-      if (!Array.isArray(raw) || raw.length === 0) return fail('请添加入库商品')
+      const read = readPricedLines(db, param(req, 'goodsList'), '入库')
+      if (typeof read === 'string') return fail(read)
       const lines: StockInLine[] = []
-      for (const l of raw as Array<Record<string, unknown>>) {
-        const found = findVariant(db, l?.goodsId, l?.skuId)
-        if (!found) return fail('商品规格不存在')
-        if (!isCount(l.num)) return fail(`${found.goods.name}的入库数量不正确`)
-        const unitPrice = Number(l.unitPrice)
-        if (!Number.isFinite(unitPrice) || unitPrice < 0) return fail(`${found.goods.name}的进价不正确`)
-        const num = Number(l.num)
+      for (const { goodsId, skuId, name, num, unitPrice, sent } of read) {
         // The amount must be the exact product, to the cent.
-        if (cents(l.amount) !== Math.round(num * cents(unitPrice))) return fail(`${found.goods.name}的金额与数量、进价不符`)
-        lines.push({ goodsId: found.goods.id, skuId: found.skuId, num, unitPrice, amount: cents(l.amount) / 100 })
+        if (cents(sent.amount) !== Math.round(num * cents(unitPrice))) return fail(`${name}的金额与数量、进价不符`)
+        lines.push({ goodsId, skuId, num, unitPrice, amount: cents(sent.amount) / 100 })
       }
       const id = db.stockIns.reduce((n, d) => Math.max(n, d.id), 0) + 1
       const now = Date.now()

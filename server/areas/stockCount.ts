@@ -10,10 +10,8 @@ import type { ShopDb } from '../seed.ts'
 import type { StockCheck, StockCheckLine } from '../seed-stockBooks.ts'
 import { findVariant, recordStockChanges, stockLevel } from '../stock-ledger.ts'
 import { dateTimeText } from './order.ts'
+import { isCount, text } from '../stock-kit.ts'
 import { staffInStore } from './supplier.ts'
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
-const isCount = (v: unknown) => (typeof v === 'number' ? Number.isInteger(v) && v >= 0 : /^\d+$/.test(text(v).trim()))
 
 function checkOf(req: AreaRequest): StockCheck | undefined {
   const storeId = Number(param(req, 'storeId'))

@@ -8,9 +8,9 @@ import type { Goods } from '../seed.ts'
 import { alertThreshold } from '../stock-alerts.ts'
 import { goodsStock, stockLevel } from '../stock-ledger.ts'
 import { inStore } from './goods.ts'
+import { text } from '../stock-kit.ts'
 import { staffInStore } from './supplier.ts'
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 const cents = (x: number) => Math.round(x * 100)
 
 interface SkuRow {

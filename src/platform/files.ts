@@ -5,6 +5,7 @@
  * Failures reject with an Error whose message is the platform's own text.
  */
 
+import { browseForFile } from './file-picker'
 import type { LocalFile } from './http'
 
 export interface DownloadResult {
@@ -86,27 +87,7 @@ export interface AlbumBackend {
 
 const browserAlbum: AlbumBackend = {
   chooseFile(extensions) {
-    return new Promise((resolve) => {
-      const input = document.createElement('input')
-      input.type = 'file'
-      input.accept = extensions.join(',')
-      input.style.display = 'none'
-      let done = false
-      const finish = (file: LocalFile | null) => {
-        if (done) return
-        done = true
-        input.remove()
-        resolve(file)
-      }
-      input.addEventListener('change', () => {
-        const f = input.files?.[0]
-        const ok = f && extensions.some((e) => f.name.toLowerCase().endsWith(e.toLowerCase()))
-        finish(ok ? { path: f.name, name: f.name, size: f.size, file: f } : null)
-      })
-      input.addEventListener('cancel', () => finish(null))
-      document.body.appendChild(input)
-      input.click()
-    })
+    return browseForFile(extensions.join(','), { allow: (f) => extensions.some((e) => f.name.toLowerCase().endsWith(e.toLowerCase())) })
   },
   async saveImageToPhotosAlbum(path) {
     if (!path) throw new Error('没有可保存的图片')

@@ -2,35 +2,14 @@
  * Choosing one picture from the camera or the album. In the browser both go
  * through a file input (the camera one asks for capture); tests put a fake in.
  */
+import { browseForFile } from './file-picker'
 import type { LocalFile } from './http'
 
 export type ImageSource = 'camera' | 'album'
 
 export type ImagePicker = (source: ImageSource) => Promise<LocalFile | null>
 
-function browserPicker(source: ImageSource): Promise<LocalFile | null> {
-  return new Promise((resolve) => {
-    const input = document.createElement('input')
-    input.type = 'file'
-    input.accept = 'image/*'
-    if (source === 'camera') input.setAttribute('capture', 'environment')
-    input.style.display = 'none'
-    let done = false
-    const finish = (file: LocalFile | null) => {
-      if (done) return
-      done = true
-      input.remove()
-      resolve(file)
-    }
-    input.addEventListener('change', () => {
-      const f = input.files?.[0]
-      finish(f ? { path: f.name, name: f.name, size: f.size, file: f } : null)
-    })
-    input.addEventListener('cancel', () => finish(null))
-    document.body.appendChild(input)
-    input.click()
-  })
-}
+const browserPicker: ImagePicker = (source) => browseForFile('image/*', { capture: source === 'camera' ? 'environment' : undefined })
 
 let picker: ImagePicker = browserPicker
 

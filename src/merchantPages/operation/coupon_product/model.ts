@@ -7,16 +7,17 @@ import { computed, reactive } from 'vue'
 import { goodsApi } from '@/api/goods'
 import type { ApiReply, PagedReply } from '@/api/types'
 import { createMarketFrame } from '@/components/market-frame/marketFrame'
-import { appConfig } from '@/config'
 import { useAppStore } from '@/store'
 import { $toast } from '@/utils/app'
 import { appLog } from '@/utils/appLog'
 import { isAmount, formatPrice } from '@/utils/money'
 import { createPagedList } from '@/utils/paged-list'
+import { getGoodsImage } from '@/utils/goodsPicture'
 import { $tools } from '@/utils/tools'
 
 const AT = ' at merchantPages/operation/coupon_product/model.ts'
-export const DEFAULT_GOODS_PICTURE = '/static/default-product.png'
+/** The detail pages of coupons and offers show their goods by the same rule. */
+export { getGoodsImage as goodsPicture }
 export const SEARCH_PAGE_SIZE = 20
 export const CLEARED_PAGE_SIZE = 10
 
@@ -31,12 +32,6 @@ export interface GoodsRow {
   [field: string]: unknown
 }
 
-/** A full web address as it is, a relative path after `apiUrl`, else the default picture. */
-export function goodsPicture(logo: unknown): string {
-  const text = typeof logo === 'string' ? logo.trim() : ''
-  if (!text) return DEFAULT_GOODS_PICTURE
-  return /^https?:\/\//i.test(text) ? text : `${appConfig.apiUrl}${text}`
-}
 
 /** "￥" and two decimals; a price that is not a number as it came, an empty one as 0.00. */
 export function priceText(price: unknown): string {

@@ -1,17 +1,9 @@
 /** How stock pages show pictures, money and the costs a member of staff may not see. */
-import { appConfig } from '@/config'
 import { formatPrice, isAmount } from '@/utils/money'
+import { $tools } from '@/utils/tools'
 
-export const DEFAULT_GOODS_IMAGE = '/static/default-product.png'
+export { DEFAULT_GOODS_IMAGE, getGoodsImage } from '@/utils/goodsPicture'
 export const MASK = '****'
-
-/** A goods picture: the default when empty, a web address as it is, else below the backend's address. */
-export function getGoodsImage(path: unknown): string {
-  const p = path === undefined || path === null ? '' : String(path)
-  if (!p) return DEFAULT_GOODS_IMAGE
-  if (/^https?:\/\//i.test(p)) return p
-  return `${appConfig.apiUrl}${p}`
-}
 
 /** Money with two decimals; empty counts 0. */
 export function formatMoney(value: unknown): string {
@@ -37,4 +29,9 @@ export function orDash(v: unknown): string {
 export function detailMoney(v: unknown): string {
   if (v === undefined || v === null || v === '') return '0.00'
   return isAmount(v) ? formatPrice(v) : String(v)
+}
+
+/** A document's time as the shop reads it, or the dash when there is none. */
+export function timeOrDash(t: number | string | undefined | null): string {
+  return t ? $tools.timestampToTime(t) || '-' : '-'
 }

@@ -21,6 +21,7 @@ describe('stock frame', () => {
     ['', '/static/default-product.png'],
     ['HTTPS://cdn.test/a.png', 'HTTPS://cdn.test/a.png'],
     ['uploads/a.png', 'BASE/uploads/a.png'],
+    ['  ', '/static/default-product.png'],
   ])('picture %s', (path, want) => {
     appConfig.apiUrl = 'BASE/'
     expect(getGoodsImage(path)).toBe(want)

@@ -12,6 +12,7 @@ import { showToast } from '@/platform/feedback'
 import { navigateBack, navigateTo } from '@/platform/pages'
 import { $error, $toast } from '@/utils/app'
 import { appLog } from '@/utils/appLog'
+import { dayText } from '@/utils/dates'
 import { getCurrentStore, storeIdOf } from '@/utils/current-store'
 import { expiringStorage } from '@/utils/expiringStorage'
 
@@ -28,12 +29,6 @@ export interface StaffLoadOptions {
   quiet?: boolean
   /** Pages without tab row or masking ask for no menus. */
   menus?: boolean
-}
-
-/** A day of the calendar as year-month-day. */
-export function dayText(d: Date): string {
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`
 }
 
 export function createStockFrame(activeStockTab = '') {

@@ -4,7 +4,7 @@ import { stockApi } from '@/api/stock'
 import type { PageQuery } from '@/platform/pages'
 import { appLog } from '@/utils/appLog'
 import { createStockFrame } from '../frame/stockFrame'
-import { detailMoney, MASK } from '../frame/display'
+import { costOnDetail, detailMoney } from '../frame/display'
 
 export interface StockOutInfo {
   orderNo?: string
@@ -33,7 +33,7 @@ const hasPoints = (v: unknown) => Number.isFinite(Number(v)) && Number(v) !== 0
 /** Points when the figure is valued in points, else the money at cost or "￥****". */
 export function pointsOrCost(points: unknown, money: unknown, viewCostPrice: boolean): string {
   if (hasPoints(points)) return `积分${points}`
-  return `￥${viewCostPrice ? detailMoney(money) : MASK}`
+  return costOnDetail(viewCostPrice, detailMoney(money))
 }
 
 export function createStockOutDetail() {
