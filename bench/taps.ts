@@ -16,7 +16,7 @@ const RUNS = 5
 const CPU_SLOWDOWN = 4
 
 export const TAP_TARGETS_MS = {
-  'grid tap → spec chooser painted': 50,
+  'grid tap → colour and size chooser painted': 50,
   '"确定" → cart line painted': 50,
   '"立即支付" → checkout painted': 100,
 }
@@ -64,7 +64,7 @@ export async function runTapLatency() {
   const shop = await startShop()
   const browser = await launchBrowser()
   const samples: Record<keyof typeof TAP_TARGETS_MS, number[]> = {
-    'grid tap → spec chooser painted': [],
+    'grid tap → colour and size chooser painted': [],
     '"确定" → cart line painted': [],
     '"立即支付" → checkout painted': [],
   }
@@ -81,7 +81,7 @@ export async function runTapLatency() {
     const cards = await till.locator('[data-test=goods-card]').count()
     for (let i = 0; i < RUNS; i++) {
       const card = `.page-frame[data-route="${BILLING}"] [data-test=goods-card]`
-      samples['grid tap → spec chooser painted'].push(await timeTap(page, card, CHOOSER_SHOWN, i % cards))
+      samples['grid tap → colour and size chooser painted'].push(await timeTap(page, card, CHOOSER_SHOWN, i % cards))
       // Complete the choice where the chooser has not (untimed), then confirm.
       const chooser = page.locator('.spec-chooser:visible')
       for (const group of await chooser.locator('.sc-group').all()) {

@@ -451,7 +451,7 @@ export interface GoodsArchive {
   records: Record<number, GoodsArchiveRecord>
   /** Second-level categories: child id → parent id. */
   categoryParents: Record<number, number>
-  /** Colour and size dictionaries by store id: spec name → values. */
+  /** Colour and size dictionaries by store id: dictionary name → values. */
   specs: Record<number, Array<Record<string, string[]>>>
   tags: Array<{ id: number; storeId: number; name: string; value: string }>
   /** Pricing settings by store id. */

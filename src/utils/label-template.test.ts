@@ -146,7 +146,7 @@ describe('layer switch', () => {
   })
 })
 
-describe('spec split', () => {
+describe('colour and size split', () => {
   it.each([
     ['藏青,XXL,加长', '藏青', 'XXL', '藏青/XXL'],
     ['米白色|L', '米白色', 'L', '米白色/L'],
@@ -160,7 +160,7 @@ describe('spec split', () => {
     expect(parseSkuSpec({ rawData: { skuSpec: spec } })).toEqual({ color, size, spec: text })
   })
 
-  it('takes the line spec first, then the raw record', () => {
+  it('takes the line\'s colour and size first, then the raw record', () => {
     expect(parseSkuSpec({ spec: '蓝/S', rawData: { skuSpec: '红/L' } }).color).toBe('蓝')
     expect(parseSkuSpec({ skuSpec: '白/M' }).color).toBe('白')
   })

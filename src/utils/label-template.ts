@@ -1,6 +1,6 @@
 /**
  * Label templates: reading a stored template, the text each layer shows for
- * a goods variant, the spec split into colour and size, the goods
+ * a goods variant, its variant text split into colour and size, the goods
  * attributes, and the barcode symbols the preview draws (EAN-13, Code 128
  * sets B and C) and the QR look-alike. Pure functions: they read what they
  * are given and change nothing.
@@ -213,7 +213,7 @@ export interface SkuSpecParts {
 
 const NO_SPEC = new Set(['', '-', '--'])
 
-/** Cuts a spec text into colour and size (the first two pieces). */
+/** Cuts a variant text into colour and size (the first two pieces). */
 export function splitSpecText(raw: unknown): SkuSpecParts {
   const text = asText(raw).trim()
   const pieces = NO_SPEC.has(text)

@@ -64,7 +64,7 @@ describe('loyalty', () => {
     await expect.poll(() => recharge.locator('[data-test=figures]').textContent(), { timeout: 5000 }).toContain('余额: ￥200')
     expect(await recharge.locator('[data-test=figures]').textContent()).toContain('积分: 320')
 
-    // The counter: the member from the picker, the bag (95 points) through the spec chooser.
+    // The counter: the member from the picker, the bag (95 points) through the colour and size chooser.
     await page.locator('[data-menu-id=points_redeem]:visible').click()
     await waitForRoute(page, REDEEM)
     const counter = onTop(page, REDEEM)

@@ -28,7 +28,7 @@ describe('buildSpecGroups', () => {
     ['single parts', ['XL', 'XXL'], [['规格', ['XL', 'XXL']]]],
     ['the pseudo variant', ['均色,均码'], [['颜色', ['均色']], ['尺码', ['均码']]]],
     ['five parts', ['a,b,c,d,e'], [['颜色', ['a']], ['尺码', ['b']], ['规格', ['c']], ['规格4', ['d']], ['规格5', ['e']]]],
-    ['no spec text', ['', ' , '], [['规格', ['默认', ' , ']]]],
+    ['no variant text', ['', ' , '], [['规格', ['默认', ' , ']]]],
   ])('%s', (_label, specs, want) => {
     const groups = buildSpecGroups(goods(specs.map((s, i) => v(i + 1, s))))
     expect(groups.map((g) => [g.name, g.options])).toEqual(want)
@@ -47,7 +47,7 @@ describe('initSpecSelection', () => {
   })
 })
 
-describe('spec chooser', () => {
+describe('colour and size chooser', () => {
   it.each<[string, SpecVariant[], boolean, Record<string, string>, number]>([
     ['the first variant with a count', [v(1, '红,S'), v(2, '红,M', 5, 2), v(3, '蓝,S')], false, { 颜色: '红', 尺码: 'M' }, 2],
     ['the first variant when none has one', [v(1, '红,S'), v(2, '红,M')], false, { 颜色: '红', 尺码: 'S' }, 1],

@@ -51,7 +51,7 @@ function num(v: unknown): number {
   return Number.isFinite(n) ? n : 0
 }
 
-/** A variant's spec values: split at "," and "，", trimmed, empty parts dropped. */
+/** A variant's colour and size values: split at "," and "，", trimmed, empty parts dropped. */
 export function specParts(skuSpec: unknown): string[] {
   return String(skuSpec ?? '')
     .split(/[,，]/)

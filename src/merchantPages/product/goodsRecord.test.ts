@@ -78,7 +78,7 @@ describe('deriving the choice from the rows', () => {
     expect(g.selectedSpecCount).toBe(4)
   })
 
-  it('a record whose names do not parse gets the full cross product of its spec list', () => {
+  it('a record whose names do not parse gets the full cross product of its colour and size list', () => {
     const g = grid()
     readRecordIntoGrid(g, {
       logo: `${BASE}a.png`,

@@ -220,7 +220,7 @@ export function readTags(tag: unknown): Partial<Tags> {
   return out
 }
 
-/** Reads a record's variants and chosen specs into the grid. */
+/** Reads a record's variants and chosen colours and sizes into the grid. */
 export function readRecordIntoGrid(grid: SkuGrid, record: Record<string, any>, base: string): void {
   const specList: Array<{ name?: string; value?: string }> = Array.isArray(record.specList) ? record.specList : []
   const colorEntries = specList.filter((s) => s?.name === COLOR)

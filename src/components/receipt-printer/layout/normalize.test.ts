@@ -47,7 +47,7 @@ describe('normalising a record', () => {
     expect(normalizeReceiptData({ totalPoint: '300', payAmount: 5 })).toMatchObject({ receiptType: 'redeem', receivableAmount: 300, discountAmount: '' })
   })
 
-  it('reads a goods line: spec split at "/", quantity at least 1, subtotal price × quantity unless given', () => {
+  it('reads a goods line: colour and size split at "/", quantity at least 1, subtotal price × quantity unless given', () => {
     expect(normalizeGoodsItem({ name: 'T恤', sku: 'A1', skuSpec: ' 黑色 / XL ', salePrice: '0.1', count: 3 })).toMatchObject({
       name: 'T恤', goodsNo: 'A1', skuText: ' 黑色 / XL ', color: '黑色', size: 'XL', price: 0.1, quantity: 3, subtotal: 0.3,
     })

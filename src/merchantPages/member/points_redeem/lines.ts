@@ -88,5 +88,5 @@ export function lineFor(goods: PickedProduct, variant: PickedSku, count: number)
   }
 }
 
-/** "蓝，L" after the goods number, except an empty or "-,-" spec. */
+/** "蓝，L" after the goods number, except an empty or "-,-" variant text. */
 export const specShown = (spec: unknown) => (spec && spec !== '-,-' ? ` ${spec}` : '')

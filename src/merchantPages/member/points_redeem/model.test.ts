@@ -41,7 +41,7 @@ async function open(arrange?: (b: MemberBench) => void) {
 const member = (point: number): MemberRow => ({ id: 2, name: '李先生', point } as MemberRow)
 const goodsOf = (id: number) => page.state.productList.find((g) => g.id === id)!
 
-/** 95 × 2 of the bag (no variants) and 145 × 2 of 蓝，L through the spec chooser. */
+/** 95 × 2 of the bag (no variants) and 145 × 2 of 蓝，L through the colour and size chooser. */
 function pickSample(): void {
   const bag = goodsOf(9)
   page.handleProductCountChange(2, bag.skuList[0], bag)

@@ -66,7 +66,7 @@ export function memberIdOf(member: MemberRow | null | undefined): Id {
   return id === undefined || id === null || id === '' ? 0 : id
 }
 
-/** Spec text of a reply line: its spec values joined by "，". */
+/** Colour and size text of a reply line: its values joined by "，". */
 export function replySpecText(line: Pick<PricedLine, 'specList'>): string {
   const list = line.specList
   if (!Array.isArray(list) || list.length === 0) return NO_SPEC_TEXT

@@ -137,7 +137,7 @@ describe('goods editor', () => {
     expect(t.fb.lastToast()).toBe('请填写会员价')
   })
 
-  it('the spec choice travels to the picker intact, "&" and "%" included', async () => {
+  it('the colour and size choice travels to the picker intact, "&" and "%" included', async () => {
     page.onLoad({})
     await settle()
     $emit('selectSpec', { colors: [{ name: '颜色', value: '黑&白', checked: true }], sizes: [{ name: '尺码', value: '100%棉', checked: true }], combos: [{ color: '黑&白', sizes: ['100%棉'] }] })

@@ -1,6 +1,6 @@
 /**
  * The goods editor: a new goods or one of the archive, with its image, the
- * answers of the category, spec, tag, supplier and per-variant pages, automatic
+ * answers of the category, colour and size, tag, supplier and per-variant pages, automatic
  * pricing of a new goods and "发布", which saves the whole record once.
  */
 import { reactive } from 'vue'

@@ -1,4 +1,4 @@
-/** The sample goods table: fixed rows filtered by name or spec. */
+/** The sample goods table: fixed rows filtered by name or colour and size. */
 export interface SampleRow {
   id: number
   name: string

@@ -24,7 +24,7 @@ const value = (group: string, v: string) => {
 }
 const tap = (group: string, v: string) => page.tapValue(...value(group, v))
 
-describe('spec picker', () => {
+describe('colour and size picker', () => {
   it.each<[unknown, string[]]>([
     [[], ['颜色', '尺码']],
     [[{ 尺码: ['S'] }], ['尺码', '颜色']],

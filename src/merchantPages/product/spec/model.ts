@@ -1,5 +1,5 @@
 /**
- * The spec picker: the store's colour and size dictionary as tick cards, one
+ * The colour and size picker: the store's colour and size dictionary as tick cards, one
  * colour at a time combined with its sizes into the chosen combinations, which
  * "确认" publishes as "selectSpec" before going back.
  */

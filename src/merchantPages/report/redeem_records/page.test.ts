@@ -26,7 +26,7 @@ afterEach(() => {
 })
 
 describe('redemption receipt', () => {
-  it('prints points as the pay type, "均码，均色" for a line without spec and "无" without a guide', () => {
+  it('prints points as the pay type, "均码，均色" for a line without colour and size and "无" without a guide', () => {
     const p = redeemPayload({ orderSn: 'JF1', totalPoint: 300, items: [line] }, { id: 1, name: '旗舰店' } as never, '1')
     expect(p).toMatchObject({
       receiptType: 'redeem', storeId: '1', userName: '散客', operatorName: '', guideName: '无', payAmount: 300, receivableAmount: 300, payTypeName: '积分',
