@@ -8,9 +8,9 @@
  */
 import { fileURLToPath } from 'node:url'
 import iconv from 'iconv-lite'
-import { decodeGbkTable, encodeGBK } from '../src/utils/gbk'
-import { GBK_BASE64 } from '../src/utils/gbk-table'
-import { printCommands } from '../src/utils/tsc-commands'
+import { decodeGbkTable, encodeGBK } from '../src/printing/encoding/gbk'
+import { GBK_BASE64 } from '../src/printing/encoding/gbk-table'
+import { printCommands } from '../src/printing/commands/tsc-commands'
 
 export interface BenchFigure {
   name: string

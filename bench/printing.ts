@@ -10,9 +10,9 @@
  */
 import { fileURLToPath } from 'node:url'
 import { FakeCentral } from '../src/platform/ble/fake-central'
-import { BluetoothManager } from '../src/utils/bluetooth'
-import { PrinterDriver } from '../src/utils/printer'
-import { printCommands } from '../src/utils/tsc-commands'
+import { BluetoothManager } from '../src/printing/link/bluetooth'
+import { PrinterDriver } from '../src/printing/drivers/printer'
+import { printCommands } from '../src/printing/commands/tsc-commands'
 
 export interface PrintingBenchResult {
   receiptBytes: number

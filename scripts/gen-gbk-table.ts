@@ -1,5 +1,5 @@
 /**
- * Generates src/utils/gbk-table.ts, the GBK code table, from the
+ * Generates src/printing/encoding/gbk-table.ts, the GBK code table, from the
  * published code page 936 mapping as iconv-lite ships it
  * (iconv-lite/encodings/tables/cp936.json). iconv-lite is a dev dependency:
  * only the generated table reaches the app.
@@ -96,17 +96,17 @@ export function generate(): { source: string; mapped: number } {
 
 const isMain = process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]
 if (isMain) {
-  const target = fileURLToPath(new URL('../src/utils/gbk-table.ts', import.meta.url))
+  const target = fileURLToPath(new URL('../src/printing/encoding/gbk-table.ts', import.meta.url))
   const { source, mapped } = generate()
   if (process.argv.includes('--check')) {
     const current = readFileSync(target, 'utf8')
     if (current !== source) {
-      console.error('src/utils/gbk-table.ts is stale: run npx tsx scripts/gen-gbk-table.ts')
+      console.error('src/printing/encoding/gbk-table.ts is stale: run npx tsx scripts/gen-gbk-table.ts')
       process.exit(1)
     }
-    console.log(`src/utils/gbk-table.ts is up to date (${mapped} mapped positions)`)
+    console.log(`src/printing/encoding/gbk-table.ts is up to date (${mapped} mapped positions)`)
   } else {
     writeFileSync(target, source)
-    console.log(`wrote src/utils/gbk-table.ts: ${mapped} mapped positions of 23,940`)
+    console.log(`wrote src/printing/encoding/gbk-table.ts: ${mapped} mapped positions of 23,940`)
   }
 }

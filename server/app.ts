@@ -11,9 +11,10 @@ import type { Server } from 'node:http'
 import { existsSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import type { AreaRequest, Reply, Route } from './http.ts'
-import { createSeed, type ShopDb } from './seed.ts'
+import { createSeed } from './seed.ts'
 import { areas } from './areas/index.ts'
 import { uploadedFiles } from './areas/upload.ts'
+import type { ShopDb } from './records/index.ts'
 
 export interface ServerOptions {
   /** Folder of the built app; nothing is served from disk when absent. */

@@ -6,8 +6,8 @@
  * a new variant of that goods.
  */
 import ExcelJS from 'exceljs'
-import type { Goods, ShopDb } from './seed.ts'
 import { nextId } from './areas/goods.ts'
+import type { Goods, ShopDb } from './records/index.ts'
 
 export interface ImportResult {
   successCount: number

@@ -3,7 +3,7 @@
  * request context. Areas (server/areas/*.ts) each export a list of routes.
  */
 import type { IncomingHttpHeaders } from 'node:http'
-import type { ShopDb } from './seed.ts'
+import type { ShopDb } from './records/index.ts'
 
 export interface Reply {
   code: number | string

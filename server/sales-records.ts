@@ -4,62 +4,7 @@
  * the redemption counter book into these lists through `recordRecharge` and
  * `recordRedemption`; the lists start with the sample rows of the seed.
  */
-import type { ShopDb } from './seed.ts'
-
-export interface RechargeOrder {
-  orderId: number
-  orderSn: string
-  storeId: number
-  memberId: number
-  /** "B" recharged, "H" reversed. */
-  status: 'B' | 'H'
-  createTime: string
-  payType: string
-  /** Money paid. */
-  payAmount: number
-  /** Credited to the member's stored value. */
-  rechargeAmount: number
-  /** Gift money credited with it. */
-  giftAmount: number
-  /** The member's balance right after the recharge. */
-  balanceAfter: number
-  typeName: string
-  remark: string
-  operator: string
-  staffId: number
-  reverseTime: string
-  reverseRemark: string
-}
-
-export interface RedeemOrderLine {
-  goodsId: number
-  skuId: number | ''
-  goodsNo: string
-  goodsName: string
-  goodsImage: string
-  skuSpec: string
-  unitPoints: number
-  num: number
-  linePoints: number
-  discount: number
-}
-
-export interface RedeemOrder {
-  id: number
-  orderSn: string
-  storeId: number
-  memberId: number
-  createTime: string
-  totalPoint: number
-  operator: string
-  staffId: number
-  items: RedeemOrderLine[]
-}
-
-export interface SalesRecords {
-  recharges: RechargeOrder[]
-  redemptions: RedeemOrder[]
-}
+import type { RechargeOrder, RedeemOrder, ShopDb } from './records/index.ts'
 
 /** The recharges of every store, oldest first. */
 export function rechargeOrders(db: ShopDb): RechargeOrder[] {

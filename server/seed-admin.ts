@@ -5,34 +5,7 @@
  * working state (open shifts, clearing codes, uploaded pictures).
  */
 import { menusOf } from './permission-tree.ts'
-import type { Role, Staff, Store } from './seed.ts'
-
-/** What the administration adds to a staff account. */
-export interface AdminFields {
-  /** 1 for the super administrator. */
-  isAdmin?: number
-  locked?: boolean
-}
-
-export type AdminStaff = Staff & AdminFields
-
-export interface OpenShift {
-  id: number
-  storeId: number
-  staffId: number
-  staffName: string
-  startTime: string
-  startedAt: number
-}
-
-export interface StoreAdminDb {
-  openShifts: Record<number, OpenShift>
-  /** The last clearing code sent per store. */
-  cleanCodes: Map<number, string>
-  /** The store each added role belongs to; seeded roles serve every store. */
-  roleStores: Record<number, number>
-  mallConfig: { serviceHotline: string; serviceQrcode: string }
-}
+import type { AdminStaff, Role, Staff, Store, StoreAdminDb } from './records/index.ts'
 
 export const OWNER_ACCOUNT = { username: 'owner', password: 'owner1234' }
 

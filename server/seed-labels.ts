@@ -1,18 +1,5 @@
 /** Sample label templates of the stores (the label template area). */
-
-export interface LabelTemplateRow {
-  id: number
-  storeId: number
-  name: string
-  image: string
-  widthMm: string
-  heightMm: string
-  isInUse: 'Y' | 'N'
-  deletable: boolean
-  editable: boolean
-  sizeType: string
-  layoutConfig: string
-}
+import type { LabelTemplateRow } from './records/index.ts'
 
 const layer = (id: string, name: string, x: number, y: number, extra: Record<string, unknown> = {}) => ({
   id, name, desc: '', checked: true, text: '', x, y, rotate: 0, fontSize: 1, isBold: false, width: 0, height: 0, ...extra,

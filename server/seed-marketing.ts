@@ -3,38 +3,7 @@
  * of each store (on consumption, on recharge) and the text-message templates
  * with each store's remaining quota.
  */
-
-export interface CouponGiftTier {
-  id: number
-  sort: number
-  amount: number
-  coupon_list: Array<{ id: number | string; num: number; name: string }>
-}
-
-/** The gift activity of one kind ("1" consumption, "2" recharge) in one store. */
-export interface CouponGiftActivity {
-  storeId: number
-  type: '1' | '2'
-  status: 'A' | 'D'
-  conf: CouponGiftTier[]
-}
-
-export interface SmsTemplate {
-  id: number
-  storeId: number
-  name: string
-  uname: string
-  content: string
-  newContent: string
-  isEnabled: 'Y' | 'N'
-}
-
-export interface MarketingSeed {
-  giftActivities: CouponGiftActivity[]
-  smsTemplates: SmsTemplate[]
-  /** Messages each store may still send, by store id. */
-  smsCount: Record<number, number>
-}
+import type { MarketingSeed, SmsTemplate } from './records/index.ts'
 
 const TEMPLATES: Array<[string, string, string, string]> = [
   ['生日祝福', 'user-birthday', '亲爱的{$message}，祝您生日快乐！本店为您准备了生日礼券，欢迎到店领取。', '会员'],

@@ -4,10 +4,8 @@
  * one withdrawn) that `placeSampleOrders` puts into the order list of the
  * demo shop. The manager may reverse recharges.
  */
-import type { OrderGoodsLine, SaleOrder } from './areas/order.ts'
-import type { Goods, Member, Role, ShopDb } from './seed.ts'
-import type { RechargeOrder, RedeemOrder, SalesRecords } from './sales-records.ts'
 import { EXTRA_IDS } from './permission-tree.ts'
+import type { Goods, Member, OrderGoodsLine, RechargeOrder, RedeemOrder, Role, SaleOrder, SalesSeed, ShopDb } from './records/index.ts'
 
 const DAY = 86_400_000
 const p2 = (n: number) => String(n).padStart(2, '0')
@@ -21,8 +19,6 @@ const cents = (x: number) => Math.round(x * 100)
 
 /** The permission that gates reversing a recharge; its menu id is the stand-in's own. */
 export const REVERSE_MENU = { id: Number(EXTRA_IDS.reverse), permission: 'merchantOrder:reverse' }
-
-export type SalesSeed = SalesRecords & { sampleOrders: SaleOrder[] }
 
 export function seedSales(roles: Role[], members: Member[], goods: Goods[]): SalesSeed {
   roles[0]?.menuIds.push(REVERSE_MENU)

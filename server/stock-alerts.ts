@@ -3,7 +3,7 @@
  * theirs in the stock books), and the message written when a change takes a
  * level from at or above the threshold to below it.
  */
-import type { ShopDb } from './seed.ts'
+import type { ShopDb } from './records/index.ts'
 
 /** The alert threshold of a variant ('' for a goods without variants); null when none is set. */
 export function alertThreshold(db: ShopDb, goodsId: number, skuId: number | ''): number | null {

@@ -5,12 +5,12 @@
  * the sending store holds.
  */
 import { fail, ok, page, param, type Route } from './http.ts'
-import type { ShopDb } from './seed.ts'
-import { stockOutNo, transferNo, type StockOut, type StockOutLine, type StockTransfer, type StockTransferItem } from './seed-stock2.ts'
-import { findVariant, recordStockChanges, type StockChange } from './stock-ledger.ts'
+import { stockOutNo, transferNo } from './seed-stock2.ts'
+import { findVariant, recordStockChanges } from './stock-ledger.ts'
 import { dateTimeText } from './areas/order.ts'
 import { cents, goodsFields, inRange, isCount, listReply, newestFirst, qtyAndAmount, readPricedLines, storeName, text } from './stock-kit.ts'
 import { staffInStore } from './areas/supplier.ts'
+import type { ShopDb, StockChange, StockOut, StockOutLine, StockTransfer, StockTransferItem } from './records/index.ts'
 
 export const OUTBOUND_TYPES: Record<string, string> = { purchase_return: '采购退货', damage: '商品报损', other: '其它' }
 

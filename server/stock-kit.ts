@@ -4,8 +4,8 @@
  * sent, money in cents, the period of a document list and a goods line's fields.
  */
 import { page, param, type AreaRequest } from './http.ts'
-import type { ShopDb } from './seed.ts'
-import { findVariant, type SkuKey } from './stock-ledger.ts'
+import { findVariant } from './stock-ledger.ts'
+import type { ShopDb, SkuKey } from './records/index.ts'
 
 export const cents = (x: unknown) => Math.round((Number(x) || 0) * 100)
 export const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))

@@ -7,38 +7,8 @@
  * levels, so readers that know no store (the cart's goods info) see the
  * flagship's figures.
  */
-import type { Goods, ShopDb, Store } from './seed.ts'
 import { noteStockFall } from './stock-alerts.ts'
-
-/** A variant id; '' for a goods without variants. */
-export type SkuKey = number | ''
-
-export interface StockChange {
-  storeId: number
-  goodsId: number
-  skuId: SkuKey
-  /** Signed: positive raises the stock. */
-  qty: number
-  /** What booked it: "sale", "stock_in", "stock_in_revoke" … */
-  reason: string
-  /** The document that booked it (order number, stock-in number). */
-  ref: string
-  at: number
-  /** The level after the change. */
-  after: number
-  /** Who booked it, where known. */
-  operator?: string
-  /** Where it came from, in words (the other store of a transfer …). */
-  source?: string
-}
-
-export interface StockLedger {
-  /** Level by `storeId:goodsId:skuId`. */
-  levels: Record<string, number>
-  changes: StockChange[]
-}
-
-export type StockMove = Pick<StockChange, 'storeId' | 'goodsId' | 'skuId' | 'qty'>
+import type { Goods, RecordResult, ShopDb, SkuKey, StockLedger, StockMove, Store } from './records/index.ts'
 
 const keyOf = (storeId: number, goodsId: number, skuId: SkuKey) => `${storeId}:${goodsId}:${skuId}`
 
@@ -83,8 +53,6 @@ export function goodsStock(db: ShopDb, storeId: number, goods: Goods): number {
   if (!goods.skuList.length) return stockLevel(db, storeId, goods.id, '')
   return goods.skuList.reduce((n, k) => n + stockLevel(db, storeId, goods.id, k.id), 0)
 }
-
-export type RecordResult = { ok: true } | { ok: false; message: string }
 
 /**
  * Books a batch of changes. Refused, and nothing booked, when a move names an

@@ -6,12 +6,11 @@
  * stock-in, once per record.
  */
 import { fail, ok, page, param, tailId, type AreaRequest, type Route } from '../http.ts'
-import type { Goods, ShopDb, Sku, StockInLine } from '../seed.ts'
-import type { AiRecord } from '../seed-stockBooks.ts'
 import { recordStockChanges } from '../stock-ledger.ts'
 import { dateTimeText } from './order.ts'
 import { cents, text } from '../stock-kit.ts'
 import { staffInStore } from './supplier.ts'
+import type { AiRecord, Goods, ShopDb, Sku, StockInLine } from '../records/index.ts'
 
 function recognizeMs(): number {
   const v = Number(process.env.STANDIN_RECOGNIZE_MS)

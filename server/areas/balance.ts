@@ -4,11 +4,10 @@
  * the recharge itself (balance, gift money, points and their records).
  */
 import { fail, ok, param, session, type AreaRequest, type Route } from '../http.ts'
-import type { ShopDb } from '../seed.ts'
-import type { RechargeRule, RechargeTier } from '../seed-loyalty.ts'
 import { recordRecharge } from '../sales-records.ts'
 import { timeText } from '../seed-sales.ts'
 import { giveGiftCoupons } from './coupon.ts'
+import type { RechargeRule, RechargeTier, ShopDb } from '../records/index.ts'
 
 const PAY_TYPES = ['cash', 'alipay', 'wechatpay', 'suixingpay']
 const cents = (x: unknown) => Math.round((Number(x) || 0) * 100)

@@ -5,7 +5,8 @@
  */
 import { fail, ok, session, type AreaRequest, type Route } from '../http.ts'
 import { dateTimeText } from './order.ts'
-import { rechargeOrders, type RechargeOrder } from '../sales-records.ts'
+import { rechargeOrders } from '../sales-records.ts'
+import type { RechargeOrder } from '../records/index.ts'
 
 const cents = (x: unknown) => Math.round((Number(x) || 0) * 100)
 

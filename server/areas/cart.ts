@@ -11,8 +11,8 @@
  * off twice.
  */
 import { ok, param, type AreaRequest, type Route } from '../http.ts'
-import type { ShopDb } from '../seed.ts'
 import { offerGroups } from './fullReduction.ts'
+import type { ShopDb } from '../records/index.ts'
 
 interface InLine {
   goods_id?: unknown

@@ -1,9 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { AreaRequest, Reply } from '../http.ts'
 import { matchRoute } from '../app.ts'
-import { createSeed, type ShopDb } from '../seed.ts'
-import { receivedOrders, routes as checkout } from './checkout.ts'
+import { createSeed } from '../seed.ts'
+import { receivedOrders } from './checkout-data.ts'
+import { routes as checkout } from './checkout.ts'
 import { routes as order } from './order.ts'
+import type { ShopDb } from '../records/index.ts'
 
 let db: ShopDb
 const TOKEN = 't-1'

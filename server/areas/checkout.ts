@@ -6,86 +6,15 @@
  * and the member's money covers the balance payment.
  */
 import { fail, ok, param, session, type Route } from '../http.ts'
+import { checkoutData as dataOf, type MemberCoupon, type SavedLine } from './checkout-data.ts'
 import { giveGiftCoupons } from './coupon.ts'
-import type { Goods, Member, ShopDb, Sku } from '../seed.ts'
 import { recordStockChanges, stockLevel } from '../stock-ledger.ts'
-import { dateTimeText, ordersOf, walletWaitMs, type OrderGoodsLine, type PaymentLine } from './order.ts'
+import { dateTimeText, ordersOf, walletWaitMs } from './order.ts'
+import type { Goods, Member, OrderGoodsLine, PaymentLine, ShopDb, Sku } from '../records/index.ts'
 
 /** Money in whole cents, so sums and rates stay exact. */
 const cents = (x: unknown) => Math.round((Number(x) || 0) * 100)
 const yuan = (c: number) => c / 100
-
-interface SavedLine {
-  name?: string
-  goodsNo?: string
-  logo?: string
-  skuSpec?: string
-  price?: number | string
-  buyNum?: number | string
-  stock?: number | string
-  productId?: number | string
-  skuId?: number | string
-  vipPrice?: number | string
-  goodsId?: number | string
-  is_give?: number | string
-}
-
-interface ParkedCart {
-  hangNo: string
-  storeId: number
-  userId: number
-  lines: SavedLine[]
-  createdAt: number
-}
-
-export interface MemberCoupon {
-  couponId: number
-  memberId: number
-  name: string
-  contentType: 1 | 2
-  content: '1' | '2'
-  amount: number
-  outRule: number
-  quantity: number
-  maxUseQuantity: number
-  expireType: 'forever' | 'fixed'
-  expireTime: string
-  applyGoods: 'allGoods' | 'parkGoods'
-  goodsIds: string
-}
-
-interface CheckoutData {
-  parked: ParkedCart[]
-  coupons: MemberCoupon[]
-  hangSeq: number
-  orderSeq: number
-  lineSeq: number
-  /** Every create body as it arrived, for tests. */
-  receivedOrders: unknown[]
-}
-
-function dataOf(db: ShopDb): CheckoutData {
-  const extra = db.extra as { checkout?: CheckoutData }
-  extra.checkout ??= {
-    parked: [],
-    coupons: [
-      { couponId: 101, memberId: 1, name: '满100减20', contentType: 1, content: '1', amount: 20, outRule: 100, quantity: 2, maxUseQuantity: 1, expireType: 'forever', expireTime: '', applyGoods: 'allGoods', goodsIds: '' },
-      { couponId: 102, memberId: 1, name: '全场9折券', contentType: 2, content: '2', amount: 90, outRule: 0, quantity: 1, maxUseQuantity: 1, expireType: 'fixed', expireTime: '2099-12-31 23:59:59', applyGoods: 'allGoods', goodsIds: '' },
-      { couponId: 103, memberId: 1, name: '衬衫立减10元', contentType: 1, content: '1', amount: 10, outRule: 0, quantity: 3, maxUseQuantity: 3, expireType: 'forever', expireTime: '', applyGoods: 'parkGoods', goodsIds: '[3,4]' },
-      { couponId: 104, memberId: 2, name: '新客满50减5', contentType: 1, content: '1', amount: 5, outRule: 50, quantity: 1, maxUseQuantity: 1, expireType: 'forever', expireTime: '', applyGoods: 'allGoods', goodsIds: '' },
-    ],
-    hangSeq: 0,
-    orderSeq: 0,
-    lineSeq: 0,
-    receivedOrders: [],
-  }
-  return extra.checkout
-}
-
-/** What the stand-in received as create bodies, oldest first. */
-export function receivedOrders(db: ShopDb): unknown[] {
-  return dataOf(db).receivedOrders
-}
 
 function findSku(db: ShopDb, goodsId: unknown, skuId: unknown): { goods?: Goods; sku?: Sku } {
   const goods = db.goods.find((g) => g.id === Number(goodsId))

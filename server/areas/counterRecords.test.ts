@@ -1,9 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { AreaRequest, Reply } from '../http.ts'
 import { matchRoute } from '../app.ts'
-import { createSeed, type ShopDb } from '../seed.ts'
+import { createSeed } from '../seed.ts'
 import { areas } from './index.ts'
 import { heldCoupons } from './coupon.ts'
+import type { ShopDb } from '../records/index.ts'
 
 // A recharge and a redemption made at their counters land in the record lists,
 // and a recharge earns the store's recharge gift coupons.

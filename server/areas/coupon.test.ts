@@ -1,9 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { AreaRequest, Reply } from '../http.ts'
 import { matchRoute } from '../app.ts'
-import { createSeed, type ShopDb } from '../seed.ts'
+import { createSeed } from '../seed.ts'
 import { routes as checkout } from './checkout.ts'
 import { memberHoldsCoupon, routes as coupon } from './coupon.ts'
+import type { ShopDb } from '../records/index.ts'
 
 let db: ShopDb
 

@@ -7,7 +7,7 @@
  * - `db.coupons`: the coupon records as saved (`Coupon`, server/seed.ts).
  * - `db.couponIssues`: every hand-out (`couponId`, `memberId`, `num`, `at`);
  *   a coupon's issued count is the sum of its hand-outs.
- * - Held coupons: one `MemberCoupon` row (server/areas/checkout.ts) per member
+ * - Held coupons: one `MemberCoupon` row (server/areas/checkout-data.ts) per member
  *   and coupon in the checkout's list, which the till offers from and spends:
  *   `couponId` is the coupon's `id`, `memberId` the member, `quantity` the
  *   coupons the member still holds unspent, `amount` the amount off in yuan or,
@@ -21,9 +21,9 @@
  *   each gives; `giveGiftCoupons` hands out the highest reached tier's coupons.
  */
 import { fail, ok, page, param, tailId, type AreaRequest, type Route } from '../http.ts'
-import type { Coupon, ShopDb } from '../seed.ts'
-import { receivedOrders, type MemberCoupon } from './checkout.ts'
-import { marketingOf, type CouponGiftActivity } from '../seed-marketing.ts'
+import { receivedOrders, type MemberCoupon } from './checkout-data.ts'
+import { marketingOf } from '../seed-marketing.ts'
+import type { Coupon, CouponGiftActivity, ShopDb } from '../records/index.ts'
 
 /** The held coupons the checkout offers and spends (see the note at the top). */
 export function heldCoupons(db: ShopDb): MemberCoupon[] {

@@ -9,7 +9,7 @@
  * A record without rules (the seed's) reads as one amount tier.
  */
 import { fail, ok, page, param, type AreaRequest, type Route } from '../http.ts'
-import type { FullReduction, ShopDb } from '../seed.ts'
+import type { FullReduction, ShopDb } from '../records/index.ts'
 
 export interface OfferRule {
   full: number | string

@@ -4,7 +4,7 @@
  * attribute dictionaries of each store.
  */
 import { fail, ok, page, param, type AreaRequest, type Route } from '../http.ts'
-import type { Category, Goods, GoodsArchiveRecord, ShopDb, Sku } from '../seed.ts'
+import type { Category, Goods, GoodsArchiveRecord, ShopDb, Sku } from '../records/index.ts'
 
 const UNCATEGORISED = '999999'
 const num = (v: unknown) => Number(v)

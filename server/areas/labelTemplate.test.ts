@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { createApp } from '../app.ts'
-import { createSeed, newToken, type ShopDb } from '../seed.ts'
+import { createSeed, newToken } from '../seed.ts'
+import type { ShopDb } from '../records/index.ts'
 
 let app: FastifyInstance
 let db: ShopDb

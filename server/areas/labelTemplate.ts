@@ -3,7 +3,7 @@
  * goods-variant list of label printing (`goodsApi.getSKUGoodsList`).
  */
 import { fail, ok, page, param, session, type AreaRequest, type Route } from '../http.ts'
-import type { LabelTemplateRow } from '../seed-labels.ts'
+import type { LabelTemplateRow } from '../records/index.ts'
 
 function storeOf(req: AreaRequest): number | null {
   const s = session(req)

@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { AreaRequest, Reply } from '../http.ts'
 import { matchRoute } from '../app.ts'
-import { createSeed, type ShopDb } from '../seed.ts'
+import { createSeed } from '../seed.ts'
 import { routes as login } from './login.ts'
 import { routes as agreement } from './agreement.ts'
+import type { ShopDb } from '../records/index.ts'
 
 let db: ShopDb
 

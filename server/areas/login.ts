@@ -1,6 +1,7 @@
 import { randomInt, randomUUID } from 'node:crypto'
 import { fail, ok, param, type Route } from '../http.ts'
-import { newToken, type ShopDb } from '../seed.ts'
+import { newToken } from '../seed.ts'
+import type { ShopDb } from '../records/index.ts'
 
 /** A four-digit answer drawn as an SVG picture; tests may fix it with STANDIN_CAPTCHA. */
 function captchaPicture(code: string): string {

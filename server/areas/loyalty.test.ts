@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { AreaRequest, Reply } from '../http.ts'
 import { matchRoute } from '../app.ts'
-import { createSeed, type ShopDb } from '../seed.ts'
+import { createSeed } from '../seed.ts'
 import { stockLevel } from '../stock-ledger.ts'
 import { routes as balance } from './balance.ts'
 import { IMPORT_DELAY_MS, routes as loyalty } from './loyalty.ts'
 import { routes as redemption } from './pointRedemption.ts'
+import type { ShopDb } from '../records/index.ts'
 
 let db: ShopDb
 const TOKEN = 't-1'

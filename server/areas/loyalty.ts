@@ -4,7 +4,7 @@
  * the failed-rows download of a task.
  */
 import { fail, ok, page, param, session, tailId, type AreaRequest, type Route } from '../http.ts'
-import type { ShopDb, UserGrade } from '../seed.ts'
+import type { ShopDb, UserGrade } from '../records/index.ts'
 
 /** How long a queued import takes before its lines are written. */
 export const IMPORT_DELAY_MS = 500

@@ -5,9 +5,9 @@
  * page and the checkout.
  */
 import { fail, ok, page, param, session, tailId, type AreaRequest, type Route } from '../http.ts'
-import type { Member, MemberLog, ShopDb, UserGrade } from '../seed.ts'
-import { receivedOrders } from './checkout.ts'
-import { dateTimeText, ordersOf, type SaleOrder } from './order.ts'
+import { receivedOrders } from './checkout-data.ts'
+import { dateTimeText, ordersOf } from './order.ts'
+import type { Member, MemberLog, SaleOrder, ShopDb, UserGrade } from '../records/index.ts'
 
 const cents = (x: unknown) => Math.round((Number(x) || 0) * 100)
 const yuan = (c: number) => c / 100

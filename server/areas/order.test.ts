@@ -1,12 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { AreaRequest, Reply } from '../http.ts'
 import { matchRoute } from '../app.ts'
-import { createSeed, type ShopDb } from '../seed.ts'
+import { createSeed } from '../seed.ts'
 import { placeSampleOrders } from '../seed-sales.ts'
 import { rechargeOrders } from '../sales-records.ts'
 import { placeOrder } from '../../tests/support/orders.ts'
 import { routes as balanceRoutes } from './balanceRecord.ts'
 import { ordersOf, routes, statusOf } from './order.ts'
+import type { ShopDb } from '../records/index.ts'
 
 let db: ShopDb
 

@@ -7,60 +7,9 @@
  * answered here too.
  */
 import { fail, ok, page, param, session, tailId, type AreaRequest, type Route } from '../http.ts'
-import type { ShopDb } from '../seed.ts'
-import { rechargeOrders, redeemOrders, type RechargeOrder, type RedeemOrder } from '../sales-records.ts'
+import { rechargeOrders, redeemOrders } from '../sales-records.ts'
 import { findVariant, recordStockChanges } from '../stock-ledger.ts'
-
-export interface OrderGoodsLine {
-  id: number
-  goodsId: number
-  skuId: number | string
-  goodsNo: string
-  goodsName: string
-  goodsImage: string
-  skuInfo: string
-  retailPrice: number
-  price: number
-  num: number
-  refundNum: number
-  subtotal: number
-}
-
-export interface PaymentLine {
-  payType: string
-  payTypeName: string
-  payAmount: number
-}
-
-export interface SaleOrder {
-  orderId: number
-  id: number
-  orderSn: string
-  storeId: number
-  createTime: string
-  createdAt: number
-  /** When a waiting order counts as paid; 0 for an order paid at once. */
-  paidAt: number
-  userId: number
-  userName: string
-  phone: string
-  payAmount: number
-  discount: number
-  paymentList: PaymentLine[]
-  totalRefundAmount: number
-  staffId: number | string
-  staffName: string
-  operator: string
-  remark: string
-  hangNo: string
-  goodsList: OrderGoodsLine[]
-  /** A state set by after-sales ("I", "J", "H") or by the seed ("C"); else from the payment times. */
-  status?: string
-  /** Time of the latest refund. */
-  refundTime?: string
-  /** Set when the order was withdrawn. */
-  reverseTime?: string
-}
+import type { OrderGoodsLine, RechargeOrder, RedeemOrder, SaleOrder, ShopDb } from '../records/index.ts'
 
 const STATUS_TEXT: Record<string, string> = { A: '待支付', B: '已支付', I: '已完成', J: '部分退款', H: '已退款', C: '已取消', G: '已关闭' }
 

@@ -1,9 +1,9 @@
 import { fail, ok, page, param, session, type AreaRequest, type Route } from '../http.ts'
-import type { Goods } from '../seed.ts'
 import { goodsStock, recordStockChanges, stockLevel } from '../stock-ledger.ts'
-import { recordRedemption, type RedeemOrderLine } from '../sales-records.ts'
+import { recordRedemption } from '../sales-records.ts'
 import { timeText } from '../seed-sales.ts'
 import { inStore } from './goods.ts'
+import type { Goods, RedeemOrderLine } from '../records/index.ts'
 
 /** Whether the signed-in member of staff may see what goods cost. */
 function seesCost(req: AreaRequest): boolean {

@@ -4,7 +4,7 @@
  * every later save replaces it, whatever `id` the app sends.
  */
 import { fail, ok, param, session, type AreaRequest, type Route } from '../http.ts'
-import type { ShopDb } from '../seed.ts'
+import type { ShopDb } from '../records/index.ts'
 
 export const FLAG_CODES = [
   'date', 'orderNo', 'member', 'balance', 'discountAmount', 'receivableAmount', 'payMethod', 'operator', 'guide',

@@ -1,8 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { AreaRequest, Reply } from '../http.ts'
 import { matchRoute } from '../app.ts'
-import { createSeed, type ShopDb } from '../seed.ts'
+import { createSeed } from '../seed.ts'
 import { commissionOf, routes } from './report.ts'
+import type { ShopDb } from '../records/index.ts'
 
 let db: ShopDb
 

@@ -4,8 +4,8 @@
  * commission rules are kept records. Money is rounded to the cent.
  */
 import { fail, ok, page, param, session, tailId, type AreaRequest, type Reply, type Route } from '../http.ts'
-import type { CommissionRule, ShiftDuty, ShopDb } from '../seed.ts'
-import { dateTimeText, ordersOf, type SaleOrder } from './order.ts'
+import { dateTimeText, ordersOf } from './order.ts'
+import type { CommissionRule, SaleOrder, ShiftDuty, ShopDb } from '../records/index.ts'
 
 const r2 = (n: number) => Math.round(n * 100) / 100
 const num = (v: unknown) => (Number.isFinite(Number(v)) ? Number(v) : 0)

@@ -1,7 +1,6 @@
 import { fail, ok, page, param, session, tailId, type AreaRequest, type Route } from '../http.ts'
-import type { Role, ShopDb } from '../seed.ts'
-import type { AdminStaff } from '../seed-admin.ts'
 import { allNodes, isTreeId, menusOf, permissionTree } from '../permission-tree.ts'
+import type { AdminStaff, Role, ShopDb } from '../records/index.ts'
 
 const text = (v: unknown) => String(v ?? '').trim()
 

@@ -1,12 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { AreaRequest, Reply } from '../http.ts'
 import { matchRoute } from '../app.ts'
-import { createSeed, sampleBarcode, type ShopDb } from '../seed.ts'
+import { createSeed, sampleBarcode } from '../seed.ts'
 import { stockLevel } from '../stock-ledger.ts'
 import { routes as stock } from './stock.ts'
 import { routes as supplier } from './supplier.ts'
 import { routes as checkout } from './checkout.ts'
 import { routes as lookupRoutes } from './pointRedemption.ts'
+import type { ShopDb } from '../records/index.ts'
 
 let db: ShopDb
 const TOKEN = 't-1'

@@ -4,12 +4,12 @@
  * stock ledger; a document is revoked once, and only when its goods are still there.
  */
 import { fail, ok, param, type AreaRequest, type Route } from '../http.ts'
-import type { ShopDb, StockIn, StockInLine } from '../seed.ts'
 import { findVariant, recordStockChanges } from '../stock-ledger.ts'
 import { dateTimeText } from './order.ts'
 import { outboundRoutes, transferRoutes, changeLogRoutes, alertSettingRoutes } from '../stock-documents.ts'
 import { cents, inRange, listReply, newestFirst, qtyAndAmount, readPricedLines, text } from '../stock-kit.ts'
 import { staffInStore } from './supplier.ts'
+import type { ShopDb, StockIn, StockInLine } from '../records/index.ts'
 
 const PAY_TYPES = ['cash', 'alipay', 'wxpay']
 const REVOCABLE = ['goods_inbound', 'ai_photo_inbound']

@@ -1,12 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { AreaRequest, Reply } from '../http.ts'
 import { matchRoute } from '../app.ts'
-import { createSeed, type ShopDb } from '../seed.ts'
+import { createSeed } from '../seed.ts'
 import { recordStockChanges, stockLevel } from '../stock-ledger.ts'
 import { routes as counts } from './stockCount.ts'
 import { routes as query } from './stockQuery.ts'
 import { routes as goods } from './goods.ts'
 import { routes as ai } from './aiInbound.ts'
+import type { ShopDb } from '../records/index.ts'
 
 let db: ShopDb
 const TOKEN = 't-1'

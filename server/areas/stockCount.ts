@@ -6,12 +6,11 @@
  * nothing unless `allowNegative` is sent.
  */
 import { fail, ok, page, param, type AreaRequest, type Route } from '../http.ts'
-import type { ShopDb } from '../seed.ts'
-import type { StockCheck, StockCheckLine } from '../seed-stockBooks.ts'
 import { findVariant, recordStockChanges, stockLevel } from '../stock-ledger.ts'
 import { dateTimeText } from './order.ts'
 import { isCount, text } from '../stock-kit.ts'
 import { staffInStore } from './supplier.ts'
+import type { ShopDb, StockCheck, StockCheckLine } from '../records/index.ts'
 
 function checkOf(req: AreaRequest): StockCheck | undefined {
   const storeId = Number(param(req, 'storeId'))

@@ -4,12 +4,12 @@
  * ledger when a level falls below its threshold).
  */
 import { fail, ok, page, param, type AreaRequest, type Route } from '../http.ts'
-import type { Goods } from '../seed.ts'
 import { alertThreshold } from '../stock-alerts.ts'
 import { goodsStock, stockLevel } from '../stock-ledger.ts'
 import { inStore } from './goods.ts'
 import { text } from '../stock-kit.ts'
 import { staffInStore } from './supplier.ts'
+import type { Goods } from '../records/index.ts'
 
 const cents = (x: number) => Math.round(x * 100)
 

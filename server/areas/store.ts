@@ -1,7 +1,6 @@
 import { randomInt } from 'node:crypto'
 import { fail, ok, param, session, tailId, type AreaRequest, type Route } from '../http.ts'
-import type { CashierRule, ShopDb } from '../seed.ts'
-import type { StoreCard } from '../seed-loyalty.ts'
+import type { CashierRule, ShopDb, StoreCard } from '../records/index.ts'
 
 export const routes: Route[] = [
   {

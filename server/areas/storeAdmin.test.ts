@@ -3,8 +3,9 @@ import { MENU_IDS, PERMISSIONS } from '../../src/components/nav-menu/permissions
 import type { AreaRequest, Reply } from '../http.ts'
 import { matchRoute } from '../app.ts'
 import { allNodes } from '../permission-tree.ts'
-import { createSeed, type ShopDb } from '../seed.ts'
+import { createSeed } from '../seed.ts'
 import { areas } from './index.ts'
+import type { ShopDb } from '../records/index.ts'
 
 let db: ShopDb
 const routes = areas.flat()

@@ -3,7 +3,7 @@
  * (revoked stock-ins left out). A company name is required and unique in its store.
  */
 import { fail, ok, page, param, session, type AreaRequest, type Reply, type Route } from '../http.ts'
-import type { ShopDb, Supplier } from '../seed.ts'
+import type { ShopDb, Supplier } from '../records/index.ts'
 
 /** The member of staff signed in, when the store is theirs. */
 export function staffInStore(req: AreaRequest, storeId: unknown) {

@@ -1,7 +1,7 @@
 import { fail, ok, param, type Route } from '../http.ts'
 import { importGoods, readSheet } from '../goods-import.ts'
 import { staffInStore } from './supplier.ts'
-import type { ShopDb } from '../seed.ts'
+import type { ShopDb } from '../records/index.ts'
 
 export interface UploadedPicture {
   bytes: Buffer

@@ -1,5 +1,5 @@
 import { ok, session, type AreaRequest, type Route } from '../http.ts'
-import type { Member } from '../seed.ts'
+import type { Member } from '../records/index.ts'
 
 /** The member a signed-in device acts as on the member-facing pages; null when signed out. */
 export function signedInMember(req: AreaRequest): Member | null {

@@ -1,6 +1,6 @@
 import { fail, ok, type AreaRequest, type Route } from '../http.ts'
-import type { HeldCoupon, MallCoupon } from '../seed-member-facing.ts'
 import { codePicture, signedInMember } from './user.ts'
+import type { HeldCoupon, MallCoupon } from '../records/index.ts'
 
 /** A coupon or card as the member sees it, with the member's own copy when there is one. */
 export function couponView(c: MallCoupon, held: HeldCoupon | null, received: boolean) {

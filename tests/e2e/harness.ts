@@ -9,7 +9,8 @@ import { fileURLToPath } from 'node:url'
 import { dirname, join } from 'node:path'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { createApp } from '../../server/app.ts'
-import { DEMO_ACCOUNT, type ShopDb } from '../../server/seed.ts'
+import { DEMO_ACCOUNT } from '../../server/seed.ts'
+import type { ShopDb } from '../../server/records/index.ts'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..')
 

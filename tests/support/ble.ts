@@ -3,7 +3,7 @@
  * central (fake timers on).
  */
 import { vi } from 'vitest'
-import { BluetoothManager } from '@/utils/bluetooth'
+import { BluetoothManager } from '@/printing/link/bluetooth'
 import { FakeCentral, samplePrinter, type FakeCharacteristic, type FakeDevice } from '@/platform/ble/fake-central'
 import { decodePrinterStream, type Printout } from './printer-decoder'
 

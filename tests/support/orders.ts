@@ -1,6 +1,6 @@
 /** Paid sales placed straight into the stand-in's records, for report tests. */
-import { ordersOf, type SaleOrder } from '../../server/areas/order.ts'
-import type { ShopDb } from '../../server/seed.ts'
+import { ordersOf } from '../../server/areas/order.ts'
+import type { SaleOrder, ShopDb } from '../../server/records/index.ts'
 
 let orderSeq = 9000
 

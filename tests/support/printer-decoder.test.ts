@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { printCommands } from '@/utils/tsc-commands'
-import { CtplCommandBuilder } from '@/utils/ctpl-commands'
+import { printCommands } from '@/printing/commands/tsc-commands'
+import { CtplCommandBuilder } from '@/printing/commands/ctpl-commands'
 import {
   bitImage, decodeEscPos, decodeFrames, decodePrinterStream, decodeTspl, rowsToBytes, type Printout,
 } from './printer-decoder'

@@ -8,7 +8,8 @@ import { appConfig } from '@/config'
 import { matchRoute } from '../../server/app.ts'
 import { areas } from '../../server/areas/index.ts'
 import type { AreaRequest, Reply } from '../../server/http.ts'
-import { createSeed, newToken, type ShopDb } from '../../server/seed.ts'
+import { createSeed, newToken } from '../../server/seed.ts'
+import type { ShopDb } from '../../server/records/index.ts'
 
 export interface Received {
   method: string

@@ -10,10 +10,10 @@ import { storeApi } from '@/api/store'
 import { hideLoading, showLoading, showModal, showToast } from '@/platform/feedback'
 import { $navTo } from '@/utils/app'
 import { appLog } from '@/utils/appLog'
-import { bluetooth as sharedBluetooth, type BluetoothManager } from '@/utils/bluetooth'
+import { bluetooth as sharedBluetooth, type BluetoothManager } from '@/printing/link/bluetooth'
 import { expiringStorage } from '@/utils/expiringStorage'
-import { printer as sharedPrinter, type PrinterDriver } from '@/utils/printer'
-import { getDefaultPrinter, readSavedPrinters } from '@/utils/saved-printers'
+import { printer as sharedPrinter, type PrinterDriver } from '@/printing/drivers/printer'
+import { getDefaultPrinter, readSavedPrinters } from '@/printing/saved-printers'
 import {
   asRecord, buildEscPosReceipt, getDefaultSetting, hasPrintableBusinessContent, isNonBlank, mergeSetting,
   normalizeReceiptData, receiptQrOptions, type LayoutSetting, type NormalizedReceipt, type Rec, type ReceiptSetting,

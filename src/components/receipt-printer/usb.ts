@@ -7,7 +7,7 @@
 import { showToast } from '@/platform/feedback'
 import { storage } from '@/platform/storage'
 import { appLog } from '@/utils/appLog'
-import { usbPrinter as sharedClient, type UsbPrinterClient } from '@/utils/usb-printer'
+import { usbPrinter as sharedClient, type UsbPrinterClient } from '@/printing/link/usb-printer'
 import { buildEscPosReceiptForUsb, buildTsplReceiptForUsb, clampCopies, type LayoutSetting, type NormalizedReceipt } from './layout'
 
 export const USB_RECEIPT_TEXTS = {

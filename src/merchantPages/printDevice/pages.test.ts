@@ -5,7 +5,7 @@ import { setBleCentral } from '@/platform/ble'
 import { FakeCentral, samplePrinter } from '@/platform/ble/fake-central'
 import { storage } from '@/platform/storage'
 import { expiringStorage } from '@/utils/expiringStorage'
-import { SAVED_PRINTERS_KEY } from '@/utils/saved-printers'
+import { SAVED_PRINTERS_KEY } from '@/printing/saved-printers'
 import { pageKit, type PageKit } from '../../../tests/support/pageTestKit'
 
 let kit: PageKit

@@ -20,7 +20,7 @@ import type {
   BleService,
   BleValueEvent,
   BleWriteType,
-} from './index'
+} from './types'
 
 export interface FakeCharacteristic {
   uuid: string

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { WebBluetoothCentral, WEB_BLE_TEXTS } from './web-bluetooth'
 import { PREFERRED_SERVICE_UUIDS } from './printer-uuids'
-import type { BleFoundDevice } from './index'
+import type { BleFoundDevice } from './types'
 
 /** A minimal stand-in for the browser's Web Bluetooth objects. */
 function browserBluetooth(options: { available?: boolean; chooser?: () => unknown } = {}) {

@@ -24,7 +24,7 @@ import type {
   BleService,
   BleValueEvent,
   BleWriteType,
-} from './index'
+} from './types'
 import { PREFERRED_SERVICE_UUIDS } from './printer-uuids'
 
 // The few Web Bluetooth shapes this central uses (the DOM library has none).

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { buildFullLabel, text } from '@/utils/escpos-commands'
+import { buildFullLabel, text } from '@/printing/commands/escpos-commands'
 import { decodeEscPos } from '../../../../tests/support/printer-decoder'
 import { buildEscPosReceipt, type LayoutSetting } from './build'
 import { normalizeReceiptData } from './normalize'

@@ -4,8 +4,8 @@
  * (which encodes what it is sent in GBK). They carry the same lines as the
  * Bluetooth receipt; every text is printable text (no control characters).
  */
-import type { LabelJob } from '@/utils/printer'
-import { quoteTspl } from '@/utils/label-print-items'
+import type { LabelJob } from '@/printing/drivers/printer'
+import { quoteTspl } from '@/printing/labels/label-print-items'
 import { buildEscPosReceipt, receiptTitle, type LayoutSetting } from './build'
 import type { NormalizedReceipt } from './normalize'
 import { isGiven } from './format'

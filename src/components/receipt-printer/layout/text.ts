@@ -5,8 +5,8 @@
  * one "?" the encoder puts in its place, one column. All fitting goes by this
  * width, never by length, and no line is wider than the paper.
  */
-import { encodeGBK } from '@/utils/gbk'
-import { sanitizePrintText } from '@/utils/print-text'
+import { encodeGBK } from '@/printing/encoding/gbk'
+import { sanitizePrintText } from '@/printing/commands/print-text'
 
 /** One receipt line, appended in order. */
 export type LineSink = (line: string) => void

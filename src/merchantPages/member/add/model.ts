@@ -13,15 +13,7 @@ import { $error, $success, $toast, checkLogin } from '@/utils/app'
 import { appLog } from '@/utils/appLog'
 import { storeIdOf } from '@/utils/current-store'
 import { $tools } from '@/utils/tools'
-import { currentStoreOrLeave, loadSignedInStaff, loadStoreGrades, loadStoreStaff } from '../common/storeLoads'
-
-export interface MemberGrade {
-  id: number | string
-  name: string
-  openFee?: number | string
-  isDefault?: string
-  [field: string]: unknown
-}
+import { currentStoreOrLeave, loadSignedInStaff, loadStoreGrades, loadStoreStaff, type MemberGrade } from '../common/storeLoads'
 
 export interface PayOption {
   label: string

@@ -15,7 +15,14 @@ import { navigateBack } from '@/platform/pages'
 import { $error, $toast } from '@/utils/app'
 import { appLog } from '@/utils/appLog'
 import { getCurrentStore } from '@/utils/current-store'
-import type { MemberGrade } from '../add/model'
+
+export interface MemberGrade {
+  id: number | string
+  name: string
+  openFee?: number | string
+  isDefault?: string
+  [field: string]: unknown
+}
 
 type StoreId = string | number
 

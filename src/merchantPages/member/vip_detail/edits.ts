@@ -12,7 +12,8 @@ import { showModal, showToast } from '@/platform/feedback'
 import { $error, $success, $toast } from '@/utils/app'
 import { appLog } from '@/utils/appLog'
 import { $tools } from '@/utils/tools'
-import { feeOf, type MemberGrade } from '../add/model'
+import { feeOf } from '../add/model'
+import type { MemberGrade } from '../common/storeLoads'
 import type { MemberDetailPage } from './model'
 
 export const CARD_PAY_TYPES = [

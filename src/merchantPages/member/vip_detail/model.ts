@@ -16,7 +16,7 @@ import { storeIdOf } from '@/utils/current-store'
 import { createPagedList } from '@/utils/paged-list'
 import { normalizeBirthday } from '../birthday/birthday'
 import { currentStoreOrLeave, loadSignedInStaff, loadStoreGrades, loadStoreStaff } from '../common/storeLoads'
-import type { MemberGrade } from '../add/model'
+import type { MemberGrade } from '../common/storeLoads'
 import type { ConsumeRecord, MemberCoupon, MemberDetail, RecordTab } from './records'
 
 const PAGE_SIZE = 20

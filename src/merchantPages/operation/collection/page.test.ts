@@ -6,7 +6,7 @@ import { useAppStore, useUserStore } from '@/store'
 import { expiringStorage, THIRTY_DAYS } from '@/utils/expiringStorage'
 import { pageKit, type PageKit } from '../../../../tests/support/pageTestKit'
 import { installStandin, type Standin } from '../../../../tests/support/standin-transport'
-import { receivedOrders } from '../../../../server/areas/checkout.ts'
+import { receivedOrders } from '../../../../server/areas/checkout-data.ts'
 import type { CartItem, MemberRow } from '../billing/types'
 import { OUTCOME_UNKNOWN } from './orderCreation'
 

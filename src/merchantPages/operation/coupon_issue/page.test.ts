@@ -2,7 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { pageRegistry } from '@/router'
 import { useUserStore } from '@/store'
 import { expiringStorage, THIRTY_DAYS } from '@/utils/expiringStorage'
-import type { Coupon } from '../../../../server/seed'
+import type { Coupon } from '../../../../server/records/index.ts'
 import { pageKit, type PageKit } from '../../../../tests/support/pageTestKit'
 import { installStandin, type Standin } from '../../../../tests/support/standin-transport'
 

@@ -5,7 +5,8 @@ import { useAppStore, useUserStore } from '@/store'
 import { expiringStorage, THIRTY_DAYS } from '@/utils/expiringStorage'
 import { pageKit, type PageKit } from '../../../../tests/support/pageTestKit'
 import { installStandin, type Standin } from '../../../../tests/support/standin-transport'
-import { ordersOf, type SaleOrder } from '../../../../server/areas/order.ts'
+import { ordersOf } from '../../../../server/areas/order.ts'
+import type { SaleOrder } from '../../../../server/records/index.ts'
 
 const printed = vi.hoisted(() => [] as unknown[])
 vi.mock('@/components/receipt-printer/index.vue', async () => {

@@ -3,7 +3,7 @@
  * whichever name the writer used (the goods picker and the stock-in detail
  * fill the slot with different shapes).
  */
-import { firstValue, splitSpecText } from '@/utils/label-template'
+import { firstValue, splitSpecText } from '@/printing/labels/label-template'
 
 type Rec = Record<string, any>
 

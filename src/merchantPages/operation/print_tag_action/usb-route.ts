@@ -5,9 +5,9 @@
  */
 import { showToast } from '@/platform/feedback'
 import { appLog } from '@/utils/appLog'
-import { buildPrintJobs, buildTsplCommand, type LabelTemplateInput } from '@/utils/label-print-items'
-import { createPrintServiceSession } from '@/utils/print-service-session'
-import type { UsbPrinterClient } from '@/utils/usb-printer'
+import { buildPrintJobs, buildTsplCommand, type LabelTemplateInput } from '@/printing/labels/label-print-items'
+import { createPrintServiceSession } from '@/printing/link/print-service-session'
+import type { UsbPrinterClient } from '@/printing/link/usb-printer'
 import type { LabelPrintLine } from './lines'
 import type { PrintingState } from './run'
 

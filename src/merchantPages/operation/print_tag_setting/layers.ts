@@ -7,7 +7,7 @@
  * (`isTemplateItemEnabled`): a stored "N" or "0" is off here too, as it
  * prints, and is saved as false.
  */
-import { isTemplateItemEnabled, type LabelElement, type LabelLayoutConfig } from '@/utils/label-template'
+import { isTemplateItemEnabled, type LabelElement, type LabelLayoutConfig } from '@/printing/labels/label-template'
 
 type Rec = Record<string, any>
 

@@ -16,7 +16,7 @@ import { createSnapshotSurface } from '@/platform/snapshot-canvas'
 import { $error } from '@/utils/app'
 import { appLog } from '@/utils/appLog'
 import { expiringStorage } from '@/utils/expiringStorage'
-import { buildBarcodeData, isTemplateItemEnabled } from '@/utils/label-template'
+import { buildBarcodeData, isTemplateItemEnabled } from '@/printing/labels/label-template'
 import { $tools } from '@/utils/tools'
 import {
   applyLayoutConfig, buildLayoutConfig, defaultLayers, draggedPosition, editorPaperSize, getElementWidthPercent,

@@ -4,7 +4,7 @@
  * of twice that size.
  */
 import type { SnapshotSurface } from '@/platform/snapshot-canvas'
-import { buildBarcodeData } from '@/utils/label-template'
+import { buildBarcodeData } from '@/printing/labels/label-template'
 import { normalizeMm, type EditorLayer } from './layers'
 
 const ELLIPSIS = '...'

@@ -23,7 +23,7 @@ import { settingTabs as SETTING_TABS, withShownFlags, type SettingTab } from '@/
 import { $error, $navTo, $toast } from '@/utils/app'
 import { appLog } from '@/utils/appLog'
 import { expiringStorage } from '@/utils/expiringStorage'
-import { createPrintServiceSession } from '@/utils/print-service-session'
+import { createPrintServiceSession } from '@/printing/link/print-service-session'
 import { $tools } from '@/utils/tools'
 import { SELECTED_PRINTER_KEY } from '@/components/receipt-printer/usb'
 import {

@@ -10,9 +10,9 @@ import { getAndroidPlatform, type AndroidPlatform, type ClassicAdapter, type Cla
 import { showActionSheet, showModal, showToast } from '@/platform/feedback'
 import { navigateBack } from '@/platform/pages'
 import { appLog } from '@/utils/appLog'
-import { bluetooth as sharedBluetooth, type BluetoothManager } from '@/utils/bluetooth'
+import { bluetooth as sharedBluetooth, type BluetoothManager } from '@/printing/link/bluetooth'
 import { getCurrentStore, storeIdOf } from '@/utils/current-store'
-import { connectedEntry, upsertSavedPrinter } from '@/utils/saved-printers'
+import { connectedEntry, upsertSavedPrinter } from '@/printing/saved-printers'
 import {
   NO_SIGNAL,
   getAndroidSdkInt,

@@ -9,12 +9,12 @@ import { hideLoading, showLoading, showModal, showToast } from '@/platform/feedb
 import { navigateBack } from '@/platform/pages'
 import { $navTo } from '@/utils/app'
 import { appLog } from '@/utils/appLog'
-import { bluetooth as sharedBluetooth, type BluetoothManager } from '@/utils/bluetooth'
+import { bluetooth as sharedBluetooth, type BluetoothManager } from '@/printing/link/bluetooth'
 import { expiringStorage } from '@/utils/expiringStorage'
-import { printer as sharedPrinter } from '@/utils/printer'
+import { printer as sharedPrinter } from '@/printing/drivers/printer'
 import {
   readSavedPrinters, withConnectedAt, withDefaultAt, withoutEntryAt, writeSavedPrinters, type SavedPrinter,
-} from '@/utils/saved-printers'
+} from '@/printing/saved-printers'
 
 export const BLUETOOTH_PAGE = 'merchantPages/printDevice/bluetooth'
 export const PRINT_TEST_PAGE = 'merchantPages/printDevice/print_test'

@@ -5,7 +5,7 @@
  */
 import { createSurface } from '@/platform/canvas'
 import { downloadFile, getImageInfo, releaseTempFile } from '@/platform/files'
-import { rgbaToRaster, type LabelJob } from '@/utils/printer'
+import { rgbaToRaster, type LabelJob } from '@/printing/drivers/printer'
 
 /** The page's drawing surface; a larger print size gets a larger surface. */
 export const SURFACE_WIDTH = 320

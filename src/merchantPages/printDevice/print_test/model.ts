@@ -5,7 +5,7 @@
  */
 import { reactive } from 'vue'
 import { hideLoading, showLoading, showToast } from '@/platform/feedback'
-import { printer as sharedPrinter, type PrinterDriver } from '@/utils/printer'
+import { printer as sharedPrinter, type PrinterDriver } from '@/printing/drivers/printer'
 import { printImageJob } from './image'
 
 export const PRINTER_MODEL = 'XP-246B'

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { setScanBackend } from '@/platform/scan'
 import { useAppStore } from '@/store/modules/app'
-import type { Goods } from '../../../../server/seed'
+import type { Goods } from '../../../../server/records/index.ts'
 import { loadPages, stockPages, type StockPages } from '../../../../tests/support/stockPages'
 
 const PAGE = '/merchantPages/printDevice/tag_print_product'

@@ -2,7 +2,8 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { reachBottom, state as pageStack } from '@/platform/pages'
 import { pageRegistry } from '@/router'
 import { placeOrder, reportKit, type ReportKit } from '../../../../tests/support/reportKit'
-import { receivedRefunds, type SaleOrder } from '../../../../server/areas/order.ts'
+import { receivedRefunds } from '../../../../server/areas/order.ts'
+import type { SaleOrder } from '../../../../server/records/index.ts'
 
 const LIST = 'backendApi/orderDetail/list'
 const REFUND = 'backendApi/orderRefund/doRefund'

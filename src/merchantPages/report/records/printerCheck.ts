@@ -2,7 +2,7 @@
 import { showModal } from '@/platform/feedback'
 import { navigateTo } from '@/platform/pages'
 import { appLog } from '@/utils/appLog'
-import { printer } from '@/utils/printer'
+import { printer } from '@/printing/drivers/printer'
 
 export const BLUETOOTH_PAGE = '/merchantPages/printDevice/bluetooth'
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { pageRegistry } from '@/router'
 import { placeOrder, reportKit, type ReportKit } from '../../../../tests/support/reportKit'
-import { writeSavedPrinters } from '@/utils/saved-printers'
+import { writeSavedPrinters } from '@/printing/saved-printers'
 
 const LIST = 'backendApi/orderDetail/list'
 let r: ReportKit

@@ -2,7 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { state as pageStack } from '@/platform/pages'
 import { storage } from '@/platform/storage'
 import { pageRegistry } from '@/router'
-import { SAVED_PRINTERS_KEY } from '@/utils/saved-printers'
+import { SAVED_PRINTERS_KEY } from '@/printing/saved-printers'
 import { reportKit, type ReportKit } from '../../../../tests/support/reportKit'
 import { shiftFigures } from './figures'
 

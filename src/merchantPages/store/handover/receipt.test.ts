@@ -5,7 +5,7 @@ import { setFeedbackBackend } from '@/platform/feedback'
 import { fakeFeedback } from '@/platform/feedback.fake'
 import { memoryBackend, setStorageBackend } from '@/platform/storage'
 import { expiringStorage } from '@/utils/expiringStorage'
-import { PrinterDriver } from '@/utils/printer'
+import { PrinterDriver } from '@/printing/drivers/printer'
 import { connectedPrinter, printout, settle } from '../../../../tests/support/ble'
 import { handoverReceiptValues } from './receipt'
 

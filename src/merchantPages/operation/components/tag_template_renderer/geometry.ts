@@ -3,7 +3,7 @@
  * window's width): the fixed viewport, the paper at 7.5 units per millimetre
  * scaled into it, and each layer's place, turn, text size and box.
  */
-import type { LabelElement, NormalizedLabelTemplate } from '@/utils/label-template'
+import type { LabelElement, NormalizedLabelTemplate } from '@/printing/labels/label-template'
 
 export const VIEWPORT = 340
 export const MIN_SIDE = 80

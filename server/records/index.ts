@@ -1,0 +1,12 @@
+/** Every record type the stand-in keeps; seeds and areas import them from here. */
+export type * from './admin.ts'
+export type * from './db.ts'
+export type * from './labels.ts'
+export type * from './loyalty.ts'
+export type * from './marketing.ts'
+export type * from './member-facing.ts'
+export type * from './sales.ts'
+export type * from './shop.ts'
+export type * from './stock-books.ts'
+export type * from './stock-docs.ts'
+export type * from './stock-ledger.ts'

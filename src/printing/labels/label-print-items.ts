@@ -1,0 +1,242 @@
+/**
+ * Label items in printer dots (8 dots per millimetre): one print job per
+ * label copy, the label job of a template and a goods line for the label
+ * driver, and the same label as TSPL text for the local print service.
+ * Layer texts follow the template model, so a printed label carries what
+ * the preview shows.
+ */
+import type { LabelItem, LabelJob } from '../drivers/printer'
+import { sanitizePrintText } from '../commands/print-text'
+import {
+  code128Values,
+  firstValue,
+  getElementText,
+  isTemplateItemEnabled,
+  type LabelElement,
+} from './label-template'
+
+type Rec = Record<string, any>
+
+export interface LabelTemplateInput {
+  width?: string | number
+  height?: string | number
+  contentList?: LabelElement[]
+  gap?: number | string
+  speed?: number | string
+  density?: number | string
+  [key: string]: unknown
+}
+
+export interface PrintLine {
+  id?: unknown
+  name?: string
+  itemNo?: string
+  spec?: string
+  price?: unknown
+  printQty?: unknown
+  rawData?: Rec
+  [key: string]: unknown
+}
+
+export interface PrintJob {
+  product: PrintLine
+  copyIndex: number
+  totalCopies: number
+}
+
+const DOTS_PER_MM = 8
+const round = (v: number) => Math.floor(v + 0.5)
+
+function num(v: unknown, fallback: number): number {
+  if (v === '' || v === null || v === undefined) return fallback
+  const n = Number(v)
+  return Number.isFinite(n) ? n : fallback
+}
+
+/** One job per copy, the copies of a line together, lines in order. */
+export function buildPrintJobs(lines: readonly PrintLine[]): PrintJob[] {
+  const jobs: PrintJob[] = []
+  for (const line of lines) {
+    const q = Math.max(0, num(line.printQty, 0))
+    for (let copy = 1; copy - 1 < q; copy++) jobs.push({ product: line, copyIndex: copy, totalCopies: q })
+  }
+  return jobs
+}
+
+export function getLabelDots(mm: unknown): number {
+  const n = Number(mm)
+  if (mm === '' || mm === null || mm === undefined || !Number.isFinite(n)) return 0
+  return Math.max(0, round(DOTS_PER_MM * n))
+}
+
+const widthMm = (t: LabelTemplateInput) => num(t.width, 40) || 40
+const heightMm = (t: LabelTemplateInput) => num(t.height, 30) || 30
+
+export function getContentArea(template: LabelTemplateInput): { widthDots: number; heightDots: number } {
+  return { widthDots: getLabelDots(widthMm(template)), heightDots: getLabelDots(heightMm(template)) }
+}
+
+export function getActualFontDots(factor: unknown): number {
+  const m = num(factor, 1) || 1
+  return Math.max(8, round(16 * m))
+}
+
+const FONT_STEPS: Array<[number, string, number, number]> = [
+  [16, '1', 1, 1],
+  [24, '2', 1, 1],
+  [32, '2', 2, 1],
+  [40, '2', 2, 2],
+  [48, '3', 2, 1],
+  [64, '3', 2, 2],
+]
+
+export function getFontConfig(factor: unknown): { font: string; xMul: number; yMul: number } {
+  const d = getActualFontDots(factor)
+  const step = FONT_STEPS.find(([limit]) => d <= limit)
+  return step ? { font: step[1], xMul: step[2], yMul: step[3] } : { font: '4', xMul: 2, yMul: 2 }
+}
+
+/** Modules of the Code 128 symbol the encoder makes (11 per symbol, passed-over characters too). */
+export function estimateCode128Modules(raw: unknown): number {
+  const text = String(raw ?? '').trim()
+  if (!text) return 55
+  const { values, skipped } = code128Values(text)
+  // start, data, switches, check and stop are 11 each, the stop's final bar 2 more: the estimate counts 35 for the frame.
+  const symbols = values.length - 3 + skipped
+  return Math.max(55, 35 + 11 * symbols)
+}
+
+export function getBarcodePrintConfig(layer: LabelElement, text: unknown, labelWidthMm: unknown = 40) {
+  const trimmed = String(text ?? '').trim()
+  const modules = estimateCode128Modules(trimmed)
+  const usable = Math.max(80, round(DOTS_PER_MM * (num(labelWidthMm, 40) || 40)) - 16)
+  const narrow = 3 * modules <= usable ? 3 : 2 * modules <= usable ? 2 : 1
+  const wide = Math.min(10, Math.max(4, 3 * narrow))
+  const h = num(layer.height, 1) || 1
+  return {
+    codeType: '128',
+    content: trimmed || '0000000000000',
+    width: modules * narrow,
+    height: Math.max(30, round(20 * h)),
+    narrow,
+    wide,
+    readable: 1,
+    bitmapWidth: modules * narrow,
+  }
+}
+
+/** The layer's text for a print line; the store-name layer falls back to its own text. */
+export function getTemplateText(layer: LabelElement, line: PrintLine, store?: Rec | null): string {
+  if (layer.id === 'storeName' && firstValue(store?.name, store?.storeName) === undefined) {
+    return String(layer.text ?? '') || '店铺名称：--'
+  }
+  return getElementText(layer, line, store)
+}
+
+export function buildTemplateItems(template: LabelTemplateInput, line: PrintLine, store?: Rec | null): LabelItem[] {
+  const { widthDots, heightDots } = getContentArea(template)
+  const items: LabelItem[] = []
+  for (const layer of template.contentList ?? []) {
+    if (!isTemplateItemEnabled(layer)) continue
+    const x = round((num(layer.x, 0) / 100) * widthDots)
+    const y = round((num(layer.y, 0) / 100) * heightDots)
+    const rotation = num(layer.rotate, 0)
+    const text = getTemplateText(layer, line, store)
+    if (layer.id === 'barcode') {
+      items.push({ type: 'barcode', x, y, rotation, ...getBarcodePrintConfig(layer, text, widthMm(template)) })
+    } else if (layer.id === 'qrcode') {
+      const size = Math.max(48, round(60 * (num(layer.width, 2) || 2)))
+      items.push({
+        type: 'qrcode', x, y, rotation,
+        content: text || String(line.itemNo ?? ''),
+        cellWidth: Math.min(8, Math.max(3, round(size / 21))),
+        eccLevel: 'M', mode: 'A', bitmapSize: size,
+      })
+    } else {
+      items.push({
+        type: 'text', x, y, rotation, content: text, ...getFontConfig(layer.fontSize),
+        fontDots: getActualFontDots(layer.fontSize), isBold: layer.isBold === true,
+      })
+    }
+  }
+  return items.filter((item) => item.content !== '')
+}
+
+export function buildPrintTemplate(template: LabelTemplateInput, line: PrintLine, store?: Rec | null): LabelJob {
+  return {
+    width: widthMm(template),
+    height: heightMm(template),
+    gap: 2,
+    speed: 4,
+    density: 8,
+    copies: 1,
+    renderAsBitmap: true,
+    items: buildTemplateItems(template, line, store),
+  }
+}
+
+export function getTsplFontName(_dots?: number): string {
+  return 'TSS24.BF2'
+}
+
+const BARCODE_TYPES: Record<string, string> = {
+  '128': '128', CODE128: '128', '39': '39', CODE39: '39', '93': '93', CODE93: '93',
+  EAN13: 'EAN13', 'EAN-13': 'EAN13', EAN8: 'EAN8', 'EAN-8': 'EAN8', UPCA: 'UPCA', 'UPC-A': 'UPCA',
+  UPCE: 'UPCE', 'UPC-E': 'UPCE', ITF: 'ITF', CODABAR: 'CODABAR',
+}
+
+export function getTsplBarcodeType(name: unknown): string {
+  return BARCODE_TYPES[String(name ?? '').toUpperCase()] ?? '128'
+}
+
+/**
+ * A content between TSPL quotes: control characters gone (a line feed would
+ * start a command of its own), a quote written as backslash + quote, and a
+ * backslash before a quote, a backslash or the closing quote doubled, so it
+ * cannot escape the closing quote.
+ */
+export function quoteTspl(content: unknown): string {
+  const clean = sanitizePrintText(content ?? '')
+  let out = ''
+  for (let i = 0; i < clean.length; i++) {
+    const ch = clean[i]
+    const next = clean[i + 1]
+    if (ch === '"') out += '\\"'
+    else if (ch === '\\' && (next === undefined || next === '"' || next === '\\')) out += '\\\\'
+    else out += ch
+  }
+  return `"${out}"`
+}
+
+/** One label as TSPL text for the local print service (lines joined by LF). */
+export function buildTsplCommand(template: LabelTemplateInput, line: PrintLine, store?: Rec | null): string {
+  const w = widthMm(template)
+  const h = heightMm(template)
+  const lines = [
+    `SIZE ${w} mm, ${h} mm`,
+    `GAP ${num(template.gap, 2) || 2} mm, 0 mm`,
+    `SPEED ${num(template.speed, 4)}`,
+    `DENSITY ${num(template.density, 8)}`,
+    'DIRECTION 0',
+    'REFERENCE 0,0',
+    'CODEPAGE GB18030',
+    'CLS',
+  ]
+  for (const item of buildTemplateItems(template, line, store)) {
+    const rot = num(item.rotation, 0)
+    if (item.type === 'barcode') {
+      lines.push(
+        `BARCODE ${item.x},${item.y},"${getTsplBarcodeType(item.codeType)}",${item.height},${item.readable},${rot},${item.narrow},${item.wide},${quoteTspl(item.content)}`,
+      )
+    } else if (item.type === 'qrcode') {
+      const cell = Math.min(8, Math.max(2, num(item.cellWidth, 4)))
+      lines.push(`QRCODE ${item.x},${item.y},${item.eccLevel},${cell},${item.mode},${rot},M2,S7,${quoteTspl(item.content)}`)
+    } else {
+      lines.push(
+        `TEXT ${item.x},${item.y},"${getTsplFontName(item.fontDots)}",${rot},${item.xMul},${item.yMul},${quoteTspl(item.content)}`,
+      )
+    }
+  }
+  lines.push('PRINT 1,1')
+  return lines.join('\n')
+}
