@@ -12,6 +12,7 @@ import { existsSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import type { AreaRequest, Reply, Route } from './http.ts'
 import { createSeed } from './seed.ts'
+import { guardRoute } from './rights.ts'
 import { areas } from './areas/index.ts'
 import { uploadedFiles } from './areas/upload.ts'
 import type { ShopDb } from './records/index.ts'
@@ -31,14 +32,16 @@ const MAX_BODY = 25 * 1024 * 1024
 /**
  * The first route of a table that answers a method and path; a route ending in
  * "/*" answers any non-empty tail after its prefix. The in-process transport of
- * the page tests dispatches with this same rule.
+ * the page tests dispatches with this same rule. The route comes back guarded:
+ * sign-in, schema, right and store wall are checked before its handler runs.
  */
 export function matchRoute(routes: Route[], method: string, path: string): Route | undefined {
-  return routes.find((r) => {
+  const found = routes.find((r) => {
     if (r.method !== method) return false
     if (r.path.endsWith('/*')) return path.startsWith(r.path.slice(0, -1)) && path.length > r.path.length - 1
     return r.path === path
   })
+  return found && guardRoute(found)
 }
 
 /** Path without the leading "/" and the query, undecoded, as areas read it. */
