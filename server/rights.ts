@@ -44,6 +44,7 @@ export const rights: Record<string, RouteRule> = {
   'POST merchantApi/staff/saveStaff': { right: M.userManagement },
   'POST merchantApi/staff/disable': { right: M.userManagement },
   'POST merchantApi/staff/enable': { right: M.userManagement },
+  'POST clientApi/merchant/staff/save': { right: M.userManagement },
   'POST backendApi/store/save': { right: M.account, stores: (req) => [Number(param(req, 'id'))] },
   'POST backendApi/paySetting/saveSetting': { right: M.cashierSetting },
   'POST backendApi/store/pricingSetting/save': { right: P.pricing },
@@ -123,7 +124,8 @@ function namedStores(req: AreaRequest): number[] {
     if (!source || typeof source !== 'object') continue
     for (const key of ['storeId', 'store_id']) {
       const v = (source as Record<string, unknown>)[key]
-      if (v === undefined || v === null || v === '') continue
+      // 0 names no store: the handler says what a missing store means.
+      if (v === undefined || v === null || v === '' || Number(v) === 0) continue
       out.push(Number(v))
     }
   }
