@@ -12,6 +12,7 @@ import { fail, param, session, type AreaRequest, type Reply, type Route } from '
 import { MENU_IDS as M, PERMISSIONS as P } from '../src/components/nav-menu/permissions.ts'
 import { menusOfStaff } from './areas/staff.ts'
 import { checkoutData } from './areas/checkout-data.ts'
+import { ordersOf } from './areas/order.ts'
 import { validate } from './schemas/index.ts'
 import type { AdminStaff, ShopDb } from './records/index.ts'
 
@@ -32,6 +33,11 @@ export interface RouteRule {
 const byId = (id: unknown) => (req: AreaRequest) => {
   const v = param(req, id as string)
   return v === undefined || v === '' || v === null ? null : v
+}
+/** The store of the sales order a request addresses by `order_id` or `orderId`. */
+const orderStore = (req: AreaRequest) => {
+  const id = Number(param(req, 'order_id') ?? param(req, 'orderId'))
+  return [id > 0 ? ordersOf(req.db).find((o) => o.orderId === id || o.id === id)?.storeId : undefined]
 }
 const parkedStore = (req: AreaRequest) => [checkoutData(req.db).parked.find((p) => p.hangNo === String(param(req, 'hangNo') ?? ''))?.storeId]
 
@@ -64,8 +70,8 @@ export const rights: Record<string, RouteRule> = {
   'POST clientApi/cart/list': { stores: parkedStore },
   'POST clientApi/cart/clear': { stores: parkedStore },
   'POST clientApi/cart/createOrder': { right: M.billing },
-  'POST backendApi/orderRefund/doRefund': { right: P.refund },
-  'POST backendApi/orderDetail/changeStaff': { right: P.changeStaff },
+  'POST backendApi/orderRefund/doRefund': { right: P.refund, stores: orderStore },
+  'POST backendApi/orderDetail/changeStaff': { right: P.changeStaff, stores: orderStore },
   'POST merchantApi/balance/changeRechargeStaff': { right: P.changeStaff },
   'POST merchantApi/balance/reverseRecharge': { right: P.reverse },
   'POST backendApi/pointRedemption/submit': { right: M.pointsRedeem },
