@@ -79,6 +79,11 @@ function memberOrders(db: ShopDb, m: Member): SaleOrder[] {
   return (ordersOf(db) as SaleOrder[]).filter((o) => o.userId === m.id && o.storeId === m.storeId).slice().reverse()
 }
 
+/** The next member id, shared by every way a member is created. */
+export function nextMemberId(db: ShopDb): number {
+  return ++dataOf(db).seq
+}
+
 function gradeOf(db: ShopDb, storeId: number, id: unknown): UserGrade | undefined {
   return db.userGrades.find((g) => g.storeId === storeId && String(g.id) === String(id ?? '') && String(id ?? '') !== '')
 }
