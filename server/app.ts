@@ -15,6 +15,7 @@ import { createSeed } from './seed.ts'
 import { guardRoute } from './rights.ts'
 import { areas } from './areas/index.ts'
 import { uploadedFiles } from './areas/upload.ts'
+import { EXPORT_PREFIX, memberExportFile } from './member-export.ts'
 import type { ShopDb } from './records/index.ts'
 
 export interface ServerOptions {
@@ -176,6 +177,13 @@ export function createApp(options: ServerOptions = {}): { app: FastifyInstance; 
     const file = uploadedFiles(db).get(pathOf(req.url).replace(/^\/+/, ''))
     if (!file) return reply.code(404).type('text/plain').send('not found')
     return reply.type(file.type).send(file.bytes)
+  })
+
+  // Member exports, at the link the export answered.
+  app.get(`/${EXPORT_PREFIX}*`, (req, reply) => {
+    const file = memberExportFile(db, pathOf(req.url).slice(EXPORT_PREFIX.length))
+    if (file === undefined) return reply.code(404).type('text/plain').send('not found')
+    return reply.type('text/csv; charset=utf-8').header('Content-Disposition', 'attachment; filename="members.csv"').send(file)
   })
 
   // Without a deployed config.json the app talks to this same origin.
