@@ -16,6 +16,8 @@ const OWNER = 101
 /** Holds the manager's role but works in the flagship store only. */
 const OUTSIDER = 900
 let db: ShopDb
+/** A coupon of the second store. */
+const STORE_TWO_COUPON = 9001
 
 function call(staffId: number, method: string, path: string, data: Record<string, unknown> = {}): Reply {
   const route = matchRoute(routes, method, path)
@@ -96,6 +98,7 @@ const reads: Array<[string, Request]> = [
   ['coupons', ['GET', 'backendApi/coupon/list', { storeId: 2, page: 1, pageSize: 10, status: '' }]],
   ['sales figures', ['GET', 'backendApi/order/salesStatisticsNew', { store_id: 2 }]],
   ['parked orders', ['GET', 'backendApi/cashier/getHangUpList', { storeId: 2, startTime: '', endTime: '' }]],
+  ['a coupon with its holders', ['GET', `backendApi/coupon/info/${STORE_TWO_COUPON}`, {}]],
 ]
 
 beforeEach(() => {
@@ -107,6 +110,7 @@ beforeEach(() => {
   for (const store of [1, 2]) expect(call(MANAGER, 'POST', 'clientApi/cart/createOrder', sale(store, 59.9)).code).toBe(200)
   for (const o of ordersOf(db)) o.status = 'I'
   db.members.find((m) => m.storeId === 2)!.point = 1000
+  db.coupons.push({ ...db.coupons[0], id: STORE_TWO_COUPON, storeId: 2 })
 })
 
 describe('rights and store walls', () => {

@@ -8,7 +8,7 @@
  * every `storeId` / `store_id` the request names must be one of the caller's
  * stores. The super administrator holds every right.
  */
-import { fail, param, session, type AreaRequest, type Reply, type Route } from './http.ts'
+import { fail, param, session, tailId, type AreaRequest, type Reply, type Route } from './http.ts'
 import { MENU_IDS as M, PERMISSIONS as P } from '../src/components/nav-menu/permissions.ts'
 import { menusOfStaff } from './areas/staff.ts'
 import { checkoutData } from './areas/checkout-data.ts'
@@ -39,6 +39,7 @@ const orderStore = (req: AreaRequest) => {
   const id = Number(param(req, 'order_id') ?? param(req, 'orderId'))
   return [id > 0 ? ordersOf(req.db).find((o) => o.orderId === id || o.id === id)?.storeId : undefined]
 }
+const couponStore = (req: AreaRequest) => [req.db.coupons.find((c) => c.id === Number(tailId(req, 'backendApi/coupon/info')))?.storeId]
 const parkedStore = (req: AreaRequest) => [checkoutData(req.db).parked.find((p) => p.hangNo === String(param(req, 'hangNo') ?? ''))?.storeId]
 
 export const rights: Record<string, RouteRule> = {
@@ -104,6 +105,7 @@ export const rights: Record<string, RouteRule> = {
   // Marketing.
   'POST backendApi/coupon/save': { right: M.coupon },
   'POST backendApi/coupon/sendCoupon': { right: M.coupon },
+  'GET backendApi/coupon/info/*': { stores: couponStore },
   'GET backendApi/coupon/finish/*': { right: M.coupon },
   'GET backendApi/coupon/delete/*': { right: M.coupon },
   'POST backendApi/fullReduction/save': { right: M.fullReduction },
