@@ -9,8 +9,9 @@ import { check } from './check.ts'
 import { pageQuery, type RouteSchema } from './common.ts'
 import { tillSchemas } from './till.ts'
 import { adminSchemas } from './admin.ts'
+import { stockSchemas } from './stock.ts'
 
-export const schemas: Record<string, RouteSchema> = { ...tillSchemas, ...adminSchemas }
+export const schemas: Record<string, RouteSchema> = { ...tillSchemas, ...adminSchemas, ...stockSchemas }
 
 /** The schema of a route; a GET without its own takes the page query's. */
 export function schemaOf(route: Route): RouteSchema {

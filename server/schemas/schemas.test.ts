@@ -48,6 +48,8 @@ describe('request schemas', () => {
     ['a refund of no pieces', 'backendApi/orderRefund/doRefund', { order_id: 1, pay_type: 'cash', goods_list: [{ order_goods_id: 1, num: 0 }] }, '参数错误：goods_list[0].num不能小于1'],
     ['a role without menus list', 'merchantApi/role/add', { storeId: 1, name: 'x', menuIds: '250' }, '参数错误：menuIds类型不正确'],
     ['a task amount as text', 'backendApi/staff/performance/updateTaskAmount', { storeId: 1, staffId: 1, taskAmount: '12' }, '参数错误：taskAmount类型不正确'],
+    ['an absurd stock-in quantity', 'merchantApi/stock/inbound/save', { storeId: 1, goodsList: [{ goodsId: 1, skuId: 1, num: 10_000_000, unitPrice: 10 }] }, '参数错误：goodsList[0].num不能大于99999'],
+    ['a transfer without a store', 'merchantApi/stock/transfer/save', { toStoreId: 2, items: [] }, '参数错误：缺少storeId'],
   ])('refuse %s with a message naming the field', (_n, path, body, message) => {
     expect(post(path, body)).toEqual({ code: 500, message })
   })
