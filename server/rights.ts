@@ -30,10 +30,7 @@ export interface RouteRule {
   stores?: (req: AreaRequest) => Array<number | undefined>
 }
 
-const byId = (id: unknown) => (req: AreaRequest) => {
-  const v = param(req, id as string)
-  return v === undefined || v === '' || v === null ? null : v
-}
+const given = (v: unknown) => v !== undefined && v !== null && v !== ''
 /** The store of the sales order a request addresses by `order_id` or `orderId`. */
 const orderStore = (req: AreaRequest) => {
   const id = Number(param(req, 'order_id') ?? param(req, 'orderId'))
@@ -87,7 +84,7 @@ export const rights: Record<string, RouteRule> = {
   'POST backendApi/pointSetting/saveSetting': { right: M.pointsRule },
   'PUT merchantApi/balance/rechargeRule': { right: M.rechargeRule },
   // Goods.
-  'POST merchantApi/goods/save': { right: (req) => (byId('goodsId')(req) ? M.goodsEdit : M.goodsAdd) },
+  'POST merchantApi/goods/save': { right: (req) => (given(param(req, 'goodsId')) ? M.goodsEdit : M.goodsAdd) },
   'POST merchantApi/goods/delete': { right: M.goodsDelete },
   'POST merchantApi/goods/updateStatus': { right: M.goodsOnOffSale },
   'POST merchantApi/goods/import': { right: M.goodsAdd },
@@ -133,7 +130,7 @@ function namedStores(req: AreaRequest): number[] {
     for (const key of ['storeId', 'store_id']) {
       const v = (source as Record<string, unknown>)[key]
       // 0 names no store: the handler says what a missing store means.
-      if (v === undefined || v === null || v === '' || Number(v) === 0) continue
+      if (!given(v) || Number(v) === 0) continue
       out.push(Number(v))
     }
   }
