@@ -177,3 +177,15 @@ describe('staff accounts stay within the caller\'s rights', () => {
     expect(db.sessions.has('old')).toBe(false)
   })
 })
+
+describe('the store\'s own cashier rule', () => {
+  it('an order discount is refused while the store does not allow it, and books nothing', () => {
+    const discounted = { ...sale(1, 50), goods_list: [saleLine(59.9)], modify: 1, modify_order_amount: 50, pay_type: { cash: '50' } }
+    db.cashierRules[1].modifyDiscountedPrice = 'D'
+    const orders = ordersOf(db).length
+    expect(call(MANAGER, 'POST', 'clientApi/cart/createOrder', discounted)).toEqual({ code: 500, message: '本店未开启修改折后价' })
+    expect(ordersOf(db)).toHaveLength(orders)
+    db.cashierRules[1].modifyDiscountedPrice = 'A'
+    expect(call(MANAGER, 'POST', 'clientApi/cart/createOrder', discounted)).toMatchObject({ code: 200 })
+  })
+})

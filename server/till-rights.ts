@@ -1,8 +1,9 @@
 /**
- * The till's per-line rights on an order: a gift line needs the gift right,
- * a line sold below the price the sale would get (the member price for a
- * member, else the list price) needs the price-change right. An offer price
- * the stand-in answered counts as the price it was taken from.
+ * The till's rights and the store's rule on an order: a gift line needs the
+ * gift right, a line sold below the price the sale would get (the member price
+ * for a member, else the list price) needs the price-change right, and an
+ * order discount needs the store's cashier rule to allow it. An offer price the
+ * stand-in answered counts as the price it was taken from.
  */
 import type { AreaRequest } from './http.ts'
 import { PERMISSIONS as P } from '../src/components/nav-menu/permissions.ts'
@@ -19,8 +20,9 @@ interface OrderLine {
 
 const cents = (x: number) => Math.round(x * 100)
 
-/** The refusal of an order's lines, or null when the caller may sell them so. */
-export function lineRightsRefusal(req: AreaRequest, lines: OrderLine[], forMember: boolean): string | null {
+/** The refusal of an order, or null when the caller may sell it so. */
+export function orderRefusal(req: AreaRequest, body: Record<string, unknown>, lines: OrderLine[], forMember: boolean): string | null {
+  if (Number(body.modify) === 1 && req.db.cashierRules[Number(body.store_id)]?.modifyDiscountedPrice !== 'A') return '本店未开启修改折后价'
   const me = req.db.staff.find((s) => s.id === req.db.sessions.get(req.token)?.staffId) as AdminStaff | undefined
   if (!me) return NO_RIGHT
   for (const l of lines) {
