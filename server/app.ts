@@ -12,8 +12,10 @@ import { existsSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import type { AreaRequest, Reply, Route } from './http.ts'
 import { createSeed } from './seed.ts'
+import { guardRoute } from './rights.ts'
 import { areas } from './areas/index.ts'
 import { uploadedFiles } from './areas/upload.ts'
+import { EXPORT_PREFIX, memberExportFile } from './member-export.ts'
 import type { ShopDb } from './records/index.ts'
 
 export interface ServerOptions {
@@ -31,14 +33,16 @@ const MAX_BODY = 25 * 1024 * 1024
 /**
  * The first route of a table that answers a method and path; a route ending in
  * "/*" answers any non-empty tail after its prefix. The in-process transport of
- * the page tests dispatches with this same rule.
+ * the page tests dispatches with this same rule. The route comes back guarded:
+ * sign-in, schema, right and store wall are checked before its handler runs.
  */
 export function matchRoute(routes: Route[], method: string, path: string): Route | undefined {
-  return routes.find((r) => {
+  const found = routes.find((r) => {
     if (r.method !== method) return false
     if (r.path.endsWith('/*')) return path.startsWith(r.path.slice(0, -1)) && path.length > r.path.length - 1
     return r.path === path
   })
+  return found && guardRoute(found)
 }
 
 /** Path without the leading "/" and the query, undecoded, as areas read it. */
@@ -173,6 +177,13 @@ export function createApp(options: ServerOptions = {}): { app: FastifyInstance; 
     const file = uploadedFiles(db).get(pathOf(req.url).replace(/^\/+/, ''))
     if (!file) return reply.code(404).type('text/plain').send('not found')
     return reply.type(file.type).send(file.bytes)
+  })
+
+  // Member exports, at the link the export answered.
+  app.get(`/${EXPORT_PREFIX}*`, (req, reply) => {
+    const file = memberExportFile(db, pathOf(req.url).slice(EXPORT_PREFIX.length))
+    if (file === undefined) return reply.code(404).type('text/plain').send('not found')
+    return reply.type('text/csv; charset=utf-8').header('Content-Disposition', 'attachment; filename="members.csv"').send(file)
   })
 
   // Without a deployed config.json the app talks to this same origin.

@@ -1,9 +1,9 @@
 /**
  * The batch goods import: reads the first sheet of an .xlsx workbook (a
  * header row naming the columns, then one variant per row) and creates the
- * goods of the valid rows. A row without 商品名称、价格、规格 or 型号, or whose
- * variant already exists, fails; a new 规格 under an existing 商品名称 becomes
- * a new variant of that goods.
+ * goods of the valid rows. A row without 商品名称、价格、规格 or 型号, whose
+ * variant already exists, or whose 型号 or 条码 belongs to another goods, fails;
+ * a new 规格 under an existing 商品名称 becomes a new variant of that goods.
  */
 import ExcelJS from 'exceljs'
 import { nextId } from './areas/goods.ts'
@@ -78,8 +78,15 @@ export function importGoods(db: ShopDb, storeId: number, rows: Array<Record<stri
     if (goods?.skuList.some((k) => k.skuSpec.replace(/\s*[,，]\s*/g, '，') === spec)) {
       return void errors.push(`第${line}行规格已存在：${name}-${spec}`)
     }
-    const target = goods ?? createGoods(db, storeId, name, row['型号'], price, costPrice)
-    const skuNo = row['条码'] || `${row['型号']}${String(target.skuList.length + 1).padStart(2, '0')}`
+    // Codes stay unique in the store, as the goods archive keeps them: a scan must find one goods.
+    const goodsNo = row['型号']
+    if (db.goods.some((g) => g !== goods && ofStore(g) && g.goodsNo === goodsNo)) return void errors.push(`第${line}行型号已被其他商品使用`)
+    const barcodes = new Set(db.goods.filter(ofStore).flatMap((g) => g.skuList.map((k) => k.skuNo)))
+    if (row['条码'] && barcodes.has(row['条码'])) return void errors.push(`第${line}行条码已存在`)
+    const target = goods ?? createGoods(db, storeId, name, goodsNo, price, costPrice)
+    let n = target.skuList.length + 1
+    let skuNo = row['条码'] || `${goodsNo}${String(n).padStart(2, '0')}`
+    while (!row['条码'] && barcodes.has(skuNo)) skuNo = `${goodsNo}${String(++n).padStart(2, '0')}`
     target.skuList.push({ id: nextId(db), goodsId: target.id, skuNo, skuSpec: spec, price, vipPrice: price, costPrice, stock: 0 })
     successCount++
   })

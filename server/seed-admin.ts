@@ -40,6 +40,7 @@ export function seedStoreAdmin(stores: Store[], staff: Staff[], roles: Role[]): 
   return {
     openShifts: {},
     cleanCodes: new Map(),
+    cleanCodeTries: new Map(),
     roleStores: {},
     mallConfig: { serviceHotline: '400-800-1234', serviceQrcode: 'static/service-qrcode.png' },
   }

@@ -37,6 +37,11 @@ function offerPricesOf(req: AreaRequest): OfferPrices {
   return mine
 }
 
+/** The price an order line stood at before the offer price the stand-in answered for it. */
+export function priceBeforeOffer(req: AreaRequest, goodsId: unknown, skuId: unknown, price: number): number {
+  return offerPricesOf(req).get(lineKey(goodsId, skuId))?.get(price) ?? price
+}
+
 function priceLine(db: ShopDb, l: InLine, member: boolean, offerPrices: OfferPrices) {
   const goodsId = Number(l.goods_id) || 0
   const skuKey = l.skuId === undefined || l.skuId === null ? '' : String(l.skuId)

@@ -10,6 +10,7 @@ import { checkoutData as dataOf, type MemberCoupon, type SavedLine } from './che
 import { giveGiftCoupons } from './coupon.ts'
 import { recordStockChanges, stockLevel } from '../stock-ledger.ts'
 import { dateTimeText, ordersOf, walletWaitMs } from './order.ts'
+import { orderRefusal } from '../till-rights.ts'
 import type { Goods, Member, OrderGoodsLine, PaymentLine, ShopDb, Sku } from '../records/index.ts'
 
 /** Money in whole cents, so sums and rates stay exact. */
@@ -295,6 +296,11 @@ export const routes: Route[] = [
       if (!String(body.staff_id ?? '')) return fail('请选择导购')
       if (!Object.keys(payTypes).length) return fail('请选择支付方式')
       if ('suixingpay' in payTypes && !String(body.authCode ?? '')) return fail('缺少付款码')
+      // A parked order is paid once: a second tablet that took it back is refused.
+      const parkedNo = String(body.hangNo ?? '')
+      if (parkedNo && !data.parked.some((p) => p.hangNo === parkedNo)) return fail('挂单不存在或已取走')
+      const refused = orderRefusal(req, body, lines, !!member)
+      if (refused) return fail(refused)
       const due = amountDue(db, body, memberId, storeId)
       if (!due) return fail('优惠券不属于该会员')
       const paidCents = Object.values(payTypes).reduce<number>((n, v) => n + cents(v), 0)

@@ -12,6 +12,7 @@ function call(method: 'GET' | 'POST', path: string, data: Record<string, unknown
   const route = matchRoute([...coupon, ...checkout], method, path)
   if (!route) throw new Error(`no route ${method} ${path}`)
   const query = method === 'GET' ? Object.fromEntries(Object.entries(data).map(([k, v]) => [k, String(v)])) : {}
+  db.sessions.set('t', { token: 't', staffId: 1, createdAt: 0 })
   const req: AreaRequest = { method, path, query, body: method === 'GET' ? {} : data, files: [], headers: {}, token: 't', db }
   return route.handle(req) as Reply
 }

@@ -9,6 +9,7 @@ let db: ShopDb
 
 function call(path: string, body: Record<string, unknown>): Reply {
   const route = matchRoute(coupon, 'POST', path)!
+  db.sessions.set('t', { token: 't', staffId: 1, createdAt: 0 })
   return route.handle({ method: 'POST', path, query: {}, body, files: [], headers: {}, token: 't', db } as AreaRequest) as Reply
 }
 const configure = (conf: unknown, status = 'A', type = '1') => call('backendApi/coupon/configActivity', { storeId: 1, type, status, conf })

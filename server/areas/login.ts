@@ -17,9 +17,14 @@ const REGISTER_CODE_TTL = 5 * 60_000
 /** The earliest a second code may go to the same number. */
 const REGISTER_CODE_GAP = 60_000
 
+/** Wrong tries after which a text-message code is used up. */
+export const CODE_TRIES = 5
+
 interface RegisterCode {
   code: string
   sentAt: number
+  /** Wrong codes typed against this one so far. */
+  wrong?: number
 }
 
 /** Codes sent for registration, by mobile number; a code is removed when used. */
@@ -96,7 +101,12 @@ export const routes: Route[] = [
       if (password.trim().length < 6) return fail('密码长度不能少于6位')
       const codes = registerCodes(db)
       const sent = codes.get(mobile)
-      if (!sent || Date.now() - sent.sentAt > REGISTER_CODE_TTL || sent.code !== verifyCode) return fail('短信验证码错误或已失效')
+      if (!sent || Date.now() - sent.sentAt > REGISTER_CODE_TTL || (sent.wrong ?? 0) >= CODE_TRIES) return fail('短信验证码错误或已失效')
+      if (sent.code !== verifyCode) {
+        // Kept, used up, so the wait before the next code still holds.
+        sent.wrong = (sent.wrong ?? 0) + 1
+        return fail('短信验证码错误或已失效')
+      }
       if (accountTaken(db, mobile)) return fail('该手机号已注册')
       codes.delete(mobile)
       const merchantId = Math.max(0, ...db.stores.map((s) => s.merchantId)) + 1

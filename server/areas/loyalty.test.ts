@@ -6,13 +6,15 @@ import { stockLevel } from '../stock-ledger.ts'
 import { routes as balance } from './balance.ts'
 import { IMPORT_DELAY_MS, routes as loyalty } from './loyalty.ts'
 import { routes as redemption } from './pointRedemption.ts'
+import { routes as member } from './member.ts'
+import ExcelJS from 'exceljs'
 import type { ShopDb } from '../records/index.ts'
 
 let db: ShopDb
 const TOKEN = 't-1'
 
 function call(method: string, path: string, data: Record<string, unknown> = {}, files: AreaRequest['files'] = []): Reply {
-  const route = matchRoute([...balance, ...loyalty, ...redemption], method, path)
+  const route = matchRoute([...balance, ...loyalty, ...redemption, ...member], method, path)
   if (!route) throw new Error(`no route ${method} ${path}`)
   const query = method === 'GET' ? Object.fromEntries(Object.entries(data).map(([k, v]) => [k, String(v)])) : {}
   const req: AreaRequest = { method, path, query, body: method === 'GET' ? {} : data, files, headers: {}, token: TOKEN, db }
@@ -75,17 +77,53 @@ describe('points redemption', () => {
 })
 
 describe('member imports', () => {
-  const file = (name: string) => [{ field: 'file', name, size: 10, bytes: Buffer.from('x') }]
+  async function workbook(rows: string[][]): Promise<AreaRequest['files']> {
+    const book = new ExcelJS.Workbook()
+    const sheet = book.addWorksheet('会员')
+    sheet.addRow(['会员名称', '手机号'])
+    for (const r of rows) sheet.addRow(r)
+    const bytes = Buffer.from(await book.xlsx.writeBuffer())
+    return [{ field: 'file', name: 'members.xlsx', size: bytes.length, bytes }]
+  }
+  const upload = async (files: AreaRequest['files']) => await call('POST', 'backendApi/member/importAsync', { store_id: 1 }, files)
+  // Only the import's own timer is faked: the workbook reader needs the real ones.
+  const fakeImportTimer = () => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+  const lines = () => db.loyalty.importRecords.map(({ name, mobile, status, message }) => [name, mobile, status, message])
 
-  it('queues a spreadsheet and writes its lines shortly after; two imports keep both', () => {
-    vi.useFakeTimers()
-    expect(call('POST', 'backendApi/member/importAsync', { store_id: 1 }, file('a.txt'))).toMatchObject({ code: 500 })
-    call('POST', 'backendApi/member/importAsync', { store_id: 1 }, file('a.xlsx'))
-    call('POST', 'backendApi/member/importAsync', { store_id: 1 }, file('b.xls'))
-    expect(db.loyalty.importRecords).toHaveLength(3)
+  it('reads the workbook: a good row, a bad mobile, a member already in the store and a nameless row give those four lines', async () => {
+    fakeImportTimer()
+    const before = db.loyalty.importRecords.length
+    expect(await upload(await workbook([['新会员', '13700000001'], ['张三', '137'], ['王小姐', '13900000001'], ['', '13700000002']]))).toMatchObject({ code: 200 })
     vi.advanceTimersByTime(IMPORT_DELAY_MS)
-    expect(db.loyalty.importRecords).toHaveLength(9)
+    expect(lines().slice(before)).toEqual([
+      ['新会员', '13700000001', 'success', ''],
+      ['张三', '137', 'fail', '手机号格式不正确'],
+      ['王小姐', '13900000001', 'skip', '会员已存在'],
+      ['', '13700000002', 'fail', '会员名称不能为空'],
+    ])
+    const created = (call('GET', 'backendApi/member/list', { storeId: 1, fuzzyKeyword: '13700000001', page: 1, pageSize: 10 }).data as any).paginationResponse.content
+    expect(created.map((m: any) => m.name)).toEqual(['新会员'])
     const taskId = db.loyalty.importRecords.at(-1)!.taskId
-    expect(call('GET', 'backendApi/member/importTask/exportFail', { store_id: 1, taskId }).data).toHaveLength(2)
+    expect(call('GET', 'backendApi/member/importTask/exportFail', { store_id: 1, taskId }).data).toHaveLength(3)
+  })
+
+  it('a mobile repeated in the file is imported once and the repeat skipped', async () => {
+    fakeImportTimer()
+    await upload(await workbook([['甲', '13700000005'], ['乙', '13700000005']]))
+    vi.advanceTimersByTime(IMPORT_DELAY_MS)
+    expect(lines().slice(-2).map((l) => l[2])).toEqual(['success', 'skip'])
+    expect(db.members.filter((m) => m.mobile === '13700000005').map((m) => m.name)).toEqual(['甲'])
+  })
+
+  it.each([
+    ['a file that is no spreadsheet', [{ field: 'file', name: 'a.txt', size: 1, bytes: Buffer.from('x') }], '仅支持 .xlsx 或 .xls 文件'],
+    ['bytes that are no workbook', [{ field: 'file', name: 'a.xlsx', size: 5, bytes: Buffer.from('hello') }], '无法读取该文件，请上传 .xlsx 格式的表格'],
+    ['no file', [], '请选择要上传的文件'],
+  ])('refuses %s with a message and queues nothing', async (_n, files, message) => {
+    fakeImportTimer()
+    const before = db.loyalty.importRecords.length
+    expect(await upload(files)).toEqual({ code: 500, message })
+    vi.advanceTimersByTime(IMPORT_DELAY_MS)
+    expect(db.loyalty.importRecords).toHaveLength(before)
   })
 })

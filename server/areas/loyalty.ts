@@ -5,6 +5,7 @@
  */
 import { fail, ok, page, param, session, tailId, type AreaRequest, type Route } from '../http.ts'
 import type { ShopDb, UserGrade } from '../records/index.ts'
+import { importMembers, readMemberRows } from '../member-import.ts'
 
 /** How long a queued import takes before its lines are written. */
 export const IMPORT_DELAY_MS = 500
@@ -103,24 +104,24 @@ export const routes: Route[] = [
     },
   },
   {
-    // Queues a spreadsheet; its lines are written a moment later (one per sample row).
+    // Reads the workbook at once (a file that is no workbook is refused, not queued);
+    // its rows are imported a moment later, one line each.
     method: 'POST',
     path: 'backendApi/member/importAsync',
-    handle(req) {
+    async handle(req) {
       const storeId = storeOf(req)
       if (!mayUseStore(req, storeId)) return fail('无权访问该门店')
       const file = req.files[0]
       if (!file || !file.size) return fail('请选择要上传的文件')
       if (!/\.(xlsx|xls)$/i.test(file.name)) return fail('仅支持 .xlsx 或 .xls 文件')
+      const rows = await readMemberRows(file.bytes)
+      if (!rows) return fail('无法读取该文件，请上传 .xlsx 格式的表格')
+      if (!rows.length) return fail('表格中没有会员数据')
       const db = req.db
       const taskId = ++db.loyalty.nextId
       const write = () => {
         const at = Date.now()
-        const line = (name: string, mobile: string, status: 'success' | 'fail' | 'skip', statusText: string, message: string) =>
-          db.loyalty.importRecords.push({ id: ++db.loyalty.nextId, storeId, taskId, name, mobile, status, statusText, message, createTime: at })
-        line('新会员', '13700000001', 'success', '成功', '')
-        line('', '137', 'fail', '失败', '手机号格式不正确')
-        line('王小姐', '13900000001', 'skip', '跳过', '会员已存在')
+        for (const l of importMembers(db, storeId, rows)) db.loyalty.importRecords.push({ id: ++db.loyalty.nextId, storeId, taskId, ...l, createTime: at })
       }
       // Each queued file writes its own lines; the timer never keeps the server process alive.
       const t = setTimeout(write, IMPORT_DELAY_MS) as { unref?: () => void }

@@ -8,6 +8,7 @@ import { fail, ok, page, param, session, tailId, type AreaRequest, type Route } 
 import { receivedOrders } from './checkout-data.ts'
 import { dateTimeText, ordersOf } from './order.ts'
 import type { Member, MemberLog, SaleOrder, ShopDb, UserGrade } from '../records/index.ts'
+import { exportLink, saveMemberExport } from '../member-export.ts'
 
 const cents = (x: unknown) => Math.round((Number(x) || 0) * 100)
 const yuan = (c: number) => c / 100
@@ -77,6 +78,11 @@ function matches(m: Member, keyword: string): boolean {
 
 function memberOrders(db: ShopDb, m: Member): SaleOrder[] {
   return (ordersOf(db) as SaleOrder[]).filter((o) => o.userId === m.id && o.storeId === m.storeId).slice().reverse()
+}
+
+/** The next member id, shared by every way a member is created. */
+export function nextMemberId(db: ShopDb): number {
+  return ++dataOf(db).seq
 }
 
 function gradeOf(db: ShopDb, storeId: number, id: unknown): UserGrade | undefined {
@@ -239,9 +245,10 @@ export const routes: Route[] = [
     handle(req) {
       const storeId = storeOf(req)
       if (!mayUseStore(req, storeId)) return fail('无权访问该门店')
-      const keyword = String(param(req, 'keyword') ?? '')
+      const keyword = String(param(req, 'keyword') ?? '').trim()
       const task = ++dataOf(req.db).exportSeq
-      return ok(`https://files.example.com/export/members-${storeId}-${task}.xlsx?keyword=${encodeURIComponent(keyword)}`)
+      const name = saveMemberExport(req.db, storeId, task, storeMembers(req.db, storeId).filter((m) => matches(m, keyword)))
+      return ok(exportLink(req.headers, name))
     },
   },
   {

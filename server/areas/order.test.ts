@@ -87,7 +87,7 @@ describe('guides and recharges', () => {
     member.balance = r.rechargeAmount
     member.persentBalance = r.giftAmount - 1
     const reverse = (staffId = 1) => call('POST', 'merchantApi/balance/reverseRecharge', { orderId: r.orderId }, staffId)
-    expect(reverse(2).message).toBe('无撤销权限')
+    expect(reverse(2).message).toBe('无权限执行此操作')
     expect(reverse().message).toBe('会员余额不足，无法撤销')
     member.persentBalance = r.giftAmount
     expect(reverse().code).toBe(200)

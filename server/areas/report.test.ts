@@ -24,7 +24,7 @@ beforeEach(() => {
 
 describe('report area', () => {
   it('answers only for a store the member of staff works in', () => {
-    expect(call('GET', 'backendApi/shiftDuty/list', { storeId: 2 }, 2)).toMatchObject({ code: 500, message: '无权查看该门店的数据' })
+    expect(call('GET', 'backendApi/shiftDuty/list', { storeId: 2 }, 2)).toMatchObject({ code: 500, message: '无权访问该门店' })
     expect(call('GET', 'backendApi/order/salesStatisticsNew', { store_id: 1 }, 2).code).toBe(200)
   })
 

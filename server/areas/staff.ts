@@ -37,8 +37,10 @@ export const routes: Route[] = [
     handle(req) {
       const storeId = Number(param(req, 'storeId'))
       const keyword = text(param(req, 'keyword'))
+      // Without a store, the staff of the caller's own stores only.
+      const mine = signedIn(req)?.storeIds ?? []
       const rows = (req.db.staff as AdminStaff[])
-        .filter((x) => !storeId || x.storeIds.includes(storeId))
+        .filter((x) => (storeId ? x.storeIds.includes(storeId) : x.storeIds.some((id) => mine.includes(id))))
         .filter((x) => !keyword || x.realName.includes(keyword) || x.accountName.includes(keyword))
         .map(({ password: _hidden, ...x }) => ({
           ...x, staff_name: x.realName, accountId: x.id, isAdmin: x.isAdmin ?? 0, locked: !!x.locked,
@@ -142,10 +144,26 @@ routes.push(
 
 const MOBILE = /^1[3-9]\d{9}$/
 
+/** An account of a store the caller is bound to (of the asked store, when one is asked). */
 function accountOf(req: AreaRequest): AdminStaff | undefined {
   const storeId = storeOf(req)
   const id = Number(param(req, 'accountId'))
-  return (req.db.staff as AdminStaff[]).find((x) => x.id === id && (!storeId || x.storeIds.includes(storeId)))
+  const mine = signedIn(req)?.storeIds ?? []
+  return (req.db.staff as AdminStaff[]).find((x) => x.id === id && (!storeId || x.storeIds.includes(storeId)) && x.storeIds.some((s) => mine.includes(s)))
+}
+
+/** True when a role grants nothing the caller lacks, so no one hands out more than they hold. */
+function withinCaller(req: AreaRequest, roleId: number): boolean {
+  const me = signedIn(req)
+  if (!me) return false
+  if (me.isAdmin === 1 || !roleId) return true
+  const held = new Set(menusOfStaff(req.db, me).map((m) => m.id))
+  const role = req.db.roles.find((r) => r.id === roleId)
+  return (role?.menuIds ?? []).every((m) => held.has(String(m.id)))
+}
+
+function endSessions(db: ShopDb, accountId: number, keep = ''): void {
+  for (const [token, s] of db.sessions) if (s.staffId === accountId && token !== keep) db.sessions.delete(token)
 }
 
 function setLocked(req: AreaRequest, locked: boolean) {
@@ -154,9 +172,10 @@ function setLocked(req: AreaRequest, locked: boolean) {
   if (!account) return fail('账号不存在')
   if (locked && account.isAdmin === 1) return fail('超级管理员不能禁用')
   if (locked && account.id === signedIn(req)?.id) return fail('不能禁用当前登录账号')
+  if (!withinCaller(req, account.roleId)) return fail('无权限执行此操作')
   account.locked = locked
   // A disabled account's sign-ins end at once.
-  if (locked) for (const [token, s] of req.db.sessions) if (s.staffId === account.id) req.db.sessions.delete(token)
+  if (locked) endSessions(req.db, account.id)
   return ok(true)
 }
 
@@ -188,17 +207,23 @@ routes.push(
       if (!MOBILE.test(mobile)) return fail('请输入正确的手机号')
       const roleId = b.category === '' || b.category === undefined || b.category === null ? 0 : Number(b.category)
       if (roleId && !rolesOf(req.db, storeId).some((r) => r.id === roleId)) return fail('角色不存在')
+      if (!withinCaller(req, roleId)) return fail('无权限执行此操作')
       const bound = signedIn(req)!.storeIds
       const storeIds = (Array.isArray(b.store_ids) ? b.store_ids : []).map(Number).filter((id) => bound.includes(id))
       const staff = req.db.staff as AdminStaff[]
       const editing = b.accountId !== undefined && b.accountId !== '' && b.accountId !== null
       if (editing) {
-        const account = staff.find((x) => x.id === Number(b.accountId))
+        const account = staff.find((x) => x.id === Number(b.accountId) && x.storeIds.some((s) => bound.includes(s)))
         if (!account) return fail('账号不存在')
         if (account.isAdmin === 1) return fail('超级管理员不能修改')
+        if (!withinCaller(req, account.roleId)) return fail('无权限执行此操作')
         if (staff.some((x) => x !== account && x.mobile === mobile)) return fail('该手机号已被使用')
         Object.assign(account, { realName, mobile, roleId, storeIds: storeIds.length ? storeIds : [storeId] })
-        if (password) account.password = password
+        // A new password ends the account's sign-ins: whoever knew the old one is out.
+        if (password) {
+          account.password = password
+          endSessions(req.db, account.id, req.token)
+        }
         return ok(true)
       }
       const accountName = text(b.accountName) || mobile

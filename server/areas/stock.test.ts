@@ -123,9 +123,9 @@ describe('suppliers', () => {
 
   it('refuses add, edit and delete to staff without those rights', () => {
     const row = { storeId: 1, companyName: '甲', contactName: '', mobile: '', address: '', status: 1 }
-    expect(call('merchantApi/supplier/add', row, 'keeper').message).toBe('没有操作权限')
-    expect(call('merchantApi/supplier/edit', { ...row, id: 1 }, 'keeper').message).toBe('没有操作权限')
-    expect(call('merchantApi/supplier/delete', { storeId: 1, id: 1 }, 'keeper').message).toBe('没有操作权限')
+    expect(call('merchantApi/supplier/add', row, 'keeper').message).toBe('无权限执行此操作')
+    expect(call('merchantApi/supplier/edit', { ...row, id: 1 }, 'keeper').message).toBe('无权限执行此操作')
+    expect(call('merchantApi/supplier/delete', { storeId: 1, id: 1 }, 'keeper').message).toBe('无权限执行此操作')
     expect(call('merchantApi/supplier/list', { storeId: 1, page: 1, pageSize: 20, keyword: '' }, 'keeper').code).toBe(200)
   })
 })

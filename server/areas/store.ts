@@ -1,6 +1,7 @@
 import { randomInt } from 'node:crypto'
 import { fail, ok, param, session, tailId, type AreaRequest, type Route } from '../http.ts'
 import type { CashierRule, ShopDb, StoreCard } from '../records/index.ts'
+import { CODE_TRIES } from './login.ts'
 
 export const routes: Route[] = [
   {
@@ -195,6 +196,8 @@ routes.push(
       const password = String(b.password ?? '')
       if (!password.trim()) return fail('请输入新密码')
       account.password = password
+      // Every other sign-in of the account ends; this device signs out by itself.
+      for (const [token, s] of req.db.sessions) if (s.staffId === account.id && token !== req.token) req.db.sessions.delete(token)
       return ok(true, '重置成功')
     },
   },
@@ -207,6 +210,7 @@ routes.push(
       if (!me(req)?.storeIds.includes(storeId)) return fail('无权访问该门店')
       const code = process.env.STANDIN_SMS_CODE ?? String(randomInt(100000, 1000000))
       req.db.storeAdmin.cleanCodes.set(storeId, code)
+      req.db.storeAdmin.cleanCodeTries.delete(storeId)
       return ok(true, `验证码已发送（演示环境验证码：${code}）`)
     },
   },
@@ -220,7 +224,14 @@ routes.push(
       const kinds = Array.isArray(b.dataTypes) ? b.dataTypes.map(String) : []
       if (!kinds.length || kinds.some((k) => !CLEAN_KINDS.includes(k))) return fail('请选择要清理的数据')
       const codes = req.db.storeAdmin.cleanCodes
-      if (!codes.has(storeId) || codes.get(storeId) !== String(b.verifyCode ?? '')) return fail('短信验证码错误')
+      if (!codes.has(storeId)) return fail('短信验证码错误')
+      if (codes.get(storeId) !== String(b.verifyCode ?? '')) {
+        // The code is used up after its last wrong try.
+        const tries = req.db.storeAdmin.cleanCodeTries
+        tries.set(storeId, (tries.get(storeId) ?? 0) + 1)
+        if (tries.get(storeId)! >= CODE_TRIES) codes.delete(storeId)
+        return fail('短信验证码错误')
+      }
       codes.delete(storeId)
       clearKinds(req.db, storeId, kinds)
       return ok(true, '清理成功')

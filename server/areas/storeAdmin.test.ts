@@ -110,11 +110,14 @@ describe('cashier rule, password, clearing', () => {
     expect(db.staff[0].password).toBe('new pass')
   })
 
-  it('clears the chosen kinds of the store after the code', () => {
-    const sent = call('POST', 'backendApi/dataClean/sendVerifyCode', { storeId: 1 })
+  it('clears the chosen kinds of the store after the code, for the super administrator only', () => {
+    const owner = db.staff.find((s) => s.accountName === 'owner')!.id
+    expect(call('POST', 'backendApi/dataClean/sendVerifyCode', { storeId: 1 })).toEqual({ code: 500, message: '无权限执行此操作' })
+    const sent = call('POST', 'backendApi/dataClean/sendVerifyCode', { storeId: 1 }, owner)
     const code = /验证码：(\d+)/.exec(sent.message)![1]
-    expect(call('POST', 'backendApi/dataClean/cleanData', { storeId: 1, verifyCode: '000', dataTypes: ['member'] }).code).not.toBe(200)
-    expect(call('POST', 'backendApi/dataClean/cleanData', { storeId: 1, verifyCode: code, dataTypes: ['member'] }).code).toBe(200)
+    expect(call('POST', 'backendApi/dataClean/cleanData', { storeId: 1, verifyCode: code, dataTypes: ['member'] }).code).not.toBe(200)
+    expect(call('POST', 'backendApi/dataClean/cleanData', { storeId: 1, verifyCode: '000', dataTypes: ['member'] }, owner).code).not.toBe(200)
+    expect(call('POST', 'backendApi/dataClean/cleanData', { storeId: 1, verifyCode: code, dataTypes: ['member'] }, owner).code).toBe(200)
     expect(db.members.filter((m) => m.storeId === 1)).toHaveLength(0)
     expect(db.members.filter((m) => m.storeId === 2).length).toBeGreaterThan(0)
   })

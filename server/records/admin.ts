@@ -23,6 +23,8 @@ export interface StoreAdminDb {
   openShifts: Record<number, OpenShift>
   /** The last clearing code sent per store. */
   cleanCodes: Map<number, string>
+  /** Wrong tries against the clearing code in force, per store. */
+  cleanCodeTries: Map<number, number>
   /** The store each added role belongs to; seeded roles serve every store. */
   roleStores: Record<number, number>
   mallConfig: { serviceHotline: string; serviceQrcode: string }

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { BILLING, launchBrowser, newTablet, onTop, signInOnPage, startShop, waitForRoute, type Shop } from './harness'
+import ExcelJS from 'exceljs'
+import { BILLING, launchBrowser, newTablet, onTop, signInOnPage, signInToken, startShop, waitForRoute, type Shop } from './harness'
 
 const MEMBERS = 'pages/merchant/member'
 const ADD = 'merchantPages/member/add'
@@ -92,5 +93,42 @@ describe('members from registration to a sale', () => {
     expect(bonus).toBe(Math.floor((due * 50) / 100))
     expect(Math.round((principal + bonus) * 100)).toBe(Math.round(due * 100))
     expect(errors).toEqual([])
+  })
+
+  it('an import of a real workbook gives one line per row, and the good row\'s member is in the member list', async () => {
+    const book = new ExcelJS.Workbook()
+    const sheet = book.addWorksheet('会员')
+    sheet.addRow(['会员名称', '手机号'])
+    for (const row of [['导入新客', '13755550001'], ['号码不对', '1375555'], ['王小姐', '13900000001'], ['', '13755550002']]) sheet.addRow(row)
+    const bytes = await book.xlsx.writeBuffer()
+    const token = await signInToken(shop)
+    const form = new FormData()
+    form.append('store_id', '1')
+    form.append('file', new Blob([bytes]), 'members.xlsx')
+    const queued = await (await fetch(`${shop.url}backendApi/member/importAsync`, { method: 'POST', headers: { 'Access-Token': token }, body: form })).json()
+    expect(queued).toMatchObject({ code: 200, data: { taskId: expect.any(Number) } })
+    const lines = async () => {
+      const reply = await (await fetch(`${shop.url}backendApi/member/importRecord/list?store_id=1&storeId=1&page=1&pageSize=20`, { headers: { 'Access-Token': token } })).json()
+      return (reply.data.content as Array<{ taskId: number; name: string; mobile: string; status: string; message: string }>)
+        .filter((r) => r.taskId === queued.data.taskId)
+        .map((r) => [r.name, r.mobile, r.status, r.message])
+    }
+    await expect.poll(lines, { timeout: 5000 }).toHaveLength(4)
+    expect((await lines()).sort()).toEqual(
+      [
+        ['导入新客', '13755550001', 'success', ''],
+        ['号码不对', '1375555', 'fail', '手机号格式不正确'],
+        ['王小姐', '13900000001', 'skip', '会员已存在'],
+        ['', '13755550002', 'fail', '会员名称不能为空'],
+      ].sort(),
+    )
+
+    const { page, errors } = await newTablet(browser)
+    await signInOnPage(page, shop)
+    await page.locator('[data-menu-id=member]:visible').click()
+    await waitForRoute(page, MEMBERS)
+    await openMember(page, '导入新客')
+    expect(errors).toEqual([])
+    await page.context().close()
   })
 })

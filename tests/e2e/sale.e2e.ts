@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { decodePrinterStream } from '../support/printer-decoder'
 import { ordersOf } from '../../server/areas/order.ts'
-import { BILLING, launchBrowser, newTablet, onTop, signInOnPage, startShop, waitForRoute, type Shop } from './harness'
+import { BILLING, launchBrowser, newTablet, onTop, signInOnPage, signInToken, startShop, waitForRoute, type Shop } from './harness'
 
 const PARKED_LIST = 'merchantPages/operation/pending_order'
 const CHECKOUT = 'merchantPages/operation/collection'
@@ -146,5 +146,41 @@ describe('a sale from the till to the next customer', () => {
 
     expect(errors).toEqual([])
     await context.close()
+  })
+
+  it('two tablets take back the same parked order and both pay: one order, and the second shows the refusal and keeps the sale', async () => {
+    const token = await signInToken(shop)
+    const parkedBody = { userId: 0, store_id: 1, hangNo: '', merchantNo: '10001', goods_list: [{ name: '纯棉圆领T恤', goodsNo: 'GN1001', logo: '', skuSpec: '黑色，XL', price: 59.9, buyNum: 1, stock: 5, productId: 1, goodsId: 1, skuId: TEE.skuId, vipPrice: 53.91 }] }
+    const parked = await (await fetch(`${shop.url}clientApi/cart/save`, { method: 'POST', headers: { 'Content-Type': 'application/json', 'Access-Token': token }, body: JSON.stringify(parkedBody) })).json()
+    const hangNo = parked.data.hangNo as string
+    const ordersBefore = ordersOf(shop.db).length
+
+    const tablets = [await newTablet(browser), await newTablet(browser)]
+    for (const { context, page } of tablets) {
+      context.setDefaultTimeout(10_000)
+      await signInOnPage(page, shop)
+      const till = onTop(page, BILLING)
+      await till.getByRole('button', { name: /挂单\/列表/ }).click()
+      await waitForRoute(page, PARKED_LIST)
+      await onTop(page, PARKED_LIST).locator(`[data-hang="${hangNo}"] [data-action=take]`).first().click()
+      await waitForRoute(page, BILLING)
+      await expect.poll(() => till.locator('[data-test=line]').count()).toBe(1)
+      await till.getByRole('button', { name: '立即支付' }).click()
+      await waitForRoute(page, CHECKOUT)
+      await onTop(page, CHECKOUT).locator('[data-pay=cash]').click()
+    }
+    const [first, second] = tablets.map((t) => t.page)
+    await onTop(first, CHECKOUT).locator('[data-action=checkout]').click()
+    await waitForRoute(first, PAY_RESULT)
+    await onTop(second, CHECKOUT).locator('[data-action=checkout]').click()
+    await second.getByText('挂单不存在或已取走').first().waitFor()
+    expect(ordersOf(shop.db)).toHaveLength(ordersBefore + 1)
+    // The second tablet keeps the sale on its checkout page.
+    expect(await onTop(second, CHECKOUT).isVisible()).toBe(true)
+    expect(await onTop(second, CHECKOUT).locator('[data-amount=final]').textContent()).toBe('￥59.9')
+    for (const t of tablets) {
+      expect(t.errors).toEqual([])
+      await t.context.close()
+    }
   })
 })

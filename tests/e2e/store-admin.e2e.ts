@@ -117,6 +117,44 @@ describe('store administration', () => {
     await context.close()
   })
 
+  it('a cashier without the rights is refused even when the requests are sent directly', async () => {
+    const cashier = await newTablet(browser)
+    cashier.context.setDefaultTimeout(10_000)
+    await signInOnPage(cashier.page, shop, { username: 'cashier', password: 'cashier1234' })
+    expect(await side(cashier.page, 'setting').count()).toBe(0)
+    const roleBefore = JSON.stringify(shop.db.roles.find((r) => r.id === 2)!.menuIds)
+    const ordersBefore = ordersOf(shop.db).length
+    const everyId = shop.db.roles.find((r) => r.id === 1)!.menuIds.map((m) => String(m.id))
+    // The same requests the screens would send, with the cashier's own sign-in.
+    const replies = await cashier.page.evaluate(
+      async ({ everyId }) => {
+        const token = JSON.parse(localStorage.getItem('AccessToken') ?? '{}').value
+        const send = async (path: string, body: unknown) =>
+          (await fetch(path, { method: 'POST', headers: { 'Content-Type': 'application/json', 'Access-Token': token }, body: JSON.stringify(body) })).json()
+        return [
+          await send('merchantApi/role/update', { storeId: 1, id: 2, name: '收银员', menuIds: everyId, roleType: 0, status: 1, description: '收银员' }),
+          await send('merchantApi/staff/saveStaff', { storeId: 1, accountId: 1, realName: '林店长', mobile: '13800000001', password: 'taken-over', category: 1, store_ids: [1] }),
+          await send('clientApi/cart/createOrder', {
+            goods_list: [{ goods_id: 1, name: 'x', logo: '', price: 1, skuId: 1, hangNo: '', num: 1, user_id: 0, is_give: 0 }], store_id: 1, is_use_coupon: 0, coupon_id: '',
+            coupon_num: 0, is_use_point: 0, modify: 0, modify_order_amount: 0, staff_id: 2, pay_type: { cash: '1' }, platform: 'App', isJoinActivity: 0, remark: '', hangNo: '', authCode: '',
+          }),
+          await send('backendApi/paySetting/saveSetting', { storeId: 1, zeroStockOrder: 'A' }),
+        ]
+      },
+      { everyId },
+    )
+    expect(replies).toEqual(Array(4).fill({ code: 500, message: '无权限执行此操作' }))
+    const storeTwo = await cashier.page.evaluate(async () => {
+      const token = JSON.parse(localStorage.getItem('AccessToken') ?? '{}').value
+      return (await fetch('backendApi/orderDetail/list?storeId=2&page=1&pageSize=10', { headers: { 'Access-Token': token } })).json()
+    })
+    expect(storeTwo).toEqual({ code: 500, message: '无权访问该门店' })
+    expect(JSON.stringify(shop.db.roles.find((r) => r.id === 2)!.menuIds)).toBe(roleBefore)
+    expect(shop.db.staff.find((x) => x.id === 1)!.password).toBe('demo1234')
+    expect(ordersOf(shop.db)).toHaveLength(ordersBefore)
+    await cashier.context.close()
+  })
+
   it('a role change reaches a signed-in cashier at the next menu load', async () => {
     const cashier = await newTablet(browser)
     cashier.context.setDefaultTimeout(10_000)

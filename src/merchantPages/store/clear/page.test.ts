@@ -18,9 +18,12 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
+// Data clearing is the super administrator's.
+const OWNER = 101
+
 describe('data clearing page', () => {
   it('the code button counts down 60 s with one request, then reads as before', async () => {
-    r = reportKit()
+    r = reportKit({ staffId: OWNER })
     await r.kit.open(PAGE)
     await r.tap('[data-action=code]')
     expect(codeButton()).toBe('重新发送(60)秒')
@@ -33,7 +36,7 @@ describe('data clearing page', () => {
   })
 
   it('checks kinds before the code, sends the chosen kinds in table order, and clears them', async () => {
-    r = reportKit()
+    r = reportKit({ staffId: OWNER })
     await r.kit.open(PAGE)
     await r.kit.input('[data-field=code]', '123456')
     await r.tap('[data-action=submit]')
@@ -53,7 +56,7 @@ describe('data clearing page', () => {
   })
 
   it('"全选" chooses all five, then none; a refusal with data false is not a success', async () => {
-    r = reportKit()
+    r = reportKit({ staffId: OWNER })
     await r.kit.open(PAGE)
     await r.tap('[data-kind=member]')
     await r.tap('[data-action=all]')

@@ -146,8 +146,8 @@ describe('member list', () => {
     expect(bench.standin.to(EXPORT)[0].query).toEqual({ storeId: '1', keyword: '王' })
     if (text === 'link') {
       expect(bench.clipboard).toHaveLength(1)
-      expect(bench.clipboard[0]).toMatch(/^https:\/\/.+members-1-1\.xlsx/)
-      expect(bench.fb.toasts).toEqual([])
+      expect(bench.clipboard[0]).toMatch(/\/exports\/members-1-1-[0-9a-f]+\.csv$/)
+      expect(bench.fb.lastToast()).toBe('已复制下载链接')
     } else {
       expect(bench.clipboard).toEqual([])
       expect(bench.fb.lastToast()).toBe(text)

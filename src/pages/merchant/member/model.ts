@@ -172,6 +172,7 @@ export function createMemberListPage() {
       return
     }
     await $tools.copy(String(reply.data))
+    $toast('已复制下载链接')
   }
 
   function goDetail(row: MemberRow): void {
