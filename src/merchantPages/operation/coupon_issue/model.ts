@@ -58,6 +58,8 @@ export function createCouponIssue() {
         ? { ...data, content: (Array.isArray(data.content) ? data.content : []).map((r: object) => ({ ...r, checked: false })) }
         : null,
     onError: ({ error }) => error && appLog('warn', '加载会员失败', error, AT),
+    keyOf: (r) => String(r.id),
+    pageSize: PAGE_SIZE,
   })
 
   /** The query's values arrive decoded once by the page stack. */
