@@ -5,7 +5,7 @@
 import { computed, defineComponent, h, onBeforeUnmount, onMounted, provide, ref, type PropType } from 'vue'
 import { PAGE_KEY } from './page-hooks'
 import { pullDownRefresh, reachBottom, state, type PageEntry } from './pages'
-import { guardTaps } from './tap-guard'
+import { guardTaps, tapsHeldNow } from './tap-guard'
 
 const BOTTOM_DISTANCE = 50
 /** How far a page at its top must be pulled down (px) to refresh. */
@@ -94,7 +94,7 @@ const PageFrame = defineComponent({
         {
           class: 'page-frame',
           'data-route': props.entry.route,
-          style: { display: props.visible ? '' : 'none' },
+          style: { display: props.visible ? '' : 'none', pointerEvents: props.visible && tapsHeldNow.value ? 'none' : undefined },
           ref: box,
           ...(props.entry.pullDown.enabled ? pull.handlers : {}),
         },

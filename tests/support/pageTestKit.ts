@@ -115,10 +115,10 @@ export function pageKit(): PageKit {
       for (let i = 0; i < 5; i++) {
         await settled()
         await new Promise<void>((r) => queueMicrotask(r))
+        // The next tap comes from a person once the page settled, not within the hold after a back.
+        releaseTaps()
         await nextTick()
       }
-      // The next tap comes from a person once the page settled, not within the hold after a back.
-      releaseTaps()
     },
     toasts: () => feedback.toasts.map((t) => t.title),
     dialogs: () => feedback.modals.map((m) => `${m.title}: ${m.content}`),
