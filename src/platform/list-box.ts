@@ -3,6 +3,8 @@
  * fill exactly, or do not fill, cannot be scrolled any further), and a watch
  * that reports every scroll that ends there.
  */
+import { onBeforeUnmount, onMounted, useTemplateRef } from 'vue'
+
 export const LIST_END_DISTANCE = 50
 
 /** The end of the box is within `distance` px of its visible bottom. */
@@ -47,4 +49,18 @@ export function watchBoxEnd(el: Element, onEnd: () => void, watch: BoxEndWatch =
     el.removeEventListener('scroll', onScroll)
     observer?.disconnect()
   }
+}
+
+/**
+ * For a component whose list scrolls in a box of its own: the element with the
+ * template ref `key` is the box; `onEnd` runs on every scroll at its end and
+ * whenever rows drawn leave the end in view.
+ */
+export function useListBox(key: string, onEnd: () => void, watch: BoxEndWatch = { grows: true }): void {
+  const box = useTemplateRef<HTMLElement>(key)
+  let unwatch: (() => void) | undefined
+  onMounted(() => {
+    if (box.value) unwatch = watchBoxEnd(box.value, onEnd, watch)
+  })
+  onBeforeUnmount(() => unwatch?.())
 }
