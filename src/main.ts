@@ -2,18 +2,20 @@
 import 'vant/es/style/base.css'
 import App from './App.vue'
 import { loadRuntimeConfig } from '@/config'
-import { bindBrowserShell } from '@/platform/browser-shell'
+import { bindBrowserShell, onAddressChange } from '@/platform/browser-shell'
 import { setFeedbackBackend } from '@/platform/feedback'
 import { vantFeedback } from '@/platform/feedback.vant'
-import { reLaunch } from '@/platform/pages'
-import { startAddress } from '@/router/start-address'
+import { navigateTo, reLaunch } from '@/platform/pages'
+import { addressChangeTarget, pageOverEntry, startAddress } from '@/router/start-address'
+import { checkLogin } from '@/utils/app'
 import { getStartHash } from '@/platform/system'
 import { createTillApp } from './install'
 import { runLaunchSteps } from './launch'
 
 async function start(): Promise<void> {
   // Read before the shell rewrites the address to the top page.
-  const first = startAddress(getStartHash())
+  const hash = getStartHash()
+  const first = startAddress(hash)
   await loadRuntimeConfig()
   setFeedbackBackend(vantFeedback())
   const app = createTillApp(App)
@@ -21,6 +23,13 @@ async function start(): Promise<void> {
   app.mount('#app')
   bindBrowserShell()
   await reLaunch(first)
+  // The address names the page: a back-office page (reached by its path, or kept over a reload) opens over the till.
+  const over = pageOverEntry(hash, checkLogin())
+  if (over) await navigateTo(over).catch((err) => console.warn('[start] address opens no page', err))
+  onAddressChange((changed) => {
+    const target = addressChangeTarget(changed, checkLogin())
+    if (target) navigateTo(target).catch((err) => console.warn('[address] opens no page', err))
+  })
   document.getElementById('launch-screen')?.remove()
 }
 

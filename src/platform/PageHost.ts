@@ -5,6 +5,7 @@
 import { computed, defineComponent, h, onBeforeUnmount, onMounted, provide, ref, type PropType } from 'vue'
 import { PAGE_KEY } from './page-hooks'
 import { pullDownRefresh, reachBottom, state, type PageEntry } from './pages'
+import { guardTaps, tapsHeldNow } from './tap-guard'
 
 const BOTTOM_DISTANCE = 50
 /** How far a page at its top must be pulled down (px) to refresh. */
@@ -65,23 +66,27 @@ const PageFrame = defineComponent({
     const inner = ref<Record<string, any> | null>(null)
     const box = ref<HTMLElement | null>(null)
     const pull = pullGesture(props.entry)
-    let atBottom = false
+    let releaseGuard: (() => void) | undefined
     onMounted(() => {
       props.entry.exposed = inner.value
       props.entry.markMounted()
+      if (box.value) releaseGuard = guardTaps(box.value)
       // A plain listener, not one of the template's: those stamp the event, and a
       // page's own scroll handler further down would then take it as stale.
       box.value?.addEventListener('scroll', onScroll, { capture: true, passive: true })
     })
-    onBeforeUnmount(() => box.value?.removeEventListener('scroll', onScroll, { capture: true }))
+    onBeforeUnmount(() => {
+      box.value?.removeEventListener('scroll', onScroll, { capture: true })
+      releaseGuard?.()
+    })
     // Scroll events don't bubble: listen in the capture phase so the work area of
     // the page frame (the box that scrolls on framed pages) counts as the page.
+    // Every scroll near the end asks (a jump to the end lands there in one event,
+    // maybe while a page is still loading); the list itself drops repeats.
     function onScroll(ev: Event) {
       const el = ev.target as HTMLElement
       if (el !== ev.currentTarget && !el.classList?.contains('frame-layout__main')) return
-      const near = el.scrollHeight - el.scrollTop - el.clientHeight <= BOTTOM_DISTANCE
-      if (near && !atBottom) reachBottom(props.entry)
-      atBottom = near
+      if (el.scrollHeight - el.scrollTop - el.clientHeight <= BOTTOM_DISTANCE) reachBottom(props.entry)
     }
     return () =>
       h(
@@ -89,7 +94,7 @@ const PageFrame = defineComponent({
         {
           class: 'page-frame',
           'data-route': props.entry.route,
-          style: { display: props.visible ? '' : 'none' },
+          style: { display: props.visible ? '' : 'none', pointerEvents: props.visible && tapsHeldNow.value ? 'none' : undefined },
           ref: box,
           ...(props.entry.pullDown.enabled ? pull.handlers : {}),
         },

@@ -25,6 +25,9 @@ export interface FilesBackend {
   releaseTempFile(path: string): void
 }
 
+/** How long a download may take, like a request. */
+export const DOWNLOAD_TIMEOUT_MS = 60_000
+
 function errorText(e: unknown): string {
   return e instanceof Error && e.message ? e.message : String(e)
 }
@@ -46,15 +49,19 @@ export function loadImageElement(path: string): Promise<HTMLImageElement> {
 
 const browserFiles: FilesBackend = {
   async downloadFile(url) {
-    let res: Response
+    // A download that hangs ends like a request does, after 60 s.
+    const controller = new AbortController()
+    const timer = setTimeout(() => controller.abort(), DOWNLOAD_TIMEOUT_MS)
     try {
-      res = await fetch(url)
+      const res = await fetch(url, { signal: controller.signal })
+      if (res.status !== 200) return { statusCode: res.status, tempFilePath: '' }
+      const blob = await res.blob()
+      return { statusCode: 200, tempFilePath: URL.createObjectURL(blob) }
     } catch (e) {
-      throw new Error(errorText(e))
+      throw new Error(controller.signal.aborted ? 'downloadFile:fail timeout' : errorText(e))
+    } finally {
+      clearTimeout(timer)
     }
-    if (res.status !== 200) return { statusCode: res.status, tempFilePath: '' }
-    const blob = await res.blob()
-    return { statusCode: 200, tempFilePath: URL.createObjectURL(blob) }
   },
   async getImageInfo(path) {
     const img = await loadImageElement(path)

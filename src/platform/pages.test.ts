@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createApp, defineComponent, h, type App } from 'vue'
 import { onHide, onLoad, onShow, onUnload } from './page-hooks'
 import { PageHost } from './PageHost'
@@ -155,6 +155,58 @@ describe('page stack', () => {
     const { eventChannel } = await navigateTo('/p/one', { events: { templateSelected: (t: unknown) => got.push(t) } })
     eventChannel.emit('templateSelected', { id: 3 })
     expect(got).toEqual([{ id: 3 }])
+  })
+})
+
+describe('one tap, one action', () => {
+  /** A page with one button that counts its presses. */
+  const pressed: string[] = []
+  function buttonPage(name: string) {
+    return defineComponent({ setup: () => () => h('button', { 'data-page': name, onClick: () => pressed.push(name) }, name) })
+  }
+
+  beforeEach(async () => {
+    pressed.length = 0
+    configurePages({ entry: 'tab/a', resolve: (path) => (PAGES.includes(path) ? { isTab: TABS.includes(path), load: async () => buttonPage(path) } : null) })
+    await reLaunch('/tab/a')
+  })
+  afterEach(() => vi.useRealTimers())
+
+  const tap = (name: string) => document.querySelector<HTMLElement>(`[data-page="${name}"]`)!.click()
+
+  it('a tap within 350 ms of a back does nothing on the page shown; a later tap presses it', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    await navigateTo('/p/one')
+    navigateBack(1)
+    await settled()
+    tap('tab/a')
+    vi.advanceTimersByTime(349)
+    tap('tab/a')
+    expect(pressed).toEqual([])
+    vi.advanceTimersByTime(1)
+    tap('tab/a')
+    expect(pressed).toEqual(['tab/a'])
+  })
+
+  it('taps on a page opened (not uncovered) are not held', async () => {
+    await navigateTo('/p/one')
+    tap('p/one')
+    expect(pressed).toEqual(['p/one'])
+  })
+
+  it('two opens of one route in one task open one page; another route still opens after it', async () => {
+    const first = navigateTo('/p/one?n=1')
+    const second = navigateTo('/p/one?n=2')
+    const other = navigateTo('/p/two')
+    expect(await second).toBe(await first)
+    await other
+    expect(getCurrentPages().map((p) => [p.route, p.options])).toEqual([['tab/a', {}], ['p/one', { n: '1' }], ['p/two', {}]])
+  })
+
+  it('once an opening finished, the same route may be opened again', async () => {
+    await navigateTo('/p/one')
+    await navigateTo('/p/one')
+    expect(routes()).toEqual(['tab/a', 'p/one', 'p/one'])
   })
 })
 

@@ -12,6 +12,7 @@
  * The Vue side (PageHost) renders `state.entries` and reports when a page mounted.
  */
 import { markRaw, reactive, shallowReactive, type Component } from 'vue'
+import { holdTaps, releaseTaps } from './tap-guard'
 
 export type PageQuery = Record<string, string>
 
@@ -134,6 +135,8 @@ export function resetPages(): void {
   state.tabs.splice(0)
   state.entries.splice(0)
   queue = Promise.resolve()
+  opening.clear()
+  releaseTaps()
 }
 
 export function onTopChange(fn: (top: PageEntry | undefined) => void): void {
@@ -240,8 +243,27 @@ export interface NavigateOptions {
   events?: Record<string, Listener>
 }
 
+/**
+ * Routes being opened: a second open of one of them (a double tap on the
+ * control that opens it) answers the first opening instead of pushing a copy.
+ */
+const opening = new Map<string, Promise<NavigateResult>>()
+
 export function navigateTo(url: string, options: NavigateOptions = {}): Promise<NavigateResult> {
   if (isTabRoute(url)) return switchTab(url)
+  const { route } = parseUrl(url)
+  const pending = opening.get(route)
+  if (pending) return pending
+  const opened = pushPage(url, options)
+  opening.set(route, opened)
+  const done = () => {
+    if (opening.get(route) === opened) opening.delete(route)
+  }
+  opened.then(done, done)
+  return opened
+}
+
+function pushPage(url: string, options: NavigateOptions): Promise<NavigateResult> {
   return serial(async () => {
     const entry = await create(url, false, 'navigateTo')
     for (const [name, fn] of Object.entries(options.events ?? {})) entry.eventChannel.on(name, fn)
@@ -263,7 +285,10 @@ export function navigateBack(delta = 1): PageInstance | undefined {
   const n = Math.max(1, Math.floor(delta) || 1)
   if (state.stack.length <= 1) {
     const only = top()
-    if (registry && (!only || only.route !== registry.entry)) void switchTab(`/${registry.entry}`)
+    if (registry && (!only || only.route !== registry.entry)) {
+      holdTaps()
+      void switchTab(`/${registry.entry}`)
+    }
     return undefined
   }
   const count = Math.min(n, state.stack.length - 1)
@@ -272,6 +297,7 @@ export function navigateBack(delta = 1): PageInstance | undefined {
   unload(closing)
   syncEntries()
   const uncovered = top()!
+  holdTaps()
   // The caller's back-callback runs first (synchronously), then the page shows.
   void serial(async () => {
     await Promise.resolve()

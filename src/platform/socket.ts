@@ -36,6 +36,8 @@ interface WebSocketLike {
 type WebSocketClass = new (url: string) => WebSocketLike
 
 const OPEN = 1
+/** How long a connection may take to open, like a request. */
+export const SOCKET_CONNECT_TIMEOUT_MS = 60_000
 const decoder = new TextDecoder()
 
 function messageText(data: unknown): string | null {
@@ -50,13 +52,30 @@ export function webSocketFactory(Socket: WebSocketClass): SocketFactory {
   return (url, handlers) => {
     const ws = new Socket(url)
     ws.binaryType = 'arraybuffer'
-    ws.onopen = () => handlers.open()
+    // A connection not open within 60 s fails like a request that timed out.
+    let timedOut = false
+    const timer = setTimeout(() => {
+      if (ws.readyState === OPEN) return
+      timedOut = true
+      handlers.error()
+      ws.close()
+    }, SOCKET_CONNECT_TIMEOUT_MS)
+    ws.onopen = () => {
+      clearTimeout(timer)
+      handlers.open()
+    }
     ws.onmessage = (event) => {
       const text = messageText(event.data)
       if (text !== null) handlers.message(text)
     }
-    ws.onclose = () => handlers.close()
-    ws.onerror = () => handlers.error()
+    ws.onclose = () => {
+      clearTimeout(timer)
+      handlers.close()
+    }
+    ws.onerror = () => {
+      clearTimeout(timer)
+      if (!timedOut) handlers.error()
+    }
     return {
       send: (text) => ws.send(text),
       close: () => ws.close(),

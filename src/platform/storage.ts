@@ -4,6 +4,11 @@
  * with `setStorageBackend(memoryBackend())`.
  */
 
+import { showToast } from './feedback'
+
+/** Told when the device refuses a write, so nothing kept on it is lost unnoticed. */
+export const STORAGE_FULL_TEXT = '设备存储空间不足，数据未能保存'
+
 export interface StorageBackend {
   getItem(key: string): string | null
   setItem(key: string, value: string): void
@@ -54,11 +59,15 @@ export const storage = {
       return raw as unknown as T
     }
   },
-  set(key: string, value: unknown): void {
+  /** Stores a value; a write the device refuses (full, or private mode) is told and answers false. */
+  set(key: string, value: unknown): boolean {
     try {
       backend.setItem(key, JSON.stringify(value === undefined ? null : value))
-    } catch {
-      // Quota or private mode: storage writes report nothing.
+      return true
+    } catch (err) {
+      console.warn(`[storage] write of ${key} failed`, err)
+      showToast({ title: STORAGE_FULL_TEXT, icon: 'none', duration: 3000 })
+      return false
     }
   },
   remove(key: string): void {

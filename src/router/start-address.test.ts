@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { startAddress } from './start-address'
+import { addressChangeTarget, pageOverEntry, startAddress } from './start-address'
 import { ENTRY_PAGE, routes } from './routes'
 
 describe('start address', () => {
@@ -26,5 +26,28 @@ describe('start address', () => {
       'subPages/book/bookDetail', 'subPages/book/detail', 'subPages/book/submit', 'subPages/coupon/detail',
       'subPages/prestore/buy', 'subPages/prestore/detail', 'subPages/timer/detail',
     ])
+  })
+
+  it.each([
+    ['#/merchantPages/stockManage/stock_log?id=1&name=a%26b', true, '/merchantPages/stockManage/stock_log?id=1&name=a%26b'],
+    ['#/merchantPages/stockManage/ai_inventory', true, '/merchantPages/stockManage/ai_inventory'],
+    ['#/pages/merchant/my', true, '/pages/merchant/my'],
+    ['#/merchantPages/stockManage/stock_log', false, null],
+    [`#/${ENTRY_PAGE}?hangNo=3`, true, null],
+    ['#/pages/index/index?storeId=1', true, null],
+    ['#/pages/nowhere', true, null],
+    ['', true, null],
+  ])('%j signed in: %s opens %s over the entry page', (hash, signedIn, url) => {
+    expect(pageOverEntry(hash, signedIn)).toBe(url)
+  })
+
+  it.each([
+    ['#/merchantPages/stockManage/stock_log?id=2', true, '/merchantPages/stockManage/stock_log?id=2'],
+    ['#/merchantPages/stockManage/stock_log?id=2', false, '/pages/login/merchant'],
+    ['#/pages/user/index', false, '/pages/user/index'],
+    ['#/pages/login/merchant_register', false, '/pages/login/merchant_register'],
+    ['#/pages/nowhere', true, null],
+  ])('a changed address %j (signed in: %s) opens %s', (hash, signedIn, url) => {
+    expect(addressChangeTarget(hash, signedIn)).toBe(url)
   })
 })

@@ -1,15 +1,47 @@
 import { parseUrl } from '@/platform/pages'
 import { ENTRY_PAGE, findRoute } from './routes'
 
-/**
- * The page the app starts on. An address whose hash names a member-facing page
- * ("#/pages/index/index?storeId=1") opens that page alone, its query passed on
- * undecoded (the page decodes it once); every other address starts on the entry page.
- */
-export function startAddress(hash: string): string {
+export const LOGIN_PAGE = 'pages/login/merchant'
+
+/** The hash's page path with its query text as given (undecoded: the page decodes it once). */
+function addressOf(hash: string): { route: string; url: string } {
   const text = String(hash ?? '').replace(/^#/, '')
   const { route } = parseUrl(text)
-  if (!findRoute(route)?.memberFacing) return `/${ENTRY_PAGE}`
   const i = text.indexOf('?')
-  return `/${route}${i >= 0 && i < text.length - 1 ? text.slice(i) : ''}`
+  return { route, url: `/${route}${i >= 0 && i < text.length - 1 ? text.slice(i) : ''}` }
+}
+
+/**
+ * The page the app starts on. An address whose hash names a member-facing page
+ * ("#/pages/index/index?storeId=1") opens that page alone; every other address
+ * starts on the entry page (a back-office page then opens over it: `pageOverEntry`).
+ */
+export function startAddress(hash: string): string {
+  const { route, url } = addressOf(hash)
+  return findRoute(route)?.memberFacing ? url : `/${ENTRY_PAGE}`
+}
+
+/**
+ * The back-office page an address names, to open over the entry page once it
+ * started; null for the entry page itself, a member-facing page, an unknown
+ * path, or when signed out (the entry page then sends to the sign-in page).
+ */
+export function pageOverEntry(hash: string, signedIn: boolean): string | null {
+  const { route, url } = addressOf(hash)
+  const found = findRoute(route)
+  if (!signedIn || !found || found.memberFacing || found.path === ENTRY_PAGE) return null
+  return url
+}
+
+/**
+ * The page a changed address opens: the page it names when signed in (or a
+ * member-facing one), the sign-in page for a back-office page when signed out;
+ * null when it names no page.
+ */
+export function addressChangeTarget(hash: string, signedIn: boolean): string | null {
+  const { route, url } = addressOf(hash)
+  const found = findRoute(route)
+  if (!found) return null
+  if (signedIn || found.memberFacing || found.path === LOGIN_PAGE || found.path === 'pages/login/merchant_register') return url
+  return `/${LOGIN_PAGE}`
 }

@@ -72,3 +72,83 @@ describe('de-duplication and the whole reply', () => {
     expect(seen).toEqual([[{ n: 1 }, 1], [{ n: 2 }, 2], [{ n: 3 }, 3]])
   })
 })
+
+describe('filling the box and reaching its end', () => {
+  /** A 600 px scroll box drawing the list's rows at 60 px each. */
+  function box(rows: () => number) {
+    const el = document.createElement('div')
+    const view = { top: 0 }
+    Object.defineProperties(el, {
+      clientHeight: { get: () => 600 },
+      scrollHeight: { get: () => Math.max(600, rows() * 60) },
+      scrollTop: { get: () => view.top },
+    })
+    return { el, view }
+  }
+
+  const flush = async () => {
+    for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0))
+  }
+
+  function members(perPage: number, total: number) {
+    const asked: number[] = []
+    const list = createPagedList<{ id: number }>({
+      fetch: async (p) => {
+        asked.push(p)
+        const content = Array.from({ length: Math.max(0, Math.min(perPage, total - (p - 1) * perPage)) }, (_, i) => ({ id: (p - 1) * perPage + i + 1 }))
+        return reply({ content, totalPages: Math.ceil(total / perPage) })
+      },
+      keyOf: (r) => r.id,
+    })
+    return { list, asked }
+  }
+
+  it('a first page that fills its box exactly asks page 2 without a scroll, and stops once the end is out of view', async () => {
+    const { list, asked } = members(10, 26)
+    const { el } = box(() => list.rows.length)
+    list.attach(el)
+    await list.reload()
+    await flush()
+    expect(asked).toEqual([1, 2])
+    expect(list.rows).toHaveLength(20)
+  })
+
+  it('a jump to the end asks the next page, and every later scroll at the end asks again', async () => {
+    const { list, asked } = members(20, 60)
+    const { el, view } = box(() => list.rows.length)
+    list.attach(el)
+    await list.reload()
+    await flush()
+    expect(asked).toEqual([1])
+    view.top = 600
+    el.dispatchEvent(new Event('scroll'))
+    await flush()
+    expect(asked).toEqual([1, 2])
+    view.top = 1800
+    el.dispatchEvent(new Event('scroll'))
+    el.dispatchEvent(new Event('scroll'))
+    await flush()
+    expect(asked).toEqual([1, 2, 3])
+    expect(list.status).toBe('noMore')
+  })
+
+  it('a hidden box (covered page) asks nothing', async () => {
+    const el = document.createElement('div')
+    const { list, asked } = members(10, 30)
+    list.attach(el)
+    await list.reload()
+    await flush()
+    expect(asked).toEqual([1])
+  })
+
+  it('a shifted page repeats no row, a page repeating a row within itself neither, and a reply larger than asked draws the page size', async () => {
+    const pages: Record<number, Array<{ id: number }>> = { 1: [{ id: 1 }, { id: 2 }, { id: 2 }], 2: [{ id: 2 }, { id: 3 }] }
+    const list = createPagedList<{ id: number }>({ fetch: async (p) => reply({ content: pages[p], totalPages: 2 }), keyOf: (r) => r.id })
+    await list.reload()
+    await list.loadMore()
+    expect(list.rows.map((r) => r.id)).toEqual([1, 2, 3])
+    const huge = createPagedList<number>({ fetch: async () => reply({ content: Array.from({ length: 20000 }, (_, i) => i), totalPages: 1 }), pageSize: 10 })
+    await huge.reload()
+    expect(huge.rows).toHaveLength(10)
+  })
+})

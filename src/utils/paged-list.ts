@@ -2,10 +2,14 @@
  * The one paged-list helper: loads page 1 on `reload`, the next page on
  * `loadMore`, reads the page object wherever the list's reply keeps it, and
  * drops a reply that belongs to an older query, so a slow answer never
- * overwrites what a newer search shows.
+ * overwrites what a newer search shows. A list attached to its scroll box
+ * asks the next page on every scroll that reaches the end, and after each
+ * page lands while the rows do not yet take the end out of view (nothing to
+ * scroll means nothing would ever ask).
  */
-import { reactive } from 'vue'
+import { nextTick, reactive } from 'vue'
 import type { ApiReply, PagedReply } from '@/api/types'
+import { boxAtEnd, watchBoxEnd } from '@/platform/list-box'
 
 /** The load-more footer's state: more to load, loading, or all loaded. */
 export type LoadStatus = 'more' | 'loading' | 'noMore'
@@ -23,6 +27,8 @@ export interface PagedListOptions<T> {
   keyOf?(row: T): unknown
   /** Every reply of the current query that lands, with its whole `data` (summaries beside the rows). */
   onPage?(data: any, pageNo: number): void
+  /** The page size asked for: a reply carrying more rows draws only that many. */
+  pageSize?: number
 }
 
 export interface PagedList<T> {
@@ -35,6 +41,8 @@ export interface PagedList<T> {
   reload(): Promise<void>
   /** Loads the next page unless everything is loaded or a load is running. */
   loadMore(): Promise<void>
+  /** Ties the list to the box it scrolls in (null detaches); answers the detach. */
+  attach(box: Element | null | undefined): () => void
 }
 
 /** The page count, whichever of its three names the list uses. */
@@ -51,6 +59,13 @@ export function defaultLocate<T>(data: any): PagedReply<T> | null {
 export function createPagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   const locate = options.locate ?? defaultLocate
   let generation = 0
+  let box: Element | null = null
+  let unwatch: (() => void) | undefined
+  const detach = () => {
+    unwatch?.()
+    unwatch = undefined
+    box = null
+  }
   const list = reactive({
     rows: [] as T[],
     pageNo: 0,
@@ -62,7 +77,21 @@ export function createPagedList<T>(options: PagedListOptions<T>): PagedList<T> {
       if (list.status !== 'more' || list.pageNo === 0) return
       await load(list.pageNo + 1, generation)
     },
+    attach: (el: Element | null | undefined) => {
+      detach()
+      if (!el) return detach
+      box = el
+      unwatch = watchBoxEnd(el, () => void list.loadMore())
+      void fillBox()
+      return detach
+    },
   }) as PagedList<T>
+
+  /** Asks the next page while the box's end is still in view once the rows are drawn. */
+  async function fillBox(): Promise<void> {
+    await nextTick()
+    if (box && list.status === 'more' && boxAtEnd(box)) await list.loadMore()
+  }
 
   async function load(pageNo: number, gen: number): Promise<void> {
     list.status = 'loading'
@@ -83,11 +112,19 @@ export function createPagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     }
     const page = locate(reply.data)
     let rows = Array.isArray(page?.content) ? page!.content : []
+    // A backend that answers more rows than asked must not flood the screen.
+    if (options.pageSize && options.pageSize > 0 && rows.length > options.pageSize) rows = rows.slice(0, options.pageSize)
     const received = rows.length
     const keyOf = options.keyOf
-    if (pageNo > 1 && keyOf) {
-      const listed = new Set(list.rows.map((r) => keyOf(r)))
-      rows = rows.filter((r) => !listed.has(keyOf(r)))
+    if (keyOf) {
+      // A row already listed (the order shifted between pages, or a page repeats one) is left out.
+      const listed = new Set(pageNo > 1 ? list.rows.map((r) => keyOf(r)) : [])
+      rows = rows.filter((r) => {
+        const key = keyOf(r)
+        if (listed.has(key)) return false
+        listed.add(key)
+        return true
+      })
     }
     options.onPage?.(reply.data, pageNo)
     list.rows = pageNo === 1 ? rows : [...list.rows, ...rows]
@@ -95,6 +132,7 @@ export function createPagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     list.totalPages = options.pages ? options.pages(page, pageNo, rows) : pageCount(page)
     list.totalElements = Number(page?.totalElements ?? list.rows.length)
     list.status = pageNo >= list.totalPages || received === 0 ? 'noMore' : 'more'
+    if (list.status === 'more') void fillBox()
   }
 
   return list

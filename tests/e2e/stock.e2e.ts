@@ -86,12 +86,10 @@ describe('stock-in in the browser', () => {
     await waitForRoute(page, LIST)
     expect([stockLevel(shop.db, 1, 1, 1), stockLevel(shop.db, 1, 9, '')]).toEqual([before[0] + 1, before[1] + 2])
 
-    // The list shows the new document only after 查询.
+    // The list reloads on the way back: the new document shows without 查询.
     const list = onTop(page, LIST)
     const newest = shop.db.stockIns.at(-1)!
     expect(newest).toMatchObject({ payType: 'wxpay', supplierId: 2, lines: [{ goodsId: 1, skuId: 1, num: 1 }, { goodsId: 9, skuId: '', num: 2 }] })
-    expect(await list.locator('[data-test=stock-in-row]').first().textContent()).not.toContain(newest.orderNo)
-    await list.getByText('查询', { exact: true }).click()
     await expect.poll(() => list.locator('[data-test=stock-in-row]').first().textContent()).toContain(newest.orderNo)
     expect(await list.locator('[data-test=stock-in-row]').first().textContent()).toContain('杭州纺织品贸易公司')
 

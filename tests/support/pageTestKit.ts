@@ -14,6 +14,7 @@ import { memoryBackend, setStorageBackend } from '@/platform/storage'
 import { setSystemBackend } from '@/platform/system'
 import { PageHost } from '@/platform/PageHost'
 import { configurePages, reLaunch, resetPages, settled, state } from '@/platform/pages'
+import { releaseTaps } from '@/platform/tap-guard'
 import { pageRegistry } from '@/router'
 import { installPageFunctions } from '@/install'
 import { useUserStore } from '@/store/modules/user'
@@ -114,6 +115,8 @@ export function pageKit(): PageKit {
       for (let i = 0; i < 5; i++) {
         await settled()
         await new Promise<void>((r) => queueMicrotask(r))
+        // The next tap comes from a person once the page settled, not within the hold after a back.
+        releaseTaps()
         await nextTick()
       }
     },

@@ -32,6 +32,8 @@ export interface Standin {
   unhold(path: string): void
   /** Answers the next request to a path with this reply instead. */
   replyOnce(path: string, reply: Reply | Error): void
+  /** The next request to a path is handled, but its reply is lost on the way back. */
+  dropReplyOnce(path: string): void
   uninstall(): void
 }
 
@@ -51,6 +53,7 @@ export function installStandin(db: ShopDb = createSeed()): Standin {
   const received: Received[] = []
   const held = new Map<string, Array<() => void>>()
   const overrides = new Map<string, Array<Reply | Error>>()
+  const dropped = new Map<string, number>()
   const routes = areas.flat()
   appConfig.apiUrl = 'http://standin.test/'
 
@@ -71,6 +74,10 @@ export function installStandin(db: ShopDb = createSeed()): Standin {
     const files = form ? await Promise.all(form.files.map(async ([field, f]) => ({ field, name: f.name, size: f.size, bytes: Buffer.from(await f.arrayBuffer()) }))) : []
     const areaReq: AreaRequest = { method: req.method, path, query, body, files, headers: {}, token, db }
     const reply = !route.public && !db.sessions.has(token) ? { code: 1001, message: '登录已失效，请重新登录' } : await route.handle(areaReq)
+    if (dropped.get(path)) {
+      dropped.set(path, dropped.get(path)! - 1)
+      throw { errMsg: 'request:fail timeout', statusCode: 0 }
+    }
     return { statusCode: 200, data: JSON.stringify(reply) }
   })
 
@@ -94,6 +101,9 @@ export function installStandin(db: ShopDb = createSeed()): Standin {
     unhold(path) {
       for (const resolve of held.get(path) ?? []) resolve()
       held.delete(path)
+    },
+    dropReplyOnce(path) {
+      dropped.set(path, (dropped.get(path) ?? 0) + 1)
     },
     replyOnce(path, reply) {
       overrides.set(path, [...(overrides.get(path) ?? []), reply])

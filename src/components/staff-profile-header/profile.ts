@@ -8,7 +8,7 @@ import { systemApi, type StoreRecord } from '@/api/system'
 import type { StaffInfo } from '@/api/store'
 import { appConfig } from '@/config'
 import { showModal, showToast } from '@/platform/feedback'
-import { reLaunch } from '@/platform/pages'
+import { reLaunch, switchTab } from '@/platform/pages'
 import { storage } from '@/platform/storage'
 import { getInstalledVersion } from '@/platform/system'
 import { useAppStore } from '@/store/modules/app'
@@ -21,6 +21,7 @@ import { signOutOnDevice } from '@/utils/sign-out'
 
 export const BILLING_PAGE = '/merchantPages/operation/billing'
 export const LOGIN_PAGE = '/pages/login/merchant'
+export const STORE_OVERVIEW = '/pages/merchant/my'
 export const SWITCH_RELAUNCH_MS = 500
 export const SIGN_OUT_RELAUNCH_MS = 1000
 
@@ -124,5 +125,14 @@ export function useStaffProfile() {
     setTimeout(() => void reLaunch(LOGIN_PAGE).catch((err) => logLine('打开登录页失败', err)), SIGN_OUT_RELAUNCH_MS)
   }
 
-  return { state, loadVersion, handleSwitchStore, handleSelectStore, handleSignOut, isCurrent }
+  /**
+   * The store overview (数据清除, 关于我们, 我的客服 …): its tab is hidden on a
+   * tablet-wide screen, so the staff header leads there too.
+   */
+  function openStoreOverview(): void {
+    state.showProfile = false
+    switchTab(STORE_OVERVIEW).catch((err) => appLog('warn', '打开店铺管理失败', err, ' at staff-profile-header/profile.ts'))
+  }
+
+  return { state, loadVersion, handleSwitchStore, handleSelectStore, handleSignOut, isCurrent, openStoreOverview }
 }

@@ -63,14 +63,11 @@ describe('presses', () => {
     expect(stepper.content.value).toBe(String(opts.value))
   })
 
-  it('with whole numbers only, a press giving a fraction is sent and then taken back', async () => {
+  it('with whole numbers only, a press giving a fraction changes and sends nothing', () => {
     const { stepper, sent } = setup({ value: 1, step: 0.5 })
     stepper.press('plus')
-    expect(named(sent, 'plus')).toEqual([1.5])
-    expect(named(sent, 'change')).toEqual([1])
-    await nextTick()
+    expect(sent).toEqual([])
     expect(stepper.content.value).toBe('1')
-    expect(named(sent, 'change').at(-1)).toBe(1)
   })
 
   it('a disabled stepper hides the keyboard on a press and sends nothing', () => {
@@ -83,17 +80,37 @@ describe('presses', () => {
 })
 
 describe('typing and leaving the field', () => {
-  it('a typed value above the maximum is refused while typed and settles on the maximum when leaving', async () => {
+  it('a typed value above the maximum is held as the maximum at once; leaving sends no second change', () => {
     const { stepper, sent } = setup({ value: 1, max: 99 })
     for (const text of ['1', '15', '150']) stepper.typed(text)
-    expect(stepper.content.value).toBe('150')
-    expect(named(sent, 'change')).toEqual([15, 15])
+    expect(stepper.content.value).toBe('99')
+    expect(named(sent, 'change')).toEqual([15, 99])
     sent.length = 0
     stepper.blur()
-    expect(sent.slice(0, 2)).toEqual([['input', 99], ['blur', { value: 99, index: 'row-1' }]])
-    await nextTick()
-    expect(stepper.content.value).toBe('99')
-    expect(named(sent, 'change')).toEqual([99])
+    expect(sent).toEqual([['blur', { value: 99, index: 'row-1' }]])
+  })
+
+  it.each([
+    ['-5', 'a sign'],
+    ['1e5', 'an exponent'],
+    ['2.5', 'a fraction'],
+    ['-', 'a lone sign'],
+  ])('%s (%s) is refused where whole numbers are asked: the field shows the value held and only that is sent', (text) => {
+    const { stepper, sent } = setup({ value: 3 })
+    stepper.typed(text)
+    expect(stepper.content.value).toBe('3')
+    expect(named(sent, 'change')).toEqual([3])
+    stepper.blur()
+    expect(named(sent, 'blur')).toEqual([3])
+    expect(sent.filter(([n]) => n === 'input').map(([, v]) => v)).toEqual([3])
+  })
+
+  it('with decimals allowed, "2.5" is held as typed and "1." may be typed on the way', () => {
+    const { stepper, sent } = setup({ value: 1, positiveInteger: false })
+    stepper.typed('2.')
+    stepper.typed('2.5')
+    expect(stepper.content.value).toBe('2.5')
+    expect(named(sent, 'change')).toEqual([2, 2.5])
   })
 
   it('a typed decimal point falls back to the value before it', async () => {
@@ -114,12 +131,13 @@ describe('typing and leaving the field', () => {
     expect(stepper.content.value).toBe('1')
   })
 
-  it('text that reads as no number keeps the previous value, and leaving settles on the minimum', () => {
+  it('text that reads as no number keeps the value held, and leaving keeps it', () => {
     const { stepper, sent } = setup({ value: 4, min: 2, positiveInteger: false })
     stepper.typed('abc')
+    expect(stepper.content.value).toBe('4')
     expect(named(sent, 'change')).toEqual([4])
     stepper.blur()
-    expect(named(sent, 'blur')).toEqual([2])
+    expect(named(sent, 'blur')).toEqual([4])
   })
 })
 

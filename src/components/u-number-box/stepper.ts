@@ -1,6 +1,7 @@
 /**
  * The quantity stepper's rules, apart from its drawing: decimal-safe steps,
- * the field rules every change of the content runs, the echo guard for the
+ * the field rules (the field shows only the value the stepper holds and tells
+ * the page; a value it refused is never shown nor sent), the echo guard for the
  * stepper's own values, and the touch/click timing that keeps a tap from
  * counting twice (touch start presses at once; the click the platform sends
  * after the touch is dropped within 400 ms).
@@ -43,6 +44,7 @@ export const INNER_CHANGE_MS = 150
 export const DEFAULT_PRESS_TIME_MS = 250
 
 const NUMBER_TEXT = /^[+-]?(\d+(\.\d*)?|\.\d+)$/
+const WHOLE_TEXT = /^\d+$/
 
 /** A plain decimal number with optional sign and fraction. */
 export function isNumberText(text: unknown): boolean {
@@ -63,8 +65,6 @@ export function addStep(a: number | string, b: number | string, kind: StepKind):
   const y = Math.round(Number(b) * f)
   return ((kind === 'plus' ? x + y : x - y) / f).toFixed(d)
 }
-
-type Source = 'typing' | 'press' | 'outside' | 'blur' | 'revert'
 
 export interface Stepper {
   /** The field's text. */
@@ -96,8 +96,8 @@ export function createStepper(host: StepperHost): Stepper {
   let touchClickTimer: ReturnType<typeof setTimeout> | undefined
   let changedByTouch = false
   let lastTouchTime = -Infinity
-  /** The value leaving the field settles on, until the next tick shows it. */
-  let pendingBlur: string | null = null
+  /** The value the stepper holds: what the field shows, unless the field was cleared while typing. */
+  let held: number | null = Number.isFinite(initial) ? initial : null
 
   function send(value: number | string, name: StepperEventName): void {
     const o = opts()
@@ -110,52 +110,37 @@ export function createStepper(host: StepperHost): Stepper {
     host.emit(name, { value: num, index: o.index })
   }
 
-  function runRules(next: string, prev: string, source: Source): void {
-    if (next === '') return
-    const o = opts()
-    const n = Number(next)
-    if ((source === 'outside' || source === 'blur') && isNumberText(next) && n === 0) return
-    let candidate = isNumberText(next) && n >= o.min && n <= o.max ? next : prev
-    if (o.positiveInteger && (n < 0 || next.includes('.'))) {
-      candidate = prev
-      void nextTick(() => setContent(prev, 'revert'))
-    }
-    // Nothing valid to fall back on (the field held no number before): send nothing.
-    if (!isNumberText(candidate)) return
-    send(candidate, 'change')
+  /** Text the field may take: a number, and with whole numbers only, digits alone (no sign, no "."). */
+  function readable(text: string): boolean {
+    return opts().positiveInteger ? WHOLE_TEXT.test(text) : isNumberText(text)
   }
 
-  function setContent(next: string, source: Source): void {
-    const prev = content.value
-    if (next === prev) return
-    content.value = next
-    runRules(next, prev, source)
+  /** Takes a value the rules accepted: the field shows it, the page hears it. */
+  function hold(value: number, shown: string, name: StepperEventName): void {
+    held = value
+    content.value = shown
+    send(value, name)
   }
 
-  /** Shows the value that leaving the field settled on, once. */
-  function settleBlur(): void {
-    if (pendingBlur === null) return
-    const value = pendingBlur
-    pendingBlur = null
-    setContent(value, 'blur')
+  /** A refused content: the field goes back to the value held and the page hears that value again. */
+  function refuse(): void {
+    content.value = held === null ? '' : String(held)
+    if (held !== null) send(held, 'change')
   }
 
   function press(kind: StepKind): void {
     host.hideKeyboard?.()
-    // Hiding the keyboard may have left the field just now: the press starts from
-    // the value that settled on, and that settling must not undo the press later.
-    settleBlur()
     const o = opts()
     if (o.disabled) return
     const current = content.value === '' ? '0' : content.value
     if (!isNumberText(current) || !isNumberText(o.step)) return
     const next = addStep(current, o.step, kind)
     const n = Number(next)
-    if (n < o.min || n > o.max) return
+    // A value out of bounds, or a fraction where whole numbers are asked, changes nothing.
+    if (n < o.min || n > o.max || !readable(String(n))) return
     const prev = content.value
-    content.value = next
-    send(next, kind)
-    if (next !== prev) runRules(next, prev, 'press')
+    hold(n, next, kind)
+    if (next !== prev) send(n, 'change')
   }
 
   function stopRepeat(): void {
@@ -191,33 +176,64 @@ export function createStepper(host: StepperHost): Stepper {
     press(kind)
   }
 
+  /**
+   * A keystroke (or a paste): a readable value within the bounds is held as
+   * typed, one above the maximum is held as the maximum at once, anything else
+   * (a sign, an exponent, a "." where whole numbers are asked, below the
+   * minimum) is refused and the field shows the value held again.
+   */
   function typed(text: string): void {
     const o = opts()
     if (o.disabled || o.disabledInput) return
-    setContent(String(text ?? ''), 'typing')
+    const t = String(text ?? '').trim()
+    if (t === content.value) return
+    if (t === '') {
+      content.value = ''
+      return
+    }
+    if (!readable(t)) return refuse()
+    const n = Number(t)
+    if (n > o.max) return hold(o.max, String(o.max), 'change')
+    if (n < o.min) return refuse()
+    hold(n, t, 'change')
   }
 
+  /** Leaving the field: an empty field settles on the minimum; the page hears the settled value when it differs. */
   function blur(text?: string): void {
     const o = opts()
-    const raw = String(text ?? content.value).trim()
-    // Text that reads as no number settles on the least value.
-    let value = isNumberText(raw) ? Number(raw) : o.min
-    if (value > o.max) value = o.max
-    else if (value < o.min) value = o.min
-    pendingBlur = String(value)
-    void nextTick(settleBlur)
-    send(value, 'blur')
+    if (text !== undefined) typed(text)
+    const value = content.value === '' ? o.min : Math.min(o.max, Math.max(o.min, Number(content.value)))
+    const changed = value !== held
+    content.value = String(value)
+    held = value
+    if (changed) send(value, 'change')
+    if (!o.disabled) host.emit('blur', { value, index: o.index })
   }
 
   function focus(): void {
     host.emit('focus')
   }
 
+  /** A new `value` from the page: taken when the rules allow it, else the page hears the value held. */
   function outsideValue(value: number | string): void {
     // The echo of the stepper's own "input" is swallowed here.
     if (changeFromInner) return
+    if (value === '' || value === null || value === undefined) {
+      content.value = ''
+      return
+    }
+    const o = opts()
     const n = Number(value)
-    setContent(value === '' || value === null || value === undefined || !Number.isFinite(n) ? String(value ?? '') : String(n), 'outside')
+    const text = Number.isFinite(n) ? String(n) : String(value)
+    if (text === content.value) return
+    // 0 from the page is shown as it is and starts nothing.
+    if (n === 0 && isNumberText(text)) {
+      content.value = text
+      held = 0
+      return
+    }
+    if (readable(text) && n >= o.min && n <= o.max) hold(n, text, 'change')
+    else refuse()
   }
 
   function minusDisabled(): boolean {

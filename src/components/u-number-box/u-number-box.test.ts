@@ -19,16 +19,27 @@ describe('u-number-box', () => {
     expect(w.get('[data-step="minus"]').classes()).not.toContain('is-disabled')
   })
 
-  it('a typed value above the maximum settles on the maximum when the field is left', async () => {
-    const w = mount(UNumberBox, { props: { value: 5, max: 99 } })
+  it.each([
+    ['-5', 3],
+    ['1e5', 3],
+    ['2.5', 3],
+    ['150', 99],
+    ['42', 42],
+  ])('typed %s and left: the field, the last value sent and the page\'s value are all %i', async (typed, held) => {
+    const page = { value: 3 }
+    const w = mount(UNumberBox, {
+      props: { value: 3, max: 99, index: 1, 'onUpdate:value': (v: number) => ((page.value = v), w.setProps({ value: v })) },
+    })
     const input = w.get('input')
-    await input.setValue('150')
-    expect(w.emitted('change')?.at(-1)).toEqual([{ value: 5, index: '' }])
+    await input.setValue(typed)
+    expect((input.element as HTMLInputElement).value).toBe(String(held))
     await input.trigger('blur')
     await w.vm.$nextTick()
-    expect(w.emitted('blur')).toEqual([[{ value: 99, index: '' }]])
-    expect((input.element as HTMLInputElement).value).toBe('99')
-    expect(w.get('[data-step="plus"]').classes()).toContain('is-disabled')
+    const sent = [...(w.emitted('change') ?? []), ...(w.emitted('blur') ?? [])].map(([p]) => (p as { value: number }).value)
+    expect((input.element as HTMLInputElement).value).toBe(String(held))
+    expect(page.value).toBe(held)
+    expect(new Set(sent)).toEqual(new Set([held]))
+    expect(w.get('[data-step="plus"]').classes().includes('is-disabled')).toBe(held === 99)
   })
 
   it.each([

@@ -131,7 +131,7 @@ describe('member recharge', () => {
     expect(sent()[1]).not.toHaveProperty('authCode')
   })
 
-  it('an outright failure clears the code, reloads the member and asks to check the balance first', async () => {
+  it('an outright failure clears the code, says the result is unknown and reloads the member before the next tap', async () => {
     const page = await open((b) => (b.standin.db.cashierRules[1].signStatus = '1'))
     page.onSelectPlan('100')
     page.onPayType('suixingpay')
@@ -142,7 +142,7 @@ describe('member recharge', () => {
     await settle()
     expect(page.state.authCode).toBe('')
     expect(bench!.standin.to('backendApi/member/info/2').length).toBe(before + 1)
-    expect(bench!.fb.modals.at(-1)?.content).toContain('请先核对会员余额')
+    expect(bench!.fb.lastToast()).toBe('网络异常，保存结果未知，请刷新后确认')
     expect(page.state.busy).toBe(false)
   })
 

@@ -15,6 +15,7 @@ import { appLog } from '@/utils/appLog'
 import { getCurrentStore, storeIdOf } from '@/utils/current-store'
 import { latestRequest } from '@/utils/latestRequest'
 import { addMoney, formatPrice, mulMoney, roundYuan, toAmount } from '@/utils/money'
+import { createSaveGuard } from '@/utils/save'
 import { $tools } from '@/utils/tools'
 import { loadSignedInStaff, loadStoreStaff } from '@/merchantPages/member/common/storeLoads'
 import { flagOn, normalizeResponseData, type RechargeTier } from '@/merchantPages/member/recharge_rule/ruleReader'
@@ -241,6 +242,8 @@ export function createRecharge() {
     return ''
   }
 
+  const recharging = createSaveGuard()
+
   /** The whole submit holds the busy flag, so a second tap never meets a second question. */
   async function onSubmit(): Promise<void> {
     if (state.busy) return
@@ -256,26 +259,26 @@ export function createRecharge() {
           : `您确定要充值金额 ${selectedAmount.value} 元吗？`
       const answer = await showModal({ title: '提示', content, showCancel: true })
       if (!answer.confirm) return
-      let reply
-      try {
-        reply = await balanceApi.doRecharge(buildRechargeParam())
-      } catch (err) {
-        appLog('warn', '充值失败', err, AT)
-        // The recharge may have been booked: the code is not sent again, the card shows what the backend holds.
-        state.authCode = ''
-        void getMemberDetail()
-        $error('充值失败，结果未确认：请先核对会员余额，再决定是否重新充值')
-        return
-      }
-      if (Number(reply.code) !== 200) return $error(reply.message)
-      $success('充值成功')
-      state.rechargeAmount = 0
-      state.inputValue = ''
-      state.giftPoint = 0
-      state.authCode = ''
-      preview.invalidate()
-      if (reloadTimer) clearTimeout(reloadTimer)
-      reloadTimer = setTimeout(() => void getMemberDetail(), RELOAD_MEMBER_MS)
+      await recharging.run({
+        what: '充值',
+        send: () => balanceApi.doRecharge(buildRechargeParam()),
+        saved: () => {
+          $success('充值成功')
+          state.rechargeAmount = 0
+          state.inputValue = ''
+          state.giftPoint = 0
+          state.authCode = ''
+          preview.invalidate()
+          if (reloadTimer) clearTimeout(reloadTimer)
+          reloadTimer = setTimeout(() => void getMemberDetail(), RELOAD_MEMBER_MS)
+        },
+        // The recharge may have been booked: the pay code is not sent again, and the card shows
+        // what the backend holds before the next tap is taken.
+        reload: () => {
+          state.authCode = ''
+          return getMemberDetail()
+        },
+      })
     } finally {
       state.busy = false
     }

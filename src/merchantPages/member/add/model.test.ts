@@ -115,7 +115,7 @@ describe('member registration', () => {
     expect(bench.standin.to(SAVE)).toEqual([])
   })
 
-  it('a second tap while saving sends nothing; the button reads 保存中...', async () => {
+  it('a second tap while saving sends nothing; the button reads 保存中... and stays off once saved, until the page leaves', async () => {
     const page = await open()
     fill(page)
     bench.standin.hold(SAVE)
@@ -126,7 +126,35 @@ describe('member registration', () => {
     bench.standin.unhold(SAVE)
     await settle()
     expect(bench.standin.to(SAVE)).toHaveLength(1)
+    expect(page.state.isLoading).toBe(true)
+  })
+
+  it('a cut-off save says the result is unknown and gives the button back; nothing landed, so the next tap saves', async () => {
+    const page = await open()
+    fill(page)
+    bench.standin.replyOnce(SAVE, new Error('offline'))
+    await page.save()
+    await settle()
+    expect(bench.fb.toasts.at(-1)?.title).toBe('网络异常，保存结果未知，请刷新后确认')
     expect(page.state.isLoading).toBe(false)
+    expect(back).not.toHaveBeenCalled()
+    await page.save()
+    await settle(1000)
+    expect(bench.standin.to(SAVE)).toHaveLength(2)
+    expect(back).toHaveBeenCalledTimes(1)
+  })
+
+  it('a save whose reply was lost after it landed finds the member and goes back; the next tap sends nothing', async () => {
+    const page = await open()
+    fill(page)
+    bench.standin.dropReplyOnce(SAVE)
+    await page.save()
+    await settle()
+    expect(bench.fb.toasts.map((t) => t.title)).toContain('网络异常，保存结果未知，请刷新后确认')
+    await page.save()
+    await settle(1000)
+    expect(bench.standin.to(SAVE)).toHaveLength(1)
+    expect(back).toHaveBeenCalledTimes(1)
   })
 
   it('a mobile already in the store is refused and the form stays', async () => {

@@ -12,6 +12,7 @@ import { $emit } from '@/platform/events'
 import { $error, $success, $toast, checkLogin } from '@/utils/app'
 import { appLog } from '@/utils/appLog'
 import { storeIdOf } from '@/utils/current-store'
+import { createSaveGuard } from '@/utils/save'
 import { $tools } from '@/utils/tools'
 import { currentStoreOrLeave, loadSignedInStaff, loadStoreGrades, loadStoreStaff, type MemberGrade } from '../common/storeLoads'
 
@@ -64,6 +65,7 @@ export function createMemberAdd() {
   const timers = new Set<ReturnType<typeof setTimeout>>()
   /** A member once saved is not sent again while the page waits to go back. */
   let saved = false
+  const saving = createSaveGuard()
 
   function onLoad(): void {
     const store = currentStoreOrLeave()
@@ -166,18 +168,36 @@ export function createMemberAdd() {
       return
     }
     state.isLoading = true
-    let reply
-    try {
-      reply = await memberApi.save(saveBody())
-    } catch (err) {
-      state.isLoading = false
-      appLog('warn', '保存会员失败', err, AT)
-      return
-    }
-    state.isLoading = false
-    if (Number(reply.code) !== 200) return $error(reply.message)
-    saved = true
-    $success('保存成功！')
+    const mobile = state.mobile
+    await saving.run({
+      what: '保存会员',
+      send: () => memberApi.save(saveBody()),
+      saved: () => {
+        saved = true
+        $success('保存成功！')
+        backSoon()
+      },
+      // A registration that may have landed: a member with this mobile now is that registration.
+      reload: async () => {
+        if (await registered(mobile)) {
+          saved = true
+          $success('保存成功！')
+          backSoon()
+        }
+      },
+      leaves: true,
+    })
+    state.isLoading = saving.busy
+  }
+
+  /** Whether the store now has a member under `mobile`. */
+  async function registered(mobile: string): Promise<boolean> {
+    const reply = await memberApi.list({ page: 1, pageSize: 10, storeId: state.currentStoreId, fuzzyKeyword: mobile })
+    const rows = Number(reply.code) === 200 ? reply.data?.paginationResponse?.content : null
+    return Array.isArray(rows) && rows.some((m: { mobile?: unknown }) => String(m?.mobile ?? '') === mobile)
+  }
+
+  function backSoon(): void {
     const t = setTimeout(() => {
       timers.delete(t)
       const below = $tools.back(1) as { refreshQuery?: (arg: unknown) => void } | undefined

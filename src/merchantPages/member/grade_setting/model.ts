@@ -10,6 +10,7 @@ import { getWindowWidth } from '@/platform/system'
 import { $error, $navTo, $toast } from '@/utils/app'
 import { appLog } from '@/utils/appLog'
 import { isAmount, toCount } from '@/utils/money'
+import { createSaveGuard } from '@/utils/save'
 import { $tools } from '@/utils/tools'
 import { createSettingsFrame } from '../loyalty/settingsFrame'
 import { couponTotal, readCouponIds, writeCouponIds, type CouponChoice } from './couponList'
@@ -64,6 +65,7 @@ export function createGradeEditor() {
   const couponCount = computed(() => couponTotal(state.choice))
   const readonly = computed(() => state.mode === 'view')
   let backTimer: ReturnType<typeof setTimeout> | null = null
+  const saving = createSaveGuard()
 
   function onLoad(query: Record<string, string | undefined>): void {
     try {
@@ -181,24 +183,20 @@ export function createGradeEditor() {
     const problem = check()
     if (problem) return $toast(problem)
     state.saving = true
-    let reply
-    try {
-      reply = await memberApi.saveLevel(body())
-    } catch (err) {
-      appLog('warn', '保存等级失败', err, AT)
-      state.saving = false
-      return
-    }
-    if (Number(reply.code) !== 200) {
-      state.saving = false
-      return $error(reply.message)
-    }
-    $toast('保存成功')
-    // The page stays locked until it has gone back.
-    backTimer = setTimeout(() => {
-      const below = $tools.back(1) as { refreshQuery?: () => void } | undefined
-      if (typeof below?.refreshQuery === 'function') below.refreshQuery()
-    }, SAVED_BACK_MS)
+    await saving.run({
+      what: '保存等级',
+      send: () => memberApi.saveLevel(body()),
+      saved: () => {
+        $toast('保存成功')
+        // The page stays locked until it has gone back.
+        backTimer = setTimeout(() => {
+          const below = $tools.back(1) as { refreshQuery?: () => void } | undefined
+          if (typeof below?.refreshQuery === 'function') below.refreshQuery()
+        }, SAVED_BACK_MS)
+      },
+      leaves: true,
+    })
+    state.saving = saving.busy
   }
 
   function onUnload(): void {

@@ -104,6 +104,26 @@ describe('points redemption counter', () => {
     expect(bench.shown()).toEqual([message])
   })
 
+  it.each([
+    ['its reply lost after it was booked', (b: MemberBench) => b.standin.dropReplyOnce(SUBMIT), 1, 0],
+    ['cut off before it reached the backend', (b: MemberBench) => b.standin.replyOnce(SUBMIT, new Error('offline')), 2, 0],
+  ])('a redemption with %s says the result is unknown, reads the points again, and the next tap books it once', async (_name, cut, sent, pointsLeft) => {
+    await open()
+    pickSample()
+    bench.standin.db.members[1].point = 480
+    page.state.selectedMember = member(480)
+    cut(bench)
+    await page.submit()
+    await settle()
+    expect(bench.shown()).toContain('网络异常，保存结果未知，请刷新后确认')
+    await page.submit()
+    await settle()
+    expect(bench.standin.to(SUBMIT)).toHaveLength(sent)
+    expect(bench.standin.db.members[1].point).toBe(pointsLeft)
+    expect(redeemOrders(bench.standin.db).filter((r) => r.memberId === 2 && r.items.some((l) => l.skuId === 28))).toHaveLength(1)
+    expect(page.state.goods).toEqual([])
+  })
+
   it('a refused redemption keeps lines and member', async () => {
     await open()
     pickSample()

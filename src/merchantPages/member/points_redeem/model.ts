@@ -4,6 +4,7 @@
  */
 import { computed, reactive } from 'vue'
 import { goodsApi } from '@/api/goods'
+import { memberApi } from '@/api/member'
 import { pointRedemptionApi } from '@/api/pointRedemption'
 import { storeApi, type StaffInfo } from '@/api/store'
 import type { StoreRecord } from '@/api/system'
@@ -20,6 +21,7 @@ import { getCurrentStore, storeIdOf } from '@/utils/current-store'
 import { expiringStorage } from '@/utils/expiringStorage'
 import { toCount } from '@/utils/money'
 import { matchScannedVariant, pseudoSku } from '@/utils/scanMatch'
+import { createSaveGuard } from '@/utils/save'
 import { $tools } from '@/utils/tools'
 import type { MemberRow, PickedProduct, PickedSku } from '@/merchantPages/operation/billing/types'
 import { lineFor, mirrorAll, mirrorLoaded, sameLine, totalCount, totalPoints, type RedeemLine } from './lines'
@@ -58,6 +60,7 @@ export function createPointsRedeem() {
     timers.add(t)
   }
   let gridSeq = 0
+  const redeeming = createSaveGuard()
 
   const spec = createSpecChooser<PickedProduct>({
     zeroStockOrder: () => state.settings.zeroStockOrder,
@@ -282,23 +285,40 @@ export function createPointsRedeem() {
     if (points.value > toCount(member.point)) return $toast('积分不足')
     if (state.loading) return
     state.loading = true
-    let reply
-    try {
-      reply = await pointRedemptionApi.createOrder({
-        userId: member.id,
-        storeId: state.currentStoreId,
-        items: state.goods.map((l) => ({ goodsId: l.productId, skuId: l.skuId ?? '', num: toCount(l.count) })),
-      })
-    } catch (err) {
-      appLog('warn', '兑换失败', err, AT)
-      state.loading = false
-      showToast({ title: '兑换失败', icon: 'error' })
-      return
-    }
+    const before = toCount(member.point)
+    const spent = points.value
+    await redeeming.run({
+      what: '兑换',
+      send: () =>
+        pointRedemptionApi.createOrder({
+          userId: member.id,
+          storeId: state.currentStoreId,
+          items: state.goods.map((l) => ({ goodsId: l.productId, skuId: l.skuId ?? '', num: toCount(l.count) })),
+        }),
+      saved: () => {
+        $toast('兑换成功')
+        clearAll()
+      },
+      // The reply was lost: the member's points now say whether it was booked.
+      reload: async () => {
+        const now = await memberPoints(member.id)
+        if (now === null) return
+        if (before - now >= spent) {
+          $toast('兑换成功')
+          clearAll()
+        } else if (state.selectedMember === member) {
+          state.selectedMember = { ...member, point: now }
+        }
+      },
+    })
     state.loading = false
-    if (Number(reply.code) !== 200) return $error(reply.message)
-    $toast('兑换成功')
-    clearAll()
+  }
+
+  /** The member's points as the backend holds them now; null when it cannot tell. */
+  async function memberPoints(id: MemberRow['id']): Promise<number | null> {
+    const reply = await memberApi.detail(id, { storeId: state.currentStoreId })
+    const point = Number(reply.code) === 200 ? reply.data?.memberInfo?.point : undefined
+    return point === undefined || point === null ? null : toCount(point)
   }
 
   function selectProduct(): void {

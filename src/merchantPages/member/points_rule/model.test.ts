@@ -55,6 +55,17 @@ describe('points rule', () => {
     expect(nav.navigateBack).not.toHaveBeenCalled()
   })
 
+  it('a cut-off save says the result is unknown, stays, and saves again on the next tap', async () => {
+    const page = await open()
+    bench.standin.replyOnce(SAVE, new Error('offline'))
+    await page.save()
+    expect(bench.shown()).toEqual(['网络异常，保存结果未知，请刷新后确认'])
+    expect(page.state.saving).toBe(false)
+    await page.save()
+    expect(bench.standin.to(SAVE)).toHaveLength(2)
+    expect(bench.shown().at(-1)).toBe('保存成功')
+  })
+
   it('the stand-in refuses a cap above 100 with code 200 and no data', async () => {
     const page = await open()
     page.state.useRate = '120'

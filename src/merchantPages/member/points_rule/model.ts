@@ -4,9 +4,10 @@
  */
 import { reactive } from 'vue'
 import { storeApi } from '@/api/store'
-import { $error, $toast } from '@/utils/app'
+import { $toast } from '@/utils/app'
 import { appLog } from '@/utils/appLog'
 import { toCount } from '@/utils/money'
+import { createSaveGuard } from '@/utils/save'
 import { $tools } from '@/utils/tools'
 import { createSettingsFrame } from '../loyalty/settingsFrame'
 
@@ -27,6 +28,7 @@ export function createPointsRule() {
     saving: false,
   })
   let backTimer: ReturnType<typeof setTimeout> | null = null
+  const saving = createSaveGuard()
 
   function onLoad(): void {
     if (!start()) return
@@ -81,21 +83,20 @@ export function createPointsRule() {
       return
     }
     state.saving = true
-    let reply
-    try {
-      reply = await storeApi.setPointsRule(body())
-    } catch (err) {
-      appLog('warn', '保存积分设置失败', err, AT)
-      state.saving = false
-      return
-    }
-    // Saved only when the backend says so and answers the saved rule.
-    if (Number(reply.code) !== 200 || !reply.data) {
-      state.saving = false
-      return $error(reply.message)
-    }
-    $toast('保存成功')
-    backTimer = setTimeout(() => $tools.back(1), SAVED_BACK_MS)
+    await saving.run({
+      what: '保存积分设置',
+      // Saved only when the backend says so and answers the saved rule.
+      send: async () => {
+        const reply = await storeApi.setPointsRule(body())
+        return Number(reply.code) === 200 && !reply.data ? { ...reply, code: 500 } : reply
+      },
+      saved: () => {
+        $toast('保存成功')
+        backTimer = setTimeout(() => $tools.back(1), SAVED_BACK_MS)
+      },
+      leaves: true,
+    })
+    state.saving = saving.busy
   }
 
   function onUnload(): void {

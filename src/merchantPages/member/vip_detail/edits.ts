@@ -11,6 +11,7 @@ import { $emit } from '@/platform/events'
 import { showModal, showToast } from '@/platform/feedback'
 import { $error, $success, $toast } from '@/utils/app'
 import { appLog } from '@/utils/appLog'
+import { createSaveGuard } from '@/utils/save'
 import { $tools } from '@/utils/tools'
 import { feeOf } from '../add/model'
 import type { MemberGrade } from '../common/storeLoads'
@@ -40,6 +41,8 @@ export function payTypeLabel(id: string): string {
 export function createDetailEdits(page: MemberDetailPage) {
   const s = page.state
   let saving = false
+  const saveGuard = createSaveGuard()
+  const pointGuard = createSaveGuard()
   let deleting: Promise<void> | null = null
   let deleted = false
   const timers = new Set<ReturnType<typeof setTimeout>>()
@@ -114,21 +117,20 @@ export function createDetailEdits(page: MemberDetailPage) {
     if (!isSet(s.editForm.gradeId) && !memberGraded) return $error('请选择会员等级！')
     if (!s.editForm.payType && !memberGraded) return $error('请选择支付方式！')
     saving = true
-    let reply
-    try {
-      reply = await memberApi.save(saveBody())
-    } catch (err) {
-      appLog('warn', '保存会员失败', err, ' at member/vip_detail/edits.ts')
-      return
-    } finally {
-      saving = false
-    }
-    if (Number(reply.code) !== 200) return $error(reply.message)
-    // The fee is paid: the pay type must not go with a later save.
-    s.editForm.payType = ''
-    $success('保存成功！')
-    closeEdit()
-    void page.getMemberDetail()
+    await saveGuard.run({
+      what: '保存会员',
+      send: () => memberApi.save(saveBody()),
+      saved: () => {
+        // The fee is paid: the pay type must not go with a later save.
+        s.editForm.payType = ''
+        $success('保存成功！')
+        closeEdit()
+        void page.getMemberDetail()
+      },
+      // A fee may have been paid: the member as the backend holds it decides what the next save sends.
+      reload: () => page.getMemberDetail(),
+    })
+    saving = false
   }
 
   function goPointChange(): void {
@@ -147,22 +149,19 @@ export function createDetailEdits(page: MemberDetailPage) {
     if (point === null) return $toast('请输入有效的积分')
     const remark = String(s.pointModifyForm.remark ?? '').trim() || DEFAULT_REMARK
     s.pointSubmitting = true
-    try {
-      const reply = await pointRedemptionApi.doModify({ userId: Number(s.memberId), storeId: Number(s.currentStoreId), point, remark })
-      if (Number(reply.code) !== 200) {
-        $error(reply.message || '修改失败')
-        return
-      }
-      $success('积分修改成功')
-      s.showPointModify = false
-      void page.getMemberDetail()
-      if (s.tab === 'pointLog') void page.refreshQuery()
-    } catch (err) {
-      appLog('warn', '修改积分失败', err, ' at member/vip_detail/edits.ts')
-      $error((err as { message?: string })?.message || '修改失败')
-    } finally {
-      s.pointSubmitting = false
-    }
+    await pointGuard.run({
+      what: '修改积分',
+      send: () => pointRedemptionApi.doModify({ userId: Number(s.memberId), storeId: Number(s.currentStoreId), point, remark }),
+      saved: () => {
+        $success('积分修改成功')
+        s.showPointModify = false
+        void page.getMemberDetail()
+        if (s.tab === 'pointLog') void page.refreshQuery()
+      },
+      refused: (reply) => $error(reply.message || '修改失败'),
+      reload: () => page.getMemberDetail(),
+    })
+    s.pointSubmitting = false
   }
 
   /** Two taps share one question and one request. */

@@ -9,8 +9,9 @@ import { createMarketFrame } from '@/components/market-frame/marketFrame'
 import { navigateTo, type PageQuery } from '@/platform/pages'
 import { setPageTitle } from '@/platform/system'
 import { useAppStore } from '@/store'
-import { $error, $toast } from '@/utils/app'
+import { $toast } from '@/utils/app'
 import { appLog } from '@/utils/appLog'
+import { createSaveGuard } from '@/utils/save'
 import { $tools } from '@/utils/tools'
 import { automaticKind, buildBody, firstFailure, goodsIdsOf, initialForm, type CouponForm } from './body'
 
@@ -69,6 +70,8 @@ export function createCouponEditor() {
     navigateTo(GOODS_PICKER).catch((err) => appLog('warn', '打开页面失败', err, AT))
   }
 
+  const saving = createSaveGuard()
+
   async function handleSave(): Promise<void> {
     if (state.saving) return
     const failure = firstFailure(state.form, (b, e) => $tools.validateDateRange(b, e, { allowEmpty: false }))
@@ -77,21 +80,17 @@ export function createCouponEditor() {
     const body = buildBody(state.form)
     if (typeof body === 'string') return $toast(body)
     state.saving = true
-    let reply
-    try {
-      reply = await couponApi.saveCoupon(body as never)
-    } catch (err) {
-      state.saving = false
-      appLog('warn', '保存优惠券失败', err, AT)
-      return
-    }
-    if (Number(reply.code) !== 200) {
-      state.saving = false
-      return $error(reply.message)
-    }
-    useAppStore().CLEAR_FULL_REDUCTION_SELECTED_PRODUCTS()
-    $toast('保存成功')
-    m.backToList('发放成功')
+    await saving.run({
+      what: '保存优惠券',
+      send: () => couponApi.saveCoupon(body as never),
+      saved: () => {
+        useAppStore().CLEAR_FULL_REDUCTION_SELECTED_PRODUCTS()
+        $toast('保存成功')
+        m.backToList('发放成功')
+      },
+      leaves: true,
+    })
+    state.saving = saving.busy
   }
 
   return { ...m, state, onLoad, onShow, onUnload: m.dispose, syncSelectedProducts, pickDay, openGoodsPicker, handleSave }

@@ -81,6 +81,22 @@ describe('coupon issue', () => {
     expect(standin.to(SEND)).toHaveLength(2)
   })
 
+  it('an issue whose reply was lost says the result is unknown and reloads the members: those who got it are no longer offered', async () => {
+    addMembers(3)
+    await open()
+    page.toggleRow(page.list.rows[0])
+    standin.dropReplyOnce(SEND)
+    await page.handleSave()
+    await settle()
+    expect(fb.lastToast()).toBe('网络异常，保存结果未知，请刷新后确认')
+    expect(names()).toEqual(['会员0', '会员1', '会员2'])
+    expect(page.list.rows.some((r) => r.checked)).toBe(false)
+    await page.handleSave()
+    expect(fb.lastToast()).toBe('请选择会员')
+    expect(standin.to(SEND)).toHaveLength(1)
+    expect(page.state.sending).toBe(false)
+  })
+
   it('the keyword goes as typed; a reload clears the ticks and the select-all mark', async () => {
     await open()
     page.toggleAll()

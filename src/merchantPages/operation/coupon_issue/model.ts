@@ -7,9 +7,10 @@ import { couponApi } from '@/api/coupon'
 import { createMarketFrame } from '@/components/market-frame/marketFrame'
 import type { PageQuery } from '@/platform/pages'
 import { setPageTitle } from '@/platform/system'
-import { $error, $toast } from '@/utils/app'
+import { $toast } from '@/utils/app'
 import { appLog } from '@/utils/appLog'
 import { createPagedList } from '@/utils/paged-list'
+import { createSaveGuard } from '@/utils/save'
 
 const AT = ' at merchantPages/operation/coupon_issue/model.ts'
 export const PAGE_SIZE = 10
@@ -58,6 +59,8 @@ export function createCouponIssue() {
         ? { ...data, content: (Array.isArray(data.content) ? data.content : []).map((r: object) => ({ ...r, checked: false })) }
         : null,
     onError: ({ error }) => error && appLog('warn', '加载会员失败', error, AT),
+    keyOf: (r) => String(r.id),
+    pageSize: PAGE_SIZE,
   })
 
   /** The query's values arrive decoded once by the page stack. */
@@ -96,30 +99,27 @@ export function createCouponIssue() {
     state.perCount = Number.isFinite(n) ? Math.min(MAX_PER_MEMBER, Math.max(MIN_PER_MEMBER, n)) : MIN_PER_MEMBER
   }
 
+  const saving = createSaveGuard()
+
   async function handleSave(): Promise<void> {
     if (state.sending) return
     const ticked = list.rows.filter((r) => r.checked)
     if (!ticked.length) return $toast('请选择会员')
     state.sending = true
-    let reply
-    try {
-      reply = await couponApi.sendCoupon({
-        couponId: state.couponId,
-        userIds: ticked.map((r) => r.id).join(','),
-        num: state.perCount,
-        storeId: m.frame.currentStoreId,
-      })
-    } catch (err) {
-      state.sending = false
-      appLog('warn', '发放优惠券失败', err, AT)
-      return
-    }
-    if (Number(reply.code) !== 200) {
-      state.sending = false
-      return $error(reply.message)
-    }
-    $toast('发放成功')
-    m.backToList('发放成功')
+    // Each member once, however the pages shifted while they were ticked.
+    const userIds = [...new Set(ticked.map((r) => String(r.id)))].join(',')
+    await saving.run({
+      what: '发放优惠券',
+      send: () => couponApi.sendCoupon({ couponId: state.couponId, userIds, num: state.perCount, storeId: m.frame.currentStoreId }),
+      saved: () => {
+        $toast('发放成功')
+        m.backToList('发放成功')
+      },
+      // Those who got it leave the 未发 list: a retry can only reach who is still listed there.
+      reload,
+      leaves: true,
+    })
+    state.sending = saving.busy
   }
 
   return { ...m, state, list, onLoad, onUnload: m.dispose, reload, chooseFilter, toggleRow, toggleAll, setPerCount, handleSave }

@@ -206,7 +206,12 @@ export function createGoodsPicker(options: GoodsPickerOptions = couponGoods) {
     }
   }
 
+  /** Set on the first confirm: the picker leaves once, whatever a second tap reaches. */
+  let left = false
+
   function confirm(): void {
+    if (left) return
+    left = true
     state.popupOpen = false
     useAppStore().SET_FULL_REDUCTION_SELECTED_PRODUCTS(state.choice.map((g) => ({ ...g })))
     $tools.back(1)

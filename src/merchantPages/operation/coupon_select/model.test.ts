@@ -56,6 +56,9 @@ describe('coupon picker', () => {
       expect.objectContaining({ id: 4, count: 1, amount: 7.5, name: 'Autumn 折扣' }),
       expect.objectContaining({ id: 9, count: 3 }),
     ])
+    // A second tap of "确认(n)" leaves nothing more: the page below is not closed or answered again.
+    picker.confirm()
+    expect(calls).toEqual(['back', 'answer'])
   })
 
   it('searches by lower-case name without a request; hidden counts stay in the total and the answer', async () => {

@@ -105,8 +105,13 @@ export function createCouponPicker() {
     row.count = next
   }
 
+  /** Set on the first confirm: the picker leaves once, whatever a second tap reaches. */
+  let left = false
+
   function confirm(): void {
+    if (left) return
     if (total.value === 0) return $toast('请选择优惠券')
+    left = true
     const answer = state.rows.filter((r) => r.count > 0).map((r) => ({ ...r }))
     const below = $tools.back(1)
     if (typeof below?.selectedCouponsBack === 'function') below.selectedCouponsBack(answer)

@@ -10,6 +10,7 @@ import type { PageQuery } from '@/platform/pages'
 import { setPageTitle } from '@/platform/system'
 import { $error, $navTo, $toast } from '@/utils/app'
 import { appLog } from '@/utils/appLog'
+import { createSaveGuard } from '@/utils/save'
 import { $tools } from '@/utils/tools'
 
 const AT = ' at merchantPages/operation/coupon_setting/model.ts'
@@ -116,6 +117,8 @@ export function createGiftSetting() {
     picking = null
   }
 
+  const saving = createSaveGuard()
+
   async function save(): Promise<void> {
     if (state.saving) return
     const failure = tiersFailure(state.tiers)
@@ -133,20 +136,16 @@ export function createGiftSetting() {
       })),
     }
     state.saving = true
-    let reply
-    try {
-      reply = await couponApi.couponSettingUpdate(body)
-    } catch (err) {
-      state.saving = false
-      appLog('warn', '保存送券设置失败', err, AT)
-      return
-    }
-    if (Number(reply.code) !== 200) {
-      state.saving = false
-      return $error(reply.message)
-    }
-    $toast('保存成功')
-    $tools.back(1)
+    await saving.run({
+      what: '保存送券设置',
+      send: () => couponApi.couponSettingUpdate(body),
+      saved: () => {
+        $toast('保存成功')
+        $tools.back(1)
+      },
+      leaves: true,
+    })
+    state.saving = saving.busy
   }
 
   return { ...m, state, title, countOf, onLoad, onUnload: m.dispose, addTier, removeTier, stepCoupon, removeCoupon, pickCoupons, selectedCouponsBack, save }

@@ -7,8 +7,9 @@ import { fullReductionApi } from '@/api/fullReduction'
 import { createMarketFrame } from '@/components/market-frame/marketFrame'
 import { navigateTo } from '@/platform/pages'
 import { useAppStore } from '@/store'
-import { $error, $toast } from '@/utils/app'
+import { $toast } from '@/utils/app'
 import { appLog } from '@/utils/appLog'
+import { createSaveGuard } from '@/utils/save'
 import { $tools } from '@/utils/tools'
 import { buildBody, checkForm, chosenGoodsIds, emptyRule, initialForm, type FullReductionForm } from './body'
 import { ruleWords } from './ruleTexts'
@@ -63,27 +64,26 @@ export function createFullReductionEditor() {
     navigateTo(GOODS_PICKER).catch((err) => appLog('warn', '打开页面失败', err, AT))
   }
 
+  const saving = createSaveGuard()
+
   async function handleSave(): Promise<void> {
     if (state.saving) return
     const checked = checkForm(state.form, (b, e) => $tools.validateDateRange(b, e, { allowEmpty: false }))
     if (checked === 'range') return
     if (typeof checked === 'string') return $toast(checked)
     state.saving = true
-    let reply
-    try {
-      reply = await fullReductionApi.fullReductionSave(buildBody(checked, m.frame.currentStoreId) as never)
-    } catch (err) {
-      state.saving = false
-      appLog('warn', '保存满减活动失败', err, AT)
-      return
-    }
-    if (Number(reply.code) !== 200) {
-      state.saving = false
-      return $error(reply.message)
-    }
-    $toast('保存成功')
-    useAppStore().CLEAR_FULL_REDUCTION_SELECTED_PRODUCTS()
-    m.backToList('保存成功')
+    const body = buildBody(checked, m.frame.currentStoreId)
+    await saving.run({
+      what: '保存满减活动',
+      send: () => fullReductionApi.fullReductionSave(body as never),
+      saved: () => {
+        $toast('保存成功')
+        useAppStore().CLEAR_FULL_REDUCTION_SELECTED_PRODUCTS()
+        m.backToList('保存成功')
+      },
+      leaves: true,
+    })
+    state.saving = saving.busy
   }
 
   return { ...m, state, words, onLoad, onShow, onUnload: m.dispose, pickDay, chooseDiscountType, addStep, removeStep, openGoodsPicker, handleSave }

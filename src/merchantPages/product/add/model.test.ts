@@ -93,6 +93,19 @@ describe('goods editor', () => {
     expect(t.standin.to(SAVE)).toHaveLength(1)
   })
 
+  it('a cut-off save says the result is unknown and can be published again', async () => {
+    page.onLoad({})
+    await settle()
+    fillNewGoods()
+    t.standin.replyOnce(SAVE, new Error('offline'))
+    await page.publish()
+    expect(t.fb.lastToast()).toBe('网络异常，保存结果未知，请刷新后确认')
+    expect(page.state.publishing).toBe(false)
+    expect(nav.back).not.toHaveBeenCalled()
+    await page.publish()
+    expect(t.standin.to(SAVE)).toHaveLength(2)
+  })
+
   it('a refused save shows its message and can be published again', async () => {
     page.onLoad({})
     await settle()

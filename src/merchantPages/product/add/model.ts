@@ -14,8 +14,9 @@ import { chooseImage, type ImageSource } from '@/platform/image-picker'
 import type { PageQuery } from '@/platform/pages'
 import { getOsName } from '@/platform/system'
 import { useAppStore } from '@/store'
-import { $error, $navTo, $toast } from '@/utils/app'
+import { $navTo, $toast } from '@/utils/app'
 import { appLog } from '@/utils/appLog'
+import { createSaveGuard } from '@/utils/save'
 import { $tools } from '@/utils/tools'
 import {
   buildSaveBody, emptyGrid, emptyTags, imageUrl, readMainImage, readRecordIntoGrid, readTags, rebuildSkus,
@@ -234,6 +235,8 @@ export function createGoodsEditor(deps: EditorDeps = {}) {
     $toast('货号自动生成成功')
   }
 
+  const publishing = createSaveGuard()
+
   /** Saves once: a second tap while saving, or after the save on the way back, sends nothing. */
   async function publish(): Promise<void> {
     if (state.publishing) return
@@ -242,14 +245,16 @@ export function createGoodsEditor(deps: EditorDeps = {}) {
     syncSkuPricesFromForm(grid())
     const body = buildSaveBody({ goodsId: state.productId, form: state.form, tags: state.tags, grid: state.grid, storeId: state.storeId })
     state.publishing = true
-    const reply = await attempt(goodsApi.saveGoods(body))
-    if (!reply || Number(reply.code) !== 200) {
-      state.publishing = false
-      if (reply) $error(reply.message)
-      return
-    }
-    $toast('保存成功')
-    later(() => $tools.back(1), BACK_DELAY)
+    await publishing.run({
+      what: '保存商品',
+      send: () => goodsApi.saveGoods(body),
+      saved: () => {
+        $toast('保存成功')
+        later(() => $tools.back(1), BACK_DELAY)
+      },
+      leaves: true,
+    })
+    state.publishing = publishing.busy
   }
 
   return {

@@ -139,9 +139,14 @@ export function createCategoryPicker() {
     return null
   }
 
+  /** Set on the first confirm: the picker leaves once, whatever a second tap reaches. */
+  let left = false
+
   function confirm(): void {
+    if (left) return
     const selCategory = state.chosenId === null ? null : chosen()
     if (!selCategory) return $toast('请选择分类')
+    left = true
     const below = $tools.back(1) as { selectCategoryBack?: (a: { selCategory: GoodsCategory }) => void } | undefined
     below?.selectCategoryBack?.({ selCategory })
   }

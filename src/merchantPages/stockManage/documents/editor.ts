@@ -160,7 +160,7 @@ export function createDocumentEditor(options: EditorOptions) {
     return state.products.flatMap((line) => line.skuList.map((sku) => map(line, sku)))
   }
 
-  /** Sends once; the guard stays set until the page has gone after a success. */
+  /** Sends once; the guard stays set until the page has gone after a success, and the list below then reloads. */
   async function save(send: () => Promise<ApiReply>, texts: SaveTexts): Promise<void> {
     if (state.loading) return
     state.loading = true
@@ -180,7 +180,9 @@ export function createDocumentEditor(options: EditorOptions) {
     }
     $toast(texts.success)
     later(() => {
-      navigateBack(1)
+      // The list below shows the saved document and the new totals, so nobody books it again.
+      const below = navigateBack(1)
+      if (typeof below?.refreshQuery === 'function') void below.refreshQuery()
       state.loading = false
     }, BACK_DELAY)
   }

@@ -119,6 +119,21 @@ describe('saving', () => {
     expect(useAppStore().stockList).toEqual([])
   })
 
+  it('after 入库成功 the list below shows the saved document and its totals', async () => {
+    const listTotal = () => Number(document.querySelector('.page-frame[data-route="merchantPages/stockManage/stock_in_list"] [data-test=total-qty]')?.textContent)
+    const total = listTotal()
+    pickerHandsBack()
+    await t.settle()
+    await t.tap('[data-test=pay-type]')
+    await t.tap('[data-test=pay-option]', 2)
+    button(t.kit, '入库').click()
+    await t.settle(800)
+    expect(t.kit.topRoute()).toBe('merchantPages/stockManage/stock_in_list')
+    await t.settle()
+    expect(listTotal()).toBe(total + 15)
+    expect(t.cells('[data-test=stock-in-row]')[0]).toContain('|15|')
+  })
+
   it('checks goods first, then the pay type', async () => {
     button(t.kit, '入库').click()
     pickerHandsBack()

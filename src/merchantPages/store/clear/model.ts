@@ -10,6 +10,7 @@ import { onLoad, onUnload } from '@/platform/page-hooks'
 import { $error, $toast } from '@/utils/app'
 import { appLog } from '@/utils/appLog'
 import { getCurrentStore, storeIdOf } from '@/utils/current-store'
+import { createSaveGuard } from '@/utils/save'
 import { $tools } from '@/utils/tools'
 
 const AT = ' at merchantPages/store/clear/model.ts'
@@ -86,30 +87,44 @@ export function useDataClear() {
     }
   }
 
+  const clearing = createSaveGuard()
+
   async function doSubmit(): Promise<void> {
     if (state.clearing) return
     const kinds = dataTypes()
     if (!kinds.length) return $toast('请选择要清理的数据')
     if (!state.verifyCode) return $toast('请输入正确的短信验证码')
     state.clearing = true
+    let answer
     try {
-      const answer = await showModal({ title: '警告', content: '确定要清除该项数据吗？此操作无法恢复！', showCancel: true, confirmText: '确定', cancelText: '取消' })
-      if (!answer.confirm) return
-      showLoading({ title: '正在清理...', mask: true })
-      let reply
-      try {
-        reply = await storeApi.clearStoreData({ storeId: state.storeId, verifyCode: state.verifyCode, dataTypes: kinds })
-      } finally {
-        hideLoading()
-      }
-      if (!accepted(reply)) return $error(reply.message)
-      $toast('清理成功')
-      setTimeout(() => $tools.back(1), BACK_DELAY)
+      answer = await showModal({ title: '警告', content: '确定要清除该项数据吗？此操作无法恢复！', showCancel: true, confirmText: '确定', cancelText: '取消' })
     } catch (err) {
       appLog('warn', '清理数据失败', err, AT)
-    } finally {
-      state.clearing = false
     }
+    if (!answer?.confirm) {
+      state.clearing = false
+      return
+    }
+    showLoading({ title: '正在清理...', mask: true })
+    await clearing.run({
+      what: '清理数据',
+      // Cleared only when the backend says so and answers data.
+      send: async () => {
+        try {
+          const reply = await storeApi.clearStoreData({ storeId: state.storeId, verifyCode: state.verifyCode, dataTypes: kinds })
+          return accepted(reply) ? reply : { ...reply, code: Number(reply.code) === 200 ? 500 : reply.code }
+        } finally {
+          hideLoading()
+        }
+      },
+      saved: () => {
+        $toast('清理成功')
+        setTimeout(() => $tools.back(1), BACK_DELAY)
+      },
+      // A clearing that succeeded stays done: "确定" stays off until the page has gone.
+      leaves: true,
+    })
+    state.clearing = clearing.busy
   }
 
   onLoad(() => {

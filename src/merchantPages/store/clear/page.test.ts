@@ -53,6 +53,23 @@ describe('data clearing page', () => {
     expect(r.kit.dialogs()).toEqual(['警告: 确定要清除该项数据吗？此操作无法恢复！'])
     expect(r.standin.to(CLEAN)[0].body).toEqual({ storeId: 1, verifyCode: code, dataTypes: ['goods', 'exchange'] })
     expect(r.kit.toasts()).toContain('清理成功')
+    // Done stays done: "确定" asks nothing and sends nothing until the page has gone.
+    await r.settle(1400)
+    await r.tap('[data-action=submit]')
+    expect(r.kit.dialogs()).toHaveLength(1)
+    expect(r.standin.to(CLEAN)).toHaveLength(1)
+  })
+
+  it('a cut-off clearing says the result is unknown and may be tried again', async () => {
+    r = reportKit()
+    await r.kit.open(PAGE)
+    await r.tap('[data-kind=member]')
+    await r.kit.input('[data-field=code]', '000000')
+    r.standin.replyOnce(CLEAN, new Error('offline'))
+    await r.tap('[data-action=submit]')
+    expect(r.kit.toasts()).toContain('网络异常，保存结果未知，请刷新后确认')
+    await r.tap('[data-action=submit]')
+    expect(r.standin.to(CLEAN)).toHaveLength(2)
   })
 
   it('"全选" chooses all five, then none; a refusal with data false is not a success', async () => {

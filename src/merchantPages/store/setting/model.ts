@@ -7,6 +7,7 @@ import { storeApi } from '@/api/store'
 import { onLoad, onShow } from '@/platform/page-hooks'
 import { $error, $toast } from '@/utils/app'
 import { appLog } from '@/utils/appLog'
+import { createSaveGuard } from '@/utils/save'
 import { $tools } from '@/utils/tools'
 import { ok, useSettingsFrame } from '../common/settings-frame'
 import { checkForm, emptyForm, formFromRule, saveBody, SCAN_CLOSED, SCAN_PAY } from './rule'
@@ -48,26 +49,31 @@ export function useCashierSettings() {
     state.form[field] = value
   }
 
+  const saving = createSaveGuard()
+
   async function handleSave(): Promise<void> {
     if (state.saving || state.saved) return
     if (state.load !== 'loaded') return $toast('收银设置未加载，请重新加载后再保存')
     const problem = checkForm(state.form, state.scanAllowed)
     if (problem) return $toast(problem)
     state.saving = true
-    try {
-      const reply = await storeApi.setCashierRule(saveBody(state.form, settings.frame.storeId))
-      if (ok(reply) && reply.data !== undefined && reply.data !== null && reply.data !== false) {
+    const body = saveBody(state.form, settings.frame.storeId)
+    await saving.run({
+      what: '保存收银设置',
+      // Saved only when the backend says so and answers data.
+      send: async () => {
+        const reply = await storeApi.setCashierRule(body)
+        const saved = ok(reply) && reply.data !== undefined && reply.data !== null && reply.data !== false
+        return saved ? { ...reply, code: 200 } : { ...reply, code: Number(reply.code) === 200 ? 500 : reply.code }
+      },
+      saved: () => {
         state.saved = true
         $toast('保存成功')
         setTimeout(() => $tools.back(1), BACK_DELAY)
-        return
-      }
-      $error(reply.message || '保存失败')
-    } catch (err) {
-      appLog('warn', '保存收银设置失败', err, AT)
-    } finally {
-      state.saving = false
-    }
+      },
+      refused: (reply) => $error(reply.message || '保存失败'),
+    })
+    state.saving = false
   }
 
   onLoad(() => {
