@@ -184,7 +184,8 @@ export function useGoodsEntry(ctx: BillingContext) {
     if (added.kind === 'noStock') return $toast('库存不足')
     s.goods = added.lines
     syncAllProductListCounts()
-    s.productKeyword = ''
+    // A scanner may already be typing the next code over the selected text: only the code looked up is cleared.
+    if (s.productKeyword === code) s.productKeyword = ''
     s.productKeywordFocus = true
     ctx.calculatePrice()
     void ctx.calculateCartPrice()

@@ -290,6 +290,25 @@ describe('goods entry', () => {
     expect(page.state.goods.map((l) => l.skuId)).toEqual([4, 16])
   })
 
+  it('a lookup answering while the scanner types the next code leaves that code in the field', async () => {
+    await showSignedIn()
+    standin.hold(LOOKUP)
+    page.state.productKeyword = sampleBarcode(4)
+    page.doProductSearch()
+    await settle(1000)
+    // The next code types over the selected text while the lookup is under way.
+    page.state.productKeyword = sampleBarcode(16).slice(0, 4)
+    standin.unhold(LOOKUP)
+    await settle()
+    expect(page.state.goods.map((l) => l.skuId)).toEqual([4])
+    expect(page.state.productKeyword).toBe(sampleBarcode(16).slice(0, 4))
+    page.state.productKeyword = sampleBarcode(16)
+    page.doProductSearch()
+    await settle(1000)
+    expect(page.state.goods.map((l) => l.skuId)).toEqual([4, 16])
+    expect(page.state.productKeyword).toBe('')
+  })
+
   it.each<[string, boolean, string | undefined, number]>([
     ['stock limits apply', false, '商品数量不能超过库存', 1],
     ['selling without stock', true, undefined, 2],

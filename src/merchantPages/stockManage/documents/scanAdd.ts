@@ -5,6 +5,9 @@
  *
  * The code is taken when it is confirmed and the field's text is selected, so
  * the next scan types over it and two quick scans of one code add two pieces.
+ * The field keeps the focus during a lookup (the mask blocks touches, not a
+ * scanner's keys), and codes confirmed meanwhile are looked up one after
+ * another, in the order they were confirmed.
  */
 import { nextTick, reactive } from 'vue'
 import { pointRedemptionApi } from '@/api/pointRedemption'
@@ -44,6 +47,17 @@ export function createScanAdd(options: ScanAddOptions) {
     selectRequest: 0,
   })
   const timers = new Set<ReturnType<typeof setTimeout>>()
+  /** The lookups waiting for the one under way, in order. */
+  let lookups: Promise<void> = Promise.resolve()
+  /** Raised by `stop`: lookups still queued then are dropped. */
+  let generation = 0
+
+  function enqueueLookup(code: string): void {
+    const mine = generation
+    lookups = lookups
+      .then(() => (mine === generation ? scanAddProduct(code) : undefined))
+      .catch((err) => appLog('warn', '查询商品失败', err, ' at stockManage/documents/scanAdd.ts'))
+  }
 
   function doProductSearch(): void {
     const code = scan.productKeyword.trim()
@@ -54,7 +68,7 @@ export function createScanAdd(options: ScanAddOptions) {
     scan.selectRequest++
     const t = setTimeout(() => {
       timers.delete(t)
-      void scanAddProduct(code)
+      enqueueLookup(code)
     }, SEARCH_DELAY)
     timers.add(t)
   }
@@ -76,7 +90,6 @@ export function createScanAdd(options: ScanAddOptions) {
   async function scanAddProduct(raw: string): Promise<void> {
     const code = String(raw ?? '').trim()
     if (!code) return
-    scan.productKeywordFocus = false
     showLoading({ title: '查询中...', mask: true })
     let reply
     try {
@@ -123,6 +136,7 @@ export function createScanAdd(options: ScanAddOptions) {
   }
 
   function stop(): void {
+    generation++
     for (const t of timers) clearTimeout(t)
     timers.clear()
   }
