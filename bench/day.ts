@@ -82,14 +82,22 @@ async function cashSale(page: Page, code: string): Promise<void> {
   await till.locator('[data-test=line]').first().waitFor({ state: 'detached', timeout: 10_000 })
 }
 
-/** Taps the side menu's entries in turn, each time on the page shown, and waits for the page it opens. */
+/** The side menu's entries that push a page (the others switch to a tab page, which closes the pushed ones). */
+const PUSHED_AREAS = ['订单', '报表', '库存', '营销', '设置', '交接班', '兑换']
+
+/**
+ * Staff moving between back-office areas: the side menu's pushed areas in
+ * turn, each tapped twice (the second time as the selected entry), each time
+ * on the page shown.
+ */
 async function backOffice(page: Page, taps: number): Promise<string[]> {
   const visited: string[] = []
   const menu = () => page.locator('.page-frame:visible .nav-menu__item')
   await menu().first().waitFor()
-  const names = (await menu().allTextContents()).map((t) => t.trim())
+  const shown = new Set((await menu().allTextContents()).map((t) => t.trim()))
+  const names = PUSHED_AREAS.filter((n) => shown.has(n))
   for (let i = 0; i < taps; i++) {
-    const name = names[(i % (names.length - 1)) + 1]
+    const name = names[Math.floor(i / 2) % names.length]
     const entry = page.locator('.page-frame:visible .nav-menu__item', { hasText: name }).first()
     if (!(await entry.count())) {
       // A page without the side menu: back to one that has it.
@@ -97,11 +105,15 @@ async function backOffice(page: Page, taps: number): Promise<string[]> {
       continue
     }
     await entry.click()
-    await page.waitForFunction(
-      (n) => [...document.querySelectorAll<HTMLElement>('.page-frame')].some((f) => f.style.display !== 'none' && f.querySelector('.nav-menu__item.is-active')?.textContent?.trim() === n),
-      name,
-      { timeout: 10_000 },
-    ).catch(() => undefined)
+    await page
+      .waitForFunction(
+        (n) => [...document.querySelectorAll<HTMLElement>('.page-frame')].some((f) => f.style.display !== 'none' && f.querySelector('.nav-menu__item.is-active')?.textContent?.trim() === n),
+        name,
+        { timeout: 10_000 },
+      )
+      .catch(() => undefined)
+    // Let the page opened by a second tap, if any, mount and load.
+    await page.waitForTimeout(300)
     visited.push(new URL(page.url()).hash.replace(/^#\//, '').split('?')[0])
   }
   return visited
