@@ -75,6 +75,22 @@ describe('scan-add at a scanner\'s pace', () => {
     expect(pieces()).toEqual([`${sampleBarcode(5)}×1`])
   })
 
+  it('leaves the same code typed again, not yet confirmed, in the field when the first lookup answers', async () => {
+    standin.hold(LOOKUP)
+    confirm(sampleBarcode(4))
+    await settle(SEARCH_DELAY)
+    scanAdd.scan.productKeyword = sampleBarcode(4).slice(0, 1)
+    scanAdd.scan.productKeyword = sampleBarcode(4)
+    standin.unhold(LOOKUP)
+    await settle()
+    expect(scanAdd.scan.productKeyword).toBe(sampleBarcode(4))
+    scanAdd.doProductSearch()
+    await settle(SEARCH_DELAY)
+    await settle()
+    expect(pieces()).toEqual([`${sampleBarcode(4)}×2`])
+    expect(scanAdd.scan.productKeyword).toBe('')
+  })
+
   it('stopped (the page left), it drops the codes still waiting', async () => {
     standin.hold(LOOKUP)
     confirm(sampleBarcode(4))
