@@ -29,7 +29,6 @@ export interface ToastHolder {
   /** Fades it out and takes the holder down. */
   close(): void
   readonly closed: boolean
-  readonly props: Readonly<ToastProps>
 }
 
 export function mountToast(initial: ToastProps): ToastHolder {
@@ -83,9 +82,6 @@ export function mountToast(initial: ToastProps): ToastHolder {
     },
     get closed() {
       return gone || !state.show
-    },
-    get props() {
-      return state
     },
   }
 }
