@@ -164,7 +164,7 @@ export async function runDay() {
     samples: samples.map((s) => ({ ...s, heapMB: Math.round((s.heapBytes / 1048576) * 100) / 100 })),
     perSale: { heapBytes: heap, elements, listeners },
     framesAfterPages: frames,
-    distinctPagesVisited: [...new Set(visited)].length,
+    distinctPagesVisited: new Set(visited).size,
     targets: DAY_TARGETS,
   }
 }
