@@ -1,6 +1,7 @@
 /**
  * `npm run bench`: runs every benchmark module in bench/ (each exports a
- * function whose name starts with "run") and prints its figures.
+ * function whose name starts with "run") and prints its figures; `npm run bench -- day`
+ * runs only the files named.
  */
 import { readdirSync } from 'node:fs'
 import { fileURLToPath, pathToFileURL } from 'node:url'
@@ -9,6 +10,7 @@ import { dirname, join } from 'node:path'
 const here = dirname(fileURLToPath(import.meta.url))
 const files = readdirSync(here).filter((f) => f.endsWith('.ts') && f !== 'run.ts' && !f.endsWith('.test.ts'))
 for (const f of files) {
+  if (process.argv.length > 2 && !process.argv.slice(2).includes(f.replace(/\.ts$/, ''))) continue
   const mod = await import(pathToFileURL(join(here, f)).href)
   for (const [name, fn] of Object.entries(mod)) {
     if (!name.startsWith('run') || typeof fn !== 'function') continue

@@ -1,24 +1,17 @@
 /** The browser feedback backend, drawn with Vant. */
 import { createApp, h, ref } from 'vue'
-import { ActionSheet, allowMultipleToast, showDialog, showLoadingToast, showToast as vantToast, type ToastWrapperInstance } from 'vant'
+import { ActionSheet, showDialog } from 'vant'
 import { DEFAULT_TOAST_DURATION, type FeedbackBackend, type ModalOptions, type ModalResult } from './feedback'
+import { mountToast, type ToastHolder } from './feedback.holder'
+import { loadingIndicator } from './feedback.loading'
 
-/** How long a request without mask runs before its loading indicator is drawn. */
-export const LOADING_GRACE_MS = 400
+export { LOADING_GRACE_MS } from './feedback.loading'
 
 const TOAST_TYPE = { none: 'text', success: 'success', error: 'fail', loading: 'loading' } as const
 
 export function vantFeedback(): FeedbackBackend {
-  allowMultipleToast(true)
-  let loading: ToastWrapperInstance | null = null
-  let loadingMask = false
-  let graceTimer: ReturnType<typeof setTimeout> | null = null
-  let pendingTitle = ''
-  const cancelGrace = () => {
-    if (graceTimer) clearTimeout(graceTimer)
-    graceTimer = null
-  }
-  let lastToast: ToastWrapperInstance | null = null
+  const loading = loadingIndicator()
+  let lastToast: ToastHolder | null = null
   // Vant keeps one dialog: a second one would replace the first and leave its
   // caller waiting for ever, so dialogs open one after another.
   let dialogs: Promise<unknown> = Promise.resolve()
@@ -27,15 +20,23 @@ export function vantFeedback(): FeedbackBackend {
     toast(o) {
       // One notice at a time, as on the device; the loading indicator stays separate.
       lastToast?.close()
-      lastToast = vantToast({
+      const notice = mountToast({
         message: o.title,
         type: TOAST_TYPE[o.icon ?? 'none'],
         forbidClick: !!o.mask,
-        duration: o.duration ?? DEFAULT_TOAST_DURATION,
         // A notice about a field being typed in stands clear of it.
         position: o.position ?? (typingInField() ? 'top' : 'middle'),
         wordBreak: 'break-word',
       })
+      lastToast = notice
+      const duration = o.duration ?? DEFAULT_TOAST_DURATION
+      // A duration of 0 keeps the notice until the next one replaces it.
+      if (duration > 0) {
+        setTimeout(() => {
+          notice.close()
+          if (lastToast === notice) lastToast = null
+        }, duration)
+      }
     },
     modal(o) {
       // The same message already open or waiting (a refusal repeated by polling,
@@ -86,40 +87,8 @@ export function vantFeedback(): FeedbackBackend {
         app.mount(host)
       })
     },
-    showLoading(o) {
-      const mask = !!o.mask
-      const title = o.title ?? ''
-      // The indicator already up takes the new text: closing and opening it again
-      // would run its fade out and in, and each fade lays out the whole page.
-      if (loading && loadingMask === mask) {
-        loading.message = title
-        return
-      }
-      if (!mask && !loading) {
-        // Most replies come sooner than a spinner can be read: drawing one for
-        // each would mount, fade and lay out a toast on every tap. Only a request
-        // still running after the grace shows it. A masked one (it blocks taps)
-        // shows at once.
-        pendingTitle = title
-        if (!graceTimer) {
-          graceTimer = setTimeout(() => {
-            graceTimer = null
-            loadingMask = false
-            loading = showLoadingToast({ message: pendingTitle, forbidClick: false, duration: 0 })
-          }, LOADING_GRACE_MS)
-        }
-        return
-      }
-      cancelGrace()
-      loading?.close()
-      loadingMask = mask
-      loading = showLoadingToast({ message: title, forbidClick: mask, duration: 0 })
-    },
-    hideLoading() {
-      cancelGrace()
-      loading?.close()
-      loading = null
-    },
+    showLoading: loading.show,
+    hideLoading: loading.hide,
   }
 }
 

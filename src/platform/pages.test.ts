@@ -3,6 +3,7 @@ import { createApp, defineComponent, h, type App } from 'vue'
 import { onHide, onLoad, onShow, onUnload } from './page-hooks'
 import { PageHost } from './PageHost'
 import {
+  MAX_STACK_PAGES,
   configurePages,
   getCurrentPages,
   navigateBack,
@@ -11,6 +12,7 @@ import {
   reLaunch,
   redirectTo,
   resetPages,
+  returnToOpen,
   settled,
   state,
   switchTab,
@@ -251,5 +253,29 @@ describe('loaded page components', () => {
     await navigateTo('/p/two')
     expect(routes()).toEqual(['tab/a', 'p/two'])
     expect(loads).toEqual(['p/two', 'p/two'])
+  })
+})
+
+describe('a bounded stack', () => {
+  it('holds at most the bound: the oldest pushed page closes, the tab at the bottom stays', async () => {
+    for (let i = 0; i < MAX_STACK_PAGES + 2; i++) await navigateTo(`/p/one?n=${i}`)
+    expect(getCurrentPages()).toHaveLength(MAX_STACK_PAGES)
+    expect(getCurrentPages()[0].route).toBe('tab/a')
+    expect(getCurrentPages().slice(1).map((p) => p.options.n)).toEqual(['3', '4', '5', '6', '7', '8', '9', '10', '11'])
+    expect(log.filter((l) => l === 'one:unload')).toHaveLength(3)
+    expect(state.entries).toHaveLength(MAX_STACK_PAGES)
+  })
+
+  it.each([
+    ['a page below returns to it, closing those above', ['/p/one', '/p/two', '/p/three'], '/p/one', true, ['tab/a', 'p/one'], ['three:unload', 'two:unload', 'one:show']],
+    ['the page on top stays as it is', ['/p/one', '/p/two'], '/p/two', true, ['tab/a', 'p/one', 'p/two'], []],
+    ['a page not open is left to be pushed', ['/p/one'], '/p/two', false, ['tab/a', 'p/one'], []],
+  ])('return to an open page: %s', async (_n, opened, target, answer, after, hooks) => {
+    for (const url of opened) await navigateTo(url)
+    log.length = 0
+    expect(returnToOpen(target)).toBe(answer)
+    await settled()
+    expect(routes()).toEqual(after)
+    expect(log).toEqual(hooks)
   })
 })

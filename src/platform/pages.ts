@@ -270,10 +270,43 @@ function pushPage(url: string, options: NavigateOptions): Promise<NavigateResult
     const below = top()
     if (below) run(below, 'hide')
     state.stack.push(entry)
+    boundStack()
     syncEntries()
     await start(entry)
     return { eventChannel: entry.eventChannel }
   })
+}
+
+/** The most pages the stack holds, as on the device. */
+export const MAX_STACK_PAGES = 10
+
+/**
+ * Past the bound the oldest pushed pages close (`unload`), so a day of
+ * opening pages keeps a bounded set mounted; the bottom tab page stays.
+ */
+function boundStack(): void {
+  while (state.stack.length > MAX_STACK_PAGES) {
+    const i = state.stack.findIndex((e) => !e.isTab)
+    if (i < 0 || i === state.stack.length - 1) return
+    const [dropped] = state.stack.splice(i, 1)
+    run(dropped, 'unload')
+  }
+}
+
+/**
+ * Goes back to the highest open page of `url`'s route, closing the pages above
+ * it, instead of opening a second copy. Answers false when none is open; the
+ * page already on top stays as it is.
+ */
+export function returnToOpen(url: string): boolean {
+  const { route } = parseUrl(url)
+  const stack = state.stack
+  for (let i = stack.length - 1; i >= 0; i--) {
+    if (stack[i].route !== route) continue
+    if (i < stack.length - 1) navigateBack(stack.length - 1 - i)
+    return true
+  }
+  return false
 }
 
 /**

@@ -95,7 +95,7 @@ describe('nav-menu', () => {
     expect(w.findAll('.is-active')).toHaveLength(0)
   })
 
-  it('opens a tab page by tab switching and any other page by pushing it, the selected entry too', async () => {
+  it('opens a tab page by tab switching and any other page by pushing it', async () => {
     const tab = vi.spyOn(pages, 'switchTab').mockResolvedValue({} as never)
     const push = vi.spyOn(pages, 'navigateTo').mockResolvedValue({} as never)
     const w = mountMenu('member', [{ id: 250, permission: '' }, { id: 262, permission: '' }])
@@ -104,5 +104,15 @@ describe('nav-menu', () => {
     await w.get('[data-menu-id="member"]').trigger('click')
     expect(tab).toHaveBeenCalledWith('/merchantPages/operation/billing')
     expect(push).toHaveBeenCalledWith('/merchantPages/member/points_rule')
+  })
+
+  it('returns to an entry\'s page already open instead of pushing a copy', async () => {
+    const push = vi.spyOn(pages, 'navigateTo').mockResolvedValue({} as never)
+    const back = vi.spyOn(pages, 'returnToOpen').mockImplementation((url) => url === '/merchantPages/member/points_rule')
+    const w = mountMenu('member', [{ id: 262, permission: '' }, { id: 250, permission: '' }])
+    await flushPromises()
+    await w.get('[data-menu-id="member"]').trigger('click')
+    expect(back).toHaveBeenCalledWith('/merchantPages/member/points_rule')
+    expect(push).not.toHaveBeenCalled()
   })
 })

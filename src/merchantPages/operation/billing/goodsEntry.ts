@@ -3,7 +3,7 @@
  * field, the code lookup, the colour and size chooser's host operation, goods without a
  * code, camera scanning and the product picker.
  */
-import { nextTick } from 'vue'
+import { nextTick, watch } from 'vue'
 import { goodsApi } from '@/api/goods'
 import { pointRedemptionApi } from '@/api/pointRedemption'
 import { hideLoading, showLoading, showToast } from '@/platform/feedback'
@@ -32,6 +32,9 @@ export function useGoodsEntry(ctx: BillingContext) {
   /** The keyword of the grid's page 1, which its later pages keep. */
   let gridKeyword = ''
   const timers = new Set<ReturnType<typeof setTimeout>>()
+  /** Changes of the field's text: a reply can tell whether anything was typed after its code was confirmed. */
+  let keywordEdits = 0
+  watch(() => s.productKeyword, () => keywordEdits++, { flush: 'sync' })
 
   function later(fn: () => void, ms: number): void {
     const t = setTimeout(() => {
@@ -145,14 +148,16 @@ export function useGoodsEntry(ctx: BillingContext) {
       void loadProductList(code)
       return
     }
+    const edits = keywordEdits
     later(() => {
       s.productPageNum = 1
       void loadProductList(code)
-      void scanAddProduct(code)
+      void scanAddProduct(code, edits)
     }, SEARCH_DELAY)
   }
 
-  async function scanAddProduct(code: string): Promise<void> {
+  /** `edits`: the field's change count when the code was confirmed in it. */
+  async function scanAddProduct(code: string, edits?: number): Promise<void> {
     showLoading({ title: '查询中...', mask: true })
     s.productKeywordFocus = false
     let reply
@@ -184,7 +189,9 @@ export function useGoodsEntry(ctx: BillingContext) {
     if (added.kind === 'noStock') return $toast('库存不足')
     s.goods = added.lines
     syncAllProductListCounts()
-    s.productKeyword = ''
+    // A scanner may already be typing the next code over the selected text, even
+    // the same code again: the field is cleared only while untouched since.
+    if (s.productKeyword === code && (edits === undefined || edits === keywordEdits)) s.productKeyword = ''
     s.productKeywordFocus = true
     ctx.calculatePrice()
     void ctx.calculateCartPrice()

@@ -290,6 +290,30 @@ describe('goods entry', () => {
     expect(page.state.goods.map((l) => l.skuId)).toEqual([4, 16])
   })
 
+  it.each([
+    ['part of the next code', sampleBarcode(16).slice(0, 4), sampleBarcode(16), [4, 16]],
+    ['the same code again, whole', sampleBarcode(4), sampleBarcode(4), [4]],
+  ])('a lookup answering while the scanner types %s leaves it in the field', async (_n, typed, next, skus) => {
+    await showSignedIn()
+    standin.hold(LOOKUP)
+    page.state.productKeyword = sampleBarcode(4)
+    page.doProductSearch()
+    await settle(1000)
+    // The next code types over the selected text while the lookup is under way.
+    page.state.productKeyword = ''
+    page.state.productKeyword = typed
+    standin.unhold(LOOKUP)
+    await settle()
+    expect(page.state.goods.map((l) => l.skuId)).toEqual([4])
+    expect(page.state.productKeyword).toBe(typed)
+    page.state.productKeyword = next
+    page.doProductSearch()
+    await settle(1000)
+    expect(page.state.goods.map((l) => l.skuId)).toEqual(skus)
+    expect(page.state.goods.reduce((n, l) => n + l.count, 0)).toBe(2)
+    expect(page.state.productKeyword).toBe('')
+  })
+
   it.each<[string, boolean, string | undefined, number]>([
     ['stock limits apply', false, '商品数量不能超过库存', 1],
     ['selling without stock', true, undefined, 2],

@@ -5,8 +5,11 @@
  *
  * The code is taken when it is confirmed and the field's text is selected, so
  * the next scan types over it and two quick scans of one code add two pieces.
+ * The field keeps the focus during a lookup (the mask blocks touches, not a
+ * scanner's keys), and codes confirmed meanwhile are looked up one after
+ * another, in the order they were confirmed.
  */
-import { nextTick, reactive } from 'vue'
+import { nextTick, reactive, watch } from 'vue'
 import { pointRedemptionApi } from '@/api/pointRedemption'
 import { hideLoading, showLoading, showToast } from '@/platform/feedback'
 import { navigateTo } from '@/platform/pages'
@@ -44,6 +47,20 @@ export function createScanAdd(options: ScanAddOptions) {
     selectRequest: 0,
   })
   const timers = new Set<ReturnType<typeof setTimeout>>()
+  /** The lookups waiting for the one under way, in order. */
+  let lookups: Promise<void> = Promise.resolve()
+  /** Raised by `stop`: lookups still queued then are dropped. */
+  let generation = 0
+  /** Changes of the field's text: a reply can tell whether anything was typed after its code was confirmed. */
+  let keywordEdits = 0
+  watch(() => scan.productKeyword, () => keywordEdits++, { flush: 'sync' })
+
+  function enqueueLookup(code: string, edits: number): void {
+    const mine = generation
+    lookups = lookups
+      .then(() => (mine === generation ? scanAddProduct(code, edits) : undefined))
+      .catch((err) => appLog('warn', '查询商品失败', err, ' at stockManage/documents/scanAdd.ts'))
+  }
 
   function doProductSearch(): void {
     const code = scan.productKeyword.trim()
@@ -52,9 +69,10 @@ export function createScanAdd(options: ScanAddOptions) {
       return
     }
     scan.selectRequest++
+    const edits = keywordEdits
     const t = setTimeout(() => {
       timers.delete(t)
-      void scanAddProduct(code)
+      enqueueLookup(code, edits)
     }, SEARCH_DELAY)
     timers.add(t)
   }
@@ -73,10 +91,10 @@ export function createScanAdd(options: ScanAddOptions) {
     useAppStore().SET_STOCK_LIST(options.lines())
   }
 
-  async function scanAddProduct(raw: string): Promise<void> {
+  /** `edits`: the field's change count when the code was confirmed in it. */
+  async function scanAddProduct(raw: string, edits?: number): Promise<void> {
     const code = String(raw ?? '').trim()
     if (!code) return
-    scan.productKeywordFocus = false
     showLoading({ title: '查询中...', mask: true })
     let reply
     try {
@@ -107,8 +125,8 @@ export function createScanAdd(options: ScanAddOptions) {
       return
     }
     addSearchedSku(match.goods, match.variant)
-    // A later scan already in the field stays.
-    if (scan.productKeyword.trim() === code) scan.productKeyword = ''
+    // A later scan already in the field stays, even one of the same code.
+    if (scan.productKeyword.trim() === code && (edits === undefined || edits === keywordEdits)) scan.productKeyword = ''
     refocusKeyword()
     showToast({ title: '添加成功', icon: 'success' })
   }
@@ -123,6 +141,7 @@ export function createScanAdd(options: ScanAddOptions) {
   }
 
   function stop(): void {
+    generation++
     for (const t of timers) clearTimeout(t)
     timers.clear()
   }
