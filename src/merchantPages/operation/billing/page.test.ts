@@ -16,6 +16,7 @@ import SaleColumn from './SaleColumn.vue'
 
 const REPRICE = 'clientApi/cart/calculateFullReduction'
 const LOOKUP = 'backendApi/pointRedemption/exchangeGoodsList'
+const CATEGORIES = 'merchantApi/goods/cate/list'
 
 let fb: FakeFeedback
 let standin: Standin
@@ -588,5 +589,21 @@ describe('a re-pricing reply the till cannot read', () => {
     for (const raw of ['NaN', 'undefined', 'abc', 'e+21', 'Infinity']) expect(text).not.toContain(raw)
     expect(text.replace(/\s/g, '')).toContain(`共:${before.reduce((n, l) => n + Number(l[2]), 0)}件合计:￥119.80`)
     shown.unmount()
+  })
+})
+
+describe('the category bar on a failed load', () => {
+  it.each([
+    ['data null', { code: 200, message: '', data: null }],
+    ['content not a list', { code: 200, message: '', data: { paginationResponse: { content: 'x' } } }],
+    ['a broken connection', new Error('timeout')],
+  ])('%s: says so and keeps the categories it showed', async (_name, reply) => {
+    await showSignedIn()
+    const shown = page.state.productCategories.map((c) => c.name)
+    expect(shown.length).toBeGreaterThan(0)
+    standin.replyOnce(CATEGORIES, reply as never)
+    await page.loadProductCategories()
+    expect(page.state.productCategories.map((c) => c.name)).toEqual(shown)
+    expect(toasts()).toContain('加载商品分类失败')
   })
 })
