@@ -233,16 +233,17 @@ export function readNumber(x: unknown): number | undefined {
 /** The text shown for a missing figure. */
 export const MISSING = '-'
 
-/** Two decimals, grouped; "-" for a figure that is missing or out of any sensible range. */
-export function formatAmountOrMissing(x: unknown): string {
+/** Two decimals (grouped when asked); "-" for a figure that is missing or out of any sensible range. */
+export function formatAmountOrMissing(x: unknown, grouped = false): string {
   const v = readNumber(x)
-  return v === undefined || Math.abs(v) > MAX_AMOUNT ? MISSING : formatGroupedMoney(v)
+  if (v === undefined || Math.abs(v) > MAX_AMOUNT) return MISSING
+  return grouped ? formatGroupedMoney(v) : formatPrice(v)
 }
 
-/** A whole count, grouped; "-" when it is missing. */
-export function formatCountOrMissing(x: unknown): string {
+/** A count or points figure (up to two decimals, grouped when asked); "-" when it is missing. */
+export function formatCountOrMissing(x: unknown, grouped = false): string {
   const v = readNumber(x)
-  return v === undefined || Math.abs(v) > MAX_AMOUNT ? MISSING : groupDigits(String(Math.trunc(v)))
+  return v === undefined || Math.abs(v) > MAX_AMOUNT ? MISSING : formatDecimal(v, 2, grouped)
 }
 
 /** The highest price or cost a single sale or stock-in line may carry. */

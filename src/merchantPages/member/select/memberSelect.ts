@@ -13,6 +13,7 @@ import { navigateBack, type PageQuery } from '@/platform/pages'
 import { useAppStore } from '@/store'
 import { $error, $toast } from '@/utils/app'
 import { appLog } from '@/utils/appLog'
+import { formatAmountOrMissing, formatCountOrMissing } from '@/utils/money'
 import { expiringStorage } from '@/utils/expiringStorage'
 import { latestRequest } from '@/utils/latestRequest'
 import type { MemberRow } from '@/merchantPages/operation/billing/types'
@@ -23,8 +24,7 @@ export const DEFAULT_AVATAR = '/static/default-avatar.png'
 
 /** The three figures of a member row. */
 export function memberFigures(row: Partial<MemberRow>): { point: string; balance: string; gift: string } {
-  const text = (v: unknown, empty: string) => (v === undefined || v === null || v === '' ? empty : String(v))
-  return { point: text(row.point, '0'), balance: text(row.balance, '0.00'), gift: text(row.persentBalance, '0.00') }
+  return { point: formatCountOrMissing(row.point), balance: formatAmountOrMissing(row.balance), gift: formatAmountOrMissing(row.persentBalance) }
 }
 
 export function createMemberSelect() {
@@ -89,8 +89,13 @@ export function createMemberSelect() {
       $error(reply.message)
       return
     }
-    const paged = reply.data?.paginationResponse ?? {}
-    const rows: MemberRow[] = Array.isArray(paged.content) ? paged.content : []
+    const paged = reply.data?.paginationResponse
+    if (!paged || !Array.isArray(paged.content)) {
+      showToast({ title: '加载会员列表失败', icon: 'error' })
+      return
+    }
+    // A reply longer than the page asked for draws one page: thousands of rows would freeze the picker.
+    const rows: MemberRow[] = paged.content.slice(0, state.pageSize)
     state.filteredList = pageNo === 1 ? rows : [...state.filteredList, ...rows]
     state.lastPage = Number(paged.totalPages) || 1
   }
