@@ -53,7 +53,7 @@ describe('the member list on a reply it cannot read', () => {
     expect(rows).toBeGreaterThan(0)
     standin.replyOnce(LIST, reply as never)
     kit.feedback.toasts.length = 0
-    // What the till's hand-over and the editors call when they come back.
+    // As the member editors do when they come back.
     await getCurrentPages().at(-1)!.refreshQuery()
     await settle()
     expect(rowsShown()).toBe(rows)
