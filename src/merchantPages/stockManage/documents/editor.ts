@@ -33,6 +33,8 @@ export interface EditorOptions {
   focusOnOpen?: boolean
   /** Whether an ambiguous code opens the picker filtered by it. */
   pickerWithCode?: boolean
+  /** The document books goods at cost: a lookup without a sane cost adds nothing. */
+  requireCost?: boolean
 }
 
 export interface SaveTexts {
@@ -74,6 +76,7 @@ export function createDocumentEditor(options: EditorOptions) {
     lines: () => state.products,
     changed: computeTotals,
     withCode: options.pickerWithCode !== false,
+    requireCost: options.requireCost,
   })
   if (options.focusOnOpen === false) scanAdd.scan.productKeywordFocus = false
 
