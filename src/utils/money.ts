@@ -240,8 +240,8 @@ export function formatAmountOrMissing(x: unknown, grouped = false): string {
   return grouped ? formatGroupedMoney(v) : formatPrice(v)
 }
 
-/** A count or points figure (up to two decimals, grouped when asked); "-" when it is missing. */
-export function formatCountOrMissing(x: unknown, grouped = false): string {
+/** A count, points or amount figure at most two decimals, trailing zeros dropped (grouped when asked); "-" when it is missing. */
+export function formatNumberOrMissing(x: unknown, grouped = false): string {
   const v = readNumber(x)
   return v === undefined || Math.abs(v) > MAX_AMOUNT ? MISSING : formatDecimal(v, 2, grouped)
 }

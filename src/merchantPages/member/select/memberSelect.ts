@@ -13,7 +13,7 @@ import { navigateBack, type PageQuery } from '@/platform/pages'
 import { useAppStore } from '@/store'
 import { $error, $toast } from '@/utils/app'
 import { appLog } from '@/utils/appLog'
-import { formatAmountOrMissing, formatCountOrMissing } from '@/utils/money'
+import { formatAmountOrMissing, formatNumberOrMissing } from '@/utils/money'
 import { expiringStorage } from '@/utils/expiringStorage'
 import { latestRequest } from '@/utils/latestRequest'
 import type { MemberRow } from '@/merchantPages/operation/billing/types'
@@ -24,7 +24,7 @@ export const DEFAULT_AVATAR = '/static/default-avatar.png'
 
 /** The three figures of a member row. */
 export function memberFigures(row: Partial<MemberRow>): { point: string; balance: string; gift: string } {
-  return { point: formatCountOrMissing(row.point), balance: formatAmountOrMissing(row.balance), gift: formatAmountOrMissing(row.persentBalance) }
+  return { point: formatNumberOrMissing(row.point), balance: formatAmountOrMissing(row.balance), gift: formatAmountOrMissing(row.persentBalance) }
 }
 
 export function createMemberSelect() {

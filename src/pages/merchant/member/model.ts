@@ -18,7 +18,7 @@ import { useAppStore } from '@/store'
 import { $error, $navTo, $toast, checkLogin } from '@/utils/app'
 import { appLog } from '@/utils/appLog'
 import { getCurrentStore, storeIdOf } from '@/utils/current-store'
-import { formatAmountOrMissing, formatCountOrMissing } from '@/utils/money'
+import { formatAmountOrMissing, formatNumberOrMissing } from '@/utils/money'
 import { createPagedList } from '@/utils/paged-list'
 import { readablePage } from '@/utils/paged-reply'
 import { $tools } from '@/utils/tools'
@@ -46,9 +46,9 @@ const yuan = (v: unknown) => {
 /** The four stat cards, in order; they carry the half-width "¥". */
 export function statCards(s: MemberStats): Array<{ label: string; value: string }> {
   return [
-    { label: '总用户数', value: formatCountOrMissing(s.memberCount) },
+    { label: '总用户数', value: formatNumberOrMissing(s.memberCount) },
     { label: '总余额', value: yuan(s.totalBalance) },
-    { label: '总积分', value: formatCountOrMissing(s.totalPoint) },
+    { label: '总积分', value: formatNumberOrMissing(s.totalPoint) },
     { label: '总赠送金', value: yuan(s.persentBalance) },
   ]
 }
