@@ -58,7 +58,7 @@ describe('reading a backend figure', () => {
 })
 
 describe('a list reply read before drawing', () => {
-  const reply = (data: unknown, code: number | string = 200) => Promise.resolve({ code, message: '', data })
+  const reply = (data: unknown, code: number | string = 200) => Promise.resolve({ code, message: '', data: data as any })
 
   it.each([
     ['data null', null],

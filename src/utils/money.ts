@@ -240,6 +240,12 @@ export function formatAmountOrMissing(x: unknown, grouped = false): string {
   return grouped ? formatGroupedMoney(v) : formatPrice(v)
 }
 
+/** An amount behind its currency sign ("￥12.50"); a missing one is "-" alone. */
+export function formatYuanOrMissing(x: unknown, sign = '￥'): string {
+  const text = formatAmountOrMissing(x)
+  return text === MISSING ? text : `${sign}${text}`
+}
+
 /** A count, points or amount figure at most two decimals, trailing zeros dropped (grouped when asked); "-" when it is missing. */
 export function formatNumberOrMissing(x: unknown, grouped = false): string {
   const v = readNumber(x)

@@ -18,7 +18,7 @@ import { useAppStore } from '@/store'
 import { $error, $navTo, $toast, checkLogin } from '@/utils/app'
 import { appLog } from '@/utils/appLog'
 import { getCurrentStore, storeIdOf } from '@/utils/current-store'
-import { formatAmountOrMissing, formatNumberOrMissing } from '@/utils/money'
+import { formatNumberOrMissing, formatYuanOrMissing } from '@/utils/money'
 import { createPagedList } from '@/utils/paged-list'
 import { readablePage } from '@/utils/paged-reply'
 import { $tools } from '@/utils/tools'
@@ -38,10 +38,7 @@ const PAGE_SIZE = 20
 export const MEMBERS_FAILED = '加载会员列表失败'
 
 /** "¥" before an amount; a figure not loaded or unreadable is "-", never a 0 that was not counted. */
-const yuan = (v: unknown) => {
-  const text = formatAmountOrMissing(v)
-  return text === '-' ? text : `¥${text}`
-}
+const yuan = (v: unknown) => formatYuanOrMissing(v, '¥')
 
 /** The four stat cards, in order; they carry the half-width "¥". */
 export function statCards(s: MemberStats): Array<{ label: string; value: string }> {
