@@ -127,6 +127,17 @@ describe('a lookup reply the stock-in cannot use', () => {
     expect(useAppStore().stockList).toEqual([])
   })
 
+  it('goods handed back by the picker without a sane cost are left out, with the notice', async () => {
+    $emit('addProducts', [
+      { id: 1, name: '纯棉圆领T恤', goodsNo: 'GN1001', costPrice: 'abc', stock: 36, skuList: [{ id: 1, goodsId: 1, skuSpec: '黑色，S', stock: 2, count: 3 }] },
+      { id: 9, name: '帆布手提袋', goodsNo: 'GN2001', costPrice: 12, stock: 20, expanded: true, skuList: [{ id: '', goodsId: 9, skuSpec: '均色,均码', stock: 20, count: 2 }, { id: 5, goodsId: 9, skuSpec: '红色', stock: 1, count: 1, costPrice: 1e21 }] },
+    ])
+    await t.settle()
+    expect(skuRows()).toEqual(['均色,均码|￥12.00|20|'])
+    expect(t.texts('[data-test=total-amount]')).toEqual(['￥24.00'])
+    expect(t.kit.toasts()).toContain('商品成本价异常，无法添加')
+  })
+
   it('a cost of 0 and a cost as text are costs', async () => {
     t.standin.replyOnce(LOOKUP, found([tee('0')]) as never)
     await scan(CODE)
