@@ -155,6 +155,8 @@ export function createParking(ctx: BillingContext, options: ParkingOptions = {})
 
   async function pendingOrder(): Promise<void> {
     if (parking || opening) return
+    // Parking a sale being paid would leave it to be paid again from the parked list.
+    if (s.goods.length && orderInFlight()) return $toast(ORDER_IN_FLIGHT)
     if (s.goods.length) {
       parking = true
       try {
