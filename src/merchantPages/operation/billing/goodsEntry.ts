@@ -121,7 +121,11 @@ export function useGoodsEntry(ctx: BillingContext) {
       return
     }
     const before = totalCount(s.goods)
-    const content = Array.isArray(reply.data?.content) ? (reply.data.content as PickedProduct[]) : []
+    const found = reply.data?.content
+    // A reply without its list is a failed load, not a shop without goods.
+    if (!Array.isArray(found)) return showToast({ title: '加载商品列表失败', icon: 'error' })
+    // One page is drawn, however many rows came back.
+    const content = (found as PickedProduct[]).slice(0, s.productPageSize)
     const marked = markGridGoods(content, s.goods, s.settings.zeroStockOrder)
     s.productList = pageNo <= 1 ? marked : [...s.productList, ...marked]
     s.productLastPage = Number(reply.data?.totalPages) || 1

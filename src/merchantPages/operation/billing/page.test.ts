@@ -607,3 +607,19 @@ describe('the category bar on a failed load', () => {
     expect(toasts()).toContain('加载商品分类失败')
   })
 })
+
+describe('the goods grid on a reply it cannot read', () => {
+  const GRID = LOOKUP
+  it('a reply without its list says so; 20,000 rows draw one page', async () => {
+    await showSignedIn()
+    standin.replyOnce(GRID, { code: 200, message: '', data: null } as never)
+    fb.toasts.length = 0
+    page.state.productPageNum = 1
+    await page.loadProductList('')
+    expect(toasts()).toEqual(['加载商品列表失败'])
+    const row = page.state.productList[0] ?? { id: 1, name: 'x', price: 1, skuList: [] }
+    standin.replyOnce(GRID, { code: 200, message: '', data: { content: Array.from({ length: 20_000 }, (_v, i) => ({ ...row, id: 5000 + i })), totalPages: 1 } } as never)
+    await page.loadProductList('')
+    expect(page.state.productList).toHaveLength(page.state.productPageSize)
+  })
+})
