@@ -168,10 +168,8 @@ export function useGoodsEntry(ctx: BillingContext) {
     s.productKeywordFocus = false
     let reply
     try {
-      const request = pointRedemptionApi.list({ storeId: s.currentStoreId, keyword: code, page: 1, pageSize: 20, type: 1 })
-      // The request layer raises its own indicator without a mask; the lookup's mask must block touches until the reply.
-      showLoading({ title: '查询中...', mask: true })
-      reply = await request
+      // The request joins the lookup's masked indicator, which blocks touches until the reply.
+      reply = await pointRedemptionApi.list({ storeId: s.currentStoreId, keyword: code, page: 1, pageSize: 20, type: 1 })
     } catch (err) {
       hideLoading()
       $toast('查询商品失败')

@@ -100,10 +100,8 @@ export function createScanAdd(options: ScanAddOptions) {
     showLoading({ title: '查询中...', mask: true })
     let reply
     try {
-      const request = pointRedemptionApi.list({ storeId: options.storeId(), [options.codeField ?? 'barcode']: code, page: 1, pageSize: LOOKUP_SIZE, type: 1 })
-      // The request layer raises its own indicator without a mask; the lookup's must block touches until the reply.
-      showLoading({ title: '查询中...', mask: true })
-      reply = await request
+      // The request joins the lookup's masked indicator, which blocks touches until the reply.
+      reply = await pointRedemptionApi.list({ storeId: options.storeId(), [options.codeField ?? 'barcode']: code, page: 1, pageSize: LOOKUP_SIZE, type: 1 })
     } catch (err) {
       hideLoading()
       appLog('warn', LOOKUP_FAILED, err, ' at stockManage/documents/scanAdd.ts')
