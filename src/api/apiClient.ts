@@ -79,7 +79,7 @@ export function createApiClient(hooks: ClientHooks) {
     watching = true
     onTopChange(() => {
       const open = new Set(pageStack.stack.map((e) => e.id))
-      for (const l of [...loaders]) if (l.page !== null && !open.has(l.page)) requestEnd(l)
+      for (const l of loaders) if (l.page !== null && !open.has(l.page)) requestEnd(l)
     })
   }
 
