@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createApp, defineComponent, h } from 'vue'
+import { PageHost } from '@/platform/PageHost'
 import { appConfig } from '@/config'
-import { setFeedbackBackend } from '@/platform/feedback'
+import { hideLoading, setFeedbackBackend, showLoading } from '@/platform/feedback'
 import { fakeFeedback, type FakeFeedback } from '@/platform/feedback.fake'
 import { setHttpTransport, type HttpRequest, type HttpResponse } from '@/platform/http'
 import * as pages from '@/platform/pages'
@@ -129,6 +131,89 @@ describe('the loading counter', () => {
     await expect(client.get('x')).rejects.toEqual({ errMsg: 'request:fail timeout' })
     expect(client.state.loadingCount).toBe(0)
     expect(feedback.loading).toBeNull()
+  })
+})
+
+describe('the loading indicator and the page that asked', () => {
+  const held = () => {
+    const release: Array<() => void> = []
+    answer(() => new Promise((r) => release.push(() => r({ statusCode: 200, data: '{"code":200}' }))))
+    return release
+  }
+
+  it('joins a masked indicator a page raised: never replaces it, never hides it', async () => {
+    const release = held()
+    showLoading({ title: '正在提交...', mask: true })
+    const call = client.post('clientApi/cart/createOrder', {})
+    await Promise.resolve()
+    expect(feedback.loading).toEqual({ title: '正在提交...', mask: true })
+    expect(feedback.loadingShows).toBe(1)
+    release[0]()
+    await call
+    // The page hides its own indicator when it has handled the reply.
+    expect(feedback.loading).toEqual({ title: '正在提交...', mask: true })
+    hideLoading()
+    expect(feedback.loading).toBeNull()
+  })
+
+  it('leaves an indicator a page raised while its request ran to that page', async () => {
+    const release = held()
+    const call = client.get('one')
+    await Promise.resolve()
+    showLoading({ title: '保存中', mask: true })
+    release[0]()
+    await call
+    expect(feedback.loading).toEqual({ title: '保存中', mask: true })
+  })
+
+  describe('with pages open', () => {
+    beforeEach(async () => {
+      vi.useRealTimers()
+      vi.mocked(pages.navigateTo).mockRestore()
+      pages.resetPages()
+      const page = (name: string) => defineComponent({ setup: () => () => h('div', name) })
+      pages.configurePages({ entry: 'tab/a', resolve: (path) => ({ isTab: path === 'tab/a', load: async () => page(path) }) })
+      document.body.innerHTML = '<div id="app"></div>'
+      createApp(PageHost).mount('#app')
+      await pages.reLaunch('/tab/a')
+    })
+
+    it('hides a request\'s indicator when the page that asked closes, and keeps one whose page is still open', async () => {
+      const release = held()
+      const below = client.get('list')
+      await pages.navigateTo('/p/detail')
+      const slow = client.get('detail')
+      await Promise.resolve()
+      expect(feedback.loading).toEqual({ title: '加载中...' })
+      release[1]()
+      await slow
+      // The till's own request still runs.
+      expect(feedback.loading).toEqual({ title: '加载中...' })
+      const again = client.get('detail-2')
+      pages.navigateBack(1)
+      await Promise.resolve()
+      expect(feedback.loading).toEqual({ title: '加载中...' })
+      release[0]()
+      await below
+      expect(feedback.loading).toBeNull()
+      expect(client.state.loadingCount).toBe(0)
+      release[2]()
+      await again
+      expect(client.state.loadingCount).toBe(0)
+    })
+
+    it('a held request from a closed page leaves no indicator over the page below', async () => {
+      const release = held()
+      await pages.navigateTo('/p/detail')
+      const slow = client.get('detail')
+      await Promise.resolve()
+      expect(feedback.loading).not.toBeNull()
+      pages.navigateBack(1)
+      expect(feedback.loading).toBeNull()
+      release[0]()
+      await slow
+      expect([feedback.loading, client.state.loadingCount]).toEqual([null, 0])
+    })
   })
 })
 

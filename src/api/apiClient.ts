@@ -1,7 +1,7 @@
 import { appConfig } from '@/config'
 import { httpRequest, type HttpRequest, type HttpResponse, type LocalFile } from '@/platform/http'
-import { hideLoading, showLoading, showToast } from '@/platform/feedback'
-import { navigateTo } from '@/platform/pages'
+import { currentLoading, hideLoading, showLoading, showToast, type LoadingOptions } from '@/platform/feedback'
+import { navigateTo, onTopChange, state as pageStack } from '@/platform/pages'
 import type { ApiReply, Query, RequestError, RequestOptions } from './types'
 
 /** Requests, uploads, downloads and socket connections all give up after a minute. */
@@ -28,6 +28,12 @@ export interface UploadArgs {
   data?: Query
 }
 
+/** One request taking part in the loading indicator, with the page that sent it (null: none open). */
+interface Loader {
+  page: number | null
+  done: boolean
+}
+
 function is(value: unknown, n: number): boolean {
   return value === n || (typeof value === 'string' && value.trim() !== '' && Number(value) === n)
 }
@@ -35,19 +41,46 @@ function is(value: unknown, n: number): boolean {
 export function createApiClient(hooks: ClientHooks) {
   const state: ClientState = { loadingCount: 0, loginPageOpened: 0, loginPageToken: '' }
 
-  function start(load: boolean): void {
-    if (!load) return
+  const loaders = new Set<Loader>()
+  /** The indicator this client raised; one a page raised itself is the page's to hide. */
+  let own: LoadingOptions | null = null
+  let watching = false
+
+  function start(load: boolean): Loader | null {
+    if (!load) return null
+    watchPages()
+    const loader: Loader = { page: pageStack.stack.at(-1)?.id ?? null, done: false }
+    loaders.add(loader)
     state.loadingCount++
-    showLoading({ title: '加载中...' })
+    const up = currentLoading()
+    // An indicator a page raised (a masked "正在提交..." above all) stays as it is:
+    // replacing it would drop its mask and let the user tap through.
+    if (up && up !== own) return loader
+    own = { title: '加载中...' }
+    showLoading(own)
+    return loader
   }
 
-  function requestEnd(load: boolean): void {
-    if (!load) return
+  function requestEnd(loader: Loader | null): void {
+    if (!loader || loader.done) return
+    loader.done = true
+    loaders.delete(loader)
     state.loadingCount--
     if (state.loadingCount <= 0) {
       state.loadingCount = 0
-      hideLoading()
+      if (own && currentLoading() === own) hideLoading()
+      own = null
     }
+  }
+
+  /** A request's indicator belongs to the page that asked: it goes when that page closes. */
+  function watchPages(): void {
+    if (watching) return
+    watching = true
+    onTopChange(() => {
+      const open = new Set(pageStack.stack.map((e) => e.id))
+      for (const l of loaders) if (l.page !== null && !open.has(l.page)) requestEnd(l)
+    })
   }
 
   /** Judges one reply; the order of the steps matters (1001 before 5000). */
@@ -102,13 +135,13 @@ export function createApiClient(hooks: ClientHooks) {
   async function send(req: HttpRequest, options: RequestOptions = {}): Promise<ApiReply> {
     const load = options.load !== false
     const isPrompt = options.isPrompt !== false
-    start(load)
+    const loader = start(load)
     const sentToken = String(req.headers?.['Access-Token'] ?? '')
     let response: HttpResponse
     try {
       response = await httpRequest(req)
     } finally {
-      requestEnd(load)
+      requestEnd(loader)
     }
     return dataFactory(response, isPrompt, sentToken)
   }

@@ -52,9 +52,12 @@ export interface FeedbackBackend {
 export const DEFAULT_TOAST_DURATION = 1500
 
 let backend: FeedbackBackend | null = null
+/** The options of the loading indicator up now, as last shown; null when none is. */
+let loadingUp: LoadingOptions | null = null
 
 export function setFeedbackBackend(next: FeedbackBackend | null): void {
   backend = next
+  loadingUp = null
 }
 
 function current(): FeedbackBackend {
@@ -75,9 +78,16 @@ export function showActionSheet(items: string[]): Promise<number> {
 }
 
 export function showLoading(options: LoadingOptions = {}): void {
+  loadingUp = options
   current().showLoading(options)
 }
 
 export function hideLoading(): void {
+  loadingUp = null
   current().hideLoading()
+}
+
+/** The loading indicator up now (the very options object it was shown with), or null. */
+export function currentLoading(): LoadingOptions | null {
+  return loadingUp
 }

@@ -213,3 +213,52 @@ export function amountOrZero(x: unknown): string | number {
 export function roundYuan(x: unknown): number {
   return toNum(roundDec(dec(x), 0, 'halfUp'))
 }
+
+/**
+ * A backend amount or count read once: the number it stands for, or undefined
+ * ("missing") when it is absent, empty or does not read as a finite number.
+ * Unlike `toAmount`, a value that cannot be read never passes for 0.
+ */
+export function readNumber(x: unknown): number | undefined {
+  if (typeof x === 'number') return Number.isFinite(x) ? x : undefined
+  if (typeof x === 'string') {
+    const t = x.trim()
+    if (!t) return undefined
+    const v = Number(t)
+    return Number.isFinite(v) ? v : undefined
+  }
+  return undefined
+}
+
+/** The text shown for a missing figure. */
+export const MISSING = '-'
+
+/** Two decimals (grouped when asked); "-" for a figure that is missing or out of any sensible range. */
+export function formatAmountOrMissing(x: unknown, grouped = false): string {
+  const v = readNumber(x)
+  if (v === undefined || Math.abs(v) > MAX_AMOUNT) return MISSING
+  return grouped ? formatGroupedMoney(v) : formatPrice(v)
+}
+
+/** An amount behind its currency sign ("￥12.50"); a missing one is "-" alone. */
+export function formatYuanOrMissing(x: unknown, sign = '￥'): string {
+  const text = formatAmountOrMissing(x)
+  return text === MISSING ? text : `${sign}${text}`
+}
+
+/** A count, points or amount figure at most two decimals, trailing zeros dropped (grouped when asked); "-" when it is missing. */
+export function formatNumberOrMissing(x: unknown, grouped = false): string {
+  const v = readNumber(x)
+  return v === undefined || Math.abs(v) > MAX_AMOUNT ? MISSING : formatDecimal(v, 2, grouped)
+}
+
+/** The highest price or cost a single sale or stock-in line may carry. */
+export const MAX_LINE_PRICE = 99_999_999
+/** Beyond this a backend figure is not shown as a number at all (1e21 would print as "1e+21"). */
+const MAX_AMOUNT = 1e15
+
+/** A line's price or cost, or undefined when it is missing, not finite, negative or above the limit. */
+export function readLinePrice(x: unknown): number | undefined {
+  const v = readNumber(x)
+  return v === undefined || v < 0 || v > MAX_LINE_PRICE ? undefined : v
+}

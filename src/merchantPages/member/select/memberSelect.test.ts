@@ -161,8 +161,9 @@ describe('member picker', () => {
   })
 
   it.each<[Record<string, unknown>, ReturnType<typeof memberFigures>]>([
-    [{ point: 1200, balance: 300, persentBalance: 50 }, { point: '1200', balance: '300', gift: '50' }],
-    [{}, { point: '0', balance: '0.00', gift: '0.00' }],
+    [{ point: 1200, balance: 300, persentBalance: 50 }, { point: '1200', balance: '￥300.00', gift: '￥50.00' }],
+    [{}, { point: '-', balance: '-', gift: '-' }],
+    [{ point: 'abc', balance: 1e21, persentBalance: 'NaN' }, { point: '-', balance: '-', gift: '-' }],
   ])('figures of %j', (row, want) => {
     expect(memberFigures(row)).toEqual(want)
   })

@@ -13,6 +13,7 @@ import { navigateBack, type PageQuery } from '@/platform/pages'
 import { useAppStore } from '@/store'
 import { $error, $toast } from '@/utils/app'
 import { appLog } from '@/utils/appLog'
+import { formatNumberOrMissing, formatYuanOrMissing } from '@/utils/money'
 import { expiringStorage } from '@/utils/expiringStorage'
 import { latestRequest } from '@/utils/latestRequest'
 import type { MemberRow } from '@/merchantPages/operation/billing/types'
@@ -23,8 +24,8 @@ export const DEFAULT_AVATAR = '/static/default-avatar.png'
 
 /** The three figures of a member row. */
 export function memberFigures(row: Partial<MemberRow>): { point: string; balance: string; gift: string } {
-  const text = (v: unknown, empty: string) => (v === undefined || v === null || v === '' ? empty : String(v))
-  return { point: text(row.point, '0'), balance: text(row.balance, '0.00'), gift: text(row.persentBalance, '0.00') }
+  // Amounts carry their "￥"; a figure that is missing or unreadable is "-" alone.
+  return { point: formatNumberOrMissing(row.point), balance: formatYuanOrMissing(row.balance), gift: formatYuanOrMissing(row.persentBalance) }
 }
 
 export function createMemberSelect() {
@@ -39,6 +40,8 @@ export function createMemberSelect() {
     currentUser: {} as Partial<StaffInfo>,
     /** A page request is under way; the next page waits for it. */
     loading: false,
+    /** The last load failed: an empty list is not "no members found". */
+    loadFailed: false,
   })
   const guard = latestRequest()
   const timers = new Set<ReturnType<typeof setTimeout>>()
@@ -78,6 +81,7 @@ export function createMemberSelect() {
     } catch (err) {
       if (isLatest()) {
         state.loading = false
+        state.loadFailed = true
         showToast({ title: '加载会员列表失败', icon: 'error' })
       }
       appLog('warn', '加载会员列表失败', err, ' at member/select/memberSelect.ts')
@@ -86,11 +90,19 @@ export function createMemberSelect() {
     if (!isLatest()) return
     state.loading = false
     if (Number(reply.code) !== 200) {
+      state.loadFailed = true
       $error(reply.message)
       return
     }
-    const paged = reply.data?.paginationResponse ?? {}
-    const rows: MemberRow[] = Array.isArray(paged.content) ? paged.content : []
+    const paged = reply.data?.paginationResponse
+    if (!paged || !Array.isArray(paged.content)) {
+      state.loadFailed = true
+      showToast({ title: '加载会员列表失败', icon: 'error' })
+      return
+    }
+    state.loadFailed = false
+    // A reply longer than the page asked for draws one page: thousands of rows would freeze the picker.
+    const rows: MemberRow[] = paged.content.slice(0, state.pageSize)
     state.filteredList = pageNo === 1 ? rows : [...state.filteredList, ...rows]
     state.lastPage = Number(paged.totalPages) || 1
   }

@@ -13,11 +13,11 @@ import { $error, $success, $toast } from '@/utils/app'
 import { appLog } from '@/utils/appLog'
 import { latestRequest } from '@/utils/latestRequest'
 import { formatPrice } from '@/utils/money'
-import { idText, isGift, memberIdOf, NO_CODE_NAME, NO_CODE_SPEC, totalCount } from './cartLines'
+import { findSoldLineIndex, idText, isGift, memberIdOf, NO_CODE_NAME, NO_CODE_SPEC, totalCount } from './cartLines'
 import type { BillingContext } from './context'
 import { applyNoCodeKey, noCodeAmountValue, noCodeBackspaceText } from './noCodeKeypad'
 import { matchScannedVariant } from '@/utils/scanMatch'
-import { addScannedPiece, getSkuMaxCountLimit, hasSelectedCountInList, markGridGoods, setVariantCount, syncGridCounts } from './stock'
+import { addScannedPiece, BAD_PRICE, getSkuMaxCountLimit, hasSalePrice, hasSelectedCountInList, markGridGoods, setVariantCount, syncGridCounts } from './stock'
 import type { CartItem, PickedProduct, PickedSku } from './types'
 
 /** "未分类": goods without a category. */
@@ -25,6 +25,7 @@ export const UNCATEGORISED = '999999'
 const SEARCH_DELAY = 1000
 const NOT_FOUND_DELAY = 1000
 const CATE_STEP = 160
+export const CATEGORIES_FAILED = '加载商品分类失败'
 
 export function useGoodsEntry(ctx: BillingContext) {
   const s = ctx.state
@@ -52,12 +53,18 @@ export function useGoodsEntry(ctx: BillingContext) {
 
   async function loadProductCategories(): Promise<void> {
     if (!s.currentStoreId || !ctx.profile.categories) return
+    let reply
     try {
-      const reply = await goodsApi.goodsCategoryList({ storeId: s.currentStoreId, page: 1, pageSize: 200 })
-      if (Number(reply.code) === 200) s.productCategories = reply.data?.paginationResponse?.content ?? []
+      reply = await goodsApi.goodsCategoryList({ storeId: s.currentStoreId, page: 1, pageSize: 200 })
     } catch (err) {
-      appLog('warn', '加载商品分类失败', err, ' at billing/goodsEntry.ts')
+      appLog('warn', CATEGORIES_FAILED, err, ' at billing/goodsEntry.ts')
+      return $toast(CATEGORIES_FAILED)
     }
+    if (Number(reply.code) !== 200) return $error(reply.message || CATEGORIES_FAILED)
+    const content = reply.data?.paginationResponse?.content
+    // The bar keeps what it showed rather than pass an unreadable reply off as a shop without categories.
+    if (!Array.isArray(content)) return $toast(CATEGORIES_FAILED)
+    s.productCategories = content
   }
 
   function selectProductCategory(id: string | number | null | undefined): void {
@@ -117,7 +124,11 @@ export function useGoodsEntry(ctx: BillingContext) {
       return
     }
     const before = totalCount(s.goods)
-    const content = Array.isArray(reply.data?.content) ? (reply.data.content as PickedProduct[]) : []
+    const found = reply.data?.content
+    // A reply without its list is a failed load, not a shop without goods.
+    if (!Array.isArray(found)) return showToast({ title: '加载商品列表失败', icon: 'error' })
+    // One page is drawn, however many rows came back.
+    const content = (found as PickedProduct[]).slice(0, s.productPageSize)
     const marked = markGridGoods(content, s.goods, s.settings.zeroStockOrder)
     s.productList = pageNo <= 1 ? marked : [...s.productList, ...marked]
     s.productLastPage = Number(reply.data?.totalPages) || 1
@@ -162,10 +173,8 @@ export function useGoodsEntry(ctx: BillingContext) {
     s.productKeywordFocus = false
     let reply
     try {
-      const request = pointRedemptionApi.list({ storeId: s.currentStoreId, keyword: code, page: 1, pageSize: 20, type: 1 })
-      // The request layer raises its own indicator without a mask; the lookup's mask must block touches until the reply.
-      showLoading({ title: '查询中...', mask: true })
-      reply = await request
+      // The request joins the lookup's masked indicator, which blocks touches until the reply.
+      reply = await pointRedemptionApi.list({ storeId: s.currentStoreId, keyword: code, page: 1, pageSize: 20, type: 1 })
     } catch (err) {
       hideLoading()
       $toast('查询商品失败')
@@ -187,6 +196,7 @@ export function useGoodsEntry(ctx: BillingContext) {
     const added = addScannedPiece(s.goods, match.goods, match.variant, s.settings.zeroStockOrder)
     if (added.kind === 'overStock') return $toast('商品数量不能超过库存')
     if (added.kind === 'noStock') return $toast('库存不足')
+    if (added.kind === 'badPrice') return $toast(BAD_PRICE)
     s.goods = added.lines
     syncAllProductListCounts()
     // A scanner may already be typing the next code over the selected text, even
@@ -239,6 +249,10 @@ export function useGoodsEntry(ctx: BillingContext) {
   }
 
   function handleProductCountChange(quantity: number, variant: PickedSku, goods: PickedProduct): void {
+    if (quantity > 0 && !hasSalePrice(goods) && findSoldLineIndex(s.goods, goods.id, variant.id) < 0) {
+      variant.count = 0
+      return $toast(BAD_PRICE)
+    }
     variant.count = quantity
     s.goods = setVariantCount(s.goods, goods, variant, quantity)
     ctx.calculatePrice()

@@ -24,6 +24,9 @@ describe('no-code keypad', () => {
     ['', null],
     ['abc', null],
     ['-3', null],
+    ['99999999', 99999999],
+    ['100000000', null],
+    ['1e21', null],
   ])('amount %j → %s', (text, want) => {
     expect(noCodeAmountValue(text)).toBe(want)
   })

@@ -1,4 +1,5 @@
 /** The amount keypad of goods without a code. */
+import { readLinePrice } from '@/utils/money'
 
 export const NO_CODE_KEYS = ['1', '2', '3', '¥100', '4', '5', '6', '¥50', '7', '8', '9', '¥20', '0', '00', '.', '¥10'] as const
 
@@ -19,9 +20,8 @@ export function noCodeBackspaceText(amount: string): string {
   return amount.slice(0, -1)
 }
 
-/** The amount as a number above 0, or null when it is not one. */
+/** The amount as a number above 0 and within a line's price limit, or null when it is not one. */
 export function noCodeAmountValue(amount: string): number | null {
-  const text = String(amount ?? '').trim()
-  const v = text === '' ? NaN : Number(text)
-  return Number.isFinite(v) && v > 0 ? v : null
+  const v = readLinePrice(String(amount ?? ''))
+  return v !== undefined && v > 0 ? v : null
 }

@@ -12,9 +12,11 @@ import { installStandin, settle, type Standin } from '../../../../tests/support/
 import { sampleBarcode } from '../../../../server/seed.ts'
 import { createBillingPage, type BillingPage } from './page'
 import GoodsColumn from './GoodsColumn.vue'
+import SaleColumn from './SaleColumn.vue'
 
 const REPRICE = 'clientApi/cart/calculateFullReduction'
 const LOOKUP = 'backendApi/pointRedemption/exchangeGoodsList'
+const CATEGORIES = 'merchantApi/goods/cate/list'
 
 let fb: FakeFeedback
 let standin: Standin
@@ -561,5 +563,87 @@ describe('the goods grid', () => {
     await card(7).trigger('click')
     expect(page.spec.currentSpecProduct).toBe(page.state.productList.find((g) => g.id === 7))
     grid.unmount()
+  })
+})
+
+describe('a re-pricing reply the till cannot read', () => {
+  /** The reply's lines for what the till holds, with `info` over each line's goods fields. */
+  const replyWith = (info: Record<string, unknown>, rows = page.state.goods.length) => ({
+    code: 200,
+    message: '',
+    data: {
+      list: [
+        {
+          goodsList: Array.from({ length: rows }, (_v, i) => {
+            const l = page.state.goods[i % page.state.goods.length]
+            return { goodsId: l.productId, skuId: l.skuId, num: l.count, cartId: `${l.productId}-${l.skuId}`, goodsInfo: { name: l.name, price: l.price, salePrice: l.salePrice, stock: l.stock, ...info } }
+          }),
+        },
+      ],
+    },
+  })
+
+  it.each([
+    ['data null', () => ({ code: 200, message: '', data: null }), true],
+    ['no list', () => ({ code: 200, message: '', data: {} }), true],
+    ['a list that is not a list', () => ({ code: 200, message: '', data: { list: { goodsList: [] } } }), true],
+    ['a group without its lines', () => ({ code: 200, message: '', data: { list: [{ goodsList: null }] } }), true],
+    ['an empty list for a sale with lines', () => ({ code: 200, message: '', data: { list: [] } }), true],
+    ['20,000 rows', () => replyWith({}, 20_000), true],
+    ['price "abc"', () => replyWith({ price: 'abc', salePrice: 'abc' }), false],
+    ['price missing', () => replyWith({ price: undefined, salePrice: undefined }), false],
+    ['price 1e21', () => replyWith({ price: 1e21, salePrice: 1e21 }), false],
+    ['a negative price', () => replyWith({ price: -5, salePrice: -5 }), false],
+  ])('%s: the lines and their prices stay', async (_name, reply, failed) => {
+    await showSignedIn()
+    await scan(sampleBarcode(4))
+    await scan(sampleBarcode(9))
+    const before = page.state.goods.map((l) => [l.skuId, l.price, l.count])
+    const total = page.state.finalAmount
+    expect(total).toBeGreaterThan(0)
+    const shown = mount(SaleColumn, { props: { page, wide: true } })
+    fb.toasts.length = 0
+    standin.replyOnce(REPRICE, reply() as never)
+    await page.calculateCartPrice()
+    await settle()
+    expect(page.state.goods.map((l) => [l.skuId, l.price, l.count])).toEqual(before)
+    expect(page.state.finalAmount).toBe(total)
+    expect(toasts()).toEqual(failed ? ['更新商品价格失败'] : [])
+    const text = shown.text()
+    for (const raw of ['NaN', 'undefined', 'abc', 'e+21', 'Infinity']) expect(text).not.toContain(raw)
+    expect(text.replace(/\s/g, '')).toContain(`共:${before.reduce((n, l) => n + Number(l[2]), 0)}件合计:￥119.80`)
+    shown.unmount()
+  })
+})
+
+describe('the category bar on a failed load', () => {
+  it.each([
+    ['data null', { code: 200, message: '', data: null }],
+    ['content not a list', { code: 200, message: '', data: { paginationResponse: { content: 'x' } } }],
+    ['a broken connection', new Error('timeout')],
+  ])('%s: says so and keeps the categories it showed', async (_name, reply) => {
+    await showSignedIn()
+    const shown = page.state.productCategories.map((c) => c.name)
+    expect(shown.length).toBeGreaterThan(0)
+    standin.replyOnce(CATEGORIES, reply as never)
+    await page.loadProductCategories()
+    expect(page.state.productCategories.map((c) => c.name)).toEqual(shown)
+    expect(toasts()).toContain('加载商品分类失败')
+  })
+})
+
+describe('the goods grid on a reply it cannot read', () => {
+  const GRID = LOOKUP
+  it('a reply without its list says so; 20,000 rows draw one page', async () => {
+    await showSignedIn()
+    standin.replyOnce(GRID, { code: 200, message: '', data: null } as never)
+    fb.toasts.length = 0
+    page.state.productPageNum = 1
+    await page.loadProductList('')
+    expect(toasts()).toEqual(['加载商品列表失败'])
+    const row = page.state.productList[0] ?? { id: 1, name: 'x', price: 1, skuList: [] }
+    standin.replyOnce(GRID, { code: 200, message: '', data: { content: Array.from({ length: 20_000 }, (_v, i) => ({ ...row, id: 5000 + i })), totalPages: 1 } } as never)
+    await page.loadProductList('')
+    expect(page.state.productList).toHaveLength(page.state.productPageSize)
   })
 })

@@ -11,6 +11,7 @@ import { pageRegistry } from '@/router'
 import { useAppStore, useUserStore } from '@/store'
 import { installStandin, settle, type Standin } from '../../../../tests/support/standin-transport'
 import { createBillingPage, type BillingPage } from './page'
+import { holdOrder } from '../collection/orderHold'
 import { createParking } from './parking'
 import type { CartItem } from './types'
 
@@ -267,5 +268,26 @@ describe('hand-over to the checkout', () => {
     expect(topRoute()).toBe('merchantPages/operation/collection')
     expect(topQuery()).toEqual({ isJoinActivity: '0', hangNo: 'H7', selectedCoupons: '[{"couponId":101,"amount":20,"count":1}]', remark: '送货上门 & 100%' })
     expect(page.state.goods).toHaveLength(1)
+  })
+})
+
+describe('a sale whose order request is out', () => {
+  it('neither opens the checkout again nor parks; once the reply is handled the checkout opens', async () => {
+    page.state.goods = [tee()]
+    const release = holdOrder()
+    try {
+      await page.submit()
+      fb.modalAnswers.push({ confirm: true })
+      await page.pendingOrder()
+      await settle()
+      expect(toasts()).toEqual(['订单正在提交，请稍候', '订单正在提交，请稍候'])
+      expect(topRoute()).not.toBe('merchantPages/operation/collection')
+      expect(standin.to(SAVE)).toHaveLength(0)
+    } finally {
+      release()
+    }
+    void page.submit()
+    await settle()
+    expect(topRoute()).toBe('merchantPages/operation/collection')
   })
 })

@@ -20,6 +20,7 @@ import { urlEncode } from '@/utils/commonUtils'
 import { latestRequest } from '@/utils/latestRequest'
 import { toCount } from '@/utils/money'
 import { couponRequestLines } from '../collection/orderBody'
+import { ORDER_IN_FLIGHT, orderInFlight } from '../collection/orderHold'
 import { memberIdOf, rebuildFromGroups } from './cartLines'
 import type { BillingContext, SaleExits } from './context'
 import type { CartCoupon, CartItem, Id, MemberRow } from './types'
@@ -154,6 +155,8 @@ export function createParking(ctx: BillingContext, options: ParkingOptions = {})
 
   async function pendingOrder(): Promise<void> {
     if (parking || opening) return
+    // Parking a sale being paid would leave it to be paid again from the parked list.
+    if (s.goods.length && orderInFlight()) return $toast(ORDER_IN_FLIGHT)
     if (s.goods.length) {
       parking = true
       try {
@@ -229,6 +232,7 @@ export function createParking(ctx: BillingContext, options: ParkingOptions = {})
 
   async function submit(): Promise<void> {
     if (opening || parking) return
+    if (orderInFlight()) return $toast(ORDER_IN_FLIGHT)
     if (!s.goods.length) return $toast('请添加商品')
     const app = useAppStore()
     app.SET_ORDER_INFO({ selectedMember: s.selectedMember ?? {} })

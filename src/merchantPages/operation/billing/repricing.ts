@@ -5,8 +5,9 @@ import { showToast } from '@/platform/feedback'
 import { $error } from '@/utils/app'
 import { appLog } from '@/utils/appLog'
 import { latestRequest } from '@/utils/latestRequest'
-import { buildCartGoodsParams, keepPricesBeforeGift, linesFromGroups, memberIdOf, rebuildFromGroups, replySpecText } from './cartLines'
+import { buildCartGoodsParams, keepPricesBeforeGift, linesFromGroups, memberIdOf, replySpecText } from './cartLines'
 import type { BillingContext } from './context'
+import { readRepricingReply, REPRICING_FAILED } from './repricingReply'
 import { calculateTotals } from './totals'
 import type { PricedLine } from './types'
 
@@ -39,13 +40,14 @@ export function useRepricing(ctx: BillingContext) {
       return
     }
     const isLatest = guard.begin()
+    const sent = s.goods
     outstanding++
     let reply
     try {
       reply = await cartApi.calculateCartPrice(repricingBody())
     } catch (err) {
-      if (isLatest()) showToast({ title: '更新商品价格失败', icon: 'error' })
-      appLog('warn', '更新商品价格失败', err, ' at billing/repricing.ts')
+      if (isLatest()) showToast({ title: REPRICING_FAILED, icon: 'error' })
+      appLog('warn', REPRICING_FAILED, err, ' at billing/repricing.ts')
       return
     } finally {
       outstanding--
@@ -55,7 +57,14 @@ export function useRepricing(ctx: BillingContext) {
       $error(reply.message)
       return
     }
-    const { groups, lines, hasOffer } = rebuildFromGroups(reply.data?.list)
+    const read = readRepricingReply(reply.data, sent)
+    if (!read) {
+      // The lines stay as they were, priced as before.
+      showToast({ title: REPRICING_FAILED, icon: 'error' })
+      appLog('warn', REPRICING_FAILED, 'unreadable reply', ' at billing/repricing.ts')
+      return
+    }
+    const { groups, lines, hasOffer } = read
     s.goods = keepPricesBeforeGift(lines, s.goods)
     s.activityGoods = groups
     s.ishasActivity = hasOffer

@@ -49,6 +49,19 @@ describe('addScannedPiece', () => {
     })
   })
 
+  it.each<[string, unknown, string]>([
+    ['price "abc"', 'abc', 'badPrice'],
+    ['no price', undefined, 'badPrice'],
+    ['price 1e21', 1e21, 'badPrice'],
+    ['a negative price', -1, 'badPrice'],
+    ['above 99,999,999', 100_000_000, 'badPrice'],
+    ['99,999,999', 99_999_999, 'added'],
+    ['price 0 (a free item)', 0, 'added'],
+    ['price "59.90"', '59.90', 'added'],
+  ])('a new line of goods with %s: %s', (_label, price, kind) => {
+    expect(addScannedPiece([], { ...goods, price: price as number }, variant(3), false).kind).toBe(kind)
+  })
+
   it('keys the pseudo variant with an empty variant id', () => {
     const r = addScannedPiece([], goods, { id: '', goodsId: 7, skuSpec: '均色,均码', stock: 2 }, false)
     expect(r.kind === 'added' && r.lines[0]).toMatchObject({ productId: 7, skuId: '' })

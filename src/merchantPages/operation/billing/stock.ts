@@ -1,5 +1,5 @@
 /** Stock limits of the till and the line changes they guard. */
-import { toAmount } from '@/utils/money'
+import { readLinePrice, toAmount } from '@/utils/money'
 import { findSoldLineIndex, idText, isGift, isLineOf } from './cartLines'
 import { pseudoSku } from '@/utils/scanMatch'
 import type { CartItem, PickedProduct, PickedSku } from './types'
@@ -19,6 +19,14 @@ export type ScanAdd =
   | { kind: 'added'; lines: CartItem[] }
   | { kind: 'overStock' }
   | { kind: 'noStock' }
+  | { kind: 'badPrice' }
+
+/** Goods whose price is missing or beyond reason are never sold at ￥0 or at that figure. */
+export const BAD_PRICE = '商品价格异常，无法添加'
+
+export function hasSalePrice(goods: Pick<PickedProduct, 'price'>): boolean {
+  return readLinePrice(goods.price) !== undefined
+}
 
 /** One more piece of a scanned variant: a new line, or one more on its line. */
 export function addScannedPiece(lines: CartItem[], goods: PickedProduct, variant: PickedSku, zeroStockOrder: boolean): ScanAdd {
@@ -35,6 +43,7 @@ export function addScannedPiece(lines: CartItem[], goods: PickedProduct, variant
   }
   if (!zeroStockOrder && stock <= 0) return { kind: 'noStock' }
   if (!zeroStockOrder && pieces + 1 > stock) return { kind: 'overStock' }
+  if (!hasSalePrice(goods)) return { kind: 'badPrice' }
   const line: CartItem = {
     name: goods.name,
     goodsNo: goods.goodsNo ?? '',

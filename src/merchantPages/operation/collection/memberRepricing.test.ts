@@ -46,4 +46,14 @@ describe('member re-pricing at the checkout', () => {
   ])('goods without a code, %s', (_name, withMember, over, price) => {
     expect(applyRepricing([noCode(over)], [], withMember)[0].price).toBe(price)
   })
+
+  it.each([
+    ['"abc"', 'abc'],
+    ['missing', undefined],
+    ['1e21', 1e21],
+    ['negative', -5],
+  ])('a reply price %s leaves the line its own prices', (_name, price) => {
+    const priced = applyRepricing([line({})], [{ goodsList: [{ goodsId: 1, skuId: 11, num: 2, goodsInfo: { price, salePrice: price, vipPrice: price } }] }], true)[0]
+    expect([priced.price, priced.salePrice, priced.vipPrice]).toEqual([59.9, 59.9, 53.91])
+  })
 })

@@ -4,7 +4,7 @@
  * them: the lines, their counts and gift marks stay as the till handed them over.
  */
 import { appConfig } from '@/config'
-import { toAmount, toCount } from '@/utils/money'
+import { readLinePrice, toAmount, toCount } from '@/utils/money'
 import { idText } from '../billing/cartLines'
 import type { CartGoodsParam, CartItem, Id } from '../billing/types'
 
@@ -83,12 +83,13 @@ export function applyRepricing(lines: CartItem[], list: unknown, withMember: boo
   return lines.map((l) => {
     if (giveOf(l.is_give) === 1) return { ...l, price: 0 }
     const entry = prices.get(priceKey(l.productId, l.skuId))
-    if (entry && isSet(entry.price)) {
+    // A price that does not read as a sane one ("abc", 1e21, negative) is no price: the line keeps its own.
+    if (entry && readLinePrice(entry.price) !== undefined) {
       return {
         ...l,
         price: entry.price as number | string,
-        salePrice: isSet(entry.salePrice) ? (entry.salePrice as number | string) : l.salePrice,
-        vipPrice: isSet(entry.vipPrice) ? (entry.vipPrice as number | string) : l.vipPrice,
+        salePrice: readLinePrice(entry.salePrice) !== undefined ? (entry.salePrice as number | string) : l.salePrice,
+        vipPrice: readLinePrice(entry.vipPrice) !== undefined ? (entry.vipPrice as number | string) : l.vipPrice,
       }
     }
     if (!hasGoodsId(l)) {

@@ -139,7 +139,13 @@ export function createCheckout(options: CheckoutOptions = {}) {
         $error(reply.message)
         return false
       }
-      app.SET_CART_LIST(applyRepricing(cart(), reply.data?.list, hasMember(memberId)))
+      const list = reply.data?.list
+      // Without its list the reply prices nothing: the lines keep their prices and the cashier is told.
+      if (!Array.isArray(list)) {
+        $toast('更新商品价格失败')
+        return false
+      }
+      app.SET_CART_LIST(applyRepricing(cart(), list, hasMember(memberId)))
       return true
     } catch (err) {
       appLog('warn', '更新商品价格失败', err, AT)

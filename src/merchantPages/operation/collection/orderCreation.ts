@@ -16,6 +16,7 @@ import { appLog } from '@/utils/appLog'
 import { formatMoney } from '@/utils/money'
 import type { CartItem } from '../billing/types'
 import { checkoutProblem, createOrderPayload, needsPaymentCode } from './orderBody'
+import { holdOrder, orderInFlight, ORDER_IN_FLIGHT } from './orderHold'
 import { guideIdOf, orderContext, type CheckoutState } from './state'
 
 export const PAY_RESULT = 'merchantPages/operation/pay_success'
@@ -59,6 +60,7 @@ export function useOrderCreation(
 
   async function handleCheckout(): Promise<void> {
     if (state.submitting) return
+    if (orderInFlight()) return $toast(ORDER_IN_FLIGHT)
     const lines = cart()
     if (lines.length && (!amountsReady() || unexplainedZeroDue(state))) return $toast(AMOUNTS_PENDING)
     const payTypes = options.payTypesForOrder?.() ?? state.payTypes
@@ -73,12 +75,14 @@ export function useOrderCreation(
     if (needsPaymentCode(payTypes, state.authCode)) return doScanMember()
 
     state.submitting = true
+    const release = holdOrder()
     showLoading({ title: '正在提交...', mask: true })
     let reply
     try {
       reply = await cartApi.createOrder(createOrderPayload({ ...orderContext(state, lines, $platform), payTypes }))
     } catch (err) {
       appLog('warn', '创建订单失败', (err as { errMsg?: string })?.errMsg ?? '', ' at merchantPages/operation/collection/orderCreation.ts')
+      release()
       state.submitting = false
       state.authCode = ''
       hideLoading()
@@ -86,17 +90,22 @@ export function useOrderCreation(
     }
     state.submitting = false
     if (Number(reply.code) !== 200) {
+      release()
       hideLoading()
       return $error(reply.message)
     }
     const amount = formatMoney(state.finalAmount)
     const created = reply.data && typeof reply.data === 'object' ? reply.data : {}
-    if (!String(created.order_sn ?? '')) return outcomeUnknown()
+    if (!String(created.order_sn ?? '')) {
+      release()
+      return outcomeUnknown()
+    }
     app.SET_ORDER_INFO({ orderInfo: created })
     // From here the emptied cart stops any further tap at its first check.
     app.SET_CART_LIST([])
     // Not cancelled when the page closes: the order exists, and the pay result is what empties the sale.
     setTimeout(() => {
+      release()
       hideLoading()
       options.onHandOver?.()
       $navTo(PAY_RESULT, { amount, order_sn: String(created.order_sn ?? '') })

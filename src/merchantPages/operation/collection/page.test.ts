@@ -9,6 +9,7 @@ import { installStandin, type Standin } from '../../../../tests/support/standin-
 import { receivedOrders } from '../../../../server/areas/checkout-data.ts'
 import type { CartItem, MemberRow } from '../billing/types'
 import { OUTCOME_UNKNOWN } from './orderCreation'
+import { ORDER_IN_FLIGHT, resetOrderHold } from './orderHold'
 
 const CREATE = 'clientApi/cart/createOrder'
 const REPRICE = 'clientApi/cart/calculateFullReduction'
@@ -67,6 +68,7 @@ beforeAll(async () => {
 
 beforeEach(() => {
   vi.useFakeTimers()
+  resetOrderHold()
   kit = pageKit()
   standin = installStandin()
   useUserStore().SET_TOKEN(standin.signIn(1))
@@ -212,8 +214,9 @@ describe('order creation', () => {
     expect(useAppStore().cartList).toEqual([])
     const created = useAppStore().orderInfo.orderInfo
     expect(created.order_sn).toMatch(/^S\d+$/)
+    // Until the pay result takes over, the sale is still held as being paid.
     await tap('[data-action=checkout]')
-    expect(kit.toasts().at(-1)).toBe('请先选择商品')
+    expect(kit.toasts().at(-1)).toBe(ORDER_IN_FLIGHT)
     await settle(799)
     expect(kit.topRoute()).toBe('merchantPages/operation/collection')
     await settle(1)

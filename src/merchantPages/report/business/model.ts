@@ -10,7 +10,7 @@ import { onLoad, onReachBottom, onShow } from '@/platform/page-hooks'
 import { $error, $toast } from '@/utils/app'
 import { appLog } from '@/utils/appLog'
 import { latestRequest } from '@/utils/latestRequest'
-import { amountOrZero } from '@/utils/money'
+import { amountOrZero, MISSING, readNumber } from '@/utils/money'
 import { $tools } from '@/utils/tools'
 import { getCurrentStore } from '@/utils/current-store'
 import { daysBefore, presetRange, type PresetKey } from '../common/dates'
@@ -38,10 +38,31 @@ export const AMOUNT_ROWS: ReadonlyArray<{ key: keyof PayKindAmounts; label: stri
   { key: 'balanceAmount', label: '余额' },
 ]
 
-/** A table cell: "￥" and the amount as sent, or 0 when it is absent, empty or zero. */
-export function cellText(group: PayKindAmounts | undefined, key: keyof PayKindAmounts): string {
-  return `￥${amountOrZero(group?.[key])}`
+export const STATS_FAILED = '加载销售记录失败'
+/** Beyond this a figure is no amount of a shop (1e21 would print as "1e+21"). */
+const MAX_FIGURE = 1e15
+
+/** A figure sent but unreadable: shown as "-", never as its raw text. */
+function unreadable(v: unknown): boolean {
+  if (v === undefined || v === null || v === '') return false
+  const n = readNumber(v)
+  return n === undefined || Math.abs(n) > MAX_FIGURE
 }
+
+/** A table cell: "￥" and the amount as sent, or 0 when it is absent, empty or zero; "-" when unreadable or not loaded. */
+export function cellText(group: PayKindAmounts | undefined, key: keyof PayKindAmounts, loaded = true): string {
+  const v = group?.[key]
+  if (!loaded || unreadable(v)) return MISSING
+  return `￥${amountOrZero(v)}`
+}
+
+/** A summary figure as sent, with "￥" when asked; "-" when absent, unreadable or not loaded. */
+export function summaryText(v: unknown, loaded: boolean, yuan = true): string {
+  if (!loaded || v === undefined || v === null || v === '' || unreadable(v)) return MISSING
+  return `${yuan ? '￥' : ''}${v}`
+}
+
+const isObject = (v: unknown): v is Record<string, any> => !!v && typeof v === 'object' && !Array.isArray(v)
 
 /** The request's times: the days with their time of day, or empty texts. */
 export function businessQuery(storeId: string, startDate: string, endDate: string, page: number) {
@@ -66,6 +87,8 @@ export function useBusinessReport() {
     summary: {} as BusinessSummary,
     sheetOpen: false,
     preset: '' as PresetKey | '',
+    /** A readable reply has landed: until then no figure is drawn. */
+    loaded: false,
   })
   const latest = latestRequest()
 
@@ -74,18 +97,23 @@ export function useBusinessReport() {
     try {
       const reply = await reportApi.businessStatistics(businessQuery(state.storeId, state.startDate, state.endDate, page))
       if (!isLatest()) return
-      if (Number(reply.code) !== 200) return $error(reply.message)
-      const data = reply.data ?? {}
-      const paged = data.paginationResponse ?? {}
+      if (Number(reply.code) !== 200) return $error(reply.message || STATS_FAILED)
+      const data = reply.data
+      const paged = isObject(data) ? data.paginationResponse : undefined
+      // A reply without its page is no answer: the figures shown stay.
+      if (!isObject(paged) || !Array.isArray(paged.content) || (data.summary != null && !isObject(data.summary))) {
+        return showToast({ title: STATS_FAILED, icon: 'error' })
+      }
       state.page = page
       state.pageCount = Number(paged.totalPages) || 1
-      const row = Array.isArray(paged.content) && paged.content[0] ? paged.content[0] : {}
-      for (const { key } of PAY_KINDS) state.groups[key] = row[key] ?? {}
+      const row = isObject(paged.content[0]) ? paged.content[0] : {}
+      for (const { key } of PAY_KINDS) state.groups[key] = isObject(row[key]) ? row[key] : {}
       state.summary = data.summary ?? {}
+      state.loaded = true
     } catch (err) {
       if (!isLatest()) return
-      appLog('warn', '加载销售记录失败', err, AT)
-      showToast({ title: '加载销售记录失败', icon: 'error' })
+      appLog('warn', STATS_FAILED, err, AT)
+      showToast({ title: STATS_FAILED, icon: 'error' })
     }
   }
 

@@ -100,3 +100,48 @@ describe('business report', () => {
     expect(r.queries(STATS)).toEqual([])
   })
 })
+
+describe('business report on a reply it cannot read', () => {
+  const RAW = ['NaN', 'undefined', 'abc', 'e+21', '1000000000000000000000', 'Infinity']
+  const stats = (row: unknown, summary: unknown) => ({ code: 200, message: '', data: { paginationResponse: { content: [row], totalPages: 1 }, summary } })
+
+  it.each([
+    ['data null', { code: 200, message: '', data: null }],
+    ['a page whose list is not a list', { code: 200, message: '', data: { paginationResponse: { content: {} }, summary: {} } }],
+    ['a broken connection', new Error('timeout')],
+  ])('%s on opening: says so and draws no figures', async (_name, reply) => {
+    r = reportKit()
+    r.standin.replyOnce(STATS, reply as never)
+    await r.kit.open('/merchantPages/report/business')
+    await r.settle()
+    expect(r.kit.toasts()).toContain('加载销售记录失败')
+    expect(cells('actualAmount')).toEqual(['-', '-', '-', '-'])
+    expect(figure('totalSalesAmount')).toBe('-')
+    expect(figure('actualSalesAmount')).toBe('-')
+  })
+
+  it('a failed reload keeps the figures it had', async () => {
+    r = reportKit()
+    placeOrder(r.standin.db, '2024-03-05 09:10:00', [{ goodsId: 1, num: 1, price: 50 }], [{ payType: 'cash', payAmount: 50 }])
+    await r.kit.open('/merchantPages/report/business')
+    await r.settle()
+    expect(cells('cashAmount')[0]).toBe('￥50')
+    r.standin.replyOnce(STATS, { code: 200, message: '', data: null } as never)
+    await r.tap('[data-action=query]')
+    expect(r.kit.toasts()).toContain('加载销售记录失败')
+    expect(cells('cashAmount')[0]).toBe('￥50')
+  })
+
+  it.each([
+    ['figures "abc"', 'abc'],
+    ['figures of 1e21', 1e21],
+  ])('%s: "-" in their place, no raw value on screen', async (_name, v) => {
+    r = reportKit()
+    r.standin.replyOnce(STATS, stats({ sales: { actualAmount: v, cashAmount: v } }, { totalSalesAmount: v, actualSalesAmount: v }) as never)
+    await r.kit.open('/merchantPages/report/business')
+    await r.settle()
+    for (const raw of RAW) expect(r.kit.top().textContent).not.toContain(raw)
+    expect(cells('actualAmount')[0]).toBe('-')
+    expect(figure('totalSalesAmount')).toBe('-')
+  })
+})

@@ -8,8 +8,9 @@ import { cartApi } from '@/api/cart'
 import { onLoad } from '@/platform/page-hooks'
 import { $toast } from '@/utils/app'
 import { appLog } from '@/utils/appLog'
+import { readablePage } from '@/utils/paged-reply'
 import { useRefund } from '@/merchantPages/refund/refund'
-import { mayRefund, orderListQuery, paymentText, receiptPayload, withTotalNum, type OrderRecord } from '../records/orderRecord'
+import { mayRefund, ORDER_PAGE_SIZE, orderListQuery, paymentText, receiptPayload, withTotalNum, type OrderRecord } from '../records/orderRecord'
 import { useRecordsFrame } from '../records/recordsFrame'
 import { useRecordsList } from '../records/recordsList'
 import { useOrderGuide, type DetailOrder } from './guide'
@@ -25,15 +26,17 @@ export interface OrderTotals {
   totalGrossProfit: unknown
 }
 
+/** The totals as sent; a total the reply lacks stays missing (shown "-"), never 0. */
 export function totalsOf(statistics: any): OrderTotals {
-  const s = statistics ?? {}
+  const s = statistics && typeof statistics === 'object' ? statistics : {}
   return {
-    totalPayAmount: s.totalPayAmount ?? 0,
-    totalNum: s.totalNum ?? 0,
-    totalRefundAmount: s.totalRefundAmount ?? 0,
-    totalGrossProfit: s.totalGrossProfit ?? 0,
+    totalPayAmount: s.totalPayAmount,
+    totalNum: s.totalNum,
+    totalRefundAmount: s.totalRefundAmount,
+    totalGrossProfit: s.totalGrossProfit,
   }
 }
+
 
 /** The detail's copy of a row: the payment text, and "无导购" for an order without a guide. */
 export function detailCopy(row: OrderRecord): DetailOrder {
@@ -56,7 +59,7 @@ export function useOrderRecords(receiptPrinter: Ref<SalePrinter | null>) {
   const totals = reactive<OrderTotals>(totalsOf(null))
   const records = useRecordsList<OrderRecord>({
     failText: '加载订单失败',
-    fetch: (pageNo, f) => cartApi.orderList(orderListQuery({ ...f, page: pageNo })),
+    fetch: (pageNo, f) => readablePage(cartApi.orderList(orderListQuery({ ...f, page: pageNo })), ORDER_PAGE_SIZE, (data) => data?.pagination),
     locate: (data) => {
       const p = data?.pagination
       if (!p) return null

@@ -264,3 +264,50 @@ describe('reprint', () => {
     expect(r.kit.toasts()).toContain('缺少打印内容，无法打印小票')
   })
 })
+
+describe('order records on a reply they cannot read', () => {
+  const RAW = ['NaN', 'undefined', 'abc', 'e+21', '1000000000000000000000', 'Infinity']
+  const order = (i: number, extra: Record<string, unknown> = {}) => ({ orderSn: `B${i}`, status: 'I', statusDesc: '已完成', createTime: `${TODAY} 09:00:00`, totalNum: 1, payAmount: 10, paymentList: [], goodsList: [], ...extra })
+  const reply = (content: unknown, statistics: unknown = { totalPayAmount: 10, totalNum: 1, totalRefundAmount: 0, totalGrossProfit: 4 }) => ({
+    code: 200, message: '', data: { pagination: { content, totalPages: 1, totalElements: 1 }, statistics },
+  })
+
+  it.each([
+    ['data null', { code: 200, message: '', data: null }],
+    ['a list that is not a list', reply({ orderSn: 'X' })],
+    ['no page object', { code: 200, message: '', data: { statistics: {} } }],
+  ])('%s: says so, keeps the rows and totals and never says "no orders"', async (_name, bad) => {
+    r = reportKit()
+    sale({ orderSn: 'T1' })
+    await open()
+    expect(rows()).toEqual(['T1'])
+    const totals = text('[data-total=pay]')
+    r.standin.replyOnce(LIST, bad as never)
+    await r.exposed<{ refreshQuery(): Promise<void> }>().refreshQuery()
+    await r.settle()
+    expect(r.kit.toasts()).toContain('加载订单失败')
+    expect(rows()).toEqual(['T1'])
+    expect(text('[data-total=pay]')).toBe(totals)
+    expect(top().textContent).not.toContain('暂无订单数据')
+  })
+
+  it.each([
+    ['figures "abc"', { totalNum: 'abc', payAmount: '￥abc' }, { totalPayAmount: 'abc', totalNum: 'abc' }],
+    ['figures missing', { totalNum: undefined, payAmount: undefined }, {}],
+    ['figures of 1e21', { totalNum: 1e21, payAmount: 1e21 }, { totalPayAmount: 1e21, totalNum: 1e21, totalRefundAmount: 1e21, totalGrossProfit: 1e21 }],
+  ])('%s: "-" in their place, no raw value on screen', async (_name, row, statistics) => {
+    r = reportKit()
+    r.standin.replyOnce(LIST, reply([order(1, row)], statistics) as never)
+    await open()
+    expect(rows()).toEqual(['B1'])
+    for (const raw of RAW) expect(top().textContent).not.toContain(raw)
+    expect(text('[data-total=pay]')).toBe('- 元')
+  })
+
+  it('20,000 rows to a page of 10 draw 10', async () => {
+    r = reportKit()
+    r.standin.replyOnce(LIST, reply(Array.from({ length: 20_000 }, (_v, i) => order(i))) as never)
+    await open()
+    expect(rows()).toHaveLength(10)
+  })
+})

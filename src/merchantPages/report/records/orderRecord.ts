@@ -123,6 +123,8 @@ export interface OrderListFilter {
   timeType?: string
 }
 
+export const ORDER_PAGE_SIZE = 10
+
 /** The order list query: whole days, the text as typed, 10 rows a page. */
 export function orderListQuery(f: OrderListFilter): Record<string, unknown> {
   const q: Record<string, unknown> = {
@@ -131,7 +133,7 @@ export function orderListQuery(f: OrderListFilter): Record<string, unknown> {
     startTime: f.startDate ? `${f.startDate} 00:00:00` : '',
     endTime: f.endDate ? `${f.endDate} 23:59:59` : '',
     page: f.page,
-    pageSize: 10,
+    pageSize: ORDER_PAGE_SIZE,
   }
   if (f.status !== undefined) q.status = f.status
   if (f.timeType !== undefined) q.timeType = f.timeType

@@ -37,12 +37,22 @@ export interface RecordsListOptions<T> {
 
 export function useRecordsList<T>(options: RecordsListOptions<T>) {
   const filter = reactive<RecordsFilter>({ storeId: '', store: null, keyword: '', startDate: '', endDate: '' })
+  /** `failed`: the last load failed, so no rows is not "no records". */
+  const load = reactive({ failed: false })
+  /** The rows shown before a new query emptied the list: a failed load puts them back. */
+  let shownBefore: T[] = []
   const list = createPagedList<T>({
     fetch: (pageNo) => options.fetch(pageNo, filter),
     locate: options.locate,
-    onPage: options.onPage,
+    onPage: (data, pageNo) => {
+      load.failed = false
+      shownBefore = []
+      options.onPage?.(data, pageNo)
+    },
     onError: ({ reply, error }) => {
-      if (reply) return $error(reply.message)
+      load.failed = true
+      if (!list.rows.length && shownBefore.length) list.rows = shownBefore
+      if (reply) return $error(reply.message || options.failText)
       appLog('warn', options.failText, error, ' at merchantPages/report/records/recordsList.ts')
       showToast({ title: options.failText, icon: 'error' })
     },
@@ -68,6 +78,7 @@ export function useRecordsList<T>(options: RecordsListOptions<T>) {
   }
 
   function refreshQuery(): Promise<void> {
+    if (list.rows.length) shownBefore = list.rows
     list.rows = []
     return list.reload()
   }
@@ -91,5 +102,5 @@ export function useRecordsList<T>(options: RecordsListOptions<T>) {
 
   onReachBottom(() => void loadMore())
 
-  return { filter, list, open, refreshQuery, onCalendarChange, resetDateFilter, loadMore }
+  return { filter, list, load, open, refreshQuery, onCalendarChange, resetDateFilter, loadMore }
 }

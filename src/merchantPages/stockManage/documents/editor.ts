@@ -13,11 +13,11 @@ import { navigateBack } from '@/platform/pages'
 import { useAppStore } from '@/store'
 import { $error, $toast } from '@/utils/app'
 import { appLog } from '@/utils/appLog'
-import { toCount } from '@/utils/money'
+import { readLinePrice, toCount } from '@/utils/money'
 import { createStockFrame } from '../frame/stockFrame'
 import { ADD_PRODUCTS_EVENT } from '../pick_product/model'
 import { documentTotals, fromPicker, type DocLine, type DocSku } from './lines'
-import { createScanAdd } from './scanAdd'
+import { BAD_COST, createScanAdd } from './scanAdd'
 
 export const BACK_DELAY = 800
 const ENABLE_DELAY = 500
@@ -33,6 +33,8 @@ export interface EditorOptions {
   focusOnOpen?: boolean
   /** Whether an ambiguous code opens the picker filtered by it. */
   pickerWithCode?: boolean
+  /** The document books goods at cost: a lookup without a sane cost adds nothing. */
+  requireCost?: boolean
 }
 
 export interface SaveTexts {
@@ -74,12 +76,21 @@ export function createDocumentEditor(options: EditorOptions) {
     lines: () => state.products,
     changed: computeTotals,
     withCode: options.pickerWithCode !== false,
+    requireCost: options.requireCost,
   })
   if (options.focusOnOpen === false) scanAdd.scan.productKeywordFocus = false
 
   function onAddProducts(payload: unknown): void {
-    state.products = fromPicker(payload)
+    const lines = fromPicker(payload)
+    state.products = options.requireCost ? withSaneCosts(lines) : lines
     computeTotals()
+  }
+
+  /** Variants whose cost is missing or beyond reason are left out, with one notice. */
+  function withSaneCosts(lines: DocLine[]): DocLine[] {
+    const sane = (k: DocSku) => readLinePrice(k.costPrice) !== undefined
+    if (lines.some((l) => l.skuList.some((k) => !sane(k)))) $toast(BAD_COST)
+    return lines.map((l) => ({ ...l, skuList: l.skuList.filter(sane) })).filter((l) => l.skuList.length > 0)
   }
 
   function onLoad(): boolean {

@@ -16,11 +16,21 @@ import { navigateTo } from '@/platform/pages'
 import { useAppStore } from '@/store'
 import { $error, $toast } from '@/utils/app'
 import { appLog } from '@/utils/appLog'
+import { readLinePrice } from '@/utils/money'
 import { matchScannedVariant } from '@/utils/scanMatch'
-import { addSearchedSku as mergeSku, type DocLine } from './lines'
+import { addSearchedSku as mergeSku, hasValue, type DocLine } from './lines'
 import type { PickedProduct, PickedSku } from '@/merchantPages/operation/billing/types'
 
 export const SEARCH_DELAY = 1000
+export const LOOKUP_FAILED = '查询商品失败'
+export const BAD_COST = '商品成本价异常，无法添加'
+const LOOKUP_SIZE = 20
+
+/** The cost a new piece would take: its variant's, else its goods'; undefined when that does not read as a sane cost. */
+export function lookupCost(goods: PickedProduct, variant: PickedSku): number | undefined {
+  const own = (variant as { costPrice?: unknown }).costPrice
+  return readLinePrice(hasValue(own) ? own : goods.costPrice)
+}
 
 export interface ScanAddOptions {
   /** The document's name for the picker ("stock_in", "stock_out", …). */
@@ -37,6 +47,16 @@ export interface ScanAddOptions {
   codeField?: 'barcode' | 'keyword'
   /** The picker a code that needs a choice opens (default: the stock goods picker). */
   pickerPath?: string
+  /** Pieces are booked at cost: goods whose cost is missing or beyond reason are refused. */
+  requireCost?: boolean
+}
+
+const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
+
+/** The variant already has a row (one more piece keeps that row's cost). */
+function onDocument(lines: DocLine[], goods: PickedProduct, variant: PickedSku): boolean {
+  const goodsId = text(hasValue(variant.goodsId) ? variant.goodsId : goods.id)
+  return lines.some((l) => text(l.id) === goodsId && (l.skuList ?? []).some((k) => text(k.id) === text(variant.id)))
 }
 
 export function createScanAdd(options: ScanAddOptions) {
@@ -98,14 +118,12 @@ export function createScanAdd(options: ScanAddOptions) {
     showLoading({ title: '查询中...', mask: true })
     let reply
     try {
-      const request = pointRedemptionApi.list({ storeId: options.storeId(), [options.codeField ?? 'barcode']: code, page: 1, pageSize: 20, type: 1 })
-      // The request layer raises its own indicator without a mask; the lookup's must block touches until the reply.
-      showLoading({ title: '查询中...', mask: true })
-      reply = await request
+      // The request joins the lookup's masked indicator, which blocks touches until the reply.
+      reply = await pointRedemptionApi.list({ storeId: options.storeId(), [options.codeField ?? 'barcode']: code, page: 1, pageSize: LOOKUP_SIZE, type: 1 })
     } catch (err) {
       hideLoading()
-      appLog('warn', '查询商品失败', err, ' at stockManage/documents/scanAdd.ts')
-      $toast('查询商品失败')
+      appLog('warn', LOOKUP_FAILED, err, ' at stockManage/documents/scanAdd.ts')
+      $toast(LOOKUP_FAILED)
       return
     }
     hideLoading()
@@ -113,8 +131,11 @@ export function createScanAdd(options: ScanAddOptions) {
       $error(reply.message)
       return
     }
-    const content = reply.data?.content
-    if (!Array.isArray(content) || content.length === 0) {
+    const found = reply.data?.content
+    // A reply without its list is a failed lookup, not goods that do not exist.
+    if (!Array.isArray(found)) return $toast(LOOKUP_FAILED)
+    const content = found.slice(0, LOOKUP_SIZE)
+    if (content.length === 0) {
       $toast('未找到商品')
       refocusKeyword()
       return
@@ -123,6 +144,10 @@ export function createScanAdd(options: ScanAddOptions) {
     if (match.kind !== 'variant') {
       goToSelectProduct(code)
       return
+    }
+    if (options.requireCost && !onDocument(options.lines(), match.goods, match.variant) && lookupCost(match.goods, match.variant) === undefined) {
+      refocusKeyword()
+      return $toast(BAD_COST)
     }
     addSearchedSku(match.goods, match.variant)
     // A later scan already in the field stays, even one of the same code.

@@ -89,6 +89,63 @@ describe('scan-add', () => {
   })
 })
 
+describe('a lookup reply the stock-in cannot use', () => {
+  const CODE = '6900100001'
+  const tee = (cost: unknown, variantCost?: unknown) => ({
+    id: 1, name: '纯棉圆领T恤', goodsNo: 'GN1001', costPrice: cost, stock: 36,
+    skuList: [{ id: 2, goodsId: 1, skuSpec: '黑色，M', barcode: CODE, stock: 2, ...(variantCost === undefined ? {} : { costPrice: variantCost }) }],
+  })
+  const found = (content: unknown) => ({ code: 200, message: '', data: { content, totalPages: 1 } })
+
+  it.each([
+    ['data null', { code: 200, message: '', data: null }, '查询商品失败'],
+    ['a list that is not a list', found({ id: 1 }), '查询商品失败'],
+    ['cost "abc"', found([tee('abc')]), '商品成本价异常，无法添加'],
+    ['cost missing', found([tee(undefined)]), '商品成本价异常，无法添加'],
+    ['cost 1e21', found([tee(1e21)]), '商品成本价异常，无法添加'],
+    ['a negative cost', found([tee(-3)]), '商品成本价异常，无法添加'],
+    ['a variant cost "abc" over a good goods cost', found([tee(19.9, 'abc')]), '商品成本价异常，无法添加'],
+  ])('%s: adds no line and says so', async (_name, reply, notice) => {
+    pickerHandsBack()
+    await t.settle()
+    const rows = skuRows()
+    const total = t.texts('[data-test=total-amount]')
+    t.standin.replyOnce(LOOKUP, reply as never)
+    await scan(CODE)
+    expect(t.kit.toasts().at(-1)).toBe(notice)
+    expect(t.kit.toasts()).not.toContain('添加成功')
+    expect(skuRows()).toEqual(rows)
+    expect(t.texts('[data-test=total-amount]')).toEqual(total)
+    const text = t.kit.text()
+    for (const raw of ['NaN', 'undefined', 'abc', 'e+21', 'Infinity']) expect(text).not.toContain(raw)
+  })
+
+  it('20,000 rows for one code draw no line: the picker opens to choose', async () => {
+    t.standin.replyOnce(LOOKUP, found(Array.from({ length: 20_000 }, (_v, i) => ({ ...tee(10), id: 1000 + i }))) as never)
+    await scan(CODE)
+    expect(t.kit.topRoute()).toBe('merchantPages/stockManage/pick_product')
+    expect(useAppStore().stockList).toEqual([])
+  })
+
+  it('goods handed back by the picker without a sane cost are left out, with the notice', async () => {
+    $emit('addProducts', [
+      { id: 1, name: '纯棉圆领T恤', goodsNo: 'GN1001', costPrice: 'abc', stock: 36, skuList: [{ id: 1, goodsId: 1, skuSpec: '黑色，S', stock: 2, count: 3 }] },
+      { id: 9, name: '帆布手提袋', goodsNo: 'GN2001', costPrice: 12, stock: 20, expanded: true, skuList: [{ id: '', goodsId: 9, skuSpec: '均色,均码', stock: 20, count: 2 }, { id: 5, goodsId: 9, skuSpec: '红色', stock: 1, count: 1, costPrice: 1e21 }] },
+    ])
+    await t.settle()
+    expect(skuRows()).toEqual(['均色,均码|￥12.00|20|'])
+    expect(t.texts('[data-test=total-amount]')).toEqual(['￥24.00'])
+    expect(t.kit.toasts()).toContain('商品成本价异常，无法添加')
+  })
+
+  it('a cost of 0 and a cost as text are costs', async () => {
+    t.standin.replyOnce(LOOKUP, found([tee('0')]) as never)
+    await scan(CODE)
+    expect(t.kit.toasts().at(-1)).toBe('添加成功')
+    expect(skuRows()).toEqual([expect.stringMatching(/^黑色，M\|￥0\.00\|/)])
+  })
+})
+
 describe('saving', () => {
   it('sends exact amounts, 微信 as "wxpay", no supplier as ""; a double tap saves once; stock rises', async () => {
     pickerHandsBack()

@@ -3,7 +3,7 @@
  * is the first of its field names that holds a value, money in two decimals.
  */
 import { PAY_LABELS, type HandoverRow, type ShiftDutyRecord } from '@/components/handover-receipt'
-import { formatPrice } from '@/utils/money'
+import { formatAmountOrMissing, MISSING } from '@/utils/money'
 
 export interface FigureRow extends HandoverRow {
   badge: string
@@ -33,11 +33,14 @@ export function rowFields(section: Section, kind: (typeof KINDS)[number]): strin
   return [`${section}${kind.cap}`, `${kind.key}${section[0].toUpperCase()}${section.slice(1)}Amount`]
 }
 
+/** An amount of a loaded shift: absent is nothing taken (0.00); present but unreadable is "-". */
+const money = (v: unknown) => (v === undefined || v === null || v === '' ? '0.00' : formatAmountOrMissing(v))
+
 function rows(record: ShiftDutyRecord, section: Section): FigureRow[] {
-  return KINDS.map((k) => ({ label: k.label, badge: k.badge, value: formatPrice(pickMoney(record, rowFields(section, k))) }))
+  return KINDS.map((k) => ({ label: k.label, badge: k.badge, value: money(pickMoney(record, rowFields(section, k))) }))
 }
 
-const nonZero = (list: FigureRow[]) => list.filter((r) => Number(r.value) !== 0)
+const nonZero = (list: FigureRow[]) => list.filter((r) => r.value === MISSING || Number(r.value) !== 0)
 
 export interface ShiftFigures {
   totalIncome: string
@@ -53,14 +56,30 @@ export interface ShiftFigures {
 
 export function shiftFigures(record: ShiftDutyRecord): ShiftFigures {
   return {
-    totalIncome: formatPrice(record.totalIncome),
-    rechargeAmount: formatPrice(record.rechargeAmount),
-    rechargeGiftAmount: formatPrice(record.rechargeGiftAmount),
-    consumeAmount: formatPrice(record.consumeAmount),
-    refundAmount: formatPrice(record.refundAmount),
+    totalIncome: money(record.totalIncome),
+    rechargeAmount: money(record.rechargeAmount),
+    rechargeGiftAmount: money(record.rechargeGiftAmount),
+    consumeAmount: money(record.consumeAmount),
+    refundAmount: money(record.refundAmount),
     summaryRows: rows(record, 'income'),
     rechargeRows: nonZero(rows(record, 'recharge')),
     consumeRows: nonZero(rows(record, 'consume')),
     refundRows: nonZero(rows(record, 'refund')),
+  }
+}
+
+/** Before the status is known: every figure "-", no rows to list. */
+export function missingFigures(): ShiftFigures {
+  const rows = KINDS.map((k) => ({ label: k.label, badge: k.badge, value: MISSING }))
+  return {
+    totalIncome: MISSING,
+    rechargeAmount: MISSING,
+    rechargeGiftAmount: MISSING,
+    consumeAmount: MISSING,
+    refundAmount: MISSING,
+    summaryRows: rows,
+    rechargeRows: [],
+    consumeRows: [],
+    refundRows: [],
   }
 }

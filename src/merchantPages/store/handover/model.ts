@@ -16,11 +16,14 @@ import { appLog } from '@/utils/appLog'
 import { getCurrentStore, storeIdOf } from '@/utils/current-store'
 import { printer as sharedPrinter } from '@/printing/drivers/printer'
 import { $tools } from '@/utils/tools'
-import { shiftFigures } from './figures'
+import { missingFigures, shiftFigures } from './figures'
 import { handoverReceiptValues } from './receipt'
 
 const AT = ' at merchantPages/store/handover/model.ts'
 export const REMARK_MAX = 200
+export const STATUS_FAILED = '加载当班状态失败'
+export const START_FAILED = '开始当班失败'
+export const END_FAILED = '交班失败，请重试'
 
 /** What the page needs of the receipt component beyond the hand-over receipt. */
 export interface HandoverPagePrinter extends HandoverPrinter {
@@ -45,8 +48,10 @@ export function useHandover(receiptPrinter: Ref<HandoverPagePrinter | null>, dep
     currentTime: '',
     starting: false,
     ending: false,
+    /** A status reply has been read: until then (or after only failures) no figure is drawn. */
+    statusKnown: false,
   })
-  const figures = computed(() => shiftFigures(state.dutyStatusInfo))
+  const figures = computed(() => (state.statusKnown ? shiftFigures(state.dutyStatusInfo) : missingFigures()))
 
   async function loadStaff(): Promise<void> {
     try {
@@ -58,28 +63,48 @@ export function useHandover(receiptPrinter: Ref<HandoverPagePrinter | null>, dep
     }
   }
 
+  /** Reads the shift status; a failed or unreadable reply says so and leaves what the page showed. */
   async function loadDutyStatus(): Promise<void> {
+    let reply
     try {
-      const reply = await staffApi.getDutyStatus({ storeId: state.storeId })
-      if (!ok(reply)) return
-      state.dutyStatusInfo = (reply.data?.currentDuty ?? {}) as ShiftDutyRecord
-      state.onDuty = reply.data?.onDuty === true
+      reply = await staffApi.getDutyStatus({ storeId: state.storeId })
     } catch (err) {
-      appLog('warn', '加载当班状态失败', err, AT)
+      appLog('warn', STATUS_FAILED, err, AT)
+      return $toast(STATUS_FAILED)
     }
+    const data = reply.data
+    const duty = data && typeof data === 'object' ? data.currentDuty : undefined
+    const onDuty = data && typeof data === 'object' ? data.onDuty === true : false
+    const readable = ok(reply) && data && typeof data === 'object' && (!onDuty || (!!duty && typeof duty === 'object' && !Array.isArray(duty)))
+    if (!readable) {
+      appLog('warn', STATUS_FAILED, reply.message, AT)
+      return $toast(STATUS_FAILED)
+    }
+    state.dutyStatusInfo = (onDuty ? duty : {}) as ShiftDutyRecord
+    state.onDuty = onDuty
+    state.statusKnown = true
   }
 
   async function handleStart(): Promise<void> {
     if (state.starting || state.ending || !state.storeId) return
     state.starting = true
     try {
-      const reply = await staffApi.startDuty({ storeId: state.storeId })
-      if (!ok(reply)) return
-      state.dutyStatusInfo = (reply.data?.duty ?? {}) as ShiftDutyRecord
+      let reply
+      try {
+        reply = await staffApi.startDuty({ storeId: state.storeId })
+      } catch (err) {
+        appLog('warn', START_FAILED, err, AT)
+        $toast(START_FAILED)
+        // The shift may have started all the same: the status says.
+        return await loadDutyStatus()
+      }
+      if (!ok(reply)) return $error(reply.message || START_FAILED)
+      const duty = reply.data?.duty
+      if (!duty || typeof duty !== 'object') return await loadDutyStatus()
+      state.dutyStatusInfo = duty as ShiftDutyRecord
       state.onDuty = true
+      state.statusKnown = true
       $toast('开始当班成功')
-    } catch (err) {
-      appLog('warn', '开始当班失败', err, AT)
     } finally {
       state.starting = false
     }
@@ -136,11 +161,13 @@ export function useHandover(receiptPrinter: Ref<HandoverPagePrinter | null>, dep
       reply = await staffApi.endDuty({ storeId: state.storeId, remark: state.remark })
     } catch (err) {
       hideLoading()
-      appLog('warn', '交班失败', err, AT)
-      return
+      appLog('warn', END_FAILED, err, AT)
+      $toast(END_FAILED)
+      // The shift may have ended all the same: the status says, so a retry is not sent for a closed shift.
+      return loadDutyStatus()
     }
     hideLoading()
-    if (!ok(reply)) return $error(reply.message)
+    if (!ok(reply)) return $error(reply.message || END_FAILED)
     if (state.printTicket) await printReceipt()
     showToast({ title: '交班成功', icon: 'success' })
     state.remark = ''

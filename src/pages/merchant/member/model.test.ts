@@ -96,9 +96,10 @@ describe('member list', () => {
     expect(page.loadStatus.value).toBe('nomore')
   })
 
-  it('stat cards use "¥" and fall back when empty', () => {
-    expect(statCards({}).map((c) => c.value)).toEqual(['0', '¥0.00', '0', '¥0.00'])
-    expect(statCards({ memberCount: 3, totalBalance: 10.5, totalPoint: 7, persentBalance: 2 }).map((c) => c.value)).toEqual(['3', '¥10.5', '7', '¥2'])
+  it('stat cards use "¥"; a figure not loaded or unreadable is "-", never 0', () => {
+    expect(statCards({}).map((c) => c.value)).toEqual(['-', '-', '-', '-'])
+    expect(statCards({ memberCount: 'abc', totalBalance: 1e21, totalPoint: 'NaN', persentBalance: '' }).map((c) => c.value)).toEqual(['-', '-', '-', '-'])
+    expect(statCards({ memberCount: 3, totalBalance: 10.5, totalPoint: 7, persentBalance: '2' }).map((c) => c.value)).toEqual(['3', '¥10.50', '7', '¥2.00'])
   })
 
   it('signed out: nothing loads; 新增会员 and the sort open the sign-in page', async () => {

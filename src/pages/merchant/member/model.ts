@@ -18,7 +18,9 @@ import { useAppStore } from '@/store'
 import { $error, $navTo, $toast, checkLogin } from '@/utils/app'
 import { appLog } from '@/utils/appLog'
 import { getCurrentStore, storeIdOf } from '@/utils/current-store'
+import { formatNumberOrMissing, formatYuanOrMissing } from '@/utils/money'
 import { createPagedList } from '@/utils/paged-list'
+import { readablePage } from '@/utils/paged-reply'
 import { $tools } from '@/utils/tools'
 import type { MemberRow } from '@/merchantPages/operation/billing/types'
 
@@ -33,16 +35,18 @@ export interface MemberStats {
 
 const LOGIN = '/pages/login/merchant'
 const PAGE_SIZE = 20
+export const MEMBERS_FAILED = '加载会员列表失败'
 
-const shown = (v: unknown, empty: string) => (v === undefined || v === null || v === '' ? empty : String(v))
+/** "¥" before an amount; a figure not loaded or unreadable is "-", never a 0 that was not counted. */
+const yuan = (v: unknown) => formatYuanOrMissing(v, '¥')
 
 /** The four stat cards, in order; they carry the half-width "¥". */
 export function statCards(s: MemberStats): Array<{ label: string; value: string }> {
   return [
-    { label: '总用户数', value: shown(s.memberCount, '0') },
-    { label: '总余额', value: `¥${shown(s.totalBalance, '0.00')}` },
-    { label: '总积分', value: shown(s.totalPoint, '0') },
-    { label: '总赠送金', value: `¥${shown(s.persentBalance, '0.00')}` },
+    { label: '总用户数', value: formatNumberOrMissing(s.memberCount) },
+    { label: '总余额', value: yuan(s.totalBalance) },
+    { label: '总积分', value: formatNumberOrMissing(s.totalPoint) },
+    { label: '总赠送金', value: yuan(s.persentBalance) },
   ]
 }
 
@@ -60,23 +64,36 @@ export function createMemberListPage() {
     currentStoreId: '' as string | number,
     currentUser: {} as Partial<StaffInfo>,
     memberApps: createMemberTabs(),
+    /** The last load failed: the rows shown are the earlier ones, not an answer of "none". */
+    loadFailed: false,
   })
 
   const list = createPagedList<MemberRow>({
     fetch: (page) =>
-      memberApi.list({
-        page,
-        pageSize: PAGE_SIZE,
-        storeId: state.currentStoreId,
-        fuzzyKeyword: state.keyword ?? '',
-        sortType: state.sortKey === 'giftDesc' ? 1 : 2,
-      }),
+      readablePage(
+        memberApi.list({
+          page,
+          pageSize: PAGE_SIZE,
+          storeId: state.currentStoreId,
+          fuzzyKeyword: state.keyword ?? '',
+          sortType: state.sortKey === 'giftDesc' ? 1 : 2,
+        }),
+        PAGE_SIZE,
+        (data) => data?.paginationResponse,
+      ),
     // Runs only for a reply that lands: the totals come with their own page.
     locate(data) {
       state.storeMemberStats = (data?.storeMemberStat ?? {}) as MemberStats
+      state.loadFailed = false
+      shownBefore = []
       return data?.paginationResponse
     },
-    onError: ({ error }) => error && appLog('warn', '加载会员列表失败', error, ' at pages/merchant/member/model.ts'),
+    onError: ({ error, reply }) => {
+      state.loadFailed = true
+      if (!list.rows.length && shownBefore.length) list.rows = shownBefore
+      if (error) appLog('warn', MEMBERS_FAILED, error, ' at pages/merchant/member/model.ts')
+      showToast({ title: reply?.message || MEMBERS_FAILED, icon: 'none' })
+    },
   })
 
   const loadStatus = computed(() => (list.status === 'noMore' ? 'nomore' : 'loadmore'))
@@ -99,8 +116,12 @@ export function createMemberListPage() {
     void loadCurrentUser()
   }
 
+  /** The rows shown before a reload emptied the list: a failed load puts them back. */
+  let shownBefore: MemberRow[] = []
+
   /** Back to page 1 with the rows emptied; any argument is ignored. */
   function refreshQuery(_arg?: unknown): Promise<void> {
+    if (list.rows.length) shownBefore = list.rows
     list.rows = []
     return list.reload()
   }
