@@ -65,7 +65,7 @@ module.exports = {
     {
       name: 'pages-import-no-other-route-page',
       severity: 'error',
-      comment: "A page opens another route through the page stack, never by importing its .vue.",
+      comment: 'A page opens another route through the page stack, never by importing its .vue.',
       from: { path: PAGES, pathNot: TESTS },
       to: { path: routePagePath },
     },

@@ -65,10 +65,7 @@ export function launchBrowser(): Promise<Browser> {
  * A landscape tablet (1280 × 800 unless given). Page errors fail loudly
  * instead of passing unseen; every locator and page wait takes `WAIT_MS`.
  */
-export async function newTablet(
-  browser: Browser,
-  viewport: { width: number; height: number } = { width: 1280, height: 800 },
-): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+export async function newTablet(browser: Browser, viewport: { width: number; height: number } = { width: 1280, height: 800 }): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
   const context = await browser.newContext({ viewport, locale: 'zh-CN', hasTouch: true })
   context.setDefaultTimeout(WAIT_MS)
   context.setDefaultNavigationTimeout(WAIT_MS)
