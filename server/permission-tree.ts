@@ -4,7 +4,7 @@
  * each appears exactly once: a module per side entry or group, its page ids and
  * feature strings as children, and "-1" for the download centre.
  */
-import { ALWAYS, MENU_IDS as M, PERMISSIONS as P } from '../src/components/nav-menu/permissions.ts'
+import { ALWAYS, MENU_IDS as M, PERMISSIONS as P } from '../src/config/permission-ids.ts'
 
 export interface PermissionNode {
   id: string

@@ -1,6 +1,6 @@
 import { createPinia } from 'pinia'
 import { useUserStore } from './modules/user'
-import { expiringStorage, storageKeys } from '@/utils/expiringStorage'
+import { expiringStorage, storageKeys } from '@/platform/expiring-storage'
 
 export const pinia = createPinia()
 

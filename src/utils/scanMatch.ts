@@ -1,5 +1,5 @@
 /** Which goods variant a scanned or typed code designates. */
-import type { PickedProduct, PickedSku } from '@/merchantPages/operation/billing/types'
+import type { PickedProduct, PickedSku } from '@/api/picked-goods'
 
 export const PSEUDO_SPEC = '均色,均码'
 

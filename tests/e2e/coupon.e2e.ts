@@ -74,7 +74,7 @@ describe('a coupon from the editor to the till', () => {
     await page.waitForFunction(() => (document.activeElement as HTMLElement | null)?.dataset?.test === 'goods-search')
     await page.keyboard.type(TROUSERS)
     await page.keyboard.press('Enter')
-    await expect.poll(() => till.locator('[data-test=line]').count(), { timeout: 5000 }).toBe(1)
+    await expect.poll(() => till.locator('[data-test=line]').count()).toBe(1)
     await till.locator('.m-select').click()
     await waitForRoute(page, MEMBER_PICKER)
     await onTop(page, MEMBER_PICKER).locator('[data-test=member-row]', { hasText: '李先生' }).click()

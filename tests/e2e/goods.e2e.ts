@@ -107,7 +107,7 @@ describe('the goods archive in the browser', () => {
     await till.locator('[data-test=goods-search]').fill(barcodes[0])
     await till.locator('[data-test=goods-search]').press('Enter')
     const lines = till.locator('[data-test=line]')
-    await expect.poll(() => lines.count(), { timeout: 5000 }).toBe(1)
+    await expect.poll(() => lines.count()).toBe(1)
     expect(await lines.first().textContent()).toContain('雾蓝法式衬衫')
     expect(await lines.first().textContent()).toContain('雾蓝，S')
 

@@ -1,6 +1,7 @@
 /**
  * Browser-test harness: the stand-in backend on a free port with a fresh seed
- * per test file, and the system's Chromium driven by playwright-core.
+ * per test file, and the system's Chromium driven by playwright-core. Every
+ * wait takes its limit from `WAIT_MS`.
  */
 import { existsSync } from 'node:fs'
 import { execSync } from 'node:child_process'
@@ -11,6 +12,9 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { createApp } from '../../server/app.ts'
 import { DEMO_ACCOUNT } from '../../server/seed.ts'
 import type { ShopDb } from '../../server/records/index.ts'
+import { WAIT_MS } from './wait.ts'
+
+export { WAIT_MS }
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..')
 
@@ -57,9 +61,14 @@ export function launchBrowser(): Promise<Browser> {
   })
 }
 
-/** A landscape tablet. Page errors fail loudly instead of passing unseen. */
-export async function newTablet(browser: Browser): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
-  const context = await browser.newContext({ viewport: { width: 1280, height: 800 }, locale: 'zh-CN', hasTouch: true })
+/**
+ * A landscape tablet (1280 × 800 unless given). Page errors fail loudly
+ * instead of passing unseen; every locator and page wait takes `WAIT_MS`.
+ */
+export async function newTablet(browser: Browser, viewport: { width: number; height: number } = { width: 1280, height: 800 }): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+  const context = await browser.newContext({ viewport, locale: 'zh-CN', hasTouch: true })
+  context.setDefaultTimeout(WAIT_MS)
+  context.setDefaultNavigationTimeout(WAIT_MS)
   const page = await context.newPage()
   const errors: string[] = []
   page.on('pageerror', (e) => errors.push(e.message))
@@ -100,8 +109,49 @@ export function currentRoute(page: Page): string {
   return new URL(page.url()).hash.replace(/^#\//, '').split('?')[0]
 }
 
-export async function waitForRoute(page: Page, route: string, timeout = 10_000): Promise<void> {
+export async function waitForRoute(page: Page, route: string, timeout = WAIT_MS): Promise<void> {
   await page.waitForFunction((r) => location.hash.replace(/^#\//, '').split('?')[0] === r, route, { timeout })
+}
+
+/**
+ * Counts the page's requests from now on, so that a test can wait until each
+ * has its answer (`idle`) instead of for a time.
+ */
+export function watchRequests(page: Page): { readonly open: number; idle(): Promise<void> } {
+  let open = 0
+  const waiters: Array<() => void> = []
+  const done = () => {
+    open--
+    if (open === 0) for (const wake of waiters.splice(0)) wake()
+  }
+  page.on('request', () => {
+    open++
+  })
+  page.on('requestfinished', done)
+  page.on('requestfailed', done)
+  return {
+    get open() {
+      return open
+    },
+    /** Resolves once no request is open and the page has drawn what the answers brought. */
+    async idle() {
+      if (open > 0) {
+        await new Promise<void>((resolve, reject) => {
+          const limit = setTimeout(() => reject(new Error(`${open} requests still unanswered after ${WAIT_MS} ms`)), WAIT_MS)
+          waiters.push(() => {
+            clearTimeout(limit)
+            resolve()
+          })
+        })
+      }
+      await nextFrame(page)
+    },
+  }
+}
+
+/** Resolves after the page has drawn its next frame: whatever an earlier action set off has been handled. */
+export async function nextFrame(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))))
 }
 
 export const LOGIN = 'pages/login/merchant'

@@ -46,7 +46,7 @@ describe('price labels', () => {
     const picker = onTop(page, PICKER)
     await picker.getByRole('searchbox').fill('GN1001')
     await picker.locator('[data-action=search]').click()
-    await expect.poll(() => picker.locator('tbody tr').count(), { timeout: 5000 }).toBeGreaterThan(2)
+    await expect.poll(() => picker.locator('tbody tr').count()).toBeGreaterThan(2)
     // the first variant with its stock as count, the second with 2 labels
     await picker.locator('tbody tr').nth(0).locator('[data-action=add]').click()
     await picker.locator('tbody tr').nth(1).locator('[data-action=plus]').click()
@@ -69,7 +69,7 @@ describe('price labels', () => {
     await expect.poll(() => printing.locator('.tpl-text').allTextContents()).toEqual(['品名：纯棉圆领T恤', '颜色：黑色', '尺码：S', expect.stringMatching(/^会员价：￥/)])
 
     await printing.locator('[data-action=print]').click()
-    await page.locator('.ta-dialog', { hasText: '标签打印完成！' }).waitFor({ timeout: 30_000 })
+    await page.locator('.ta-dialog', { hasText: '标签打印完成！' }).waitFor()
     const chunks = await page.evaluate(() =>
       (globalThis as unknown as { __fakeBle: { sent(): Array<{ bytes: ArrayLike<number> }> } }).__fakeBle.sent().map((w) => Array.from(w.bytes)),
     )

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { DEMO_ACCOUNT } from '../../server/seed.ts'
-import { currentRoute, launchBrowser, newTablet, onTop, startShop, TEST_CAPTCHA, waitForRoute, type Shop } from './harness'
+import { currentRoute, launchBrowser, newTablet, nextFrame, onTop, startShop, TEST_CAPTCHA, waitForRoute, type Shop } from './harness'
 
 const SMS_CODE = '246810'
 let shop: Shop
@@ -78,8 +78,10 @@ describe('sign-in in the browser', () => {
   ])('%s: the notice and nothing sent', async (_label, account, password, captcha, message) => {
     const { context, page, logins } = await openSignIn()
     await signIn(page, account, password, captcha)
-    await page.locator('.van-toast__text', { hasText: message }).waitFor()
-    await page.waitForTimeout(300)
+    const notice = page.locator('.van-toast__text', { hasText: message })
+    await notice.waitFor()
+    // The notice has come and gone, and still no sign-in request went out.
+    await notice.waitFor({ state: 'hidden' })
     expect(logins).toEqual([])
     await context.close()
   })
@@ -140,7 +142,7 @@ describe('agreement page in the browser', () => {
     await view.locator('h3').waitFor()
     await view.getByText('点我').click()
     await view.getByText('链接').click()
-    await page.waitForTimeout(300)
+    await nextFrame(page)
     expect(await view.innerHTML()).toBe(
       '<h3>用户协议</h3><p style="color: rgb(255, 0, 0);">第<strong>一</strong>条</p><ul><li>条款</li></ul>' +
         '<img src="x"><p>点我</p><a>链接</a><a href="https://shop.example/terms" target="_blank" rel="noopener noreferrer">全文</a>',

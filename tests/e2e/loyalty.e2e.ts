@@ -46,7 +46,7 @@ describe('loyalty', () => {
     const list = onTop(page, MEMBERS)
     await list.locator('[data-test=member-search]').fill('李先生')
     await list.locator('[data-test=member-search]').press('Enter')
-    await expect.poll(() => list.locator('[data-test=member-row]').count(), { timeout: 5000 }).toBe(1)
+    await expect.poll(() => list.locator('[data-test=member-row]').count()).toBe(1)
     await list.locator('[data-test=member-row]').first().click()
     await waitForRoute(page, DETAIL)
     await onTop(page, DETAIL).getByRole('button', { name: '充值' }).click()
@@ -61,7 +61,7 @@ describe('loyalty', () => {
     expect(await page.locator('.van-dialog__message').textContent()).toBe('充值金额 200 元，赠送 40 元，合计到账 240.00 元，确定充值吗？')
     await page.locator('.van-dialog__confirm').click()
     await page.locator('.van-toast', { hasText: '充值成功' }).waitFor()
-    await expect.poll(() => recharge.locator('[data-test=figures]').textContent(), { timeout: 5000 }).toContain('余额: ￥200')
+    await expect.poll(() => recharge.locator('[data-test=figures]').textContent()).toContain('余额: ￥200')
     expect(await recharge.locator('[data-test=figures]').textContent()).toContain('积分: 320')
 
     // The counter: the member from the picker, the bag (95 points) through the colour and size chooser.

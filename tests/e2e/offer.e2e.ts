@@ -91,7 +91,7 @@ describe('offers and gift coupons from the back office to the till', () => {
     await page.keyboard.type(TROUSERS)
     await page.keyboard.press('Enter')
     const groups = till.locator('[data-test=offer-group]')
-    await expect.poll(() => groups.count(), { timeout: 5000 }).toBe(1)
+    await expect.poll(() => groups.count()).toBe(1)
     expect(await groups.first().textContent()).toContain('裤装满减，已减20元')
     expect(await till.locator('[data-test=final-amount]').textContent()).toBe('￥209.00')
 

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser } from 'playwright-core'
-import { BILLING, launchBrowser, onTop, signInOnPage, startShop, waitForRoute, type Shop } from './harness'
+import { BILLING, launchBrowser, newTablet, onTop, signInOnPage, startShop, waitForRoute, type Shop } from './harness'
 
 const PICKER = 'merchantPages/operation/select_product'
 
@@ -19,10 +19,7 @@ afterAll(async () => {
 
 describe('the narrow till picks goods on the product picker', () => {
   it('searched variants and a no-code line come back to the till re-priced, with totals', async () => {
-    const context = await browser.newContext({ viewport: { width: 720, height: 1000 }, locale: 'zh-CN', hasTouch: true })
-    const page = await context.newPage()
-    const errors: string[] = []
-    page.on('pageerror', (e) => errors.push(e.message))
+    const { context, page, errors } = await newTablet(browser, { width: 720, height: 1000 })
     await signInOnPage(page, shop)
     const till = onTop(page, BILLING)
     await till.getByRole('button', { name: '选择商品', exact: true }).click()

@@ -29,7 +29,7 @@ async function cashSale(page: Page): Promise<void> {
   await page.waitForFunction(() => (document.activeElement as HTMLElement | null)?.dataset?.test === 'goods-search')
   await page.keyboard.type(sampleBarcode(4))
   await page.keyboard.press('Enter')
-  await expect.poll(() => till.locator('[data-test=line]').count(), { timeout: 5000 }).toBe(1)
+  await expect.poll(() => till.locator('[data-test=line]').count()).toBe(1)
   await till.getByRole('button', { name: '立即支付' }).click()
   await waitForRoute(page, CHECKOUT)
   const checkout = onTop(page, CHECKOUT)
@@ -41,7 +41,6 @@ async function cashSale(page: Page): Promise<void> {
 describe('connecting a printer from a sale', () => {
   it('with no saved printer "打印小票" leads to the device page; the receipt printer connected there prints the receipt', async () => {
     const { context, page, errors } = await newTablet(browser)
-    context.setDefaultTimeout(10_000)
     await context.addInitScript(() => localStorage.setItem('fakeBle', 'true'))
     await signInOnPage(page, shop)
     await cashSale(page)
@@ -61,7 +60,7 @@ describe('connecting a printer from a sale', () => {
       expect.stringContaining('XP-246B Demo'),
     ])
     await rows.filter({ hasText: 'POS-58 Demo' }).getByRole('button', { name: '连接' }).click()
-    await page.locator('.van-toast', { hasText: '连接成功' }).waitFor({ timeout: 15_000 })
+    await page.locator('.van-toast', { hasText: '连接成功' }).waitFor()
     await expect.poll(() => devices.locator('[data-part=connected]').textContent()).toContain('POS-58 Demo')
     const saved = await page.evaluate(() => JSON.parse(localStorage.getItem('savedPrinters') ?? '[]'))
     expect(saved).toEqual([expect.objectContaining({ name: 'POS-58 Demo', deviceId: 'FA:KE:00:00:00:01', isDefault: true, connected: true })])
@@ -69,7 +68,7 @@ describe('connecting a printer from a sale', () => {
     await devices.getByText('返回打印管理').click()
     await waitForRoute(page, PAY_RESULT)
     await result.locator('[data-action=print]').click()
-    await page.locator('.van-toast', { hasText: '小票已发送' }).waitFor({ timeout: 15_000 })
+    await page.locator('.van-toast', { hasText: '小票已发送' }).waitFor()
     const chunks = await page.evaluate(() =>
       (globalThis as unknown as { __fakeBle: { sent(): Array<{ deviceId: string; bytes: ArrayLike<number> }> } }).__fakeBle
         .sent()

@@ -45,7 +45,6 @@ const written = (page: Page) =>
 describe('sales records', () => {
   it('a cash sale with a guide: no guide, a refund, listed as a return, reprinted with "无导购"', async () => {
     const { context, page, errors } = await newTablet(browser)
-    context.setDefaultTimeout(10_000)
     await fakeCentral(context, true)
     await signInOnPage(page, shop)
     const till = onTop(page, BILLING)
@@ -53,7 +52,7 @@ describe('sales records', () => {
     await page.waitForFunction(() => (document.activeElement as HTMLElement | null)?.dataset?.test === 'goods-search')
     await page.keyboard.type(sampleBarcode(4))
     await page.keyboard.press('Enter')
-    await expect.poll(() => till.locator('[data-test=line]').count(), { timeout: 5000 }).toBe(1)
+    await expect.poll(() => till.locator('[data-test=line]').count()).toBe(1)
     await till.getByRole('button', { name: '立即支付' }).click()
     await waitForRoute(page, CHECKOUT)
     const checkout = onTop(page, CHECKOUT)
@@ -89,7 +88,7 @@ describe('sales records', () => {
 
     await row.click()
     await detail.locator('[data-action=print]').click()
-    await page.locator('.van-toast', { hasText: '小票已发送' }).waitFor({ timeout: 15_000 })
+    await page.locator('.van-toast', { hasText: '小票已发送' }).waitFor()
     const text = decodePrinterStream(await written(page)).lines.join('\n')
     expect(text).toContain(`单号：${order.orderSn}`)
     expect(text).toContain('导购员：无导购')
@@ -115,7 +114,6 @@ describe('sales records', () => {
     })
     recordRedemption(shop.db, { orderSn: 'JFE2E001', storeId: 1, memberId: 1, createTime: '2026-01-01 10:00:00', totalPoint: 500, operator: '陈收银', staffId: 0, items: [] })
     const { context, page, errors } = await newTablet(browser)
-    context.setDefaultTimeout(10_000)
     await fakeCentral(context, false)
     await signInOnPage(page, shop)
     await page.locator('.page-frame:visible [data-menu-id=order_records]').click()

@@ -50,17 +50,24 @@ const longTasks = (page: Page) =>
     return seen
   })
 
-/** Scrolls the report's work area to its end until the list holds `rows` rows (or stops growing). */
+/** Scrolls the report's work area to its end until the list holds `rows` rows (or says it has no more). */
 async function scrollToEnd(page: Page, route: string, rowSelector: string, rows: number): Promise<string[]> {
   const area = onTop(page, route).locator('[data-scroll=report]')
+  const list = onTop(page, route).locator(rowSelector)
+  const noMore = async () => (await onTop(page, route).locator('[data-footer=noMore]').count()) > 0
   for (let guard = 0; guard < 200; guard++) {
-    const count = await onTop(page, route).locator(rowSelector).count()
-    if (count >= rows) break
-    await area.evaluate((el) => el.scrollTo(0, el.scrollHeight))
-    await page.waitForTimeout(60)
-    await area.evaluate((el) => el.scrollTo(0, el.scrollHeight - el.clientHeight - 400))
+    const count = await list.count()
+    if (count >= rows || (await noMore())) break
+    // Each try comes back up a little and down to the end, until the next page has landed.
+    await expect
+      .poll(async () => {
+        await area.evaluate((el) => el.scrollTo(0, el.scrollHeight - el.clientHeight - 400))
+        await area.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+        return (await list.count()) > count || (await noMore())
+      })
+      .toBe(true)
   }
-  return onTop(page, route).locator(rowSelector).evaluateAll((els) => els.map((e) => e.getAttribute('data-id') ?? ''))
+  return list.evaluateAll((els) => els.map((e) => e.getAttribute('data-id') ?? ''))
 }
 
 describe('reports', () => {
@@ -94,13 +101,13 @@ describe('reports', () => {
         let painted = 0
         for (let i = 3; i < data.length; i += 4) if (data[i] > 0) painted++
         return painted
-      }), { timeout: 10_000 })
+      }))
       .toBeGreaterThan(500)
 
     await product.locator('[data-tab=inventory]').click()
     await waitForRoute(page, INVENTORY)
     const inventory = onTop(page, INVENTORY)
-    await inventory.locator('[data-chart=stockRing_cateStock] canvas').waitFor({ timeout: 5000 })
+    await inventory.locator('[data-chart=stockRing_cateStock] canvas').waitFor()
     expect(await inventory.locator('[data-group=cateStock] .legend__row').count()).toBe(5)
 
     await inventory.locator('[data-tab=handover]').click()
@@ -113,7 +120,7 @@ describe('reports', () => {
     const detail = onTop(page, DETAIL)
     await expect.poll(() => detail.locator('[data-field=shiftTime]').textContent()).toBe(`${first.startTime} 至 ${first.endTime}`)
     await detail.locator('[data-action=print]').click()
-    await page.locator('.van-toast', { hasText: '小票已发送' }).waitFor({ timeout: 15_000 })
+    await page.locator('.van-toast', { hasText: '小票已发送' }).waitFor()
     const chunks = await page.evaluate(() =>
       (globalThis as unknown as { __fakeBle: { sent(): Array<{ bytes: ArrayLike<number> }> } }).__fakeBle.sent().map((w) => Array.from(w.bytes)),
     )

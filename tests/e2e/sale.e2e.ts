@@ -45,7 +45,7 @@ async function scan(page: Page, code: string, lines: number): Promise<void> {
   await page.waitForFunction(() => (document.activeElement as HTMLElement | null)?.dataset?.test === 'goods-search')
   await page.keyboard.type(code)
   await page.keyboard.press('Enter')
-  await expect.poll(() => till.locator('[data-test=line]').count(), { timeout: 5000 }).toBe(lines)
+  await expect.poll(() => till.locator('[data-test=line]').count()).toBe(lines)
 }
 
 describe('a sale from the till to the next customer', () => {
@@ -117,7 +117,7 @@ describe('a sale from the till to the next customer', () => {
     const result = onTop(page, PAY_RESULT)
     await expect.poll(() => result.locator('.pay-result__title').textContent()).toBe('等待顾客支付')
     expect(await result.locator('[data-part=amount]').textContent()).toBe('￥150.01')
-    await expect.poll(() => result.locator('.pay-result__title').textContent(), { timeout: 10_000 }).toBe('收款成功')
+    await expect.poll(() => result.locator('.pay-result__title').textContent()).toBe('收款成功')
     expect(await result.locator('[data-part=status]').textContent()).toBe('已支付')
     expect(ordersOf(shop.db)).toHaveLength(1)
     const stockAfter = [TEE.skuId, SHIRT.skuId].map((id) => shop.db.goods.flatMap((g) => g.skuList).find((k) => k.id === id)!.stock)
@@ -125,7 +125,7 @@ describe('a sale from the till to the next customer', () => {
 
     // The receipt goes to the default printer, connected on the way.
     await result.locator('[data-action=print]').click()
-    await page.locator('.van-toast', { hasText: '小票已发送' }).waitFor({ timeout: 15_000 })
+    await page.locator('.van-toast', { hasText: '小票已发送' }).waitFor()
     const chunks = await page.evaluate(() =>
       (globalThis as unknown as { __fakeBle: { sent(): Array<{ bytes: ArrayLike<number> }> } }).__fakeBle.sent().map((w) => Array.from(w.bytes)),
     )

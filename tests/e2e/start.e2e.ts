@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser } from 'playwright-core'
-import { currentRoute, launchBrowser, newTablet, signInToken, startShop, storeBeforeStart, waitForRoute, type Shop } from './harness'
+import { currentRoute, launchBrowser, newTablet, signInToken, startShop, storeBeforeStart, waitForRoute, watchRequests, type Shop } from './harness'
 
 let shop: Shop
 let browser: Browser
@@ -32,7 +32,8 @@ describe('start-up', () => {
     await waitForRoute(page, 'merchantPages/operation/billing')
     await page.reload()
     await waitForRoute(page, 'merchantPages/operation/billing')
-    await page.waitForTimeout(500)
+    // The side menu comes from the backend: the stored sign-in was accepted.
+    await page.locator('.page-frame:visible .nav-menu__item').first().waitFor()
     expect(currentRoute(page)).toBe('merchantPages/operation/billing')
     expect(errors).toEqual([])
     await context.close()
@@ -52,10 +53,11 @@ describe('an expired sign-in on the backend', () => {
   it('a 1001 reply signs out and opens the sign-in page once, however many requests get it', async () => {
     const { context, page, errors } = await newTablet(browser)
     await storeBeforeStart(context, { AccessToken: 'no-longer-valid', userId: '10001', currentStore: { id: 1, name: '旗舰店' } })
+    const requests = watchRequests(page)
     await page.goto(shop.url)
     await waitForRoute(page, 'pages/login/merchant')
-    // Let every request the till started come back refused.
-    await page.waitForTimeout(1500)
+    // Every request the till started has come back refused.
+    await requests.idle()
     expect(await page.locator('.page-frame[data-route="pages/login/merchant"]').count()).toBe(1)
     expect(await page.evaluate(() => [localStorage.getItem('AccessToken'), localStorage.getItem('userId')])).toEqual([null, null])
     expect(errors).toEqual([])

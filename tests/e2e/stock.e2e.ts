@@ -60,7 +60,7 @@ describe('stock-in in the browser', () => {
     await page.waitForFunction(() => (document.activeElement as HTMLElement | null)?.dataset?.test === 'scan-input')
     await page.keyboard.type('6900100001')
     await page.keyboard.press('Enter')
-    await expect.poll(() => editor.locator('[data-test=stock-sku]').count(), { timeout: 5000 }).toBe(1)
+    await expect.poll(() => editor.locator('[data-test=stock-sku]').count()).toBe(1)
 
     // Two bags from the picker; the scanned piece comes back with them.
     await editor.getByText('选择商品入库').click()

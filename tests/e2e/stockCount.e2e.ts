@@ -57,7 +57,7 @@ describe('stock counts, alerts and photo inbound in the browser', () => {
     await page.keyboard.type(sampleBarcode(1))
     await page.keyboard.press('Enter')
     const partial = onTop(page, PARTIAL)
-    await expect.poll(() => partial.locator('[data-test=count-sku]').count(), { timeout: 5000 }).toBe(1)
+    await expect.poll(() => partial.locator('[data-test=count-sku]').count()).toBe(1)
     await partial.locator('.sk-bottom').getByText('盘点', { exact: true }).click()
     await waitForRoute(page, COUNTS)
     expect(stockLevel(shop.db, 1, 1, 1)).toBe(1)
@@ -99,7 +99,8 @@ describe('stock counts, alerts and photo inbound in the browser', () => {
     await page.locator('.van-action-sheet:visible').getByText('从相册选择').click()
     await (await chooser).setFiles({ name: 'ticket.png', mimeType: 'image/png', buffer: PNG })
     await expect.poll(() => onTop(page, PHOTOS).locator('[data-test=stamp]').allTextContents()).toEqual(['识别中'])
-    await page.waitForTimeout(400)
+    // Recognition ends on the stand-in's clock: wait until the backend holds it done.
+    await expect.poll(() => shop.db.stockBooks.aiRecords.every((r) => Date.now() - r.createTime >= Number(process.env.STANDIN_RECOGNIZE_MS))).toBe(true)
     await openPath(PHOTOS)
     await expect.poll(() => onTop(page, PHOTOS).locator('[data-test=ai-record] button.sk-btn').count()).toBe(1)
     await onTop(page, PHOTOS).getByText('点货入库').click()

@@ -50,7 +50,6 @@ async function scan(page: Page, code: string): Promise<void> {
 describe('store administration', () => {
   it('the manager allows selling beyond stock; a shift sells for cash and is handed over with its printed receipt', async () => {
     const { context, page, errors } = await newTablet(browser)
-    context.setDefaultTimeout(10_000)
     await withFakePrinter(context)
     await signInOnPage(page, shop)
 
@@ -83,10 +82,10 @@ describe('store administration', () => {
     await till.locator('[data-test=goods-card]').first().waitFor()
     await expect.poll(() => till.textContent()).not.toContain('加载中')
     await scan(page, LAST_PIECE.barcode)
-    await expect.poll(() => till.locator('[data-test=line]').count(), { timeout: 5000 }).toBe(1)
+    await expect.poll(() => till.locator('[data-test=line]').count()).toBe(1)
     await scan(page, LAST_PIECE.barcode)
     // The till looks a confirmed code up 1,000 ms later.
-    await expect.poll(() => till.textContent(), { timeout: 5000 }).toMatch(/共:\s*2\s*件/)
+    await expect.poll(() => till.textContent()).toMatch(/共:\s*2\s*件/)
     await till.getByRole('button', { name: '立即支付' }).click()
     await waitForRoute(page, CHECKOUT)
     const checkout = onTop(page, CHECKOUT)
@@ -104,7 +103,7 @@ describe('store administration', () => {
     await handover.locator('[data-field=remark]').fill('备用金已清点')
     await handover.locator('[data-action=end]').click()
     await page.locator('.van-dialog', { hasText: '确定要结束当班并进行交班吗？' }).locator('.van-dialog__confirm').click()
-    await page.locator('.van-toast', { hasText: '交班成功' }).waitFor({ timeout: 20_000 })
+    await page.locator('.van-toast', { hasText: '交班成功' }).waitFor()
     await expect.poll(() => handover.locator('[data-field=status]').textContent()).toBe('未当班')
     const chunks = await page.evaluate(() =>
       (globalThis as unknown as { __fakeBle: { sent(): Array<{ bytes: ArrayLike<number> }> } }).__fakeBle.sent().map((w) => Array.from(w.bytes)),
@@ -157,12 +156,10 @@ describe('store administration', () => {
 
   it('a role change reaches a signed-in cashier at the next menu load', async () => {
     const cashier = await newTablet(browser)
-    cashier.context.setDefaultTimeout(10_000)
     await signInOnPage(cashier.page, shop, { username: 'cashier', password: 'cashier1234' })
     await side(cashier.page, 'member').waitFor()
 
     const manager = await newTablet(browser)
-    manager.context.setDefaultTimeout(10_000)
     await signInOnPage(manager.page, shop)
     await side(manager.page, 'setting').click()
     await waitForRoute(manager.page, ACCOUNT)

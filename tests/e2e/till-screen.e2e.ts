@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import AxeBuilder from '@axe-core/playwright'
 import type { Browser, Locator, Page } from 'playwright-core'
-import { BILLING, LOGIN, launchBrowser, onTop, signInOnPage, startShop, waitForRoute, type Shop } from './harness'
+import { BILLING, LOGIN, launchBrowser, newTablet, onTop, signInOnPage, startShop, waitForRoute, watchRequests, type Shop } from './harness'
 
 const CHECKOUT = 'merchantPages/operation/collection'
 const MEMBER_PICKER = 'merchantPages/member/select'
@@ -21,12 +21,8 @@ afterAll(async () => {
   await shop?.close()
 })
 
-async function tablet(width: number, height: number) {
-  const context = await browser.newContext({ viewport: { width, height }, locale: 'zh-CN', hasTouch: true })
-  const page = await context.newPage()
-  const errors: string[] = []
-  page.on('pageerror', (e) => errors.push(e.message))
-  return { context, page, errors }
+function tablet(width: number, height: number) {
+  return newTablet(browser, { width, height })
 }
 
 /** A keyboard-wedge scanner types into the focused field and ends with Enter. */
@@ -37,7 +33,7 @@ async function scanAll(page: Page, codes: string[]): Promise<void> {
     await page.waitForFunction(() => (document.activeElement as HTMLElement | null)?.dataset?.test === 'goods-search')
     await page.keyboard.type(code)
     await page.keyboard.press('Enter')
-    await expect.poll(() => lines.count(), { timeout: 5000 }).toBe(before + i + 1)
+    await expect.poll(() => lines.count()).toBe(before + i + 1)
   }
 }
 
@@ -78,7 +74,8 @@ describe('the till screen for fingers', () => {
     const till = onTop(page, BILLING)
     await till.locator('[data-test=goods-card]').first().waitFor()
     await scanAll(page, BARCODES)
-    await page.waitForTimeout(1600) // the "添加成功" notice has gone
+    // No notice covers the till while it is measured.
+    await expect.poll(() => page.locator('.van-toast:visible').count()).toBe(0)
 
     for (const label of ['挂单/列表', '立即支付']) {
       const button = till.locator('button.bar-btn', { hasText: label })
@@ -99,11 +96,13 @@ describe('the till screen for fingers', () => {
     expect(small).toEqual([])
     expect(await seriousViolations(page)).toEqual([])
 
+    const requests = watchRequests(page)
     await till.locator('button.bar-btn', { hasText: '立即支付' }).click()
     await waitForRoute(page, CHECKOUT)
     const checkout = onTop(page, CHECKOUT)
     await checkout.locator('[data-action=checkout]').waitFor()
-    await page.waitForTimeout(300)
+    // The checkout draws what its loads bring (settings, pay types) before it is measured.
+    await requests.idle()
     const buttons = await buttonsOf(checkout)
     expect(buttons.filter((b) => b.w < 44 || b.h < 44)).toEqual([])
     expect(buttons.filter((b) => b.lines > 1)).toEqual([])
@@ -161,9 +160,11 @@ describe('a fresh sale', () => {
     await startSale()
     await onTop(page, BILLING).locator('.staff-header__chip').click()
     await page.locator('[data-action="switch-store"]:visible').click()
+    // The switch starts the till afresh: the till shown now goes away.
+    const oldTill = await onTop(page, BILLING).elementHandle()
     await page.locator('.staff-header__stores:visible [data-store-id="2"]').click()
     await page.getByText('已切换至「万达店」').waitFor()
-    await page.waitForTimeout(800)
+    await page.waitForFunction((el) => !el?.isConnected, oldTill)
     await waitForRoute(page, BILLING)
     await expectFresh()
     expect(errors).toEqual([])

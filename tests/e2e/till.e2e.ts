@@ -47,7 +47,7 @@ describe('the till in the browser', () => {
     await page.keyboard.type(TSHIRT_BARCODE)
     await page.keyboard.press('Enter')
     const lines = till.locator('[data-test=line]')
-    await expect.poll(() => lines.count(), { timeout: 5000 }).toBe(1)
+    await expect.poll(() => lines.count()).toBe(1)
     await expect.poll(() => lines.first().locator('[data-test=price]').textContent()).toContain('53.91')
     expect(await lines.first().textContent()).toContain('原: 59.90')
     expect(await lines.first().textContent()).toContain('黑色，XL')
@@ -76,7 +76,7 @@ describe('the till in the browser', () => {
 
     // The coats reach the offer's threshold: the lines show grouped, the reduction spread over their price.
     const groups = till.locator('[data-test=offer-group]')
-    await expect.poll(() => groups.count(), { timeout: 5000 }).toBe(2)
+    await expect.poll(() => groups.count()).toBe(2)
     expect(await groups.first().textContent()).toContain('秋冬外套满300减30，已减30元')
     expect(await groups.first().textContent()).toContain('卡其，M')
     expect(await groups.first().locator('[data-test=qty]').textContent()).toBe('2')

@@ -85,7 +85,7 @@ export async function buildPrintOptions(printer: HandoverPrinter | null | undefi
     appLog('warn', '读取小票设置失败', err, ' at components/handover-receipt/index.ts')
   }
   base ??= getDefaultSetting()
-  const itemFlags = { ...(base.itemFlags ?? {}) }
+  const itemFlags = { ...base.itemFlags }
   for (const f of HIDDEN_FLAGS) itemFlags[f] = 'N'
   return { setting: { ...base, headerText: HANDOVER_TITLE, footerNote: '', receiptQrCode: '', itemFlags } }
 }

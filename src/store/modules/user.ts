@@ -6,9 +6,9 @@ import { loginApi, type MerchantLoginData } from '@/api/login'
 import { storeApi } from '@/api/store'
 import { staffApi, type MenuEntry } from '@/api/staff'
 import type { ApiReply } from '@/api/types'
-import { expiringStorage, storageKeys, THIRTY_DAYS } from '@/utils/expiringStorage'
-import { appLog } from '@/utils/appLog'
-import { currentStoreId, getCurrentStore, storeIdOf } from '@/utils/current-store'
+import { expiringStorage, storageKeys, THIRTY_DAYS } from '@/platform/expiring-storage'
+import { appLog } from '@/platform/app-log'
+import { currentStoreId, getCurrentStore, storeIdOf } from '../current-store'
 
 export const useUserStore = defineStore('user', {
   state: () => ({

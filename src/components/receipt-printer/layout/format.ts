@@ -136,6 +136,8 @@ export function maskCardNo(value: unknown): string {
 }
 
 const ASTRAL = /[\u{10000}-\u{10FFFF}]|[\uD800-\uDFFF]/gu
+// The variation selectors are matched alone on purpose: they are dropped from printed text.
+// oxlint-disable-next-line no-misleading-character-class
 const INVISIBLE = /[\u200B-\u200D\uFE00-\uFE0F\uFEFF]/g
 const SYMBOLS = /[\u2190-\u21FF\u2300-\u23FF\u2460-\u24FF\u25A0-\u27BF\u2600-\u26FF\u2B00-\u2BFF]/g
 const CONTROLS = /[\u0000-\u001F\u007F]/g

@@ -31,7 +31,10 @@ describe('loyalty pages as drawn', () => {
     expect(t.texts('[data-test=tier] b')).toEqual(['规则1', '规则2'])
     for (let i = 0; i < 3; i++) await t.tap('[data-action=add-row]')
     expect(t.kit.top().querySelector('[data-action=add-row]')).toBeNull()
-    while (t.texts('[data-test=tier]').length > 1) button(t.kit, '删除').click(), await t.settle()
+    while (t.texts('[data-test=tier]').length > 1) {
+      button(t.kit, '删除').click()
+      await t.settle()
+    }
     expect(t.texts('.rule-link')).toEqual(['+ 添加档位'])
   })
 

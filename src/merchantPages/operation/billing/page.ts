@@ -59,7 +59,7 @@ export function createBillingPage(options: BillingOptions = {}) {
   Object.assign(ctx, repricing, goodsEntry, clearSale, show)
   const lineEdits = useLineEdits(ctx, repricing.handleGoodsData)
   const member = useMemberAndRemark(ctx)
-  ctx.exits = { ...noExits, ...(options.exits?.(ctx) ?? {}) }
+  ctx.exits = { ...noExits, ...options.exits?.(ctx) }
 
   function onLoad(): void {
     $on(PICKED_PRODUCTS_EVENT, goodsEntry.onPickedProducts)

@@ -1,6 +1,8 @@
 /** Records of the till: cart lines, goods of the lookup, re-pricing replies, coupons, members. */
 
-export type Id = string | number
+import type { Id, PickedProduct, PickedSku } from '@/api/picked-goods'
+
+export type { Id, PickedProduct, PickedSku }
 
 /** One line of the sale and of the state slot `cartList`. */
 export interface CartItem {
@@ -25,43 +27,6 @@ export interface CartItem {
   stock: number
   /** 1 = gift line. */
   is_give: number
-}
-
-/** A variant as the goods lookup returns it, with the marks the till puts on it. */
-export interface PickedSku {
-  id: Id
-  goodsId?: Id
-  skuNo?: string
-  barcode?: string
-  barCode?: string
-  goodsNo?: string
-  skuSpec?: string
-  stock?: number | string
-  price?: number | string
-  vipPrice?: number | string
-  exchangePoints?: number | string
-  /** How many of it the sale holds. */
-  count?: number
-  is_give?: number
-  [field: string]: unknown
-}
-
-/** One goods of the goods lookup (`exchangeGoodsList` with `type` 1). */
-export interface PickedProduct {
-  id: Id
-  name: string
-  goodsNo?: string
-  logo?: string
-  price?: number | string
-  costPrice?: number | string
-  vipPrice?: number | string
-  exchangePoints?: number | string
-  stock?: number | string
-  skuList: PickedSku[]
-  count?: number
-  is_give?: number
-  expanded?: boolean
-  [field: string]: unknown
 }
 
 /** One line of a re-pricing reply. */

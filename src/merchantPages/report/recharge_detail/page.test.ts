@@ -127,7 +127,7 @@ describe('recharge detail', () => {
     expect(r.kit.topRoute()).toBe('merchantPages/report/recharge_detail')
     r.standin.hold(REVERSE)
     await reverse('')
-    document.querySelector<HTMLElement>('[data-action=reverse]') && (await reverse(''))
+    if (document.querySelector<HTMLElement>('[data-action=reverse]')) await reverse('')
     r.standin.unhold(REVERSE)
     await r.settle()
     expect(r.queries(REVERSE).slice(1)).toEqual([{ orderId: 1, orderSn: rechargeOrders(r.standin.db)[0].orderSn }])

@@ -4,22 +4,13 @@
  * store, only after a configuration reply carried one (`reflashHomeData`).
  */
 import { reactive } from 'vue'
-import { homeApi, type BannerEntry, type NavEntry } from '@/api/home'
+import { homeApi, type BannerEntry, type MallStoreInfo, type NavEntry } from '@/api/home'
 import { systemApi } from '@/api/system'
 import { getLocation } from '@/platform/location'
 import { stopPullDownRefresh } from '@/platform/pages'
 import { storage } from '@/platform/storage'
 import { setCartTabBadge, showMessage } from '@/utils/app'
 import { appLog } from '@/utils/appLog'
-
-export interface MallStoreInfo {
-  id: number
-  name: string
-  address: string
-  single: string
-  merchantNo: string
-  [field: string]: unknown
-}
 
 export const REFLASH_KEY = 'reflashHomeData'
 

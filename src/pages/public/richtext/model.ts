@@ -1,39 +1,13 @@
 /** The agreement page: one agreement text from the backend, shown as sanitised rich text. */
-import DOMPurify from 'dompurify'
 import { ref } from 'vue'
 import { systemApi, type AgreementType } from '@/api/system'
 import { setPageTitle } from '@/platform/system'
 import { appLog } from '@/utils/appLog'
+import { sanitizeRichText } from '@/utils/rich-text'
 
 export const AGREEMENTS: Record<string, { title: string; type: AgreementType }> = {
   user_protocol: { title: '用户协议', type: '1' },
   user_privacy: { title: '隐私政策', type: '2' },
-}
-
-/**
- * Backend HTML keeps its formatting but loses everything that could run or
- * restyle the app: scripts, event handlers, script addresses, style sheets,
- * frames and form controls.
- */
-export function sanitizeRichText(html: string): string {
-  // A link followed inside the installed app would replace it, with no back
-  // control to return: every link opens outside, and the page it opens gets
-  // no handle on the app.
-  DOMPurify.addHook('afterSanitizeAttributes', openLinksOutside)
-  try {
-    return DOMPurify.sanitize(html, {
-      USE_PROFILES: { html: true },
-      FORBID_TAGS: ['style', 'link', 'form', 'input', 'button', 'textarea', 'select', 'iframe', 'frame', 'object', 'embed', 'base', 'meta'],
-    })
-  } finally {
-    DOMPurify.removeHook('afterSanitizeAttributes', openLinksOutside)
-  }
-}
-
-function openLinksOutside(node: Element): void {
-  if (node.tagName !== 'A' || !node.hasAttribute('href')) return
-  node.setAttribute('target', '_blank')
-  node.setAttribute('rel', 'noopener noreferrer')
 }
 
 export function useRichText() {
