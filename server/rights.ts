@@ -9,7 +9,7 @@
  * stores. The super administrator holds every right.
  */
 import { fail, param, session, tailId, type AreaRequest, type Reply, type Route } from './http.ts'
-import { MENU_IDS as M, PERMISSIONS as P } from '../src/components/nav-menu/permissions.ts'
+import { MENU_IDS as M, PERMISSIONS as P } from '../src/config/permission-ids.ts'
 import { menusOfStaff } from './areas/staff.ts'
 import { checkoutData } from './areas/checkout-data.ts'
 import { ordersOf } from './areas/order.ts'

@@ -6,7 +6,7 @@
  * stand-in answered counts as the price it was taken from.
  */
 import type { AreaRequest } from './http.ts'
-import { PERMISSIONS as P } from '../src/components/nav-menu/permissions.ts'
+import { PERMISSIONS as P } from '../src/config/permission-ids.ts'
 import { priceBeforeOffer } from './areas/cart.ts'
 import { holds, NO_RIGHT } from './rights.ts'
 import type { AdminStaff } from './records/index.ts'
