@@ -7,5 +7,18 @@ export default defineConfig({
   plugins: [vue(), vantStyles()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { port: 5173 },
-  build: { target: 'es2020', chunkSizeWarningLimit: 600, manifest: true },
+  build: {
+    target: 'es2020',
+    chunkSizeWarningLimit: 600,
+    manifest: true,
+    modulePreload: {
+      // The page table in the entry chunk lists, for each of its ~180 pages, only
+      // the style sheets to fetch with it; a page chunk's scripts come with its
+      // own imports. Listing every script there doubled the entry's size, on
+      // every first screen, for pages the screen never opens.
+      resolveDependencies: (_file, deps, { hostType, hostId }) =>
+        hostType === 'js' && hostId.startsWith('assets/entry-') ? deps.filter((d) => d.endsWith('.css')) : deps,
+    },
+    rolldownOptions: { output: { entryFileNames: 'assets/entry-[hash].js' } },
+  },
 })

@@ -7,21 +7,28 @@ import { setFeedbackBackend } from '@/platform/feedback'
 import { vantFeedback } from '@/platform/feedback.vant'
 import { reLaunch } from '@/platform/pages'
 import { startAddress } from '@/router/start-address'
-import { getStartHash } from '@/platform/system'
+import { pageLoader } from '@/router'
+import { ENTRY_PAGE } from '@/router/routes'
+import { pinia, useUserStore } from '@/store'
+import { getStartHash, onIdle } from '@/platform/system'
 import { createTillApp } from './install'
 import { runLaunchSteps } from './launch'
 
 async function start(): Promise<void> {
   // Read before the shell rewrites the address to the top page.
-  const first = startAddress(getStartHash())
+  const hash = getStartHash()
   await loadRuntimeConfig()
   setFeedbackBackend(vantFeedback())
   const app = createTillApp(App)
+  const signedIn = !!useUserStore(pinia).token
+  const first = startAddress(hash, signedIn)
   runLaunchSteps()
   app.mount('#app')
   bindBrowserShell()
   await reLaunch(first)
   document.getElementById('launch-screen')?.remove()
+  // The till comes next: fetch its chunks once the sign-in form is drawn.
+  if (!signedIn) onIdle(() => void pageLoader(ENTRY_PAGE)().catch(() => undefined))
 }
 
 void start()
