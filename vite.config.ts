@@ -1,10 +1,23 @@
-import { defineConfig } from 'vite'
+import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { vantStyles } from './scripts/vite-vant-styles.ts'
 
+/**
+ * The kit's icon font is inlined in its sheet; its fallback on a public CDN is
+ * dropped, so the app loads nothing from another site (and its policy need
+ * not allow one).
+ */
+const localIconFont: Plugin = {
+  name: 'local-icon-font',
+  transform(code, id) {
+    if (!/vant\/es\/icon\/index\.css$/.test(id.split('?')[0])) return null
+    return { code: code.replace(/,\s*url\(\/\/at\.alicdn\.com[^)]*\)\s*format\("woff"\)/, ''), map: null }
+  },
+}
+
 export default defineConfig({
-  plugins: [vue(), vantStyles()],
+  plugins: [vue(), vantStyles(), localIconFont],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { port: 5173 },
   build: {
