@@ -2,6 +2,7 @@ import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { vantStyles } from './scripts/vite-vant-styles.ts'
+import { accessibleText } from './scripts/accessible-text.ts'
 
 /**
  * The kit's icon font is inlined in its sheet; its fallback on a public CDN is
@@ -18,6 +19,8 @@ const localIconFont: Plugin = {
 
 export default defineConfig({
   plugins: [vue(), vantStyles(), localIconFont],
+  // Every sheet, the kit's and the pages', gets text colours that read at WCAG AA.
+  css: { postcss: { plugins: [accessibleText()] } },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { port: 5173 },
   build: {
