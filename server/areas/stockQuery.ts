@@ -60,9 +60,10 @@ export const routes: Route[] = [
       )
       // The label goods picker asks with `zeroStock` "N" to hide what is sold out, and sorts.
       // A code names its variant only; a name or goods number, every variant of the goods.
+      const inStockOnly = param(req, 'zeroStock') === 'N'
       const rows = skuRows(req, storeId, goods)
         .filter((r) => !keyword || [String(r.name), String(r.goodsNo), String(r.skuNo)].some((v) => v.toLowerCase().includes(keyword)))
-        .filter((r) => param(req, 'zeroStock') !== 'N' || r.stock > 0)
+        .filter((r) => !inStockOnly || r.stock > 0)
       const key = SORT_KEYS[text(param(req, 'sortType'))]
       if (key) {
         const dir = param(req, 'orderBy') === 'asc' ? 1 : -1

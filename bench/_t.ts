@@ -1,0 +1,2 @@
+import { runTapLatency } from './taps.ts'
+await runTapLatency()
