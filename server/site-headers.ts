@@ -12,7 +12,8 @@ const HASHED_ASSET = /^\/assets\/.+-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/
 
 /**
  * Only what the app loads: its own scripts, sheets and API; pictures from the
- * backend, drawn captchas (data:) and canvas exports (blob:); the kit's icon
+ * backend, drawn captchas (data:), canvas exports (blob:) and the default QR
+ * picture service of the receipt settings preview; the kit's icon
  * font, inlined as data:; and WebSocket links to the USB print service, whose
  * address is a setting of the device. Inline styles stay allowed: the kit and
  * the sanitised rich text set style attributes.
@@ -21,7 +22,7 @@ export const CONTENT_SECURITY_POLICY = [
   "default-src 'self'",
   "script-src 'self'",
   "style-src 'self' 'unsafe-inline'",
-  "img-src 'self' data: blob:",
+  "img-src 'self' data: blob: https://api.qrserver.com",
   "font-src 'self' data:",
   "connect-src 'self' ws: wss:",
   "manifest-src 'self'",
