@@ -18,6 +18,7 @@ const CPU_SLOWDOWN = 4
 export const PAGE_TARGET_MS = 500
 export const FULL_COUNT_TARGET_MS = 3000
 export const SCROLL_TASK_TARGET_MS = 50
+const SEARCH_WAIT_MS = 1000
 
 // Written as text: the page runs it as is. `tap` is code that taps, `done`
 // an expression true once the content is in the page; answers the ms until
@@ -122,7 +123,8 @@ export async function runLargeShop() {
     figures.push(await measure(page, 'member picker', `document.querySelector('${at(BILLING, 'button.m-select')}').click()`, visible(at(picker, '[data-test=member-row]')), PAGE_TARGET_MS, at(picker, '[data-test=member-row]')))
     const input = at(picker, 'input[type=search]')
     await page.locator(input).fill('张')
-    figures.push(await measure(page, 'member picker search "张"', `document.querySelector('${at(picker, '.ms-btn.primary')}').click()`, `[...document.querySelectorAll('${at(picker, '[data-test=member-row] .ms-name')}')].every((e) => e.textContent.includes('张')) && ${visible(at(picker, '[data-test=member-row]'))}`, PAGE_TARGET_MS))
+    // The picker waits 1,000 ms after a search with text before it asks (as the till's scanner search does).
+    figures.push(await measure(page, 'member picker search "张" (with its 1,000 ms wait)', `document.querySelector('${at(picker, '.ms-btn.primary')}').click()`, `[...document.querySelectorAll('${at(picker, '[data-test=member-row] .ms-name')}')].every((e) => e.textContent.includes('张')) && ${visible(at(picker, '[data-test=member-row]'))}`, SEARCH_WAIT_MS + PAGE_TARGET_MS))
     await page.locator(at(picker, '.ms-back')).click()
     await waitForRoute(page, BILLING)
 
