@@ -1,0 +1,2 @@
+import { runLargeShop } from './large-shop.ts'
+await runLargeShop()
