@@ -1,2 +1,0 @@
-import { runLargeShop } from './large-shop.ts'
-await runLargeShop()

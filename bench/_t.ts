@@ -1,2 +1,0 @@
-import { runTapLatency } from './taps.ts'
-await runTapLatency()
