@@ -16,17 +16,18 @@ const RUNS = 5
 const CPU_SLOWDOWN = 4
 
 export const TAP_TARGETS_MS = {
-  'grid tap → colour and size chooser painted': 50,
-  '"确定" → cart line painted': 50,
-  '"立即支付" → checkout painted': 100,
+  'grid tap → colour and size chooser painted': 33,
+  '"确定" → cart line painted': 33,
+  '"立即支付" → checkout painted': 66,
 }
 
 // Written as text: the page runs it as is, without the helpers the TypeScript loader adds.
-const TAP_IN_PAGE = `([selector, done, index]) => new Promise((resolve, reject) => {
+// `done` is spliced in as code: the page's security policy allows no eval.
+const TAP_IN_PAGE = (done: string) => `([selector, index]) => new Promise((resolve, reject) => {
   function visible(el) { return el.offsetParent !== null || getComputedStyle(el).position === 'fixed' }
   const target = [...document.querySelectorAll(selector)].filter(visible).at(index)
   if (!target) return reject(new Error('nothing to tap: ' + selector))
-  const check = new Function('return (' + done + ')')
+  const check = () => (${done})
   const start = performance.now()
   target.click()
   const limit = start + 10000
@@ -35,7 +36,7 @@ const TAP_IN_PAGE = `([selector, done, index]) => new Promise((resolve, reject) 
       // The frame that shows it, then the task after its paint.
       requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start), 0))
     } else if (performance.now() > limit) {
-      reject(new Error('timed out: ' + done))
+      reject(new Error('timed out: ' + ${JSON.stringify(done)}))
     } else {
       requestAnimationFrame(poll)
     }
@@ -48,7 +49,7 @@ const TAP_IN_PAGE = `([selector, done, index]) => new Promise((resolve, reject) 
  * milliseconds until the frame after `done` first holds true has been painted.
  */
 function timeTap(page: Page, selector: string, done: string, index = -1): Promise<number> {
-  return page.evaluate(`(${TAP_IN_PAGE})(${JSON.stringify([selector, done, index])})`) as Promise<number>
+  return page.evaluate(`(${TAP_IN_PAGE(done)})(${JSON.stringify([selector, index])})`) as Promise<number>
 }
 
 const median = (xs: number[]) => {

@@ -13,6 +13,7 @@ import { join, resolve } from 'node:path'
 import type { AreaRequest, Reply, Route } from './http.ts'
 import { createSeed } from './seed.ts'
 import { guardRoute } from './rights.ts'
+import { serveLikeASite } from './site-headers.ts'
 import { areas } from './areas/index.ts'
 import { uploadedFiles } from './areas/upload.ts'
 import { EXPORT_PREFIX, memberExportFile } from './member-export.ts'
@@ -127,10 +128,7 @@ export function createApp(options: ServerOptions = {}): { app: FastifyInstance; 
   app.addContentTypeParser('*', { parseAs: 'string' }, parseJsonBody)
   app.register(multipart, { limits: { fileSize: MAX_BODY, fieldSize: MAX_BODY } })
 
-  app.addHook('onSend', async (_req, reply, payload) => {
-    reply.header('Cache-Control', 'no-store')
-    return payload
-  })
+  serveLikeASite(app, isApi)
 
   app.setErrorHandler((err: any, req, reply) => {
     if (err?.badBody || err?.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') return sendJson(reply, { code: 400, message: '请求格式错误' }, 400)
@@ -193,7 +191,8 @@ export function createApp(options: ServerOptions = {}): { app: FastifyInstance; 
   })
 
   if (options.distDir) {
-    app.register(fastifyStatic, { root: resolve(options.distDir), cacheControl: false, etag: false, lastModified: false, wildcard: true })
+    // Caching is set with the other headers; the ETag lets "no-cache" files revalidate cheaply.
+    app.register(fastifyStatic, { root: resolve(options.distDir), cacheControl: false, etag: true, lastModified: false, wildcard: true })
   }
 
   return { app, server: app.server, db }

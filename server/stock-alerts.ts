@@ -4,6 +4,7 @@
  * level from at or above the threshold to below it.
  */
 import type { ShopDb } from './records/index.ts'
+import { goodsById } from './lookup.ts'
 
 /** The alert threshold of a variant ('' for a goods without variants); null when none is set. */
 export function alertThreshold(db: ShopDb, goodsId: number, skuId: number | ''): number | null {
@@ -15,7 +16,7 @@ export function noteStockFall(db: ShopDb, m: { storeId: number; goodsId: number;
   if (!db.stockBooks) return
   const threshold = alertThreshold(db, m.goodsId, m.skuId)
   if (threshold === null || m.after >= threshold || m.before < threshold) return
-  const goods = db.goods.find((g) => g.id === m.goodsId)
+  const goods = goodsById(db, m.goodsId)
   const spec = m.skuId === '' ? '' : `（${goods?.skuList.find((k) => k.id === m.skuId)?.skuSpec ?? ''}）`
   db.stockBooks.alerts.push({
     id: db.stockBooks.nextId++, storeId: m.storeId, goodsId: m.goodsId, skuId: m.skuId, title: '库存预警',

@@ -8,6 +8,7 @@
  * flagship's figures.
  */
 import { noteStockFall } from './stock-alerts.ts'
+import { goodsById } from './lookup.ts'
 import type { Goods, RecordResult, ShopDb, SkuKey, StockLedger, StockMove, Store } from './records/index.ts'
 
 const keyOf = (storeId: number, goodsId: number, skuId: SkuKey) => `${storeId}:${goodsId}:${skuId}`
@@ -31,7 +32,7 @@ function ledgerOf(db: ShopDb): StockLedger {
 
 /** The goods and, where it has variants, the variant a move names; null when either is unknown. */
 export function findVariant(db: ShopDb, goodsId: unknown, skuId: unknown) {
-  const goods = db.goods.find((g) => String(g.id) === String(goodsId ?? ''))
+  const goods = goodsById(db, goodsId)
   if (!goods) return null
   const skuText = String(skuId ?? '')
   if (!goods.skuList.length) return skuText === '' ? { goods, sku: undefined, skuId: '' as SkuKey } : null

@@ -7,18 +7,22 @@ import { setFeedbackBackend } from '@/platform/feedback'
 import { vantFeedback } from '@/platform/feedback.vant'
 import { navigateTo, reLaunch } from '@/platform/pages'
 import { addressChangeTarget, pageOverEntry, startAddress } from '@/router/start-address'
+import { pageLoader } from '@/router'
+import { ENTRY_PAGE } from '@/router/routes'
+import { pinia, useUserStore } from '@/store'
 import { checkLogin } from '@/utils/app'
-import { getStartHash } from '@/platform/system'
+import { getStartHash, onIdle } from '@/platform/system'
 import { createTillApp } from './install'
 import { runLaunchSteps } from './launch'
 
 async function start(): Promise<void> {
   // Read before the shell rewrites the address to the top page.
   const hash = getStartHash()
-  const first = startAddress(hash)
   await loadRuntimeConfig()
   setFeedbackBackend(vantFeedback())
   const app = createTillApp(App)
+  const signedIn = !!useUserStore(pinia).token
+  const first = startAddress(hash, signedIn)
   runLaunchSteps()
   app.mount('#app')
   bindBrowserShell()
@@ -31,6 +35,8 @@ async function start(): Promise<void> {
     if (target) navigateTo(target).catch((err) => console.warn('[address] opens no page', err))
   })
   document.getElementById('launch-screen')?.remove()
+  // The till comes next: fetch its chunks once the sign-in form is drawn.
+  if (!signedIn) onIdle(() => void pageLoader(ENTRY_PAGE)().catch(() => undefined))
 }
 
 void start()

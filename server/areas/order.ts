@@ -9,6 +9,7 @@
 import { fail, ok, page, param, session, tailId, type AreaRequest, type Route } from '../http.ts'
 import { rechargeOrders, redeemOrders } from '../sales-records.ts'
 import { findVariant, recordStockChanges } from '../stock-ledger.ts'
+import { goodsById } from '../lookup.ts'
 import type { OrderGoodsLine, RechargeOrder, RedeemOrder, SaleOrder, ShopDb } from '../records/index.ts'
 
 const STATUS_TEXT: Record<string, string> = { A: '待支付', B: '已支付', I: '已完成', J: '部分退款', H: '已退款', C: '已取消', G: '已关闭' }
@@ -82,8 +83,8 @@ function findOrder(db: ShopDb, id: unknown, sn: unknown): SaleOrder | undefined 
 
 function grossProfitCents(db: ShopDb, o: SaleOrder): number {
   return o.goodsList.reduce((n, l) => {
-    const g = db.goods.find((x) => x.id === l.goodsId)
-    const k = g?.skuList.find((x) => String(x.id) === String(l.skuId))
+    const g = goodsById(db, l.goodsId)
+    const k = g?.skuList.find((x) => x.id === l.skuId) ?? g?.skuList.find((x) => String(x.id) === String(l.skuId))
     const cost = k?.costPrice ?? g?.costPrice ?? 0
     return n + (cents(l.price) - cents(cost)) * (l.num - (l.refundNum || 0))
   }, 0)
@@ -141,14 +142,15 @@ export const routes: Route[] = [
         .filter((o) => !states.length || states.includes(statusOf(o)))
         .filter((o) => (byRefund ? !!o.refundTime && inDays(o.refundTime, start, end) : inDays(o.createTime, start, end)))
         .sort((a, b) => b.createdAt - a.createdAt || b.id - a.id)
-      const rows = found.map(row)
       const statistics = {
         totalPayAmount: yuan(found.reduce((n, o) => n + cents(o.payAmount), 0)),
         totalNum: found.reduce((n, o) => n + o.goodsList.reduce((k, l) => k + l.num, 0), 0),
         totalRefundAmount: yuan(found.reduce((n, o) => n + cents(o.totalRefundAmount), 0)),
         totalGrossProfit: yuan(found.reduce((n, o) => n + grossProfitCents(req.db, o), 0)),
       }
-      return ok({ pagination: page(rows, param(req, 'page'), param(req, 'pageSize')), statistics })
+      // Only the page asked for is turned into reply rows.
+      const shown = page(found, param(req, 'page'), param(req, 'pageSize'))
+      return ok({ pagination: { ...shown, content: shown.content.map(row) }, statistics })
     },
   },
   {

@@ -4,6 +4,7 @@
  * commission rules are kept records. Money is rounded to the cent.
  */
 import { fail, ok, page, param, session, tailId, type AreaRequest, type Reply, type Route } from '../http.ts'
+import { goodsById as indexedGoods } from '../lookup.ts'
 import { dateTimeText, ordersOf } from './order.ts'
 import type { CommissionRule, SaleOrder, ShiftDuty, ShopDb } from '../records/index.ts'
 
@@ -62,7 +63,7 @@ function addKind(group: Record<string, number>, payType: string, amount: number)
 }
 
 function goodsById(db: ShopDb, id: number) {
-  return db.goods.find((g) => g.id === id)
+  return indexedGoods(db, id)
 }
 
 function cateName(db: ShopDb, cateId: number): string {

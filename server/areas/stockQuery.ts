@@ -23,25 +23,42 @@ interface SkuRow {
   [field: string]: unknown
 }
 
-function skuRows(req: AreaRequest, storeId: number, goods: Goods[]): SkuRow[] {
-  return goods.flatMap((g): SkuRow[] => {
-    const base = { id: g.id, name: g.name, goodsNo: g.goodsNo, logo: g.logo }
-    if (!g.skuList.length) {
-      return [{ ...base, skuId: '', skuNo: g.goodsNo, barcode: '', skuSpec: '', price: g.price, costPrice: g.costPrice, vipPrice: g.vipPrice, sales: salesOf(g.id), stock: stockLevel(req.db, storeId, g.id, ''), stockAlertThreshold: alertThreshold(req.db, g.id, '') ?? '' }]
-    }
-    return g.skuList.map((k) => ({
-      ...base, skuId: k.id, skuNo: k.skuNo, barcode: k.skuNo, skuSpec: k.skuSpec, price: k.price, costPrice: k.costPrice, vipPrice: k.vipPrice, sales: salesOf(k.id),
-      stock: stockLevel(req.db, storeId, g.id, k.id), stockAlertThreshold: alertThreshold(req.db, g.id, k.id) ?? '',
-    }))
+/** A variant of the list before it becomes a reply row: enough to filter, sort and total. */
+interface Variant {
+  goods: Goods
+  sku: Goods['skuList'][number] | undefined
+  stock: number
+}
+
+function variants(req: AreaRequest, storeId: number, goods: Goods[]): Variant[] {
+  return goods.flatMap((g): Variant[] => {
+    if (!g.skuList.length) return [{ goods: g, sku: undefined, stock: stockLevel(req.db, storeId, g.id, '') }]
+    return g.skuList.map((k) => ({ goods: g, sku: k, stock: stockLevel(req.db, storeId, g.id, k.id) }))
   })
 }
 
+// Only the page shown is turned into rows: a big shop lists 20,000 variants.
+function skuRow(req: AreaRequest, { goods: g, sku: k, stock }: Variant): SkuRow {
+  const base = { id: g.id, name: g.name, goodsNo: g.goodsNo, logo: g.logo }
+  if (!k) {
+    return { ...base, skuId: '', skuNo: g.goodsNo, barcode: '', skuSpec: '', price: g.price, costPrice: g.costPrice, vipPrice: g.vipPrice, sales: salesOf(g.id), stock, stockAlertThreshold: alertThreshold(req.db, g.id, '') ?? '' }
+  }
+  return {
+    ...base, skuId: k.id, skuNo: k.skuNo, barcode: k.skuNo, skuSpec: k.skuSpec, price: k.price, costPrice: k.costPrice, vipPrice: k.vipPrice, sales: salesOf(k.id),
+    stock, stockAlertThreshold: alertThreshold(req.db, g.id, k.id) ?? '',
+  }
+}
+
+const priceOf = (v: Variant) => (v.sku ? v.sku.price : v.goods.price)
+const costOf = (v: Variant) => (v.sku ? v.sku.costPrice : v.goods.costPrice)
+const skuNoOf = (v: Variant) => (v.sku ? v.sku.skuNo : v.goods.goodsNo)
+
 /** Sales figures of the sample shop: a stable number per variant, for sorting by sales. */
 const salesOf = (id: number | '') => (Number(id) * 7) % 23
-const SORT_KEYS: Record<string, (row: SkuRow) => number> = {
-  sales: (r) => r.sales,
-  stock: (r) => r.stock,
-  price: (r) => Number(r.price),
+const SORT_KEYS: Record<string, (v: Variant) => number> = {
+  sales: (v) => salesOf(v.sku ? v.sku.id : v.goods.id),
+  stock: (v) => v.stock,
+  price: (v) => Number(priceOf(v)),
 }
 
 /** The store id of the alert routes: the query's `store_id`, else `storeId`. */
@@ -60,9 +77,10 @@ export const routes: Route[] = [
       )
       // The label goods picker asks with `zeroStock` "N" to hide what is sold out, and sorts.
       // A code names its variant only; a name or goods number, every variant of the goods.
-      const rows = skuRows(req, storeId, goods)
-        .filter((r) => !keyword || [String(r.name), String(r.goodsNo), String(r.skuNo)].some((v) => v.toLowerCase().includes(keyword)))
-        .filter((r) => param(req, 'zeroStock') !== 'N' || r.stock > 0)
+      const inStockOnly = param(req, 'zeroStock') === 'N'
+      const rows = variants(req, storeId, goods)
+        .filter((v) => !keyword || [String(v.goods.name), String(v.goods.goodsNo), String(skuNoOf(v))].some((t) => t.toLowerCase().includes(keyword)))
+        .filter((v) => !inStockOnly || v.stock > 0)
       const key = SORT_KEYS[text(param(req, 'sortType'))]
       if (key) {
         const dir = param(req, 'orderBy') === 'asc' ? 1 : -1
@@ -71,10 +89,11 @@ export const routes: Route[] = [
       const summary = {
         goodsCount: goods.length,
         stockTotal: goods.reduce((n, g) => n + goodsStock(req.db, storeId, g), 0),
-        purchaseValueTotal: rows.reduce((n, r) => n + cents(r.costPrice) * r.stock, 0) / 100,
-        saleValueTotal: rows.reduce((n, r) => n + cents(r.price) * r.stock, 0) / 100,
+        purchaseValueTotal: rows.reduce((n, v) => n + cents(costOf(v)) * v.stock, 0) / 100,
+        saleValueTotal: rows.reduce((n, v) => n + cents(priceOf(v)) * v.stock, 0) / 100,
       }
-      return ok({ paginationResponse: page(rows, param(req, 'page'), param(req, 'pageSize')), summary })
+      const shown = page(rows, param(req, 'page'), param(req, 'pageSize'))
+      return ok({ paginationResponse: { ...shown, content: shown.content.map((v) => skuRow(req, v)) }, summary })
     },
   },
   {

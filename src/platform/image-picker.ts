@@ -34,6 +34,8 @@ export function setImagePreviewer(next: ImagePreviewer | null): void {
 /** Shows pictures full screen, starting at `start`. */
 export async function previewImages(urls: string[], start = 0): Promise<void> {
   if (previewer) return previewer(urls, start)
-  const { showImagePreview } = await import('vant')
+  // The preview control alone: a dynamic import of the whole kit would tie every
+  // control into one chunk that each first screen then fetches.
+  const [{ showImagePreview }] = await Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style/index')])
   showImagePreview({ images: urls, startPosition: start })
 }

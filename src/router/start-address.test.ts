@@ -19,6 +19,15 @@ describe('start address', () => {
     expect(startAddress(hash)).toBe(url)
   })
 
+  it.each([
+    ['', '/pages/login/merchant'],
+    [`#/${ENTRY_PAGE}?hangNo=3`, '/pages/login/merchant'],
+    ['#/pages/merchant/member', '/pages/login/merchant'],
+    ['#/pages/index/index?storeId=1', '/pages/index/index?storeId=1'],
+  ])('signed out, %j starts on %s', (hash, url) => {
+    expect(startAddress(hash, false)).toBe(url)
+  })
+
   it('flags the member-facing pages and the old merchant pages, and no back-office page', () => {
     expect(routes.filter((r) => r.memberFacing).map((r) => r.path).sort()).toEqual([
       'merchantPages/index', 'merchantPages/order/confirm', 'merchantPages/staff/add', 'merchantPages/staff/edit',

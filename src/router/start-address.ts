@@ -14,11 +14,13 @@ function addressOf(hash: string): { route: string; url: string } {
 /**
  * The page the app starts on. An address whose hash names a member-facing page
  * ("#/pages/index/index?storeId=1") opens that page alone; every other address
- * starts on the entry page (a back-office page then opens over it: `pageOverEntry`).
+ * starts on the entry page (a back-office page then opens over it: `pageOverEntry`),
+ * or straight on the sign-in page when no one is signed in, so a signed-out
+ * device never loads the till before its sign-in form.
  */
-export function startAddress(hash: string): string {
+export function startAddress(hash: string, signedIn = true): string {
   const { route, url } = addressOf(hash)
-  return findRoute(route)?.memberFacing ? url : `/${ENTRY_PAGE}`
+  return findRoute(route)?.memberFacing ? url : `/${signedIn ? ENTRY_PAGE : LOGIN_PAGE}`
 }
 
 /**

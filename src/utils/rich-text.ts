@@ -22,6 +22,8 @@ export function sanitizeRichText(html: string): string {
 }
 
 function openLinksOutside(node: Element): void {
+  // A picture the text gives no description is decorative to a screen reader.
+  if (node.tagName === 'IMG' && !node.hasAttribute('alt')) node.setAttribute('alt', '')
   if (node.tagName !== 'A' || !node.hasAttribute('href')) return
   node.setAttribute('target', '_blank')
   node.setAttribute('rel', 'noopener noreferrer')

@@ -11,6 +11,7 @@ import { dirname, join } from 'node:path'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { createApp } from '../../server/app.ts'
 import { DEMO_ACCOUNT } from '../../server/seed.ts'
+import { growLargeShop } from '../../server/seed-large.ts'
 import type { ShopDb } from '../../server/records/index.ts'
 import { WAIT_MS } from './wait.ts'
 
@@ -27,9 +28,11 @@ export interface Shop {
   close(): Promise<void>
 }
 
-export async function startShop(): Promise<Shop> {
+/** `large`: the big shop of the benchmarks instead of the demo one. */
+export async function startShop(options: { large?: boolean } = {}): Promise<Shop> {
   process.env.STANDIN_CAPTCHA = TEST_CAPTCHA
   const { app, db } = createApp({ distDir: join(root, 'dist') })
+  if (options.large) growLargeShop(db)
   await app.listen({ port: 0, host: '127.0.0.1' })
   const { port } = app.server.address() as AddressInfo
   return {

@@ -145,7 +145,7 @@ describe('agreement page in the browser', () => {
     await nextFrame(page)
     expect(await view.innerHTML()).toBe(
       '<h3>用户协议</h3><p style="color: rgb(255, 0, 0);">第<strong>一</strong>条</p><ul><li>条款</li></ul>' +
-        '<img src="x"><p>点我</p><a>链接</a><a href="https://shop.example/terms" target="_blank" rel="noopener noreferrer">全文</a>',
+        '<img src="x" alt=""><p>点我</p><a>链接</a><a href="https://shop.example/terms" target="_blank" rel="noopener noreferrer">全文</a>',
     )
     expect(await page.evaluate(() => (window as any).__ran)).toBeUndefined()
     expect(dialogs).toEqual([])

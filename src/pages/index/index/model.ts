@@ -26,6 +26,8 @@ export function createHome() {
     banner: [] as BannerEntry[],
     navigation: [] as NavEntry[],
     isReflash: false,
+    /** The home blocks' first reply has settled (answered or failed). */
+    homeSettled: false,
   })
 
   function onLoad(query: Record<string, string>): void {
@@ -80,6 +82,7 @@ export function createHome() {
     } catch (err) {
       appLog('warn', '加载首页数据失败', err, ' at pages/index/index.vue')
     } finally {
+      state.homeSettled = true
       stopPullDownRefresh()
     }
   }

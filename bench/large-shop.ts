@@ -1,0 +1,147 @@
+/**
+ * The big shop (5,000 goods, 20,000 variants, 10,000 members, a year of
+ * orders) in Chromium with the CPU slowed 4×: for each page, the time from
+ * the tap to its content painted, the longest task while its list scrolls,
+ * and the slowest backend reply it waited for. Targets: content ≤ 500 ms
+ * (the full-store count ready to count ≤ 3 s), no task over 50 ms while scrolling.
+ * Needs a build; builds the app first when there is none.
+ */
+import { existsSync } from 'node:fs'
+import { execSync } from 'node:child_process'
+import { fileURLToPath } from 'node:url'
+import { dirname, join } from 'node:path'
+import type { Page } from 'playwright-core'
+import { BILLING, LOGIN, TEST_CAPTCHA, launchBrowser, onTop, startShop, waitForRoute } from '../tests/e2e/harness.ts'
+import { DEMO_ACCOUNT } from '../server/seed.ts'
+
+const CPU_SLOWDOWN = 4
+export const PAGE_TARGET_MS = 500
+export const FULL_COUNT_TARGET_MS = 3000
+export const SCROLL_TASK_TARGET_MS = 50
+const SEARCH_WAIT_MS = 1000
+
+// Written as text: the page runs it as is. `tap` is code that taps, `done`
+// an expression true once the content is in the page; answers the ms until
+// the frame after that has been painted, and the slowest API reply meanwhile.
+const timed = (tap: string, done: string) => `new Promise((resolve, reject) => {
+  const start = performance.now()
+  const limit = start + 30000
+  ;(() => { ${tap} })()
+  function poll() {
+    if (${done}) {
+      requestAnimationFrame(() => setTimeout(() => {
+        const replies = performance.getEntriesByType('resource').filter((e) => e.startTime >= start && /Api\\//.test(e.name))
+        resolve({ ms: performance.now() - start, slowestReplyMs: Math.max(0, ...replies.map((e) => e.responseEnd - e.requestStart)) })
+      }, 0))
+    } else if (performance.now() > limit) reject(new Error('timed out: ' + ${JSON.stringify(done)}))
+    else requestAnimationFrame(poll)
+  }
+  poll()
+})`
+
+// Scrolls the box that holds `row` down in steps, one per frame, and answers
+// the longest task seen (long-task entries, and the longest frame gap).
+const SCROLL = (row: string) => `new Promise((resolve) => {
+  let el = document.querySelector(${JSON.stringify(row)})
+  while (el && !(el.scrollHeight > el.clientHeight + 4 && /(auto|scroll)/.test(getComputedStyle(el).overflowY))) el = el.parentElement
+  if (!el) return resolve({ longestTaskMs: 0, scrolled: 0 })
+  let longest = 0
+  const observer = new PerformanceObserver((list) => { for (const e of list.getEntries()) longest = Math.max(longest, e.duration) })
+  observer.observe({ type: 'longtask' })
+  let last = performance.now()
+  let frames = 0
+  const startTop = el.scrollTop
+  function step() {
+    const now = performance.now()
+    longest = Math.max(longest, now - last - 16.7)
+    last = now
+    el.scrollTop += 120
+    if (++frames < 90) requestAnimationFrame(step)
+    else setTimeout(() => { observer.disconnect(); resolve({ longestTaskMs: longest, scrolled: el.scrollTop - startTop }) }, 100)
+  }
+  requestAnimationFrame(step)
+})`
+
+const visible = (sel: string) => `[...document.querySelectorAll(${JSON.stringify(sel)})].some((e) => e.offsetParent !== null)`
+const tapMenu = (name: string) =>
+  `[...document.querySelectorAll('.nav-menu__item')].find((e) => e.offsetParent !== null && e.textContent.trim() === ${JSON.stringify(name)}).click()`
+
+interface Figure {
+  page: string
+  ms: number
+  targetMs: number
+  slowestReplyMs: number
+  longestScrollTaskMs?: number
+  met: boolean
+}
+
+async function measure(page: Page, name: string, tap: string, done: string, targetMs: number, scrollRow?: string): Promise<Figure> {
+  const r = (await page.evaluate(timed(tap, done))) as { ms: number; slowestReplyMs: number }
+  const fig: Figure = { page: name, ms: Math.round(r.ms), targetMs, slowestReplyMs: Math.round(r.slowestReplyMs), met: r.ms <= targetMs }
+  if (scrollRow) {
+    const s = (await page.evaluate(SCROLL(scrollRow))) as { longestTaskMs: number }
+    fig.longestScrollTaskMs = Math.round(s.longestTaskMs)
+    fig.met &&= s.longestTaskMs <= SCROLL_TASK_TARGET_MS
+  }
+  const scroll = fig.longestScrollTaskMs === undefined ? '' : `, longest task while scrolling ${fig.longestScrollTaskMs} ms (≤ ${SCROLL_TASK_TARGET_MS})`
+  console.log(`${name}: ${fig.ms} ms (≤ ${targetMs})${scroll}, slowest reply ${fig.slowestReplyMs} ms — ${fig.met ? 'met' : 'MISSED'}`)
+  return fig
+}
+
+export async function runLargeShop() {
+  const root = join(dirname(fileURLToPath(import.meta.url)), '..')
+  if (!existsSync(join(root, 'dist', 'index.html'))) execSync('npx vite build --logLevel warn', { cwd: root, stdio: 'inherit' })
+  const shop = await startShop({ large: true })
+  const browser = await launchBrowser()
+  const figures: Figure[] = []
+  try {
+    const context = await browser.newContext({ viewport: { width: 1024, height: 768 }, locale: 'zh-CN', hasTouch: true })
+    const page = await context.newPage()
+    await page.goto(shop.url)
+    await waitForRoute(page, LOGIN)
+    const form = onTop(page, LOGIN)
+    await form.locator('img.captcha-picture').waitFor()
+    await form.locator('input[placeholder="请输入登录账号"]').fill(DEMO_ACCOUNT.username)
+    await form.locator('input[placeholder="请输入登录密码"]').fill(DEMO_ACCOUNT.password)
+    await form.locator('input[placeholder="图形验证码"]').fill(TEST_CAPTCHA)
+    // The till's chunks come in idle time behind the sign-in page: let them.
+    await page.waitForLoadState('networkidle')
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+
+    const at = (route: string, sel: string) => `.page-frame[data-route="${route}"] ${sel}`
+    const submit = `[...document.querySelectorAll('.page-frame[data-route="${LOGIN}"] button, .page-frame[data-route="${LOGIN}"] .van-button')].find((e) => e.textContent.includes('立即登录')).click()`
+    figures.push(await measure(page, 'till after sign-in', submit, visible(at(BILLING, '[data-test=goods-card]')), PAGE_TARGET_MS, at(BILLING, '[data-test=goods-card]')))
+    await page.waitForLoadState('networkidle')
+
+    const goods = 'pages/merchant/inventory'
+    figures.push(await measure(page, 'goods list', tapMenu('商品'), visible(at(goods, '[data-test=goods-card]')), PAGE_TARGET_MS, at(goods, '[data-test=goods-card]')))
+
+    await page.evaluate(tapMenu('收银'))
+    await waitForRoute(page, BILLING)
+    const picker = 'merchantPages/member/select'
+    figures.push(await measure(page, 'member picker', `document.querySelector('${at(BILLING, 'button.m-select')}').click()`, visible(at(picker, '[data-test=member-row]')), PAGE_TARGET_MS, at(picker, '[data-test=member-row]')))
+    const input = at(picker, 'input[type=search]')
+    await page.locator(input).fill('张')
+    // The picker waits 1,000 ms after a search with text before it asks (as the till's scanner search does).
+    figures.push(await measure(page, 'member picker search "张" (with its 1,000 ms wait)', `document.querySelector('${at(picker, '.ms-btn.primary')}').click()`, `[...document.querySelectorAll('${at(picker, '[data-test=member-row] .ms-name')}')].every((e) => e.textContent.includes('张')) && ${visible(at(picker, '[data-test=member-row]'))}`, SEARCH_WAIT_MS + PAGE_TARGET_MS))
+    await page.locator(at(picker, '.ms-back')).click()
+    await waitForRoute(page, BILLING)
+
+    const orders = 'merchantPages/report/order_records'
+    figures.push(await measure(page, 'order records', tapMenu('订单'), visible(at(orders, 'tbody tr[data-sn]')), PAGE_TARGET_MS, at(orders, 'tbody tr[data-sn]')))
+
+    const stock = 'merchantPages/stockManage/stock_query'
+    figures.push(await measure(page, 'stock query', tapMenu('库存'), visible(at(stock, '[data-test=sku-row]')), PAGE_TARGET_MS, at(stock, '[data-test=sku-row]')))
+
+    const full = 'merchantPages/stockManage/stock_count_full'
+    const openFull = `document.querySelector('#app').__vue_app__.config.globalProperties.$navTo('${full}')`
+    const ready = `(() => { const b = document.querySelector('${at(full, '[data-test=uncounted] b')}'); return !!b && b.offsetParent !== null && Number(b.textContent) > 0 })()`
+    figures.push(await measure(page, 'full-store count ready to count', openFull, ready, FULL_COUNT_TARGET_MS))
+    await context.close()
+  } finally {
+    await browser.close()
+    await shop.close()
+  }
+  return figures
+}
