@@ -116,6 +116,18 @@ export async function waitForRoute(page: Page, route: string, timeout = WAIT_MS)
   await page.waitForFunction((r) => location.hash.replace(/^#\//, '').split('?')[0] === r, route, { timeout })
 }
 
+/** Waits until the page on top takes taps again (a back holds them for a moment, so a double tap never lands on it). */
+export async function waitForTapsLive(page: Page, route: string, timeout = WAIT_MS): Promise<void> {
+  await page.waitForFunction(
+    (r) => {
+      const frame = document.querySelector<HTMLElement>(`.page-frame[data-route="${r}"]`)
+      return !!frame && frame.style.display !== 'none' && frame.style.pointerEvents !== 'none'
+    },
+    route,
+    { timeout },
+  )
+}
+
 /**
  * Counts the page's requests from now on, so that a test can wait until each
  * has its answer (`idle`) instead of for a time.

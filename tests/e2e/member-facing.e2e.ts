@@ -106,7 +106,7 @@ describe('member-facing pages in the browser', () => {
     await submit.locator('input[name=mobile]').fill('13900000001')
     await submit.locator('[data-action=submit]').click()
     await expect.poll(() => page.locator('.van-toast:visible').textContent()).toContain('提交预约成功，请等待确认！')
-    await waitForRoute(page, BOOK, 6000)
+    await waitForRoute(page, BOOK)
     const day = shop.db.memberFacing.bookDays[4]
     expect(shop.db.memberFacing.bookings.at(-1)).toMatchObject({ serviceDate: day, serviceTime: '09:00-10:00', contact: '王小姐' })
     expect(errors).toEqual([])

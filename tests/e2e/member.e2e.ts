@@ -113,7 +113,7 @@ describe('members from registration to a sale', () => {
         .filter((r) => r.taskId === queued.data.taskId)
         .map((r) => [r.name, r.mobile, r.status, r.message])
     }
-    await expect.poll(lines, { timeout: 5000 }).toHaveLength(4)
+    await expect.poll(lines).toHaveLength(4)
     expect((await lines()).sort()).toEqual(
       [
         ['导入新客', '13755550001', 'success', ''],

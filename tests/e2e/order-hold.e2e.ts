@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Route } from 'playwright-core'
 import { ordersOf } from '../../server/areas/order.ts'
-import { BILLING, launchBrowser, newTablet, onTop, signInOnPage, startShop, waitForRoute, type Shop } from './harness'
+import { BILLING, launchBrowser, newTablet, onTop, signInOnPage, startShop, waitForRoute, waitForTapsLive, type Shop } from './harness'
 
 const CHECKOUT = 'merchantPages/operation/collection'
 const PAY_RESULT = 'merchantPages/operation/pay_success'
@@ -41,7 +41,7 @@ describe('a slow order request', () => {
     await page.waitForFunction(() => (document.activeElement as HTMLElement | null)?.dataset?.test === 'goods-search')
     await page.keyboard.type(TEE)
     await page.keyboard.press('Enter')
-    await expect.poll(() => till.locator('[data-test=line]').count(), { timeout: 5000 }).toBe(1)
+    await expect.poll(() => till.locator('[data-test=line]').count()).toBe(1)
 
     await till.getByRole('button', { name: '立即支付' }).click()
     await waitForRoute(page, CHECKOUT)
@@ -61,13 +61,14 @@ describe('a slow order request', () => {
     // even when a tap reaches its button past the mask.
     await page.goBack()
     await waitForRoute(page, BILLING)
+    await waitForTapsLive(page, BILLING)
     expect(await masked()).toBe(true)
     await till.getByRole('button', { name: '立即支付' }).dispatchEvent('click')
     await page.locator('.van-toast', { hasText: '订单正在提交，请稍候' }).waitFor()
     expect(creates).toBe(1)
 
     release()
-    await waitForRoute(page, PAY_RESULT, 20_000)
+    await waitForRoute(page, PAY_RESULT)
     expect(creates).toBe(1)
     expect(ordersOf(shop.db)).toHaveLength(1)
     expect(errors).toEqual([])

@@ -54,9 +54,9 @@ describe('a fast scanner loses no piece', () => {
     const till = onTop(page, BILLING)
     await till.locator('[data-test=goods-card]').first().waitFor()
     await scanFast('goods-search')
-    await expect.poll(() => till.locator('[data-test=line]').count(), { timeout: 20_000 }).toBe(SCANS)
+    await expect.poll(() => till.locator('[data-test=line]').count()).toBe(SCANS)
     // Every code was looked up whole, and none is left over in the field.
-    await expect.poll(() => till.locator('[data-test=goods-search]').inputValue(), { timeout: 5000 }).toBe('')
+    await expect.poll(() => till.locator('[data-test=goods-search]').inputValue()).toBe('')
     expect(await page.locator('.van-toast', { hasText: '未找到商品' }).count()).toBe(0)
   })
 
@@ -68,7 +68,7 @@ describe('a fast scanner loses no piece', () => {
     await waitForRoute(page, route)
     const doc = onTop(page, route)
     await scanFast('scan-input')
-    await expect.poll(() => doc.locator(`[data-test=${row}]`).count(), { timeout: 30_000 }).toBe(SCANS)
+    await expect.poll(() => doc.locator(`[data-test=${row}]`).count()).toBe(SCANS)
     const counts = await doc.locator(`[data-test=${row}] input`).evaluateAll((els) => els.map((e) => Number((e as HTMLInputElement).value)))
     expect(counts.reduce((a, b) => a + b, 0)).toBe(SCANS)
     expect(errors).toEqual([])
