@@ -8,7 +8,7 @@
 import { fail, ok, param, session, type Route } from '../http.ts'
 import { checkoutData as dataOf, type MemberCoupon, type SavedLine } from './checkout-data.ts'
 import { giveGiftCoupons } from './coupon.ts'
-import { recordStockChanges, stockLevel } from '../stock-ledger.ts'
+import { bookSale, recordStockChanges, stockLevel } from '../ledger/index.ts'
 import { dateTimeText, ordersOf, walletWaitMs } from './order.ts'
 import type { Goods, Member, OrderGoodsLine, PaymentLine, ShopDb, Sku } from '../records/index.ts'
 
@@ -327,9 +327,8 @@ export const routes: Route[] = [
         payments.push({ payType, payTypeName: PAY_NAMES[payType] ?? payType, payAmount: yuan(c) })
       }
       const { goods } = dueBeforePoints(db, body, memberId)
-      if (member && Number(body.is_use_point) === 1) {
-        member.point -= pointsFor(member, dueBeforePoints(db, body, memberId).due).actual_use_point
-      }
+      const usedPoints = member && Number(body.is_use_point) === 1 ? pointsFor(member, dueBeforePoints(db, body, memberId).due).actual_use_point : 0
+      if (member) member.point -= usedPoints
       if (member && Number(body.is_use_coupon) === 1) {
         const ids = String(body.coupon_id ?? '').split(',').filter(Boolean)
         for (const c of data.coupons) {
@@ -385,6 +384,7 @@ export const routes: Route[] = [
         goodsList,
       }
       ordersOf(db).push(order)
+      bookSale(db, order, usedPoints)
       giveGiftCoupons(db, storeId, memberId, '1', order.payAmount)
       return ok({ order_sn: orderSn, orderId: order.orderId, payAmount: order.payAmount, status: waits ? 'A' : 'B' })
     },

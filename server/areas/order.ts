@@ -8,7 +8,7 @@
  */
 import { fail, ok, page, param, session, tailId, type AreaRequest, type Route } from '../http.ts'
 import { rechargeOrders, redeemOrders } from '../sales-records.ts'
-import { findVariant, recordStockChanges } from '../stock-ledger.ts'
+import { bookRefund, creditGuide, findVariant, goodsNet, movesOfDocs, netSalesCents, paidCents, recordStockChanges } from '../ledger/index.ts'
 import type { OrderGoodsLine, RechargeOrder, RedeemOrder, SaleOrder, ShopDb } from '../records/index.ts'
 
 const STATUS_TEXT: Record<string, string> = { A: '待支付', B: '已支付', I: '已完成', J: '部分退款', H: '已退款', C: '已取消', G: '已关闭' }
@@ -58,9 +58,9 @@ const REFUND_PAY_TYPES = ['cash', 'alipay', 'balance', 'wechatpay', 'suixingpay'
 
 /** Every refund body as it arrived, for tests. */
 export function receivedRefunds(db: ShopDb): unknown[] {
-  const extra = db.extra as { refunds?: unknown[] }
-  extra.refunds ??= []
-  return extra.refunds
+  const extra = db.extra as { refundBodies?: unknown[] }
+  extra.refundBodies ??= []
+  return extra.refundBodies
 }
 
 function storeOf(req: AreaRequest): number {
@@ -77,16 +77,6 @@ function findOrder(db: ShopDb, id: unknown, sn: unknown): SaleOrder | undefined 
   if (Number.isFinite(n) && n > 0) return ordersOf(db).find((o) => o.orderId === n || o.id === n)
   const text = String(sn ?? '')
   return text ? ordersOf(db).find((o) => o.orderSn === text) : undefined
-}
-
-
-function grossProfitCents(db: ShopDb, o: SaleOrder): number {
-  return o.goodsList.reduce((n, l) => {
-    const g = db.goods.find((x) => x.id === l.goodsId)
-    const k = g?.skuList.find((x) => String(x.id) === String(l.skuId))
-    const cost = k?.costPrice ?? g?.costPrice ?? 0
-    return n + (cents(l.price) - cents(cost)) * (l.num - (l.refundNum || 0))
-  }, 0)
 }
 
 function staffName(db: ShopDb, id: unknown): string {
@@ -142,11 +132,15 @@ export const routes: Route[] = [
         .filter((o) => (byRefund ? !!o.refundTime && inDays(o.refundTime, start, end) : inDays(o.createTime, start, end)))
         .sort((a, b) => b.createdAt - a.createdAt || b.id - a.id)
       const rows = found.map(row)
+      // The listed orders' figures from the ledger: a cancelled, withdrawn or unpaid order lists but adds nothing.
+      const booked = movesOfDocs(req.db, ['sale', 'refund'], new Set(found.map((o) => o.orderId)))
+      const sales = booked.filter((m) => m.kind === 'sale')
+      const kept = goodsNet(booked)
       const statistics = {
-        totalPayAmount: yuan(found.reduce((n, o) => n + cents(o.payAmount), 0)),
-        totalNum: found.reduce((n, o) => n + o.goodsList.reduce((k, l) => k + l.num, 0), 0),
-        totalRefundAmount: yuan(found.reduce((n, o) => n + cents(o.totalRefundAmount), 0)),
-        totalGrossProfit: yuan(found.reduce((n, o) => n + grossProfitCents(req.db, o), 0)),
+        totalPayAmount: yuan(sales.reduce((n, m) => n + paidCents(m), 0)),
+        totalNum: sales.reduce((n, m) => n + m.goods.reduce((k, g) => k + g.qty, 0), 0),
+        totalRefundAmount: yuan(sales.reduce((n, m) => n + paidCents(m), 0) - netSalesCents(booked)),
+        totalGrossProfit: yuan(kept.reduce((n, g) => n + g.soldCents - g.returnCents - g.costCents, 0)),
       }
       return ok({ pagination: page(rows, param(req, 'page'), param(req, 'pageSize')), statistics })
     },
@@ -189,12 +183,17 @@ export const routes: Route[] = [
         { reason: 'refund', ref: order.orderSn, allowNegative: true },
       )
       if (!moved.ok) return fail(moved.message)
+      const at = Date.now()
       for (const [l, k] of picks) l.refundNum = (l.refundNum || 0) + k
       order.totalRefundAmount = yuan(cents(order.totalRefundAmount) + amount)
-      order.refundTime = dateTimeText(Date.now())
+      order.refundTime = dateTimeText(at)
       order.status = order.goodsList.every((l) => l.refundNum >= l.num) ? 'H' : 'J'
+      const operator = req.db.staff.find((x) => x.id === session(req)?.staffId)?.realName ?? ''
+      const move = bookRefund(db, order, [...picks], { cents: amount, payType, at, last: order.status === 'H', operator })
       if (payType === 'balance' && member) member.balance = yuan(cents(member.balance) + amount)
-      return ok({ refundAmount: yuan(amount), status: order.status })
+      // The points the order spent come back with it.
+      if (member && move.points > 0) member.point += move.points
+      return ok({ refundAmount: yuan(amount), status: order.status, refundPoint: move.points })
     },
   },
   {
@@ -213,6 +212,7 @@ export const routes: Route[] = [
       if (id > 0 && !staff) return fail('导购不存在')
       order.staffId = id > 0 ? id : ''
       order.staffName = staff?.realName ?? ''
+      creditGuide(db, ['sale', 'refund'], order.orderId, id)
       return ok()
     },
   },
@@ -263,7 +263,8 @@ export const routes: Route[] = [
       return ok({
         paginationResponse: page(rows, param(req, 'page'), param(req, 'pageSize')),
         totalCount: rows.length,
-        totalAmount: yuan(rows.reduce((n, r) => n + cents(r.payAmount), 0)),
+        // A reversed recharge is listed but its money is no longer the shop's.
+        totalAmount: yuan(rows.filter((r) => r.status !== 'H').reduce((n, r) => n + cents(r.payAmount), 0)),
       })
     },
   },

@@ -1,5 +1,5 @@
 import { fail, ok, page, param, session, type AreaRequest, type Route } from '../http.ts'
-import { goodsStock, recordStockChanges, stockLevel } from '../stock-ledger.ts'
+import { bookRedemption, goodsStock, recordStockChanges, stockLevel } from '../ledger/index.ts'
 import { recordRedemption } from '../sales-records.ts'
 import { timeText } from '../seed-sales.ts'
 import { inStore } from './goods.ts'
@@ -111,10 +111,12 @@ export const routes: Route[] = [
       m.point -= total
       const logs = req.db.memberLogs
       logs.push({ id: Math.max(0, ...logs.map((l) => l.id)) + 1, kind: 'point', memberId: m.id, storeId, createTime: new Date().toISOString().slice(0, 19).replace('T', ' '), description: '积分兑换', amount: -total })
-      recordRedemption(req.db, {
-        orderSn: orderNo, storeId, memberId: m.id, createTime: timeText(Date.now()), totalPoint: total,
+      const at = Date.now()
+      const redeemed = recordRedemption(req.db, {
+        orderSn: orderNo, storeId, memberId: m.id, createTime: timeText(at), totalPoint: total,
         operator: staff.realName, staffId: staff.staffId, items: lines,
       })
+      bookRedemption(req.db, redeemed, at)
       return ok({ orderNo, point: m.point })
     },
   },

@@ -1,5 +1,6 @@
 import { randomInt } from 'node:crypto'
 import { fail, ok, param, session, tailId, type AreaRequest, type Route } from '../http.ts'
+import { forgetMoves } from '../ledger/index.ts'
 import type { CashierRule, ShopDb, StoreCard } from '../records/index.ts'
 
 export const routes: Route[] = [
@@ -115,9 +116,20 @@ function clearKinds(db: ShopDb, storeId: number, kinds: string[]): void {
     const list = extra[key]
     if (Array.isArray(list)) extra[key] = list.filter((r: { storeId?: number }) => Number(r?.storeId) !== storeId)
   }
-  if (kinds.includes('order')) keep('orders')
-  if (kinds.includes('recharge')) keep('recharges')
-  if (kinds.includes('exchange')) keep('redemptions')
+  if (kinds.includes('order')) {
+    keep('orders')
+    forgetMoves(db, storeId, ['sale', 'refund'])
+  }
+  // Recharges and redemptions live where their record pages read them.
+  const sales = db.salesRecords
+  if (kinds.includes('recharge')) {
+    sales.recharges = sales.recharges.filter((r) => r.storeId !== storeId)
+    forgetMoves(db, storeId, ['recharge', 'recharge_reverse', 'open_card'])
+  }
+  if (kinds.includes('exchange')) {
+    sales.redemptions = sales.redemptions.filter((r) => r.storeId !== storeId)
+    forgetMoves(db, storeId, ['redemption'])
+  }
   if (kinds.includes('member')) db.members = db.members.filter((m) => m.storeId !== storeId)
   if (kinds.includes('goods')) {
     // Goods of this store, and the sample goods that every store shares.
