@@ -5,6 +5,7 @@ import { matchRoute } from '../app.ts'
 import { allNodes } from '../permission-tree.ts'
 import { createSeed } from '../seed.ts'
 import { areas } from './index.ts'
+import { placeOrder } from '../../tests/support/orders.ts'
 import type { ShopDb } from '../records/index.ts'
 
 let db: ShopDb
@@ -77,9 +78,9 @@ describe('shift', () => {
   it('one open per store, figures by pay kind since its start, kept when handed over', () => {
     expect(call('POST', 'backendApi/shiftDuty/start', { storeId: 1 }).code).toBe(200)
     expect(call('POST', 'backendApi/shiftDuty/start', { storeId: 1 }).code).not.toBe(200)
-    const orders = ((db.extra as any).orders ??= [])
-    orders.push({ storeId: 1, createdAt: Date.now(), paymentList: [{ payType: 'cash', payAmount: 59.9 }, { payType: 'balance', payAmount: 10 }] })
-    orders.push({ storeId: 2, createdAt: Date.now(), paymentList: [{ payType: 'cash', payAmount: 99 }] })
+    const at = Date.now()
+    placeOrder(db, '', [{ goodsId: 1, num: 1, price: 69.9 }], [{ payType: 'cash', payAmount: 59.9 }, { payType: 'balance', payAmount: 10 }], { createdAt: at })
+    placeOrder(db, '', [{ goodsId: 1, num: 1, price: 99 }], [{ payType: 'cash', payAmount: 99 }], { createdAt: at, storeId: 2 })
     const duty = (call('GET', 'backendApi/shiftDuty/status', { storeId: 1 }).data as any).currentDuty
     expect(duty).toMatchObject({ consumeCash: 59.9, consumeBalance: 10, consumeAmount: 69.9, incomeCash: 59.9, totalIncome: 59.9, staffName: '林店长' })
     const before = db.shifts.length
