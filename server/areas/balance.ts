@@ -5,7 +5,7 @@
  */
 import { fail, ok, param, session, type AreaRequest, type Route } from '../http.ts'
 import { recordRecharge } from '../sales-records.ts'
-import { bookRecharge } from '../ledger/index.ts'
+import { bookRecharge, isMoney } from '../ledger/index.ts'
 import { timeText } from '../seed-sales.ts'
 import { giveGiftCoupons } from './coupon.ts'
 import type { RechargeRule, RechargeTier, ShopDb } from '../records/index.ts'
@@ -126,6 +126,7 @@ export const routes: Route[] = [
       } else if (body.rechargeType === 'PROPORTIONAL') {
         amount = Number(body.customAmount)
         if (!(amount > 0)) return fail('充值金额须大于 0')
+        if (!isMoney(body.customAmount)) return fail('请输入有效金额')
         const percent = Number(rule.givePercent) || 0
         if (!(rule.proportionalEnabled === 1 || percent > 0)) return fail('当前店铺未开启按比例充值')
         gift = proportionalGift(amount, percent)

@@ -6,7 +6,7 @@
 import { fail, ok, session, type AreaRequest, type Route } from '../http.ts'
 import { dateTimeText } from './order.ts'
 import { rechargeOrders } from '../sales-records.ts'
-import { bookRechargeReverse, creditGuide } from '../ledger/index.ts'
+import { bookRechargeReverse, creditGuide, rechargePoints } from '../ledger/index.ts'
 import type { RechargeOrder } from '../records/index.ts'
 
 const cents = (x: unknown) => Math.round((Number(x) || 0) * 100)
@@ -56,6 +56,10 @@ export const routes: Route[] = [
       const m = req.db.members.find((x) => x.id === r.memberId)
       if (!m) return fail('会员不存在')
       if (cents(m.balance) < cents(r.rechargeAmount) || cents(m.persentBalance) < cents(r.giftAmount)) return fail('会员余额不足，无法撤销')
+      // The points the recharge earned go back with it.
+      const earned = rechargePoints(req.db, r.orderId)
+      if (m.point < earned) return fail('会员积分不足，无法撤销')
+      m.point -= earned
       m.balance = (cents(m.balance) - cents(r.rechargeAmount)) / 100
       m.persentBalance = (cents(m.persentBalance) - cents(r.giftAmount)) / 100
       const at = Date.now()

@@ -5,6 +5,7 @@
  * page and the checkout.
  */
 import { fail, ok, page, param, session, tailId, type AreaRequest, type Route } from '../http.ts'
+import { bookCardFee } from '../ledger/index.ts'
 import { receivedOrders } from './checkout-data.ts'
 import { dateTimeText, ordersOf } from './order.ts'
 import type { Member, MemberLog, SaleOrder, ShopDb, UserGrade } from '../records/index.ts'
@@ -188,7 +189,10 @@ function takeCardFee(db: ShopDb, body: Record<string, unknown>, memberId: number
   if (amount !== cents(grade.openFee)) return '开卡费用与等级不符'
   const authCode = String(body.authCode ?? '')
   if (payType === 'suixingpay' && !authCode) return '缺少付款码'
-  if (amount > 0) dataOf(db).cardFees.push({ memberId, gradeId: grade.id, payType, amount: yuan(amount), authCode })
+  if (amount > 0) {
+    dataOf(db).cardFees.push({ memberId, gradeId: grade.id, payType, amount: yuan(amount), authCode })
+    bookCardFee(db, { storeId: Number(body.storeId), memberId, payType, cents: amount, staffId: Number(body.staffId) || 0, at: Date.now() })
+  }
   return null
 }
 

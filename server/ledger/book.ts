@@ -9,6 +9,16 @@ import type { LedgerMove, MoneyLedger, MoveGoods, MoveKind, OrderGoodsLine, Rech
 /** Money in whole cents, so sums stay exact. */
 export const cents = (x: unknown) => Math.round((Number(x) || 0) * 100)
 
+/** Largest money amount a single move may carry, in yuan. */
+export const MAX_YUAN = 99_999_999
+
+/** A money amount the ledger can book: a number from 0.01 to 99,999,999 with at most two decimals. */
+export function isMoney(x: unknown): boolean {
+  const n = typeof x === 'string' && x.trim() !== '' ? Number(x) : x
+  if (typeof n !== 'number' || !Number.isFinite(n) || n < 0.01 || n > MAX_YUAN) return false
+  return Math.abs(n * 100 - Math.round(n * 100)) < 1e-6
+}
+
 /** "YYYY-MM-DD HH:MM:SS" in local time. */
 export function localTime(ms: number): string {
   const d = new Date(ms)
@@ -119,11 +129,24 @@ export function bookRecharge(db: ShopDb, r: RechargeOrder, at: number, points = 
   })
 }
 
-/** The reversal of a recharge: its money and gift go back, at the reversal's time. */
+/** The fee of a member card taken when a grade is first given. */
+export function bookCardFee(db: ShopDb, fee: { storeId: number; memberId: number; payType: string; cents: number; staffId: number; at: number }): LedgerMove {
+  return book(db, {
+    kind: 'open_card', storeId: fee.storeId, at: fee.at, staffId: staffOf(fee.staffId), ref: `K${fee.memberId}`, memberId: fee.memberId,
+    pays: [{ payType: fee.payType, cents: fee.cents }],
+  })
+}
+
+/** The points a recharge earned, as booked. */
+export function rechargePoints(db: ShopDb, rechargeId: number): number {
+  return movesOf(db, ['recharge'], rechargeId).reduce((n, m) => n + m.points, 0)
+}
+
+/** The reversal of a recharge: its money, gift and earned points go back, at the reversal's time. */
 export function bookRechargeReverse(db: ShopDb, r: RechargeOrder, at: number, operator = ''): LedgerMove {
   return book(db, {
     kind: 'recharge_reverse', storeId: r.storeId, at, staffId: staffOf(r.staffId), operator, ref: r.orderSn, docId: r.orderId, memberId: r.memberId,
-    pays: [{ payType: r.payType, cents: cents(r.payAmount) }], giftCents: cents(r.giftAmount),
+    pays: [{ payType: r.payType, cents: cents(r.payAmount) }], giftCents: cents(r.giftAmount), points: -rechargePoints(db, r.orderId),
   })
 }
 

@@ -41,9 +41,9 @@ export function netSalesCents(moves: LedgerMove[]): number {
   return sum(moves.filter((m) => m.kind === 'sale' || m.kind === 'refund'), (m) => sign(m) * paidCents(m))
 }
 
-/** Net recharges: money taken by recharges (and card openings) less reversed recharges, in cents. */
+/** Net recharges: money taken by recharges less reversed recharges, in cents (card fees are not recharges). */
 export function netRechargeCents(moves: LedgerMove[]): number {
-  return sum(moves.filter((m) => m.kind === 'recharge' || m.kind === 'open_card' || m.kind === 'recharge_reverse'), (m) => sign(m) * paidCents(m))
+  return sum(moves.filter((m) => m.kind === 'recharge' || m.kind === 'recharge_reverse'), (m) => sign(m) * paidCents(m))
 }
 
 /** Net gift money credited by recharges less reversals, in cents. */
