@@ -73,3 +73,17 @@ describe('stock on saving', () => {
     expect((await call('merchantApi/goods/info', { id, storeId: 1 })).data.goods.stock).toBe(4)
   })
 })
+
+describe('batch member price', () => {
+  it.each([
+    [19.9, '85', 16.92],
+    [59.9, '90', 53.91],
+    [0.1, '33', 0.03],
+  ])('%d at %s %% is %d, to the cent half up', async (price, values, vip) => {
+    const { db, call } = client()
+    const g = db.goods.find((x) => x.id === 9)!
+    g.price = price
+    expect((await call('merchantApi/goods/batchUpdate', { column: 'VIP_PRICE_DISCOUNT', values, storeId: 1, goodsids: '9', skuids: '' })).code).toBe(200)
+    expect(g.vipPrice).toBe(vip)
+  })
+})

@@ -5,6 +5,8 @@
  */
 import { fail, ok, page, param, type AreaRequest, type Route } from '../http.ts'
 import type { Category, Goods, GoodsArchiveRecord, ShopDb, Sku } from '../records/index.ts'
+import { stockLevel } from '../ledger/index.ts'
+import { alertThreshold, noteThresholdSet } from '../stock-alerts.ts'
 
 const UNCATEGORISED = '999999'
 const num = (v: unknown) => Number(v)
@@ -247,7 +249,8 @@ const BATCH_COLUMNS: Record<string, (g: Goods, a: GoodsArchiveRecord, value: str
   },
   VIP_PRICE_DISCOUNT: (g, a, v) => {
     const pct = num(v)
-    const cut = (p: number) => Math.round(p * pct) / 100
+    // In whole cents, half up, as the app's money reads it.
+    const cut = (p: number) => Math.round((Math.round(p * 100) * pct) / 100) / 100
     g.vipPrice = cut(g.price)
     for (const k of g.skuList) k.vipPrice = cut(k.price)
     a.enableVipPrice = 'Y'
@@ -383,6 +386,12 @@ export const routes: Route[] = [
       if (skuIds.length && column !== 'STOCK_ALERT_THRESHOLD') return fail('该修改项不支持按规格修改')
       const skus = skuIds.map((id) => storeGoods(req).flatMap((g) => g.skuList.map((k) => ({ g, k }))).find((x) => String(x.k.id) === id))
       if ((!goods.length && !skus.length) || goods.some((g) => !g) || skus.some((x) => !x)) return fail('商品不存在')
+      // Each variant touched, with its threshold before, so one newly set above its level alerts.
+      const touched: Array<[number, number | '']> = [
+        ...(goods as Goods[]).flatMap((g): Array<[number, number | '']> => (g.skuList.length ? g.skuList.map((k) => [g.id, k.id]) : [[g.id, '']])),
+        ...(skus as Array<{ g: Goods; k: Goods['skuList'][number] }>).map((x): [number, number | ''] => [x.g.id, x.k.id]),
+      ]
+      const before = new Map(touched.map(([g, k]) => [`${g}:${k}`, alertThreshold(req.db, g, k)]))
       for (const g of goods as Goods[]) {
         const err = apply(g, keep(req.db, g), value, req.db)
         if (err) return fail(err)
@@ -391,6 +400,9 @@ export const routes: Route[] = [
       for (const x of skus as Array<{ g: Goods; k: Goods['skuList'][number] }>) {
         const a = keep(req.db, x.g)
         a.skus[x.k.id] = { ...(a.skus[x.k.id] ?? { logo: '', specIds: '' }), stockAlertThreshold: num(value) }
+      }
+      if (column === 'STOCK_ALERT_THRESHOLD') {
+        for (const [g, k] of touched) for (const st of req.db.stores) noteThresholdSet(req.db, { storeId: st.id, goodsId: g, skuId: k, after: stockLevel(req.db, st.id, g, k) }, before.get(`${g}:${k}`) ?? null)
       }
       return ok(true)
     },

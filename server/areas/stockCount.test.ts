@@ -54,14 +54,38 @@ describe('stock counts in the stand-in', () => {
   })
 
   it('a fall below a variant\'s threshold writes one unread alert; thresholds go by variant or goods', () => {
+    db.stockLedger.levels['1:1:1'] = 5
     expect(call('merchantApi/goods/batchUpdate', { column: 'STOCK_ALERT_THRESHOLD', values: '3', storeId: 1, skuids: '1', goodsids: '9' }).code).toBe(200)
     const rows = (call('merchantApi/goods/skuList', { storeId: 1, page: 1, pageSize: 100 }).data as any).paginationResponse.content
     expect(rows.filter((r: any) => r.stockAlertThreshold === 3).map((r: any) => `${r.id}_${r.skuId}`)).toEqual(['1_1', '9_'])
-    db.stockLedger.levels['1:1:1'] = 5
     save([{ goodsId: 1, skuId: 1, actualQty: 2, bookStock: 5 }])
     save([{ goodsId: 1, skuId: 1, actualQty: 1, bookStock: 2 }])
     const list = call('backendApi/stock/alertMessage/list', { storeId: 1, isRead: 'N', page: 1, pageSize: 10 }, 'GET').data as any
     expect(list.paginationResponse.content.map((a: any) => a.content)).toEqual(['纯棉圆领T恤（黑色，S）库存 2 件，低于预警值 3 件'])
+  })
+})
+
+describe('stock alerts', () => {
+  const alerts = (storeId: number) => (call('backendApi/stock/alertMessage/list', { storeId, isRead: 'N', page: 1, pageSize: 10 }, 'GET').data as any).paginationResponse.content.map((a: any) => a.content)
+  const threshold = (values: string) => call('merchantApi/goods/batchUpdate', { column: 'STOCK_ALERT_THRESHOLD', values, storeId: 1, skuids: '1', goodsids: '' })
+
+  it('a threshold set above the level alerts once, in each store whose switch is on', () => {
+    db.stockLedger.levels['1:1:1'] = 2
+    db.stockLedger.levels['2:1:1'] = 2
+    expect(threshold('5').code).toBe(200)
+    expect(threshold('5').code).toBe(200)
+    expect(alerts(1)).toEqual(['纯棉圆领T恤（黑色，S）库存 2 件，低于预警值 5 件'])
+    // The second store switched its alerts off.
+    expect(db.stockDocs.alertSettings[2].alertEnabled).toBe('N')
+    expect(alerts(2)).toEqual([])
+  })
+
+  it('no alert is written while the store\'s switch is off', () => {
+    db.stockLedger.levels['1:1:1'] = 5
+    threshold('3')
+    db.stockDocs.alertSettings[1].alertEnabled = 'N'
+    save([{ goodsId: 1, skuId: 1, actualQty: 1, bookStock: 5 }])
+    expect(alerts(1)).toEqual([])
   })
 })
 
