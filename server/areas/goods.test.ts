@@ -74,6 +74,27 @@ describe('stock on saving', () => {
   })
 })
 
+describe('edits that would lose something', () => {
+  it('an edit dropping a variant that holds stock is refused; once it holds none, the drop saves', async () => {
+    const { db, call } = client()
+    const id = (await call('merchantApi/goods/save', body())).data.goodsInfo.id
+    const skus = (await call('merchantApi/goods/info', { id, storeId: 1 })).data.goods.skuList
+    const onlyFirst = JSON.stringify([{ ...skus[0], name: skus[0].skuSpec }])
+    expect(await call('merchantApi/goods/save', body({ goodsId: id, skuData: onlyFirst }))).toMatchObject({ code: 500, message: '规格「米白，M」还有库存2件，不能删除' })
+    expect(db.goods.find((g) => g.id === id)!.skuList).toHaveLength(2)
+    db.stockLedger.levels[`1:${id}:${skus[1].id}`] = 0
+    db.stockLedger.levels[`2:${id}:${skus[1].id}`] = 0
+    expect((await call('merchantApi/goods/save', body({ goodsId: id, skuData: onlyFirst }))).code).toBe(200)
+  })
+
+  it('a category that holds goods is not deleted', async () => {
+    const { db, call } = client()
+    const cateId = db.goods[0].cateId
+    expect(await call('merchantApi/goods/cate/updateStatus', { id: cateId, status: 'D', storeId: 1 })).toMatchObject({ code: 500, message: '该分类下还有商品，不能删除' })
+    expect(db.categories.some((c) => c.id === cateId)).toBe(true)
+  })
+})
+
 describe('batch member price', () => {
   it.each([
     [19.9, '85', 16.92],

@@ -5,7 +5,7 @@
  */
 import { fail, ok, page, param, type AreaRequest, type Route } from '../http.ts'
 import type { Category, Goods, GoodsArchiveRecord, ShopDb, Sku } from '../records/index.ts'
-import { stockLevel } from '../ledger/index.ts'
+import { openVariantStock, stockLevel } from '../ledger/index.ts'
 import { alertThreshold, noteThresholdSet } from '../stock-alerts.ts'
 
 const UNCATEGORISED = '999999'
@@ -186,6 +186,13 @@ function saveGoods(req: AreaRequest) {
   const price = amount(param(req, 'price'))
   const costPrice = amount(param(req, 'costPrice'))
   if (!Number.isFinite(price) || !Number.isFinite(costPrice)) return fail('价格格式不正确')
+  // A variant dropped by the edit must hold no stock in any store: its pieces would be lost unbooked.
+  const keptIds = new Set(rows.map((r) => text(r.id)))
+  for (const k of existing?.skuList ?? []) {
+    if (keptIds.has(String(k.id))) continue
+    const held = db.stores.reduce((n, st) => n + Math.max(0, stockLevel(db, st.id, existing!.id, k.id)), 0)
+    if (held > 0) return fail(`规格「${k.skuSpec}」还有库存${held}件，不能删除`)
+  }
   const id = existing?.id ?? nextId(db)
   const oldSkus = new Map((existing?.skuList ?? []).map((k) => [String(k.id), k]))
   const skuExtra: GoodsArchiveRecord['skus'] = {}
@@ -230,10 +237,14 @@ function saveGoods(req: AreaRequest) {
   else db.goods.push(goods)
   const operator = db.staff.find((x) => x.id === db.sessions.get(req.token)?.staffId)?.realName ?? ''
   for (const k of skuList) {
-    if (oldSkus.has(String(k.id)) || k.stock <= 0) continue
+    if (oldSkus.has(String(k.id))) continue
+    // The typed opening stock is the saving store's; other stores start with none.
+    const opening = k.stock
+    openVariantStock(db, storeId, id, k.id, opening, operator)
+    if (opening <= 0) continue
     db.goodsArchive.stockChanges.push({
-      id: nextId(db), storeId, goodsId: id, skuId: k.id, changeTypeName: '期初库存', changeQty: k.stock, orderNo: '',
-      skuSpec: k.skuSpec, afterStock: k.stock, operator, createTime: Date.now(),
+      id: nextId(db), storeId, goodsId: id, skuId: k.id, changeTypeName: '期初库存', changeQty: opening, orderNo: '',
+      skuSpec: k.skuSpec, afterStock: opening, operator, createTime: Date.now(),
     })
   }
   return ok({ goodsInfo: { id } })
@@ -323,6 +334,7 @@ export const routes: Route[] = [
       if (text(param(req, 'status')) !== 'D') return fail('不支持的状态')
       if (!db.categories.some((c) => c.id === id)) return fail('分类不存在')
       if (childIds(db, id).length) return fail('请先删除该分类下的二级分类')
+      if (db.goods.some((g) => g.cateId === id)) return fail('该分类下还有商品，不能删除')
       db.categories = db.categories.filter((c) => c.id !== id)
       delete db.goodsArchive.categoryParents[id]
       return ok(true)

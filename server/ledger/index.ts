@@ -6,4 +6,4 @@
  */
 export * from './book.ts'
 export * from './figures.ts'
-export { findVariant, goodsStock, recordStockChanges, stockLevel } from '../stock-ledger.ts'
+export { findVariant, goodsStock, openVariantStock, recordStockChanges, stockLevel } from '../stock-ledger.ts'
