@@ -28,6 +28,13 @@ export function listReply<T>(req: AreaRequest, rows: T[], summary: Record<string
 }
 
 /** Pieces and money of a period's documents. */
+/** Whether the signed-in member of staff may see cost prices. */
+export function seesCost(req: AreaRequest): boolean {
+  const staff = req.db.staff.find((x) => x.id === req.db.sessions.get(req.token)?.staffId)
+  const role = req.db.roles.find((r) => r.id === staff?.roleId)
+  return !!role?.menuIds.some((m) => m.permission === 'merchantGoods:viewCostPrice')
+}
+
 export function qtyAndAmount(rows: Array<{ totalQty: number; totalAmount: number }>) {
   return {
     totalQty: rows.reduce((n, r) => n + r.totalQty, 0),

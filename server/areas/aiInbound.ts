@@ -34,7 +34,8 @@ function cannedProducts(db: ShopDb) {
       ],
     },
     {
-      productName: '亚麻休闲衬衫', styleNo: 'LX2026001', goodsExists: false, imageUrl: '', purchasePrice: 33.3, sellingPrice: null,
+      // Once booked (and revoked), the new goods exists: a second booking books into it.
+      productName: '亚麻休闲衬衫', styleNo: 'LX2026001', goodsExists: db.goods.some((g) => g.goodsNo === 'LX2026001'), imageUrl: '', purchasePrice: 33.3, sellingPrice: null,
       variants: [{ color: '白色', size: 'L', quantity: 2, unitPrice: 33.3, skuExists: false }],
     },
   ]

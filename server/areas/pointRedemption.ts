@@ -1,17 +1,12 @@
 import { fail, ok, page, param, session, type AreaRequest, type Route } from '../http.ts'
 import { bookRedemption, goodsStock, recordStockChanges, stockLevel } from '../ledger/index.ts'
 import { recordRedemption } from '../sales-records.ts'
+import { seesCost } from '../stock-kit.ts'
 import { timeText } from '../seed-sales.ts'
 import { inStore } from './goods.ts'
 import type { Goods, RedeemOrderLine } from '../records/index.ts'
 
 /** Whether the signed-in member of staff may see what goods cost. */
-function seesCost(req: AreaRequest): boolean {
-  const s = session(req)
-  const staff = req.db.staff.find((x) => x.id === s?.staffId)
-  const role = req.db.roles.find((r) => r.id === staff?.roleId)
-  return !!role?.menuIds.some((m) => m.permission === 'merchantGoods:viewCostPrice')
-}
 
 /** A goods as the goods lookup answers it; the variant's barcode is its `skuNo`. */
 function picked(req: AreaRequest, g: Goods, withCost: boolean) {

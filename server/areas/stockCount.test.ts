@@ -7,6 +7,7 @@ import { routes as counts } from './stockCount.ts'
 import { routes as query } from './stockQuery.ts'
 import { routes as goods } from './goods.ts'
 import { routes as ai } from './aiInbound.ts'
+import { routes as stockRoutes } from './stock.ts'
 import type { ShopDb } from '../records/index.ts'
 
 let db: ShopDb
@@ -101,5 +102,12 @@ describe('photo inbound in the stand-in', () => {
     expect([doc.bizType, doc.lines.map((l) => l.num)]).toEqual(['ai_photo_inbound', [2, 3, 2]])
     const created = db.goods.find((g) => g.goodsNo === 'LX2026001')!
     expect(stockLevel(db, 1, created.id, created.skuList[0].id)).toBe(2)
+    // Revoked, the record can be booked again.
+    const revoke = matchRoute(stockRoutes, 'POST', 'merchantApi/stock/inbound/revoke')!
+    expect((revoke.handle({ method: 'POST', path: '', query: {}, body: { id: doc.id, storeId: 1 }, files: [], headers: {}, token: TOKEN, db }) as Reply).message).toBe('success')
+    const again = call('backendApi/goods/aiPhotoInbound/record/detail/70', {}, 'GET').data as any
+    expect(again.inboundStatus ?? 'N').toBe('N')
+    const cards = again.productList.map((c: any) => ({ ...c, variants: c.variants.map((v: any) => ({ ...v, purchasePrice: v.unitPrice, sellingPrice: '99' })) }))
+    expect(call('backendApi/goods/aiPhotoInbound/confirm', { ...body, productList: cards }).message).toBe('success')
   })
 })
