@@ -200,7 +200,7 @@ export const routes: Route[] = [
       const id = db.stockIns.reduce((n, d) => Math.max(n, d.id), 0) + 1
       const now = Date.now()
       const orderNo = `RK${dateTimeText(now).slice(0, 10).replace(/-/g, '')}${String(id).padStart(4, '0')}`
-      const booked = recordStockChanges(db, lines.map((l) => ({ storeId: record.storeId, goodsId: l.goodsId, skuId: l.skuId, qty: l.num })), { reason: 'stock_in', ref: orderNo })
+      const booked = recordStockChanges(db, lines.map((l) => ({ storeId: record.storeId, goodsId: l.goodsId, skuId: l.skuId, qty: l.num })), { reason: 'ai_photo_inbound', ref: orderNo, operator: staff.realName })
       if (!booked.ok) return fail(booked.message)
       db.stockIns.push({
         id, orderNo, storeId: record.storeId, supplierId: supplierId ? Number(supplierId) : '', payType: 'cash',

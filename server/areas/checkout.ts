@@ -310,7 +310,6 @@ export const routes: Route[] = [
 
       // Accepted: stock goes down, the member pays, the parked cart is used up.
       const sold = lines.map((l) => ({ ...findSku(db, l.goods_id, l.skuId), qty: -countOf(l) })).filter((m) => m.goods)
-      recordStockChanges(db, sold.map((m) => ({ storeId, goodsId: m.goods!.id, skuId: m.sku ? m.sku.id : '', qty: m.qty })), { reason: 'sale', ref: '', allowNegative: true })
       const payments: PaymentLine[] = []
       for (const [payType, amount] of Object.entries(payTypes)) {
         const c = cents(amount)
@@ -343,6 +342,7 @@ export const routes: Route[] = [
       const orderSn = `S${compact(now)}${String(++data.orderSeq).padStart(4, '0')}`
       const staff = db.staff.find((x) => String(x.staffId) === String(body.staff_id))
       const operator = db.staff.find((x) => x.id === session(req)?.staffId)
+      recordStockChanges(db, sold.map((m) => ({ storeId, goodsId: m.goods!.id, skuId: m.sku ? m.sku.id : '', qty: m.qty })), { reason: 'sale', ref: orderSn, allowNegative: true, operator: operator?.realName ?? '' })
       const goodsList: OrderGoodsLine[] = lines.map((l) => {
         const { goods: g, sku } = findSku(db, l.goods_id, l.skuId)
         return {

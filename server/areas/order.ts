@@ -180,7 +180,7 @@ export const routes: Route[] = [
         db,
         // Goods sold without a code (or a variant since deleted) have no stock to go back to.
         [...picks].filter(([l]) => findVariant(db, l.goodsId, l.skuId)).map(([l, k]) => ({ storeId: order.storeId, goodsId: l.goodsId, skuId: l.skuId === '' ? '' : Number(l.skuId), qty: k })),
-        { reason: 'refund', ref: order.orderSn, allowNegative: true },
+        { reason: 'refund', ref: order.orderSn, allowNegative: true, operator: db.staff.find((x) => x.id === session(req)?.staffId)?.realName ?? '' },
       )
       if (!moved.ok) return fail(moved.message)
       const at = Date.now()

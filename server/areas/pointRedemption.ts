@@ -101,7 +101,7 @@ export const routes: Route[] = [
       if (total > m.point) return fail('会员积分不足')
       const orderNo = `JF${Date.now()}${String(++redeemSeq).padStart(3, '0')}`
       const allowNegative = req.db.cashierRules[storeId]?.zeroStockOrder === 'A'
-      const booked = recordStockChanges(req.db, moves, { reason: 'point_redeem', ref: orderNo, allowNegative })
+      const booked = recordStockChanges(req.db, moves, { reason: 'point_redeem', ref: orderNo, allowNegative, operator: staff.realName })
       if (!booked.ok) return fail(booked.message)
       m.point -= total
       const logs = req.db.memberLogs

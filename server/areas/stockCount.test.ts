@@ -66,6 +66,27 @@ describe('stock counts in the stand-in', () => {
   })
 })
 
+describe('the change log', () => {
+  it('names each kind and source in Chinese with its operator', () => {
+    const draft = save([{ goodsId: 1, skuId: 1, actualQty: 9, bookStock: 2 }])
+    const id = (draft.data as { id: number }).id
+    call('merchantApi/stock/check/revoke', { storeId: 1, id, allowNegative: true })
+    db.stockBooks.aiRecords.push({ id: 71, storeId: 1, imageUrl: '', createTime: Date.now() - 60_000, inboundAt: null, stockInId: null })
+    const detail = call('backendApi/goods/aiPhotoInbound/record/detail/71', {}, 'GET').data as any
+    const productList = detail.productList.map((c: any) => ({ ...c, variants: c.variants.map((v: any) => ({ ...v, purchasePrice: v.unitPrice, sellingPrice: '99' })) }))
+    expect(call('backendApi/goods/aiPhotoInbound/confirm', { productList, supplier_id: '', recordId: '71', description: '' }).code).toBe(200)
+    const log = matchRoute(stockRoutes, 'POST', 'merchantApi/stock/changeRecord/list')!
+    const rows = (log.handle({ method: 'POST', path: '', query: {}, body: { storeId: 1, goodsId: '1', page: 1, pageSize: 10 }, files: [], headers: {}, token: TOKEN, db }) as Reply).data as any
+    // The photo books two variants of the goods: the one it knows and a new colour.
+    expect(rows.content.slice(0, 4).map((r: any) => [r.changeTypeName, r.sourceName, r.operator])).toEqual([
+      ['拍照入库', '入库单', '林店长'],
+      ['拍照入库', '入库单', '林店长'],
+      ['盘点撤销', '盘点单', '林店长'],
+      ['盘点', '盘点单', '林店长'],
+    ])
+  })
+})
+
 describe('stock alerts', () => {
   const alerts = (storeId: number) => (call('backendApi/stock/alertMessage/list', { storeId, isRead: 'N', page: 1, pageSize: 10 }, 'GET').data as any).paginationResponse.content.map((a: any) => a.content)
   const threshold = (values: string) => call('merchantApi/goods/batchUpdate', { column: 'STOCK_ALERT_THRESHOLD', values, storeId: 1, skuids: '1', goodsids: '' })

@@ -6,6 +6,7 @@ import { allNodes } from '../permission-tree.ts'
 import { createSeed } from '../seed.ts'
 import { areas } from './index.ts'
 import { placeOrder } from '../../tests/support/orders.ts'
+import { stockLevel } from '../stock-ledger.ts'
 import type { ShopDb } from '../records/index.ts'
 
 let db: ShopDb
@@ -118,6 +119,22 @@ describe('cashier rule, password, clearing', () => {
     expect(call('POST', 'backendApi/dataClean/cleanData', { storeId: 1, verifyCode: code, dataTypes: ['member'] }).code).toBe(200)
     expect(db.members.filter((m) => m.storeId === 1)).toHaveLength(0)
     expect(db.members.filter((m) => m.storeId === 2).length).toBeGreaterThan(0)
+  })
+
+  it('clearing goods, recharges and redemptions of one store leaves the other store\'s goods, stock and records', () => {
+    const code = /验证码：(\d+)/.exec(call('POST', 'backendApi/dataClean/sendVerifyCode', { storeId: 1 }).message)![1]
+    db.stockLedger.levels['2:1:1'] = 7
+    db.salesRecords.recharges.push({ ...db.salesRecords.recharges[0], orderId: 99, storeId: 2 })
+    const lists = (storeId: number) => [
+      (call('GET', 'backendApi/order/rechargeList', { storeId, page: 1, pageSize: 50 }).data as any).totalCount,
+      (call('POST', 'backendApi/pointRedemption/orderList', { storeId, page: 1, pageSize: 50 }).data as any).salesCount,
+    ]
+    expect(lists(1)).toEqual([6, 3])
+    expect(call('POST', 'backendApi/dataClean/cleanData', { storeId: 1, verifyCode: code, dataTypes: ['goods', 'recharge', 'exchange'] }).code).toBe(200)
+    expect(lists(1)).toEqual([0, 0])
+    expect(lists(2)[0]).toBe(1)
+    expect(db.goods.some((g) => g.id === 1)).toBe(true)
+    expect([stockLevel(db, 1, 1, 1), stockLevel(db, 2, 1, 1)]).toEqual([0, 7])
   })
 })
 
