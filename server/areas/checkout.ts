@@ -7,7 +7,7 @@
  */
 import { fail, ok, param, session, type Route } from '../http.ts'
 import { checkoutData as dataOf, type MemberCoupon, type SavedLine } from './checkout-data.ts'
-import { giveGiftCoupons } from './coupon.ts'
+import { giveGiftCoupons, usableNow } from './coupon.ts'
 import { bookSale, recordStockChanges, stockLevel } from '../ledger/index.ts'
 import { dateTimeText, ordersOf, walletWaitMs } from './order.ts'
 import type { Goods, Member, OrderGoodsLine, PaymentLine, ShopDb, Sku } from '../records/index.ts'
@@ -73,7 +73,7 @@ function couponCents(c: MemberCoupon, lines: BodyLine[], count: number): number 
 
 function offeredCoupons(db: ShopDb, memberId: number, lines: BodyLine[]) {
   const total = linesCents(lines)
-  const offered = dataOf(db).coupons.filter((c) => c.memberId === memberId && c.quantity > 0 && total >= cents(c.outRule) && applicableCents(c, lines) > 0)
+  const offered = dataOf(db).coupons.filter((c) => c.memberId === memberId && c.quantity > 0 && usableNow(db, c) && total >= cents(c.outRule) && applicableCents(c, lines) > 0)
   let best = -1
   let bestCents = 0
   offered.forEach((c, i) => {
@@ -93,7 +93,8 @@ function offeredCoupons(db: ShopDb, memberId: number, lines: BodyLine[]) {
 function couponDiscount(db: ShopDb, body: Record<string, unknown>, memberId: number, lines: BodyLine[]) {
   if (Number(body.is_use_coupon) !== 1) return { low: 0, high: 0, refused: false }
   const ids = String(body.coupon_id ?? '').split(',').map((x) => x.trim()).filter(Boolean)
-  const held = ids.map((id) => dataOf(db).coupons.find((c) => c.memberId === memberId && String(c.couponId) === id && c.quantity > 0))
+  // A coupon outside its days is refused like one the member does not hold.
+  const held = ids.map((id) => dataOf(db).coupons.find((c) => c.memberId === memberId && String(c.couponId) === id && c.quantity > 0 && usableNow(db, c)))
   if (!ids.length || held.some((c) => !c)) return { low: 0, high: 0, refused: true }
   const coupons = held as MemberCoupon[]
   const percent = coupons.find((c) => c.contentType === 2)
@@ -295,6 +296,9 @@ export const routes: Route[] = [
       if (!String(body.staff_id ?? '')) return fail('请选择导购')
       if (!Object.keys(payTypes).length) return fail('请选择支付方式')
       if ('suixingpay' in payTypes && !String(body.authCode ?? '')) return fail('缺少付款码')
+      const chosen = Number(body.is_use_coupon) === 1 ? String(body.coupon_id ?? '').split(',').map((x) => x.trim()).filter(Boolean) : []
+      const stale = data.coupons.some((c) => c.memberId === memberId && chosen.includes(String(c.couponId)) && c.quantity > 0 && !usableNow(db, c))
+      if (stale) return fail('优惠券不在有效期内')
       const due = amountDue(db, body, memberId, storeId)
       if (!due) return fail('优惠券不属于该会员')
       const paidCents = Object.values(payTypes).reduce<number>((n, v) => n + cents(v), 0)
