@@ -5,7 +5,7 @@
  */
 import { fail, ok, param, session, type AreaRequest, type Route } from '../http.ts'
 import { recordRecharge } from '../sales-records.ts'
-import { bookRecharge, isMoney } from '../ledger/index.ts'
+import { bookRecharge, isMoney, memberMoney } from '../ledger/index.ts'
 import { timeText } from '../seed-sales.ts'
 import { giveGiftCoupons } from './coupon.ts'
 import type { RechargeRule, RechargeTier, ShopDb } from '../records/index.ts'
@@ -143,12 +143,12 @@ export const routes: Route[] = [
       const at = Date.now()
       const row = recordRecharge(req.db, {
         orderSn: `CZ${timeText(at).replace(/\D/g, '')}${String(at % 1000).padStart(3, '0')}`, storeId, memberId: m.id, createTime: timeText(at),
-        payType, payAmount: amount, rechargeAmount: amount, giftAmount: gift, balanceAfter: m.balance, typeName: '余额充值',
+        payType, payAmount: amount, rechargeAmount: amount, giftAmount: gift, balanceAfter: memberMoney(m).balance, typeName: '余额充值',
         remark: String(body.remark ?? ''), operator: staff?.realName ?? '', staffId: Number(body.staffId) || 0,
       })
       bookRecharge(req.db, row, at, points)
       giveGiftCoupons(req.db, storeId, m.id, '2', amount)
-      return ok({ balance: m.balance, presentBalance: m.persentBalance, point: m.point, giveAmount: gift, giftPoint: points }, '充值成功')
+      return ok({ ...memberMoney(m), point: m.point, giveAmount: gift, giftPoint: points }, '充值成功')
     },
   },
 ]

@@ -8,7 +8,7 @@
 import { fail, ok, param, session, type Route } from '../http.ts'
 import { checkoutData as dataOf, type MemberCoupon, type SavedLine } from './checkout-data.ts'
 import { giveGiftCoupons, usableNow } from './coupon.ts'
-import { bookSale, recordStockChanges, stockLevel } from '../ledger/index.ts'
+import { bookSale, memberMoney, recordStockChanges, stockLevel } from '../ledger/index.ts'
 import { dateTimeText, ordersOf, walletWaitMs } from './order.ts'
 import type { Goods, Member, OrderGoodsLine, PaymentLine, ShopDb, Sku } from '../records/index.ts'
 
@@ -25,7 +25,7 @@ function findSku(db: ShopDb, goodsId: unknown, skuId: unknown): { goods?: Goods;
 const memberOf = (db: ShopDb, id: unknown) => db.members.find((m) => m.id === Number(id) && Number(id) > 0)
 
 function memberRow(m: Member | undefined) {
-  return m ? { ...m } : {}
+  return m ? { ...m, ...memberMoney(m) } : {}
 }
 
 function compact(time: number): string {

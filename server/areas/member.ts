@@ -5,7 +5,7 @@
  * page and the checkout.
  */
 import { fail, ok, page, param, session, tailId, type AreaRequest, type Route } from '../http.ts'
-import { bookCardFee } from '../ledger/index.ts'
+import { bookCardFee, memberMoney } from '../ledger/index.ts'
 import { receivedOrders } from './checkout-data.ts'
 import { dateTimeText, ordersOf } from './order.ts'
 import type { Member, MemberLog, SaleOrder, ShopDb, UserGrade } from '../records/index.ts'
@@ -99,9 +99,9 @@ function detailOf(db: ShopDb, m: Member) {
     gradeId: m.gradeId ?? '',
     gradeName: m.gradeName,
     point: m.point,
-    balance: m.balance,
     // The detail names the gift money this way; the lists name it `persentBalance`.
-    presentBalance: m.persentBalance,
+    balance: memberMoney(m).balance,
+    presentBalance: memberMoney(m).presentBalance,
     totalConsume: totalConsume(db, m),
     couponCount: coupons.reduce((n, c) => n + Number(c.quantity), 0),
     couponList: coupons,
@@ -207,7 +207,7 @@ export const routes: Route[] = [
       const rows = req.db.members.filter(
         (m) => m.storeId === storeId && (!keyword || m.name.includes(keyword) || m.mobile.includes(keyword) || String(m.id) === keyword),
       )
-      return ok({ paginationResponse: page(rows, param(req, 'page'), param(req, 'pageSize')) })
+      return ok({ paginationResponse: page(rows.map((m) => ({ ...m, ...memberMoney(m) })), param(req, 'page'), param(req, 'pageSize')) })
     },
   },
   {
@@ -224,12 +224,12 @@ export const routes: Route[] = [
         .filter((m) => matches(m, keyword))
         .map((m, i) => ({ m, i }))
         .sort((a, b) => dir * (cents(a.m.persentBalance) - cents(b.m.persentBalance)) || a.i - b.i)
-        .map(({ m }) => ({ ...m }))
+        .map(({ m }) => ({ ...m, ...memberMoney(m) }))
       const sum = (f: (m: Member) => number) => all.reduce((n, m) => n + f(m), 0)
       return ok({
         storeMemberStat: {
           memberCount: all.length,
-          totalBalance: yuan(sum((m) => cents(m.balance))),
+          totalBalance: yuan(sum((m) => cents(memberMoney(m).balance))),
           totalPoint: sum((m) => m.point),
           persentBalance: yuan(sum((m) => cents(m.persentBalance))),
         },

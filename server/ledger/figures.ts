@@ -30,6 +30,17 @@ export function movesOfDocs(db: ShopDb, kinds: MoveKind[], docIds: Set<number>):
   return ledgerOf(db).moves.filter((m) => kinds.includes(m.kind) && docIds.has(m.docId) && m.at <= now)
 }
 
+/**
+ * A member's stored value as every answer reads it: `balance` is what the
+ * member can spend, gift money included; `presentBalance` (the lists say
+ * `persentBalance`) is the gift part of it.
+ */
+export function memberMoney(m: { balance: number; persentBalance: number }) {
+  const gift = Math.round((Number(m.persentBalance) || 0) * 100)
+  const balance = (Math.round((Number(m.balance) || 0) * 100) + gift) / 100
+  return { balance, presentBalance: gift / 100, persentBalance: gift / 100 }
+}
+
 export const paidCents = (m: LedgerMove) => m.pays.reduce((n, p) => n + p.cents, 0)
 const sum = <T>(rows: T[], f: (r: T) => number) => rows.reduce((n, r) => n + f(r), 0)
 

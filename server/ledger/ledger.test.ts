@@ -184,6 +184,15 @@ describe('a day of the flagship store against its documents', () => {
     expect(member(1).point).toBe(before)
   })
 
+  it('a member\'s balance is what the member can spend, gift money included, in the detail, the list and the till', () => {
+    const spendable = { balance: 350, presentBalance: 50 }
+    expect(member(1)).toMatchObject(spendable)
+    const listed = data(call('GET', 'backendApi/member/list', { storeId: 1, page: 1, pageSize: 50 })).paginationResponse.content.find((m: any) => m.id === 1)
+    expect(listed).toMatchObject({ balance: 350, persentBalance: 50 })
+    sell([line(5, 49, 199, 1, 1), line(5, 50, 151, 1, 1)], { balance: 350 })
+    expect(member(1)).toMatchObject({ balance: 0, presentBalance: 0 })
+  })
+
   it('a day whose only order was cancelled shows no sales anywhere, while the order is listed', () => {
     placeSampleOrders(db)
     const cancelled = db.salesRecords.sampleOrders.find((o) => o.status === 'C')!
