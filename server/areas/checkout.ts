@@ -8,7 +8,7 @@
 import { fail, ok, param, session, type Route } from '../http.ts'
 import { checkoutData as dataOf, type MemberCoupon, type SavedLine } from './checkout-data.ts'
 import { giveGiftCoupons, usableNow } from './coupon.ts'
-import { bookSale, memberMoney, recordStockChanges, stockLevel } from '../ledger/index.ts'
+import { bookSale, memberMoney, notePoints, purchasePoints, recordStockChanges, stockLevel } from '../ledger/index.ts'
 import { dateTimeText, ordersOf, walletWaitMs } from './order.ts'
 import type { Goods, Member, OrderGoodsLine, PaymentLine, ShopDb, Sku } from '../records/index.ts'
 
@@ -388,7 +388,13 @@ export const routes: Route[] = [
         goodsList,
       }
       ordersOf(db).push(order)
-      bookSale(db, order, usedPoints)
+      // Purchase points follow the store's rule, on what was paid less gift money.
+      const giftPaid = payments.filter((p) => p.payType === 'bonus').reduce((n, p) => n + cents(p.payAmount), 0)
+      const earned = member ? purchasePoints(db, storeId, paid - giftPaid) : 0
+      if (member) member.point += earned
+      bookSale(db, order, usedPoints, earned)
+      notePoints(db, memberId, storeId, -usedPoints, '积分抵扣', now)
+      notePoints(db, memberId, storeId, earned, '消费获得积分', now)
       giveGiftCoupons(db, storeId, memberId, '1', order.payAmount)
       return ok({ order_sn: orderSn, orderId: order.orderId, payAmount: order.payAmount, status: waits ? 'A' : 'B' })
     },

@@ -149,9 +149,11 @@ function balanceRows(db: ShopDb, m: Member) {
 }
 
 function pointRows(db: ShopDb, m: Member) {
+  // Newest first; changes of the same second in the order they were made, last first.
   return logsOf(db, m, 'point')
+    .slice()
+    .sort((a, b) => b.createTime.localeCompare(a.createTime) || b.id - a.id)
     .map((l) => ({ createTime: l.createTime, description: l.description, points: l.amount }))
-    .sort((a, b) => b.createTime.localeCompare(a.createTime))
 }
 
 function historyRows(db: ShopDb, m: Member) {

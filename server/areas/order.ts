@@ -8,7 +8,7 @@
  */
 import { fail, ok, page, param, session, tailId, type AreaRequest, type Route } from '../http.ts'
 import { rechargeOrders, redeemOrders } from '../sales-records.ts'
-import { bookRefund, creditGuide, findVariant, goodsNet, movesOfDocs, netSalesCents, paidCents, recordStockChanges } from '../ledger/index.ts'
+import { bookRefund, creditGuide, notePoints, findVariant, goodsNet, movesOfDocs, netSalesCents, paidCents, recordStockChanges } from '../ledger/index.ts'
 import type { OrderGoodsLine, RechargeOrder, RedeemOrder, SaleOrder, ShopDb } from '../records/index.ts'
 
 const STATUS_TEXT: Record<string, string> = { A: '待支付', B: '已支付', I: '已完成', J: '部分退款', H: '已退款', C: '已取消', G: '已关闭' }
@@ -189,11 +189,13 @@ export const routes: Route[] = [
       order.refundTime = dateTimeText(at)
       order.status = order.goodsList.every((l) => l.refundNum >= l.num) ? 'H' : 'J'
       const operator = req.db.staff.find((x) => x.id === session(req)?.staffId)?.realName ?? ''
-      const move = bookRefund(db, order, [...picks], { cents: amount, payType, at, last: order.status === 'H', operator })
+      const move = bookRefund(db, order, [...picks], { cents: amount, payType, at, last: order.status === 'H', operator, memberPoints: member?.point ?? 0 })
       if (payType === 'balance' && member) member.balance = yuan(cents(member.balance) + amount)
-      // The points the order spent come back with it.
-      if (member && move.points > 0) member.point += move.points
-      return ok({ refundAmount: yuan(amount), status: order.status, refundPoint: move.points })
+      // The points the order spent come back with it; those it earned go.
+      if (member) member.point += move.points + (move.earned ?? 0)
+      notePoints(db, order.userId, order.storeId, move.points, '退款退回积分', at)
+      notePoints(db, order.userId, order.storeId, move.earned ?? 0, '退款扣回积分', at)
+      return ok({ refundAmount: yuan(amount), status: order.status, refundPoint: move.points, takenPoint: -(move.earned ?? 0) })
     },
   },
   {

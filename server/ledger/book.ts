@@ -74,14 +74,37 @@ export function movesOf(db: ShopDb, kinds: MoveKind[], docId: number): LedgerMov
  * A paid sale: what each pay type took, the goods at their sold price and
  * cost, and the points it spent. A wallet payment counts from when it is paid.
  */
-export function bookSale(db: ShopDb, order: SaleOrder, usedPoints = 0): LedgerMove {
+export function bookSale(db: ShopDb, order: SaleOrder, usedPoints = 0, earned = 0): LedgerMove {
   return book(db, {
     kind: 'sale', storeId: order.storeId, at: Math.max(order.createdAt, order.paidAt || 0), staffId: staffOf(order.staffId),
     operator: order.operator, ref: order.orderSn, docId: order.orderId, memberId: order.userId,
     pays: order.paymentList.map((p) => ({ payType: p.payType, cents: cents(p.payAmount) })),
     goods: order.goodsList.map((l) => goodsMove(db, l, l.num)),
     points: -Math.max(0, Math.trunc(usedPoints)),
+    earned: Math.max(0, Math.trunc(earned)),
   })
+}
+
+/** Points a purchase earns under the store's points rule: whole steps of its amount, on the money paid that was not gift money. */
+export function purchasePoints(db: ShopDb, storeId: number, paidCents: number): number {
+  const rule = db.loyalty?.pointsRules?.[storeId]
+  if (!rule || rule.consumeStatus !== 'A') return 0
+  const step = cents(rule.consumeAmount)
+  const gain = Number(rule.consumeGainPoint)
+  if (!(step > 0) || !(gain > 0) || !(paidCents > 0)) return 0
+  return Math.floor(paidCents / step) * Math.trunc(gain)
+}
+
+/** A line in the member's points list for a points change a move made; nothing for none. */
+export function notePoints(db: ShopDb, memberId: number, storeId: number, amount: number, description: string, at = Date.now()): void {
+  if (!memberId || !amount) return
+  const id = db.memberLogs.reduce((n, l) => Math.max(n, l.id), 0) + 1
+  db.memberLogs.push({ id, kind: 'point', memberId, storeId, createTime: localTime(at), description, amount })
+}
+
+/** The points an order's purchase earned that no refund has taken back yet. */
+export function pointsStillEarned(db: ShopDb, orderId: number): number {
+  return movesOf(db, ['sale', 'refund'], orderId).reduce((n, m) => n + (m.earned ?? 0), 0)
 }
 
 /** The points an order spent that no refund has given back yet. */
@@ -99,7 +122,7 @@ export function bookRefund(
   db: ShopDb,
   order: SaleOrder,
   picks: Array<[OrderGoodsLine, number]>,
-  refund: { cents: number; payType: string; at: number; last: boolean; operator?: string },
+  refund: { cents: number; payType: string; at: number; last: boolean; operator?: string; memberPoints?: number },
 ): LedgerMove {
   const left = pointsStillSpent(db, order.orderId)
   const spent = -movesOf(db, ['sale'], order.orderId).reduce((n, m) => n + m.points, 0)
@@ -107,6 +130,12 @@ export function bookRefund(
   const returned = picks.reduce((n, [l, k]) => n + cents(l.price) * k, 0)
   const share = orderValue > 0 ? Math.floor((spent * returned) / orderValue) : 0
   const points = Math.max(0, Math.min(left, refund.last ? left : share))
+  // The points the purchase earned go back in the same proportion, never below what the member holds.
+  const earnedLeft = pointsStillEarned(db, order.orderId)
+  const earnedAll = movesOf(db, ['sale'], order.orderId).reduce((n, m) => n + (m.earned ?? 0), 0)
+  const earnedShare = refund.last ? earnedLeft : orderValue > 0 ? Math.floor((earnedAll * returned) / orderValue) : 0
+  const holds = (refund.memberPoints ?? Infinity) + points
+  const earned = -Math.max(0, Math.min(earnedLeft, earnedShare, holds))
   return book(db, {
     kind: 'refund', storeId: order.storeId, at: refund.at, staffId: staffOf(order.staffId), operator: refund.operator ?? '',
     ref: order.orderSn, docId: order.orderId, memberId: order.userId,
@@ -118,6 +147,7 @@ export function bookRefund(
       return sold && sold.qty ? { ...move, costCents: Math.round((sold.costCents / sold.qty) * k) } : move
     }),
     points,
+    earned,
   })
 }
 

@@ -93,7 +93,8 @@ describe('a day of the flagship store against its documents', () => {
 
     // A partial refund of the member's sale, a whole one of the third sale, and one refused with made-up money.
     at('10:20:00')
-    expect(data(refund(a.orderId, [[0, 1]], 'cash'))).toEqual({ refundAmount: 59.9, status: 'J', refundPoint: 225 })
+    // Back: the spent points' share of the goods value returned (1,200 × 59.9 / 318.8); taken: the earned points' share (306 × 59.9 / 318.8).
+    expect(data(refund(a.orderId, [[0, 1]], 'cash'))).toEqual({ refundAmount: 59.9, status: 'J', refundPoint: 225, takenPoint: 57 })
     at('10:25:00')
     expect(data(refund(c.orderId, [[0, 2]], 'alipay'))).toMatchObject({ refundAmount: 78, status: 'H', refundPoint: 0 })
     const refused = call('POST', 'backendApi/orderRefund/doRefund', { order_id: b.orderId, pay_type: 'cash', refundAmount: 500, goods_list: [{ order_goods_id: -1, num: 1 }] })
@@ -149,8 +150,8 @@ describe('a day of the flagship store against its documents', () => {
       ['员工 陈收银 充值', staffRow(2).rechargeAmount, recharged],
       // Kept pieces, the redeemed one, and the piece the waiting sale holds.
       ['库存', stockTotal(), stockBefore - soldPieces - 1 - 1],
-      // Spent on the sale, part back with its refund, earned by the kept recharge (the reversed one's taken back), redeemed.
-      ['积分', member(1).point, pointsBefore - 1200 + 225 + kept.giftPoint - data(call('POST', 'backendApi/pointRedemption/orderList', { storeId: 1, ...days })).salesPoints],
+      // Spent on the sale and a point a yuan paid earned, part of each back with its refund, earned by the kept recharge (the reversed one's taken back), redeemed.
+      ['积分', member(1).point, pointsBefore - 1200 + 306 + 225 - 57 + kept.giftPoint - data(call('POST', 'backendApi/pointRedemption/orderList', { storeId: 1, ...days })).salesPoints],
       ['交班 消费', shift.consumeAmount, sales],
       ['交班 退款', shift.refundAmount, refunds],
       ['交班 充值', shift.rechargeAmount, recharged],
@@ -175,10 +176,10 @@ describe('a day of the flagship store against its documents', () => {
     expect(business().summary.totalSalesAmount).toBe(add(sales, 39, 59.9))
   })
 
-  it('a whole refund gives back every point the sale spent, to the last one', () => {
+  it('a whole refund gives back every point the sale spent and takes back every point it earned, to the last one', () => {
     const before = member(1).point
     const a = sell([line(1, 1, 59.9, 1, 1), line(1, 2, 59.9, 2, 1)], { cash: 167.7 }, { is_use_point: 1 })
-    expect(member(1).point).toBe(before - 1200)
+    expect(member(1).point).toBe(before - 1200 + 167)
     expect(data(refund(a.orderId, [[1, 1]], 'cash')).refundPoint).toBe(400)
     expect(data(refund(a.orderId, [[0, 1], [1, 1]], 'cash')).refundPoint).toBe(800)
     expect(member(1).point).toBe(before)

@@ -47,6 +47,8 @@ export interface LedgerMove {
   giftCents: number
   /** Points change of the member: negative spends, positive gives. */
   points: number
+  /** Points a purchase earned under the store's points rule (a refund takes its share back, negative). */
+  earned?: number
   goods: MoveGoods[]
 }
 
