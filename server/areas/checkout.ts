@@ -8,7 +8,7 @@
 import { fail, ok, param, session, type Route } from '../http.ts'
 import { checkoutData as dataOf, type MemberCoupon, type SavedLine } from './checkout-data.ts'
 import { giveGiftCoupons, usableNow } from './coupon.ts'
-import { bookSale, memberMoney, notePoints, purchasePoints, recordStockChanges, stockLevel } from '../ledger/index.ts'
+import { bookSale, isAmount, MAX_PIECES, memberMoney, notePoints, purchasePoints, recordStockChanges, stockLevel } from '../ledger/index.ts'
 import { dateTimeText, ordersOf, walletWaitMs } from './order.ts'
 import type { Goods, Member, OrderGoodsLine, PaymentLine, ShopDb, Sku } from '../records/index.ts'
 
@@ -293,6 +293,12 @@ export const routes: Route[] = [
       const member = memberOf(db, memberId)
       const payTypes = body.pay_type && typeof body.pay_type === 'object' ? (body.pay_type as Record<string, unknown>) : {}
       if (!lines.length) return fail('请先选择商品')
+      for (const l of lines) {
+        const n = Number(l.num ?? l.buyNum)
+        if (!Number.isInteger(n) || n < 1 || n > MAX_PIECES) return fail('商品数量不正确')
+        if (!isAmount(l.price)) return fail('商品价格不正确')
+      }
+      if (Object.values(payTypes).some((v) => !isAmount(v))) return fail('支付金额不正确')
       if (!String(body.staff_id ?? '')) return fail('请选择导购')
       if (!Object.keys(payTypes).length) return fail('请选择支付方式')
       if ('suixingpay' in payTypes && !String(body.authCode ?? '')) return fail('缺少付款码')

@@ -19,6 +19,15 @@ export function isMoney(x: unknown): boolean {
   return Math.abs(n * 100 - Math.round(n * 100)) < 1e-6
 }
 
+/** A price or amount that may be 0: up to ¥99,999,999 with at most two decimals. */
+export function isAmount(x: unknown): boolean {
+  const n = typeof x === 'string' && x.trim() !== '' ? Number(x) : x
+  return n === 0 || isMoney(n)
+}
+
+/** Most pieces one line of a document may move. */
+export const MAX_PIECES = 99_999
+
 /** "YYYY-MM-DD HH:MM:SS" in local time. */
 export function localTime(ms: number): string {
   const d = new Date(ms)

@@ -208,6 +208,17 @@ describe('a day of the flagship store against its documents', () => {
       .toEqual([0, 0, 0, 0, 0, 0, 0])
   })
 
+  it.each<[string, Record<string, unknown>, string]>([
+    ['half a piece', { goods_list: [line(9, '', 39, 0.5)], pay_type: { cash: 19.5 } }, '商品数量不正确'],
+    ['a negative price', { goods_list: [line(9, '', -39, 1)], pay_type: { cash: 0 } }, '商品价格不正确'],
+    ['three decimals paid', { goods_list: [line(9, '', 39, 1)], pay_type: { cash: 38.999, wechatpay: 0.001 } }, '支付金额不正确'],
+    ['over 99,999 pieces', { goods_list: [line(9, '', 1, 100_000)], pay_type: { cash: 100_000 } }, '商品数量不正确'],
+  ])('a sale with %s is refused and books nothing', (_l, over, message) => {
+    const before = [business().summary, stockTotal()]
+    expect(call('POST', 'clientApi/cart/createOrder', { store_id: 1, staff_id: 1, is_use_coupon: 0, is_use_point: 0, modify: 0, ...over })).toMatchObject({ code: 500, message })
+    expect([business().summary, stockTotal()]).toEqual(before)
+  })
+
   it.each([
     ['a thousandth of a yuan', 0.001],
     ['three decimals', 12.345],
