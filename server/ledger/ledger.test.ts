@@ -194,6 +194,17 @@ describe('a day of the flagship store against its documents', () => {
     expect(member(1)).toMatchObject({ balance: 0, presentBalance: 0 })
   })
 
+  it('another guide for a sale or a recharge takes its figures, refunds included, to the new guide', () => {
+    const a = sell([line(9, '', 39, 2)], { cash: 78 })
+    data(refund(a.orderId, [[0, 1]], 'cash'))
+    recharge(1, 100, 'cash', 1)
+    const r = dayRecharges().paginationResponse.content[0]
+    data(call('POST', 'backendApi/orderDetail/changeStaff', { orderId: a.orderId, staffId: 3 }))
+    data(call('POST', 'merchantApi/balance/changeRechargeStaff', { orderId: r.orderId, staffId: 3 }))
+    expect([staffRow(1).salesAmount, staffRow(1).rechargeAmount]).toEqual([0, 0])
+    expect([staffRow(3).salesAmount, staffRow(3).salesQuantity, staffRow(3).rechargeAmount]).toEqual([39, 1, 100])
+  })
+
   it('a day whose only order was cancelled shows no sales anywhere, while the order is listed', () => {
     placeSampleOrders(db)
     const cancelled = db.salesRecords.sampleOrders.find((o) => o.status === 'C')!
