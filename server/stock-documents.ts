@@ -201,6 +201,7 @@ const CHANGE_NAMES: Record<string, [kind: string, source: string]> = {
   stock_check_revoke: ['盘点撤销', '盘点单'],
   ai_photo_inbound: ['拍照入库', '入库单'],
   opening: ['期初库存', '商品资料'],
+  goods_edit: ['商品编辑', '商品资料'],
   data_clear: ['数据清除', '数据清除'],
 }
 

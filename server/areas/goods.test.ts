@@ -3,6 +3,7 @@ import { matchRoute } from '../app.ts'
 import type { AreaRequest } from '../http.ts'
 import { createSeed, newToken } from '../seed.ts'
 import { areas } from './index.ts'
+import { stockLevel } from '../stock-ledger.ts'
 
 const routes = areas.flat()
 
@@ -63,14 +64,18 @@ describe('stand-in goods archive', () => {
 })
 
 describe('stock on saving', () => {
-  it('a new variant takes its initial stock into the log; an edit does not move the stock of a variant it keeps', async () => {
+  it('a new variant takes its initial stock into the log; stock typed for a kept variant is booked with a log line, in the saving store only', async () => {
     const { db, call } = client()
     const id = (await call('merchantApi/goods/save', body())).data.goodsInfo.id
     expect(db.goodsArchive.stockChanges.filter((r) => r.goodsId === id).map((r) => [r.changeTypeName, r.changeQty])).toEqual([['期初库存', 2], ['期初库存', 2]])
     const skus = (await call('merchantApi/goods/info', { id, storeId: 1 })).data.goods.skuList
-    const edited = skus.map((k: Record<string, unknown>) => ({ ...k, name: k.skuSpec, stock: 50 }))
+    const edited = skus.map((k: Record<string, unknown>, i: number) => ({ ...k, name: k.skuSpec, stock: i === 0 ? 50 : k.stock }))
     expect((await call('merchantApi/goods/save', body({ goodsId: id, skuData: JSON.stringify(edited) }))).code).toBe(200)
-    expect((await call('merchantApi/goods/info', { id, storeId: 1 })).data.goods.stock).toBe(4)
+    expect((await call('merchantApi/goods/info', { id, storeId: 1 })).data.goods.skuList.map((k: { stock: number }) => k.stock)).toEqual([50, 2])
+    expect(skus.map((k: { id: number }) => stockLevel(db, 2, id, k.id))).toEqual([0, 0])
+    expect(db.stockLedger.changes.filter((c) => c.goodsId === id && c.reason === 'goods_edit').map((c) => [c.storeId, c.qty, c.operator])).toEqual([[1, 48, '林店长']])
+    const bad = skus.map((k: Record<string, unknown>) => ({ ...k, name: k.skuSpec, stock: -3 }))
+    expect(await call('merchantApi/goods/save', body({ goodsId: id, skuData: JSON.stringify(bad) }))).toMatchObject({ code: 500, message: '库存数量不正确' })
   })
 })
 

@@ -5,7 +5,7 @@
  */
 import { fail, ok, page, param, type AreaRequest, type Route } from '../http.ts'
 import type { Category, Goods, GoodsArchiveRecord, ShopDb, Sku } from '../records/index.ts'
-import { openVariantStock, stockLevel } from '../ledger/index.ts'
+import { goodsStock, MAX_PIECES, openVariantStock, recordStockChanges, stockLevel } from '../ledger/index.ts'
 import { alertThreshold, noteThresholdSet } from '../stock-alerts.ts'
 
 const UNCATEGORISED = '999999'
@@ -57,8 +57,15 @@ function supplierName(db: ShopDb, id: unknown): string {
   return suppliers.find((s) => String(s.id) === String(id))?.companyName ?? ''
 }
 
+/** A stock figure typed in the editor: a whole number of pieces from 0 to 99,999. */
+const isWholeCount = (v: unknown) => v !== '' && v !== null && v !== undefined && Number.isInteger(Number(v)) && Number(v) >= 0 && Number(v) <= MAX_PIECES
+
 function record(req: AreaRequest, g: Goods) {
   const a = archiveOf(req.db, g)
+  // Stock as the asked store holds it, so an edit there types against its own levels.
+  const storeId = num(param(req, 'storeId'))
+  const here = req.db.stores.some((s) => s.id === storeId)
+  const level = (skuId: number | '') => stockLevel(req.db, storeId, g.id, skuId)
   const base = baseOf(req)
   const main = a.images[0] ?? ''
   return {
@@ -81,10 +88,11 @@ function record(req: AreaRequest, g: Goods) {
     images: JSON.stringify(a.images),
     tag: a.tag,
     status: g.status,
-    stock: g.stock,
+    stock: here ? goodsStock(req.db, storeId, g) : g.stock,
     specList: a.specList,
     skuList: g.skuList.map((k) => ({
       ...k,
+      stock: here ? level(k.id) : k.stock,
       skuId: k.id,
       logo: a.skus[k.id]?.logo ?? '',
       stockAlertThreshold: a.skus[k.id]?.stockAlertThreshold ?? 0,
@@ -182,6 +190,7 @@ function saveGoods(req: AreaRequest) {
     const taken = db.goods.find((g) => g !== existing && inStore(db, g, storeId) && g.skuList.some((k) => k.skuNo === code))
     if (taken) return fail(`条码已被商品「${taken.name}」使用：${code}`)
     for (const f of ['costPrice', 'price'] as const) if (!Number.isFinite(amount(r[f]))) return fail('规格价格格式不正确')
+    if (r.stock !== undefined && r.stock !== null && r.stock !== '' && !isWholeCount(r.stock)) return fail('库存数量不正确')
   }
   const price = amount(param(req, 'price'))
   const costPrice = amount(param(req, 'costPrice'))
@@ -204,7 +213,7 @@ function saveGoods(req: AreaRequest) {
     return {
       id: skuId, goodsId: id, skuNo: text(r.skuNo).trim(), skuSpec: text(r.name || r.skuSpec),
       price: amount(r.price), vipPrice: Number.isFinite(vip) ? vip : 0, costPrice: amount(r.costPrice),
-      // Stock moves through stock documents; only a new variant takes the initial stock typed here.
+      // A new variant takes the opening stock typed here; an existing one keeps its record, and stock typed for it is booked below.
       stock: old ? old.stock : Math.max(0, Math.trunc(Number(r.stock) || 0)),
     }
   })
@@ -236,6 +245,13 @@ function saveGoods(req: AreaRequest) {
   if (existing) Object.assign(existing, goods)
   else db.goods.push(goods)
   const operator = db.staff.find((x) => x.id === db.sessions.get(req.token)?.staffId)?.realName ?? ''
+  // Stock typed for a variant it keeps is the saving store's new level, booked through the ledger with a log line.
+  const typedMoves = rows
+    .map((r) => ({ k: oldSkus.get(text(r.id)), typed: r.stock }))
+    .filter((x): x is { k: Sku; typed: unknown } => !!x.k && isWholeCount(x.typed))
+    .map(({ k, typed }) => ({ storeId, goodsId: id, skuId: k.id as number | '', qty: Number(typed) - stockLevel(db, storeId, id, k.id) }))
+    .filter((m) => m.qty !== 0)
+  if (typedMoves.length) recordStockChanges(db, typedMoves, { reason: 'goods_edit', ref: goodsNo, allowNegative: true, operator })
   for (const k of skuList) {
     if (oldSkus.has(String(k.id))) continue
     // The typed opening stock is the saving store's; other stores start with none.
