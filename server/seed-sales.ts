@@ -5,6 +5,7 @@
  * demo shop. The manager may reverse recharges.
  */
 import { EXTRA_IDS } from './permission-tree.ts'
+import { bookOrderHistory } from './ledger/index.ts'
 import type { Goods, Member, OrderGoodsLine, RechargeOrder, RedeemOrder, Role, SaleOrder, SalesSeed, ShopDb } from './records/index.ts'
 
 const DAY = 86_400_000
@@ -91,5 +92,7 @@ function sampleOrders(now: number, goods: Goods[], members: Member[]): SaleOrder
 /** Puts the sample sales into the order list (the demo shop; tests that want them). */
 export function placeSampleOrders(db: ShopDb): void {
   const extra = db.extra as { orders?: SaleOrder[] }
-  extra.orders = [...db.salesRecords.sampleOrders.map((o) => structuredClone(o)), ...(extra.orders ?? [])]
+  const placed = db.salesRecords.sampleOrders.map((o) => structuredClone(o))
+  extra.orders = [...placed, ...(extra.orders ?? [])]
+  for (const o of placed) bookOrderHistory(db, o)
 }

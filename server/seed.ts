@@ -125,7 +125,7 @@ export function createSeed(): ShopDb {
   const suppliers = sampleSuppliers()
   const stockIns = sampleStockIns(goods)
 
-  return {
+  const db: ShopDb = {
     merchantNo: '10001',
     stores,
     staff,
@@ -166,9 +166,14 @@ export function createSeed(): ShopDb {
     salesRecords: seedSales(roles, members, goods),
     storeAdmin: seedStoreAdmin(stores, staff, roles),
   }
+  // The sample recharges and redemptions are accepted history: the ledger opens with them.
+  for (const r of db.salesRecords.recharges) bookRechargeHistory(db, r)
+  for (const r of db.salesRecords.redemptions) bookRedemptionHistory(db, r)
+  return db
 }
 
 import { createStockBooks } from './seed-stockBooks.ts'
+import { bookRechargeHistory, bookRedemptionHistory } from './ledger/index.ts'
 import type { CashierRule, Category, Coupon, CouponIssue, Goods, GoodsArchive, Member, MemberLog, Role, ShiftDuty, ShopDb, Sku, Staff, StockChangeRow, StockIn, StockInLine, Store, Supplier, UserGrade } from './records/index.ts'
 
 /** A year of daily closed shifts ending yesterday, with figures that add up by payment kind. */

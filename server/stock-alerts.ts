@@ -13,9 +13,22 @@ export function alertThreshold(db: ShopDb, goodsId: number, skuId: number | ''):
 }
 
 export function noteStockFall(db: ShopDb, m: { storeId: number; goodsId: number; skuId: number | ''; before: number; after: number }): void {
-  if (!db.stockBooks) return
   const threshold = alertThreshold(db, m.goodsId, m.skuId)
   if (threshold === null || m.after >= threshold || m.before < threshold) return
+  writeAlert(db, m, threshold)
+}
+
+/** A threshold newly set above a store's level alerts at once, as a fall below it would have. */
+export function noteThresholdSet(db: ShopDb, m: { storeId: number; goodsId: number; skuId: number | ''; after: number }, old: number | null): void {
+  const threshold = alertThreshold(db, m.goodsId, m.skuId)
+  if (threshold === null || threshold === old || m.after >= threshold) return
+  writeAlert(db, m, threshold)
+}
+
+function writeAlert(db: ShopDb, m: { storeId: number; goodsId: number; skuId: number | ''; after: number }, threshold: number): void {
+  if (!db.stockBooks) return
+  // A store that switched its alerts off gets no messages.
+  if (db.stockDocs?.alertSettings?.[m.storeId]?.alertEnabled === 'N') return
   const goods = goodsById(db, m.goodsId)
   const spec = m.skuId === '' ? '' : `（${goods?.skuList.find((k) => k.id === m.skuId)?.skuSpec ?? ''}）`
   db.stockBooks.alerts.push({

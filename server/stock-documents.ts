@@ -195,6 +195,14 @@ const CHANGE_NAMES: Record<string, [kind: string, source: string]> = {
   'stock_out:other': ['其它出库', '出库单'],
   transfer_out: ['调拨出库', '调拨单'],
   transfer_in: ['调拨入库', '调拨单'],
+  refund: ['销售退货', '退货单'],
+  point_redeem: ['积分兑换', '兑换单'],
+  stock_check: ['盘点', '盘点单'],
+  stock_check_revoke: ['盘点撤销', '盘点单'],
+  ai_photo_inbound: ['拍照入库', '入库单'],
+  opening: ['期初库存', '商品资料'],
+  goods_edit: ['商品编辑', '商品资料'],
+  data_clear: ['数据清除', '数据清除'],
 }
 
 function changeRow(db: ShopDb, c: StockChange, i: number) {

@@ -5,12 +5,13 @@
  */
 import { page, param, type AreaRequest } from './http.ts'
 import { findVariant } from './stock-ledger.ts'
+import { isAmount, MAX_PIECES } from './ledger/book.ts'
 import type { ShopDb, SkuKey } from './records/index.ts'
 
 export const cents = (x: unknown) => Math.round((Number(x) || 0) * 100)
 export const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 /** A whole number of pieces, not below 0. */
-export const isCount = (v: unknown) => (typeof v === 'number' ? Number.isInteger(v) && v >= 0 : /^\d+$/.test(text(v).trim()))
+export const isCount = (v: unknown) => (typeof v === 'number' ? Number.isInteger(v) && v >= 0 : /^\d+$/.test(text(v).trim())) && Number(v) <= MAX_PIECES
 export const storeName = (db: ShopDb, id: number) => db.stores.find((s) => s.id === id)?.name ?? ''
 
 /** Whether a document's time lies within the asked period (either end may be open). */
@@ -28,6 +29,13 @@ export function listReply<T>(req: AreaRequest, rows: T[], summary: Record<string
 }
 
 /** Pieces and money of a period's documents. */
+/** Whether the signed-in member of staff may see cost prices. */
+export function seesCost(req: AreaRequest): boolean {
+  const staff = req.db.staff.find((x) => x.id === req.db.sessions.get(req.token)?.staffId)
+  const role = req.db.roles.find((r) => r.id === staff?.roleId)
+  return !!role?.menuIds.some((m) => m.permission === 'merchantGoods:viewCostPrice')
+}
+
 export function qtyAndAmount(rows: Array<{ totalQty: number; totalAmount: number }>) {
   return {
     totalQty: rows.reduce((n, r) => n + r.totalQty, 0),
@@ -68,7 +76,7 @@ export function readPricedLines(db: ShopDb, raw: unknown, move: string): PricedL
     if (!found) return '商品规格不存在'
     if (!isCount(l.num)) return `${found.goods.name}的${move}数量不正确`
     const unitPrice = Number(l.unitPrice)
-    if (!Number.isFinite(unitPrice) || unitPrice < 0) return `${found.goods.name}的进价不正确`
+    if (!Number.isFinite(unitPrice) || unitPrice < 0 || !isAmount(unitPrice)) return `${found.goods.name}的进价不正确`
     lines.push({ goodsId: found.goods.id, skuId: found.skuId, name: found.goods.name, num: Number(l.num), unitPrice, sent: l })
   }
   return lines

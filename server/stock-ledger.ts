@@ -56,6 +56,28 @@ export function goodsStock(db: ShopDb, storeId: number, goods: Goods): number {
 }
 
 /**
+ * Opens the levels of a variant (or goods without variants) created now: the
+ * store it was created in holds the opening stock, every other store none.
+ * The goods record's figure follows the first store's level.
+ */
+export function openVariantStock(db: ShopDb, storeId: number, goodsId: number, skuId: SkuKey, qty: number, operator = ''): void {
+  const ledger = ledgerOf(db)
+  const found = findVariant(db, goodsId, skuId)
+  if (!found) return
+  const at = Date.now()
+  for (const st of db.stores) {
+    const level = st.id === storeId ? qty : 0
+    ledger.levels[keyOf(st.id, found.goods.id, found.skuId)] = level
+    if (level) ledger.changes.push({ storeId: st.id, goodsId: found.goods.id, skuId: found.skuId, qty: level, reason: 'opening', ref: '', at, after: level, operator })
+  }
+  const home = db.stores[0]?.id === storeId ? qty : 0
+  if (found.sku) {
+    found.goods.stock += home - found.sku.stock
+    found.sku.stock = home
+  } else found.goods.stock = home
+}
+
+/**
  * Books a batch of changes. Refused, and nothing booked, when a move names an
  * unknown goods or variant, or (unless `allowNegative`) would leave a level below 0.
  */

@@ -34,7 +34,8 @@ function cannedProducts(db: ShopDb) {
       ],
     },
     {
-      productName: '亚麻休闲衬衫', styleNo: 'LX2026001', goodsExists: false, imageUrl: '', purchasePrice: 33.3, sellingPrice: null,
+      // Once booked (and revoked), the new goods exists: a second booking books into it.
+      productName: '亚麻休闲衬衫', styleNo: 'LX2026001', goodsExists: db.goods.some((g) => g.goodsNo === 'LX2026001'), imageUrl: '', purchasePrice: 33.3, sellingPrice: null,
       variants: [{ color: '白色', size: 'L', quantity: 2, unitPrice: 33.3, skuExists: false }],
     },
   ]
@@ -199,7 +200,7 @@ export const routes: Route[] = [
       const id = db.stockIns.reduce((n, d) => Math.max(n, d.id), 0) + 1
       const now = Date.now()
       const orderNo = `RK${dateTimeText(now).slice(0, 10).replace(/-/g, '')}${String(id).padStart(4, '0')}`
-      const booked = recordStockChanges(db, lines.map((l) => ({ storeId: record.storeId, goodsId: l.goodsId, skuId: l.skuId, qty: l.num })), { reason: 'stock_in', ref: orderNo })
+      const booked = recordStockChanges(db, lines.map((l) => ({ storeId: record.storeId, goodsId: l.goodsId, skuId: l.skuId, qty: l.num })), { reason: 'ai_photo_inbound', ref: orderNo, operator: staff.realName })
       if (!booked.ok) return fail(booked.message)
       db.stockIns.push({
         id, orderNo, storeId: record.storeId, supplierId: supplierId ? Number(supplierId) : '', payType: 'cash',

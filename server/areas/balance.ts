@@ -5,6 +5,7 @@
  */
 import { fail, ok, param, session, type AreaRequest, type Route } from '../http.ts'
 import { recordRecharge } from '../sales-records.ts'
+import { bookRecharge, isMoney, memberMoney } from '../ledger/index.ts'
 import { timeText } from '../seed-sales.ts'
 import { giveGiftCoupons } from './coupon.ts'
 import type { RechargeRule, RechargeTier, ShopDb } from '../records/index.ts'
@@ -125,6 +126,7 @@ export const routes: Route[] = [
       } else if (body.rechargeType === 'PROPORTIONAL') {
         amount = Number(body.customAmount)
         if (!(amount > 0)) return fail('充值金额须大于 0')
+        if (!isMoney(body.customAmount)) return fail('请输入有效金额')
         const percent = Number(rule.givePercent) || 0
         if (!(rule.proportionalEnabled === 1 || percent > 0)) return fail('当前店铺未开启按比例充值')
         gift = proportionalGift(amount, percent)
@@ -139,13 +141,14 @@ export const routes: Route[] = [
       // Booked where the recharge records read it, and rewarded by the store's recharge gift coupons.
       const staff = req.db.staff.find((x) => x.id === session(req)?.staffId)
       const at = Date.now()
-      recordRecharge(req.db, {
+      const row = recordRecharge(req.db, {
         orderSn: `CZ${timeText(at).replace(/\D/g, '')}${String(at % 1000).padStart(3, '0')}`, storeId, memberId: m.id, createTime: timeText(at),
-        payType, payAmount: amount, rechargeAmount: amount, giftAmount: gift, balanceAfter: m.balance, typeName: '余额充值',
+        payType, payAmount: amount, rechargeAmount: amount, giftAmount: gift, balanceAfter: memberMoney(m).balance, typeName: '余额充值',
         remark: String(body.remark ?? ''), operator: staff?.realName ?? '', staffId: Number(body.staffId) || 0,
       })
+      bookRecharge(req.db, row, at, points)
       giveGiftCoupons(req.db, storeId, m.id, '2', amount)
-      return ok({ balance: m.balance, presentBalance: m.persentBalance, point: m.point, giveAmount: gift, giftPoint: points }, '充值成功')
+      return ok({ ...memberMoney(m), point: m.point, giveAmount: gift, giftPoint: points }, '充值成功')
     },
   },
 ]

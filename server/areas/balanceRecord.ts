@@ -6,6 +6,7 @@
 import { fail, ok, session, type AreaRequest, type Route } from '../http.ts'
 import { dateTimeText } from './order.ts'
 import { rechargeOrders } from '../sales-records.ts'
+import { bookRechargeReverse, creditGuide, rechargePoints } from '../ledger/index.ts'
 import type { RechargeOrder } from '../records/index.ts'
 
 const cents = (x: unknown) => Math.round((Number(x) || 0) * 100)
@@ -37,6 +38,7 @@ export const routes: Route[] = [
       if (!Number.isInteger(id) || id < 0) return fail('导购不正确')
       if (id > 0 && !req.db.staff.some((s) => s.staffId === id && s.storeIds.includes(r.storeId))) return fail('导购不存在')
       r.staffId = id
+      creditGuide(req.db, ['recharge', 'recharge_reverse'], r.orderId, id)
       return ok()
     },
   },
@@ -54,11 +56,17 @@ export const routes: Route[] = [
       const m = req.db.members.find((x) => x.id === r.memberId)
       if (!m) return fail('会员不存在')
       if (cents(m.balance) < cents(r.rechargeAmount) || cents(m.persentBalance) < cents(r.giftAmount)) return fail('会员余额不足，无法撤销')
+      // The points the recharge earned go back with it.
+      const earned = rechargePoints(req.db, r.orderId)
+      if (m.point < earned) return fail('会员积分不足，无法撤销')
+      m.point -= earned
       m.balance = (cents(m.balance) - cents(r.rechargeAmount)) / 100
       m.persentBalance = (cents(m.persentBalance) - cents(r.giftAmount)) / 100
+      const at = Date.now()
       r.status = 'H'
-      r.reverseTime = dateTimeText(Date.now())
+      r.reverseTime = dateTimeText(at)
       r.reverseRemark = remark
+      bookRechargeReverse(req.db, r, at, req.db.staff.find((x) => x.id === session(req)?.staffId)?.realName ?? '')
       return ok()
     },
   },

@@ -1,6 +1,7 @@
 /**
  * The till's re-pricing. The stand-in keeps the rules simple: a member pays the
- * variant's member price, a price changed at the till is kept, a gift costs 0,
+ * variant's member price (the list price where it has none), never more than
+ * the list price under the member's grade discount; a price changed at the till is kept, a gift costs 0,
  * and the store's running full-reduction offers take their reductions off their
  * goods, spread over their unit prices (server/areas/fullReduction.ts).
  *
@@ -11,8 +12,9 @@
  * off twice.
  */
 import { ok, param, type AreaRequest, type Route } from '../http.ts'
+import { stockLevel } from '../ledger/index.ts'
 import { offerGroups } from './fullReduction.ts'
-import type { ShopDb } from '../records/index.ts'
+import type { Member, ShopDb } from '../records/index.ts'
 
 interface InLine {
   goods_id?: unknown
@@ -42,7 +44,19 @@ export function priceBeforeOffer(req: AreaRequest, goodsId: unknown, skuId: unkn
   return offerPricesOf(req).get(lineKey(goodsId, skuId))?.get(price) ?? price
 }
 
-function priceLine(db: ShopDb, l: InLine, member: boolean, offerPrices: OfferPrices) {
+/** Cents of a price; 0 for none. */
+const cents = (x: unknown) => Math.round((Number(x) || 0) * 100)
+
+/** What a member pays for a unit: the member price (list price where none is set), at most the list price under the grade's discount. */
+export function memberPrice(db: ShopDb, member: Member, list: number, vip: unknown): number {
+  const grade = db.userGrades.find((g) => g.id === member.gradeId && g.storeId === member.storeId)
+  const rate = grade && grade.discount > 0 && grade.discount < 100 ? grade.discount : 100
+  const byGrade = Math.round((cents(list) * rate) / 100)
+  const own = cents(vip) > 0 ? cents(vip) : cents(list)
+  return Math.min(own, byGrade) / 100
+}
+
+function priceLine(db: ShopDb, storeId: number, l: InLine, member: Member | undefined, offerPrices: OfferPrices) {
   const goodsId = Number(l.goods_id) || 0
   const skuKey = l.skuId === undefined || l.skuId === null ? '' : String(l.skuId)
   const num = Math.max(1, Math.trunc(Number(l.num)) || 1)
@@ -60,7 +74,7 @@ function priceLine(db: ShopDb, l: InLine, member: boolean, offerPrices: OfferPri
   }
   const sku = goods.skuList.find((k) => String(k.id) === skuKey)
   const list = sku?.price ?? goods.price
-  const vip = sku?.vipPrice ?? goods.vipPrice
+  const vip = member ? memberPrice(db, member, list, sku?.vipPrice ?? goods.vipPrice) : (sku?.vipPrice ?? goods.vipPrice)
   // An offer price the stand-in answered stands for the price it was taken from.
   const base = offerPrices.get(lineKey(goods.id, sku ? sku.id : ''))?.get(sent) ?? sent
   const changedByHand = Number.isFinite(base) && base !== list && base !== vip
@@ -72,7 +86,7 @@ function priceLine(db: ShopDb, l: InLine, member: boolean, offerPrices: OfferPri
     is_give: give,
     cartId: `${goods.id}-${sku?.id ?? 0}`,
     unit: '件',
-    goodsInfo: { name: goods.name, goodsNo: goods.goodsNo, logo: goods.logo, price, salePrice: list, stock: sku?.stock ?? goods.stock, vipPrice: vip },
+    goodsInfo: { name: goods.name, goodsNo: goods.goodsNo, logo: goods.logo, price, salePrice: list, stock: stockLevel(db, storeId, goods.id, sku ? sku.id : ''), vipPrice: vip },
     specList: sku ? sku.skuSpec.split(/[,，]/).map((v) => ({ specValue: v.trim() })) : [],
   }
 }
@@ -86,11 +100,11 @@ export const routes: Route[] = [
     handle(req) {
       const db = req.db
       const memberId = Number(param(req, 'user_id')) || 0
-      const member = memberId > 0 && db.members.some((m) => m.id === memberId)
+      const member = memberId > 0 ? db.members.find((m) => m.id === memberId) : undefined
       const storeId = Number(param(req, 'store_id'))
       const raw = param(req, 'goodsList')
       const offerPrices = offerPricesOf(req)
-      const lines: Priced[] = (Array.isArray(raw) ? (raw as InLine[]) : []).map((l) => priceLine(db, l, member, offerPrices))
+      const lines: Priced[] = (Array.isArray(raw) ? (raw as InLine[]) : []).map((l) => priceLine(db, storeId, l, member, offerPrices))
       const join = Number(param(req, 'isJoinActivity')) === 1
       if (!join) return ok({ list: [{ fullReductionId: '', fullReductionTips: '', goodsList: lines }] })
       const list = offerGroups(db, storeId, lines, (l, before) => {

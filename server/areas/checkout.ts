@@ -7,8 +7,8 @@
  */
 import { fail, ok, param, session, type Route } from '../http.ts'
 import { checkoutData as dataOf, type MemberCoupon, type SavedLine } from './checkout-data.ts'
-import { giveGiftCoupons } from './coupon.ts'
-import { recordStockChanges, stockLevel } from '../stock-ledger.ts'
+import { giveGiftCoupons, usableNow } from './coupon.ts'
+import { bookSale, isAmount, MAX_PIECES, memberMoney, notePoints, purchasePoints, recordStockChanges, stockLevel } from '../ledger/index.ts'
 import { dateTimeText, ordersOf, walletWaitMs } from './order.ts'
 import { orderRefusal } from '../till-rights.ts'
 import type { Goods, Member, OrderGoodsLine, PaymentLine, ShopDb, Sku } from '../records/index.ts'
@@ -26,7 +26,7 @@ function findSku(db: ShopDb, goodsId: unknown, skuId: unknown): { goods?: Goods;
 const memberOf = (db: ShopDb, id: unknown) => db.members.find((m) => m.id === Number(id) && Number(id) > 0)
 
 function memberRow(m: Member | undefined) {
-  return m ? { ...m } : {}
+  return m ? { ...m, ...memberMoney(m) } : {}
 }
 
 function compact(time: number): string {
@@ -74,7 +74,7 @@ function couponCents(c: MemberCoupon, lines: BodyLine[], count: number): number 
 
 function offeredCoupons(db: ShopDb, memberId: number, lines: BodyLine[]) {
   const total = linesCents(lines)
-  const offered = dataOf(db).coupons.filter((c) => c.memberId === memberId && c.quantity > 0 && total >= cents(c.outRule) && applicableCents(c, lines) > 0)
+  const offered = dataOf(db).coupons.filter((c) => c.memberId === memberId && c.quantity > 0 && usableNow(db, c) && total >= cents(c.outRule) && applicableCents(c, lines) > 0)
   let best = -1
   let bestCents = 0
   offered.forEach((c, i) => {
@@ -94,7 +94,8 @@ function offeredCoupons(db: ShopDb, memberId: number, lines: BodyLine[]) {
 function couponDiscount(db: ShopDb, body: Record<string, unknown>, memberId: number, lines: BodyLine[]) {
   if (Number(body.is_use_coupon) !== 1) return { low: 0, high: 0, refused: false }
   const ids = String(body.coupon_id ?? '').split(',').map((x) => x.trim()).filter(Boolean)
-  const held = ids.map((id) => dataOf(db).coupons.find((c) => c.memberId === memberId && String(c.couponId) === id && c.quantity > 0))
+  // A coupon outside its days is refused like one the member does not hold.
+  const held = ids.map((id) => dataOf(db).coupons.find((c) => c.memberId === memberId && String(c.couponId) === id && c.quantity > 0 && usableNow(db, c)))
   if (!ids.length || held.some((c) => !c)) return { low: 0, high: 0, refused: true }
   const coupons = held as MemberCoupon[]
   const percent = coupons.find((c) => c.contentType === 2)
@@ -293,14 +294,23 @@ export const routes: Route[] = [
       const member = memberOf(db, memberId)
       const payTypes = body.pay_type && typeof body.pay_type === 'object' ? (body.pay_type as Record<string, unknown>) : {}
       if (!lines.length) return fail('请先选择商品')
+      for (const l of lines) {
+        const n = Number(l.num ?? l.buyNum)
+        if (!Number.isInteger(n) || n < 1 || n > MAX_PIECES) return fail('商品数量不正确')
+        if (!isAmount(l.price)) return fail('商品价格不正确')
+      }
+      if (Object.values(payTypes).some((v) => !isAmount(v))) return fail('支付金额不正确')
       if (!String(body.staff_id ?? '')) return fail('请选择导购')
       if (!Object.keys(payTypes).length) return fail('请选择支付方式')
       if ('suixingpay' in payTypes && !String(body.authCode ?? '')) return fail('缺少付款码')
       // A parked order is paid once: a second tablet that took it back is refused.
       const parkedNo = String(body.hangNo ?? '')
       if (parkedNo && !data.parked.some((p) => p.hangNo === parkedNo)) return fail('挂单不存在或已取走')
-      const refused = orderRefusal(req, body, lines, !!member)
+      const refused = orderRefusal(req, body, lines, member)
       if (refused) return fail(refused)
+      const chosen = Number(body.is_use_coupon) === 1 ? String(body.coupon_id ?? '').split(',').map((x) => x.trim()).filter(Boolean) : []
+      const stale = data.coupons.some((c) => c.memberId === memberId && chosen.includes(String(c.couponId)) && c.quantity > 0 && !usableNow(db, c))
+      if (stale) return fail('优惠券不在有效期内')
       const due = amountDue(db, body, memberId, storeId)
       if (!due) return fail('优惠券不属于该会员')
       const paidCents = Object.values(payTypes).reduce<number>((n, v) => n + cents(v), 0)
@@ -316,7 +326,6 @@ export const routes: Route[] = [
 
       // Accepted: stock goes down, the member pays, the parked cart is used up.
       const sold = lines.map((l) => ({ ...findSku(db, l.goods_id, l.skuId), qty: -countOf(l) })).filter((m) => m.goods)
-      recordStockChanges(db, sold.map((m) => ({ storeId, goodsId: m.goods!.id, skuId: m.sku ? m.sku.id : '', qty: m.qty })), { reason: 'sale', ref: '', allowNegative: true })
       const payments: PaymentLine[] = []
       for (const [payType, amount] of Object.entries(payTypes)) {
         const c = cents(amount)
@@ -333,9 +342,8 @@ export const routes: Route[] = [
         payments.push({ payType, payTypeName: PAY_NAMES[payType] ?? payType, payAmount: yuan(c) })
       }
       const { goods } = dueBeforePoints(db, body, memberId)
-      if (member && Number(body.is_use_point) === 1) {
-        member.point -= pointsFor(member, dueBeforePoints(db, body, memberId).due).actual_use_point
-      }
+      const usedPoints = member && Number(body.is_use_point) === 1 ? pointsFor(member, dueBeforePoints(db, body, memberId).due).actual_use_point : 0
+      if (member) member.point -= usedPoints
       if (member && Number(body.is_use_coupon) === 1) {
         const ids = String(body.coupon_id ?? '').split(',').filter(Boolean)
         for (const c of data.coupons) {
@@ -350,6 +358,7 @@ export const routes: Route[] = [
       const orderSn = `S${compact(now)}${String(++data.orderSeq).padStart(4, '0')}`
       const staff = db.staff.find((x) => String(x.staffId) === String(body.staff_id))
       const operator = db.staff.find((x) => x.id === session(req)?.staffId)
+      recordStockChanges(db, sold.map((m) => ({ storeId, goodsId: m.goods!.id, skuId: m.sku ? m.sku.id : '', qty: m.qty })), { reason: 'sale', ref: orderSn, allowNegative: true, operator: operator?.realName ?? '' })
       const goodsList: OrderGoodsLine[] = lines.map((l) => {
         const { goods: g, sku } = findSku(db, l.goods_id, l.skuId)
         return {
@@ -391,6 +400,13 @@ export const routes: Route[] = [
         goodsList,
       }
       ordersOf(db).push(order)
+      // Purchase points follow the store's rule, on what was paid less gift money.
+      const giftPaid = payments.filter((p) => p.payType === 'bonus').reduce((n, p) => n + cents(p.payAmount), 0)
+      const earned = member ? purchasePoints(db, storeId, paid - giftPaid) : 0
+      if (member) member.point += earned
+      bookSale(db, order, usedPoints, earned)
+      notePoints(db, memberId, storeId, -usedPoints, '积分抵扣', now)
+      notePoints(db, memberId, storeId, earned, '消费获得积分', now)
       giveGiftCoupons(db, storeId, memberId, '1', order.payAmount)
       return ok({ order_sn: orderSn, orderId: order.orderId, payAmount: order.payAmount, status: waits ? 'A' : 'B' })
     },

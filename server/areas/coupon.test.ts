@@ -81,3 +81,35 @@ describe('coupon stand-in', () => {
     expect(data.goodsList.map((g: any) => g.id)).toEqual([3, 4])
   })
 })
+
+describe('a coupon outside its days', () => {
+  const DAY = 86_400_000
+  const day = (offset: number) => {
+    const d = new Date(Date.now() + offset * DAY)
+    return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
+  }
+  const order = () => ({
+    goods_list: [{ goods_id: 1, skuId: 1, price: 120, num: 1, user_id: 1, name: '', logo: '', hangNo: '', is_give: 0 }], store_id: 1, staff_id: 1,
+    pay_type: { cash: 100 }, is_use_coupon: 1, coupon_id: '101', coupon_num: 1, is_use_point: 0, modify: 0, modify_order_amount: 0, hangNo: '', authCode: '',
+  })
+
+  it.each([
+    ['ended yesterday', day(-10), day(-1), 'Z'],
+    ['starting tomorrow', day(1), day(10), 'notStarted'],
+  ])('%s is not 进行中, is not handed out, offered or accepted at the till', (_l, beginTime, endTime, status) => {
+    db.sessions.set('t', { token: 't', staffId: 1, createdAt: Date.now() })
+    Object.assign(db.coupons.find((c) => c.id === 101)!, { expireType: 'fix', beginTime, endTime })
+    expect(row(status, 101)).toBeTruthy()
+    expect(list('A').map((r: any) => r.id)).not.toContain(101)
+    expect(call('POST', 'backendApi/coupon/sendCoupon', { couponId: 101, storeId: 1, num: 1, userIds: '2' })).toMatchObject({ code: 500, message: '优惠券不在有效期内，不能发放' })
+    const offered = call('POST', 'clientApi/cart/getSubmitInfo', { goods_list: order().goods_list }).data as any
+    expect(offered.couponList.map((c: any) => c.couponId)).not.toContain(101)
+    expect(call('POST', 'clientApi/cart/createOrder', order())).toMatchObject({ code: 500, message: '优惠券不在有效期内' })
+  })
+
+  it('within its days it is offered and accepted', () => {
+    db.sessions.set('t', { token: 't', staffId: 1, createdAt: Date.now() })
+    Object.assign(db.coupons.find((c) => c.id === 101)!, { expireType: 'fix', beginTime: day(0), endTime: day(0) })
+    expect(call('POST', 'clientApi/cart/createOrder', order()).code).toBe(200)
+  })
+})

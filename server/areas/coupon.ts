@@ -64,9 +64,39 @@ function leftOf(db: ShopDb, c: Coupon): number {
   return total > 0 ? Math.max(0, total - issuedOf(db, c.id)) : Infinity
 }
 
-function statusOf(db: ShopDb, c: Coupon): 'A' | 'Z' | 'sendOut' {
-  if (c.status === 'Z') return 'Z'
+/** Today as "YYYY-MM-DD" in local time. */
+function today(now = Date.now()): string {
+  const d = new Date(now)
+  const p = (n: number) => String(n).padStart(2, '0')
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`
+}
+
+/** Whether a coupon of fixed days is outside them today: 'before' its first day, 'after' its last, or null. */
+function outsideDays(c: Coupon, now = Date.now()): 'before' | 'after' | null {
+  if (c.expireType !== 'fix') return null
+  const day = today(now)
+  if (c.endTime && day > c.endTime) return 'after'
+  if (c.beginTime && day < c.beginTime) return 'before'
+  return null
+}
+
+/** A coupon past its last day has ended; one before its first day is not running yet. */
+function statusOf(db: ShopDb, c: Coupon): 'A' | 'Z' | 'sendOut' | 'notStarted' {
+  const outside = outsideDays(c)
+  if (c.status === 'Z' || outside === 'after') return 'Z'
+  if (outside === 'before') return 'notStarted'
   return leftOf(db, c) === 0 ? 'sendOut' : 'A'
+}
+
+/** Whether a held coupon may be used now: its coupon's days (where fixed) and its own last moment. */
+export function usableNow(db: ShopDb, held: MemberCoupon, now = Date.now()): boolean {
+  const c = db.coupons.find((x) => x.id === held.couponId)
+  if (c && outsideDays(c, now)) return false
+  if (held.expireType === 'fixed' && held.expireTime) {
+    const end = new Date(held.expireTime.replace(' ', 'T')).getTime()
+    if (Number.isFinite(end) && now > end) return false
+  }
+  return true
 }
 
 function expireDesc(c: Coupon): string {
@@ -317,6 +347,7 @@ export const routes: Route[] = [
       const c = storeCoupon(req, param(req, 'couponId'))
       if (!c) return fail('优惠券不存在')
       if (c.status === 'Z') return fail('优惠券已结束，不能发放')
+      if (outsideDays(c)) return fail('优惠券不在有效期内，不能发放')
       const num = Number(param(req, 'num'))
       if (!Number.isInteger(num) || num < 1 || num > 99) return fail('发放张数必须在1-99之间')
       const ids = text(param(req, 'userIds')).split(',').map((s) => s.trim()).filter(Boolean)

@@ -83,3 +83,24 @@ describe('full-reduction offers at the till', () => {
     expect(save(offer(body))).toMatchObject({ code: 500, message })
   })
 })
+
+describe('two offers over the same goods', () => {
+  const tier = { tierConf: { 1: { full: '200', reduction: '20' } } }
+  it.each<[string, Record<string, unknown>, number]>([
+    ['a shared goods in the same days', { goodsIds: '8,9' }, 500],
+    ['every goods in the same days', { goodsIds: '' }, 500],
+    ['other goods', { goodsIds: '9' }, 200],
+    ['days after the first ends', { beginTime: `${day(4)} 00:00:00`, endTime: `${day(9)} 23:59:59` }, 200],
+  ])('%s', (_label, over, code) => {
+    expect(save(offer(tier)).code).toBe(200)
+    const second = save(offer(tier, { name: '第二个', ...over }))
+    expect(second.code).toBe(code)
+    if (code === 500) expect(second.message).toBe('商品已参加其他满减活动')
+  })
+
+  it('an ended offer no longer holds its goods', () => {
+    const { id } = save(offer(tier)).data as { id: number }
+    expect(call('POST', 'backendApi/fullReduction/end', { id, storeId: 1 }).code).toBe(200)
+    expect(save(offer(tier, { name: '第二个' })).code).toBe(200)
+  })
+})

@@ -64,6 +64,17 @@ export function statusOf(f: Offer, now = Date.now()): OfferStatus {
 
 const inStore = (f: Offer, storeId: number) => f.storeIds.includes(storeId)
 
+/** Whether a running or coming offer shares a store, a day and a goods with another (no goods named means every goods). */
+function clashes(f: Offer, other: Offer): boolean {
+  if (statusOf(f) === 'ended') return false
+  if (!f.storeIds.some((s) => other.storeIds.includes(s))) return false
+  const days = (x: Offer) => [x.beginTime ? x.beginTime.slice(0, 10) : '', x.endTime ? x.endTime.slice(0, 10) : '9999-12-31']
+  const [a0, a1] = days(f)
+  const [b0, b1] = days(other)
+  if (a0 > b1 || b0 > a1) return false
+  return !f.goodsIds.length || !other.goodsIds.length || f.goodsIds.some((id) => other.goodsIds.includes(id))
+}
+
 function row(db: ShopDb, f: Offer, storeId: number) {
   const status = statusOf(f)
   return {
@@ -269,6 +280,8 @@ export const routes: Route[] = [
     handle(req) {
       const offer = offerOf(req.db, (req.body ?? {}) as Record<string, unknown>)
       if (typeof offer === 'string') return fail(offer)
+      // One offer per goods at a time: a second one over the same goods, stores and days is refused.
+      if (offers(req.db).some((f) => clashes(f, offer))) return fail('商品已参加其他满减活动')
       req.db.fullReductions.push(offer)
       return ok({ id: offer.id })
     },

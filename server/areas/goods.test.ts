@@ -3,6 +3,7 @@ import { matchRoute } from '../app.ts'
 import type { AreaRequest } from '../http.ts'
 import { createSeed, newToken } from '../seed.ts'
 import { areas } from './index.ts'
+import { stockLevel } from '../stock-ledger.ts'
 
 const routes = areas.flat()
 
@@ -63,13 +64,52 @@ describe('stand-in goods archive', () => {
 })
 
 describe('stock on saving', () => {
-  it('a new variant takes its initial stock into the log; an edit does not move the stock of a variant it keeps', async () => {
+  it('a new variant takes its initial stock into the log; stock typed for a kept variant is booked with a log line, in the saving store only', async () => {
     const { db, call } = client()
     const id = (await call('merchantApi/goods/save', body())).data.goodsInfo.id
     expect(db.goodsArchive.stockChanges.filter((r) => r.goodsId === id).map((r) => [r.changeTypeName, r.changeQty])).toEqual([['期初库存', 2], ['期初库存', 2]])
     const skus = (await call('merchantApi/goods/info', { id, storeId: 1 })).data.goods.skuList
-    const edited = skus.map((k: Record<string, unknown>) => ({ ...k, name: k.skuSpec, stock: 50 }))
+    const edited = skus.map((k: Record<string, unknown>, i: number) => ({ ...k, name: k.skuSpec, stock: i === 0 ? 50 : k.stock }))
     expect((await call('merchantApi/goods/save', body({ goodsId: id, skuData: JSON.stringify(edited) }))).code).toBe(200)
-    expect((await call('merchantApi/goods/info', { id, storeId: 1 })).data.goods.stock).toBe(4)
+    expect((await call('merchantApi/goods/info', { id, storeId: 1 })).data.goods.skuList.map((k: { stock: number }) => k.stock)).toEqual([50, 2])
+    expect(skus.map((k: { id: number }) => stockLevel(db, 2, id, k.id))).toEqual([0, 0])
+    expect(db.stockLedger.changes.filter((c) => c.goodsId === id && c.reason === 'goods_edit').map((c) => [c.storeId, c.qty, c.operator])).toEqual([[1, 48, '林店长']])
+    const bad = skus.map((k: Record<string, unknown>) => ({ ...k, name: k.skuSpec, stock: -3 }))
+    expect(await call('merchantApi/goods/save', body({ goodsId: id, skuData: JSON.stringify(bad) }))).toMatchObject({ code: 500, message: '库存数量不正确' })
+  })
+})
+
+describe('edits that would lose something', () => {
+  it('an edit dropping a variant that holds stock is refused; once it holds none, the drop saves', async () => {
+    const { db, call } = client()
+    const id = (await call('merchantApi/goods/save', body())).data.goodsInfo.id
+    const skus = (await call('merchantApi/goods/info', { id, storeId: 1 })).data.goods.skuList
+    const onlyFirst = JSON.stringify([{ ...skus[0], name: skus[0].skuSpec }])
+    expect(await call('merchantApi/goods/save', body({ goodsId: id, skuData: onlyFirst }))).toMatchObject({ code: 500, message: '规格「米白，M」还有库存2件，不能删除' })
+    expect(db.goods.find((g) => g.id === id)!.skuList).toHaveLength(2)
+    db.stockLedger.levels[`1:${id}:${skus[1].id}`] = 0
+    db.stockLedger.levels[`2:${id}:${skus[1].id}`] = 0
+    expect((await call('merchantApi/goods/save', body({ goodsId: id, skuData: onlyFirst }))).code).toBe(200)
+  })
+
+  it('a category that holds goods is not deleted', async () => {
+    const { db, call } = client()
+    const cateId = db.goods[0].cateId
+    expect(await call('merchantApi/goods/cate/updateStatus', { id: cateId, status: 'D', storeId: 1 })).toMatchObject({ code: 500, message: '该分类下还有商品，不能删除' })
+    expect(db.categories.some((c) => c.id === cateId)).toBe(true)
+  })
+})
+
+describe('batch member price', () => {
+  it.each([
+    [19.9, '85', 16.92],
+    [59.9, '90', 53.91],
+    [0.1, '33', 0.03],
+  ])('%d at %s %% is %d, to the cent half up', async (price, values, vip) => {
+    const { db, call } = client()
+    const g = db.goods.find((x) => x.id === 9)!
+    g.price = price
+    expect((await call('merchantApi/goods/batchUpdate', { column: 'VIP_PRICE_DISCOUNT', values, storeId: 1, goodsids: '9', skuids: '' })).code).toBe(200)
+    expect(g.vipPrice).toBe(vip)
   })
 })

@@ -5,6 +5,8 @@
  */
 import { fail, ok, page, param, type AreaRequest, type Route } from '../http.ts'
 import type { Category, Goods, GoodsArchiveRecord, ShopDb, Sku } from '../records/index.ts'
+import { goodsStock, MAX_PIECES, openVariantStock, recordStockChanges, stockLevel } from '../ledger/index.ts'
+import { alertThreshold, noteThresholdSet } from '../stock-alerts.ts'
 
 const UNCATEGORISED = '999999'
 const num = (v: unknown) => Number(v)
@@ -55,8 +57,15 @@ function supplierName(db: ShopDb, id: unknown): string {
   return suppliers.find((s) => String(s.id) === String(id))?.companyName ?? ''
 }
 
+/** A stock figure typed in the editor: a whole number of pieces from 0 to 99,999. */
+const isWholeCount = (v: unknown) => v !== '' && v !== null && v !== undefined && Number.isInteger(Number(v)) && Number(v) >= 0 && Number(v) <= MAX_PIECES
+
 function record(req: AreaRequest, g: Goods) {
   const a = archiveOf(req.db, g)
+  // Stock as the asked store holds it, so an edit there types against its own levels.
+  const storeId = num(param(req, 'storeId'))
+  const here = req.db.stores.some((s) => s.id === storeId)
+  const level = (skuId: number | '') => stockLevel(req.db, storeId, g.id, skuId)
   const base = baseOf(req)
   const main = a.images[0] ?? ''
   return {
@@ -79,10 +88,11 @@ function record(req: AreaRequest, g: Goods) {
     images: JSON.stringify(a.images),
     tag: a.tag,
     status: g.status,
-    stock: g.stock,
+    stock: here ? goodsStock(req.db, storeId, g) : g.stock,
     specList: a.specList,
     skuList: g.skuList.map((k) => ({
       ...k,
+      stock: here ? level(k.id) : k.stock,
       skuId: k.id,
       logo: a.skus[k.id]?.logo ?? '',
       stockAlertThreshold: a.skus[k.id]?.stockAlertThreshold ?? 0,
@@ -180,10 +190,18 @@ function saveGoods(req: AreaRequest) {
     const taken = db.goods.find((g) => g !== existing && inStore(db, g, storeId) && g.skuList.some((k) => k.skuNo === code))
     if (taken) return fail(`条码已被商品「${taken.name}」使用：${code}`)
     for (const f of ['costPrice', 'price'] as const) if (!Number.isFinite(amount(r[f]))) return fail('规格价格格式不正确')
+    if (r.stock !== undefined && r.stock !== null && r.stock !== '' && !isWholeCount(r.stock)) return fail('库存数量不正确')
   }
   const price = amount(param(req, 'price'))
   const costPrice = amount(param(req, 'costPrice'))
   if (!Number.isFinite(price) || !Number.isFinite(costPrice)) return fail('价格格式不正确')
+  // A variant dropped by the edit must hold no stock in any store: its pieces would be lost unbooked.
+  const keptIds = new Set(rows.map((r) => text(r.id)))
+  for (const k of existing?.skuList ?? []) {
+    if (keptIds.has(String(k.id))) continue
+    const held = db.stores.reduce((n, st) => n + Math.max(0, stockLevel(db, st.id, existing!.id, k.id)), 0)
+    if (held > 0) return fail(`规格「${k.skuSpec}」还有库存${held}件，不能删除`)
+  }
   const id = existing?.id ?? nextId(db)
   const oldSkus = new Map((existing?.skuList ?? []).map((k) => [String(k.id), k]))
   const skuExtra: GoodsArchiveRecord['skus'] = {}
@@ -195,7 +213,7 @@ function saveGoods(req: AreaRequest) {
     return {
       id: skuId, goodsId: id, skuNo: text(r.skuNo).trim(), skuSpec: text(r.name || r.skuSpec),
       price: amount(r.price), vipPrice: Number.isFinite(vip) ? vip : 0, costPrice: amount(r.costPrice),
-      // Stock moves through stock documents; only a new variant takes the initial stock typed here.
+      // A new variant takes the opening stock typed here; an existing one keeps its record, and stock typed for it is booked below.
       stock: old ? old.stock : Math.max(0, Math.trunc(Number(r.stock) || 0)),
     }
   })
@@ -227,11 +245,22 @@ function saveGoods(req: AreaRequest) {
   if (existing) Object.assign(existing, goods)
   else db.goods.push(goods)
   const operator = db.staff.find((x) => x.id === db.sessions.get(req.token)?.staffId)?.realName ?? ''
+  // Stock typed for a variant it keeps is the saving store's new level, booked through the ledger with a log line.
+  const typedMoves = rows
+    .map((r) => ({ k: oldSkus.get(text(r.id)), typed: r.stock }))
+    .filter((x): x is { k: Sku; typed: unknown } => !!x.k && isWholeCount(x.typed))
+    .map(({ k, typed }) => ({ storeId, goodsId: id, skuId: k.id as number | '', qty: Number(typed) - stockLevel(db, storeId, id, k.id) }))
+    .filter((m) => m.qty !== 0)
+  if (typedMoves.length) recordStockChanges(db, typedMoves, { reason: 'goods_edit', ref: goodsNo, allowNegative: true, operator })
   for (const k of skuList) {
-    if (oldSkus.has(String(k.id)) || k.stock <= 0) continue
+    if (oldSkus.has(String(k.id))) continue
+    // The typed opening stock is the saving store's; other stores start with none.
+    const opening = k.stock
+    openVariantStock(db, storeId, id, k.id, opening, operator)
+    if (opening <= 0) continue
     db.goodsArchive.stockChanges.push({
-      id: nextId(db), storeId, goodsId: id, skuId: k.id, changeTypeName: '期初库存', changeQty: k.stock, orderNo: '',
-      skuSpec: k.skuSpec, afterStock: k.stock, operator, createTime: Date.now(),
+      id: nextId(db), storeId, goodsId: id, skuId: k.id, changeTypeName: '期初库存', changeQty: opening, orderNo: '',
+      skuSpec: k.skuSpec, afterStock: opening, operator, createTime: Date.now(),
     })
   }
   return ok({ goodsInfo: { id } })
@@ -247,7 +276,8 @@ const BATCH_COLUMNS: Record<string, (g: Goods, a: GoodsArchiveRecord, value: str
   },
   VIP_PRICE_DISCOUNT: (g, a, v) => {
     const pct = num(v)
-    const cut = (p: number) => Math.round(p * pct) / 100
+    // In whole cents, half up, as the app's money reads it.
+    const cut = (p: number) => Math.round((Math.round(p * 100) * pct) / 100) / 100
     g.vipPrice = cut(g.price)
     for (const k of g.skuList) k.vipPrice = cut(k.price)
     a.enableVipPrice = 'Y'
@@ -320,6 +350,7 @@ export const routes: Route[] = [
       if (text(param(req, 'status')) !== 'D') return fail('不支持的状态')
       if (!db.categories.some((c) => c.id === id)) return fail('分类不存在')
       if (childIds(db, id).length) return fail('请先删除该分类下的二级分类')
+      if (db.goods.some((g) => g.cateId === id)) return fail('该分类下还有商品，不能删除')
       db.categories = db.categories.filter((c) => c.id !== id)
       delete db.goodsArchive.categoryParents[id]
       return ok(true)
@@ -383,6 +414,12 @@ export const routes: Route[] = [
       if (skuIds.length && column !== 'STOCK_ALERT_THRESHOLD') return fail('该修改项不支持按规格修改')
       const skus = skuIds.map((id) => storeGoods(req).flatMap((g) => g.skuList.map((k) => ({ g, k }))).find((x) => String(x.k.id) === id))
       if ((!goods.length && !skus.length) || goods.some((g) => !g) || skus.some((x) => !x)) return fail('商品不存在')
+      // Each variant touched, with its threshold before, so one newly set above its level alerts.
+      const touched: Array<[number, number | '']> = [
+        ...(goods as Goods[]).flatMap((g): Array<[number, number | '']> => (g.skuList.length ? g.skuList.map((k) => [g.id, k.id]) : [[g.id, '']])),
+        ...(skus as Array<{ g: Goods; k: Goods['skuList'][number] }>).map((x): [number, number | ''] => [x.g.id, x.k.id]),
+      ]
+      const before = new Map(touched.map(([g, k]) => [`${g}:${k}`, alertThreshold(req.db, g, k)]))
       for (const g of goods as Goods[]) {
         const err = apply(g, keep(req.db, g), value, req.db)
         if (err) return fail(err)
@@ -391,6 +428,9 @@ export const routes: Route[] = [
       for (const x of skus as Array<{ g: Goods; k: Goods['skuList'][number] }>) {
         const a = keep(req.db, x.g)
         a.skus[x.k.id] = { ...(a.skus[x.k.id] ?? { logo: '', specIds: '' }), stockAlertThreshold: num(value) }
+      }
+      if (column === 'STOCK_ALERT_THRESHOLD') {
+        for (const [g, k] of touched) for (const st of req.db.stores) noteThresholdSet(req.db, { storeId: st.id, goodsId: g, skuId: k, after: stockLevel(req.db, st.id, g, k) }, before.get(`${g}:${k}`) ?? null)
       }
       return ok(true)
     },

@@ -83,7 +83,9 @@ describe('stand-in members', () => {
     expect((call('GET', 'backendApi/member/info/1', { storeId: 1 }).data as any).memberInfo.totalConsume).toBe(232.2)
     expect(call('POST', 'backendApi/point/doModify', { userId: 1, storeId: 1, point: -1, remark: '' }).code).toBe(500)
     expect(call('POST', 'backendApi/point/doModify', { userId: 1, storeId: 1, point: 1000, remark: '盘点' }).code).toBe(200)
-    expect(records('point', 1)[0]).toMatchObject({ description: '盘点', points: -200 })
+    // The sale earned a point a yuan on the 222.2 paid that was not gift money.
+    expect(records('point', 1).map((r: any) => [r.description, r.points])).toContainEqual(['消费获得积分', 222])
+    expect(records('point', 1)[0]).toMatchObject({ description: '盘点', points: -422 })
   })
 
   it('deletes a member once', () => {

@@ -5,6 +5,7 @@
  * page and the checkout.
  */
 import { fail, ok, page, param, session, tailId, type AreaRequest, type Route } from '../http.ts'
+import { bookCardFee, memberMoney } from '../ledger/index.ts'
 import { receivedOrders } from './checkout-data.ts'
 import { dateTimeText, ordersOf } from './order.ts'
 import type { Member, MemberLog, SaleOrder, ShopDb, UserGrade } from '../records/index.ts'
@@ -104,9 +105,9 @@ function detailOf(db: ShopDb, m: Member) {
     gradeId: m.gradeId ?? '',
     gradeName: m.gradeName,
     point: m.point,
-    balance: m.balance,
     // The detail names the gift money this way; the lists name it `persentBalance`.
-    presentBalance: m.persentBalance,
+    balance: memberMoney(m).balance,
+    presentBalance: memberMoney(m).presentBalance,
     totalConsume: totalConsume(db, m),
     couponCount: coupons.reduce((n, c) => n + Number(c.quantity), 0),
     couponList: coupons,
@@ -154,9 +155,11 @@ function balanceRows(db: ShopDb, m: Member) {
 }
 
 function pointRows(db: ShopDb, m: Member) {
+  // Newest first; changes of the same second in the order they were made, last first.
   return logsOf(db, m, 'point')
+    .slice()
+    .sort((a, b) => b.createTime.localeCompare(a.createTime) || b.id - a.id)
     .map((l) => ({ createTime: l.createTime, description: l.description, points: l.amount }))
-    .sort((a, b) => b.createTime.localeCompare(a.createTime))
 }
 
 function historyRows(db: ShopDb, m: Member) {
@@ -194,7 +197,10 @@ function takeCardFee(db: ShopDb, body: Record<string, unknown>, memberId: number
   if (amount !== cents(grade.openFee)) return '开卡费用与等级不符'
   const authCode = String(body.authCode ?? '')
   if (payType === 'suixingpay' && !authCode) return '缺少付款码'
-  if (amount > 0) dataOf(db).cardFees.push({ memberId, gradeId: grade.id, payType, amount: yuan(amount), authCode })
+  if (amount > 0) {
+    dataOf(db).cardFees.push({ memberId, gradeId: grade.id, payType, amount: yuan(amount), authCode })
+    bookCardFee(db, { storeId: Number(body.storeId), memberId, payType, cents: amount, staffId: Number(body.staffId) || 0, at: Date.now() })
+  }
   return null
 }
 
@@ -209,7 +215,7 @@ export const routes: Route[] = [
       const rows = req.db.members.filter(
         (m) => m.storeId === storeId && (!keyword || m.name.includes(keyword) || m.mobile.includes(keyword) || String(m.id) === keyword),
       )
-      return ok({ paginationResponse: page(rows, param(req, 'page'), param(req, 'pageSize')) })
+      return ok({ paginationResponse: page(rows.map((m) => ({ ...m, ...memberMoney(m) })), param(req, 'page'), param(req, 'pageSize')) })
     },
   },
   {
@@ -226,12 +232,12 @@ export const routes: Route[] = [
         .filter((m) => matches(m, keyword))
         .map((m, i) => ({ m, i }))
         .sort((a, b) => dir * (cents(a.m.persentBalance) - cents(b.m.persentBalance)) || a.i - b.i)
-        .map(({ m }) => ({ ...m }))
+        .map(({ m }) => ({ ...m, ...memberMoney(m) }))
       const sum = (f: (m: Member) => number) => all.reduce((n, m) => n + f(m), 0)
       return ok({
         storeMemberStat: {
           memberCount: all.length,
-          totalBalance: yuan(sum((m) => cents(m.balance))),
+          totalBalance: yuan(sum((m) => cents(memberMoney(m).balance))),
           totalPoint: sum((m) => m.point),
           persentBalance: yuan(sum((m) => cents(m.persentBalance))),
         },

@@ -63,7 +63,11 @@ describe('refunds', () => {
     expect(returned.pagination.content.map((o: any) => o.status).sort()).toEqual(['H', 'H', 'J', 'J'])
     expect(list({ status: 'h,j', timeType: 'refund', startTime: '2000-01-01 00:00:00' }).pagination.totalElements).toBe(4)
     expect(list({ status: 'h,j', timeType: 'refund', startTime: '2999-01-01 00:00:00' }).pagination.totalElements).toBe(0)
-    const cents = all.reduce((n, o) => n + Math.round(o.payAmount * 100), 0)
+    // The cancelled and the withdrawn sample orders are listed but add nothing.
+    const counted = all.filter((o) => o.status !== 'C' && !o.reverseTime)
+    expect(counted).toHaveLength(all.length - 2)
+    const cents = counted.reduce((n, o) => n + Math.round(o.payAmount * 100), 0)
+    expect(list({}).pagination.totalElements).toBe(all.length)
     expect(list({}).statistics.totalPayAmount).toBe(cents / 100)
   })
 })

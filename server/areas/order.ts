@@ -8,8 +8,7 @@
  */
 import { fail, ok, page, param, session, tailId, type AreaRequest, type Route } from '../http.ts'
 import { rechargeOrders, redeemOrders } from '../sales-records.ts'
-import { findVariant, recordStockChanges } from '../stock-ledger.ts'
-import { goodsById } from '../lookup.ts'
+import { bookRefund, creditGuide, notePoints, findVariant, goodsNet, movesOfDocs, netSalesCents, paidCents, recordStockChanges } from '../ledger/index.ts'
 import type { OrderGoodsLine, RechargeOrder, RedeemOrder, SaleOrder, ShopDb } from '../records/index.ts'
 
 const STATUS_TEXT: Record<string, string> = { A: '待支付', B: '已支付', I: '已完成', J: '部分退款', H: '已退款', C: '已取消', G: '已关闭' }
@@ -59,9 +58,9 @@ const REFUND_PAY_TYPES = ['cash', 'alipay', 'balance', 'wechatpay', 'suixingpay'
 
 /** Every refund body as it arrived, for tests. */
 export function receivedRefunds(db: ShopDb): unknown[] {
-  const extra = db.extra as { refunds?: unknown[] }
-  extra.refunds ??= []
-  return extra.refunds
+  const extra = db.extra as { refundBodies?: unknown[] }
+  extra.refundBodies ??= []
+  return extra.refundBodies
 }
 
 function storeOf(req: AreaRequest): number {
@@ -78,16 +77,6 @@ function findOrder(db: ShopDb, id: unknown, sn: unknown): SaleOrder | undefined 
   if (Number.isFinite(n) && n > 0) return ordersOf(db).find((o) => o.orderId === n || o.id === n)
   const text = String(sn ?? '')
   return text ? ordersOf(db).find((o) => o.orderSn === text) : undefined
-}
-
-
-function grossProfitCents(db: ShopDb, o: SaleOrder): number {
-  return o.goodsList.reduce((n, l) => {
-    const g = goodsById(db, l.goodsId)
-    const k = g?.skuList.find((x) => x.id === l.skuId) ?? g?.skuList.find((x) => String(x.id) === String(l.skuId))
-    const cost = k?.costPrice ?? g?.costPrice ?? 0
-    return n + (cents(l.price) - cents(cost)) * (l.num - (l.refundNum || 0))
-  }, 0)
 }
 
 function staffName(db: ShopDb, id: unknown): string {
@@ -142,11 +131,15 @@ export const routes: Route[] = [
         .filter((o) => !states.length || states.includes(statusOf(o)))
         .filter((o) => (byRefund ? !!o.refundTime && inDays(o.refundTime, start, end) : inDays(o.createTime, start, end)))
         .sort((a, b) => b.createdAt - a.createdAt || b.id - a.id)
+      // The listed orders' figures from the ledger: a cancelled, withdrawn or unpaid order lists but adds nothing.
+      const booked = movesOfDocs(req.db, ['sale', 'refund'], new Set(found.map((o) => o.orderId)))
+      const sales = booked.filter((m) => m.kind === 'sale')
+      const kept = goodsNet(booked)
       const statistics = {
-        totalPayAmount: yuan(found.reduce((n, o) => n + cents(o.payAmount), 0)),
-        totalNum: found.reduce((n, o) => n + o.goodsList.reduce((k, l) => k + l.num, 0), 0),
-        totalRefundAmount: yuan(found.reduce((n, o) => n + cents(o.totalRefundAmount), 0)),
-        totalGrossProfit: yuan(found.reduce((n, o) => n + grossProfitCents(req.db, o), 0)),
+        totalPayAmount: yuan(sales.reduce((n, m) => n + paidCents(m), 0)),
+        totalNum: sales.reduce((n, m) => n + m.goods.reduce((k, g) => k + g.qty, 0), 0),
+        totalRefundAmount: yuan(sales.reduce((n, m) => n + paidCents(m), 0) - netSalesCents(booked)),
+        totalGrossProfit: yuan(kept.reduce((n, g) => n + g.soldCents - g.returnCents - g.costCents, 0)),
       }
       // Only the page asked for is turned into reply rows.
       const shown = page(found, param(req, 'page'), param(req, 'pageSize'))
@@ -188,15 +181,22 @@ export const routes: Route[] = [
         db,
         // Goods sold without a code (or a variant since deleted) have no stock to go back to.
         [...picks].filter(([l]) => findVariant(db, l.goodsId, l.skuId)).map(([l, k]) => ({ storeId: order.storeId, goodsId: l.goodsId, skuId: l.skuId === '' ? '' : Number(l.skuId), qty: k })),
-        { reason: 'refund', ref: order.orderSn, allowNegative: true },
+        { reason: 'refund', ref: order.orderSn, allowNegative: true, operator: db.staff.find((x) => x.id === session(req)?.staffId)?.realName ?? '' },
       )
       if (!moved.ok) return fail(moved.message)
+      const at = Date.now()
       for (const [l, k] of picks) l.refundNum = (l.refundNum || 0) + k
       order.totalRefundAmount = yuan(cents(order.totalRefundAmount) + amount)
-      order.refundTime = dateTimeText(Date.now())
+      order.refundTime = dateTimeText(at)
       order.status = order.goodsList.every((l) => l.refundNum >= l.num) ? 'H' : 'J'
+      const operator = req.db.staff.find((x) => x.id === session(req)?.staffId)?.realName ?? ''
+      const move = bookRefund(db, order, [...picks], { cents: amount, payType, at, last: order.status === 'H', operator, memberPoints: member?.point ?? 0 })
       if (payType === 'balance' && member) member.balance = yuan(cents(member.balance) + amount)
-      return ok({ refundAmount: yuan(amount), status: order.status })
+      // The points the order spent come back with it; those it earned go.
+      if (member) member.point += move.points + (move.earned ?? 0)
+      notePoints(db, order.userId, order.storeId, move.points, '退款退回积分', at)
+      notePoints(db, order.userId, order.storeId, move.earned ?? 0, '退款扣回积分', at)
+      return ok({ refundAmount: yuan(amount), status: order.status, refundPoint: move.points, takenPoint: -(move.earned ?? 0) })
     },
   },
   {
@@ -215,6 +215,7 @@ export const routes: Route[] = [
       if (id > 0 && !staff) return fail('导购不存在')
       order.staffId = id > 0 ? id : ''
       order.staffName = staff?.realName ?? ''
+      creditGuide(db, ['sale', 'refund'], order.orderId, id)
       return ok()
     },
   },
@@ -265,7 +266,8 @@ export const routes: Route[] = [
       return ok({
         paginationResponse: page(rows, param(req, 'page'), param(req, 'pageSize')),
         totalCount: rows.length,
-        totalAmount: yuan(rows.reduce((n, r) => n + cents(r.payAmount), 0)),
+        // A reversed recharge is listed but its money is no longer the shop's.
+        totalAmount: yuan(rows.filter((r) => r.status !== 'H').reduce((n, r) => n + cents(r.payAmount), 0)),
       })
     },
   },

@@ -1,17 +1,12 @@
 import { fail, ok, page, param, session, type AreaRequest, type Route } from '../http.ts'
-import { goodsStock, recordStockChanges, stockLevel } from '../stock-ledger.ts'
+import { bookRedemption, goodsStock, recordStockChanges, stockLevel } from '../ledger/index.ts'
 import { recordRedemption } from '../sales-records.ts'
+import { seesCost } from '../stock-kit.ts'
 import { timeText } from '../seed-sales.ts'
 import { inStore } from './goods.ts'
 import type { Goods, RedeemOrderLine } from '../records/index.ts'
 
 /** Whether the signed-in member of staff may see what goods cost. */
-function seesCost(req: AreaRequest): boolean {
-  const s = session(req)
-  const staff = req.db.staff.find((x) => x.id === s?.staffId)
-  const role = req.db.roles.find((r) => r.id === staff?.roleId)
-  return !!role?.menuIds.some((m) => m.permission === 'merchantGoods:viewCostPrice')
-}
 
 /** A goods as the goods lookup answers it; the variant's barcode is its `skuNo`. */
 function picked(req: AreaRequest, g: Goods, withCost: boolean) {
@@ -106,15 +101,17 @@ export const routes: Route[] = [
       if (total > m.point) return fail('会员积分不足')
       const orderNo = `JF${Date.now()}${String(++redeemSeq).padStart(3, '0')}`
       const allowNegative = req.db.cashierRules[storeId]?.zeroStockOrder === 'A'
-      const booked = recordStockChanges(req.db, moves, { reason: 'point_redeem', ref: orderNo, allowNegative })
+      const booked = recordStockChanges(req.db, moves, { reason: 'point_redeem', ref: orderNo, allowNegative, operator: staff.realName })
       if (!booked.ok) return fail(booked.message)
       m.point -= total
       const logs = req.db.memberLogs
       logs.push({ id: Math.max(0, ...logs.map((l) => l.id)) + 1, kind: 'point', memberId: m.id, storeId, createTime: new Date().toISOString().slice(0, 19).replace('T', ' '), description: '积分兑换', amount: -total })
-      recordRedemption(req.db, {
-        orderSn: orderNo, storeId, memberId: m.id, createTime: timeText(Date.now()), totalPoint: total,
+      const at = Date.now()
+      const redeemed = recordRedemption(req.db, {
+        orderSn: orderNo, storeId, memberId: m.id, createTime: timeText(at), totalPoint: total,
         operator: staff.realName, staffId: staff.staffId, items: lines,
       })
+      bookRedemption(req.db, redeemed, at)
       return ok({ orderNo, point: m.point })
     },
   },

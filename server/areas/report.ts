@@ -1,51 +1,25 @@
 /**
- * Reports: every figure is worked out from the store's orders, refunds,
- * recharges, stock and commission rules as they stand; closed shifts and the
- * commission rules are kept records. Money is rounded to the cent.
+ * Reports: every money, points and stock figure is read from the ledger
+ * (server/ledger/): sales, refunds and recharges by the time each was
+ * accepted, stock per store. Closed shifts and the commission rules are kept
+ * records. Money is rounded to the cent.
  */
 import { fail, ok, page, param, session, tailId, type AreaRequest, type Reply, type Route } from '../http.ts'
 import { goodsById as indexedGoods } from '../lookup.ts'
-import { dateTimeText, ordersOf } from './order.ts'
-import type { CommissionRule, SaleOrder, ShiftDuty, ShopDb } from '../records/index.ts'
+import { dateTimeText } from './order.ts'
+import {
+  byPayType, goodsNet, movesBetween, movesInPeriod, inPeriod as inRange, netGiftCents, netPieces, netRechargeCents, netSalesCents, paidCents, stockLevel,
+} from '../ledger/index.ts'
+import type { CommissionRule, LedgerMove, MoveKind, ShiftDuty, ShopDb } from '../records/index.ts'
 
 const r2 = (n: number) => Math.round(n * 100) / 100
 const num = (v: unknown) => (Number.isFinite(Number(v)) ? Number(v) : 0)
 const text = (v: unknown) => String(v ?? '').trim()
+const yuan = (c: number) => c / 100
 
-/** A refund or a recharge as later areas keep them in `extra`. */
-interface MoneyMove {
-  storeId: number
-  createTime: string
-  amount: number
-  payType: string
-  staffId?: number
-  kind?: string
-}
-
-function moves(db: ShopDb, key: 'refunds' | 'recharges'): MoneyMove[] {
-  const list = (db.extra as Record<string, unknown>)[key]
-  return Array.isArray(list) ? (list as MoneyMove[]) : []
-}
-
-/** Plain days ("2024-03-01") or day-times; an empty bound is open. */
-function inRange(time: string, start: string, end: string): boolean {
-  const s = start.length === 10 ? `${start} 00:00:00` : start
-  const e = end.length === 10 ? `${end} 23:59:59` : end
-  return (!s || time >= s) && (!e || time <= e)
-}
-
-function storeOrders(req: AreaRequest, storeKey = 'storeId'): SaleOrder[] {
-  const storeId = num(param(req, storeKey))
-  const start = text(param(req, 'startTime'))
-  const end = text(param(req, 'endTime'))
-  return ordersOf(req.db).filter((o) => o.storeId === storeId && inRange(o.createTime, start, end))
-}
-
-function storeMoves(req: AreaRequest, key: 'refunds' | 'recharges', storeKey = 'storeId'): MoneyMove[] {
-  const storeId = num(param(req, storeKey))
-  const start = text(param(req, 'startTime'))
-  const end = text(param(req, 'endTime'))
-  return moves(req.db, key).filter((m) => m.storeId === storeId && inRange(m.createTime, start, end))
+/** The ledger moves of the store and days a report asks for. */
+function periodMoves(req: AreaRequest, kinds?: MoveKind[], storeKey = 'storeId'): LedgerMove[] {
+  return movesInPeriod(req.db, num(param(req, storeKey)), text(param(req, 'startTime')), text(param(req, 'endTime')), kinds)
 }
 
 const KIND_FIELD: Record<string, string> = {
@@ -57,6 +31,7 @@ function emptyKinds() {
 }
 
 function addKind(group: Record<string, number>, payType: string, amount: number) {
+  if (!amount) return
   const field = KIND_FIELD[payType] ?? 'scanAmount'
   group[field] = r2(group[field] + amount)
   group.actualAmount = r2(group.actualAmount + amount)
@@ -82,24 +57,16 @@ interface GoodsSales {
   returnAmount: number
 }
 
+/** Goods sold in the days net of the pieces returned in them; cost only of the pieces kept. */
 function goodsSales(req: AreaRequest): GoodsSales[] {
-  const byGoods = new Map<number, GoodsSales>()
-  for (const o of storeOrders(req)) {
-    for (const line of o.goodsList) {
-      const g = goodsById(req.db, line.goodsId)
-      const row = byGoods.get(line.goodsId) ?? {
-        goodsId: line.goodsId, goodsName: line.goodsName, goodsNo: line.goodsNo, cateName: g ? cateName(req.db, g.cateId) : '',
-        salesVolume: 0, salesAmount: 0, costAmount: 0, returnQuantity: 0, returnAmount: 0,
-      }
-      row.salesVolume += line.num
-      row.salesAmount = r2(row.salesAmount + (line.subtotal ?? line.price * line.num))
-      row.costAmount = r2(row.costAmount + (g?.costPrice ?? 0) * line.num)
-      row.returnQuantity += line.refundNum ?? 0
-      row.returnAmount = r2(row.returnAmount + (line.refundNum ?? 0) * line.price)
-      byGoods.set(line.goodsId, row)
+  return goodsNet(periodMoves(req, ['sale', 'refund'])).map((r) => {
+    const g = goodsById(req.db, r.goodsId)
+    return {
+      goodsId: r.goodsId, goodsName: r.goodsName, goodsNo: r.goodsNo, cateName: g ? cateName(req.db, g.cateId) : '',
+      salesVolume: r.soldQty - r.returnQty, salesAmount: yuan(r.soldCents - r.returnCents), costAmount: yuan(r.costCents),
+      returnQuantity: r.returnQty, returnAmount: yuan(r.returnCents),
     }
-  }
-  return [...byGoods.values()]
+  })
 }
 
 function sortBy<T>(rows: T[], field: string, order: string): T[] {
@@ -107,16 +74,17 @@ function sortBy<T>(rows: T[], field: string, order: string): T[] {
   return [...rows].sort((a, b) => dir * (num((a as any)[field]) - num((b as any)[field])))
 }
 
-/** Stock of the store's goods by category or supplier: pieces and saleable amount (stock × price). */
-function stockGroups(db: ShopDb, groupType: string) {
+/** The store's stock by category or supplier: pieces and saleable amount (stock × price), from the store's levels. */
+function stockGroups(db: ShopDb, storeId: number, groupType: string) {
   const groups = new Map<string, { name: string; stockQty: number; saleAmount: number }>()
   for (const g of db.goods) {
     const name = groupType === 'supplier' ? text((g as any).supplierName) || '默认供应商' : cateName(db, g.cateId) || '未分类'
     const entry = groups.get(name) ?? { name, stockQty: 0, saleAmount: 0 }
-    const skus = g.skuList.length ? g.skuList : [{ stock: g.stock, price: g.price }]
+    const skus = g.skuList.length ? g.skuList.map((k) => ({ id: k.id as number | '', price: k.price })) : [{ id: '' as const, price: g.price }]
     for (const k of skus) {
-      entry.stockQty += k.stock
-      entry.saleAmount = r2(entry.saleAmount + k.stock * k.price)
+      const stock = stockLevel(db, storeId, g.id, k.id)
+      entry.stockQty += stock
+      entry.saleAmount = r2(entry.saleAmount + stock * k.price)
     }
     groups.set(name, entry)
   }
@@ -145,18 +113,22 @@ export function commissionOf(rule: CommissionRule | undefined, amount: number): 
   return tier ? r2((amount * tier.rate) / 100) : 0
 }
 
+/**
+ * Each member of staff's figures in the days: sales they guided less the
+ * refunds of those sales (by refund time), pieces likewise, recharges credited
+ * to them less reversals; commission is paid on these net figures.
+ */
 function staffFigures(req: AreaRequest) {
   const storeId = num(param(req, 'storeId'))
-  const orders = storeOrders(req)
-  const recharges = storeMoves(req, 'recharges')
-  const storeSales = r2(orders.reduce((n, o) => n + o.payAmount, 0))
+  const moves = periodMoves(req, ['sale', 'refund', 'recharge', 'open_card', 'recharge_reverse'])
+  const storeSales = yuan(netSalesCents(moves))
   return req.db.staff
     .filter((s) => s.storeIds.includes(storeId))
     .map((s) => {
-      const mine = orders.filter((o) => String(o.staffId) === String(s.staffId))
-      const salesAmount = r2(mine.reduce((n, o) => n + o.payAmount, 0))
-      const salesQuantity = mine.reduce((n, o) => n + o.goodsList.reduce((k, l) => k + l.num, 0), 0)
-      const rechargeAmount = r2(recharges.filter((m) => String(m.staffId) === String(s.staffId)).reduce((n, m) => n + m.amount, 0))
+      const mine = moves.filter((m) => m.staffId === s.staffId)
+      const salesAmount = yuan(netSalesCents(mine))
+      const salesQuantity = netPieces(mine)
+      const rechargeAmount = yuan(netRechargeCents(mine))
       const pay = req.db.staffPay[storeId]?.[s.staffId] ?? { taskAmount: 0, baseSalary: 0 }
       const role = req.db.roles.find((r) => r.id === s.roleId)
       const rule = (type: string) => req.db.commissionRules.find((c) => c.storeId === storeId && c.dutyId === s.roleId && c.commissionType === type)
@@ -166,7 +138,7 @@ function staffFigures(req: AreaRequest) {
       return {
         staffId: s.staffId, realName: s.realName, mobile: s.mobile, dutyNames: role ? [role.name] : [],
         salesQuantity, salesAmount, rechargeAmount,
-        storeRatio: storeSales ? Math.round((salesAmount / storeSales) * 1000) / 10 : 0,
+        storeRatio: storeSales > 0 ? Math.round((salesAmount / storeSales) * 1000) / 10 : 0,
         taskAmount: pay.taskAmount,
         achievementRate: pay.taskAmount ? Math.round((salesAmount / pay.taskAmount) * 10000) / 100 : 0,
         baseSalary: pay.baseSalary, salesCommission, rechargeCommission, storeSalesCommission,
@@ -215,13 +187,19 @@ const reportRoutes: Route[] = [
     method: 'GET',
     path: 'backendApi/order/salesStatisticsNew',
     handle(req) {
+      // Sales by their paid time, refunds by their refund time; a reversal takes its recharge back out.
       const sales = emptyKinds(), recharge = emptyKinds(), openCard = emptyKinds(), refund = emptyKinds()
-      const orders = storeOrders(req, 'store_id')
-      for (const o of orders) for (const p of o.paymentList) addKind(sales, p.payType, p.payAmount)
-      for (const m of storeMoves(req, 'recharges', 'store_id')) addKind(m.kind === 'openCard' ? openCard : recharge, m.payType, m.amount)
-      for (const m of storeMoves(req, 'refunds', 'store_id')) addKind(refund, m.payType, m.amount)
+      const moves = periodMoves(req, undefined, 'store_id')
+      const into = (group: Record<string, number>, kind: MoveKind, sign = 1) => {
+        for (const [payType, c] of byPayType(moves.filter((m) => m.kind === kind))) addKind(group, payType, sign * yuan(c))
+      }
+      into(sales, 'sale')
+      into(refund, 'refund')
+      into(recharge, 'recharge')
+      into(recharge, 'recharge_reverse', -1)
+      into(openCard, 'open_card')
       const summary = {
-        totalSalesAmount: r2(orders.reduce((n, o) => n + o.payAmount + num(o.discount), 0)),
+        totalSalesAmount: sales.actualAmount,
         actualSalesAmount: r2(sales.actualAmount - refund.actualAmount),
         totalRechargeAmount: r2(recharge.actualAmount + openCard.actualAmount),
         totalRefundAmount: refund.actualAmount,
@@ -284,8 +262,9 @@ const reportRoutes: Route[] = [
     method: 'GET',
     path: 'backendApi/stock/statistics',
     handle(req) {
-      const cates = stockGroups(req.db, 'cate')
-      const suppliers = stockGroups(req.db, 'supplier')
+      const storeId = num(param(req, 'storeId'))
+      const cates = stockGroups(req.db, storeId, 'cate')
+      const suppliers = stockGroups(req.db, storeId, 'supplier')
       return ok({
         cateStock: shareGroup(cates, 'stockQty'), cateSaleAmount: shareGroup(cates, 'saleAmount'),
         supplierStock: shareGroup(suppliers, 'stockQty'), supplierSaleAmount: shareGroup(suppliers, 'saleAmount'),
@@ -296,7 +275,7 @@ const reportRoutes: Route[] = [
     method: 'GET',
     path: 'backendApi/stock/detail',
     handle(req) {
-      const rows = stockGroups(req.db, text(param(req, 'groupType')) === 'supplier' ? 'supplier' : 'cate')
+      const rows = stockGroups(req.db, num(param(req, 'storeId')), text(param(req, 'groupType')) === 'supplier' ? 'supplier' : 'cate')
       const field = param(req, 'sortField') === 'saleAmount' ? 'saleAmount' : 'stockQty'
       const totalStockQty = rows.reduce((n, r) => n + r.stockQty, 0)
       const totalSaleAmount = r2(rows.reduce((n, r) => n + r.saleAmount, 0))
@@ -394,8 +373,12 @@ const SHIFT_KIND: Record<string, 'Cash' | 'Balance' | 'Alipay' | 'Wechat'> = {
   cash: 'Cash', balance: 'Balance', bonus: 'Balance', alipay: 'Alipay', wechatpay: 'Wechat',
 }
 
-/** A shift's totals and its rows by pay kind; balance is no new money, so it stays out of the income total. */
-export function shiftFigures(db: ShopDb, storeId: number, startedAt: number, startTime: string) {
+/**
+ * A shift's totals and its rows by pay kind, from the moves accepted from its
+ * start up to (not including) its end: sales, recharges less reversals, and
+ * refunds. Balance is no new money, so it stays out of the income total.
+ */
+export function shiftFigures(db: ShopDb, storeId: number, startedAt: number, endedAt: number) {
   const f: Record<string, number> = {}
   const add = (field: string, n: number) => void (f[field] = r2((f[field] ?? 0) + n))
   for (const part of ['income', 'recharge', 'consume', 'refund']) for (const k of ['Cash', 'Balance', 'Alipay', 'Wechat']) f[part + k] = 0
@@ -406,25 +389,22 @@ export function shiftFigures(db: ShopDb, storeId: number, startedAt: number, sta
     if (kind) add('income' + kind, sign * amount)
     if (kind !== 'Balance') add('totalIncome', sign * amount)
   }
-  for (const o of ordersOf(db)) {
-    if (o.storeId !== storeId || o.createdAt < startedAt) continue
-    for (const p of o.paymentList) {
-      add('consumeAmount', p.payAmount)
-      book('consume', 1, p.payType, p.payAmount)
+  const moves = movesBetween(db, storeId, startedAt, endedAt)
+  const each = (kind: MoveKind, part: string, total: string, sign: number, income = sign) => {
+    for (const m of moves.filter((x) => x.kind === kind)) {
+      add(total, sign * yuan(paidCents(m)))
+      for (const p of m.pays) book(part, income, p.payType, sign * yuan(p.cents))
     }
   }
-  for (const m of moves(db, 'recharges')) {
-    if (m.storeId !== storeId || m.createTime < startTime) continue
-    add('rechargeAmount', m.amount)
-    add('rechargeGiftAmount', num((m as unknown as Record<string, unknown>).giftAmount))
-    book('recharge', 1, m.payType, m.amount)
-  }
-  for (const m of moves(db, 'refunds')) {
-    if (m.storeId !== storeId || m.createTime < startTime) continue
-    add('refundAmount', m.amount)
-    book('refund', -1, m.payType, m.amount)
-  }
-  const newMemberCount = db.members.filter((m) => m.storeId === storeId && String(m.createTime ?? '') >= startTime).length
+  each('sale', 'consume', 'consumeAmount', 1)
+  each('recharge', 'recharge', 'rechargeAmount', 1)
+  each('open_card', 'recharge', 'rechargeAmount', 1)
+  each('recharge_reverse', 'recharge', 'rechargeAmount', -1, 1)
+  each('refund', 'refund', 'refundAmount', 1, -1)
+  add('rechargeGiftAmount', yuan(netGiftCents(moves)))
+  const startTime = dateTimeText(startedAt)
+  const endTime = dateTimeText(endedAt)
+  const newMemberCount = db.members.filter((m) => m.storeId === storeId && String(m.createTime ?? '') >= startTime && String(m.createTime ?? '') <= endTime).length
   return { ...f, newMemberCount }
 }
 
@@ -432,7 +412,8 @@ function openShiftRecord(db: ShopDb, storeId: number) {
   const open = db.storeAdmin.openShifts[storeId]
   if (!open) return null
   const store = db.stores.find((s) => s.id === storeId)
-  return { ...open, storeName: store?.name ?? '', ...shiftFigures(db, storeId, open.startedAt, open.startTime) }
+  // An open shift runs up to now; moves booked in this same millisecond are in it.
+  return { ...open, storeName: store?.name ?? '', ...shiftFigures(db, storeId, open.startedAt, Date.now() + 1) }
 }
 
 const shiftRoutes: Route[] = [
@@ -462,14 +443,19 @@ const shiftRoutes: Route[] = [
     path: 'backendApi/shiftDuty/handover',
     handle(req) {
       const storeId = num(param(req, 'storeId'))
-      const duty = openShiftRecord(req.db, storeId)
-      if (!duty) return fail('当前没有进行中的班次')
+      const open = req.db.storeAdmin.openShifts[storeId]
+      if (!open) return fail('当前没有进行中的班次')
       const remark = String(param(req, 'remark') ?? '')
       if (remark.length > 200) return fail('交班备注不能超过200字')
-      const { startedAt: _s, ...closed } = duty
-      req.db.shifts.push({ ...(closed as unknown as ShiftDuty), endTime: dateTimeText(Date.now()), remark })
+      // The shift ends now: it holds the moves before this millisecond, the next shift those from it.
+      const endedAt = Date.now()
+      const store = req.db.stores.find((s) => s.id === storeId)
+      const { startedAt, ...kept } = open
+      const duty = { ...kept, storeName: store?.name ?? '', ...shiftFigures(req.db, storeId, startedAt, endedAt), endTime: dateTimeText(endedAt), remark } as unknown as ShiftDuty
+      req.db.shifts.push(duty)
       delete req.db.storeAdmin.openShifts[storeId]
-      return ok(true, '交班成功')
+      // The closed shift as booked, so the receipt prints its figures and end time.
+      return ok({ duty }, '交班成功')
     },
   },
 ]

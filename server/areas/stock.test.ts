@@ -64,6 +64,23 @@ describe('stock-ins', () => {
     expect(db.stockIns).toHaveLength(count)
   })
 
+  it('staff who may not see costs book a stock-in at the variants\' recorded costs, whatever was sent', () => {
+    const sent = body({ goodsList: [{ goodsId: 1, skuId: 1, num: 3, unitPrice: 0, amount: 0 }, { goodsId: 9, skuId: '', num: 2, unitPrice: '****', amount: '****' }] })
+    expect(call('merchantApi/stock/inbound/save', sent, 'keeper').code).toBe(200)
+    const cost = [db.goods[0].skuList[0].costPrice, db.goods.find((g) => g.id === 9)!.costPrice]
+    expect(db.stockIns.at(-1)!.lines.map((l) => [l.unitPrice, l.amount])).toEqual([[cost[0], Math.round(cost[0] * 300) / 100], [cost[1], Math.round(cost[1] * 200) / 100]])
+  })
+
+  it('a revoked stock-in stays listed as revoked, out of the totals', () => {
+    const list = () => call('merchantApi/stock/inbound/list', { storeId: 1, beginTime: '', endTime: '', page: 1, pageSize: 50, bizType: '' }).data as any
+    const before = list().summary
+    const { id } = call('merchantApi/stock/inbound/save', body()).data as any
+    expect(call('merchantApi/stock/inbound/revoke', { id, storeId: 1 }).code).toBe(200)
+    const after = list()
+    expect(after.content.find((r: any) => r.id === id)).toMatchObject({ revoked: true, statusText: '已撤销' })
+    expect(after.summary).toEqual(before)
+  })
+
   it('a revoke takes the goods back out once; other kinds and sold-out goods are refused', () => {
     const { id } = call('merchantApi/stock/inbound/save', body()).data as any
     const level = stockLevel(db, 1, 1, 1)

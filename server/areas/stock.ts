@@ -7,7 +7,7 @@ import { fail, ok, param, type AreaRequest, type Route } from '../http.ts'
 import { findVariant, recordStockChanges } from '../stock-ledger.ts'
 import { dateTimeText } from './order.ts'
 import { outboundRoutes, transferRoutes, changeLogRoutes, alertSettingRoutes } from '../stock-documents.ts'
-import { cents, inRange, listReply, newestFirst, qtyAndAmount, readPricedLines, text } from '../stock-kit.ts'
+import { cents, inRange, listReply, newestFirst, qtyAndAmount, readPricedLines, seesCost, text } from '../stock-kit.ts'
 import { staffInStore } from './supplier.ts'
 import type { ShopDb, StockIn, StockInLine } from '../records/index.ts'
 
@@ -33,13 +33,15 @@ function listRow(db: ShopDb, doc: StockIn) {
     supplierName: supplierOf(db, doc)?.companyName ?? '',
     operator: doc.operator,
     bizType: doc.bizType,
+    revoked: doc.revoked,
+    statusText: doc.revoked ? '已撤销' : '已入库',
     ...totals(doc.lines),
   }
 }
 
 function docOf(req: AreaRequest): StockIn | undefined {
   const storeId = Number(param(req, 'storeId'))
-  return req.db.stockIns.find((d) => d.storeId === storeId && String(d.id) === text(param(req, 'id')) && !d.revoked)
+  return req.db.stockIns.find((d) => d.storeId === storeId && String(d.id) === text(param(req, 'id')))
 }
 
 export const routes: Route[] = [
@@ -51,11 +53,12 @@ export const routes: Route[] = [
       if (!staffInStore(req, storeId)) return fail('无权访问该门店')
       const bizType = text(param(req, 'bizType'))
       const rows = req.db.stockIns
-        .filter((d) => d.storeId === storeId && !d.revoked && (!bizType || d.bizType === bizType))
+        .filter((d) => d.storeId === storeId && (!bizType || d.bizType === bizType))
         .map((d) => listRow(req.db, d))
         .filter((r) => inRange(req, r.createTime))
         .sort(newestFirst)
-      return ok(listReply(req, rows, qtyAndAmount(rows)))
+      // A revoked stock-in stays listed as revoked; its pieces are no longer in the totals.
+      return ok(listReply(req, rows, qtyAndAmount(rows.filter((r) => !r.revoked))))
     },
   },
   {
@@ -101,10 +104,21 @@ export const routes: Route[] = [
       if (!PAY_TYPES.includes(payType)) return fail('支付方式不正确')
       const supplierId = text(param(req, 'supplierId'))
       if (supplierId && !db.suppliers.some((s) => s.storeId === storeId && String(s.id) === supplierId)) return fail('供应商不存在')
-      const read = readPricedLines(db, param(req, 'goodsList'), '入库')
+      const hidden = !seesCost(req)
+      const sentLines = param(req, 'goodsList')
+      // Staff who may not see costs send none worth reading ("****", 0): the recorded costs stand in below.
+      const asked = hidden && Array.isArray(sentLines) ? sentLines.map((l) => ({ ...l, unitPrice: 0, amount: 0 })) : sentLines
+      const read = readPricedLines(db, asked, '入库')
       if (typeof read === 'string') return fail(read)
       const lines: StockInLine[] = []
       for (const { goodsId, skuId, name, num, unitPrice, sent } of read) {
+        if (hidden) {
+          // Staff who may not see costs send none: the stock-in is booked at the variant's recorded cost.
+          const found = findVariant(db, goodsId, skuId)!
+          const cost = cents(found.sku ? found.sku.costPrice : found.goods.costPrice)
+          lines.push({ goodsId, skuId, num, unitPrice: cost / 100, amount: (num * cost) / 100 })
+          continue
+        }
         // The amount must be the exact product, to the cent.
         if (cents(sent.amount) !== Math.round(num * cents(unitPrice))) return fail(`${name}的金额与数量、进价不符`)
         lines.push({ goodsId, skuId, num, unitPrice, amount: cents(sent.amount) / 100 })
@@ -144,6 +158,10 @@ export const routes: Route[] = [
       )
       if (!booked.ok) return fail(`${booked.message}，无法撤销`)
       doc.revoked = true
+      // The photo record of a revoked photo stock-in can be booked again.
+      for (const r of req.db.stockBooks.aiRecords) {
+        if (r.stockInId === doc.id) Object.assign(r, { inboundAt: null, stockInId: null })
+      }
       return ok()
     },
   },

@@ -7,6 +7,7 @@ import { routes as counts } from './stockCount.ts'
 import { routes as query } from './stockQuery.ts'
 import { routes as goods } from './goods.ts'
 import { routes as ai } from './aiInbound.ts'
+import { routes as stockRoutes } from './stock.ts'
 import type { ShopDb } from '../records/index.ts'
 
 let db: ShopDb
@@ -54,14 +55,59 @@ describe('stock counts in the stand-in', () => {
   })
 
   it('a fall below a variant\'s threshold writes one unread alert; thresholds go by variant or goods', () => {
+    db.stockLedger.levels['1:1:1'] = 5
     expect(call('merchantApi/goods/batchUpdate', { column: 'STOCK_ALERT_THRESHOLD', values: '3', storeId: 1, skuids: '1', goodsids: '9' }).code).toBe(200)
     const rows = (call('merchantApi/goods/skuList', { storeId: 1, page: 1, pageSize: 100 }).data as any).paginationResponse.content
     expect(rows.filter((r: any) => r.stockAlertThreshold === 3).map((r: any) => `${r.id}_${r.skuId}`)).toEqual(['1_1', '9_'])
-    db.stockLedger.levels['1:1:1'] = 5
     save([{ goodsId: 1, skuId: 1, actualQty: 2, bookStock: 5 }])
     save([{ goodsId: 1, skuId: 1, actualQty: 1, bookStock: 2 }])
     const list = call('backendApi/stock/alertMessage/list', { storeId: 1, isRead: 'N', page: 1, pageSize: 10 }, 'GET').data as any
     expect(list.paginationResponse.content.map((a: any) => a.content)).toEqual(['纯棉圆领T恤（黑色，S）库存 2 件，低于预警值 3 件'])
+  })
+})
+
+describe('the change log', () => {
+  it('names each kind and source in Chinese with its operator', () => {
+    const draft = save([{ goodsId: 1, skuId: 1, actualQty: 9, bookStock: 2 }])
+    const id = (draft.data as { id: number }).id
+    call('merchantApi/stock/check/revoke', { storeId: 1, id, allowNegative: true })
+    db.stockBooks.aiRecords.push({ id: 71, storeId: 1, imageUrl: '', createTime: Date.now() - 60_000, inboundAt: null, stockInId: null })
+    const detail = call('backendApi/goods/aiPhotoInbound/record/detail/71', {}, 'GET').data as any
+    const productList = detail.productList.map((c: any) => ({ ...c, variants: c.variants.map((v: any) => ({ ...v, purchasePrice: v.unitPrice, sellingPrice: '99' })) }))
+    expect(call('backendApi/goods/aiPhotoInbound/confirm', { productList, supplier_id: '', recordId: '71', description: '' }).code).toBe(200)
+    const log = matchRoute(stockRoutes, 'POST', 'merchantApi/stock/changeRecord/list')!
+    const rows = (log.handle({ method: 'POST', path: '', query: {}, body: { storeId: 1, goodsId: '1', page: 1, pageSize: 10 }, files: [], headers: {}, token: TOKEN, db }) as Reply).data as any
+    // The photo books two variants of the goods: the one it knows and a new colour.
+    expect(rows.content.slice(0, 4).map((r: any) => [r.changeTypeName, r.sourceName, r.operator])).toEqual([
+      ['拍照入库', '入库单', '林店长'],
+      ['拍照入库', '入库单', '林店长'],
+      ['盘点撤销', '盘点单', '林店长'],
+      ['盘点', '盘点单', '林店长'],
+    ])
+  })
+})
+
+describe('stock alerts', () => {
+  const alerts = (storeId: number) => (call('backendApi/stock/alertMessage/list', { storeId, isRead: 'N', page: 1, pageSize: 10 }, 'GET').data as any).paginationResponse.content.map((a: any) => a.content)
+  const threshold = (values: string) => call('merchantApi/goods/batchUpdate', { column: 'STOCK_ALERT_THRESHOLD', values, storeId: 1, skuids: '1', goodsids: '' })
+
+  it('a threshold set above the level alerts once, in each store whose switch is on', () => {
+    db.stockLedger.levels['1:1:1'] = 2
+    db.stockLedger.levels['2:1:1'] = 2
+    expect(threshold('5').code).toBe(200)
+    expect(threshold('5').code).toBe(200)
+    expect(alerts(1)).toEqual(['纯棉圆领T恤（黑色，S）库存 2 件，低于预警值 5 件'])
+    // The second store switched its alerts off.
+    expect(db.stockDocs.alertSettings[2].alertEnabled).toBe('N')
+    expect(alerts(2)).toEqual([])
+  })
+
+  it('no alert is written while the store\'s switch is off', () => {
+    db.stockLedger.levels['1:1:1'] = 5
+    threshold('3')
+    db.stockDocs.alertSettings[1].alertEnabled = 'N'
+    save([{ goodsId: 1, skuId: 1, actualQty: 1, bookStock: 5 }])
+    expect(alerts(1)).toEqual([])
   })
 })
 
@@ -77,5 +123,12 @@ describe('photo inbound in the stand-in', () => {
     expect([doc.bizType, doc.lines.map((l) => l.num)]).toEqual(['ai_photo_inbound', [2, 3, 2]])
     const created = db.goods.find((g) => g.goodsNo === 'LX2026001')!
     expect(stockLevel(db, 1, created.id, created.skuList[0].id)).toBe(2)
+    // Revoked, the record can be booked again.
+    const revoke = matchRoute(stockRoutes, 'POST', 'merchantApi/stock/inbound/revoke')!
+    expect((revoke.handle({ method: 'POST', path: '', query: {}, body: { id: doc.id, storeId: 1 }, files: [], headers: {}, token: TOKEN, db }) as Reply).message).toBe('success')
+    const again = call('backendApi/goods/aiPhotoInbound/record/detail/70', {}, 'GET').data as any
+    expect(again.inboundStatus ?? 'N').toBe('N')
+    const cards = again.productList.map((c: any) => ({ ...c, variants: c.variants.map((v: any) => ({ ...v, purchasePrice: v.unitPrice, sellingPrice: '99' })) }))
+    expect(call('backendApi/goods/aiPhotoInbound/confirm', { ...body, productList: cards }).message).toBe('success')
   })
 })

@@ -118,7 +118,7 @@ export const routes: Route[] = [
         const booked = recordStockChanges(
           db,
           lines.filter((l) => l.booked !== 0).map((l) => ({ storeId, goodsId: l.goodsId, skuId: l.skuId, qty: l.booked })),
-          { reason: 'stock_check', ref: check.orderNo, allowNegative: true },
+          { reason: 'stock_check', ref: check.orderNo, allowNegative: true, operator: staff.realName },
         )
         if (!booked.ok) return fail(booked.message)
       }
@@ -157,7 +157,8 @@ export const routes: Route[] = [
     method: 'POST',
     path: 'merchantApi/stock/check/revoke',
     handle(req) {
-      if (!staffInStore(req, param(req, 'storeId'))) return fail('无权访问该门店')
+      const staff = staffInStore(req, param(req, 'storeId'))
+      if (!staff) return fail('无权访问该门店')
       const c = checkOf(req)
       if (!c) return fail('盘点单不存在')
       if (c.draftFlag !== 1 || c.status !== 'A') return fail('该盘点单不可撤销')
@@ -166,7 +167,7 @@ export const routes: Route[] = [
       const booked = recordStockChanges(
         req.db,
         c.lines.filter((l) => l.booked !== 0).map((l) => ({ storeId: c.storeId, goodsId: l.goodsId, skuId: l.skuId, qty: -l.booked })),
-        { reason: 'stock_check_revoke', ref: c.orderNo, allowNegative: true },
+        { reason: 'stock_check_revoke', ref: c.orderNo, allowNegative: true, operator: staff.realName },
       )
       if (!booked.ok) return fail(booked.message)
       c.status = 'C'

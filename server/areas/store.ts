@@ -1,5 +1,6 @@
 import { randomInt } from 'node:crypto'
 import { fail, ok, param, session, tailId, type AreaRequest, type Route } from '../http.ts'
+import { forgetMoves, recordStockChanges, stockLevel } from '../ledger/index.ts'
 import type { CashierRule, ShopDb, StoreCard } from '../records/index.ts'
 import { CODE_TRIES } from './login.ts'
 
@@ -116,17 +117,30 @@ function clearKinds(db: ShopDb, storeId: number, kinds: string[]): void {
     const list = extra[key]
     if (Array.isArray(list)) extra[key] = list.filter((r: { storeId?: number }) => Number(r?.storeId) !== storeId)
   }
-  if (kinds.includes('order')) keep('orders')
-  if (kinds.includes('recharge')) keep('recharges')
-  if (kinds.includes('exchange')) keep('redemptions')
+  if (kinds.includes('order')) {
+    keep('orders')
+    forgetMoves(db, storeId, ['sale', 'refund'])
+  }
+  // Recharges and redemptions live where their record pages read them.
+  const sales = db.salesRecords
+  if (kinds.includes('recharge')) {
+    sales.recharges = sales.recharges.filter((r) => r.storeId !== storeId)
+    forgetMoves(db, storeId, ['recharge', 'recharge_reverse', 'open_card'])
+  }
+  if (kinds.includes('exchange')) {
+    sales.redemptions = sales.redemptions.filter((r) => r.storeId !== storeId)
+    forgetMoves(db, storeId, ['redemption'])
+  }
   if (kinds.includes('member')) db.members = db.members.filter((m) => m.storeId !== storeId)
   if (kinds.includes('goods')) {
-    // Goods of this store, and the sample goods that every store shares.
+    // The store's own goods go; goods every store shares stay for the others, with this store's stock booked out.
     const records = db.goodsArchive.records
-    db.goods = db.goods.filter((g) => {
-      const owner = records[g.id]?.storeId
-      return owner !== undefined && owner !== storeId
-    })
+    const shared = db.goods.filter((g) => records[g.id]?.storeId === undefined)
+    const out = shared.flatMap((g) => (g.skuList.length ? g.skuList.map((k) => ({ g, skuId: k.id as number | '' })) : [{ g, skuId: '' as const }]))
+      .map(({ g, skuId }) => ({ storeId, goodsId: g.id, skuId, qty: -stockLevel(db, storeId, g.id, skuId) }))
+      .filter((m) => m.qty !== 0)
+    recordStockChanges(db, out, { reason: 'data_clear', ref: '', allowNegative: true })
+    db.goods = db.goods.filter((g) => records[g.id]?.storeId !== storeId)
   }
 }
 

@@ -5,6 +5,8 @@ import { matchRoute } from '../app.ts'
 import { allNodes } from '../permission-tree.ts'
 import { createSeed } from '../seed.ts'
 import { areas } from './index.ts'
+import { placeOrder } from '../../tests/support/orders.ts'
+import { stockLevel } from '../stock-ledger.ts'
 import type { ShopDb } from '../records/index.ts'
 
 let db: ShopDb
@@ -77,9 +79,9 @@ describe('shift', () => {
   it('one open per store, figures by pay kind since its start, kept when handed over', () => {
     expect(call('POST', 'backendApi/shiftDuty/start', { storeId: 1 }).code).toBe(200)
     expect(call('POST', 'backendApi/shiftDuty/start', { storeId: 1 }).code).not.toBe(200)
-    const orders = ((db.extra as any).orders ??= [])
-    orders.push({ storeId: 1, createdAt: Date.now(), paymentList: [{ payType: 'cash', payAmount: 59.9 }, { payType: 'balance', payAmount: 10 }] })
-    orders.push({ storeId: 2, createdAt: Date.now(), paymentList: [{ payType: 'cash', payAmount: 99 }] })
+    const at = Date.now()
+    placeOrder(db, '', [{ goodsId: 1, num: 1, price: 69.9 }], [{ payType: 'cash', payAmount: 59.9 }, { payType: 'balance', payAmount: 10 }], { createdAt: at })
+    placeOrder(db, '', [{ goodsId: 1, num: 1, price: 99 }], [{ payType: 'cash', payAmount: 99 }], { createdAt: at, storeId: 2 })
     const duty = (call('GET', 'backendApi/shiftDuty/status', { storeId: 1 }).data as any).currentDuty
     expect(duty).toMatchObject({ consumeCash: 59.9, consumeBalance: 10, consumeAmount: 69.9, incomeCash: 59.9, totalIncome: 59.9, staffName: '林店长' })
     const before = db.shifts.length
@@ -120,6 +122,23 @@ describe('cashier rule, password, clearing', () => {
     expect(call('POST', 'backendApi/dataClean/cleanData', { storeId: 1, verifyCode: code, dataTypes: ['member'] }, owner).code).toBe(200)
     expect(db.members.filter((m) => m.storeId === 1)).toHaveLength(0)
     expect(db.members.filter((m) => m.storeId === 2).length).toBeGreaterThan(0)
+  })
+
+  it('clearing goods, recharges and redemptions of one store leaves the other store\'s goods, stock and records', () => {
+    const owner = db.staff.find((s) => s.accountName === 'owner')!.id
+    const code = /验证码：(\d+)/.exec(call('POST', 'backendApi/dataClean/sendVerifyCode', { storeId: 1 }, owner).message)![1]
+    db.stockLedger.levels['2:1:1'] = 7
+    db.salesRecords.recharges.push({ ...db.salesRecords.recharges[0], orderId: 99, storeId: 2 })
+    const lists = (storeId: number) => [
+      (call('GET', 'backendApi/order/rechargeList', { storeId, page: 1, pageSize: 50 }).data as any).totalCount,
+      (call('POST', 'backendApi/pointRedemption/orderList', { storeId, page: 1, pageSize: 50 }).data as any).salesCount,
+    ]
+    expect(lists(1)).toEqual([6, 3])
+    expect(call('POST', 'backendApi/dataClean/cleanData', { storeId: 1, verifyCode: code, dataTypes: ['goods', 'recharge', 'exchange'] }, owner).code).toBe(200)
+    expect(lists(1)).toEqual([0, 0])
+    expect(lists(2)[0]).toBe(1)
+    expect(db.goods.some((g) => g.id === 1)).toBe(true)
+    expect([stockLevel(db, 1, 1, 1), stockLevel(db, 2, 1, 1)]).toEqual([0, 7])
   })
 })
 

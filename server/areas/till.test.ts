@@ -25,6 +25,31 @@ beforeEach(() => {
   db = createSeed()
 })
 
+describe('member prices and stock at the till', () => {
+  // 王小姐 holds the 金卡会员 grade of 90 %.
+  it.each<[string, unknown, number]>([
+    ['no member price sells at the list price under the grade', 0, 53.91],
+    ['a member price below the grade price stands', 50, 50],
+    ['a member price above the grade price gives way to it', 58, 53.91],
+  ])('%s', (_label, vipPrice, price) => {
+    const sku = db.goods[0].skuList.find((k) => k.id === 4)!
+    sku.vipPrice = vipPrice as number
+    expect(reprice([line(1, 4, 59.9)], 1, 0).list[0].goodsList[0].goodsInfo.price).toBe(price)
+  })
+
+  it('a member of a grade without discount pays the list price where there is no member price', () => {
+    db.goods[0].skuList.find((k) => k.id === 4)!.vipPrice = 0
+    db.userGrades.find((g) => g.id === db.members[0].gradeId)!.discount = 100
+    expect(reprice([line(1, 4, 59.9)], 1, 0).list[0].goodsList[0].goodsInfo.price).toBe(59.9)
+  })
+
+  it('answers the stock of the store asked for', () => {
+    db.stockLedger.levels['2:1:4'] = 17
+    const stockIn = (store_id: number) => call('clientApi/cart/calculateFullReduction', { user_id: 0, store_id, goodsList: [line(1, 4, 59.9)], isJoinActivity: 0 }).list[0].goodsList[0].goodsInfo.stock
+    expect([stockIn(1), stockIn(2)]).toEqual([db.goods[0].skuList.find((k) => k.id === 4)!.stock, 17])
+  })
+})
+
 describe('stand-in re-pricing', () => {
   it.each<[string, Record<string, unknown>, number, number]>([
     ['list price without a member', line(1, 4, 59.9), 0, 59.9],

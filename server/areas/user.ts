@@ -1,4 +1,5 @@
 import { ok, session, type AreaRequest, type Route } from '../http.ts'
+import { memberMoney } from '../ledger/index.ts'
 import type { Member } from '../records/index.ts'
 
 /** The member a signed-in device acts as on the member-facing pages; null when signed out. */
@@ -25,7 +26,7 @@ export const routes: Route[] = [
       if (!m) return ok({ userInfo: null, openWxCard: false, gradeInfo: null, memberGrade: grades, gradeEndTime: '', isMerchant: false })
       const grade = grades.find((g) => g.name === m.gradeName) ?? grades[0] ?? null
       return ok({
-        userInfo: { id: m.id, name: m.name, avatar: m.avatar, gradeId: grade?.id ?? 0, mobile: m.mobile, balance: m.balance },
+        userInfo: { id: m.id, name: m.name, avatar: m.avatar, gradeId: grade?.id ?? 0, mobile: m.mobile, balance: memberMoney(m).balance },
         openWxCard: false,
         gradeInfo: grade,
         memberGrade: grades,

@@ -1,6 +1,7 @@
 /** The whole in-memory shop the stand-in keeps. */
 import type { StoreAdminDb } from './admin.ts'
 import type { LabelTemplateRow } from './labels.ts'
+import type { MoneyLedger } from './ledger.ts'
 import type { LoyaltyData } from './loyalty.ts'
 import type { MemberFacingDb } from './member-facing.ts'
 import type { SalesSeed } from './sales.ts'
@@ -39,6 +40,8 @@ export interface ShopDb {
   couponIssues: CouponIssue[]
   /** Stock per store and variant, with the trail of changes. */
   stockLedger: StockLedger
+  /** Accepted money, points and goods moves (server/ledger/); opened on first use. */
+  ledger?: MoneyLedger
   suppliers: Supplier[]
   stockIns: StockIn[]
   /** Closed shifts, newest first (the reports' hand-over records). */

@@ -2,6 +2,7 @@
 export type * from './admin.ts'
 export type * from './db.ts'
 export type * from './labels.ts'
+export type * from './ledger.ts'
 export type * from './loyalty.ts'
 export type * from './marketing.ts'
 export type * from './member-facing.ts'

@@ -61,7 +61,8 @@ describe('loyalty', () => {
     expect(await page.locator('.van-dialog__message').textContent()).toBe('充值金额 200 元，赠送 40 元，合计到账 240.00 元，确定充值吗？')
     await page.locator('.van-dialog__confirm').click()
     await page.locator('.van-toast', { hasText: '充值成功' }).waitFor()
-    await expect.poll(() => recharge.locator('[data-test=figures]').textContent()).toContain('余额: ￥200')
+    // 200 recharged and 40 given: the balance the member can spend holds both.
+    await expect.poll(() => recharge.locator('[data-test=figures]').textContent()).toContain('余额: ￥240')
     expect(await recharge.locator('[data-test=figures]').textContent()).toContain('积分: 320')
 
     // The counter: the member from the picker, the bag (95 points) through the colour and size chooser.

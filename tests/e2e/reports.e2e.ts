@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { decodePrinterStream } from '../support/printer-decoder'
 import { placeOrder } from '../support/orders'
-import { launchBrowser, newTablet, onTop, signInOnPage, startShop, waitForRoute, type Shop } from './harness'
+import { launchBrowser, newTablet, onTop, signInOnPage, signInToken, startShop, waitForRoute, type Shop } from './harness'
 
 const BUSINESS = 'merchantPages/report/business'
 const PRODUCT = 'merchantPages/report/product'
@@ -10,6 +10,7 @@ const INVENTORY = 'merchantPages/report/inventory'
 const HANDOVER = 'merchantPages/report/handover_records'
 const DETAIL = 'merchantPages/report/handover_detail'
 const SALES_DETAIL = 'merchantPages/report/product_sales_detail'
+const STORE_HANDOVER = 'merchantPages/store/handover'
 
 let shop: Shop
 let browser: Browser
@@ -132,6 +133,62 @@ describe('reports', () => {
     }
     expect(errors).toEqual([])
     await context.close()
+  })
+
+  it('a refund and a recharge of the day reach 营业统计 and the open shift', async () => {
+    // Orders are refundable at once; everything goes through the stand-in's endpoints.
+    process.env.STANDIN_COMPLETE_MS = '0'
+    const token = await signInToken(shop)
+    const api = async (path: string, body?: Record<string, unknown>) => {
+      const res = await fetch(`${shop.url}${path}`, {
+        method: body ? 'POST' : 'GET', headers: { 'Access-Token': token, 'Content-Type': 'application/json' }, body: body && JSON.stringify(body),
+      })
+      const reply = await res.json()
+      expect([path, reply.code]).toEqual([path, 200])
+      return reply.data
+    }
+    const { context, page, errors } = await newTablet(browser)
+    await signInOnPage(page, shop)
+    await page.locator('.page-frame:visible [data-menu-id=statistics]').click()
+    await waitForRoute(page, BUSINESS)
+    const business = onTop(page, BUSINESS)
+    const figure = (name: string) => business.locator(`[data-figure=${name}]`).textContent()
+    await expect.poll(() => figure('actualSalesAmount')).toMatch(/^￥\d/)
+    const yuan = (text: string | null) => Number(String(text).replace(/[^\d.-]/g, ''))
+    const actualBefore = yuan(await figure('actualSalesAmount'))
+    const rechargeBefore = yuan(await figure('totalRechargeAmount'))
+    const salesBefore = yuan(await figure('totalSalesAmount'))
+
+    await api('backendApi/shiftDuty/start', { storeId: 1 })
+    const sale = await api('clientApi/cart/createOrder', {
+      goods_list: [{ goods_id: 9, skuId: '', price: 150, num: 1, user_id: 0, name: '', logo: '', hangNo: '', is_give: 0 }],
+      store_id: 1, staff_id: 1, pay_type: { cash: 150 }, is_use_coupon: 0, coupon_id: '', coupon_num: 0, is_use_point: 0, modify: 0, modify_order_amount: 0,
+      platform: 'App', isJoinActivity: 0, remark: '', hangNo: '', authCode: '',
+    })
+    const listed = await api(`backendApi/orderDetail/list?storeId=1&keyword=${sale.order_sn}&page=1&pageSize=1`)
+    const lineId = listed.pagination.content[0].goodsList[0].id
+    expect(await api('backendApi/orderRefund/doRefund', { order_id: sale.orderId, pay_type: 'cash', goods_list: [{ order_goods_id: lineId, num: 1 }] })).toMatchObject({ refundAmount: 150 })
+    await api('merchantApi/balance/doRecharge', { storeId: 1, memberId: 1, payType: 'cash', rechargeType: 'FIXED', rechargeAmount: '100', staffId: 1 })
+
+    await business.locator('[data-action=query]').click()
+    await expect.poll(() => figure('totalRefundAmount')).toBe('￥150')
+    // ¥150 sold and ¥150 refunded: 销售总额 rises by 150, 实际销售 is where it was.
+    expect(yuan(await figure('totalSalesAmount'))).toBeCloseTo(salesBefore + 150, 2)
+    expect(yuan(await figure('actualSalesAmount'))).toBeCloseTo(actualBefore, 2)
+    expect(yuan(await figure('totalRechargeAmount'))).toBeCloseTo(rechargeBefore + 100, 2)
+    expect(await business.locator('tr[data-row=cashAmount] td').nth(3).textContent()).toBe('￥150')
+
+    await page.locator('.page-frame:visible [data-menu-id=handover]').click()
+    await waitForRoute(page, STORE_HANDOVER)
+    const handover = onTop(page, STORE_HANDOVER)
+    await expect.poll(() => handover.locator('[data-section=refund]').textContent()).toContain('退款总额￥150.00')
+    expect(await handover.locator('[data-section=consume]').textContent()).toContain('消费总额￥150.00')
+    expect(await handover.locator('[data-section=recharge]').textContent()).toContain('充值总额￥100.00')
+    // Cash: 150 taken, 150 given back, 100 recharged.
+    expect(await handover.locator('[data-section=summary]').textContent()).toContain('综合收入￥100.00')
+    expect(errors).toEqual([])
+    await context.close()
+    delete process.env.STANDIN_COMPLETE_MS
   })
 
   it('a year of shifts and 1,000 sold goods scroll to their ends without a long task, each row once', async () => {

@@ -107,7 +107,9 @@ describe('stock-in in the browser', () => {
     await page.locator('.van-dialog:visible').getByText('确定').click()
     await waitForRoute(page, LIST)
     expect([stockLevel(shop.db, 1, 1, 1), stockLevel(shop.db, 1, 9, '')]).toEqual(before)
-    await expect.poll(() => list.locator('[data-test=stock-in-row]').first().textContent()).not.toContain(newest.orderNo)
+    // The revoked stock-in stays listed, marked as revoked.
+    const revoked = list.locator('[data-test=stock-in-row]', { hasText: newest.orderNo })
+    await expect.poll(() => revoked.locator('[data-test=revoked]').textContent()).toBe('已撤销')
     expect(errors).toEqual([])
     await context.close()
   })

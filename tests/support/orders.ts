@@ -1,10 +1,15 @@
-/** Paid sales placed straight into the stand-in's records, for report tests. */
+/** Paid sales placed straight into the stand-in's records and its ledger, for report tests. */
 import { ordersOf } from '../../server/areas/order.ts'
+import { bookOrderHistory } from '../../server/ledger/index.ts'
 import type { SaleOrder, ShopDb } from '../../server/records/index.ts'
 
 let orderSeq = 9000
 
-/** A paid sale in store 1 as the till leaves it: one line per goods, paid as given. */
+/**
+ * A paid sale in store 1 as the till leaves it: one line per goods, paid as
+ * given, booked as accepted history (lines with `refundNum` as one refund at
+ * `refundTime`, or at the sale's time; a cancelled or withdrawn order books nothing).
+ */
 export function placeOrder(
   db: ShopDb,
   createTime: string,
@@ -28,5 +33,6 @@ export function placeOrder(
     ...over,
   }
   ordersOf(db).push(order)
+  bookOrderHistory(db, order)
   return order
 }

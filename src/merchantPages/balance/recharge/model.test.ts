@@ -86,7 +86,8 @@ describe('member recharge', () => {
     expect(page.state.member.balance).toBe(0)
     vi.advanceTimersByTime(RELOAD_MEMBER_MS)
     await settle()
-    expect(page.state.member).toMatchObject({ balance: 300, presentBalance: 60, point: 330 })
+    // The balance is what the member can spend, the gift money included.
+    expect(page.state.member).toMatchObject({ balance: 360, presentBalance: 60, point: 330 })
   })
 
   it.each<[string, (p: ReturnType<typeof createRecharge>) => void, string]>([

@@ -40,7 +40,8 @@ describe('loyalty pages as drawn', () => {
 
   it('the recharge page shows a tier\'s total, gift points and the explanation', async () => {
     await t.open('/merchantPages/member/points_redeem', '/merchantPages/balance/recharge?memberId=1')
-    expect(t.texts('[data-test=figures] span')).toEqual(['余额: ￥300', '赠送金: ￥50', '积分: 1200'])
+    // The balance is what the member can spend, the gift money included.
+    expect(t.texts('[data-test=figures] span')).toEqual(['余额: ￥350', '赠送金: ￥50', '积分: 1200'])
     button(t.kit, '300元赠60元').click()
     await t.settle()
     expect([t.texts('[data-test=total]'), t.texts('[data-test=gift-point]')]).toEqual([['￥360.00'], ['30']])

@@ -82,7 +82,8 @@ describe('member detail', () => {
   it('开单 fills the gift money the till reads and switches to the till', async () => {
     const { page } = await open(1)
     page.goBill()
-    expect(useAppStore().memberInfo).toMatchObject({ id: 1, balance: 300, presentBalance: 50, persentBalance: 50 })
+    // The balance is what the member can spend, the gift money included.
+    expect(useAppStore().memberInfo).toMatchObject({ id: 1, balance: 350, presentBalance: 50, persentBalance: 50 })
     expect(nav.switchTab).toHaveBeenCalledWith('/merchantPages/operation/billing')
   })
 

@@ -329,6 +329,9 @@ describe('amounts and member changes', () => {
   it('a custom price of 90 on 100 with a 20 coupon sends 80, and the strict backend accepts it', async () => {
     const sku = standin.db.goods.find((g) => g.id === 2)!.skuList.find((k) => k.id === 13)!
     Object.assign(sku, { price: 100, vipPrice: 100 })
+    // 王小姐's grade without its discount, so her price stays the 100 of the member price.
+    const wangGrade = standin.db.members.find((m) => m.id === 1)!.gradeId
+    standin.db.userGrades.find((g) => g.id === wangGrade)!.discount = 100
     const coat = { ...tee(), productId: 2, skuId: 13, price: 100, salePrice: 100, vipPrice: 100, count: 1, stock: sku.stock }
     await openCheckout({ lines: [coat], query: `isJoinActivity=0&hangNo=&selectedCoupons=${encodeURIComponent('[{"couponId":101,"count":1,"amount":20}]')}&remark=` })
     expect(finalText()).toBe('￥80')

@@ -98,7 +98,8 @@ describe('offer editor', () => {
   })
 
   it('a refusal shows its message; the form, the slot and the page stay, and a second try is sent', async () => {
-    useAppStore().SET_FULL_REDUCTION_SELECTED_PRODUCTS([{ id: 7 }])
+    useAppStore().SET_FULL_REDUCTION_SELECTED_PRODUCTS([{ id: 5 }])
+    // Goods 5 is in no other running offer, so the second try is taken.
     open()
     fill()
     Object.assign(editor.state.form.steps[0], { full: '300', reduction: '30' })
@@ -111,6 +112,6 @@ describe('offer editor', () => {
     expect(nav.back).not.toHaveBeenCalled()
     await editor.handleSave()
     expect(standin.to(SAVE)).toHaveLength(2)
-    expect(standin.db.fullReductions.at(-1)).toMatchObject({ name: '满件打折', goodsIds: [7] })
+    expect(standin.db.fullReductions.at(-1)).toMatchObject({ name: '满件打折', goodsIds: [5] })
   })
 })

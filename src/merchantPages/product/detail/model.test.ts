@@ -26,7 +26,8 @@ async function open(query: Record<string, string> = { id: '1', goodsEdit: 'true'
 describe('goods detail', () => {
   it('shows the record, its attributes, and "合计" is the record\'s own stock', async () => {
     const g = t.standin.db.goods[0]
-    g.stock = 999
+    // The store's stock of the goods, as the backend sends it: 999 with the first variant's level raised.
+    t.standin.db.stockLedger.levels[`1:${g.id}:${g.skuList[0].id}`] += 999 - g.stock
     t.standin.db.goodsArchive.records[1] = {
       supplierId: '', enableVipPrice: 'Y', isMemberDiscount: 'Y', canUsePoint: 'Y', isPointsExchange: 'N', exchangePoints: null,
       images: [], tag: '{"brand":"拓凡"}', specList: [], skus: {},

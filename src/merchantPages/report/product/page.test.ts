@@ -28,9 +28,10 @@ describe('goods analysis', () => {
     sell(r.standin.db)
     await r.kit.open('/merchantPages/report/product')
     expect(r.queries(ANALYSIS)).toEqual([{ storeId: '1', startTime: '', endTime: '' }])
-    expect(figure('salesCount')).toBe('5')
-    expect(figure('salesAmount')).toBe('697.70')
-    expect(figure('costAmount')).toBe('313.98')
+    // Net of the piece returned: 2 × 259 + 2 × 59.9, at cost 2 × 116.55 + 2 × 26.96.
+    expect(figure('salesCount')).toBe('4')
+    expect(figure('salesAmount')).toBe('637.80')
+    expect(figure('costAmount')).toBe('287.02')
     expect(figure('refundCount')).toBe('1')
     const chart = () => r.kit.top().querySelector('[data-chart=productCateChart]')
     expect(r.kit.top().textContent).not.toContain('暂无分类分布数据')
@@ -45,7 +46,7 @@ describe('goods analysis', () => {
     r = reportKit({ staffId: 2 })
     sell(r.standin.db)
     await r.kit.open('/merchantPages/report/product')
-    expect(['costAmount', 'profitAmount', 'profitRate', 'salesAmount'].map(figure)).toEqual(['****', '****', '****', '697.70'])
+    expect(['costAmount', 'profitAmount', 'profitRate', 'salesAmount'].map(figure)).toEqual(['****', '****', '****', '637.80'])
   })
 
   it('no sales: "暂无分类分布数据" and no chart', async () => {

@@ -40,7 +40,7 @@ describe('goods sales detail', () => {
     placeOrder(r.standin.db, '2024-03-01 10:00:00', [{ goodsId: 5, num: 2, price: 199, refundNum: 1 }], [{ payType: 'cash', payAmount: 398 }])
     await open('/merchantPages/report/product_sales_detail?startTime=2024-03-01%2000:00:00&endTime=2024-03-01')
     expect(r.queries(DETAIL)[0]).toEqual({ storeId: '1', startTime: '2024-03-01', endTime: '2024-03-01', pageNum: '1', pageSize: '20' })
-    expect(rows()).toEqual([['直筒牛仔裤 GN1005', '2', '￥398.00', '￥179.10', '￥218.90', '55%', '1', '￥199.00']])
+    expect(rows()).toEqual([['直筒牛仔裤 GN1005', '1', '￥199.00', '￥89.55', '￥109.45', '55%', '1', '￥199.00']])
   })
 
   it('a start after the end: the notice, and the list loads without days', async () => {

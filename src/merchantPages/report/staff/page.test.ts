@@ -39,7 +39,8 @@ describe('staff performance table', () => {
     placeOrder(r.standin.db, '2024-03-04 10:00:00', [{ goodsId: 5, num: 2, price: 617.25 }], [{ payType: 'cash', payAmount: 1234.5 }], { staffId: 2 })
     await r.kit.open('/merchantPages/report/staff_performance')
     expect(r.queries(PERF)).toEqual([{ storeId: '1', startTime: '', endTime: '' }])
-    expect(row(2)).toEqual(['陈收银', '13800000002', '收银员', '2', '￥1,234.50', '￥0.00', '100%', '￥8,000.00', '15.4%'])
+    // The sample shop credits 陈收银 with a ¥300 recharge (and one of ¥300 reversed).
+    expect(row(2)).toEqual(['陈收银', '13800000002', '收银员', '2', '￥1,234.50', '￥300.00', '100%', '￥8,000.00', '15.4%'])
     await editTo('tr[data-staff="2"] [data-edit=target]', '1234.5')
     expect(r.queries(TASK)).toEqual([{ storeId: '1', staffId: 2, taskAmount: 1234.5 }])
     expect(r.kit.toasts()).toContain('修改成功')

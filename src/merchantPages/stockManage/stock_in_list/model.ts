@@ -10,6 +10,8 @@ export interface StockInRow {
   totalQty?: number | string
   totalAmount?: number | string
   operator?: string
+  /** A revoked stock-in stays listed, marked so. */
+  revoked?: boolean
 }
 
 export { PAGE_SIZE }

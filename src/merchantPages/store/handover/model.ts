@@ -168,6 +168,11 @@ export function useHandover(receiptPrinter: Ref<HandoverPagePrinter | null>, dep
     }
     hideLoading()
     if (!ok(reply)) return $error(reply.message || END_FAILED)
+    // The receipt carries the shift as closed: its figures and end time from the reply,
+    // else the figures shown with the time it ended.
+    const closed = reply.data?.duty
+    if (closed && typeof closed === 'object') state.dutyStatusInfo = closed as ShiftDutyRecord
+    else state.currentTime = $tools.timestampToTime(Date.now())
     if (state.printTicket) await printReceipt()
     showToast({ title: '交班成功', icon: 'success' })
     state.remark = ''

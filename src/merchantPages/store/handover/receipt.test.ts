@@ -77,4 +77,13 @@ describe('hand-over receipt from the page', () => {
       '备注：--',
     ])
   })
+
+  it.each([
+    ['the open shift ends at the time shown', {}, '2026-12-28 09:00:00 至 2026-12-28 18:30:00'],
+    ['the closed shift of the hand-over\'s reply ends when it closed', { endTime: '2026-12-28 18:31:07' }, '2026-12-28 09:00:00 至 2026-12-28 18:31:07'],
+  ])('%s', (_l, closed, time) => {
+    const duty = { staffName: '林店长', startTime: '2026-12-28 09:00:00', ...closed }
+    const values = handoverReceiptValues({ storeId: 1, store: null, duty, staffInfo: {}, currentTime: '2026-12-28 18:30:00', remark: '' })
+    expect(values.shiftTime).toBe(time)
+  })
 })

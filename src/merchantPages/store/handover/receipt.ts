@@ -7,7 +7,7 @@ export interface HandoverSource {
   store: Record<string, unknown> | null
   duty: ShiftDutyRecord
   staffInfo: Record<string, unknown>
-  /** The device's time when the page was last shown. */
+  /** The device's time when the page was last shown (or the shift was ended); a closed shift's own end time wins. */
   currentTime: string
   remark: string
 }
@@ -16,7 +16,7 @@ export function handoverReceiptValues(src: HandoverSource): HandoverValues {
   const d = src.duty
   const f = shiftFigures(d)
   const start = String(d.startTime ?? '')
-  const end = src.currentTime || String(d.endTime ?? '')
+  const end = String(d.endTime ?? '') || src.currentTime
   return {
     storeId: src.storeId,
     totalIncome: f.totalIncome, rechargeAmount: f.rechargeAmount, rechargeGiftAmount: f.rechargeGiftAmount,

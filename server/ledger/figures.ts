@@ -1,0 +1,110 @@
+/**
+ * Reading the ledger: the moves of a store in a period, and the sums every
+ * report, the shift hand-over and the order list take from them. Only moves
+ * that count by now are read (a wallet payment still waiting is not money yet).
+ */
+import { ledgerOf } from './book.ts'
+import type { LedgerMove, MoveKind, ShopDb } from '../records/index.ts'
+
+/** Plain days ("2024-03-01") or day-times, both ends inclusive; an empty bound is open. */
+export function inPeriod(time: string, start: string, end: string): boolean {
+  const s = start.length === 10 ? `${start} 00:00:00` : start
+  const e = end.length === 10 ? `${end} 23:59:59` : end
+  return (!s || time >= s) && (!e || time <= e)
+}
+
+/** The store's moves of these kinds whose local time falls in the days or day-times given. */
+export function movesInPeriod(db: ShopDb, storeId: number, start: string, end: string, kinds?: MoveKind[]): LedgerMove[] {
+  const now = Date.now()
+  return ledgerOf(db).moves.filter((m) => m.storeId === storeId && m.at <= now && (!kinds || kinds.includes(m.kind)) && inPeriod(m.time, start, end))
+}
+
+/** The store's moves from `fromMs` up to but not including `toMs`, so a move at a boundary belongs to one span only. */
+export function movesBetween(db: ShopDb, storeId: number, fromMs: number, toMs: number, kinds?: MoveKind[]): LedgerMove[] {
+  return ledgerOf(db).moves.filter((m) => m.storeId === storeId && m.at >= fromMs && m.at < toMs && (!kinds || kinds.includes(m.kind)))
+}
+
+/** The moves of the given documents (sale orders by id), whenever booked. */
+export function movesOfDocs(db: ShopDb, kinds: MoveKind[], docIds: Set<number>): LedgerMove[] {
+  const now = Date.now()
+  return ledgerOf(db).moves.filter((m) => kinds.includes(m.kind) && docIds.has(m.docId) && m.at <= now)
+}
+
+/**
+ * A member's stored value as every answer reads it: `balance` is what the
+ * member can spend, gift money included; `presentBalance` (the lists say
+ * `persentBalance`) is the gift part of it.
+ */
+export function memberMoney(m: { balance: number; persentBalance: number }) {
+  const gift = Math.round((Number(m.persentBalance) || 0) * 100)
+  const balance = (Math.round((Number(m.balance) || 0) * 100) + gift) / 100
+  return { balance, presentBalance: gift / 100, persentBalance: gift / 100 }
+}
+
+export const paidCents = (m: LedgerMove) => m.pays.reduce((n, p) => n + p.cents, 0)
+const sum = <T>(rows: T[], f: (r: T) => number) => rows.reduce((n, r) => n + f(r), 0)
+
+/** Sign of a move in the figure it belongs to: a refund or reversal takes back. */
+const sign = (m: LedgerMove) => (m.kind === 'refund' || m.kind === 'recharge_reverse' ? -1 : 1)
+
+/** Net sales of the moves: money taken by sales less money given back by refunds, in cents. */
+export function netSalesCents(moves: LedgerMove[]): number {
+  return sum(moves.filter((m) => m.kind === 'sale' || m.kind === 'refund'), (m) => sign(m) * paidCents(m))
+}
+
+/** Net recharges: money taken by recharges less reversed recharges, in cents (card fees are not recharges). */
+export function netRechargeCents(moves: LedgerMove[]): number {
+  return sum(moves.filter((m) => m.kind === 'recharge' || m.kind === 'recharge_reverse'), (m) => sign(m) * paidCents(m))
+}
+
+/** Net gift money credited by recharges less reversals, in cents. */
+export function netGiftCents(moves: LedgerMove[]): number {
+  return sum(moves.filter((m) => m.kind === 'recharge' || m.kind === 'recharge_reverse'), (m) => sign(m) * m.giftCents)
+}
+
+/** Pieces sold less pieces returned. */
+export function netPieces(moves: LedgerMove[]): number {
+  return sum(moves.filter((m) => m.kind === 'sale' || m.kind === 'refund'), (m) => sign(m) * sum(m.goods, (g) => g.qty))
+}
+
+/** Money of the moves by pay type, in cents (each move counted as booked, unsigned). */
+export function byPayType(moves: LedgerMove[]): Map<string, number> {
+  const out = new Map<string, number>()
+  for (const m of moves) for (const p of m.pays) out.set(p.payType, (out.get(p.payType) ?? 0) + p.cents)
+  return out
+}
+
+export interface GoodsNet {
+  goodsId: number
+  goodsNo: string
+  goodsName: string
+  /** Pieces sold and value at the price sold, before returns. */
+  soldQty: number
+  soldCents: number
+  returnQty: number
+  returnCents: number
+  /** Cost of the pieces kept (sold less returned). */
+  costCents: number
+}
+
+/** Goods sold and returned by the moves, per goods; cost only for the pieces the customer kept. */
+export function goodsNet(moves: LedgerMove[]): GoodsNet[] {
+  const rows = new Map<number, GoodsNet>()
+  for (const m of moves) {
+    if (m.kind !== 'sale' && m.kind !== 'refund') continue
+    for (const g of m.goods) {
+      const row = rows.get(g.goodsId) ?? { goodsId: g.goodsId, goodsNo: g.goodsNo, goodsName: g.goodsName, soldQty: 0, soldCents: 0, returnQty: 0, returnCents: 0, costCents: 0 }
+      if (m.kind === 'sale') {
+        row.soldQty += g.qty
+        row.soldCents += g.cents
+        row.costCents += g.costCents
+      } else {
+        row.returnQty += g.qty
+        row.returnCents += g.cents
+        row.costCents -= g.costCents
+      }
+      rows.set(g.goodsId, row)
+    }
+  }
+  return [...rows.values()]
+}
