@@ -216,6 +216,11 @@ export function buildTemplateItems(template: LabelTemplateInput, line: PrintLine
   return items.filter((item) => item.content !== '')
 }
 
+/** The jobs whose label carries something: a label the template puts nothing on is paper lost, not a print. */
+export function jobsWithContent(template: LabelTemplateInput, jobs: readonly PrintJob[], store?: Rec | null): PrintJob[] {
+  return jobs.filter((job) => buildTemplateItems(template, job.product, store).length > 0)
+}
+
 export function buildPrintTemplate(template: LabelTemplateInput, line: PrintLine, store?: Rec | null): LabelJob {
   return {
     width: widthMm(template),

@@ -12,7 +12,7 @@ import { $navTo } from '@/utils/app'
 import { appLog } from '@/utils/appLog'
 import { bluetooth as sharedBluetooth, type BluetoothManager } from '@/printing/link/bluetooth'
 import {
-  buildPrintJobs, buildPrintTemplate, buildTemplateItems, type LabelTemplateInput, type PrintJob,
+  buildPrintJobs, buildPrintTemplate, jobsWithContent, type LabelTemplateInput, type PrintJob,
 } from '@/printing/labels/label-print-items'
 import { printer_label as sharedDriver, type LabelPrinterDriver } from '@/printing/drivers/printer_label'
 import { getDefaultPrinter, readSavedPrinters } from '@/printing/saved-printers'
@@ -135,9 +135,8 @@ export function createLabelRun(deps: RunDeps = {}) {
       return void showToast(RUN_TEXTS.buildFailed)
     }
     if (!jobs.length) return void showToast(RUN_TEXTS.noJobs)
-    // A label the template puts nothing on is not sent: a blank label is paper lost, not a print.
     const template = input.template
-    jobs = jobs.filter((job) => buildTemplateItems(template, job.product, input.store).length > 0)
+    jobs = jobsWithContent(template, jobs, input.store)
     if (!jobs.length) return void showToast(RUN_TEXTS.nothingToPrint)
 
     const connected = await ensureConnected()
