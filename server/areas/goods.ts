@@ -5,6 +5,7 @@
  */
 import { fail, ok, page, param, type AreaRequest, type Route } from '../http.ts'
 import type { Category, Goods, GoodsArchiveRecord, ShopDb, Sku } from '../records/index.ts'
+import { moneyRefusal } from '../money-rules.ts'
 
 const UNCATEGORISED = '999999'
 const num = (v: unknown) => Number(v)
@@ -180,10 +181,14 @@ function saveGoods(req: AreaRequest) {
     const taken = db.goods.find((g) => g !== existing && inStore(db, g, storeId) && g.skuList.some((k) => k.skuNo === code))
     if (taken) return fail(`条码已被商品「${taken.name}」使用：${code}`)
     for (const f of ['costPrice', 'price'] as const) if (!Number.isFinite(amount(r[f]))) return fail('规格价格格式不正确')
+    const refused = moneyRefusal([[r.costPrice, '规格进价'], [r.price, '规格售价']]) ?? moneyRefusal([[r.vipPrice, '规格会员价']], true)
+    if (refused) return fail(refused)
   }
   const price = amount(param(req, 'price'))
   const costPrice = amount(param(req, 'costPrice'))
   if (!Number.isFinite(price) || !Number.isFinite(costPrice)) return fail('价格格式不正确')
+  const refused = moneyRefusal([[param(req, 'price'), '零售价'], [param(req, 'costPrice'), '进价']]) ?? moneyRefusal([[param(req, 'vipPrice'), '会员价']], true)
+  if (refused) return fail(refused)
   const id = existing?.id ?? nextId(db)
   const oldSkus = new Map((existing?.skuList ?? []).map((k) => [String(k.id), k]))
   const skuExtra: GoodsArchiveRecord['skus'] = {}
