@@ -4,6 +4,7 @@
  * the recharge itself (balance, gift money, points and their records).
  */
 import { fail, ok, param, session, type AreaRequest, type Route } from '../http.ts'
+import { isMoneyAmount } from '../money-rules.ts'
 import { recordRecharge } from '../sales-records.ts'
 import { timeText } from '../seed-sales.ts'
 import { giveGiftCoupons } from './coupon.ts'
@@ -125,6 +126,8 @@ export const routes: Route[] = [
       } else if (body.rechargeType === 'PROPORTIONAL') {
         amount = Number(body.customAmount)
         if (!(amount > 0)) return fail('充值金额须大于 0')
+        // 0.004 or 100.005 would be booked as something else than was asked.
+        if (!isMoneyAmount(body.customAmount)) return fail('充值金额格式不正确')
         const percent = Number(rule.givePercent) || 0
         if (!(rule.proportionalEnabled === 1 || percent > 0)) return fail('当前店铺未开启按比例充值')
         gift = proportionalGift(amount, percent)
