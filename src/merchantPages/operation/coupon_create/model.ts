@@ -6,13 +6,14 @@
 import { reactive } from 'vue'
 import { couponApi } from '@/api/coupon'
 import { createMarketFrame } from '@/components/market-frame/marketFrame'
+import { showModal } from '@/platform/feedback'
 import { navigateTo, type PageQuery } from '@/platform/pages'
 import { setPageTitle } from '@/platform/system'
 import { useAppStore } from '@/store'
 import { $error, $toast } from '@/utils/app'
 import { appLog } from '@/utils/appLog'
 import { $tools } from '@/utils/tools'
-import { automaticKind, buildBody, firstFailure, goodsIdsOf, initialForm, type CouponForm } from './body'
+import { automaticKind, buildBody, firstFailure, goodsIdsOf, initialForm, unlikelyAmountQuestion, type CouponForm } from './body'
 
 const AT = ' at merchantPages/operation/coupon_create/model.ts'
 export const GOODS_PICKER = '/merchantPages/operation/coupon_product'
@@ -76,6 +77,13 @@ export function createCouponEditor() {
     if (failure) return $toast(failure)
     const body = buildBody(state.form)
     if (typeof body === 'string') return $toast(body)
+    const question = unlikelyAmountQuestion(state.form)
+    if (question) {
+      state.saving = true
+      const answer = await showModal({ title: '提示', content: question, showCancel: true })
+      state.saving = false
+      if (!answer.confirm) return
+    }
     state.saving = true
     let reply
     try {

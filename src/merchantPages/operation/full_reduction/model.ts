@@ -5,12 +5,13 @@
 import { computed, reactive } from 'vue'
 import { fullReductionApi } from '@/api/fullReduction'
 import { createMarketFrame } from '@/components/market-frame/marketFrame'
+import { showModal } from '@/platform/feedback'
 import { navigateTo } from '@/platform/pages'
 import { useAppStore } from '@/store'
 import { $error, $toast } from '@/utils/app'
 import { appLog } from '@/utils/appLog'
 import { $tools } from '@/utils/tools'
-import { buildBody, checkForm, chosenGoodsIds, emptyRule, initialForm, type FullReductionForm } from './body'
+import { buildBody, checkForm, chosenGoodsIds, emptyRule, initialForm, unlikelyOfferQuestion, type FullReductionForm } from './body'
 import { ruleWords } from './ruleTexts'
 
 const AT = ' at merchantPages/operation/full_reduction/model.ts'
@@ -68,6 +69,13 @@ export function createFullReductionEditor() {
     const checked = checkForm(state.form, (b, e) => $tools.validateDateRange(b, e, { allowEmpty: false }))
     if (checked === 'range') return
     if (typeof checked === 'string') return $toast(checked)
+    const question = unlikelyOfferQuestion(checked)
+    if (question) {
+      state.saving = true
+      const answer = await showModal({ title: '提示', content: question, showCancel: true })
+      state.saving = false
+      if (!answer.confirm) return
+    }
     state.saving = true
     let reply
     try {
