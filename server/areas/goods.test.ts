@@ -76,4 +76,11 @@ describe('stock on saving', () => {
     expect((await call('merchantApi/goods/save', body({ goodsId: id, skuData: JSON.stringify(edited) }))).code).toBe(200)
     expect((await call('merchantApi/goods/info', { id, storeId: 1 })).data.goods.stock).toBe(4)
   })
+
+  it('refuses a colour or size value holding a comma', async () => {
+    const { call } = client()
+    for (const value of ['红,黑', '红，黑']) {
+      expect(await call('merchantApi/goods/spec/save', { storeId: 1, name: '颜色', value })).toMatchObject({ code: 500, message: '规格名称不能包含逗号' })
+    }
+  })
 })

@@ -449,6 +449,8 @@ export const routes: Route[] = [
       const name = text(param(req, 'name')).trim()
       const value = text(param(req, 'value')).trim()
       if (!name || !value) return fail('规格名称和值不能为空')
+      // Variant names join colour and size with a comma.
+      if (/[,，]/.test(value)) return fail('规格名称不能包含逗号')
       let entry = specs.find((e) => name in e)
       if (!entry) specs.push((entry = { [name]: [] }))
       if (entry[name].includes(value)) return fail('该规格已存在')

@@ -53,6 +53,8 @@ export function readPreset(text: string | undefined): Preset | null {
   }
 }
 
+export const SPEC_COMMA_MSG = '规格名称不能包含逗号'
+
 export function createSpecPicker() {
   const state = reactive({
     storeId: '' as string | number,
@@ -190,6 +192,8 @@ export function createSpecPicker() {
     const name = state.addPopup.group
     const text = state.addPopup.text.trim()
     if (!text) return $toast(`请输入${name}名称`)
+    // A variant's name joins its colour and size with a comma, so a value holding one would split in two.
+    if (/[,，]/.test(text)) return $toast(SPEC_COMMA_MSG)
     if (state.groups.find((g) => g.name === name)?.values.some((v) => v.value === text)) return $toast('该规格已存在')
     state.adding = true
     try {
