@@ -125,6 +125,12 @@ describe('goods editor', () => {
     expect(t.standin.to(SAVE)).toHaveLength(0)
   })
 
+  it('the header gets the signed-in staff record, not a default cashier', async () => {
+    page.onLoad({})
+    await settle()
+    expect(page.state.currentUser).toMatchObject({ realName: '林店长' })
+  })
+
   it('a negative or malformed purchase price prices nothing; a corrected selling price carries the member price', async () => {
     page.onLoad({})
     await settle()

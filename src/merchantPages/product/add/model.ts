@@ -6,7 +6,7 @@
 import { reactive } from 'vue'
 import { goodsApi } from '@/api/goods'
 import { uploadApi } from '@/api/merchant/upload'
-import { storeApi } from '@/api/store'
+import { storeApi, type StaffInfo } from '@/api/store'
 import { appConfig } from '@/config'
 import { $off, $on } from '@/platform/events'
 import { hideLoading, showLoading } from '@/platform/feedback'
@@ -16,13 +16,13 @@ import { getOsName } from '@/platform/system'
 import { useAppStore } from '@/store'
 import { $error, $navTo, $toast } from '@/utils/app'
 import { appLog } from '@/utils/appLog'
+import { isMoneyText } from '@/utils/money-input'
 import { $tools } from '@/utils/tools'
 import {
   buildSaveBody, emptyGrid, emptyTags, imageUrl, readMainImage, readRecordIntoGrid, readTags, rebuildSkus,
   syncSkuPricesFromForm, syncSpecFromSkuData, COLOR, SIZE, type Combo, type GoodsForm, type GoodsSku, type SpecValue, type Tags,
 } from '../goodsRecord'
-import { attempt, requireStoreId } from '../pageSupport'
-import { isMoneyText } from '@/utils/money-input'
+import { attempt, loadStaffHeader, requireStoreId } from '../pageSupport'
 import { calcSellingPriceFromPurchase, calcVipPrice, pricingOff, readPricing } from '../pricingRule'
 import { SELECT_SPEC_EVENT } from '../spec/model'
 import { generateGoodsNo, isBlank, publishProblem } from './publishChecks'
@@ -57,6 +57,7 @@ export function createGoodsEditor(deps: EditorDeps = {}) {
     showImageSheet: false,
     permissionID: 'CAMERA',
     publishing: false,
+    currentUser: {} as Partial<StaffInfo>,
   })
   /** The page's permission explainer, handed in by the page. */
   let authPup: { open(): void } | null = null
@@ -118,6 +119,8 @@ export function createGoodsEditor(deps: EditorDeps = {}) {
     const id = requireStoreId()
     if (id === null) return
     state.storeId = id
+    // The header names the signed-in staff and their role, not a default cashier.
+    void loadStaffHeader(id, (staff) => (state.currentUser = staff))
     void loadPricing()
     if (query.id) {
       state.mode = 'edit'

@@ -109,6 +109,12 @@ describe('colour and size picker', () => {
     },
   )
 
+  it('the header gets the signed-in staff record', async () => {
+    page.onLoad({})
+    await settle()
+    expect(page.state.currentUser).toMatchObject({ realName: '林店长' })
+  })
+
   it('deleting the only size of a combination removes the combination', async () => {
     page.onLoad({ specData: JSON.stringify({ colors: ['黑色', '白色'], sizes: [], combos: [{ color: '黑色', sizes: ['S'] }, { color: '白色', sizes: ['S', 'M'] }] }) })
     await settle()

@@ -5,13 +5,14 @@
  */
 import { reactive } from 'vue'
 import { goodsApi } from '@/api/goods'
+import type { StaffInfo } from '@/api/store'
 import { $emit } from '@/platform/events'
 import { showModal } from '@/platform/feedback'
 import type { PageQuery } from '@/platform/pages'
 import { $error, $toast } from '@/utils/app'
 import { $tools } from '@/utils/tools'
 import { COLOR, SIZE, type Combo, type SpecValue } from '../goodsRecord'
-import { requireStoreId } from '../pageSupport'
+import { loadStaffHeader, requireStoreId } from '../pageSupport'
 
 export const SELECT_SPEC_EVENT = 'selectSpec'
 
@@ -63,6 +64,7 @@ export function createSpecPicker() {
     activeIndex: null as number | null,
     addPopup: { show: false, group: '', text: '' },
     adding: false,
+    currentUser: {} as Partial<StaffInfo>,
   })
   let preset: Preset | null = null
 
@@ -123,6 +125,7 @@ export function createSpecPicker() {
     const id = requireStoreId()
     if (id === null) return
     state.storeId = id
+    void loadStaffHeader(id, (staff) => (state.currentUser = staff))
     preset = readPreset(query.specData)
     void loadDictionary(true)
   }
