@@ -172,4 +172,19 @@ describe('fingers and tables at 1024 × 768', () => {
     expect(errors).toEqual([])
     await context.close()
   })
+
+  it('the coupon editor: the inline "保存" is not under its sticky footer', async () => {
+    const { context, page, errors } = await tablet()
+    await signInOnPage(page, shop)
+    await onTop(page, BILLING).locator('[data-test=goods-card]').first().waitFor()
+    const editor = onTop(await open(page, 'merchantPages/operation/coupon_create'), 'merchantPages/operation/coupon_create')
+    const save = editor.locator('[data-action=save]')
+    await save.scrollIntoViewIfNeeded()
+    const box = (await save.boundingBox())!
+    const hit = await page.evaluate(([x, y]) => (document.elementFromPoint(x, y) as HTMLElement | null)?.closest('button')?.dataset.action ?? '', [box.x + box.width / 2, box.y + box.height - 4])
+    expect(hit).toBe('save')
+    expect(await smallControls(editor)).toEqual([])
+    expect(errors).toEqual([])
+    await context.close()
+  })
 })
