@@ -143,14 +143,12 @@ describe('fingers and tables at 1024 × 768', () => {
     const detail = orders.locator('[data-popup=detail]')
     await detail.waitFor()
     expect(await smallControls(detail)).toEqual([])
-    const refundButton = detail.locator('[data-action=refund]')
-    if (await refundButton.count()) {
-      await refundButton.click()
-      const refund = orders.locator('[data-popup=refund]')
-      await refund.locator('[data-action=refund-submit]').waitFor()
-      expect(await smallControls(refund)).toEqual([])
-      expect(await tablesOutOfTheirCards(refund)).toEqual([])
-    }
+    await detail.locator('[data-action=refund]').click()
+    const refund = orders.locator('[data-popup=refund]')
+    await refund.locator('[data-action=refund-submit]').waitFor()
+    await refund.locator('[data-action=refund-line]').first().waitFor()
+    expect(await smallControls(refund)).toEqual([])
+    expect(await tablesOutOfTheirCards(refund)).toEqual([])
 
     const pay = onTop(await open(page, STAFF_PAY), STAFF_PAY)
     await pay.locator('table').first().waitFor()
