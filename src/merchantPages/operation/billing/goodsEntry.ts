@@ -182,6 +182,7 @@ export function useGoodsEntry(ctx: BillingContext) {
     const added = addScannedPiece(s.goods, match.goods, match.variant, s.settings.zeroStockOrder)
     if (added.kind === 'overStock') return $toast('商品数量不能超过库存')
     if (added.kind === 'noStock') return $toast('库存不足')
+    if (added.kind === 'badPrice') return $toast('商品售价有误，请先修改商品售价')
     s.goods = added.lines
     syncAllProductListCounts()
     s.productKeyword = ''

@@ -19,9 +19,12 @@ export type ScanAdd =
   | { kind: 'added'; lines: CartItem[] }
   | { kind: 'overStock' }
   | { kind: 'noStock' }
+  | { kind: 'badPrice' }
 
 /** One more piece of a scanned variant: a new line, or one more on its line. */
 export function addScannedPiece(lines: CartItem[], goods: PickedProduct, variant: PickedSku, zeroStockOrder: boolean): ScanAdd {
+  // A goods stored with a price below 0 would lower the bill of whatever else is sold with it.
+  if (toAmount(goods.price) < 0) return { kind: 'badPrice' }
   const productId = variant.goodsId ?? goods.id
   const skuId = variant.id ?? ''
   const stock = toAmount(variant.stock)
