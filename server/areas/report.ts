@@ -4,6 +4,7 @@
  * commission rules are kept records. Money is rounded to the cent.
  */
 import { fail, ok, page, param, session, tailId, type AreaRequest, type Reply, type Route } from '../http.ts'
+import { isMoneyAmount } from '../money-rules.ts'
 import { dateTimeText, ordersOf } from './order.ts'
 import type { CommissionRule, SaleOrder, ShiftDuty, ShopDb } from '../records/index.ts'
 
@@ -195,6 +196,8 @@ function saveRule(req: AreaRequest) {
   let begin = 0
   for (const t of tiers) {
     if (num(t.minAmount) !== begin || !(num(t.maxAmount) > num(t.minAmount)) || !Number.isFinite(Number(t.rate))) return fail('提成阶梯不连续')
+    // A rate is a percentage of the sales: 0 to 100 with two decimals.
+    if (!isMoneyAmount(t.rate) || Number(t.rate) > 100) return fail('提成比例须在0-100之间')
     begin = num(t.maxAmount)
   }
   const id = param(req, 'id')
