@@ -42,6 +42,8 @@ describe('coupon stand-in', () => {
   it.each([
     [{ name: '  ' }, '请填写优惠券名称'],
     [{ amount: '' }, '请填写优惠金额'],
+    [{ amount: '5.555' }, '优惠金额格式不正确'],
+    [{ entryBarrier: '1', outRule: '1e3' }, '订单金额格式不正确'],
     [{ content: '2', discount: 0 }, '优惠折扣必须在1-100之间'],
     [{ total: '' }, '请填写发放数量'],
     [{ applyGoods: 'parkGoods', goodsIds: '' }, '请选择商品'],

@@ -21,6 +21,7 @@
  *   each gives; `giveGiftCoupons` hands out the highest reached tier's coupons.
  */
 import { fail, ok, page, param, tailId, type AreaRequest, type Route } from '../http.ts'
+import { isMoneyAmount } from '../money-rules.ts'
 import { receivedOrders, type MemberCoupon } from './checkout-data.ts'
 import { marketingOf } from '../seed-marketing.ts'
 import type { Coupon, CouponGiftActivity, ShopDb } from '../records/index.ts'
@@ -168,9 +169,11 @@ function refusal(b: Record<string, unknown>): string {
   if (blank(b.name)) return '请填写优惠券名称'
   if (!['1', '2'].includes(text(b.content))) return '优惠券类型不正确'
   if (text(b.content) === '1' && !(Number(b.amount) > 0)) return '请填写优惠金额'
+  if (text(b.content) === '1' && !isMoneyAmount(b.amount)) return '优惠金额格式不正确'
   const discount = Number(b.discount)
   if (text(b.content) === '2' && !(Number.isInteger(discount) && discount >= 1 && discount <= 100)) return '优惠折扣必须在1-100之间'
   if (text(b.entryBarrier) === '1' && !(Number(b.outRule) >= 0)) return '请填写订单金额'
+  if (text(b.entryBarrier) === '1' && !isMoneyAmount(b.outRule)) return '订单金额格式不正确'
   if (!['forever', 'flex', 'fix'].includes(text(b.expireType))) return '请选择有效期'
   if (text(b.expireType) === 'flex' && !(Number(b.expireTime) > 0)) return '请输入过期时间'
   if (text(b.expireType) === 'fix' && (blank(b.beginTime) || blank(b.endTime) || text(b.beginTime) > text(b.endTime))) return '有效期不正确'

@@ -47,6 +47,10 @@ describe('stand-in goods archive', () => {
     ['a barcode twice in the goods', { skuData: JSON.stringify([row('a，S', '1'), row('a，M', '1')]) }, '条码重复：1'],
     ['a barcode of another goods', { skuData: JSON.stringify([row('a，S', '6900100001')]) }, '条码已被商品「纯棉圆领T恤」使用：6900100001'],
     ['a variant without barcode', { skuData: JSON.stringify([row('a，S', ' ')]) }, '商品条码不能为空'],
+    ['a negative retail price', { price: -20 }, '价格不能为负'],
+    ['a price of 99.999', { price: '99.999' }, '零售价格式不正确'],
+    ['a negative variant price', { skuData: JSON.stringify([{ ...row('a，S', '91000001'), price: -10 }]) }, '价格不能为负'],
+    ['a variant member price of 1.234', { skuData: JSON.stringify([{ ...row('a，S', '91000001'), vipPrice: 1.234 }]) }, '规格会员价格式不正确'],
   ])('refuses %s', async (_label, over, message) => {
     const { call } = client()
     expect(await call('merchantApi/goods/save', body(over))).toMatchObject({ code: 500, message })
@@ -111,5 +115,12 @@ describe('batch member price', () => {
     g.price = price
     expect((await call('merchantApi/goods/batchUpdate', { column: 'VIP_PRICE_DISCOUNT', values, storeId: 1, goodsids: '9', skuids: '' })).code).toBe(200)
     expect(g.vipPrice).toBe(vip)
+  })
+
+  it('refuses a colour or size value holding a comma', async () => {
+    const { call } = client()
+    for (const value of ['红,黑', '红，黑']) {
+      expect(await call('merchantApi/goods/spec/save', { storeId: 1, name: '颜色', value })).toMatchObject({ code: 500, message: '规格名称不能包含逗号' })
+    }
   })
 })

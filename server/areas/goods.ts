@@ -7,6 +7,7 @@ import { fail, ok, page, param, type AreaRequest, type Route } from '../http.ts'
 import type { Category, Goods, GoodsArchiveRecord, ShopDb, Sku } from '../records/index.ts'
 import { goodsStock, MAX_PIECES, openVariantStock, recordStockChanges, stockLevel } from '../ledger/index.ts'
 import { alertThreshold, noteThresholdSet } from '../stock-alerts.ts'
+import { moneyRefusal } from '../money-rules.ts'
 
 const UNCATEGORISED = '999999'
 const num = (v: unknown) => Number(v)
@@ -191,6 +192,8 @@ function saveGoods(req: AreaRequest) {
     if (taken) return fail(`条码已被商品「${taken.name}」使用：${code}`)
     for (const f of ['costPrice', 'price'] as const) if (!Number.isFinite(amount(r[f]))) return fail('规格价格格式不正确')
     if (r.stock !== undefined && r.stock !== null && r.stock !== '' && !isWholeCount(r.stock)) return fail('库存数量不正确')
+    const refused = moneyRefusal([[r.costPrice, '规格进价'], [r.price, '规格售价']]) ?? moneyRefusal([[r.vipPrice, '规格会员价']], true)
+    if (refused) return fail(refused)
   }
   const price = amount(param(req, 'price'))
   const costPrice = amount(param(req, 'costPrice'))
@@ -202,6 +205,8 @@ function saveGoods(req: AreaRequest) {
     const held = db.stores.reduce((n, st) => n + Math.max(0, stockLevel(db, st.id, existing!.id, k.id)), 0)
     if (held > 0) return fail(`规格「${k.skuSpec}」还有库存${held}件，不能删除`)
   }
+  const refused = moneyRefusal([[param(req, 'price'), '零售价'], [param(req, 'costPrice'), '进价']]) ?? moneyRefusal([[param(req, 'vipPrice'), '会员价']], true)
+  if (refused) return fail(refused)
   const id = existing?.id ?? nextId(db)
   const oldSkus = new Map((existing?.skuList ?? []).map((k) => [String(k.id), k]))
   const skuExtra: GoodsArchiveRecord['skus'] = {}
@@ -484,6 +489,8 @@ export const routes: Route[] = [
       const name = text(param(req, 'name')).trim()
       const value = text(param(req, 'value')).trim()
       if (!name || !value) return fail('规格名称和值不能为空')
+      // Variant names join colour and size with a comma.
+      if (/[,，]/.test(value)) return fail('规格名称不能包含逗号')
       let entry = specs.find((e) => name in e)
       if (!entry) specs.push((entry = { [name]: [] }))
       if (entry[name].includes(value)) return fail('该规格已存在')

@@ -33,6 +33,8 @@ describe('stored value', () => {
   it.each<[string, Record<string, unknown>, string]>([
     ['an unknown tier', { rechargeType: 'FIXED', rechargeAmount: '250' }, '充值档位不存在'],
     ['a zero custom amount', { rechargeType: 'PROPORTIONAL', customAmount: '0' }, '充值金额须大于 0'],
+    ['a custom amount of 0.004', { rechargeType: 'PROPORTIONAL', customAmount: '0.004' }, '请输入有效金额'],
+    ['a custom amount of 100.005', { rechargeType: 'PROPORTIONAL', customAmount: '100.005' }, '请输入有效金额'],
     ['no pay type', { rechargeType: 'FIXED', rechargeAmount: '100', payType: '' }, '请选择支付方式'],
     ['scan payment without a contract', { rechargeType: 'FIXED', rechargeAmount: '100', payType: 'suixingpay', authCode: '1' }, '门店未开通扫码支付'],
     ['a code with cash', { rechargeType: 'FIXED', rechargeAmount: '100', authCode: '1' }, '付款码仅用于扫码支付'],

@@ -31,6 +31,9 @@ describe('report area', () => {
   it('refuses a tier chain with a gap or an end not above its start, and a second rule of the same kind and duty', () => {
     expect(save({ tiers: [{ minAmount: 0, maxAmount: 100, rate: 1 }, { minAmount: 200, maxAmount: 300, rate: 2 }] }).code).toBe(500)
     expect(save({ tiers: [{ minAmount: 0, maxAmount: 0, rate: 1 }] }).code).toBe(500)
+    for (const rate of [-1, 101, 2.555]) {
+      expect(save({ tiers: [{ minAmount: 0, maxAmount: 100, rate }] })).toMatchObject({ code: 500, message: '提成比例须在0-100之间' })
+    }
     expect(save({ tiers: [{ minAmount: 0, maxAmount: 100, rate: 1 }] }).code).toBe(200)
     expect(save({ tiers: [{ minAmount: 0, maxAmount: 50, rate: 1 }] })).toMatchObject({ code: 500, message: '该角色已有同类提成规则' })
     const saved = db.commissionRules.find((c) => c.commissionType === 'recharge')!

@@ -11,6 +11,7 @@ import {
   byPayType, goodsNet, movesBetween, movesInPeriod, inPeriod as inRange, netGiftCents, netPieces, netRechargeCents, netSalesCents, paidCents, stockLevel,
 } from '../ledger/index.ts'
 import type { CommissionRule, LedgerMove, MoveKind, ShiftDuty, ShopDb } from '../records/index.ts'
+import { isMoneyAmount } from '../money-rules.ts'
 
 const r2 = (n: number) => Math.round(n * 100) / 100
 const num = (v: unknown) => (Number.isFinite(Number(v)) ? Number(v) : 0)
@@ -168,6 +169,8 @@ function saveRule(req: AreaRequest) {
   let begin = 0
   for (const t of tiers) {
     if (num(t.minAmount) !== begin || !(num(t.maxAmount) > num(t.minAmount)) || !Number.isFinite(Number(t.rate))) return fail('提成阶梯不连续')
+    // A rate is a percentage of the sales: 0 to 100 with two decimals.
+    if (!isMoneyAmount(t.rate) || Number(t.rate) > 100) return fail('提成比例须在0-100之间')
     begin = num(t.maxAmount)
   }
   const id = param(req, 'id')

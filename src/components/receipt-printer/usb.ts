@@ -8,7 +8,9 @@ import { showToast } from '@/platform/feedback'
 import { storage } from '@/platform/storage'
 import { appLog } from '@/utils/appLog'
 import { usbPrinter as sharedClient, type UsbPrinterClient } from '@/printing/link/usb-printer'
-import { buildEscPosReceiptForUsb, buildTsplReceiptForUsb, clampCopies, type LayoutSetting, type NormalizedReceipt } from './layout'
+import {
+  buildEscPosReceiptPiecesForUsb, buildTsplReceiptForUsb, clampCopies, type LayoutSetting, type NormalizedReceipt,
+} from './layout'
 
 export const USB_RECEIPT_TEXTS = {
   connected: '已连接本地打印代理',
@@ -18,6 +20,16 @@ export const USB_RECEIPT_TEXTS = {
   noChoice: '请选择USB打印机',
   sent: '小票已发送到USB打印机',
 } as const
+
+/** Some copies went out through the service before one failed: those are not printed again. */
+export const partlySentText = (sent: number, copies: number) => `已发送 ${sent}/${copies} 份小票，其余打印失败`
+
+/** A failure after some copies went out; `sent` copies are on paper. */
+export class PartlySentError extends Error {
+  constructor(readonly sent: number, readonly copies: number, readonly cause: unknown) {
+    super(partlySentText(sent, copies))
+  }
+}
 
 export const SELECTED_INDEX_KEY = 'selectedUsbPrinterIndex'
 export const SELECTED_PRINTER_KEY = 'selectedUsbPrinter'
@@ -116,13 +128,24 @@ export class ReceiptUsbPath {
     return chosen
   }
 
-  /** The ESC/POS receipt, once per copy, one request after another. */
+  /**
+   * The ESC/POS receipt, once per copy, one request after another (a long
+   * QR link's block as a request of bytes of its own). A failure after the
+   * first copy went out is a `PartlySentError`.
+   */
   async executeUsbPrint(record: NormalizedReceipt, setting: LayoutSetting): Promise<void> {
     const printer = this.chosenPrinter()
-    const text = buildEscPosReceiptForUsb(record, setting)
+    const pieces = buildEscPosReceiptPiecesForUsb(record, setting)
     const copies = clampCopies(setting.copyCount)
     for (let i = 0; i < copies; i++) {
-      await this.client.print(printer.name, text, { encoding: 'gbk', appendNewline: false })
+      try {
+        for (const piece of pieces) {
+          await this.client.print(printer.name, piece.text, { encoding: piece.encoding, appendNewline: false })
+        }
+      } catch (e) {
+        if (i > 0) throw new PartlySentError(i, copies, e)
+        throw e
+      }
     }
   }
 
@@ -140,7 +163,12 @@ export class ReceiptUsbPath {
     }
   }
 
-  /** For `printReceipt`: true when the receipt went out through the service. */
+  /**
+   * For `printReceipt`: true when the receipt went out through the service,
+   * also when only some of its copies did (they are on paper: printing every
+   * copy again over Bluetooth would double them); false when no copy went
+   * out, so Bluetooth may print it.
+   */
   async tryPrint(record: NormalizedReceipt, setting: LayoutSetting): Promise<boolean> {
     if (!this.usbConnected || !this.usbPrinters.length) return false
     try {
@@ -148,6 +176,11 @@ export class ReceiptUsbPath {
       showToast({ title: USB_RECEIPT_TEXTS.sent, icon: 'success' })
       return true
     } catch (e) {
+      if (e instanceof PartlySentError) {
+        log('USB打印部分失败', e.cause)
+        showToast({ title: e.message, icon: 'none', duration: 3000 })
+        return true
+      }
       log('USB打印失败，改用蓝牙打印', e)
       return false
     }

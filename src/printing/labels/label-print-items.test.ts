@@ -83,14 +83,13 @@ describe('jobs and sizes', () => {
     expect(getBarcodePrintConfig(layer({ id: 'barcode', height: h }), 'A', 40).height).toBe(dots)
   })
 
-  it('an empty barcode prints thirteen zeros; QR sizes follow the width factor', () => {
+  it('the codes carry the variant code; QR sizes follow the width factor', () => {
     const t = {
       width: 40, height: 30,
       contentList: [layer({ id: 'barcode' }), ...[0.5, 1, 1.5, 2, 0, 2.5, 3].map((w) => layer({ id: 'qrcode', width: w }))],
     }
-    const items = buildTemplateItems(t, { itemNo: 'W9' })
+    const items = buildTemplateItems(t, { itemNo: 'S1', rawData: { skuNo: 'W9' } })
     expect(items[0]).toMatchObject({ type: 'barcode', content: 'W9' })
-    expect(buildTemplateItems(t, {})[0]).toMatchObject({ type: 'barcode', content: '0000000000000', narrow: 3, bitmapWidth: 165 })
     expect(items.slice(1).map((i) => [i.bitmapSize, i.cellWidth, i.content])).toEqual([
       [48, 3, 'W9'], [60, 3, 'W9'], [90, 4, 'W9'], [120, 6, 'W9'], [120, 6, 'W9'], [150, 7, 'W9'], [180, 8, 'W9'],
     ])
@@ -150,5 +149,76 @@ describe('TSPL text for the print service', () => {
   it.each([['code128', '128'], ['EAN-13', 'EAN13'], ['upc-e', 'UPCE'], ['codabar', 'CODABAR'], [undefined, '128'], ['x', '128']])(
     'symbology %j is TSPL type %s',
     (name, type) => expect(getTsplBarcodeType(name)).toBe(type),
+  )
+})
+
+describe('labels print what a shop means (decoded TSPL)', () => {
+  const print = (t: LabelTemplateInput, l: Record<string, unknown>) =>
+    decodeTspl(encodeGBK(buildTsplCommand(t, l).replace(/\n/g, '\r\n') + '\r\n')).labels[0]
+  const codes = (t: LabelTemplateInput) => ({
+    ...t,
+    contentList: [layer({ id: 'barcode', x: 5, y: 50 }), layer({ id: 'qrcode', x: 60, y: 50 }), layer({ id: 'name', x: 5, y: 5 })],
+  })
+
+  it('a 62-character name on a 40 mm label stays inside the label, in two lines ending in "…"', () => {
+    const name = 'SS26春秋新款男士纯棉圆领长袖卫衣宽松休闲'.repeat(3).slice(0, 62)
+    expect([...name]).toHaveLength(62)
+    const label = print({ width: 40, height: 30, contentList: [layer({ id: 'name', x: 5, y: 5 })] }, { name })
+    const texts = label.items.filter((i) => i.type === 'text')
+    expect(texts).toHaveLength(2)
+    for (const t of texts) {
+      if (t.type !== 'text') continue
+      const width = [...t.text].reduce((w, ch) => w + (ch.charCodeAt(0) > 0x7f ? 24 : 12), 0) * t.xMul
+      expect(t.x + width).toBeLessThanOrEqual(320)
+    }
+    expect(texts.map((t) => t.type === 'text' && t.y)).toEqual([12, 36])
+    expect(label.lines[1].endsWith('…')).toBe(true)
+    expect(label.lines.join('').replace('…', '')).toBe(('品名：' + name).slice(0, label.lines.join('').length - 1))
+  })
+
+  it('a short name stays one line, unchanged', () => {
+    expect(print({ width: 40, height: 30, contentList: [layer({ id: 'name', x: 5, y: 5 })] }, { name: '卫衣' }).lines).toEqual(['品名：卫衣'])
+  })
+
+  it('a variant without a price or member price prints neither, and no "0.00" anywhere', () => {
+    const t = { width: 40, height: 30, contentList: [layer({ id: 'name' }), layer({ id: 'price', y: 40 }), layer({ id: 'vipPrice', y: 70 })] }
+    const label = print(t, { name: '卫衣', price: '', rawData: {} })
+    expect(label.lines).toEqual(['品名：卫衣'])
+    expect(label.commands.map((c) => c.params.join(',')).join('\n')).not.toContain('0.00')
+    expect(print(t, { name: '卫衣', price: '99.00', rawData: { vipPrice: '89.00' } }).lines).toEqual([
+      '品名：卫衣', '售价：￥99.00', '会员价：￥89.00',
+    ])
+  })
+
+  it.each([
+    ['only the style number', { itemNo: 'W01', rawData: { goodsNo: 'W01' } }],
+    ['"--"', { itemNo: '--', rawData: { skuNo: '--' } }],
+    ['thirteen zeros', { rawData: { barcode: '0000000000000' } }],
+    ['nothing', {}],
+  ])('a variant with %s has no BARCODE and no QRCODE command', (_what, l) => {
+    const label = print(codes({ width: 40, height: 30 }), { name: '卫衣', ...l })
+    expect(label.commands.map((c) => c.keyword)).not.toContain('BARCODE')
+    expect(label.commands.map((c) => c.keyword)).not.toContain('QRCODE')
+    expect(label.lines).toEqual(['品名：卫衣'])
+  })
+
+  it('a variant code beyond ASCII gets no Code 128 but its QR; barCode and barcode count as variant codes', () => {
+    const han = print(codes({ width: 40, height: 30 }), { name: '卫衣', rawData: { skuNo: '卫衣-红-L' } })
+    expect(han.codes).toEqual([{ kind: 'qrcode', content: '卫衣-红-L' }])
+    const bar = print(codes({ width: 40, height: 30 }), { name: '卫衣', rawData: { barCode: '6901234567892' } })
+    expect(bar.codes.map((c) => c.kind + ':' + c.content)).toEqual(['barcode:6901234567892', 'qrcode:6901234567892'])
+  })
+
+  it.each([[45, [0, 90]], [44, [0]], [134, [90]], [136, [180]], [-90, [270]], [315, [0]], [200, [180]], ['x', [0]]])(
+    'a stored rotation of %j prints as %j',
+    (rotate, allowed) => {
+      const t = { width: 40, height: 30, contentList: [
+        layer({ id: 'customText', text: 'A1', x: 50, y: 50, rotate: rotate as number }),
+        layer({ id: 'barcode', x: 50, y: 50, rotate: rotate as number }),
+      ] }
+      const label = print(t, { rawData: { skuNo: 'X1' } })
+      expect(label.items).toHaveLength(2)
+      for (const item of label.items) expect(allowed).toContain((item as { rotation: number }).rotation)
+    },
   )
 })

@@ -8,12 +8,15 @@
 import type { LabelItem, LabelJob } from '../drivers/printer'
 import { sanitizePrintText } from '../commands/print-text'
 import {
+  code128Carries,
   code128Values,
   firstValue,
   getElementText,
   isTemplateItemEnabled,
+  priceValue,
   type LabelElement,
 } from './label-template'
+import { fitTextLines, maxLinesOf, nextLineOrigin, printedTextSize, roomForText, snapRotation, type Rotation } from './label-text-fit'
 
 type Rec = Record<string, any>
 
@@ -115,7 +118,7 @@ export function getBarcodePrintConfig(layer: LabelElement, text: unknown, labelW
   const h = num(layer.height, 1) || 1
   return {
     codeType: '128',
-    content: trimmed || '0000000000000',
+    content: trimmed,
     width: modules * narrow,
     height: Math.max(30, round(20 * h)),
     narrow,
@@ -125,12 +128,54 @@ export function getBarcodePrintConfig(layer: LabelElement, text: unknown, labelW
   }
 }
 
-/** The layer's text for a print line; the store-name layer falls back to its own text. */
+/**
+ * The layer's text for a print line; the store-name layer falls back to its
+ * own text. A price layer of a variant without that price prints nothing.
+ */
 export function getTemplateText(layer: LabelElement, line: PrintLine, store?: Rec | null): string {
   if (layer.id === 'storeName' && firstValue(store?.name, store?.storeName) === undefined) {
     return String(layer.text ?? '') || '店铺名称：--'
   }
+  if ((layer.id === 'price' || layer.id === 'vipPrice') && !priceValue(layer.id, line)) return ''
   return getElementText(layer, line, store)
+}
+
+export interface TextLayout {
+  x: number
+  y: number
+  rotation: Rotation
+  font: string
+  xMul: number
+  yMul: number
+  /** The lines in print order, each fitted to the room left on the label. */
+  lines: string[]
+  /** Height of one printed line in dots. */
+  lineDots: number
+  /** The printed box, in dots: the widest line by the lines' height. */
+  width: number
+  height: number
+}
+
+/**
+ * A text layer as it prints on a label of the given size (mm): its place in
+ * dots, its turn snapped to a quarter, its font and the lines it fits in.
+ */
+export function layoutTextLayer(layer: LabelElement, text: string, labelWidthMm: unknown, labelHeightMm: unknown): TextLayout {
+  const widthDots = getLabelDots(num(labelWidthMm, 40) || 40)
+  const heightDots = getLabelDots(num(labelHeightMm, 30) || 30)
+  const x = round((num(layer.x, 0) / 100) * widthDots)
+  const y = round((num(layer.y, 0) / 100) * heightDots)
+  const rotation = snapRotation(layer.rotate)
+  const font = getFontConfig(layer.fontSize)
+  const room = roomForText(x, y, rotation, widthDots, heightDots)
+  const lines = fitTextLines(text, font, room, maxLinesOf(String(layer.id)))
+  const sizes = lines.map((l) => printedTextSize(l, font))
+  const lineDots = sizes[0]?.height ?? printedTextSize('', font).height
+  return {
+    x, y, rotation, ...font, lines, lineDots,
+    width: Math.max(0, ...sizes.map((s) => s.width)),
+    height: lineDots * lines.length,
+  }
 }
 
 export function buildTemplateItems(template: LabelTemplateInput, line: PrintLine, store?: Rec | null): LabelItem[] {
@@ -140,26 +185,40 @@ export function buildTemplateItems(template: LabelTemplateInput, line: PrintLine
     if (!isTemplateItemEnabled(layer)) continue
     const x = round((num(layer.x, 0) / 100) * widthDots)
     const y = round((num(layer.y, 0) / 100) * heightDots)
-    const rotation = num(layer.rotate, 0)
+    // Printers turn text and codes by quarters only.
+    const rotation = snapRotation(layer.rotate)
     const text = getTemplateText(layer, line, store)
     if (layer.id === 'barcode') {
-      items.push({ type: 'barcode', x, y, rotation, ...getBarcodePrintConfig(layer, text, widthMm(template)) })
+      // No variant code, or one Code 128 cannot carry: no barcode rather than one that scans as something else.
+      if (text && code128Carries(text)) {
+        items.push({ type: 'barcode', x, y, rotation, ...getBarcodePrintConfig(layer, text, widthMm(template)) })
+      }
     } else if (layer.id === 'qrcode') {
       const size = Math.max(48, round(60 * (num(layer.width, 2) || 2)))
       items.push({
         type: 'qrcode', x, y, rotation,
-        content: text || String(line.itemNo ?? ''),
+        content: text,
         cellWidth: Math.min(8, Math.max(3, round(size / 21))),
         eccLevel: 'M', mode: 'A', bitmapSize: size,
       })
     } else {
-      items.push({
-        type: 'text', x, y, rotation, content: text, ...getFontConfig(layer.fontSize),
-        fontDots: getActualFontDots(layer.fontSize), isBold: layer.isBold === true,
-      })
+      const fit = layoutTextLayer(layer, text, widthMm(template), heightMm(template))
+      let at = { x, y }
+      for (const content of fit.lines) {
+        items.push({
+          type: 'text', x: at.x, y: at.y, rotation, content, font: fit.font, xMul: fit.xMul, yMul: fit.yMul,
+          fontDots: getActualFontDots(layer.fontSize), isBold: layer.isBold === true,
+        })
+        at = nextLineOrigin(at.x, at.y, rotation, fit.lineDots)
+      }
     }
   }
   return items.filter((item) => item.content !== '')
+}
+
+/** The jobs whose label carries something: a label the template puts nothing on is paper lost, not a print. */
+export function jobsWithContent(template: LabelTemplateInput, jobs: readonly PrintJob[], store?: Rec | null): PrintJob[] {
+  return jobs.filter((job) => buildTemplateItems(template, job.product, store).length > 0)
 }
 
 export function buildPrintTemplate(template: LabelTemplateInput, line: PrintLine, store?: Rec | null): LabelJob {

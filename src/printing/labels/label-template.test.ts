@@ -193,8 +193,8 @@ describe('layer texts', () => {
   })
 
   it.each([
-    ['name', '品名：商品'], ['skuSpec', '规格：均色/均码'], ['price', '售价：￥0.00'], ['goodsNo', '货号：--'],
-    ['brand', '品牌：--'], ['storeName', '店铺名称：--'], ['vipPrice', '会员价：￥0.00'], ['barcode', ''],
+    ['name', '品名：商品'], ['skuSpec', '规格：均色/均码'], ['price', '售价：￥--'], ['goodsNo', '货号：--'],
+    ['brand', '品牌：--'], ['storeName', '店铺名称：--'], ['vipPrice', '会员价：￥--'], ['barcode', ''],
     ['origin', '产地：--'], ['customText', ''],
   ])('an empty variant: %s shows %j', (id, text) => {
     expect(getElementText({ id }, {}, {})).toBe(text)

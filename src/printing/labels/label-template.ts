@@ -255,12 +255,32 @@ export function parseProductTags(goods: Rec | null | undefined): Rec {
   }
 }
 
-/** The goods code of the barcode and QR layers. */
+/** Texts that stand for "no code" and scan as nothing: dashes, or zeros only. */
+const NO_CODE = /^(-+|0+)$/
+
+/**
+ * The variant's own code, the one the barcode and QR layers carry: its
+ * `skuNo`, `barCode` or `barcode`. The goods number is shared by every
+ * colour and size, so it is never used in their place; "" when the variant
+ * has no code.
+ */
 export function goodsCode(goods: Rec | null | undefined): string {
   const g = goods ?? {}
   const r = rawOf(g)
-  return asText(firstValue(r.skuNo, r.goodsNo, g.itemNo, r.itemNo, r.barCode, r.barcode)).trim()
+  const code = asText(firstValue(r.skuNo, g.skuNo, r.barCode, g.barCode, r.barcode, g.barcode)).trim()
+  return NO_CODE.test(code) ? '' : code
 }
+
+/** The price a price layer shows, "" when the variant has none (a missing price is not 0.00). */
+export function priceValue(layerId: string, goods: Rec | null | undefined): string {
+  const g = goods ?? {}
+  const r = rawOf(g)
+  const v = layerId === 'vipPrice' ? firstValue(r.vipPrice, g.vipPrice) : firstValue(g.price)
+  return asText(v).trim()
+}
+
+/** Whether a code can go into a Code 128 symbol: printable ASCII only. */
+export const code128Carries = (code: string) => /^[\x20-\x7e]+$/.test(code)
 
 const ATTRIBUTE_PREFIX: Record<string, string> = {
   material: '材质：',
@@ -287,7 +307,7 @@ export function getElementText(layer: Rec, goods?: Rec | null, store?: Rec | nul
     case 'size':
       return `尺码：${parseSkuSpec(g).size}`
     case 'price':
-      return `售价：￥${asText(firstValue(g.price) ?? '0.00')}`
+      return `售价：￥${priceValue(id, g) || '--'}`
     case 'goodsNo':
       return `货号：${asText(firstValue(g.itemNo, r.goodsNo, r.itemNo)).trim() || '--'}`
     case 'brand':
@@ -297,7 +317,7 @@ export function getElementText(layer: Rec, goods?: Rec | null, store?: Rec | nul
     case 'storeName':
       return asText(firstValue(s.name, s.storeName)) || '店铺名称：--'
     case 'vipPrice':
-      return `会员价：￥${asText(firstValue(r.vipPrice, g.vipPrice) ?? '0.00')}`
+      return `会员价：￥${priceValue(id, g) || '--'}`
     case 'barcode':
     case 'qrcode':
       return goodsCode(g)

@@ -5,7 +5,7 @@ import { setFeedbackBackend } from '@/platform/feedback'
 import { fakeFeedback, type FakeFeedback } from '@/platform/feedback.fake'
 import { memoryBackend, setStorageBackend, storage } from '@/platform/storage'
 import {
-  buildEscPosReceipt, buildEscPosReceiptForUsb, buildTsplReceiptForUsb, estimateQrHeight, estimateQrVersion, mergeSetting,
+  buildEscPosReceipt, buildEscPosReceiptForUsb, buildEscPosReceiptPiecesForUsb, buildTsplReceiptForUsb, estimateQrHeight, estimateQrVersion, mergeSetting,
   normalizeReceiptData,
 } from '@/components/receipt-printer/layout'
 import { ReceiptUsbPath, USB_RECEIPT_TEXTS } from '@/components/receipt-printer/usb'
@@ -76,6 +76,29 @@ describe('receipt builders for the print service', () => {
     expect(out.lines.map((l) => l.trim())).toEqual(buildEscPosReceipt(setting, record).lines.map((l) => l.trim()))
   })
 
+  /** The bytes the service writes: GBK for "gbk" pieces, one byte a character for "latin1" ones. */
+  const serviceBytes = (pieces: Array<{ text: string; encoding: string }>) =>
+    pieces.flatMap((p) => (p.encoding === 'latin1' ? [...p.text].map((c) => c.charCodeAt(0)) : [...encodeGBK(p.text)]))
+
+  it.each([
+    ['short', 'https://shop.example/r/S1', 1],
+    ['124-byte', 'https://shop.example/r/' + 'x'.repeat(101), 1],
+    ['125-byte', 'https://shop.example/r/' + 'x'.repeat(102), 3],
+    ['200-byte', 'https://shop.example/r/' + 'y'.repeat(177), 3],
+    ['300-byte', 'https://shop.example/r/' + 'z'.repeat(277), 1],
+    ['Chinese', 'https://shop.example/小票/' + 'w'.repeat(110), 3],
+  ])('a %s QR link reaches the printer whole, its length sent as bytes', (_what, link, requests) => {
+    const setting = mergeSetting({}, store)
+    const record = normalizeReceiptData({ ...sale, receiptQrCode: link }, store)
+    const pieces = buildEscPosReceiptPiecesForUsb(record, setting)
+    expect(pieces).toHaveLength(requests)
+    const [usb] = decodeEscPos(Uint8Array.from(serviceBytes(pieces))).receipts
+    // the decoder reads QR data as UTF-8: here, the link's GBK bytes, whole
+    expect(usb.codes).toEqual([{ kind: 'qrcode', content: new TextDecoder().decode(encodeGBK(link)) }])
+    expect(usb.cut).toBe(true)
+    expect(usb.lines.filter(Boolean).length).toBeGreaterThan(3)
+  })
+
   it.each([[10, 1], [11, 2], [51, 5], [70, 5], [71, 6], [181, 10]])('a link of %i characters is QR version %i', (n, v) => {
     expect(estimateQrVersion('x'.repeat(n))).toBe(v)
   })
@@ -120,6 +143,38 @@ describe('the receipt component over the print service', () => {
     expect(feedback.lastToast()).toBe(USB_RECEIPT_TEXTS.sent)
 
     usb.usbPrinters = [{ name: '', index: 0 }]
+    expect(await model.printReceipt(sale)).toEqual({ success: true })
+    expect(bluetoothPrints).toHaveLength(1)
+  })
+
+  it('when a later copy fails through the service, the copies sent stay the only ones: no Bluetooth reprint', async () => {
+    let prints = 0
+    service = await startPrintService({
+      answer: (r) => {
+        if (r.type !== 'print') return { type: 'list_printers', requestId: r.requestId, printers: [{ name: 'Receipt-USB' }] }
+        prints++
+        return { type: 'print', requestId: r.requestId, success: prints < 2, error: prints < 2 ? undefined : 'paper jam' }
+      },
+    })
+    client = new UsbPrinterClient()
+    await client.connect(service.url)
+    expiringStorage.set('currentStore', store, THIRTY_DAYS)
+    const bluetoothPrints: unknown[] = []
+    const printer = {
+      getState: () => ({ connected: true }) as never,
+      printEscPosReceipt: async (job: unknown) => void bluetoothPrints.push(job),
+      printQRCode: async () => undefined,
+    }
+    const usb = new ReceiptUsbPath(client)
+    const model = new ReceiptPrinterModel({ printer, loadSetting: async () => ({ code: 200, data: { setting: { copyCount: 3 } } }) }, usb)
+    await usb.initUsbPrinter()
+    expect(await model.printReceipt(sale)).toEqual({ success: true })
+    expect(prints).toBe(2)
+    expect(bluetoothPrints).toHaveLength(0)
+    expect(feedback.lastToast()).toBe('已发送 1/3 份小票，其余打印失败')
+
+    // no copy out through the service: Bluetooth prints it
+    prints = 1
     expect(await model.printReceipt(sale)).toEqual({ success: true })
     expect(bluetoothPrints).toHaveLength(1)
   })

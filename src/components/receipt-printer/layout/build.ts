@@ -44,7 +44,12 @@ export function pushFieldLines(label: unknown, value: unknown, paper: ReceiptLay
     return
   }
   pushWrappedText(head, paper, sink)
-  for (const piece of wrapText(value, paper.chars - 2)) sink(`  ${piece}`)
+  // A time range breaks after its " 至 ", so neither end is cut inside its date or time.
+  const parts = printable(value).split(' 至 ')
+  parts.forEach((part, i) => {
+    const text = i < parts.length - 1 ? `${part} 至` : part
+    for (const piece of wrapText(text, paper.chars - 2)) sink(`  ${piece}`)
+  })
 }
 
 export interface FieldConfig {

@@ -6,6 +6,7 @@
  */
 import type { LabelJob } from '@/printing/drivers/printer'
 import { quoteTspl } from '@/printing/labels/label-print-items'
+import { encodeGBK } from '@/printing/encoding/gbk'
 import { buildEscPosReceipt, receiptTitle, type LayoutSetting } from './build'
 import type { NormalizedReceipt } from './normalize'
 import { isGiven } from './format'
@@ -52,29 +53,78 @@ export function buildReceiptTemplate(setting: LayoutSetting, record: NormalizedR
   return { width: paper.widthMm, height: Math.max(80, Math.ceil(y / 8)), gap: 0, speed: 4, density: 8, copies: job.copies, items }
 }
 
-/** GS ( k: the QR code of a link, model 2, module size 3–6, level M. */
-function qrBlock(link: string, cellWidth: number): string {
+/**
+ * GS ( k: the QR code of a link, model 2, module size 3–6, level M, as
+ * bytes. The stored length counts the link's bytes as the printer gets them
+ * (GBK), not its characters.
+ */
+export function qrBlockBytes(link: string, cellWidth: number): Uint8Array {
   const size = Math.min(6, Math.max(3, cellWidth))
-  const n = link.length + 3
-  const k = (pL: number, pH: number, body: string) => `${GS}(k${String.fromCharCode(pL, pH)}${body}`
-  return (
-    k(4, 0, '1A2\x00') +
-    k(3, 0, `1C${String.fromCharCode(size)}`) +
-    k(3, 0, '1E1') +
-    k(n & 0xff, n >> 8, `1P0${link}`) +
-    k(3, 0, '1Q0')
-  )
+  const data = encodeGBK(link)
+  const n = data.length + 3
+  const k = (pL: number, pH: number, ...body: number[]) => [0x1d, 0x28, 0x6b, pL, pH, ...body]
+  const a = (t: string) => [...t].map((c) => c.charCodeAt(0))
+  return Uint8Array.from([
+    ...k(4, 0, ...a('1A2'), 0),
+    ...k(3, 0, ...a('1C'), size),
+    ...k(3, 0, ...a('1E1')),
+    ...k(n & 0xff, n >> 8, ...a('1P0'), ...data),
+    ...k(3, 0, ...a('1Q0')),
+  ])
 }
 
-/** Raw ESC/POS as text, one character a byte below U+0080; the service encodes it in GBK. */
-export function buildEscPosReceiptForUsb(record: NormalizedReceipt, setting: LayoutSetting): string {
+/**
+ * The same block as text for the GBK service: the link as characters, every
+ * other byte a character below 0x80. Null when a length byte would reach
+ * 0x80 (a link of 125 bytes or more).
+ */
+function qrBlockText(link: string, cellWidth: number): string | null {
+  const bytes = qrBlockBytes(link, cellWidth)
+  // model (9 bytes), size (8), level (8), then the store command: GS ( k pL pH "1P0" data, then print (8)
+  const at = 28
+  const dataStart = at + 5
+  const dataLength = bytes.length - dataStart - 8
+  if (bytes[at] >= 0x80 || bytes[at + 1] >= 0x80) return null
+  const head = String.fromCharCode(...bytes.subarray(0, dataStart))
+  const tail = String.fromCharCode(...bytes.subarray(dataStart + dataLength))
+  return head + link + tail
+}
+
+/** One request's text for the print service and the encoding it is sent in. */
+export interface ServicePiece {
+  text: string
+  /** "gbk" for receipt text; "latin1" for bytes written one character a byte (U+0000–U+00FF). */
+  encoding: 'gbk' | 'latin1'
+}
+
+/**
+ * The raw ESC/POS receipt as the print service is sent it. A QR block whose
+ * length bytes are all below 0x80 goes inside the GBK text (the service
+ * leaves ASCII as it is); one whose length needs a byte of 0x80 or more
+ * (links of 125 bytes and longer) goes as its own request of bytes, since
+ * GBK would turn such a byte into another.
+ */
+export function buildEscPosReceiptPiecesForUsb(record: NormalizedReceipt, setting: LayoutSetting): ServicePiece[] {
   const r = receiptParts(setting, record)
   let out = `${ESC}@\x1c&`
   out += `${ESC}a\x01${ESC}E\x01${r.title}${ESC}E\x00${LF}${ESC}a\x00${LF}`
   for (const line of r.body) out += `${ESC}a\x00${line}${LF}`
   for (const piece of r.footer) out += `${ESC}a\x01${piece}${LF}${ESC}a\x00`
-  if (r.qrLink) out += `${LF}${ESC}a\x01${qrBlock(r.qrLink, r.paper.qrCellWidth)}${LF}${ESC}a\x00`
-  return out + LF.repeat(6) + `${GS}VB0`
+  const tail = LF.repeat(6) + `${GS}VB0`
+  if (!r.qrLink) return [{ text: out + tail, encoding: 'gbk' }]
+  const asText = qrBlockText(r.qrLink, r.paper.qrCellWidth)
+  if (asText !== null) return [{ text: `${out}${LF}${ESC}a\x01${asText}${LF}${ESC}a\x00${tail}`, encoding: 'gbk' }]
+  const bytes = String.fromCharCode(...qrBlockBytes(r.qrLink, r.paper.qrCellWidth))
+  return [
+    { text: `${out}${LF}${ESC}a\x01`, encoding: 'gbk' },
+    { text: bytes, encoding: 'latin1' },
+    { text: `${LF}${ESC}a\x00${tail}`, encoding: 'gbk' },
+  ]
+}
+
+/** Raw ESC/POS as text, one character a byte below U+0080; the service encodes it in GBK. */
+export function buildEscPosReceiptForUsb(record: NormalizedReceipt, setting: LayoutSetting): string {
+  return buildEscPosReceiptPiecesForUsb(record, setting).map((p) => p.text).join('')
 }
 
 /** Dots a text takes at a size: 12 per ASCII character, 24 per other. */

@@ -95,6 +95,9 @@ describe('member recharge', () => {
     ['an unknown tier', (p) => p.onSelectPlan('250'), '请选择有效的固定充值档位'],
     ['a zero amount', (p) => p.onChangeMoney('0'), '请输入自定义充值金额'],
     ['no pay type', (p) => p.onChangeMoney('20'), '请选择支付方式'],
+    ['0.004 (nothing a cent could book)', (p) => p.onChangeMoney('0.004'), '请输入正确的充值金额'],
+    ['100.005', (p) => p.onChangeMoney('100.005'), '请输入正确的充值金额'],
+    ['12.5元', (p) => p.onChangeMoney('12.5元'), '请输入正确的充值金额'],
   ])('%s is refused before any question', async (_label, change, message) => {
     const page = await open()
     change(page)

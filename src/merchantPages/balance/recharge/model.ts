@@ -16,6 +16,7 @@ import { getCurrentStore, storeIdOf } from '@/utils/current-store'
 import { latestRequest } from '@/utils/latestRequest'
 import { addMoney, formatPrice, mulMoney, roundYuan, toAmount } from '@/utils/money'
 import { createSaveGuard } from '@/utils/save'
+import { moneyProblem } from '@/utils/money-input'
 import { $tools } from '@/utils/tools'
 import { loadSignedInStaff, loadStoreStaff } from '@/merchantPages/member/common/storeLoads'
 import { flagOn, normalizeResponseData, type RechargeTier } from '@/merchantPages/member/recharge_rule/ruleReader'
@@ -238,6 +239,11 @@ export function createRecharge() {
     if (tierChosen.value && !state.planList.some((t) => String(t.rechargeAmount) === String(state.rechargeAmount))) return '请选择有效的固定充值档位'
     if (!tierChosen.value && !showProportional.value) return '当前店铺未开启按比例充值'
     if (!tierChosen.value && !(leadingNumber(state.inputValue) > 0)) return '请输入自定义充值金额'
+    // "0.004", "100.005" or "12.5元" is no amount to book: say so rather than book a rounded one.
+    if (!tierChosen.value) {
+      const problem = moneyProblem(state.inputValue, { label: '充值金额', positive: true })
+      if (problem) return problem
+    }
     if (!state.payType) return '请选择支付方式'
     return ''
   }

@@ -109,7 +109,10 @@ export function useLineEdits(ctx: BillingContext, handleGoodsData: () => void) {
     if (!line) return
     if (isGift(line)) {
       line.is_give = 0
-      line.price = line.originalPrice ?? line.salePrice ?? line.price
+      const back = line.originalPrice ?? line.salePrice ?? line.price
+      // Gifted at the list price before a member was chosen: the member's price is what it sells at now.
+      const memberPrice = s.selectedMember && toAmount(line.vipPrice) > 0 && toAmount(back) === toAmount(line.salePrice)
+      line.price = memberPrice ? (line.vipPrice as number | string) : back
     } else {
       if (!s.giftPrice) return $toast('您没有赠送商品权限')
       line.originalPrice = line.price

@@ -531,6 +531,19 @@ describe('cart lines', () => {
     expect(page.state.totalAmount).toBe(119.8)
   })
 
+  it('a line gifted before the member was chosen comes back at the member price at once', async () => {
+    await showSignedIn()
+    await scan(sampleBarcode(4))
+    page.state.giftPrice = true
+    page.toggleGift(0)
+    const vip = Number(page.state.goods[0].vipPrice)
+    expect(vip).toBeGreaterThan(0)
+    expect(vip).not.toBe(59.9)
+    page.state.selectedMember = { id: 1, name: '会员' } as never
+    page.toggleGift(0)
+    expect(Number(page.state.goods[0].price)).toBe(vip)
+  })
+
   it('a scan of a variant held only as a gift adds a sold line beside it', async () => {
     await showSignedIn()
     await scan(sampleBarcode(4))

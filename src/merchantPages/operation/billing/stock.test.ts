@@ -62,6 +62,10 @@ describe('addScannedPiece', () => {
     expect(addScannedPiece([], { ...goods, price: price as number }, variant(3), false).kind).toBe(kind)
   })
 
+  it('a goods stored at -10 is not sold: it would lower the bill of everything else', () => {
+    expect(addScannedPiece([line(1)], { ...goods, price: -10 }, variant(3), true)).toEqual({ kind: 'badPrice' })
+  })
+
   it('keys the pseudo variant with an empty variant id', () => {
     const r = addScannedPiece([], goods, { id: '', goodsId: 7, skuSpec: '均色,均码', stock: 2 }, false)
     expect(r.kind === 'added' && r.lines[0]).toMatchObject({ productId: 7, skuId: '' })

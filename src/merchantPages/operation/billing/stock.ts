@@ -30,6 +30,8 @@ export function hasSalePrice(goods: Pick<PickedProduct, 'price'>): boolean {
 
 /** One more piece of a scanned variant: a new line, or one more on its line. */
 export function addScannedPiece(lines: CartItem[], goods: PickedProduct, variant: PickedSku, zeroStockOrder: boolean): ScanAdd {
+  // A goods stored with a price below 0 would lower the bill of whatever else is sold with it.
+  if (toAmount(goods.price) < 0) return { kind: 'badPrice' }
   const productId = variant.goodsId ?? goods.id
   const skuId = variant.id ?? ''
   const stock = toAmount(variant.stock)

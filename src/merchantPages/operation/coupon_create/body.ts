@@ -1,4 +1,5 @@
 /** The coupon editor's form, its checks in order and the body it saves. */
+import { firstMoneyProblem } from '@/utils/money-input'
 
 export type CouponContent = '1' | '2'
 export type ExpireType = 'forever' | 'flex' | 'fix'
@@ -74,6 +75,11 @@ export function firstFailure(form: CouponForm, rangeOk: (begin: string, end: str
   if (form.entryBarrier === '1' && empty(form.outRule)) return '请填写订单金额'
   if (form.content === '1' && empty(form.amount)) return '请填写优惠金额'
   if (form.content === '2' && empty(form.discount)) return '请填写优惠折扣'
+  const money = firstMoneyProblem([
+    [form.entryBarrier === '1' ? form.outRule : '', { label: '订单金额' }],
+    [form.content === '1' ? form.amount : '', { label: '优惠金额', positive: true }],
+  ])
+  if (money) return money
   if (form.expireType === 'flex' && empty(form.expireTime)) return '请输入过期时间'
   if (form.expireType === 'fix' && empty(form.beginTime)) return '请选择开始时间'
   if (form.expireType === 'fix' && empty(form.endTime)) return '请选择结束时间'
@@ -81,6 +87,24 @@ export function firstFailure(form: CouponForm, rangeOk: (begin: string, end: str
   if (form.kind === 1 && empty(form.kindBirthday)) return '请选择发放日期'
   if (form.applyGoods === 'parkGoods' && empty(form.goodsIds)) return '请选择商品'
   if (form.kind === 0 && empty(form.total)) return '请填写发放数量'
+  return ''
+}
+
+/**
+ * The question a saved coupon asks first when its amounts are unlikely: a
+ * reduction above its threshold (满100减150) or a discount under 10 % (a 9 %
+ * "折扣" sells at less than a tenth); '' when there is none.
+ */
+export function unlikelyAmountQuestion(form: CouponForm): string {
+  if (form.content === '1' && form.entryBarrier === '1') {
+    const amount = Number(form.amount)
+    const threshold = Number(form.outRule)
+    if (amount > threshold) return `优惠金额 ${form.amount} 元大于使用门槛 ${form.outRule} 元，确定保存吗？`
+  }
+  if (form.content === '2') {
+    const discount = Number(form.discount)
+    if (discount >= 1 && discount < 10) return `折扣 ${form.discount}% 即按原价的 ${form.discount}% 收款，确定保存吗？`
+  }
   return ''
 }
 

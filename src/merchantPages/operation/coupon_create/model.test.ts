@@ -93,4 +93,45 @@ describe('coupon editor', () => {
     await editor.handleSave()
     expect(standin.to(SAVE)).toHaveLength(2)
   })
+
+  it.each([
+    [{ content: '1', entryBarrier: '1', outRule: '100', amount: '150' }, '优惠金额 150 元大于使用门槛 100 元，确定保存吗？'],
+    [{ content: '2', discount: '9' }, '折扣 9% 即按原价的 9% 收款，确定保存吗？'],
+  ])('an unlikely coupon %j asks once; "取消" saves nothing, "确定" saves', async (change, question) => {
+    open()
+    Object.assign(editor.state.form, { name: '券', total: '10', ...change })
+    fb.modalAnswers.push({ confirm: false })
+    await editor.handleSave()
+    expect(fb.modals.map((d) => d.content)).toEqual([question])
+    expect(standin.to(SAVE)).toHaveLength(0)
+    fb.modalAnswers.push({ confirm: true })
+    await editor.handleSave()
+    await settle()
+    expect(fb.modals).toHaveLength(2)
+    expect(standin.to(SAVE)).toHaveLength(1)
+  })
+
+  it.each([
+    [{ content: '1', entryBarrier: '1', outRule: '200', amount: '25' }],
+    [{ content: '2', discount: '90' }],
+  ])('a likely coupon %j saves without a question', async (change) => {
+    open()
+    Object.assign(editor.state.form, { name: '券', total: '10', ...change })
+    await editor.handleSave()
+    await settle()
+    expect(fb.modals).toHaveLength(0)
+    expect(standin.to(SAVE)).toHaveLength(1)
+  })
+
+  it.each([
+    [{ amount: '-5' }, '优惠金额不能为负'],
+    [{ amount: '5.555' }, '请输入正确的优惠金额'],
+    [{ entryBarrier: '1', outRule: '1e3', amount: '5' }, '请输入正确的订单金额'],
+  ])('an amount %j is refused with "%s"', async (change, notice) => {
+    open()
+    Object.assign(editor.state.form, { name: '券', total: '10', ...change })
+    await editor.handleSave()
+    expect(fb.lastToast()).toBe(notice)
+    expect(standin.to(SAVE)).toHaveLength(0)
+  })
 })

@@ -6,6 +6,7 @@
 import { reactive } from 'vue'
 import { couponApi } from '@/api/coupon'
 import { createMarketFrame } from '@/components/market-frame/marketFrame'
+import { showModal } from '@/platform/feedback'
 import { navigateTo, type PageQuery } from '@/platform/pages'
 import { setPageTitle } from '@/platform/system'
 import { useAppStore } from '@/store'
@@ -13,7 +14,7 @@ import { $toast } from '@/utils/app'
 import { appLog } from '@/utils/appLog'
 import { createSaveGuard } from '@/utils/save'
 import { $tools } from '@/utils/tools'
-import { automaticKind, buildBody, firstFailure, goodsIdsOf, initialForm, type CouponForm } from './body'
+import { automaticKind, buildBody, firstFailure, goodsIdsOf, initialForm, unlikelyAmountQuestion, type CouponForm } from './body'
 
 const AT = ' at merchantPages/operation/coupon_create/model.ts'
 export const GOODS_PICKER = '/merchantPages/operation/coupon_product'
@@ -79,6 +80,13 @@ export function createCouponEditor() {
     if (failure) return $toast(failure)
     const body = buildBody(state.form)
     if (typeof body === 'string') return $toast(body)
+    const question = unlikelyAmountQuestion(state.form)
+    if (question) {
+      state.saving = true
+      const answer = await showModal({ title: '提示', content: question, showCancel: true })
+      state.saving = false
+      if (!answer.confirm) return
+    }
     state.saving = true
     await saving.run({
       what: '保存优惠券',

@@ -1,4 +1,5 @@
 /** The offer editor's form, its checks in order and the body it saves. */
+import { firstMoneyProblem } from '@/utils/money-input'
 import { goodsIdsOf } from '../coupon_create/body'
 import type { FullReductionRule } from './ruleTexts'
 
@@ -69,6 +70,11 @@ export function checkForm(form: FullReductionForm, rangeOk: (begin: string, end:
     for (const [i, step] of f.steps.entries()) {
       if (blank(step.full)) return `请填写第${i + 1}个优惠层级的满金额`
       if (blank(step.reduction)) return `请填写第${i + 1}个优惠层级的优惠金额`
+      const money = firstMoneyProblem([
+        [step.full, { label: `第${i + 1}个优惠层级的满金额` }],
+        [discount ? '' : step.reduction, { label: `第${i + 1}个优惠层级的优惠金额` }],
+      ])
+      if (money) return money
       if (discount) {
         const p = percent(step.reduction)
         if (p === null) return '优惠折扣必须在1-100之间'
@@ -78,12 +84,31 @@ export function checkForm(form: FullReductionForm, rangeOk: (begin: string, end:
   } else {
     if (blank(f.loop.full)) return '请填写每满金额'
     if (blank(f.loop.reduction)) return '请填写每满优惠金额'
+    const money = firstMoneyProblem([[f.loop.full, { label: '每满金额' }], [f.loop.reduction, { label: '每满优惠金额' }]])
+    if (money) return money
     const n = Number(String(f.loop.reduction).trim())
     // A text that is no number would travel as null.
     if (!Number.isFinite(n)) return '请填写每满优惠金额'
     f.loop.reduction = n
   }
   return f
+}
+
+/**
+ * The question a checked offer asks before it is saved when an amount is
+ * unlikely: a reduction above its amount threshold, or a discount under 10 %; ''
+ * when there is none.
+ */
+export function unlikelyOfferQuestion(f: FullReductionForm): string {
+  const rules = f.activityType === 1 ? f.steps : [f.loop]
+  for (const r of rules) {
+    const full = Number(r.full)
+    const reduction = Number(r.reduction)
+    if (f.discountType === '2' && reduction < 10) return `折扣 ${r.reduction}% 即按原价的 ${r.reduction}% 收款，确定保存吗？`
+    // Only an amount threshold compares with the reduction; a threshold in pieces does not.
+    if (f.discountType !== '2' && f.type === '1' && reduction > full) return `满 ${r.full} 元减 ${r.reduction} 元，优惠大于门槛，确定保存吗？`
+  }
+  return ''
 }
 
 /** The body of a checked copy, fields in the order the backend receives them. */

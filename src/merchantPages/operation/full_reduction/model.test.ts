@@ -114,4 +114,37 @@ describe('offer editor', () => {
     expect(standin.to(SAVE)).toHaveLength(2)
     expect(standin.db.fullReductions.at(-1)).toMatchObject({ name: '满件打折', goodsIds: [5] })
   })
+
+  it.each([
+    ['a reduction above its threshold', { type: '1', discountType: '1' }, { full: '100', reduction: '150' }, '满 100 元减 150 元，优惠大于门槛，确定保存吗？'],
+    ['a 9 % discount', { type: '1', discountType: '2' }, { full: '100', reduction: '9' }, '折扣 9% 即按原价的 9% 收款，确定保存吗？'],
+  ])('%s asks once; "取消" saves nothing, "确定" saves', async (_what, kind, step, question) => {
+    open()
+    fill()
+    Object.assign(editor.state.form, kind)
+    Object.assign(editor.state.form.steps[0], step)
+    fb.modalAnswers.push({ confirm: false })
+    await editor.handleSave()
+    expect(fb.modals.map((d) => d.content)).toEqual([question])
+    expect(standin.to(SAVE)).toHaveLength(0)
+    await editor.handleSave()
+    await settle()
+    expect(standin.to(SAVE)).toHaveLength(1)
+  })
+
+  it('满2件减30 is no question; a reduction of 1.234 is refused', async () => {
+    // Goods 5: the demo shop's running offer already covers goods 7.
+    useAppStore().SET_FULL_REDUCTION_SELECTED_PRODUCTS([{ id: 5 }])
+    open()
+    fill()
+    Object.assign(editor.state.form, { type: '2', discountType: '1' })
+    Object.assign(editor.state.form.steps[0], { full: '2', reduction: '1.234' })
+    await editor.handleSave()
+    expect(fb.lastToast()).toBe('请输入正确的第1个优惠层级的优惠金额')
+    editor.state.form.steps[0].reduction = '30'
+    await editor.handleSave()
+    await settle()
+    expect(fb.modals).toHaveLength(0)
+    expect(standin.to(SAVE)).toHaveLength(1)
+  })
 })

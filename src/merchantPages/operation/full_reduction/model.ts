@@ -5,13 +5,14 @@
 import { computed, reactive } from 'vue'
 import { fullReductionApi } from '@/api/fullReduction'
 import { createMarketFrame } from '@/components/market-frame/marketFrame'
+import { showModal } from '@/platform/feedback'
 import { navigateTo } from '@/platform/pages'
 import { useAppStore } from '@/store'
 import { $toast } from '@/utils/app'
 import { appLog } from '@/utils/appLog'
 import { createSaveGuard } from '@/utils/save'
 import { $tools } from '@/utils/tools'
-import { buildBody, checkForm, chosenGoodsIds, emptyRule, initialForm, type FullReductionForm } from './body'
+import { buildBody, checkForm, chosenGoodsIds, emptyRule, initialForm, unlikelyOfferQuestion, type FullReductionForm } from './body'
 import { ruleWords } from './ruleTexts'
 
 const AT = ' at merchantPages/operation/full_reduction/model.ts'
@@ -71,6 +72,13 @@ export function createFullReductionEditor() {
     const checked = checkForm(state.form, (b, e) => $tools.validateDateRange(b, e, { allowEmpty: false }))
     if (checked === 'range') return
     if (typeof checked === 'string') return $toast(checked)
+    const question = unlikelyOfferQuestion(checked)
+    if (question) {
+      state.saving = true
+      const answer = await showModal({ title: '提示', content: question, showCancel: true })
+      state.saving = false
+      if (!answer.confirm) return
+    }
     state.saving = true
     const body = buildBody(checked, m.frame.currentStoreId)
     await saving.run({

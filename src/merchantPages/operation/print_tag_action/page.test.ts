@@ -49,6 +49,8 @@ describe('the label print page', () => {
     expect(t.kit.text()).toContain('共选择 2 款商品')
     expect(t.kit.text()).toContain('待打印总数: 3 张')
     expect(t.texts('.ta-line-meta')[0]).toBe('货号: GN1001 | 黑色/S')
+    // opened from the goods pages: 商品 stays marked
+    expect(t.kit.top().querySelector('.nav-menu__item.is-active')?.getAttribute('data-menu-id')).toBe('inventory')
 
     await t.tap('[data-action="remove"]')
     expect(t.texts('.ta-line-name')).toEqual(['直筒牛仔裤'])
@@ -72,7 +74,7 @@ describe('the label print page', () => {
     await t.tap('.tl-card[data-id="2"]')
     expect(t.kit.topRoute()).toBe('merchantPages/operation/print_tag_action')
     expect(t.kit.text()).toContain('会员价签')
-    expect(t.texts('.tpl-text')).toEqual(['品名：卫衣', '颜色：红', '尺码：L', '会员价：￥0.00'])
+    expect(t.texts('.tpl-text')).toEqual(['品名：卫衣', '颜色：红', '尺码：L', '会员价：￥--'])
     expect(t.standin.to('backendApi/store/labelTemplate/setCurrent')).toHaveLength(0)
     expect(button(t.kit, '开始打印')).toBeTruthy()
   })

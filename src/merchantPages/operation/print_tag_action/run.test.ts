@@ -112,6 +112,8 @@ describe('a label run', () => {
     [{ totalPrintQty: 0 }, RUN_TEXTS.noQty],
     [{ template: null }, RUN_TEXTS.noTemplate],
     [{ lines: [], totalPrintQty: 2 }, RUN_TEXTS.noJobs],
+    [{ template: { ...template, contentList: template.contentList!.map((l) => ({ ...l, checked: false })) } }, '模板没有可打印的内容'],
+    [{ template: { ...template, contentList: [layer({ id: 'customText', text: '' }), layer({ id: 'name', checked: false })] } }, '模板没有可打印的内容'],
   ])('refuses %j with "%s" before touching the printer', async (change, text) => {
     const run = createLabelRun({ bluetooth: manager, driver })
     await settle(run.startPrintAction({ ...input(), ...change }))

@@ -11,7 +11,9 @@ import { hideLoading, showLoading, showModal, showToast } from '@/platform/feedb
 import { $navTo } from '@/utils/app'
 import { appLog } from '@/utils/appLog'
 import { bluetooth as sharedBluetooth, type BluetoothManager } from '@/printing/link/bluetooth'
-import { buildPrintJobs, buildPrintTemplate, type LabelTemplateInput, type PrintJob } from '@/printing/labels/label-print-items'
+import {
+  buildPrintJobs, buildPrintTemplate, jobsWithContent, type LabelTemplateInput, type PrintJob,
+} from '@/printing/labels/label-print-items'
 import { printer_label as sharedDriver, type LabelPrinterDriver } from '@/printing/drivers/printer_label'
 import { getDefaultPrinter, readSavedPrinters } from '@/printing/saved-printers'
 import type { LabelPrintLine } from './lines'
@@ -23,6 +25,7 @@ export const RUN_TEXTS = {
   noTemplate: '请先选择标签模板',
   buildFailed: '构建打印任务失败',
   noJobs: '暂无可打印标签',
+  nothingToPrint: '模板没有可打印的内容',
   stateFailed: '获取打印机状态失败',
   typeFailed: '获取打印机类型失败',
   bluetoothOff: '请开启蓝牙',
@@ -132,6 +135,9 @@ export function createLabelRun(deps: RunDeps = {}) {
       return void showToast(RUN_TEXTS.buildFailed)
     }
     if (!jobs.length) return void showToast(RUN_TEXTS.noJobs)
+    const template = input.template
+    jobs = jobsWithContent(template, jobs, input.store)
+    if (!jobs.length) return void showToast(RUN_TEXTS.nothingToPrint)
 
     const connected = await ensureConnected()
     if (connected === null) return
@@ -152,7 +158,6 @@ export function createLabelRun(deps: RunDeps = {}) {
     Object.assign(printingState, {
       active: true, status: 'printing', percent: 0, title: RUN_TEXTS.sendingTitle, message: RUN_TEXTS.sendingMessage,
     })
-    const template = input.template
     const n = jobs.length
     try {
       await driver.ensureLabelPrintMode()

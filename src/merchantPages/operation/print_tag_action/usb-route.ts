@@ -5,7 +5,7 @@
  */
 import { showToast } from '@/platform/feedback'
 import { appLog } from '@/utils/appLog'
-import { buildPrintJobs, buildTsplCommand, type LabelTemplateInput } from '@/printing/labels/label-print-items'
+import { buildPrintJobs, buildTsplCommand, jobsWithContent, type LabelTemplateInput } from '@/printing/labels/label-print-items'
 import { createPrintServiceSession } from '@/printing/link/print-service-session'
 import type { UsbPrinterClient } from '@/printing/link/usb-printer'
 import type { LabelPrintLine } from './lines'
@@ -30,8 +30,10 @@ export function createLabelUsbRoute(printingState: PrintingState, client?: UsbPr
     if (!usb.usbConnected || !usb.usbPrinters.length) return void showToast('USB打印机未连接')
     const printer = usb.usbPrinters[usb.selectedUsbPrinterIndex]
     if (!printer) return void showToast('请选择打印机')
-    const jobs = buildPrintJobs(input.lines)
-    if (!jobs.length) return void showToast('暂无可打印标签')
+    const all = buildPrintJobs(input.lines)
+    if (!all.length) return void showToast('暂无可打印标签')
+    const jobs = jobsWithContent(input.template ?? {}, all, input.store)
+    if (!jobs.length) return void showToast('模板没有可打印的内容')
     Object.assign(printingState, {
       active: true, status: 'printing', percent: 20,
       title: '正在发送到USB打印机...', message: `正在向 ${printer.name} 发送打印指令...`,

@@ -20,7 +20,7 @@ import { buildBarcodeData, isTemplateItemEnabled } from '@/printing/labels/label
 import { $tools } from '@/utils/tools'
 import {
   applyLayoutConfig, buildLayoutConfig, defaultLayers, draggedPosition, editorPaperSize, getElementWidthPercent,
-  type EditorLayer,
+  isCustomText, type EditorLayer,
 } from './layers'
 import { renderSnapshotCanvas, snapshotSize } from './snapshot'
 
@@ -83,7 +83,10 @@ export function useTagSetting(measureArea: () => Promise<Rect | null> = async ()
   }
 
   const paper = computed(() => editorPaperSize(state.labelWidth, state.labelHeight))
-  const activeContentList = computed(() => state.contentList.filter((l) => isTemplateItemEnabled(l)))
+  // A custom text left empty puts nothing on the label, so it counts as off.
+  const activeContentList = computed(() =>
+    state.contentList.filter((l) => isTemplateItemEnabled(l) && !(isCustomText(l.id) && !String(l.text ?? '').trim())),
+  )
   const barcodeData = computed(() => buildBarcodeData(state.contentList.find((l) => l.id === 'barcode')?.text ?? ''))
   const snapshot = computed(() => snapshotSize(state.labelWidth, state.labelHeight))
   const expanded = computed(() => state.contentList[state.expandedIndex] ?? null)

@@ -197,4 +197,16 @@ describe('the label editor', () => {
     await t.tap('[data-action="save"]')
     expect(t.kit.toasts()).toContain('请至少启用一个图层')
   })
+
+  it('a custom text left empty counts as off: the save is refused and the preview shows no layer for it', async () => {
+    await t.open(LIST, `${EDITOR}?mode=create`)
+    await t.kit.input('[data-field="name"]', 'x')
+    for (const id of ['name', 'skuSpec', 'price', 'barcode', 'customText']) await t.tap(`[data-toggle="${id}"]`)
+    await t.tap('[data-chip="customText"]')
+    await t.kit.input('[data-field="text"]', '  ')
+    expect(t.kit.top().querySelector('.ts-layer[data-layer="customText"]')).toBeNull()
+    await t.tap('[data-action="save"]')
+    expect(t.kit.toasts()).toContain('请至少启用一个图层')
+    expect(t.standin.to(ADD)).toHaveLength(0)
+  })
 })

@@ -16,6 +16,20 @@ function platformText(e: unknown): string {
   return typeof m === 'string' && m ? m : String(e)
 }
 
+/** The image test prints on a label of this width (mm); its picture is held to it. */
+export const IMAGE_LABEL_MM = 60
+export const MAX_IMAGE_DOTS = IMAGE_LABEL_MM * 8
+
+/**
+ * The print width in dots the picture is drawn at: the typed width held to
+ * the label (a wider raster would only be cut by the printer after minutes
+ * of sending), 320 when the field holds no positive number.
+ */
+export function imagePrintDots(typed: number): number {
+  if (!Number.isFinite(typed) || typed <= 0) return 320
+  return Math.min(MAX_IMAGE_DOTS, Math.max(8, Math.round(typed)))
+}
+
 /** Printed height in dots of a w × h picture printed `width` dots wide (halves round up). */
 export function scaledHeight(w: number, h: number, width: number): number {
   return Math.round((h / w) * width)
@@ -24,7 +38,7 @@ export function scaledHeight(w: number, h: number, width: number): number {
 /** The label job of a raster `width` dots wide and `height` rows high. */
 export function bitmapLabelJob(raster: Uint8Array, width: number, height: number): LabelJob {
   return {
-    width: 60,
+    width: IMAGE_LABEL_MM,
     height: Math.max(30, Math.ceil(height / 8)),
     gap: 2,
     speed: 4,

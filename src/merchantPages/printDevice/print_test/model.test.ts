@@ -138,6 +138,16 @@ describe('printer test page', () => {
     expect(pictures.surfaces).toEqual([{ width: 320, height: 416 }])
   })
 
+  it('a width of 1000 is held to the 60 mm label: 480 dots, 60 bytes a row', async () => {
+    await withPrinter()
+    pictures.serve('https://pics.test/wide.png', { width: 100, height: 10, pixel: () => BLACK })
+    Object.assign(page.state, { imageUrlContent: 'https://pics.test/wide.png', imagePrintWidth: '1000' })
+    await settle(page.doPrintImage())
+    const image = printout(fake).labels[0].images[0]
+    expect([image.widthBytes, image.height]).toEqual([60, 48])
+    expect(image.rows[0]).toBe('#'.repeat(480))
+  })
+
   it('without a printer the image is converted first, then the print is refused in the card and a 3 s notice', async () => {
     withoutPrinter()
     pictures.serve('https://pics.test/a.png', pictureOf([[BLACK, WHITE]]))

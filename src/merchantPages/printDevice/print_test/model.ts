@@ -6,7 +6,7 @@
 import { reactive } from 'vue'
 import { hideLoading, showLoading, showToast } from '@/platform/feedback'
 import { printer as sharedPrinter, type PrinterDriver } from '@/printing/drivers/printer'
-import { printImageJob } from './image'
+import { imagePrintDots, printImageJob } from './image'
 
 export const PRINTER_MODEL = 'XP-246B'
 export const DEFAULT_TEXT_CONTENT = `Hello ${PRINTER_MODEL}`
@@ -144,7 +144,7 @@ export function createPrintTest(driver: TestDriver = sharedPrinter) {
   async function doPrintImage(): Promise<void> {
     const url = state.imageUrlContent
     if (missing(url, '请输入图片URL')) return
-    const width = state.imagePrintWidth === '' ? 320 : fieldNumber(state.imagePrintWidth)
+    const width = imagePrintDots(state.imagePrintWidth === '' ? 320 : fieldNumber(state.imagePrintWidth))
     await run(async () => {
       const job = await printImageJob(url.trim(), width, (title) => showLoading({ title, mask: true }))
       showLoading({ title: '发送中...', mask: true })

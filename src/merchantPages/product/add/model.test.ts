@@ -123,6 +123,11 @@ describe('goods editor', () => {
     ['a purchase price of 0', (p) => (p.state.form.costPrice = 0 as never), '请先设置商品进价'],
     ['member price on and empty', (p) => (p.state.form.vipPrice = ''), '请填写会员价'],
     ['a row without barcode', (p) => (p.state.grid.skuData[1].skuNo = ' '), '请先设置各规格商品条码'],
+    ['a selling price of 99.999', (p) => (p.state.form.retailPrice = '99.999'), '请输入正确的零售价'],
+    ['a selling price of -20', (p) => (p.state.form.retailPrice = '-20'), '价格不能为负'],
+    ['a purchase price of 12abc', (p) => (p.state.form.costPrice = '12abc'), '请输入正确的商品进价'],
+    ['a member price of 1.2.3', (p) => (p.state.form.vipPrice = '1.2.3'), '请输入正确的会员价'],
+    ['a variant selling price of -1', (p) => (p.state.grid.skuData[0].price = -1 as never), '价格不能为负'],
   ])('publishing stops at %s', async (_label, spoil, notice) => {
     page.onLoad({})
     await settle()
@@ -131,6 +136,33 @@ describe('goods editor', () => {
     await page.publish()
     expect(t.fb.lastToast()).toBe(notice)
     expect(t.standin.to(SAVE)).toHaveLength(0)
+  })
+
+  it('the header gets the signed-in staff record, not a default cashier', async () => {
+    page.onLoad({})
+    await settle()
+    expect(page.state.currentUser).toMatchObject({ realName: '林店长' })
+  })
+
+  it('a negative or malformed purchase price prices nothing; a corrected selling price carries the member price', async () => {
+    page.onLoad({})
+    await settle()
+    for (const cost of ['-5', '12abc', '']) {
+      page.state.form.costPrice = cost
+      page.onCostBlur()
+      expect(page.state.form).toMatchObject({ retailPrice: '', vipPrice: '', enableVipPrice: false })
+    }
+    page.state.form.costPrice = '33.3'
+    page.onCostBlur()
+    page.state.form.retailPrice = '80'
+    page.onRetailBlur()
+    expect(page.state.form).toMatchObject({ retailPrice: '80', vipPrice: '68.00' })
+    // typed by hand, the member price stays
+    page.state.form.vipPrice = '60'
+    page.onVipTyped()
+    page.state.form.retailPrice = '90'
+    page.onRetailBlur()
+    expect(page.state.form.vipPrice).toBe('60')
   })
 
   it('hands its rows to per-variant settings through the slot, and takes them back with the first row\'s prices', async () => {

@@ -6,7 +6,7 @@
 import { reactive } from 'vue'
 import { goodsApi } from '@/api/goods'
 import { uploadApi } from '@/api/merchant/upload'
-import { storeApi } from '@/api/store'
+import { storeApi, type StaffInfo } from '@/api/store'
 import { appConfig } from '@/config'
 import { $off, $on } from '@/platform/events'
 import { hideLoading, showLoading } from '@/platform/feedback'
@@ -17,12 +17,13 @@ import { useAppStore } from '@/store'
 import { $navTo, $toast } from '@/utils/app'
 import { appLog } from '@/utils/appLog'
 import { createSaveGuard } from '@/utils/save'
+import { isMoneyText } from '@/utils/money-input'
 import { $tools } from '@/utils/tools'
 import {
   buildSaveBody, emptyGrid, emptyTags, imageUrl, readMainImage, readRecordIntoGrid, readTags, rebuildSkus,
   syncSkuPricesFromForm, syncSpecFromSkuData, COLOR, SIZE, type Combo, type GoodsForm, type GoodsSku, type SpecValue, type Tags,
 } from '../goodsRecord'
-import { attempt, requireStoreId } from '../pageSupport'
+import { attempt, loadStaffHeader, requireStoreId } from '../pageSupport'
 import { calcSellingPriceFromPurchase, calcVipPrice, pricingOff, readPricing } from '../pricingRule'
 import { SELECT_SPEC_EVENT } from '../spec/model'
 import { generateGoodsNo, isBlank, publishProblem } from './publishChecks'
@@ -57,6 +58,7 @@ export function createGoodsEditor(deps: EditorDeps = {}) {
     showImageSheet: false,
     permissionID: 'CAMERA',
     publishing: false,
+    currentUser: {} as Partial<StaffInfo>,
   })
   /** The page's permission explainer, handed in by the page. */
   let authPup: { open(): void } | null = null
@@ -118,6 +120,8 @@ export function createGoodsEditor(deps: EditorDeps = {}) {
     const id = requireStoreId()
     if (id === null) return
     state.storeId = id
+    // The header names the signed-in staff and their role, not a default cashier.
+    void loadStaffHeader(id, (staff) => (state.currentUser = staff))
     void loadPricing()
     if (query.id) {
       state.mode = 'edit'
@@ -137,17 +141,36 @@ export function createGoodsEditor(deps: EditorDeps = {}) {
     authPup = p
   }
 
-  /** Leaving the purchase price prices a new goods by the store's rule. */
+  /** The member price was filled by the pricing rule and not typed since: it follows the selling price. */
+  let vipFromRule = false
+
+  /** Leaving the purchase price prices a new goods by the store's rule; a purchase price that is no money prices nothing. */
   function onCostBlur(): void {
-    if (state.mode !== 'add') return
+    if (state.mode !== 'add' || !isMoneyText(state.form.costPrice)) return
     const price = calcSellingPriceFromPurchase(state.pricing, state.form.costPrice)
-    if (price === null) return
+    if (price === null || Number(price) < 0) return
     state.form.retailPrice = price
+    applyVipRule(price)
+  }
+
+  function applyVipRule(price: string): void {
     const vip = calcVipPrice(state.pricing, price)
     if (vip !== null) {
       state.form.vipPrice = vip
       state.form.enableVipPrice = true
+      vipFromRule = true
     }
+  }
+
+  /** A corrected selling price carries a member price the rule filled along with it. */
+  function onRetailBlur(): void {
+    if (state.mode !== 'add' || !vipFromRule || !isMoneyText(state.form.retailPrice)) return
+    applyVipRule(String(state.form.retailPrice))
+  }
+
+  /** A member price typed by hand is the staff's own: the rule leaves it alone from then on. */
+  function onVipTyped(): void {
+    vipFromRule = false
   }
 
   function chooseSource(source: ImageSource): void {
@@ -258,7 +281,7 @@ export function createGoodsEditor(deps: EditorDeps = {}) {
   }
 
   return {
-    state, onLoad, onUnload, setAuthPup, onCostBlur, chooseSource, imageSrc, openSpec, openSingleSetting, generate, publish,
+    state, onLoad, onUnload, setAuthPup, onCostBlur, onRetailBlur, onVipTyped, chooseSource, imageSrc, openSpec, openSingleSetting, generate, publish,
     selectCategoryBack, selectTagsBack, supplierPickerBack, selectSkuBack,
     openCategory: () => $navTo('merchantPages/product/category'),
     openSupplier: () => $navTo('merchantPages/operation/supplier', { mode: 'picker' }),

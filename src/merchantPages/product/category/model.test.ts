@@ -22,12 +22,12 @@ afterEach(() => t.done())
 const top = (name: string) => page.state.tree.find((c) => c.name === name)!
 
 describe('category picker', () => {
-  it('asks for page 1 of 10 and hands back a child with its parent', async () => {
+  it('asks for pages as large as the goods list\'s filter and hands back a child with its parent', async () => {
     const below = { selectCategoryBack: vi.fn() }
     back.mockReturnValue(below)
     page.onLoad()
     await settle()
-    expect(t.standin.to('merchantApi/goods/cate/list')[0].body).toEqual({ page: 1, pageSize: 10, storeId: 1 })
+    expect(t.standin.to('merchantApi/goods/cate/list')[0].body).toEqual({ page: 1, pageSize: 200, storeId: 1 })
     page.tapTop(top('T恤'))
     expect(page.state.chosenId).toBeNull()
     page.tapChild(top('T恤'), top('T恤').children![1])
@@ -58,6 +58,36 @@ describe('category picker', () => {
     page.confirm()
     expect(t.fb.lastToast()).toBe('请选择分类')
     expect(back).not.toHaveBeenCalled()
+  })
+
+  it('with 12 categories offers all 12, as choices and as parents, and shows one added as the 13th', async () => {
+    for (let id = 5; id <= 12; id++) t.standin.db.categories.push({ id: 100 + id, name: `分类${id}`, sort: id })
+    page.onLoad()
+    await settle()
+    expect(page.state.tree).toHaveLength(12)
+    expect(page.state.tree.map((c) => c.name)).toContain('分类12')
+    page.tapTop(top('分类12'))
+    expect(page.state.chosenId).toBe(112)
+    page.openAdd()
+    page.pickParent(top('分类11'))
+    page.state.form.name = '分类11的子类'
+    await page.confirmAdd()
+    await settle()
+    expect(top('分类11').children!.map((k) => k.name)).toEqual(['分类11的子类'])
+    page.openAdd()
+    page.state.form.name = '新的一类'
+    await page.confirmAdd()
+    await settle()
+    expect(page.state.tree.map((c) => c.name)).toContain('新的一类')
+    expect(page.state.tree).toHaveLength(13)
+  })
+
+  it('a shop with more categories than a page loads every page', async () => {
+    for (let id = 1; id <= 226; id++) t.standin.db.categories.push({ id: 1000 + id, name: `类${id}`, sort: 10 + id })
+    page.onLoad()
+    await settle()
+    expect(t.standin.to('merchantApi/goods/cate/list').map((r) => r.body.page)).toEqual([1, 2])
+    expect(page.state.tree).toHaveLength(230)
   })
 
   it('adds a child once for a double tap, with its parent and sort; the sort never goes below 0', async () => {

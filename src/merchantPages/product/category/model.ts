@@ -16,6 +16,10 @@ export interface GoodsCategory {
 
 type Id = GoodsCategory['id']
 
+/** The page size of the goods list's category filter; further pages are asked while there are more. */
+export const CATEGORY_PAGE_SIZE = 200
+const MAX_CATEGORY_PAGES = 50
+
 export function filterTree(tree: GoodsCategory[], keyword: string): GoodsCategory[] {
   const k = keyword.trim()
   if (!k) return tree
@@ -45,12 +49,20 @@ export function createCategoryPicker() {
   const shown = computed(() => filterTree(state.tree, state.keyword))
   const isExpanded = (c: GoodsCategory) => (state.keyword.trim() ? !!c.children?.length : state.expandedId === c.id)
 
+  /** Every top-level category, page after page: a picker that showed only the first page would hide the rest. */
   async function loadTree(): Promise<void> {
     try {
-      const reply = await goodsApi.goodsCategoryList({ page: 1, pageSize: 10, storeId: state.storeId })
-      if (Number(reply.code) !== 200) return $error(reply.message)
-      const rows = reply.data?.paginationResponse?.content
-      state.tree = Array.isArray(rows) ? rows : []
+      const all: GoodsCategory[] = []
+      for (let page = 1; page <= MAX_CATEGORY_PAGES; page++) {
+        const reply = await goodsApi.goodsCategoryList({ page, pageSize: CATEGORY_PAGE_SIZE, storeId: state.storeId })
+        if (Number(reply.code) !== 200) return $error(reply.message)
+        const paging = reply.data?.paginationResponse
+        const rows = Array.isArray(paging?.content) ? (paging.content as GoodsCategory[]) : []
+        all.push(...rows.filter((c) => !all.some((d) => d.id === c.id)))
+        const pages = Number(paging?.totalPages ?? paging?.totalPage)
+        if (rows.length < CATEGORY_PAGE_SIZE || !(pages > page)) break
+      }
+      state.tree = all
     } catch {
       showToast({ title: '加载分类失败', icon: 'error' })
     }

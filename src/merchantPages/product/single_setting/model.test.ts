@@ -86,6 +86,20 @@ describe('per-variant settings', () => {
     expect(below.selectSkuBack).toHaveBeenCalledWith({ skuData: useAppStore().skuData })
   })
 
+  it.each([
+    [{ price: '-10' }, '价格不能为负'],
+    [{ price: '99.999' }, '请输入正确的售价'],
+    [{ costPrice: '1a' }, '请输入正确的进价'],
+    [{ vipPrice: '-1' }, '价格不能为负'],
+    [{ skuNo: '条码01' }, '商品条码仅支持字母、数字和"-"，最多20位'],
+  ])('saving refuses a row with %j: "%s", and keeps the rows', (change, notice) => {
+    open([{ name: 'a，S', costPrice: '40', price: '99', vipPrice: '', skuNo: 'A-01', ...change }], scripted([1], [10]))
+    page.save()
+    expect(t.fb.lastToast()).toBe(notice)
+    expect(back).not.toHaveBeenCalled()
+    expect(page.state.rows[0]).toMatchObject(change)
+  })
+
   it('an upload without a stored path leaves the row\'s picture', async () => {
     setImagePicker(async () => ({ path: 'a.png', name: 'a.png', size: 1, file: new Blob(['a']) }))
     open([{ logo: 'old.png' }], scripted([1], [10]))

@@ -11,12 +11,23 @@ import { chooseImage } from '@/platform/image-picker'
 import { useAppStore } from '@/store'
 import { $toast } from '@/utils/app'
 import { appLog } from '@/utils/appLog'
+import { firstMoneyProblem, isMoneyText } from '@/utils/money-input'
 import { getCurrentStore, storeIdOf } from '@/utils/current-store'
 import { $tools } from '@/utils/tools'
 import { imageUrl, type GoodsSku } from '../goodsRecord'
 import { attempt, loadStaffHeader } from '../pageSupport'
 import { calcSellingPriceFromPurchase, calcVipPrice, pricingOff, readPricing } from '../pricingRule'
 import { batchSetBarcode, fillEmptyBarcodes, generateBarcode, systemClock, type BarcodeClock } from './barcodes'
+
+/** What is wrong with the rows' prices and barcodes, first row first; null when nothing is. */
+export function rowProblem(rows: readonly GoodsSku[]): string | null {
+  for (const r of rows) {
+    const problem = firstMoneyProblem([[r.costPrice, { label: '进价' }], [r.price, { label: '售价' }], [r.vipPrice, { label: '会员价' }]])
+    if (problem) return problem
+    if (!/^[A-Za-z0-9-]{1,20}$/.test(String(r.skuNo ?? '').trim())) return '商品条码仅支持字母、数字和"-"，最多20位'
+  }
+  return null
+}
 
 export function createSingleSetting(clock: BarcodeClock = systemClock) {
   const state = reactive({
@@ -55,7 +66,7 @@ export function createSingleSetting(clock: BarcodeClock = systemClock) {
   }
 
   function onCostBlur(row: GoodsSku): void {
-    if (!priceEditable.value) return
+    if (!priceEditable.value || !isMoneyText(row.costPrice)) return
     const price = calcSellingPriceFromPurchase(state.pricing, row.costPrice)
     if (price !== null) row.price = price
     vipFromPrice(row)
@@ -99,6 +110,8 @@ export function createSingleSetting(clock: BarcodeClock = systemClock) {
     fillEmptyBarcodes(state.rows, clock)
     const missing = (v: unknown) => v === undefined || v === null || v === ''
     if (state.rows.some((r) => missing(r.costPrice) || missing(r.price))) return $toast('请填写各规格进价和售价')
+    const problem = rowProblem(state.rows)
+    if (problem) return $toast(problem)
     useAppStore().SET_SKU_DATA(state.rows)
     const below = $tools.back(1) as { selectSkuBack?: (a: { skuData: GoodsSku[] }) => void } | undefined
     below?.selectSkuBack?.({ skuData: JSON.parse(JSON.stringify(state.rows)) })

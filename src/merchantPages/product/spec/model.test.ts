@@ -92,6 +92,29 @@ describe('colour and size picker', () => {
     expect(t.fb.lastToast()).toBe('该规格已存在')
   })
 
+  it.each([['红,黑', true], ['红，黑', true], [' 孔雀蓝 ', false], ['黑&白', false], ['XL(加大)', false]])(
+    'a new value %j is refused for its comma: %s',
+    async (text, refused) => {
+      page.onLoad({})
+      await settle()
+      page.openAdd(value('颜色', '黑色')[0])
+      page.state.addPopup.text = text
+      await page.confirmAdd()
+      await settle()
+      expect(t.standin.to(SAVE)).toHaveLength(refused ? 0 : 1)
+      if (refused) {
+        expect(t.fb.lastToast()).toBe('规格名称不能包含逗号')
+        expect(page.state.addPopup).toMatchObject({ show: true, text })
+      }
+    },
+  )
+
+  it('the header gets the signed-in staff record', async () => {
+    page.onLoad({})
+    await settle()
+    expect(page.state.currentUser).toMatchObject({ realName: '林店长' })
+  })
+
   it('deleting the only size of a combination removes the combination', async () => {
     page.onLoad({ specData: JSON.stringify({ colors: ['黑色', '白色'], sizes: [], combos: [{ color: '黑色', sizes: ['S'] }, { color: '白色', sizes: ['S', 'M'] }] }) })
     await settle()

@@ -5,13 +5,14 @@
  */
 import { reactive } from 'vue'
 import { goodsApi } from '@/api/goods'
+import type { StaffInfo } from '@/api/store'
 import { $emit } from '@/platform/events'
 import { showModal } from '@/platform/feedback'
 import type { PageQuery } from '@/platform/pages'
 import { $error, $toast } from '@/utils/app'
 import { $tools } from '@/utils/tools'
 import { COLOR, SIZE, type Combo, type SpecValue } from '../goodsRecord'
-import { requireStoreId } from '../pageSupport'
+import { loadStaffHeader, requireStoreId } from '../pageSupport'
 
 export const SELECT_SPEC_EVENT = 'selectSpec'
 
@@ -53,6 +54,8 @@ export function readPreset(text: string | undefined): Preset | null {
   }
 }
 
+export const SPEC_COMMA_MSG = '规格名称不能包含逗号'
+
 export function createSpecPicker() {
   const state = reactive({
     storeId: '' as string | number,
@@ -61,6 +64,7 @@ export function createSpecPicker() {
     activeIndex: null as number | null,
     addPopup: { show: false, group: '', text: '' },
     adding: false,
+    currentUser: {} as Partial<StaffInfo>,
   })
   let preset: Preset | null = null
 
@@ -121,6 +125,7 @@ export function createSpecPicker() {
     const id = requireStoreId()
     if (id === null) return
     state.storeId = id
+    void loadStaffHeader(id, (staff) => (state.currentUser = staff))
     preset = readPreset(query.specData)
     void loadDictionary(true)
   }
@@ -190,6 +195,8 @@ export function createSpecPicker() {
     const name = state.addPopup.group
     const text = state.addPopup.text.trim()
     if (!text) return $toast(`请输入${name}名称`)
+    // A variant's name joins its colour and size with a comma, so a value holding one would split in two.
+    if (/[,，]/.test(text)) return $toast(SPEC_COMMA_MSG)
     if (state.groups.find((g) => g.name === name)?.values.some((v) => v.value === text)) return $toast('该规格已存在')
     state.adding = true
     try {

@@ -12,6 +12,7 @@ import { onLoad, onShow, onUnload } from '@/platform/page-hooks'
 import { storage } from '@/platform/storage'
 import { setPageTitle } from '@/platform/system'
 import { $error, $success, $toast } from '@/utils/app'
+import { firstMoneyProblem } from '@/utils/money-input'
 import { appLog } from '@/utils/appLog'
 import { getCurrentStore } from '@/utils/current-store'
 import { isAmount, toAmount } from '@/utils/money'
@@ -55,6 +56,9 @@ export function formFault(form: { commissionType: string; dutyId: string | numbe
   if (blank(form.commissionType) || blank(form.dutyId)) return '请选择提成类型和适用角色'
   for (const r of rows) {
     if (blank(r.maxAmount) || blank(r.rate)) return INCOMPLETE_MSG
+    // "5%" read as a number is no number: it would be saved as 0 %.
+    const money = firstMoneyProblem([[r.maxAmount, { label: '结束金额' }], [r.rate, { label: '提成比例', max: 100 }]])
+    if (money) return money
     if (!(num(r.maxAmount) > r.minAmount)) return RANGE_MSG
   }
   return ''

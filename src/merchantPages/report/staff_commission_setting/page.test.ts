@@ -120,6 +120,25 @@ describe('commission rule editor', () => {
     expect(rows()).toHaveLength(2)
   })
 
+  it.each([
+    ['5%', '5', null],
+    ['101', '101', '提成比例不能超过100'],
+    ['-3', '3', null],
+    ['2.555', '2.55', null],
+  ])('a rate typed %j is kept as %j; saving says %j', async (typed, kept, notice) => {
+    r = reportKit()
+    await openEditor()
+    await typeEnd(0, '3000', typed)
+    expect(r.kit.top().querySelector<HTMLInputElement>('[data-tier="0"] input[name=rate]')!.value).toBe(kept)
+    await choose()
+    await r.tap('[data-action=save]')
+    await r.settle()
+    if (notice) {
+      expect(r.kit.toasts().at(-1)).toBe(notice)
+      expect(r.queries(SAVE)).toEqual([])
+    } else expect(r.queries(SAVE)[0]).toMatchObject({ tiers: [{ minAmount: 0, maxAmount: 3000, rate: Number(kept) }] })
+  })
+
   it('edits a loaded rule: sends its id, tiers without sortOrder; a refusal lets the user try again', async () => {
     r = reportKit()
     await openEditor('edit')

@@ -4,6 +4,8 @@
  * scaled into it, and each layer's place, turn, text size and box.
  */
 import type { LabelElement, NormalizedLabelTemplate } from '@/printing/labels/label-template'
+import { layoutTextLayer, type TextLayout } from '@/printing/labels/label-print-items'
+import { snapRotation } from '@/printing/labels/label-text-fit'
 
 export const VIEWPORT = 340
 export const MIN_SIDE = 80
@@ -16,6 +18,8 @@ const sideMm = (v: unknown, fallback: number) => {
 }
 
 export interface PaperSize {
+  widthMm: number
+  heightMm: number
   viewportWidth: number
   viewportHeight: number
   paperWidth: number
@@ -30,6 +34,8 @@ export function labelPaperSize(template: Partial<NormalizedLabelTemplate> | null
   const vw = r >= 1 ? VIEWPORT : VIEWPORT * r
   const vh = r >= 1 ? VIEWPORT / r : VIEWPORT
   return {
+    widthMm: W,
+    heightMm: H,
     viewportWidth: Math.max(MIN_SIDE, Math.round(vw)),
     viewportHeight: Math.max(MIN_SIDE, Math.round(vh)),
     paperWidth: Math.round(UNITS_PER_MM * W),
@@ -38,14 +44,34 @@ export function labelPaperSize(template: Partial<NormalizedLabelTemplate> | null
   }
 }
 
-/** Text size of a layer, in layout units. */
-export const layerTextSize = (layer: Partial<LabelElement>) => Math.round(BASE_TEXT * (Number(layer.fontSize) || 1))
+/** Layout units of one printer dot (8 dots per millimetre). */
+export const UNITS_PER_DOT = UNITS_PER_MM / 8
 
-/** The price draws larger, the origin and goods number smaller than the layer's size. */
-export function textScaleOf(id: string): number {
-  if (id === 'price') return 1.15
-  if (id === 'origin' || id === 'goodsNo') return 0.8
-  return 1
+/** A printed text in layout units: the same lines, line height and box as on the label. */
+export interface TextBox {
+  left: number
+  top: number
+  rotate: number
+  lines: string[]
+  /** One line's height; the glyphs are drawn this high. */
+  lineHeight: number
+  /** The horizontal stretch of the printer's magnification (xMul over yMul). */
+  scaleX: number
+  width: number
+  height: number
+}
+
+export function textBoxOf(layout: TextLayout): TextBox {
+  return {
+    left: layout.x * UNITS_PER_DOT,
+    top: layout.y * UNITS_PER_DOT,
+    rotate: layout.rotation,
+    lines: layout.lines,
+    lineHeight: layout.lineDots * UNITS_PER_DOT,
+    scaleX: layout.xMul / layout.yMul,
+    width: layout.width * UNITS_PER_DOT,
+    height: layout.height * UNITS_PER_DOT,
+  }
 }
 
 export interface ElementBox {
@@ -56,15 +82,21 @@ export interface ElementBox {
   bold: boolean
   width?: number
   height?: number
+  text?: TextBox
 }
 
-export function buildElementBox(layer: LabelElement, paper: PaperSize): ElementBox {
+/** A layer's box on the paper; a text layer's `text` is laid out as it prints. */
+export function buildElementBox(layer: LabelElement, paper: PaperSize, text = ''): ElementBox {
   const box: ElementBox = {
     left: (Number(layer.x) / 100) * paper.paperWidth || 0,
     top: (Number(layer.y) / 100) * paper.paperHeight || 0,
-    rotate: Number(layer.rotate) || 0,
-    fontSize: Math.round(layerTextSize(layer) * textScaleOf(layer.id)),
+    rotate: snapRotation(layer.rotate),
+    fontSize: Math.round(BASE_TEXT * (Number(layer.fontSize) || 1)),
     bold: layer.isBold === true,
+  }
+  if (layer.id !== 'barcode' && layer.id !== 'qrcode') {
+    const t = textBoxOf(layoutTextLayer(layer, text, paper.widthMm, paper.heightMm))
+    return { ...box, left: t.left, top: t.top, fontSize: t.lineHeight, width: t.width, height: t.height, text: t }
   }
   if (layer.id === 'barcode') {
     box.width = Math.round(60 * (Number(layer.width) || 3))
