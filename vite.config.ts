@@ -32,8 +32,7 @@ export default defineConfig({
       // the style sheets to fetch with it; a page chunk's scripts come with its
       // own imports. Listing every script there doubled the entry's size, on
       // every first screen, for pages the screen never opens.
-      resolveDependencies: (_file, deps, { hostType, hostId }) =>
-        hostType === 'js' && hostId.startsWith('assets/entry-') ? deps.filter((d) => d.endsWith('.css')) : deps,
+      resolveDependencies: (_file, deps, { hostType, hostId }) => (hostType === 'js' && hostId.startsWith('assets/entry-') ? deps.filter((d) => d.endsWith('.css')) : deps),
     },
     rolldownOptions: { output: { entryFileNames: 'assets/entry-[hash].js' } },
   },

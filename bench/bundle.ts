@@ -66,7 +66,10 @@ export async function runFirstScreenJs() {
     const signedIn = await measure(await signedInContext.newPage(), shop.url, `.page-frame[data-route="${BILLING}"] [data-test=goods-card]`)
     await signedInContext.close()
 
-    for (const [name, r] of [['sign-in page, signed-out device', signedOut], ['till, signed-in device', signedIn]] as const) {
+    for (const [name, r] of [
+      ['sign-in page, signed-out device', signedOut],
+      ['till, signed-in device', signedIn],
+    ] as const) {
       console.log(`${name}: ${r.gzipKb} KB gzipped JS in ${r.scripts} scripts before usable (budget ${r.budgetKb} KB) ${r.met ? 'met' : 'MISSED'}`)
     }
     return { signedOut, signedIn }

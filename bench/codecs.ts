@@ -66,7 +66,8 @@ export function sampleReceiptLines(): string[] {
 }
 
 /** Chinese prose with full-width punctuation, a few Latin letters and digits. */
-const PARAGRAPH = '本店主营男女休闲服装、牛仔系列与针织单品，所有商品均支持七天无理由退换。' +
+const PARAGRAPH =
+  '本店主营男女休闲服装、牛仔系列与针织单品，所有商品均支持七天无理由退换。' +
   '会员消费每满100元可累计10积分，积分可在下次购物时抵扣现金；生日当月享受全场九折优惠。' +
   '如对商品质量有任何疑问，请保留小票并于营业时间（上午10:00至晚上22:00）联系门店客服。\n'
 
@@ -123,8 +124,7 @@ export function runCodecBench(): CodecBenchResult {
 }
 
 function printReport(r: CodecBenchResult): void {
-  const row = (label: string, f: BenchFigure) =>
-    console.log(`  ${label.padEnd(34)} ${f.meanUs.toFixed(3).padStart(12)} µs   ${String(f.opsPerSecond).padStart(10)} ops/s`)
+  const row = (label: string, f: BenchFigure) => console.log(`  ${label.padEnd(34)} ${f.meanUs.toFixed(3).padStart(12)} µs   ${String(f.opsPerSecond).padStart(10)} ops/s`)
   console.log(`receipt-sized text: ${r.receiptText.characters} characters, ${r.receiptText.gbkBytes} GBK bytes`)
   row('encodeGBK', r.receiptText.encodeGBK)
   row('iconv-lite cp936', r.receiptText.iconvLite)

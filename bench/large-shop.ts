@@ -63,8 +63,7 @@ const SCROLL = (row: string) => `new Promise((resolve) => {
 })`
 
 const visible = (sel: string) => `[...document.querySelectorAll(${JSON.stringify(sel)})].some((e) => e.offsetParent !== null)`
-const tapMenu = (name: string) =>
-  `[...document.querySelectorAll('.nav-menu__item')].find((e) => e.offsetParent !== null && e.textContent.trim() === ${JSON.stringify(name)}).click()`
+const tapMenu = (name: string) => `[...document.querySelectorAll('.nav-menu__item')].find((e) => e.offsetParent !== null && e.textContent.trim() === ${JSON.stringify(name)}).click()`
 
 interface Figure {
   page: string
@@ -120,11 +119,28 @@ export async function runLargeShop() {
     await page.evaluate(tapMenu('收银'))
     await waitForRoute(page, BILLING)
     const picker = 'merchantPages/member/select'
-    figures.push(await measure(page, 'member picker', `document.querySelector('${at(BILLING, 'button.m-select')}').click()`, visible(at(picker, '[data-test=member-row]')), PAGE_TARGET_MS, at(picker, '[data-test=member-row]')))
+    figures.push(
+      await measure(
+        page,
+        'member picker',
+        `document.querySelector('${at(BILLING, 'button.m-select')}').click()`,
+        visible(at(picker, '[data-test=member-row]')),
+        PAGE_TARGET_MS,
+        at(picker, '[data-test=member-row]'),
+      ),
+    )
     const input = at(picker, 'input[type=search]')
     await page.locator(input).fill('张')
     // The picker waits 1,000 ms after a search with text before it asks (as the till's scanner search does).
-    figures.push(await measure(page, 'member picker search "张" (with its 1,000 ms wait)', `document.querySelector('${at(picker, '.ms-btn.primary')}').click()`, `[...document.querySelectorAll('${at(picker, '[data-test=member-row] .ms-name')}')].every((e) => e.textContent.includes('张')) && ${visible(at(picker, '[data-test=member-row]'))}`, SEARCH_WAIT_MS + PAGE_TARGET_MS))
+    figures.push(
+      await measure(
+        page,
+        'member picker search "张" (with its 1,000 ms wait)',
+        `document.querySelector('${at(picker, '.ms-btn.primary')}').click()`,
+        `[...document.querySelectorAll('${at(picker, '[data-test=member-row] .ms-name')}')].every((e) => e.textContent.includes('张')) && ${visible(at(picker, '[data-test=member-row]'))}`,
+        SEARCH_WAIT_MS + PAGE_TARGET_MS,
+      ),
+    )
     await page.locator(at(picker, '.ms-back')).click()
     await waitForRoute(page, BILLING)
 

@@ -9,16 +9,13 @@ const hue = (hex: string) => {
 }
 
 describe('readable text colours', () => {
-  it.each(['#969799', '#999999', '#888888', '#94a3b8', '#ef4444', '#ee0a24', '#07c160', '#64748b'])(
-    '%s is darkened to read at AA on the page greys, keeping its hue',
-    (hex) => {
-      const next = readableText(hex)!
-      expect(next).toMatch(/^#[0-9a-f]{6}$/)
-      expect(contrast(rgb(next), [0xf2, 0xf3, 0xf5])).toBeGreaterThanOrEqual(4.5)
-      expect(contrast(rgb(next), [0xf7, 0xf8, 0xfa])).toBeGreaterThanOrEqual(4.5)
-      if (new Set(rgb(hex)).size > 1) expect(Math.abs(hue(next) - hue(hex))).toBeLessThanOrEqual(3)
-    },
-  )
+  it.each(['#969799', '#999999', '#888888', '#94a3b8', '#ef4444', '#ee0a24', '#07c160', '#64748b'])('%s is darkened to read at AA on the page greys, keeping its hue', (hex) => {
+    const next = readableText(hex)!
+    expect(next).toMatch(/^#[0-9a-f]{6}$/)
+    expect(contrast(rgb(next), [0xf2, 0xf3, 0xf5])).toBeGreaterThanOrEqual(4.5)
+    expect(contrast(rgb(next), [0xf7, 0xf8, 0xfa])).toBeGreaterThanOrEqual(4.5)
+    if (new Set(rgb(hex)).size > 1) expect(Math.abs(hue(next) - hue(hex))).toBeLessThanOrEqual(3)
+  })
 
   it.each([
     ['#fff', 'text on a dark or coloured fill'],

@@ -12,7 +12,12 @@ describe('the kit styles a module gets', () => {
     ['components by name, renamed or not', `import { Popup as VanPopup, Icon } from "vant";`, '', [style('icon'), style('popup')]],
     ['a function brings its component', `import { showConfirmDialog, showLoadingToast, closeToast } from 'vant'`, '', [style('dialog'), style('toast')]],
     ['a later component, never used before', `import { SwipeCell, Calendar } from 'vant'`, '', [style('calendar'), style('swipe-cell')]],
-    ['tags of a globally installed kit', `export default {}`, `<template><van-swipe-cell><van-date-picker /></van-swipe-cell><van-icon name="x"/></template>`, [style('date-picker'), style('icon'), style('swipe-cell')]],
+    [
+      'tags of a globally installed kit',
+      `export default {}`,
+      `<template><van-swipe-cell><van-date-picker /></van-swipe-cell><van-icon name="x"/></template>`,
+      [style('date-picker'), style('icon'), style('swipe-cell')],
+    ],
     ['types only bring nothing', `import type { PopupProps } from 'vant'`, '', []],
     ['a type beside a component', `import { ActionSheet, type ToastWrapperInstance } from 'vant'`, '', [style('action-sheet')]],
     ['an unknown tag brings nothing', `export default {}`, `<van-nothing-like-it />`, []],

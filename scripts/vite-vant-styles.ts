@@ -24,7 +24,11 @@ export function readVantExports(esDir: string): Map<string, string> {
     const text = readFileSync(index, 'utf8')
     for (const block of text.matchAll(/export\s*\{([^}]*)\}/g)) {
       for (const part of block[1].split(',')) {
-        const name = part.trim().split(/\s+as\s+/).pop()?.trim()
+        const name = part
+          .trim()
+          .split(/\s+as\s+/)
+          .pop()
+          ?.trim()
         if (name) byName.set(name, folder)
       }
     }
@@ -46,7 +50,11 @@ export function styleImportsFor(code: string, source: string, exportsByName: Map
   const folders = new Set<string>()
   for (const m of code.matchAll(NAMED_IMPORT)) {
     for (const part of m[1].split(',')) {
-      const name = part.trim().replace(/^type\s+/, '').split(/\s+as\s+/)[0]?.trim()
+      const name = part
+        .trim()
+        .replace(/^type\s+/, '')
+        .split(/\s+as\s+/)[0]
+        ?.trim()
       if (part.trim().startsWith('type ')) continue
       const folder = name ? exportsByName.get(name) : undefined
       if (folder) folders.add(folder)

@@ -18,7 +18,13 @@ const routes: Route[] = [
   { method: 'POST', path: 'merchantApi/upload', handle: echo },
   { method: 'GET', path: 'backendApi/item/special', handle: () => ok('exact') },
   { method: 'GET', path: 'backendApi/item/*', handle: (req) => ok(tailId(req, 'backendApi/item/')) },
-  { method: 'PUT', path: 'merchantApi/boom', handle: () => { throw new Error('kaputt') } },
+  {
+    method: 'PUT',
+    path: 'merchantApi/boom',
+    handle: () => {
+      throw new Error('kaputt')
+    },
+  },
   { method: 'GET', path: 'merchantApi/param', handle: (req) => ok(param(req, 'x')) },
 ]
 
@@ -75,7 +81,19 @@ describe('stand-in server', () => {
 
   it('reads multipart fields and files', async () => {
     const b = 'XyZ'
-    const payload = [`--${b}`, 'Content-Disposition: form-data; name="kind"', '', 'goods', `--${b}`, 'Content-Disposition: form-data; name="file"; filename="a.txt"', 'Content-Type: text/plain', '', 'abc', `--${b}--`, ''].join('\r\n')
+    const payload = [
+      `--${b}`,
+      'Content-Disposition: form-data; name="kind"',
+      '',
+      'goods',
+      `--${b}`,
+      'Content-Disposition: form-data; name="file"; filename="a.txt"',
+      'Content-Type: text/plain',
+      '',
+      'abc',
+      `--${b}--`,
+      '',
+    ].join('\r\n')
     const res = await app.inject({ method: 'POST', url: '/merchantApi/upload', headers: signed({ 'content-type': `multipart/form-data; boundary=${b}` }), payload })
     expect(res.json().data).toEqual({ query: {}, body: { kind: 'goods' }, files: [{ field: 'file', name: 'a.txt', size: 3, text: 'abc' }] })
   })

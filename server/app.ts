@@ -132,7 +132,11 @@ export function createApp(options: ServerOptions = {}): { app: FastifyInstance; 
 
   app.setErrorHandler((err: any, req, reply) => {
     if (err?.badBody || err?.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') return sendJson(reply, { code: 400, message: '请求格式错误' }, 400)
-    if (!isApi(pathOf(req.url))) return reply.code(err?.statusCode ?? 500).type('text/plain').send(String(err?.message ?? 'error'))
+    if (!isApi(pathOf(req.url)))
+      return reply
+        .code(err?.statusCode ?? 500)
+        .type('text/plain')
+        .send(String(err?.message ?? 'error'))
     return sendJson(reply, { code: 500, message: `服务器错误: ${err?.message ?? err}` })
   })
 

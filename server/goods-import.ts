@@ -21,7 +21,11 @@ const REQUIRED = ['商品名称', '价格', '规格', '型号'] as const
 function cellText(v: ExcelJS.CellValue): string {
   if (v === null || v === undefined) return ''
   if (typeof v === 'object') {
-    if ('richText' in v) return v.richText.map((r) => r.text).join('').trim()
+    if ('richText' in v)
+      return v.richText
+        .map((r) => r.text)
+        .join('')
+        .trim()
     if ('result' in v) return cellText(v.result as ExcelJS.CellValue)
     if ('text' in v) return String(v.text).trim()
     if (v instanceof Date) return v.toISOString()
@@ -98,8 +102,17 @@ function createGoods(db: ShopDb, storeId: number, name: string, goodsNo: string,
   const goods: Goods = { id: nextId(db), name, goodsNo, cateId: 0, price, vipPrice: price, costPrice, logo: '', status: 'A', stock: 0, skuList: [] }
   db.goods.push(goods)
   db.goodsArchive.records[goods.id] = {
-    storeId, supplierId: '', enableVipPrice: 'N', isMemberDiscount: 'Y', canUsePoint: 'Y', isPointsExchange: 'N', exchangePoints: null,
-    images: [], tag: '{}', specList: [], skus: {},
+    storeId,
+    supplierId: '',
+    enableVipPrice: 'N',
+    isMemberDiscount: 'Y',
+    canUsePoint: 'Y',
+    isPointsExchange: 'N',
+    exchangePoints: null,
+    images: [],
+    tag: '{}',
+    specList: [],
+    skus: {},
   }
   return goods
 }

@@ -13,7 +13,10 @@ describe('member export', () => {
     expect(link).toMatch(/^http:\/\/shop\.test:5173\/exports\/members-1-\d+-[0-9a-f]+\.csv$/)
     const file = await app.inject({ method: 'GET', url: new URL(link).pathname })
     expect(file.headers['content-type']).toContain('text/csv')
-    const rows = file.body.replace(/^\uFEFF/, '').trim().split('\r\n')
+    const rows = file.body
+      .replace(/^\uFEFF/, '')
+      .trim()
+      .split('\r\n')
     expect(rows[0]).toBe('"会员名称","手机号","会员等级","积分","余额","赠送金","开卡时间"')
     expect(rows.slice(1).map((r) => r.split(',').slice(0, 2).join(','))).toEqual([`"'=HYPERLINK(""x"")","13911112222"`])
     expect((await app.inject({ method: 'GET', url: '/exports/members-1-1-guess.csv' })).statusCode).toBe(404)

@@ -33,7 +33,9 @@ export function saveMemberExport(db: ShopDb, storeId: number, seq: number, membe
 /** The link to an export at the origin the request came to (a path alone when no host is known). */
 export function exportLink(headers: IncomingHttpHeaders, name: string): string {
   const host = headers.host
-  const proto = String(headers['x-forwarded-proto'] ?? 'http').split(',')[0].trim()
+  const proto = String(headers['x-forwarded-proto'] ?? 'http')
+    .split(',')[0]
+    .trim()
   return host ? `${proto}://${host}/${EXPORT_PREFIX}${name}` : `/${EXPORT_PREFIX}${name}`
 }
 

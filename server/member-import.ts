@@ -47,8 +47,22 @@ export function importMembers(db: ShopDb, storeId: number, rows: MemberRow[]): L
     seen.add(mobile)
     if (db.members.some((m) => m.storeId === storeId && m.mobile === mobile)) return line('skip', '会员已存在')
     db.members.push({
-      id: nextMemberId(db), name, mobile, avatar: '', gradeName: grade?.name ?? '', point: 0, balance: 0, persentBalance: 0, storeId,
-      gradeId: grade?.id ?? '', nickname: name, sex: 1, birthday: '', cardStaffId: '', cardStaffName: '', createTime: dateTimeText(Date.now()),
+      id: nextMemberId(db),
+      name,
+      mobile,
+      avatar: '',
+      gradeName: grade?.name ?? '',
+      point: 0,
+      balance: 0,
+      persentBalance: 0,
+      storeId,
+      gradeId: grade?.id ?? '',
+      nickname: name,
+      sex: 1,
+      birthday: '',
+      cardStaffId: '',
+      cardStaffName: '',
+      createTime: dateTimeText(Date.now()),
     })
     return line('success')
   })

@@ -41,12 +41,7 @@ export const permissionTree: PermissionNode[] = [
     node(EXTRA_IDS.viewCostPrice, '查看成本价', P.viewCostPrice),
     node(EXTRA_IDS.pricing, '定价设置', P.pricing),
   ]),
-  mod(M.memberTab, '会员', '', [
-    node(M.memberList, '会员列表'),
-    node(M.gradeSetting, '等级设置'),
-    node(M.pointsRule, '积分设置'),
-    node(M.rechargeRule, '充值规则'),
-  ]),
+  mod(M.memberTab, '会员', '', [node(M.memberList, '会员列表'), node(M.gradeSetting, '等级设置'), node(M.pointsRule, '积分设置'), node(M.rechargeRule, '充值规则')]),
   mod(EXTRA_IDS.orderGroup, '订单', '', [
     node(M.orderRecords, '订单记录'),
     node(M.rechargeRecords, '充值记录'),
@@ -55,12 +50,7 @@ export const permissionTree: PermissionNode[] = [
     node('269', '修改导购', P.changeStaff),
     node(EXTRA_IDS.reverse, '撤销订单与充值', P.reverse),
   ]),
-  mod(EXTRA_IDS.reportGroup, '报表', '', [
-    node(M.businessStatistics, '营业统计'),
-    node(M.productAnalysis, '商品分析'),
-    node(M.stockAnalysis, '库存分析'),
-    node(M.staffPerformance, '人员业绩与提成'),
-  ]),
+  mod(EXTRA_IDS.reportGroup, '报表', '', [node(M.businessStatistics, '营业统计'), node(M.productAnalysis, '商品分析'), node(M.stockAnalysis, '库存分析'), node(M.staffPerformance, '人员业绩与提成')]),
   mod(EXTRA_IDS.stockGroup, '库存', '', [
     node(M.stockIn, '商品入库'),
     node(M.stockCount, '商品盘点'),
@@ -94,7 +84,10 @@ const byId = new Map(allNodes().map((n) => [n.id, n]))
 
 /** The menus `myMenuIds` answers for granted ids: each id with its permission string. */
 export function menusOf(ids: Array<string | number>): Array<{ id: string; permission: string }> {
-  return ids.map(String).filter((id) => byId.has(id)).map((id) => ({ id, permission: byId.get(id)!.permission }))
+  return ids
+    .map(String)
+    .filter((id) => byId.has(id))
+    .map((id) => ({ id, permission: byId.get(id)!.permission }))
 }
 
 export function isTreeId(id: unknown): boolean {

@@ -31,8 +31,21 @@ function call(staffId: number, method: string, path: string, data: Record<string
 
 const saleLine = (price: number, is_give = 0) => ({ goods_id: 1, name: 'x', logo: '', price, skuId: 1, hangNo: '', num: 1, user_id: 0, is_give })
 const sale = (store: number, price: number, is_give = 0) => ({
-  goods_list: [saleLine(price, is_give)], store_id: store, is_use_coupon: 0, coupon_id: '', coupon_num: 0, is_use_point: 0,
-  modify: 0, modify_order_amount: 0, staff_id: 1, pay_type: { cash: String(price) }, platform: 'App', isJoinActivity: 0, remark: '', hangNo: '', authCode: '',
+  goods_list: [saleLine(price, is_give)],
+  store_id: store,
+  is_use_coupon: 0,
+  coupon_id: '',
+  coupon_num: 0,
+  is_use_point: 0,
+  modify: 0,
+  modify_order_amount: 0,
+  staff_id: 1,
+  pay_type: { cash: String(price) },
+  platform: 'App',
+  isJoinActivity: 0,
+  remark: '',
+  hangNo: '',
+  authCode: '',
 })
 const refundable = (store: number) => ordersOf(db).find((o) => o.storeId === store && statusOf(o) === 'I' && !o.reverseTime && o.goodsList.length)!
 
@@ -51,19 +64,27 @@ interface Guarded {
 const guarded: Guarded[] = [
   { name: 'adds a role', lacking: CASHIER, request: (s) => ['POST', 'merchantApi/role/add', { storeId: s, name: '全权', menuIds: allNodes().map((n) => n.id) }], state: () => db.roles.length },
   {
-    name: 'gives a role every right', lacking: CASHIER,
+    name: 'gives a role every right',
+    lacking: CASHIER,
     request: (s) => ['POST', 'merchantApi/role/update', { storeId: s, id: 2, name: '收银员', menuIds: allNodes().map((n) => n.id) }],
     state: () => db.roles.find((r) => r.id === 2)!.menuIds.length,
   },
   { name: 'deletes a role', lacking: CASHIER, request: (s) => ['POST', 'merchantApi/role/delete/3', { storeId: s }], state: () => db.roles.length },
   {
-    name: "sets another account's password", lacking: CASHIER,
+    name: "sets another account's password",
+    lacking: CASHIER,
     request: (s) => ['POST', 'merchantApi/staff/saveStaff', { storeId: s, accountId: 102, realName: '吴导购', mobile: '13800000011', password: 'taken-over', category: 2, store_ids: [s] }],
     state: () => db.staff.find((x) => x.id === 102)!.password,
   },
-  { name: 'disables an account', lacking: CASHIER, request: (s) => ['POST', 'merchantApi/staff/disable', { storeId: s, accountId: 103 }], state: () => (db.staff.find((x) => x.id === 103) as { locked?: boolean }).locked },
   {
-    name: 'refunds an order', lacking: CASHIER,
+    name: 'disables an account',
+    lacking: CASHIER,
+    request: (s) => ['POST', 'merchantApi/staff/disable', { storeId: s, accountId: 103 }],
+    state: () => (db.staff.find((x) => x.id === 103) as { locked?: boolean }).locked,
+  },
+  {
+    name: 'refunds an order',
+    lacking: CASHIER,
     request: (s) => {
       const o = refundable(s)
       return ['POST', 'backendApi/orderRefund/doRefund', { order_id: o.id, pay_type: 'cash', goods_list: [{ order_goods_id: o.goodsList[0].id, num: 1 }] }]
@@ -73,16 +94,34 @@ const guarded: Guarded[] = [
   { name: 'sells below the list price', lacking: CASHIER, request: (s) => ['POST', 'clientApi/cart/createOrder', sale(s, 1)], state: (s) => [ordersOf(db).length, stockLevel(db, s, 1, 1)] },
   { name: 'gives a line away', lacking: CASHIER, request: (s) => ['POST', 'clientApi/cart/createOrder', sale(s, 0, 1)], state: (s) => [ordersOf(db).length, stockLevel(db, s, 1, 1)] },
   {
-    name: 'changes the cashier rule', lacking: CASHIER,
+    name: 'changes the cashier rule',
+    lacking: CASHIER,
     request: (s) => ['POST', 'backendApi/paySetting/saveSetting', { ...db.cashierRules[s], storeId: s, zeroStockOrder: db.cashierRules[s].zeroStockOrder === 'A' ? 'D' : 'A' }],
     state: (s) => db.cashierRules[s].zeroStockOrder,
   },
   { name: 'renames the store', lacking: CASHIER, request: (s) => ['POST', 'backendApi/store/save', { id: s, name: '改名店' }], state: (s) => db.stores.find((x) => x.id === s)!.name },
-  { name: 'sets a task amount', lacking: CASHIER, request: (s) => ['POST', 'backendApi/staff/performance/updateTaskAmount', { storeId: s, staffId: 1, taskAmount: 9999 }], state: (s) => JSON.stringify(db.staffPay[s] ?? {}) },
-  { name: 'sets a base salary', lacking: CASHIER, request: (s) => ['POST', 'backendApi/staff/performance/updateBaseSalary', { storeId: s, staffId: 1, baseSalary: 8888 }], state: (s) => JSON.stringify(db.staffPay[s] ?? {}) },
-  { name: 'asks for a data clearing code', lacking: MANAGER, by: OWNER, request: (s) => ['POST', 'backendApi/dataClean/sendVerifyCode', { storeId: s }], state: (s) => db.storeAdmin.cleanCodes.get(s) },
   {
-    name: 'redeems points', lacking: KEEPER,
+    name: 'sets a task amount',
+    lacking: CASHIER,
+    request: (s) => ['POST', 'backendApi/staff/performance/updateTaskAmount', { storeId: s, staffId: 1, taskAmount: 9999 }],
+    state: (s) => JSON.stringify(db.staffPay[s] ?? {}),
+  },
+  {
+    name: 'sets a base salary',
+    lacking: CASHIER,
+    request: (s) => ['POST', 'backendApi/staff/performance/updateBaseSalary', { storeId: s, staffId: 1, baseSalary: 8888 }],
+    state: (s) => JSON.stringify(db.staffPay[s] ?? {}),
+  },
+  {
+    name: 'asks for a data clearing code',
+    lacking: MANAGER,
+    by: OWNER,
+    request: (s) => ['POST', 'backendApi/dataClean/sendVerifyCode', { storeId: s }],
+    state: (s) => db.storeAdmin.cleanCodes.get(s),
+  },
+  {
+    name: 'redeems points',
+    lacking: KEEPER,
     request: (s) => ['POST', 'backendApi/pointRedemption/submit', { userId: db.members.find((m) => m.storeId === s && m.point >= 300)!.id, storeId: s, items: [{ goodsId: 9, skuId: '', num: 1 }] }],
     state: (s) => db.members.filter((m) => m.storeId === s).map((m) => m.point),
   },
@@ -140,7 +179,7 @@ describe('rights and store walls', () => {
     expect(call(MANAGER, method, path, body)).toMatchObject({ code: 200 })
   })
 
-  it('a staff list without a store lists only the staff of the caller\'s stores', () => {
+  it("a staff list without a store lists only the staff of the caller's stores", () => {
     db.staff.push({ ...db.staff[1], id: 901, staffId: 901, accountName: 'wanda', mobile: '13800000901', storeIds: [2] })
     const ids = (who: number) => (call(who, 'GET', 'merchantApi/staff/staffList', { page: 1, pageSize: 100 }).data as any).content.map((r: any) => r.id)
     expect(ids(OUTSIDER)).not.toContain(901)
@@ -154,10 +193,17 @@ describe('rights and store walls', () => {
   })
 })
 
-describe('staff accounts stay within the caller\'s rights', () => {
+describe("staff accounts stay within the caller's rights", () => {
   /** A clerk with user management but not the refund right. */
   beforeEach(() => {
-    db.roles.push({ id: 50, name: '人事', menuIds: [{ id: 275, permission: '' }, { id: 250, permission: 'merchantCashier:billing' }] })
+    db.roles.push({
+      id: 50,
+      name: '人事',
+      menuIds: [
+        { id: 275, permission: '' },
+        { id: 250, permission: 'merchantCashier:billing' },
+      ],
+    })
     db.staff.find((x) => x.id === 104)!.roleId = 50
   })
   const save = (over: Record<string, unknown>) =>
@@ -170,7 +216,7 @@ describe('staff accounts stay within the caller\'s rights', () => {
     expect(call(104, 'POST', 'merchantApi/staff/disable', { storeId: 1, accountId: 1 })).toEqual({ code: 500, message: '无权限执行此操作' })
   })
 
-  it('a new password ends the account\'s sign-ins', () => {
+  it("a new password ends the account's sign-ins", () => {
     db.roles.find((r) => r.id === 50)!.menuIds.push(...db.roles.find((r) => r.id === 2)!.menuIds)
     db.sessions.set('old', { token: 'old', staffId: 102, createdAt: 0 })
     expect(save({ accountId: 102, realName: '吴导购', mobile: '13800000011', password: 'fresh-one' }).code).toBe(200)
@@ -178,7 +224,7 @@ describe('staff accounts stay within the caller\'s rights', () => {
   })
 })
 
-describe('the store\'s own cashier rule', () => {
+describe("the store's own cashier rule", () => {
   it('an order discount is refused while the store does not allow it, and books nothing', () => {
     const discounted = { ...sale(1, 50), goods_list: [saleLine(59.9)], modify: 1, modify_order_amount: 50, pay_type: { cash: '50' } }
     db.cashierRules[1].modifyDiscountedPrice = 'D'

@@ -23,17 +23,39 @@ export function seedStoreAdmin(stores: Store[], staff: Staff[], roles: Role[]): 
   }
   const all = stores.map((s) => s.id)
   const people: Array<[string, string, number]> = [
-    ['吴导购', '13800000011', 2], ['郑导购', '13800000012', 2], ['冯收银', '13800000013', 2], ['褚导购', '13800000014', 2],
-    ['卫收银', '13800000015', 2], ['蒋导购', '13800000016', 2], ['沈库管', '13800000017', 3], ['韩导购', '13800000018', 2],
+    ['吴导购', '13800000011', 2],
+    ['郑导购', '13800000012', 2],
+    ['冯收银', '13800000013', 2],
+    ['褚导购', '13800000014', 2],
+    ['卫收银', '13800000015', 2],
+    ['蒋导购', '13800000016', 2],
+    ['沈库管', '13800000017', 3],
+    ['韩导购', '13800000018', 2],
   ]
   const added: AdminStaff[] = [
     {
-      id: 101, staffId: 11, accountName: OWNER_ACCOUNT.username, password: OWNER_ACCOUNT.password,
-      realName: '何老板', mobile: '13800000010', avatar: '', roleId: 1, storeIds: all, isAdmin: 1,
+      id: 101,
+      staffId: 11,
+      accountName: OWNER_ACCOUNT.username,
+      password: OWNER_ACCOUNT.password,
+      realName: '何老板',
+      mobile: '13800000010',
+      avatar: '',
+      roleId: 1,
+      storeIds: all,
+      isAdmin: 1,
     },
     ...people.map(([realName, mobile, roleId], i): AdminStaff => ({
-      id: 102 + i, staffId: 12 + i, accountName: mobile, password: `staff${i + 1}pass`,
-      realName, mobile, avatar: '', roleId, storeIds: [1], ...(i === 7 ? { locked: true } : {}),
+      id: 102 + i,
+      staffId: 12 + i,
+      accountName: mobile,
+      password: `staff${i + 1}pass`,
+      realName,
+      mobile,
+      avatar: '',
+      roleId,
+      storeIds: [1],
+      ...(i === 7 ? { locked: true } : {}),
     })),
   ]
   staff.push(...added)

@@ -17,7 +17,11 @@ const COLOURS = ['黑色', '白色', '藏青', '燕麦', '酒红', '墨绿']
 const SIZES = ['S', 'M', 'L', 'XL', 'XXL']
 const SURNAMES = '张王李赵刘陈杨黄周吴徐孙马朱胡郭何林罗高'
 const GIVEN = ['伟', '芳', '娜', '敏', '静', '丽', '强', '磊', '军', '洋', '勇', '艳', '杰', '娟', '涛', '明', '超', '秀英', '霞', '平']
-const PAY = [['cash', '现金'], ['wechatpay', '微信'], ['alipay', '支付宝']] as const
+const PAY = [
+  ['cash', '现金'],
+  ['wechatpay', '微信'],
+  ['alipay', '支付宝'],
+] as const
 
 /** A small fixed-seed generator (mulberry32): the same shop on every start. */
 function random(seed: number): () => number {
@@ -55,7 +59,11 @@ function moreGoods(db: ShopDb, rnd: () => number): void {
       name: `${WORDS[goodsId % WORDS.length]}${KINDS[Math.floor(goodsId / WORDS.length) % KINDS.length]}${goodsId}`,
       goodsNo: `GL${String(goodsId).padStart(6, '0')}`,
       cateId: cateIds[goodsId % cateIds.length] ?? 0,
-      price, vipPrice, costPrice, logo: '', status: 'A',
+      price,
+      vipPrice,
+      costPrice,
+      logo: '',
+      status: 'A',
       stock: skuList.reduce((n, k) => n + k.stock, 0),
       skuList,
     }
@@ -72,9 +80,21 @@ function moreMembers(db: ShopDb): void {
     const name = SURNAMES[i % SURNAMES.length] + GIVEN[Math.floor(i / SURNAMES.length) % GIVEN.length]
     const grade = grades[i % 3]
     const member: Member = {
-      id, name, mobile: `13${String(100_000_000 + i * 7919).slice(-9)}`, avatar: '', gradeName: grade?.gradeName ?? '',
-      point: (i * 37) % 5000, balance: (i * 13) % 800, persentBalance: 0, storeId: i % 5 === 0 ? 2 : 1,
-      gradeId: grade?.gradeId ?? '', nickname: name, sex: i % 2, birthday: '', cardStaffId: 1, cardStaffName: '林店长',
+      id,
+      name,
+      mobile: `13${String(100_000_000 + i * 7919).slice(-9)}`,
+      avatar: '',
+      gradeName: grade?.gradeName ?? '',
+      point: (i * 37) % 5000,
+      balance: (i * 13) % 800,
+      persentBalance: 0,
+      storeId: i % 5 === 0 ? 2 : 1,
+      gradeId: grade?.gradeId ?? '',
+      nickname: name,
+      sex: i % 2,
+      birthday: '',
+      cardStaffId: 1,
+      cardStaffName: '林店长',
       createTime: timeText(Date.now() - (i % 700) * DAY),
     }
     db.members.push(member)
@@ -100,19 +120,46 @@ function yearOfOrders(db: ShopDb, rnd: () => number): SaleOrder[] {
       const k = g.skuList[Math.floor(rnd() * g.skuList.length)]
       const num = 1 + Math.floor(rnd() * 2)
       goodsList.push({
-        id: id * 10 + j, goodsId: g.id, skuId: k?.id ?? '', goodsNo: g.goodsNo, goodsName: g.name, goodsImage: g.logo,
-        skuInfo: k ? k.skuSpec.replace(/[,，]\s*/, '/') : '', retailPrice: g.price, price: g.price, num, refundNum: 0,
+        id: id * 10 + j,
+        goodsId: g.id,
+        skuId: k?.id ?? '',
+        goodsNo: g.goodsNo,
+        goodsName: g.name,
+        goodsImage: g.logo,
+        skuInfo: k ? k.skuSpec.replace(/[,，]\s*/, '/') : '',
+        retailPrice: g.price,
+        price: g.price,
+        num,
+        refundNum: 0,
         subtotal: (cents(g.price) * num) / 100,
       })
     }
     const pay = goodsList.reduce((s, l) => s + cents(l.price) * l.num, 0) / 100
     const [payType, payTypeName] = PAY[n % PAY.length]
     orders.push({
-      orderId: id, id, orderSn: `SO${timeText(at).replace(/\D/g, '')}${id}`, storeId, createTime: timeText(at), createdAt: at, paidAt: 0,
-      userId: m?.id ?? 0, userName: m?.name ?? '', phone: m?.mobile ?? '', payAmount: pay, discount: 0,
-      paymentList: [{ payType, payTypeName, payAmount: pay }], totalRefundAmount: 0, staffId: (n % 3) + 1,
-      staffName: ['林店长', '陈收银', '周库管'][n % 3], operator: '陈收银', remark: '', hangNo: '',
-      goodsList, status: 'I', refundTime: '', reverseTime: '',
+      orderId: id,
+      id,
+      orderSn: `SO${timeText(at).replace(/\D/g, '')}${id}`,
+      storeId,
+      createTime: timeText(at),
+      createdAt: at,
+      paidAt: 0,
+      userId: m?.id ?? 0,
+      userName: m?.name ?? '',
+      phone: m?.mobile ?? '',
+      payAmount: pay,
+      discount: 0,
+      paymentList: [{ payType, payTypeName, payAmount: pay }],
+      totalRefundAmount: 0,
+      staffId: (n % 3) + 1,
+      staffName: ['林店长', '陈收银', '周库管'][n % 3],
+      operator: '陈收银',
+      remark: '',
+      hangNo: '',
+      goodsList,
+      status: 'I',
+      refundTime: '',
+      reverseTime: '',
     })
   }
   return orders.sort((a, b) => b.createdAt - a.createdAt)

@@ -11,13 +11,27 @@ export function seedLoyalty(): LoyaltyData {
     exchangePoints: { 1: 120, 2: 150, 3: 145, 7: 300, 9: 95 },
     pointsRules: {
       1: {
-        storeId: 1, status: 'D', consumeStatus: 'A', consumeAmount: 1, consumeGainPoint: 1,
-        depositStatus: 'A', depositAmount: 10, depositGainPoint: 1, useStatus: 'A', usePoint: 100, useAmount: 1, useRate: 20,
+        storeId: 1,
+        status: 'D',
+        consumeStatus: 'A',
+        consumeAmount: 1,
+        consumeGainPoint: 1,
+        depositStatus: 'A',
+        depositAmount: 10,
+        depositGainPoint: 1,
+        useStatus: 'A',
+        usePoint: 100,
+        useAmount: 1,
+        useRate: 20,
       },
     },
     rechargeRules: {
       1: {
-        storeId: 1, status: 'A', givePercent: '5', proportionalEnabled: 1, remark: '',
+        storeId: 1,
+        status: 'A',
+        givePercent: '5',
+        proportionalEnabled: 1,
+        remark: '',
         rechargeItem: [
           { rechargeAmount: '100', giveAmount: '10' },
           { rechargeAmount: '300', giveAmount: '60' },

@@ -17,7 +17,13 @@ export function marketingSeed(): MarketingSeed {
   let id = 0
   const smsTemplates: SmsTemplate[] = [1, 2].flatMap((storeId) =>
     TEMPLATES.map(([name, uname, content, newContent], i) => ({
-      id: ++id, storeId, name, uname, content, newContent, isEnabled: i < 2 ? 'Y' : 'N',
+      id: ++id,
+      storeId,
+      name,
+      uname,
+      content,
+      newContent,
+      isEnabled: i < 2 ? 'Y' : 'N',
     })),
   )
   return {

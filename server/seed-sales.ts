@@ -31,11 +31,23 @@ export function seedSales(roles: Role[], members: Member[], goods: Goods[]): Sal
     const amount = [100, 300, 500, 100, 1000, 300][i]
     const gift = [10, 60, 100, 10, 250, 60][i]
     return {
-      orderId: i + 1, orderSn: `CZ${compact(at)}${p2(i + 1)}`, storeId: 1, memberId: m.id,
-      status: i === 1 ? 'H' : 'B', createTime: timeText(at), payType: ['cash', 'wechatpay', 'alipay', 'cash', 'suixingpay', 'cash'][i],
-      payAmount: amount, rechargeAmount: amount, giftAmount: gift, balanceAfter: amount + i * 50,
-      typeName: '余额充值', remark: '', operator: '林店长', staffId: i % 3 === 0 ? 0 : (i % 2) + 1,
-      reverseTime: i === 1 ? timeText(at + 600_000) : '', reverseRemark: i === 1 ? '顾客误充' : '',
+      orderId: i + 1,
+      orderSn: `CZ${compact(at)}${p2(i + 1)}`,
+      storeId: 1,
+      memberId: m.id,
+      status: i === 1 ? 'H' : 'B',
+      createTime: timeText(at),
+      payType: ['cash', 'wechatpay', 'alipay', 'cash', 'suixingpay', 'cash'][i],
+      payAmount: amount,
+      rechargeAmount: amount,
+      giftAmount: gift,
+      balanceAfter: amount + i * 50,
+      typeName: '余额充值',
+      remark: '',
+      operator: '林店长',
+      staffId: i % 3 === 0 ? 0 : (i % 2) + 1,
+      reverseTime: i === 1 ? timeText(at + 600_000) : '',
+      reverseRemark: i === 1 ? '顾客误充' : '',
     }
   })
   const redemptions: RedeemOrder[] = [0, 1, 2].map((i) => {
@@ -46,8 +58,14 @@ export function seedSales(roles: Role[], members: Member[], goods: Goods[]): Sal
     const unitPoints = 500 + i * 100
     const num = (i % 2) + 1
     return {
-      id: i + 1, orderSn: `JF${compact(at)}${p2(i + 1)}`, storeId: 1, memberId: m.id, createTime: timeText(at),
-      totalPoint: unitPoints * num, operator: '陈收银', staffId: i === 0 ? 0 : 1,
+      id: i + 1,
+      orderSn: `JF${compact(at)}${p2(i + 1)}`,
+      storeId: 1,
+      memberId: m.id,
+      createTime: timeText(at),
+      totalPoint: unitPoints * num,
+      operator: '陈收银',
+      staffId: i === 0 ? 0 : 1,
       items: [{ goodsId: g.id, skuId: k?.id ?? '', goodsNo: g.goodsNo, goodsName: g.name, goodsImage: g.logo, skuSpec: k?.skuSpec ?? '', unitPoints, num, linePoints: unitPoints * num, discount: 0 }],
     }
   })
@@ -67,21 +85,46 @@ function sampleOrders(now: number, goods: Goods[], members: Member[]): SaleOrder
       const num = j === 0 ? 2 : 1
       const refundNum = status === 'H' ? num : status === 'J' && j === 0 ? 1 : 0
       return {
-        id: id * 10 + j, goodsId: g.id, skuId: k?.id ?? '', goodsNo: g.goodsNo, goodsName: g.name, goodsImage: g.logo,
-        skuInfo: k ? k.skuSpec.replace(/[,，]\s*/, '/') : '', retailPrice: g.price, price: g.price, num, refundNum,
-        subtotal: cents(g.price) * num / 100,
+        id: id * 10 + j,
+        goodsId: g.id,
+        skuId: k?.id ?? '',
+        goodsNo: g.goodsNo,
+        goodsName: g.name,
+        goodsImage: g.logo,
+        skuInfo: k ? k.skuSpec.replace(/[,，]\s*/, '/') : '',
+        retailPrice: g.price,
+        price: g.price,
+        num,
+        refundNum,
+        subtotal: (cents(g.price) * num) / 100,
       }
     })
     const pay = lines.reduce((n, l) => n + cents(l.price) * l.num, 0) / 100
     const refunded = lines.reduce((n, l) => n + cents(l.price) * l.refundNum, 0) / 100
     const payType = ['cash', 'wechatpay', 'alipay'][i % 3]
     rows.push({
-      orderId: id, id, orderSn: `SO${compact(at)}${id}`, storeId: 1, createTime: timeText(at), createdAt: at, paidAt: 0,
-      userId: m?.id ?? 0, userName: m?.name ?? '', phone: m?.mobile ?? '', payAmount: pay, discount: 0,
+      orderId: id,
+      id,
+      orderSn: `SO${compact(at)}${id}`,
+      storeId: 1,
+      createTime: timeText(at),
+      createdAt: at,
+      paidAt: 0,
+      userId: m?.id ?? 0,
+      userName: m?.name ?? '',
+      phone: m?.mobile ?? '',
+      payAmount: pay,
+      discount: 0,
       paymentList: [{ payType, payTypeName: { cash: '现金', wechatpay: '微信', alipay: '支付宝' }[payType]!, payAmount: pay }],
-      totalRefundAmount: status === 'H' ? pay : refunded, staffId: i % 4 === 0 ? '' : (i % 3) + 1,
-      staffName: i % 4 === 0 ? '' : ['林店长', '陈收银', '周库管'][i % 3], operator: '陈收银', remark: '', hangNo: '',
-      goodsList: lines, status, refundTime: refunded ? timeText(at + 3_600_000) : '',
+      totalRefundAmount: status === 'H' ? pay : refunded,
+      staffId: i % 4 === 0 ? '' : (i % 3) + 1,
+      staffName: i % 4 === 0 ? '' : ['林店长', '陈收银', '周库管'][i % 3],
+      operator: '陈收银',
+      remark: '',
+      hangNo: '',
+      goodsList: lines,
+      status,
+      refundTime: refunded ? timeText(at + 3_600_000) : '',
       // One finished sale was withdrawn by other means.
       reverseTime: i === 10 ? timeText(at + 1_800_000) : '',
     })

@@ -58,12 +58,26 @@ export function createSeed(): ShopDb {
   roles[1].menuIds.push(...menus([210]))
   const staff: Staff[] = [
     {
-      id: 1, staffId: 1, accountName: DEMO_ACCOUNT.username, password: DEMO_ACCOUNT.password,
-      realName: '林店长', mobile: '13800000001', avatar: '', roleId: 1, storeIds: [1, 2],
+      id: 1,
+      staffId: 1,
+      accountName: DEMO_ACCOUNT.username,
+      password: DEMO_ACCOUNT.password,
+      realName: '林店长',
+      mobile: '13800000001',
+      avatar: '',
+      roleId: 1,
+      storeIds: [1, 2],
     },
     {
-      id: 2, staffId: 2, accountName: 'cashier', password: 'cashier1234',
-      realName: '陈收银', mobile: '13800000002', avatar: '', roleId: 2, storeIds: [1],
+      id: 2,
+      staffId: 2,
+      accountName: 'cashier',
+      password: 'cashier1234',
+      realName: '陈收银',
+      mobile: '13800000002',
+      avatar: '',
+      roleId: 2,
+      storeIds: [1],
     },
   ]
   const categories: Category[] = [
@@ -73,8 +87,14 @@ export function createSeed(): ShopDb {
     { id: 4, name: '外套', sort: 4 },
   ]
   const names: Array<[string, number, number]> = [
-    ['纯棉圆领T恤', 1, 59.9], ['印花短袖T恤', 1, 79], ['牛津纺衬衫', 2, 129], ['条纹衬衫', 2, 149],
-    ['直筒牛仔裤', 3, 199], ['休闲西裤', 3, 229], ['连帽卫衣外套', 4, 259], ['轻薄羽绒服', 4, 499.99],
+    ['纯棉圆领T恤', 1, 59.9],
+    ['印花短袖T恤', 1, 79],
+    ['牛津纺衬衫', 2, 129],
+    ['条纹衬衫', 2, 149],
+    ['直筒牛仔裤', 3, 199],
+    ['休闲西裤', 3, 229],
+    ['连帽卫衣外套', 4, 259],
+    ['轻薄羽绒服', 4, 499.99],
   ]
   let skuId = 1
   const goods: Goods[] = names.map(([name, cateId, price], i) => {
@@ -86,26 +106,60 @@ export function createSeed(): ShopDb {
     for (const c of COLOURS) {
       for (const s of SIZES) {
         skuList.push({
-          id: skuId, goodsId: id, skuNo: sampleBarcode(skuId),
-          skuSpec: `${c}，${s}`, price, vipPrice, costPrice, stock: (skuId % 5) + 1,
+          id: skuId,
+          goodsId: id,
+          skuNo: sampleBarcode(skuId),
+          skuSpec: `${c}，${s}`,
+          price,
+          vipPrice,
+          costPrice,
+          stock: (skuId % 5) + 1,
         })
         skuId++
       }
     }
     return {
-      id, name, goodsNo, cateId, price, vipPrice, costPrice, logo: '', status: 'A',
-      stock: skuList.reduce((n, k) => n + k.stock, 0), skuList,
+      id,
+      name,
+      goodsNo,
+      cateId,
+      price,
+      vipPrice,
+      costPrice,
+      logo: '',
+      status: 'A',
+      stock: skuList.reduce((n, k) => n + k.stock, 0),
+      skuList,
     }
   })
   // A goods without variants and without a category.
   goods.push({
-    id: goods.length + 1, name: '帆布手提袋', goodsNo: 'GN2001', cateId: 0, price: 39, vipPrice: 35, costPrice: 12,
-    logo: '', status: 'A', stock: 20, skuList: [],
+    id: goods.length + 1,
+    name: '帆布手提袋',
+    goodsNo: 'GN2001',
+    cateId: 0,
+    price: 39,
+    vipPrice: 35,
+    costPrice: 12,
+    logo: '',
+    status: 'A',
+    stock: 20,
+    skuList: [],
   })
   const rule = (over: Partial<CashierRule> = {}): CashierRule => ({
-    memberDefaultPaymentMethod: 'balance', walkInCustomerDefaultPaymentMethod: 'wechatpay', amountDecimal: 0, pointDecimal: 0,
-    bonusPayment: 'D', bonusPaymentType: '1', bonusPaymentNum: 10, modifyDiscountedPrice: 'A', noCodeGoods: 'A',
-    zeroStockOrder: 'D', defaultSalesman: 'A', signStatus: '0', ...over,
+    memberDefaultPaymentMethod: 'balance',
+    walkInCustomerDefaultPaymentMethod: 'wechatpay',
+    amountDecimal: 0,
+    pointDecimal: 0,
+    bonusPayment: 'D',
+    bonusPaymentType: '1',
+    bonusPaymentNum: 10,
+    modifyDiscountedPrice: 'A',
+    noCodeGoods: 'A',
+    zeroStockOrder: 'D',
+    defaultSalesman: 'A',
+    signStatus: '0',
+    ...over,
   })
   const members: Member[] = [
     { id: 1, name: '王小姐', mobile: '13900000001', avatar: '', gradeName: '金卡会员', point: 1200, balance: 300, persentBalance: 50, storeId: 1 },
@@ -119,8 +173,15 @@ export function createSeed(): ShopDb {
   roles[0].menuIds.push(...menus([206, 207, 208]))
   roles.push({ id: 3, name: '库管', menuIds: menus([215, 220, 225, 237, 205]) })
   staff.push({
-    id: 3, staffId: 3, accountName: 'stock', password: 'stock1234',
-    realName: '周库管', mobile: '13800000003', avatar: '', roleId: 3, storeIds: [1],
+    id: 3,
+    staffId: 3,
+    accountName: 'stock',
+    password: 'stock1234',
+    realName: '周库管',
+    mobile: '13800000003',
+    avatar: '',
+    roleId: 3,
+    storeIds: [1],
   })
   const suppliers = sampleSuppliers()
   const stockIns = sampleStockIns(goods)
@@ -150,7 +211,13 @@ export function createSeed(): ShopDb {
     shifts: seedShifts(stores[0], staff[0]),
     commissionRules: [
       {
-        id: 1, storeId: 1, commissionType: 'sales', commissionTypeName: '销售提成', dutyId: 2, dutyName: '收银员', createTime: 1717171717000,
+        id: 1,
+        storeId: 1,
+        commissionType: 'sales',
+        commissionTypeName: '销售提成',
+        dutyId: 2,
+        dutyName: '收银员',
+        createTime: 1717171717000,
         tiers: [
           { minAmount: 0, maxAmount: 3000, rate: 2, sortOrder: 1 },
           { minAmount: 3000, maxAmount: 8000, rate: 3.5, sortOrder: 2 },
@@ -174,7 +241,27 @@ export function createSeed(): ShopDb {
 
 import { createStockBooks } from './seed-stockBooks.ts'
 import { bookRechargeHistory, bookRedemptionHistory } from './ledger/index.ts'
-import type { CashierRule, Category, Coupon, CouponIssue, Goods, GoodsArchive, Member, MemberLog, Role, ShiftDuty, ShopDb, Sku, Staff, StockChangeRow, StockIn, StockInLine, Store, Supplier, UserGrade } from './records/index.ts'
+import type {
+  CashierRule,
+  Category,
+  Coupon,
+  CouponIssue,
+  Goods,
+  GoodsArchive,
+  Member,
+  MemberLog,
+  Role,
+  ShiftDuty,
+  ShopDb,
+  Sku,
+  Staff,
+  StockChangeRow,
+  StockIn,
+  StockInLine,
+  Store,
+  Supplier,
+  UserGrade,
+} from './records/index.ts'
 
 /** A year of daily closed shifts ending yesterday, with figures that add up by payment kind. */
 function seedShifts(store: Store, staff: Staff): ShiftDuty[] {
@@ -185,20 +272,47 @@ function seedShifts(store: Store, staff: Staff): ShiftDuty[] {
   for (let i = 1; i <= 365; i++) {
     const d = new Date(now.getFullYear(), now.getMonth(), now.getDate() - i)
     const k = (i * 37) % 100
-    const cash = 100 + k * 3, wechat = 200 + k * 5.5, alipay = 80 + k * 2.25, balance = 50 + (k % 7) * 10
-    const rCash = (k % 4) * 100, rWechat = (k % 3) * 200, rAlipay = 0
+    const cash = 100 + k * 3,
+      wechat = 200 + k * 5.5,
+      alipay = 80 + k * 2.25,
+      balance = 50 + (k % 7) * 10
+    const rCash = (k % 4) * 100,
+      rWechat = (k % 3) * 200,
+      rAlipay = 0
     const refundCash = k % 10 === 0 ? 59.9 : 0
     const consume = cash + wechat + alipay + balance
     const recharge = rCash + rWechat + rAlipay
     shifts.push({
-      id: 366 - i, storeId: store.id, storeName: store.name, staffId: staff.staffId, staffName: staff.realName,
-      startTime: `${day(d)} 09:00:00`, endTime: `${day(d)} 21:30:00`, newMemberCount: k % 5, remark: i % 30 === 0 ? '月末盘点' : '',
+      id: 366 - i,
+      storeId: store.id,
+      storeName: store.name,
+      staffId: staff.staffId,
+      staffName: staff.realName,
+      startTime: `${day(d)} 09:00:00`,
+      endTime: `${day(d)} 21:30:00`,
+      newMemberCount: k % 5,
+      remark: i % 30 === 0 ? '月末盘点' : '',
       totalIncome: Math.round((consume - balance + recharge - refundCash) * 100) / 100,
-      rechargeAmount: recharge, rechargeGiftAmount: recharge / 10, consumeAmount: consume, refundAmount: refundCash,
-      incomeCash: cash + rCash - refundCash, incomeBalance: 0, incomeAlipay: alipay + rAlipay, incomeWechat: wechat + rWechat,
-      rechargeCash: rCash, rechargeBalance: 0, rechargeAlipay: rAlipay, rechargeWechat: rWechat,
-      consumeCash: cash, consumeBalance: balance, consumeAlipay: alipay, consumeWechat: wechat,
-      refundCash, refundBalance: 0, refundAlipay: 0, refundWechat: 0,
+      rechargeAmount: recharge,
+      rechargeGiftAmount: recharge / 10,
+      consumeAmount: consume,
+      refundAmount: refundCash,
+      incomeCash: cash + rCash - refundCash,
+      incomeBalance: 0,
+      incomeAlipay: alipay + rAlipay,
+      incomeWechat: wechat + rWechat,
+      rechargeCash: rCash,
+      rechargeBalance: 0,
+      rechargeAlipay: rAlipay,
+      rechargeWechat: rWechat,
+      consumeCash: cash,
+      consumeBalance: balance,
+      consumeAlipay: alipay,
+      consumeWechat: wechat,
+      refundCash,
+      refundBalance: 0,
+      refundAlipay: 0,
+      refundWechat: 0,
     })
   }
   return shifts
@@ -217,8 +331,16 @@ function archiveSeed(goods: Goods[]): GoodsArchive {
     const sku = first.skuList[i % first.skuList.length]
     const qty = i % 2 ? -1 : 5
     changes.push({
-      id: i + 1, storeId: 1, goodsId: first.id, skuId: sku.id, changeTypeName: kinds[i % kinds.length], changeQty: qty,
-      orderNo: `SC${String(20261201000 + i)}`, skuSpec: sku.skuSpec, afterStock: sku.stock, operator: i % 5 ? '林店长' : '',
+      id: i + 1,
+      storeId: 1,
+      goodsId: first.id,
+      skuId: sku.id,
+      changeTypeName: kinds[i % kinds.length],
+      changeQty: qty,
+      orderNo: `SC${String(20261201000 + i)}`,
+      skuSpec: sku.skuSpec,
+      afterStock: sku.stock,
+      operator: i % 5 ? '林店长' : '',
       createTime: day + i * 86_400_000,
     })
   }
@@ -237,8 +359,20 @@ function archiveSeed(goods: Goods[]): GoodsArchive {
     ],
     pricing: {
       1: {
-        id: 1, merchantId: 1, storeId: 1, enabled: 'Y', specPriceMode: '1', pricingType: '1', multiplier: '2', additionAmount: '5',
-        profitRate: '0', roundingRule: '1', fixedOnesDigit: '0', enableVipPrice: 'Y', vipPriceRule: '1', vipPricePercent: '85',
+        id: 1,
+        merchantId: 1,
+        storeId: 1,
+        enabled: 'Y',
+        specPriceMode: '1',
+        pricingType: '1',
+        multiplier: '2',
+        additionAmount: '5',
+        profitRate: '0',
+        roundingRule: '1',
+        fixedOnesDigit: '0',
+        enableVipPrice: 'Y',
+        vipPriceRule: '1',
+        vipPricePercent: '85',
         vipPriceSubtractAmount: '10',
       },
     },
@@ -306,9 +440,23 @@ function sampleMemberLogs(): MemberLog[] {
 function seedCoupons(): Coupon[] {
   const at = new Date(2026, 0, 1).getTime()
   const base = {
-    storeId: 1, type: 'C' as const, entryBarrier: '0' as const, amount: '', discount: '', expireType: 'forever' as const,
-    beginTime: '', endTime: '', outRule: 0, applyGoods: 'allGoods' as const, total: 100, kind: 0, expireTime: '',
-    goodsIds: '', kindBirthday: '', status: 'A' as const, createdAt: at,
+    storeId: 1,
+    type: 'C' as const,
+    entryBarrier: '0' as const,
+    amount: '',
+    discount: '',
+    expireType: 'forever' as const,
+    beginTime: '',
+    endTime: '',
+    outRule: 0,
+    applyGoods: 'allGoods' as const,
+    total: 100,
+    kind: 0,
+    expireTime: '',
+    goodsIds: '',
+    kindBirthday: '',
+    status: 'A' as const,
+    createdAt: at,
   }
   return [
     { ...base, id: 101, content: '1', name: '满100减20', entryBarrier: '1', amount: '20', outRule: '100' },

@@ -21,7 +21,7 @@ beforeEach(() => {
 })
 
 describe('sessions and text-message codes', () => {
-  it('a password reset ends the account\'s other sign-ins and keeps the one that reset it', () => {
+  it("a password reset ends the account's other sign-ins and keeps the one that reset it", () => {
     db.sessions.set('other-tablet', { token: 'other-tablet', staffId: 1, createdAt: 0 })
     db.sessions.set('cashier', { token: 'cashier', staffId: 2, createdAt: 0 })
     expect(post('backendApi/account/resetPwd', { userId: 1, captchaCode: '', password: 'new pass' }, 1, 'this-tablet').code).toBe(200)

@@ -32,7 +32,13 @@ function writeAlert(db: ShopDb, m: { storeId: number; goodsId: number; skuId: nu
   const goods = goodsById(db, m.goodsId)
   const spec = m.skuId === '' ? '' : `（${goods?.skuList.find((k) => k.id === m.skuId)?.skuSpec ?? ''}）`
   db.stockBooks.alerts.push({
-    id: db.stockBooks.nextId++, storeId: m.storeId, goodsId: m.goodsId, skuId: m.skuId, title: '库存预警',
-    content: `${goods?.name ?? ''}${spec}库存 ${m.after} 件，低于预警值 ${threshold} 件`, createTime: Date.now(), isRead: 'N',
+    id: db.stockBooks.nextId++,
+    storeId: m.storeId,
+    goodsId: m.goodsId,
+    skuId: m.skuId,
+    title: '库存预警',
+    content: `${goods?.name ?? ''}${spec}库存 ${m.after} 件，低于预警值 ${threshold} 件`,
+    createTime: Date.now(),
+    isRead: 'N',
   })
 }

@@ -26,8 +26,14 @@ function outTotals(lines: StockOutLine[]) {
 
 function outRow(doc: StockOut) {
   return {
-    id: doc.id, orderNo: doc.orderNo, createTime: dateTimeText(doc.createdAt), userName: doc.userName,
-    outboundType: doc.outboundType, bizType: doc.bizType, operator: doc.operator, ...outTotals(doc.lines),
+    id: doc.id,
+    orderNo: doc.orderNo,
+    createTime: dateTimeText(doc.createdAt),
+    userName: doc.userName,
+    outboundType: doc.outboundType,
+    bizType: doc.bizType,
+    operator: doc.operator,
+    ...outTotals(doc.lines),
   }
 }
 
@@ -56,8 +62,13 @@ export const outboundRoutes: Route[] = [
       const doc = req.db.stockDocs.stockOuts.find((d) => d.storeId === storeId && String(d.id) === text(param(req, 'id')))
       if (!doc) return fail('出库单不存在')
       const goodsList = doc.lines.map((l) => ({
-        goodsId: l.goodsId, skuId: l.skuId, ...goodsFields(req.db, l.goodsId, l.skuId),
-        num: l.num, costPrice: l.unitPrice, amount: l.amount, points: l.points,
+        goodsId: l.goodsId,
+        skuId: l.skuId,
+        ...goodsFields(req.db, l.goodsId, l.skuId),
+        num: l.num,
+        costPrice: l.unitPrice,
+        amount: l.amount,
+        points: l.points,
       }))
       return ok({ stockInfo: { ...outRow(doc), description: doc.description, storeId }, goodsList, supplier: null })
     },
@@ -75,7 +86,12 @@ export const outboundRoutes: Route[] = [
       const read = readPricedLines(db, param(req, 'goodsList'), '出库')
       if (typeof read === 'string') return fail(read)
       const lines: StockOutLine[] = read.map(({ goodsId, skuId, num, unitPrice }) => ({
-        goodsId, skuId, num, unitPrice, amount: Math.round(num * cents(unitPrice)) / 100, points: 0,
+        goodsId,
+        skuId,
+        num,
+        unitPrice,
+        amount: Math.round(num * cents(unitPrice)) / 100,
+        points: 0,
       }))
       const docs = db.stockDocs.stockOuts
       const id = docs.reduce((n, d) => Math.max(n, d.id), 0) + 1
@@ -89,8 +105,16 @@ export const outboundRoutes: Route[] = [
       )
       if (!booked.ok) return fail(booked.message)
       docs.push({
-        id, orderNo, storeId, outboundType, bizType: 'goods_outbound', description: text(param(req, 'description')),
-        userName: '', createdAt: now, operator: staff.realName, lines,
+        id,
+        orderNo,
+        storeId,
+        outboundType,
+        bizType: 'goods_outbound',
+        description: text(param(req, 'description')),
+        userName: '',
+        createdAt: now,
+        operator: staff.realName,
+        lines,
       })
       return ok({ id, orderNo })
     },
@@ -101,10 +125,15 @@ export const outboundRoutes: Route[] = [
 
 function transferRow(db: ShopDb, doc: StockTransfer) {
   return {
-    id: doc.id, orderNo: doc.orderNo, createTime: dateTimeText(doc.createdAt),
-    fromStoreId: doc.fromStoreId, toStoreId: doc.toStoreId,
-    fromStoreName: storeName(db, doc.fromStoreId), toStoreName: storeName(db, doc.toStoreId),
-    totalQty: doc.items.reduce((n, i) => n + i.num, 0), operator: doc.operator,
+    id: doc.id,
+    orderNo: doc.orderNo,
+    createTime: dateTimeText(doc.createdAt),
+    fromStoreId: doc.fromStoreId,
+    toStoreId: doc.toStoreId,
+    fromStoreName: storeName(db, doc.fromStoreId),
+    toStoreName: storeName(db, doc.toStoreId),
+    totalQty: doc.items.reduce((n, i) => n + i.num, 0),
+    operator: doc.operator,
   }
 }
 
@@ -131,9 +160,7 @@ export const transferRoutes: Route[] = [
     handle(req) {
       const storeId = Number(param(req, 'storeId'))
       if (!staffInStore(req, storeId)) return fail('无权访问该门店')
-      const doc = req.db.stockDocs.transfers.find(
-        (d) => (d.fromStoreId === storeId || d.toStoreId === storeId) && String(d.id) === text(param(req, 'id')),
-      )
+      const doc = req.db.stockDocs.transfers.find((d) => (d.fromStoreId === storeId || d.toStoreId === storeId) && String(d.id) === text(param(req, 'id')))
       if (!doc) return fail('调拨单不存在')
       const row = transferRow(req.db, doc)
       const items = doc.items.map((i) => {
@@ -208,9 +235,17 @@ const CHANGE_NAMES: Record<string, [kind: string, source: string]> = {
 function changeRow(db: ShopDb, c: StockChange, i: number) {
   const [kind, source] = CHANGE_NAMES[c.reason] ?? [c.reason, '']
   return {
-    id: `L${i + 1}`, goodsId: c.goodsId, skuId: c.skuId, changeTypeName: kind, sourceName: c.source ?? source,
-    changeQty: c.qty, orderNo: c.ref, skuSpec: goodsFields(db, c.goodsId, c.skuId).skuSpec, afterStock: c.after,
-    operator: c.operator ?? '', createTime: dateTimeText(c.at),
+    id: `L${i + 1}`,
+    goodsId: c.goodsId,
+    skuId: c.skuId,
+    changeTypeName: kind,
+    sourceName: c.source ?? source,
+    changeQty: c.qty,
+    orderNo: c.ref,
+    skuSpec: goodsFields(db, c.goodsId, c.skuId).skuSpec,
+    afterStock: c.after,
+    operator: c.operator ?? '',
+    createTime: dateTimeText(c.at),
   }
 }
 

@@ -81,11 +81,7 @@ export function openVariantStock(db: ShopDb, storeId: number, goodsId: number, s
  * Books a batch of changes. Refused, and nothing booked, when a move names an
  * unknown goods or variant, or (unless `allowNegative`) would leave a level below 0.
  */
-export function recordStockChanges(
-  db: ShopDb,
-  moves: StockMove[],
-  meta: { reason: string; ref: string; allowNegative?: boolean; operator?: string; source?: string },
-): RecordResult {
+export function recordStockChanges(db: ShopDb, moves: StockMove[], meta: { reason: string; ref: string; allowNegative?: boolean; operator?: string; source?: string }): RecordResult {
   const ledger = ledgerOf(db)
   const next = new Map<string, number>()
   for (const m of moves) {

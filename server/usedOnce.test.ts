@@ -21,8 +21,22 @@ async function twice(url: string, body: unknown, method: 'POST' | 'GET' = 'POST'
 
 const line = (skuId: number, price: number, num = 1) => ({ goods_id: 1, name: 'x', logo: '', price, skuId, hangNo: '', num, user_id: 0, is_give: 0 })
 const sale = (over: Record<string, unknown> = {}) => ({
-  goods_list: [line(1, 59.9)], store_id: 1, is_use_coupon: 0, coupon_id: '', coupon_num: 0, is_use_point: 0, modify: 0, modify_order_amount: 0,
-  staff_id: 1, pay_type: { cash: '59.9' }, platform: 'App', isJoinActivity: 0, remark: '', hangNo: '', authCode: '', ...over,
+  goods_list: [line(1, 59.9)],
+  store_id: 1,
+  is_use_coupon: 0,
+  coupon_id: '',
+  coupon_num: 0,
+  is_use_point: 0,
+  modify: 0,
+  modify_order_amount: 0,
+  staff_id: 1,
+  pay_type: { cash: '59.9' },
+  platform: 'App',
+  isJoinActivity: 0,
+  remark: '',
+  hangNo: '',
+  authCode: '',
+  ...over,
 })
 
 beforeEach(() => {
@@ -37,7 +51,9 @@ afterEach(async () => {
 describe('what may be used once is used once, even by two tablets at the same moment', () => {
   it('a parked order is paid once; the second payment is refused and books nothing', async () => {
     const parked = await app.inject({
-      method: 'POST', url: '/clientApi/cart/save', headers: { 'access-token': TOKEN, 'content-type': 'application/json' },
+      method: 'POST',
+      url: '/clientApi/cart/save',
+      headers: { 'access-token': TOKEN, 'content-type': 'application/json' },
       payload: JSON.stringify({ userId: 0, store_id: 1, hangNo: '', goods_list: [{ productId: 1, goodsId: 1, skuId: 1, price: 59.9, buyNum: 1, skuSpec: '黑色，S' }] }),
     })
     const { hangNo } = parked.json().data

@@ -26,8 +26,13 @@ function cannedProducts(db: ShopDb) {
   const [, size] = (k?.skuSpec ?? '均色，均码').split(/[，,]/)
   return [
     {
-      productName: known.name, styleNo: known.goodsNo, goodsExists: true, imageUrl: '', category: known.cateId,
-      purchasePrice: known.costPrice, sellingPrice: known.price,
+      productName: known.name,
+      styleNo: known.goodsNo,
+      goodsExists: true,
+      imageUrl: '',
+      category: known.cateId,
+      purchasePrice: known.costPrice,
+      sellingPrice: known.price,
       variants: [
         { color: (k?.skuSpec ?? '').split(/[，,]/)[0], size, quantity: 2, unitPrice: k?.costPrice ?? known.costPrice, skuExists: true },
         { color: '藏青色', size, quantity: 3, unitPrice: known.costPrice, skuExists: false },
@@ -35,7 +40,12 @@ function cannedProducts(db: ShopDb) {
     },
     {
       // Once booked (and revoked), the new goods exists: a second booking books into it.
-      productName: '亚麻休闲衬衫', styleNo: 'LX2026001', goodsExists: db.goods.some((g) => g.goodsNo === 'LX2026001'), imageUrl: '', purchasePrice: 33.3, sellingPrice: null,
+      productName: '亚麻休闲衬衫',
+      styleNo: 'LX2026001',
+      goodsExists: db.goods.some((g) => g.goodsNo === 'LX2026001'),
+      imageUrl: '',
+      purchasePrice: 33.3,
+      sellingPrice: null,
       variants: [{ color: '白色', size: 'L', quantity: 2, unitPrice: 33.3, skuExists: false }],
     },
   ]
@@ -53,8 +63,12 @@ function totals(products: ReturnType<typeof cannedProducts>) {
 function row(db: ShopDb, r: AiRecord) {
   const done = recognised(r)
   return {
-    id: r.id, imageUrl: r.imageUrl, createTime: r.createTime, recognizeStatus: done ? '1' : '0',
-    inboundStatus: r.inboundAt ? 'Y' : 'N', inboundStatusText: r.inboundAt ? '已入库' : '待入库',
+    id: r.id,
+    imageUrl: r.imageUrl,
+    createTime: r.createTime,
+    recognizeStatus: done ? '1' : '0',
+    inboundStatus: r.inboundAt ? 'Y' : 'N',
+    inboundStatusText: r.inboundAt ? '已入库' : '待入库',
     ...(done ? totals(cannedProducts(db)) : { totalStyles: 0, totalQuantity: 0, totalAmount: '0.00' }),
   }
 }
@@ -102,8 +116,17 @@ function variantFor(db: ShopDb, c: CardIn, v: Record<string, unknown>): { goods:
   let goods = db.goods.find((g) => g.goodsNo === goodsNo)
   if (!goods) {
     goods = {
-      id: nextGoodsId(db), name: text(c.productName), goodsNo, cateId: Number(c.category) || 0, price: Number(v.sellingPrice),
-      vipPrice: Number(v.vipPrice ?? v.sellingPrice), costPrice: Number(v.purchasePrice), logo: text(c.imageUrl), status: 'A', stock: 0, skuList: [],
+      id: nextGoodsId(db),
+      name: text(c.productName),
+      goodsNo,
+      cateId: Number(c.category) || 0,
+      price: Number(v.sellingPrice),
+      vipPrice: Number(v.vipPrice ?? v.sellingPrice),
+      costPrice: Number(v.purchasePrice),
+      logo: text(c.imageUrl),
+      status: 'A',
+      stock: 0,
+      skuList: [],
     }
     db.goods.push(goods)
   }
@@ -112,8 +135,14 @@ function variantFor(db: ShopDb, c: CardIn, v: Record<string, unknown>): { goods:
   if (!sku) {
     const id = nextGoodsId(db)
     sku = {
-      id, goodsId: goods.id, skuNo: `AI${String(id).padStart(8, '0')}`, skuSpec: spec, price: Number(v.sellingPrice),
-      vipPrice: Number(v.vipPrice ?? v.sellingPrice), costPrice: Number(v.purchasePrice), stock: 0,
+      id,
+      goodsId: goods.id,
+      skuNo: `AI${String(id).padStart(8, '0')}`,
+      skuSpec: spec,
+      price: Number(v.sellingPrice),
+      vipPrice: Number(v.vipPrice ?? v.sellingPrice),
+      costPrice: Number(v.purchasePrice),
+      stock: 0,
     }
     goods.skuList.push(sku)
   }
@@ -200,11 +229,24 @@ export const routes: Route[] = [
       const id = db.stockIns.reduce((n, d) => Math.max(n, d.id), 0) + 1
       const now = Date.now()
       const orderNo = `RK${dateTimeText(now).slice(0, 10).replace(/-/g, '')}${String(id).padStart(4, '0')}`
-      const booked = recordStockChanges(db, lines.map((l) => ({ storeId: record.storeId, goodsId: l.goodsId, skuId: l.skuId, qty: l.num })), { reason: 'ai_photo_inbound', ref: orderNo, operator: staff.realName })
+      const booked = recordStockChanges(
+        db,
+        lines.map((l) => ({ storeId: record.storeId, goodsId: l.goodsId, skuId: l.skuId, qty: l.num })),
+        { reason: 'ai_photo_inbound', ref: orderNo, operator: staff.realName },
+      )
       if (!booked.ok) return fail(booked.message)
       db.stockIns.push({
-        id, orderNo, storeId: record.storeId, supplierId: supplierId ? Number(supplierId) : '', payType: 'cash',
-        description: text(param(req, 'description')), bizType: 'ai_photo_inbound', createdAt: now, operator: staff.realName, revoked: false, lines,
+        id,
+        orderNo,
+        storeId: record.storeId,
+        supplierId: supplierId ? Number(supplierId) : '',
+        payType: 'cash',
+        description: text(param(req, 'description')),
+        bizType: 'ai_photo_inbound',
+        createdAt: now,
+        operator: staff.realName,
+        revoked: false,
+        lines,
       })
       record.inboundAt = now
       record.stockInId = id

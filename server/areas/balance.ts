@@ -142,9 +142,19 @@ export const routes: Route[] = [
       const staff = req.db.staff.find((x) => x.id === session(req)?.staffId)
       const at = Date.now()
       const row = recordRecharge(req.db, {
-        orderSn: `CZ${timeText(at).replace(/\D/g, '')}${String(at % 1000).padStart(3, '0')}`, storeId, memberId: m.id, createTime: timeText(at),
-        payType, payAmount: amount, rechargeAmount: amount, giftAmount: gift, balanceAfter: memberMoney(m).balance, typeName: '余额充值',
-        remark: String(body.remark ?? ''), operator: staff?.realName ?? '', staffId: Number(body.staffId) || 0,
+        orderSn: `CZ${timeText(at).replace(/\D/g, '')}${String(at % 1000).padStart(3, '0')}`,
+        storeId,
+        memberId: m.id,
+        createTime: timeText(at),
+        payType,
+        payAmount: amount,
+        rechargeAmount: amount,
+        giftAmount: gift,
+        balanceAfter: memberMoney(m).balance,
+        typeName: '余额充值',
+        remark: String(body.remark ?? ''),
+        operator: staff?.realName ?? '',
+        staffId: Number(body.staffId) || 0,
       })
       bookRecharge(req.db, row, at, points)
       giveGiftCoupons(req.db, storeId, m.id, '2', amount)

@@ -59,8 +59,17 @@ export const routes: Route[] = [
       ;(b.taken[date] ??= []).push(time)
       const id = Math.max(0, ...mf.bookings.map((x) => x.id)) + 1
       mf.bookings.push({
-        id, bookId: b.id, memberId: m.id, orderGoodsId: String(param(req, 'orderGoodsId') ?? ''), contact, mobile,
-        remark: String(param(req, 'remark') ?? ''), serviceDate: date, serviceTime: time, code: String(520130 + id), status: 'A',
+        id,
+        bookId: b.id,
+        memberId: m.id,
+        orderGoodsId: String(param(req, 'orderGoodsId') ?? ''),
+        contact,
+        mobile,
+        remark: String(param(req, 'remark') ?? ''),
+        serviceDate: date,
+        serviceTime: time,
+        code: String(520130 + id),
+        status: 'A',
       })
       return ok({ id })
     },
@@ -76,9 +85,17 @@ export const routes: Route[] = [
       if (!r) return fail('预约不存在')
       const store = req.db.stores.find((s) => s.id === req.db.memberFacing.storeId)
       return ok({
-        id: r.id, bookName: item(req, r.bookId)?.name ?? '', contact: r.contact, serviceDate: r.serviceDate, serviceTime: r.serviceTime,
-        storeInfo: store ? { name: store.name } : null, status: r.status, statusName: r.status === 'A' ? '待到店' : '已取消',
-        code: r.status === 'A' ? r.code : '', qrCode: r.status === 'A' ? codePicture(r.code) : '', remark: r.remark,
+        id: r.id,
+        bookName: item(req, r.bookId)?.name ?? '',
+        contact: r.contact,
+        serviceDate: r.serviceDate,
+        serviceTime: r.serviceTime,
+        storeInfo: store ? { name: store.name } : null,
+        status: r.status,
+        statusName: r.status === 'A' ? '待到店' : '已取消',
+        code: r.status === 'A' ? r.code : '',
+        qrCode: r.status === 'A' ? codePicture(r.code) : '',
+        remark: r.remark,
       })
     },
   },

@@ -29,8 +29,7 @@ interface InLine {
 /** Per line: an offer price answered before → the price it was taken from. */
 type OfferPrices = Map<string, Map<number, number>>
 
-const lineKey = (goodsId: unknown, skuId: unknown) =>
-  `${Number(goodsId) || 0}-${skuId === undefined || skuId === null ? '' : String(skuId)}`
+const lineKey = (goodsId: unknown, skuId: unknown) => `${Number(goodsId) || 0}-${skuId === undefined || skuId === null ? '' : String(skuId)}`
 
 function offerPricesOf(req: AreaRequest): OfferPrices {
   const all = (req.db.extra.tillOfferPrices ??= new Map<string, OfferPrices>()) as Map<string, OfferPrices>
@@ -67,7 +66,11 @@ function priceLine(db: ShopDb, storeId: number, l: InLine, member: Member | unde
     // Goods without a code keep the amount typed at the till.
     const price = give ? 0 : Number.isFinite(sent) ? sent : 0
     return {
-      goodsId: 0, skuId: l.skuId ?? 0, num, is_give: give, cartId: `0-${skuKey}`,
+      goodsId: 0,
+      skuId: l.skuId ?? 0,
+      num,
+      is_give: give,
+      cartId: `0-${skuKey}`,
       goodsInfo: { name: String(l.name ?? '无码商品'), goodsNo: '', logo: '', price, salePrice: price, stock: 0, vipPrice: price },
       specList: [{ specValue: '-,-' }],
     }

@@ -19,14 +19,35 @@ function call(method: string, path: string, data: Record<string, unknown> = {}):
 }
 
 const line = (goodsId: number, skuId: number, price: number, num: number, userId = 0, is_give = 0) => ({
-  goods_id: goodsId, name: 'x', logo: '', price, skuId, hangNo: '', num, user_id: userId, is_give,
+  goods_id: goodsId,
+  name: 'x',
+  logo: '',
+  price,
+  skuId,
+  hangNo: '',
+  num,
+  user_id: userId,
+  is_give,
 })
 
 function orderBody(over: Record<string, unknown> = {}) {
   return {
-    goods_list: [line(1, 1, 59.9, 2)], store_id: 1, is_use_coupon: 0, coupon_id: '', coupon_num: 0, is_use_point: 0,
-    modify: 0, modify_order_amount: 0, staff_id: 1, pay_type: { cash: '119.8' }, platform: 'App', isJoinActivity: 0,
-    remark: '', hangNo: '', authCode: '', ...over,
+    goods_list: [line(1, 1, 59.9, 2)],
+    store_id: 1,
+    is_use_coupon: 0,
+    coupon_id: '',
+    coupon_num: 0,
+    is_use_point: 0,
+    modify: 0,
+    modify_order_amount: 0,
+    staff_id: 1,
+    pay_type: { cash: '119.8' },
+    platform: 'App',
+    isJoinActivity: 0,
+    remark: '',
+    hangNo: '',
+    authCode: '',
+    ...over,
   }
 }
 
@@ -49,8 +70,9 @@ describe('parked carts', () => {
     const saved = [{ name: '纯棉圆领T恤', goodsNo: 'GN1001', logo: '', skuSpec: '黑色，S', price: 0, buyNum: 1, stock: 2, productId: 1, skuId: 1, vipPrice: 53.91, goodsId: 1, is_give: 1 }]
     const { hangNo } = call('POST', 'clientApi/cart/save', { userId: 1, store_id: 1, goods_list: saved, hangNo: '', merchantNo: '10001' }).data as any
     expect(hangNo).toMatch(/^H20260331100000\d{3}$/)
-    expect(call('GET', 'backendApi/cashier/getHangUpList', { storeId: 1, userName: '王', startTime: '2026-03-31 00:00:00', endTime: '2026-03-31 23:59:59' }).data)
-      .toEqual([{ hangNo, memberInfo: { name: '王小姐', gradeName: '金卡会员' }, dateTime: '2026-03-31 10:00:00', amount: 0, num: 1 }])
+    expect(call('GET', 'backendApi/cashier/getHangUpList', { storeId: 1, userName: '王', startTime: '2026-03-31 00:00:00', endTime: '2026-03-31 23:59:59' }).data).toEqual([
+      { hangNo, memberInfo: { name: '王小姐', gradeName: '金卡会员' }, dateTime: '2026-03-31 10:00:00', amount: 0, num: 1 },
+    ])
     const cart = call('POST', 'clientApi/cart/list', { hangNo, isJoinActivity: 0 }).data as any
     expect(cart.userInfo).toMatchObject({ id: 1, name: '王小姐' })
     expect(cart.list[0].goodsList[0]).toMatchObject({ goodsId: 1, skuId: 1, num: 1, is_give: 1, goodsInfo: { price: 0, salePrice: 59.9 }, specList: [{ specValue: '黑色' }, { specValue: 'S' }] })
@@ -65,9 +87,13 @@ describe('parked carts', () => {
 })
 
 describe('checkout information and points', () => {
-  it('offers the member\'s coupons the cart reaches, the largest saving recommended', () => {
+  it("offers the member's coupons the cart reaches, the largest saving recommended", () => {
     const coupons = (call('POST', 'clientApi/cart/getSubmitInfo', { goods_list: [line(3, 25, 129, 1, 1)], store_id: 1 }).data as any).couponList
-    expect(coupons.map((c: any) => [c.couponId, c.isBestCoupon])).toEqual([[101, false], [102, false], [103, true]])
+    expect(coupons.map((c: any) => [c.couponId, c.isBestCoupon])).toEqual([
+      [101, false],
+      [102, false],
+      [103, true],
+    ])
     expect((call('POST', 'clientApi/cart/getSubmitInfo', { goods_list: [line(1, 1, 59.9, 1, 0)], store_id: 1 }).data as any).couponList).toEqual([])
   })
 
@@ -85,7 +111,12 @@ describe('orders', () => {
     expect(created).toMatchObject({ status: 'B', payAmount: 119.8 })
     expect(db.goods[0].skuList[0].stock).toBe(before - 2)
     expect(lookup(created.order_sn).pagination.content[0]).toMatchObject({
-      orderSn: created.order_sn, status: 'B', statusDesc: '已支付', payAmount: 119.8, staffName: '林店长', operator: '林店长',
+      orderSn: created.order_sn,
+      status: 'B',
+      statusDesc: '已支付',
+      payAmount: 119.8,
+      staffName: '林店长',
+      operator: '林店长',
       paymentList: [{ payType: 'cash', payTypeName: '现金', payAmount: 119.8 }],
       goodsList: [{ goodsName: '纯棉圆领T恤', goodsNo: 'GN1001', skuInfo: '黑色/S', price: 59.9, num: 2 }],
     })
@@ -100,7 +131,7 @@ describe('orders', () => {
     expect(lookup(order_sn).pagination.content[0]).toMatchObject({ status: 'B', statusDesc: '已支付' })
   })
 
-  it('a balance payment takes the gift part by the store\'s rule and uses up the parked cart', () => {
+  it("a balance payment takes the gift part by the store's rule and uses up the parked cart", () => {
     db.cashierRules[1] = { ...db.cashierRules[1], bonusPayment: 'A', bonusPaymentType: '2', bonusPaymentNum: 5 }
     const { hangNo } = call('POST', 'clientApi/cart/save', { userId: 1, store_id: 1, goods_list: [{ productId: 1, skuId: 1, price: 59.9, buyNum: 1 }], hangNo: '' }).data as any
     const { order_sn } = call('POST', 'clientApi/cart/createOrder', orderBody({ goods_list: [line(1, 1, 59.9, 1, 1)], pay_type: { balance: '59.9' }, hangNo })).data as any
@@ -116,7 +147,7 @@ describe('orders', () => {
     ['no goods', { goods_list: [] }, '请先选择商品'],
     ['no guide', { staff_id: '' }, '请选择导购'],
     ['scan payment without a code', { pay_type: { suixingpay: '119.8' } }, '缺少付款码'],
-    ['balance beyond the member\'s money', { goods_list: [line(1, 1, 59.9, 2, 2)], pay_type: { balance: '119.8' } }, '会员余额不足'],
+    ["balance beyond the member's money", { goods_list: [line(1, 1, 59.9, 2, 2)], pay_type: { balance: '119.8' } }, '会员余额不足'],
     ['more than the stock', { goods_list: [line(1, 1, 59.9, 9)], pay_type: { cash: '539.1' } }, '纯棉圆领T恤库存不足'],
     ['a paid sum below the due', { pay_type: { cash: '100' } }, '支付金额与应付金额不符'],
     ['a paid sum above the due', { pay_type: { cash: '60', wechatpay: '60' } }, '支付金额与应付金额不符'],
@@ -145,7 +176,7 @@ describe('orders', () => {
     expect(reply).toMatchObject({ code: 200 })
   })
 
-  it('accepts the due after points and the store\'s rounding', () => {
+  it("accepts the due after points and the store's rounding", () => {
     db.cashierRules[1] = { ...db.cashierRules[1], amountDecimal: 1 }
     const body = orderBody({ goods_list: [line(1, 1, 59.9, 2, 1)], is_use_point: 1 })
     const { point_amount } = call('POST', 'clientApi/cart/validateOrder', body).data as { point_amount: number }

@@ -54,7 +54,10 @@ function goodsIdsOf(c: MemberCoupon): string[] {
     const v = JSON.parse(c.goodsIds)
     return Array.isArray(v) ? v.map(String) : []
   } catch {
-    return c.goodsIds.split(',').map((s) => s.trim()).filter(Boolean)
+    return c.goodsIds
+      .split(',')
+      .map((s) => s.trim())
+      .filter(Boolean)
   }
 }
 
@@ -93,7 +96,10 @@ function offeredCoupons(db: ShopDb, memberId: number, lines: BodyLine[]) {
  */
 function couponDiscount(db: ShopDb, body: Record<string, unknown>, memberId: number, lines: BodyLine[]) {
   if (Number(body.is_use_coupon) !== 1) return { low: 0, high: 0, refused: false }
-  const ids = String(body.coupon_id ?? '').split(',').map((x) => x.trim()).filter(Boolean)
+  const ids = String(body.coupon_id ?? '')
+    .split(',')
+    .map((x) => x.trim())
+    .filter(Boolean)
   // A coupon outside its days is refused like one the member does not hold.
   const held = ids.map((id) => dataOf(db).coupons.find((c) => c.memberId === memberId && String(c.couponId) === id && c.quantity > 0 && usableNow(db, c)))
   if (!ids.length || held.some((c) => !c)) return { low: 0, high: 0, refused: true }
@@ -151,7 +157,12 @@ function pointsFor(member: Member | undefined, due: number) {
 }
 
 const PAY_NAMES: Record<string, string> = {
-  wechatpay: '微信', alipay: '支付宝', cash: '现金', suixingpay: '扫码支付', balance: '余额', bonus: '赠金',
+  wechatpay: '微信',
+  alipay: '支付宝',
+  cash: '现金',
+  suixingpay: '扫码支付',
+  balance: '余额',
+  bonus: '赠金',
 }
 const WAITING_PAY_TYPES = ['wechatpay', 'alipay', 'suixingpay']
 
@@ -160,9 +171,7 @@ function bonusCents(db: ShopDb, storeId: number, member: Member, balance: number
   const rule = db.cashierRules?.[storeId]
   if (!rule || rule.bonusPayment !== 'A') return 0
   const gift = cents(member.persentBalance)
-  const allowed = String(rule.bonusPaymentType) === '1'
-    ? Math.floor((balance * Number(rule.bonusPaymentNum)) / 100 / 100) * 100
-    : cents(rule.bonusPaymentNum)
+  const allowed = String(rule.bonusPaymentType) === '1' ? Math.floor((balance * Number(rule.bonusPaymentNum)) / 100 / 100) * 100 : cents(rule.bonusPaymentNum)
   return Math.max(0, Math.min(allowed, gift, balance))
 }
 
@@ -175,8 +184,8 @@ export const routes: Route[] = [
       const name = String(param(req, 'userName') ?? '').trim()
       const start = String(param(req, 'startTime') ?? '')
       const end = String(param(req, 'endTime') ?? '')
-      const rows = dataOf(req.db).parked
-        .filter((p) => p.storeId === storeId)
+      const rows = dataOf(req.db)
+        .parked.filter((p) => p.storeId === storeId)
         .map((p) => {
           const m = memberOf(req.db, p.userId)
           const amount = p.lines.reduce((n, l) => n + cents(l.price) * (Number(l.buyNum) || 0), 0)
@@ -308,7 +317,13 @@ export const routes: Route[] = [
       if (parkedNo && !data.parked.some((p) => p.hangNo === parkedNo)) return fail('挂单不存在或已取走')
       const refused = orderRefusal(req, body, lines, member)
       if (refused) return fail(refused)
-      const chosen = Number(body.is_use_coupon) === 1 ? String(body.coupon_id ?? '').split(',').map((x) => x.trim()).filter(Boolean) : []
+      const chosen =
+        Number(body.is_use_coupon) === 1
+          ? String(body.coupon_id ?? '')
+              .split(',')
+              .map((x) => x.trim())
+              .filter(Boolean)
+          : []
       const stale = data.coupons.some((c) => c.memberId === memberId && chosen.includes(String(c.couponId)) && c.quantity > 0 && !usableNow(db, c))
       if (stale) return fail('优惠券不在有效期内')
       const due = amountDue(db, body, memberId, storeId)
@@ -345,7 +360,9 @@ export const routes: Route[] = [
       const usedPoints = member && Number(body.is_use_point) === 1 ? pointsFor(member, dueBeforePoints(db, body, memberId).due).actual_use_point : 0
       if (member) member.point -= usedPoints
       if (member && Number(body.is_use_coupon) === 1) {
-        const ids = String(body.coupon_id ?? '').split(',').filter(Boolean)
+        const ids = String(body.coupon_id ?? '')
+          .split(',')
+          .filter(Boolean)
         for (const c of data.coupons) {
           if (c.memberId === memberId && ids.includes(String(c.couponId))) c.quantity = Math.max(0, c.quantity - (Number(body.coupon_num) || 1))
         }
@@ -358,7 +375,11 @@ export const routes: Route[] = [
       const orderSn = `S${compact(now)}${String(++data.orderSeq).padStart(4, '0')}`
       const staff = db.staff.find((x) => String(x.staffId) === String(body.staff_id))
       const operator = db.staff.find((x) => x.id === session(req)?.staffId)
-      recordStockChanges(db, sold.map((m) => ({ storeId, goodsId: m.goods!.id, skuId: m.sku ? m.sku.id : '', qty: m.qty })), { reason: 'sale', ref: orderSn, allowNegative: true, operator: operator?.realName ?? '' })
+      recordStockChanges(
+        db,
+        sold.map((m) => ({ storeId, goodsId: m.goods!.id, skuId: m.sku ? m.sku.id : '', qty: m.qty })),
+        { reason: 'sale', ref: orderSn, allowNegative: true, operator: operator?.realName ?? '' },
+      )
       const goodsList: OrderGoodsLine[] = lines.map((l) => {
         const { goods: g, sku } = findSku(db, l.goods_id, l.skuId)
         return {
@@ -368,7 +389,12 @@ export const routes: Route[] = [
           goodsNo: g?.goodsNo ?? '',
           goodsName: g?.name ?? String(l.name ?? '无码商品'),
           goodsImage: g?.logo ?? '',
-          skuInfo: sku ? sku.skuSpec.split(/[,，]/).map((v) => v.trim()).join('/') : '',
+          skuInfo: sku
+            ? sku.skuSpec
+                .split(/[,，]/)
+                .map((v) => v.trim())
+                .join('/')
+            : '',
           retailPrice: sku?.price ?? g?.price ?? (Number(l.price) || 0),
           price: Number(l.price) || 0,
           num: countOf(l),

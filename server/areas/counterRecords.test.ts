@@ -32,7 +32,11 @@ describe('what the counters book', () => {
     const list = call('GET', 'backendApi/order/rechargeList', { storeId: 1, page: 1, pageSize: 50, keyword: '', startTime: '', endTime: '' }).data as any
     expect(list.totalCount).toBe(before + 1)
     expect(list.paginationResponse.content[0]).toMatchObject({ payAmount: 120 })
-    expect(heldCoupons(db).filter((c) => c.memberId === 2 && c.couponId === 101).reduce((n, c) => n + c.quantity, 0)).toBe(2)
+    expect(
+      heldCoupons(db)
+        .filter((c) => c.memberId === 2 && c.couponId === 101)
+        .reduce((n, c) => n + c.quantity, 0),
+    ).toBe(2)
   })
 
   it('a redemption is listed in the redemption records with its points', () => {

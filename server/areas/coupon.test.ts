@@ -21,8 +21,24 @@ const list = (status: string) => (call('GET', 'backendApi/coupon/list', { page: 
 const row = (status: string, id: number) => list(status).find((r: any) => r.id === id)
 
 const body = (over: Record<string, unknown> = {}) => ({
-  storeId: 1, type: 'C', content: '1', name: '满200减25', entryBarrier: '1', amount: '25', discount: '', expireType: 'forever',
-  beginTime: '', endTime: '', outRule: '200', applyGoods: 'allGoods', total: '3', kind: 0, expireTime: '', goodsIds: '', kindBirthday: '', ...over,
+  storeId: 1,
+  type: 'C',
+  content: '1',
+  name: '满200减25',
+  entryBarrier: '1',
+  amount: '25',
+  discount: '',
+  expireType: 'forever',
+  beginTime: '',
+  endTime: '',
+  outRule: '200',
+  applyGoods: 'allGoods',
+  total: '3',
+  kind: 0,
+  expireTime: '',
+  goodsIds: '',
+  kindBirthday: '',
+  ...over,
 })
 
 beforeEach(() => {
@@ -30,7 +46,7 @@ beforeEach(() => {
 })
 
 describe('coupon stand-in', () => {
-  it('lists the store\'s coupons by state with their counts worked out', () => {
+  it("lists the store's coupons by state with their counts worked out", () => {
     expect(list('A').map((r: any) => r.id)).toEqual([104, 103, 102, 101])
     expect(list('sendOut').map((r: any) => r.id)).toEqual([105])
     expect(list('Z').map((r: any) => r.id)).toEqual([106])
@@ -52,17 +68,21 @@ describe('coupon stand-in', () => {
     expect(db.coupons).toHaveLength(6)
   })
 
-  it('a hand-out puts coupons into the members\' hands, the checkout offers them, more than are left is refused', () => {
+  it("a hand-out puts coupons into the members' hands, the checkout offers them, more than are left is refused", () => {
     const id = (call('POST', 'backendApi/coupon/save', body()).data as any).id
     expect(call('POST', 'backendApi/coupon/sendCoupon', { couponId: id, userIds: '1,2', num: 2, storeId: 1 })).toMatchObject({ code: 500, message: '优惠券剩余3张，不足发放' })
     expect(call('POST', 'backendApi/coupon/sendCoupon', { couponId: id, userIds: '2', num: 2, storeId: 1 }).code).toBe(200)
     expect(memberHoldsCoupon(db, 2, id)).toBe(true)
     expect(memberHoldsCoupon(db, 1, id)).toBe(false)
-    const users = (type: number) => (call('GET', 'backendApi/coupon/availableUsers', { currentPage: 1, pageSize: 10, storeId: 1, type, keyword: '', couponId: id }).data as any).content.map((m: any) => m.name)
+    const users = (type: number) =>
+      (call('GET', 'backendApi/coupon/availableUsers', { currentPage: 1, pageSize: 10, storeId: 1, type, keyword: '', couponId: id }).data as any).content.map((m: any) => m.name)
     expect(users(1)).toEqual(['李先生'])
     expect(users(0)).toContain('王小姐')
     expect(users(0)).not.toContain('李先生')
-    const goods = [{ goods_id: 5, skuId: 1, price: 199, num: 1, user_id: 2 }, { goods_id: 1, skuId: 1, price: 59.9, num: 1, user_id: 2 }]
+    const goods = [
+      { goods_id: 5, skuId: 1, price: 199, num: 1, user_id: 2 },
+      { goods_id: 1, skuId: 1, price: 59.9, num: 1, user_id: 2 },
+    ]
     const offered = (call('POST', 'clientApi/cart/getSubmitInfo', { goods_list: goods, store_id: 1 }).data as any).couponList
     expect(offered.find((c: any) => c.couponId === id)).toMatchObject({ name: '满200减25', amount: 25, outRule: 200, quantity: 2 })
     expect(row('A', id)).toMatchObject({ sendTotal: 2, usedTotal: 0, remainTotal: 1 })
@@ -91,8 +111,18 @@ describe('a coupon outside its days', () => {
     return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
   }
   const order = () => ({
-    goods_list: [{ goods_id: 1, skuId: 1, price: 120, num: 1, user_id: 1, name: '', logo: '', hangNo: '', is_give: 0 }], store_id: 1, staff_id: 1,
-    pay_type: { cash: 100 }, is_use_coupon: 1, coupon_id: '101', coupon_num: 1, is_use_point: 0, modify: 0, modify_order_amount: 0, hangNo: '', authCode: '',
+    goods_list: [{ goods_id: 1, skuId: 1, price: 120, num: 1, user_id: 1, name: '', logo: '', hangNo: '', is_give: 0 }],
+    store_id: 1,
+    staff_id: 1,
+    pay_type: { cash: 100 },
+    is_use_coupon: 1,
+    coupon_id: '101',
+    coupon_num: 1,
+    is_use_point: 0,
+    modify: 0,
+    modify_order_amount: 0,
+    hangNo: '',
+    authCode: '',
   })
 
   it.each([
@@ -100,7 +130,10 @@ describe('a coupon outside its days', () => {
     ['starting tomorrow', day(1), day(10), 'notStarted'],
   ])('%s is not 进行中, is not handed out, offered or accepted at the till', (_l, beginTime, endTime, status) => {
     db.sessions.set('t', { token: 't', staffId: 1, createdAt: Date.now() })
-    Object.assign(db.coupons.find((c) => c.id === 101)!, { expireType: 'fix', beginTime, endTime })
+    Object.assign(
+      db.coupons.find((c) => c.id === 101)!,
+      { expireType: 'fix', beginTime, endTime },
+    )
     expect(row(status, 101)).toBeTruthy()
     expect(list('A').map((r: any) => r.id)).not.toContain(101)
     expect(call('POST', 'backendApi/coupon/sendCoupon', { couponId: 101, storeId: 1, num: 1, userIds: '2' })).toMatchObject({ code: 500, message: '优惠券不在有效期内，不能发放' })
@@ -111,7 +144,10 @@ describe('a coupon outside its days', () => {
 
   it('within its days it is offered and accepted', () => {
     db.sessions.set('t', { token: 't', staffId: 1, createdAt: Date.now() })
-    Object.assign(db.coupons.find((c) => c.id === 101)!, { expireType: 'fix', beginTime: day(0), endTime: day(0) })
+    Object.assign(
+      db.coupons.find((c) => c.id === 101)!,
+      { expireType: 'fix', beginTime: day(0), endTime: day(0) },
+    )
     expect(call('POST', 'clientApi/cart/createOrder', order()).code).toBe(200)
   })
 })

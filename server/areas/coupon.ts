@@ -48,9 +48,7 @@ function storeCoupon(req: AreaRequest, id: unknown): Coupon | undefined {
 }
 
 function issuedOf(db: ShopDb, couponId: number, memberId?: number): number {
-  return db.couponIssues
-    .filter((i) => i.couponId === couponId && (memberId === undefined || i.memberId === memberId))
-    .reduce((n, i) => n + i.num, 0)
+  return db.couponIssues.filter((i) => i.couponId === couponId && (memberId === undefined || i.memberId === memberId)).reduce((n, i) => n + i.num, 0)
 }
 
 function heldOf(db: ShopDb, couponId: number, memberId?: number): number {
@@ -337,7 +335,7 @@ export const routes: Route[] = [
       const keyword = text(param(req, 'keyword')).trim()
       const rows = req.db.members
         .filter((m) => m.storeId === storeId)
-        .filter((m) => (issuedOf(req.db, couponId, m.id) > 0) === received)
+        .filter((m) => issuedOf(req.db, couponId, m.id) > 0 === received)
         .filter((m) => !keyword || m.name.includes(keyword) || m.mobile.includes(keyword))
         .map((m) => ({ id: m.id, name: m.name, mobile: m.mobile }))
       return ok(page(rows, param(req, 'currentPage'), param(req, 'pageSize')))
@@ -353,7 +351,10 @@ export const routes: Route[] = [
       if (outsideDays(c)) return fail('优惠券不在有效期内，不能发放')
       const num = Number(param(req, 'num'))
       if (!Number.isInteger(num) || num < 1 || num > 99) return fail('发放张数必须在1-99之间')
-      const ids = text(param(req, 'userIds')).split(',').map((s) => s.trim()).filter(Boolean)
+      const ids = text(param(req, 'userIds'))
+        .split(',')
+        .map((s) => s.trim())
+        .filter(Boolean)
       if (!ids.length) return fail('请选择会员')
       const members = ids.map((id) => req.db.members.find((m) => String(m.id) === id && m.storeId === c.storeId))
       if (members.some((m) => !m) || new Set(ids).size !== ids.length) return fail('会员不存在')
@@ -384,9 +385,7 @@ export const routes: Route[] = [
         }
       })
       const goodsIds = c.applyGoods === 'parkGoods' ? c.goodsIds.split(',').map(Number) : []
-      const goodsList = req.db.goods
-        .filter((g) => goodsIds.includes(g.id))
-        .map((g) => ({ id: g.id, name: g.name, logo: g.logo, price: g.price }))
+      const goodsList = req.db.goods.filter((g) => goodsIds.includes(g.id)).map((g) => ({ id: g.id, name: g.name, logo: g.logo, price: g.price }))
       return ok({ couponInfo: { ...c, amount: amountOf(c), sendList }, goodsList })
     },
   },

@@ -21,13 +21,20 @@ const day = (offset: number) => {
   return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
 }
 const offer = (rules: Record<string, unknown>, extra: Record<string, unknown> = {}) => ({
-  storeId: 1, name: '测试满减', beginTime: `${day(-1)} 00:00:00`, endTime: `${day(3)} 23:59:59`,
-  type: '1', discountType: '1', activityType: 1, goodsIds: '7,8', ...rules, ...extra,
+  storeId: 1,
+  name: '测试满减',
+  beginTime: `${day(-1)} 00:00:00`,
+  endTime: `${day(3)} 23:59:59`,
+  type: '1',
+  discountType: '1',
+  activityType: 1,
+  goodsIds: '7,8',
+  ...rules,
+  ...extra,
 })
 const save = (body: Record<string, unknown>) => call('POST', 'backendApi/fullReduction/save', body)
 const line = (goods_id: number, skuId: number, price: number, num = 1) => ({ goods_id, skuId, price, num, is_give: 0 })
-const reprice = (goodsList: unknown[]) =>
-  (call('POST', 'clientApi/cart/calculateFullReduction', { user_id: 0, store_id: 1, goodsList, isJoinActivity: 1 }).data as any).list
+const reprice = (goodsList: unknown[]) => (call('POST', 'clientApi/cart/calculateFullReduction', { user_id: 0, store_id: 1, goodsList, isJoinActivity: 1 }).data as any).list
 
 beforeEach(() => {
   db = createSeed()
@@ -41,7 +48,13 @@ describe('full-reduction offers at the till', () => {
     ['tiers entered falling', { tierConf: { 1: { full: '400', reduction: '50' }, 2: { full: '200', reduction: '20' } } }, [line(7, 73, 259)], 20, '测试满减，已减20元'],
     ['below every tier', { tierConf: { 1: { full: '600', reduction: '60' } } }, [line(7, 73, 259, 2)], 0, '测试满减，还差82元'],
     ['once per full threshold', { activityType: 2, loopConf: { full: '150', reduction: 20 } }, [line(7, 73, 259, 2)], 60, '测试满减，已减60元'],
-    ['pieces and a percentage paid', { type: '2', discountType: '2', tierConf: { 1: { full: '2', reduction: 90 }, 2: { full: '3', reduction: 80 } } }, [line(7, 73, 259, 2), line(8, 81, 200)], 143.6, '测试满减，已减143.6元'],
+    [
+      'pieces and a percentage paid',
+      { type: '2', discountType: '2', tierConf: { 1: { full: '2', reduction: 90 }, 2: { full: '3', reduction: 80 } } },
+      [line(7, 73, 259, 2), line(8, 81, 200)],
+      143.6,
+      '测试满减，已减143.6元',
+    ],
     ['pieces short', { type: '2', tierConf: { 1: { full: '3', reduction: '30' } } }, [line(7, 73, 259, 2)], 0, '测试满减，还差1件'],
   ])('%s', (_label, rules, lines, off, tips) => {
     expect(save(offer(rules)).code).toBe(200)
@@ -55,7 +68,10 @@ describe('full-reduction offers at the till', () => {
   it('an ended offer and one not started take nothing off; goods outside stay in their own group', () => {
     save(offer({ tierConf: { 1: { full: '200', reduction: '20' } } }))
     save(offer({ tierConf: { 1: { full: '100', reduction: '99' } } }, { beginTime: `${day(2)} 00:00:00` }))
-    expect(reprice([line(7, 73, 259), line(1, 4, 59.9)]).map((g: any) => [g.fullReductionId, g.goodsList.length])).toEqual([[1, 1], ['', 1]])
+    expect(reprice([line(7, 73, 259), line(1, 4, 59.9)]).map((g: any) => [g.fullReductionId, g.goodsList.length])).toEqual([
+      [1, 1],
+      ['', 1],
+    ])
     expect(call('POST', 'backendApi/fullReduction/end', { id: 1, storeId: 1 }).code).toBe(200)
     expect(reprice([line(7, 73, 259)])).toEqual([expect.objectContaining({ fullReductionId: '', fullReductionTips: '' })])
     expect(call('POST', 'backendApi/fullReduction/end', { id: 1, storeId: 1 }).message).toBe('活动已结束')

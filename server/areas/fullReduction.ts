@@ -125,7 +125,11 @@ function offerOf(db: ShopDb, b: Record<string, unknown>): Offer | string {
   if (!['1', '2'].includes(type) || !['1', '2'].includes(discountType) || ![1, 2].includes(activityType)) return '活动规则不正确'
   const percent = discountType === '2'
   if (percent && activityType === 2) return '打折活动仅支持阶梯满减'
-  const goodsIds = text(b.goodsIds).split(',').map((s) => s.trim()).filter(Boolean).map(Number)
+  const goodsIds = text(b.goodsIds)
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean)
+    .map(Number)
   if (goodsIds.some((id) => !db.goods.some((g) => g.id === id))) return '商品不存在'
   const offer: Offer = {
     id: Math.max(0, ...db.fullReductions.map((f) => f.id)) + 1,
@@ -211,7 +215,9 @@ function shortOf(f: Offer, amount: number, pieces: number): string {
 
 /** The store's offers running today, oldest first. */
 export function ongoingOffers(db: ShopDb, storeId: number): Offer[] {
-  return offers(db).filter((f) => inStore(f, storeId) && statusOf(f) === 'ongoing').sort((a, b) => a.id - b.id)
+  return offers(db)
+    .filter((f) => inStore(f, storeId) && statusOf(f) === 'ongoing')
+    .sort((a, b) => a.id - b.id)
 }
 
 /**

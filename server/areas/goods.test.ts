@@ -21,11 +21,29 @@ function client() {
 
 const row = (name: string, skuNo: string) => ({ name, skuNo, costPrice: 40, price: 99, vipPrice: 79, stock: 2, stockAlertThreshold: 0, logo: '', specIds: '' })
 const body = (over: Record<string, unknown> = {}) => ({
-  goodsId: '', name: '亚麻衬衫', goodsNo: 'YM2026001', costPrice: 40, price: 99, cateId: 2, images: '["k.png"]',
+  goodsId: '',
+  name: '亚麻衬衫',
+  goodsNo: 'YM2026001',
+  costPrice: 40,
+  price: 99,
+  cateId: 2,
+  images: '["k.png"]',
   skuData: JSON.stringify([row('米白，S', '90000001'), row('米白，M', '90000002')]),
-  specData: JSON.stringify([{ name: '颜色', values: ['米白'] }, { name: '尺码', values: ['S', 'M'] }]),
-  canUsePoint: 'Y', storeId: 1, enableVipPrice: 'Y', isMemberDiscount: 'Y', vipPrice: 79, isPointsExchange: 'N', exchangePoints: null,
-  supplierId: '', status: 'A', tag: '{"material":"麻"}', ...over,
+  specData: JSON.stringify([
+    { name: '颜色', values: ['米白'] },
+    { name: '尺码', values: ['S', 'M'] },
+  ]),
+  canUsePoint: 'Y',
+  storeId: 1,
+  enableVipPrice: 'Y',
+  isMemberDiscount: 'Y',
+  vipPrice: 79,
+  isPointsExchange: 'N',
+  exchangePoints: null,
+  supplierId: '',
+  status: 'A',
+  tag: '{"material":"麻"}',
+  ...over,
 })
 
 describe('stand-in goods archive', () => {
@@ -71,7 +89,10 @@ describe('stock on saving', () => {
   it('a new variant takes its initial stock into the log; stock typed for a kept variant is booked with a log line, in the saving store only', async () => {
     const { db, call } = client()
     const id = (await call('merchantApi/goods/save', body())).data.goodsInfo.id
-    expect(db.goodsArchive.stockChanges.filter((r) => r.goodsId === id).map((r) => [r.changeTypeName, r.changeQty])).toEqual([['期初库存', 2], ['期初库存', 2]])
+    expect(db.goodsArchive.stockChanges.filter((r) => r.goodsId === id).map((r) => [r.changeTypeName, r.changeQty])).toEqual([
+      ['期初库存', 2],
+      ['期初库存', 2],
+    ])
     const skus = (await call('merchantApi/goods/info', { id, storeId: 1 })).data.goods.skuList
     const edited = skus.map((k: Record<string, unknown>, i: number) => ({ ...k, name: k.skuSpec, stock: i === 0 ? 50 : k.stock }))
     expect((await call('merchantApi/goods/save', body({ goodsId: id, skuData: JSON.stringify(edited) }))).code).toBe(200)

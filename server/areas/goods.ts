@@ -28,8 +28,16 @@ function baseOf(req: AreaRequest): string {
 function archiveOf(db: ShopDb, g: Goods): GoodsArchiveRecord {
   return (
     db.goodsArchive.records[g.id] ?? {
-      supplierId: '', enableVipPrice: 'Y', isMemberDiscount: 'Y', canUsePoint: 'Y', isPointsExchange: 'N', exchangePoints: null,
-      images: [], tag: '{}', specList: [], skus: {},
+      supplierId: '',
+      enableVipPrice: 'Y',
+      isMemberDiscount: 'Y',
+      canUsePoint: 'Y',
+      isPointsExchange: 'N',
+      exchangePoints: null,
+      images: [],
+      tag: '{}',
+      specList: [],
+      skus: {},
     }
   )
 }
@@ -103,7 +111,9 @@ function record(req: AreaRequest, g: Goods) {
 }
 
 function childIds(db: ShopDb, id: number): number[] {
-  return Object.entries(db.goodsArchive.categoryParents).filter(([, p]) => p === id).map(([c]) => Number(c))
+  return Object.entries(db.goodsArchive.categoryParents)
+    .filter(([, p]) => p === id)
+    .map(([c]) => Number(c))
 }
 
 type SortField = 'sales' | 'stock' | 'price'
@@ -116,11 +126,7 @@ function listGoods(req: AreaRequest): Goods[] {
     if (cateId === UNCATEGORISED && known.has(g.cateId)) return false
     if (cateId && cateId !== UNCATEGORISED && ![num(cateId), ...childIds(req.db, num(cateId))].includes(g.cateId)) return false
     if (!keyword) return true
-    return (
-      g.name.toLowerCase().includes(keyword) ||
-      g.goodsNo.toLowerCase().includes(keyword) ||
-      g.skuList.some((k) => k.skuNo.toLowerCase() === keyword)
-    )
+    return g.name.toLowerCase().includes(keyword) || g.goodsNo.toLowerCase().includes(keyword) || g.skuList.some((k) => k.skuNo.toLowerCase() === keyword)
   })
   const field = text(param(req, 'sortType')) as SortField | ''
   if (field === 'stock' || field === 'price' || field === 'sales') {
@@ -192,7 +198,11 @@ function saveGoods(req: AreaRequest) {
     if (taken) return fail(`条码已被商品「${taken.name}」使用：${code}`)
     for (const f of ['costPrice', 'price'] as const) if (!Number.isFinite(amount(r[f]))) return fail('规格价格格式不正确')
     if (r.stock !== undefined && r.stock !== null && r.stock !== '' && !isWholeCount(r.stock)) return fail('库存数量不正确')
-    const refused = moneyRefusal([[r.costPrice, '规格进价'], [r.price, '规格售价']]) ?? moneyRefusal([[r.vipPrice, '规格会员价']], true)
+    const refused =
+      moneyRefusal([
+        [r.costPrice, '规格进价'],
+        [r.price, '规格售价'],
+      ]) ?? moneyRefusal([[r.vipPrice, '规格会员价']], true)
     if (refused) return fail(refused)
   }
   const price = amount(param(req, 'price'))
@@ -205,7 +215,11 @@ function saveGoods(req: AreaRequest) {
     const held = db.stores.reduce((n, st) => n + Math.max(0, stockLevel(db, st.id, existing!.id, k.id)), 0)
     if (held > 0) return fail(`规格「${k.skuSpec}」还有库存${held}件，不能删除`)
   }
-  const refused = moneyRefusal([[param(req, 'price'), '零售价'], [param(req, 'costPrice'), '进价']]) ?? moneyRefusal([[param(req, 'vipPrice'), '会员价']], true)
+  const refused =
+    moneyRefusal([
+      [param(req, 'price'), '零售价'],
+      [param(req, 'costPrice'), '进价'],
+    ]) ?? moneyRefusal([[param(req, 'vipPrice'), '会员价']], true)
   if (refused) return fail(refused)
   const id = existing?.id ?? nextId(db)
   const oldSkus = new Map((existing?.skuList ?? []).map((k) => [String(k.id), k]))
@@ -216,22 +230,33 @@ function saveGoods(req: AreaRequest) {
     const vip = amount(r.vipPrice)
     skuExtra[skuId] = { logo: text(r.logo), stockAlertThreshold: Math.max(0, Math.trunc(Number(r.stockAlertThreshold) || 0)), specIds: text(r.specIds) }
     return {
-      id: skuId, goodsId: id, skuNo: text(r.skuNo).trim(), skuSpec: text(r.name || r.skuSpec),
-      price: amount(r.price), vipPrice: Number.isFinite(vip) ? vip : 0, costPrice: amount(r.costPrice),
+      id: skuId,
+      goodsId: id,
+      skuNo: text(r.skuNo).trim(),
+      skuSpec: text(r.name || r.skuSpec),
+      price: amount(r.price),
+      vipPrice: Number.isFinite(vip) ? vip : 0,
+      costPrice: amount(r.costPrice),
       // A new variant takes the opening stock typed here; an existing one keeps its record, and stock typed for it is booked below.
       stock: old ? old.stock : Math.max(0, Math.trunc(Number(r.stock) || 0)),
     }
   })
   const specData = parseList(param(req, 'specData'))
-  const specList = specData.flatMap((e: { name?: string; values?: unknown[] }) =>
-    (Array.isArray(e?.values) ? e.values : []).map((value) => ({ name: text(e.name), value: text(value) })),
-  )
+  const specList = specData.flatMap((e: { name?: string; values?: unknown[] }) => (Array.isArray(e?.values) ? e.values : []).map((value) => ({ name: text(e.name), value: text(value) })))
   const vipPrice = amount(param(req, 'vipPrice'))
   const images = parseList(param(req, 'images')).map(text).filter(Boolean)
   const goods: Goods = {
-    id, name, goodsNo, cateId: num(param(req, 'cateId')) || 0, price, costPrice,
-    vipPrice: Number.isFinite(vipPrice) ? vipPrice : 0, logo: '', status: 'A',
-    stock: skuList.reduce((n, k) => n + k.stock, 0), skuList,
+    id,
+    name,
+    goodsNo,
+    cateId: num(param(req, 'cateId')) || 0,
+    price,
+    costPrice,
+    vipPrice: Number.isFinite(vipPrice) ? vipPrice : 0,
+    logo: '',
+    status: 'A',
+    stock: skuList.reduce((n, k) => n + k.stock, 0),
+    skuList,
   }
   const points = param(req, 'exchangePoints')
   db.goodsArchive.records[id] = {
@@ -264,8 +289,17 @@ function saveGoods(req: AreaRequest) {
     openVariantStock(db, storeId, id, k.id, opening, operator)
     if (opening <= 0) continue
     db.goodsArchive.stockChanges.push({
-      id: nextId(db), storeId, goodsId: id, skuId: k.id, changeTypeName: '期初库存', changeQty: opening, orderNo: '',
-      skuSpec: k.skuSpec, afterStock: opening, operator, createTime: Date.now(),
+      id: nextId(db),
+      storeId,
+      goodsId: id,
+      skuId: k.id,
+      changeTypeName: '期初库存',
+      changeQty: opening,
+      orderNo: '',
+      skuSpec: k.skuSpec,
+      afterStock: opening,
+      operator,
+      createTime: Date.now(),
     })
   }
   return ok({ goodsInfo: { id } })
@@ -297,7 +331,10 @@ function batchValueError(column: string, value: string): string {
 }
 
 function idsOf(v: unknown): string[] {
-  return text(v).split(',').map((s) => s.trim()).filter(Boolean)
+  return text(v)
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean)
 }
 
 function keep(db: ShopDb, g: Goods): GoodsArchiveRecord {
@@ -310,9 +347,7 @@ function categoryTree(db: ShopDb) {
   const parents = db.goodsArchive.categoryParents
   const sorted = [...db.categories].sort((a, b) => a.sort - b.sort || a.id - b.id)
   const row = (c: Category) => ({ id: c.id, name: c.name, sort: c.sort })
-  return sorted
-    .filter((c) => parents[c.id] === undefined)
-    .map((c) => ({ ...row(c), children: sorted.filter((k) => parents[k.id] === c.id).map((k) => ({ ...row(k), parentId: c.id })) }))
+  return sorted.filter((c) => parents[c.id] === undefined).map((c) => ({ ...row(c), children: sorted.filter((k) => parents[k.id] === c.id).map((k) => ({ ...row(k), parentId: c.id })) }))
 }
 
 function specsOf(db: ShopDb, storeId: number): Array<Record<string, string[]>> {
@@ -417,7 +452,11 @@ export const routes: Route[] = [
       // Alert thresholds may also name single variants.
       const skuIds = idsOf(param(req, 'skuids'))
       if (skuIds.length && column !== 'STOCK_ALERT_THRESHOLD') return fail('该修改项不支持按规格修改')
-      const skus = skuIds.map((id) => storeGoods(req).flatMap((g) => g.skuList.map((k) => ({ g, k }))).find((x) => String(x.k.id) === id))
+      const skus = skuIds.map((id) =>
+        storeGoods(req)
+          .flatMap((g) => g.skuList.map((k) => ({ g, k })))
+          .find((x) => String(x.k.id) === id),
+      )
       if ((!goods.length && !skus.length) || goods.some((g) => !g) || skus.some((x) => !x)) return fail('商品不存在')
       // Each variant touched, with its threshold before, so one newly set above its level alerts.
       const touched: Array<[number, number | '']> = [
@@ -435,7 +474,8 @@ export const routes: Route[] = [
         a.skus[x.k.id] = { ...(a.skus[x.k.id] ?? { logo: '', specIds: '' }), stockAlertThreshold: num(value) }
       }
       if (column === 'STOCK_ALERT_THRESHOLD') {
-        for (const [g, k] of touched) for (const st of req.db.stores) noteThresholdSet(req.db, { storeId: st.id, goodsId: g, skuId: k, after: stockLevel(req.db, st.id, g, k) }, before.get(`${g}:${k}`) ?? null)
+        for (const [g, k] of touched)
+          for (const st of req.db.stores) noteThresholdSet(req.db, { storeId: st.id, goodsId: g, skuId: k, after: stockLevel(req.db, st.id, g, k) }, before.get(`${g}:${k}`) ?? null)
       }
       return ok(true)
     },
@@ -463,8 +503,7 @@ export const routes: Route[] = [
           }
           const codes = new Set(there.flatMap((x) => x.skuList.map((k) => k.skuNo)))
           const id = nextId(db)
-          const skuList = g.skuList.filter((k) => !codes.has(k.skuNo) || (skippedSku++, false))
-            .map((k) => ({ ...k, id: nextId(db), goodsId: id, stock: 0 }))
+          const skuList = g.skuList.filter((k) => !codes.has(k.skuNo) || (skippedSku++, false)).map((k) => ({ ...k, id: nextId(db), goodsId: id, stock: 0 }))
           db.goods.push({ ...g, id, stock: 0, skuList })
           const a = archiveOf(db, g)
           db.goodsArchive.records[id] = { ...JSON.parse(JSON.stringify(a)), storeId: target, skus: {} }

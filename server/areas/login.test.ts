@@ -34,8 +34,7 @@ function signIn(username: string, password: string): Reply {
 describe('stand-in registration', () => {
   it('registers a mobile number with the code sent to it, and the new account signs in', () => {
     expect(call('POST', 'merchantApi/account/sendRegisterVerifyCode', { mobile: '13712345678' })).toMatchObject({ code: 200, data: true })
-    expect(call('POST', 'merchantApi/account/register', { mobile: '13712345678', password: 'secret1', verifyCode: '246810' }))
-      .toMatchObject({ code: 200, message: '注册成功' })
+    expect(call('POST', 'merchantApi/account/register', { mobile: '13712345678', password: 'secret1', verifyCode: '246810' })).toMatchObject({ code: 200, message: '注册成功' })
     expect(signIn('13712345678', 'secret1')).toMatchObject({ code: 200, message: '登录成功' })
     // The code is spent.
     expect(call('POST', 'merchantApi/account/register', { mobile: '13712345678', password: 'secret1', verifyCode: '246810' }).code).not.toBe(200)

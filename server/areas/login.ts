@@ -5,9 +5,7 @@ import type { ShopDb } from '../records/index.ts'
 
 /** A four-digit answer drawn as an SVG picture; tests may fix it with STANDIN_CAPTCHA. */
 function captchaPicture(code: string): string {
-  const digits = [...code]
-    .map((d, i) => `<text x="${12 + i * 22}" y="30" font-size="26" font-family="monospace" transform="rotate(${(i % 2 ? 8 : -8)} ${20 + i * 22} 22)">${d}</text>`)
-    .join('')
+  const digits = [...code].map((d, i) => `<text x="${12 + i * 22}" y="30" font-size="26" font-family="monospace" transform="rotate(${i % 2 ? 8 : -8} ${20 + i * 22} 22)">${d}</text>`).join('')
   const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="100" height="40"><rect width="100" height="40" fill="#eef2f7"/>${digits}</svg>`
   return `data:image/svg+xml;base64,${Buffer.from(svg).toString('base64')}`
 }
@@ -115,7 +113,15 @@ export const routes: Route[] = [
       const id = Math.max(0, ...db.staff.map((s) => s.id)) + 1
       // A new merchant manages its own store with the manager's role.
       db.staff.push({
-        id, staffId: id, accountName: mobile, password, realName: mobile, mobile, avatar: '', roleId: 1, storeIds: [storeId],
+        id,
+        staffId: id,
+        accountName: mobile,
+        password,
+        realName: mobile,
+        mobile,
+        avatar: '',
+        roleId: 1,
+        storeIds: [storeId],
       })
       return ok(true, '注册成功')
     },

@@ -72,7 +72,12 @@ describe('points redemption', () => {
   })
 
   it('books the stock and the points', () => {
-    expect(submit([{ goodsId: 1, skuId: 1, num: 2 }, { goodsId: 9, skuId: '', num: 1 }])).toMatchObject({ code: 200, data: { point: 1200 - 240 - 95 } })
+    expect(
+      submit([
+        { goodsId: 1, skuId: 1, num: 2 },
+        { goodsId: 9, skuId: '', num: 1 },
+      ]),
+    ).toMatchObject({ code: 200, data: { point: 1200 - 240 - 95 } })
     expect([stockLevel(db, 1, 1, 1), stockLevel(db, 1, 9, '')]).toEqual([0, 19])
     expect(db.memberLogs.at(-1)).toMatchObject({ kind: 'point', memberId: 1, amount: -335, description: '积分兑换' })
   })
@@ -95,7 +100,16 @@ describe('member imports', () => {
   it('reads the workbook: a good row, a bad mobile, a member already in the store and a nameless row give those four lines', async () => {
     fakeImportTimer()
     const before = db.loyalty.importRecords.length
-    expect(await upload(await workbook([['新会员', '13700000001'], ['张三', '137'], ['王小姐', '13900000001'], ['', '13700000002']]))).toMatchObject({ code: 200 })
+    expect(
+      await upload(
+        await workbook([
+          ['新会员', '13700000001'],
+          ['张三', '137'],
+          ['王小姐', '13900000001'],
+          ['', '13700000002'],
+        ]),
+      ),
+    ).toMatchObject({ code: 200 })
     vi.advanceTimersByTime(IMPORT_DELAY_MS)
     expect(lines().slice(before)).toEqual([
       ['新会员', '13700000001', 'success', ''],
@@ -111,9 +125,18 @@ describe('member imports', () => {
 
   it('a mobile repeated in the file is imported once and the repeat skipped', async () => {
     fakeImportTimer()
-    await upload(await workbook([['甲', '13700000005'], ['乙', '13700000005']]))
+    await upload(
+      await workbook([
+        ['甲', '13700000005'],
+        ['乙', '13700000005'],
+      ]),
+    )
     vi.advanceTimersByTime(IMPORT_DELAY_MS)
-    expect(lines().slice(-2).map((l) => l[2])).toEqual(['success', 'skip'])
+    expect(
+      lines()
+        .slice(-2)
+        .map((l) => l[2]),
+    ).toEqual(['success', 'skip'])
     expect(db.members.filter((m) => m.mobile === '13700000005').map((m) => m.name)).toEqual(['甲'])
   })
 

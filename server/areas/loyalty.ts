@@ -26,8 +26,12 @@ function couponsOf(db: ShopDb, storeId: number, ids: string) {
     const c = db.coupons.find((x) => String(x.id) === id && x.storeId === storeId)
     if (!c) return null
     out.push({
-      id: c.id, name: c.name, content: Number(c.content), amount: c.content === '2' ? c.discount : c.amount,
-      thresholdAmount: Number(c.outRule) || 0, expireType: c.expireType,
+      id: c.id,
+      name: c.name,
+      content: Number(c.content),
+      amount: c.content === '2' ? c.discount : c.amount,
+      thresholdAmount: Number(c.outRule) || 0,
+      expireType: c.expireType,
       expireDesc: c.expireType === 'fix' ? `${c.beginTime} 至 ${c.endTime}` : c.expireType === 'flex' ? `领取后${c.expireTime}天有效` : '永久有效',
       num: Math.trunc(Number(n ?? 1)) || 1,
     })

@@ -19,11 +19,21 @@ function call(method: string, path: string, data: Record<string, unknown> = {}):
 
 const register = (over: Record<string, unknown> = {}) =>
   call('POST', 'backendApi/member/save', {
-    name: '新会员', mobile: '13712345678', sex: 1, birthday: '', gradeId: 2, payType: 'cash', payAmount: 99, staffId: null, storeId: 1, authCode: '', merchantId: 1, ...over,
+    name: '新会员',
+    mobile: '13712345678',
+    sex: 1,
+    birthday: '',
+    gradeId: 2,
+    payType: 'cash',
+    payAmount: 99,
+    staffId: null,
+    storeId: 1,
+    authCode: '',
+    merchantId: 1,
+    ...over,
   })
 
-const records = (kind: string, userId: number) =>
-  (call('GET', `backendApi/consumeRecord/${kind}`, { page: 1, pageSize: 20, storeId: 1, userId }).data as any).paginationResponse.content
+const records = (kind: string, userId: number) => (call('GET', `backendApi/consumeRecord/${kind}`, { page: 1, pageSize: 20, storeId: 1, userId }).data as any).paginationResponse.content
 
 beforeEach(() => {
   db = createSeed()
@@ -73,11 +83,31 @@ describe('stand-in members', () => {
     db.cashierRules[1].bonusPayment = 'A'
     db.cashierRules[1].bonusPaymentNum = 10
     const created = call('POST', 'clientApi/cart/createOrder', {
-      goods_list: [{ goods_id: 3, name: 'x', price: 116.1, skuId: 26, num: 2, user_id: 1, is_give: 0 }], store_id: 1, is_use_coupon: 0, is_use_point: 0,
-      modify: 0, staff_id: 1, pay_type: { balance: '100', cash: '132.2' }, hangNo: '', authCode: '',
+      goods_list: [{ goods_id: 3, name: 'x', price: 116.1, skuId: 26, num: 2, user_id: 1, is_give: 0 }],
+      store_id: 1,
+      is_use_coupon: 0,
+      is_use_point: 0,
+      modify: 0,
+      staff_id: 1,
+      pay_type: { balance: '100', cash: '132.2' },
+      hangNo: '',
+      authCode: '',
     })
     expect(created.code).toBe(200)
-    expect(records('history', 1)).toEqual([expect.objectContaining({ totalNum: 2, amount: 232.2, staffName: '林店长', payInfo: { payType: [{ payTypeName: '余额', payAmount: 90 }, { payTypeName: '赠金', payAmount: 10 }, { payTypeName: '现金', payAmount: 132.2 }] } })])
+    expect(records('history', 1)).toEqual([
+      expect.objectContaining({
+        totalNum: 2,
+        amount: 232.2,
+        staffName: '林店长',
+        payInfo: {
+          payType: [
+            { payTypeName: '余额', payAmount: 90 },
+            { payTypeName: '赠金', payAmount: 10 },
+            { payTypeName: '现金', payAmount: 132.2 },
+          ],
+        },
+      }),
+    ])
     expect(records('purchased', 1)).toEqual([expect.objectContaining({ goodsName: '牛津纺衬衫', specList: [{ specValue: '黑色' }, { specValue: 'M' }], num: 2, amount: 232.2 })])
     expect(records('balance', 1)[0]).toMatchObject({ amount: -100, presentAmount: -10 })
     expect((call('GET', 'backendApi/member/info/1', { storeId: 1 }).data as any).memberInfo.totalConsume).toBe(232.2)
@@ -95,7 +125,11 @@ describe('stand-in members', () => {
 
   it('the grade list has a default grade with fee 0 and two with fees', () => {
     const data = call('GET', 'backendApi/userGrade/list', { page: 1, pageSize: 999, storeId: 1 }).data as any
-    expect(data.content.map((g: any) => [g.name, g.openFee, g.isDefault])).toEqual([['普通会员', 0, 'Y'], ['银卡会员', 99, 'N'], ['金卡会员', 199, 'N']])
+    expect(data.content.map((g: any) => [g.name, g.openFee, g.isDefault])).toEqual([
+      ['普通会员', 0, 'Y'],
+      ['银卡会员', 99, 'N'],
+      ['金卡会员', 199, 'N'],
+    ])
     expect(data.last_page).toBe(1)
   })
 })

@@ -78,7 +78,10 @@ function matches(m: Member, keyword: string): boolean {
 }
 
 function memberOrders(db: ShopDb, m: Member): SaleOrder[] {
-  return (ordersOf(db) as SaleOrder[]).filter((o) => o.userId === m.id && o.storeId === m.storeId).slice().reverse()
+  return (ordersOf(db) as SaleOrder[])
+    .filter((o) => o.userId === m.id && o.storeId === m.storeId)
+    .slice()
+    .reverse()
 }
 
 /** The next member id, shared by every way a member is created. */
@@ -212,10 +215,14 @@ export const routes: Route[] = [
     handle(req) {
       const storeId = Number(param(req, 'storeId'))
       const keyword = String(param(req, 'keyword') ?? '').trim()
-      const rows = req.db.members.filter(
-        (m) => m.storeId === storeId && (!keyword || m.name.includes(keyword) || m.mobile.includes(keyword) || String(m.id) === keyword),
-      )
-      return ok({ paginationResponse: page(rows.map((m) => ({ ...m, ...memberMoney(m) })), param(req, 'page'), param(req, 'pageSize')) })
+      const rows = req.db.members.filter((m) => m.storeId === storeId && (!keyword || m.name.includes(keyword) || m.mobile.includes(keyword) || String(m.id) === keyword))
+      return ok({
+        paginationResponse: page(
+          rows.map((m) => ({ ...m, ...memberMoney(m) })),
+          param(req, 'page'),
+          param(req, 'pageSize'),
+        ),
+      })
     },
   },
   {
@@ -253,7 +260,12 @@ export const routes: Route[] = [
       if (!mayUseStore(req, storeId)) return fail('无权访问该门店')
       const keyword = String(param(req, 'keyword') ?? '').trim()
       const task = ++dataOf(req.db).exportSeq
-      const name = saveMemberExport(req.db, storeId, task, storeMembers(req.db, storeId).filter((m) => matches(m, keyword)))
+      const name = saveMemberExport(
+        req.db,
+        storeId,
+        task,
+        storeMembers(req.db, storeId).filter((m) => matches(m, keyword)),
+      )
       return ok(exportLink(req.headers, name))
     },
   },
@@ -280,7 +292,7 @@ export const routes: Route[] = [
       const id = Number(body.id) || 0
       const existing = id ? db.members.find((m) => m.id === id && m.storeId === storeId) : undefined
       if (id && !existing) return fail('会员不存在')
-      const mobile = 'mobile' in body ? String(body.mobile ?? '').trim() : existing?.mobile ?? ''
+      const mobile = 'mobile' in body ? String(body.mobile ?? '').trim() : (existing?.mobile ?? '')
       if ('mobile' in body && mobile && !mobileOk(mobile)) return fail('手机号格式不正确')
       if (!existing && !mobileOk(mobile)) return fail('手机号格式不正确')
       if (mobile && db.members.some((m) => m.storeId === storeId && m.mobile === mobile && m.id !== id)) return fail('该手机号已是本店会员')
@@ -312,9 +324,22 @@ export const routes: Route[] = [
       }
       dataOf(db).seq = newId
       db.members.push({
-        id: newId, name, mobile, avatar: '', gradeName: grade!.name, point: 0, balance: 0, persentBalance: 0, storeId,
-        gradeId: grade!.id, nickname: name, sex: Number(body.sex) === 0 ? 0 : 1, birthday,
-        cardStaffId: staff ? staff.staffId : '', cardStaffName: staff ? staff.realName : '', createTime: dateTimeText(Date.now()),
+        id: newId,
+        name,
+        mobile,
+        avatar: '',
+        gradeName: grade!.name,
+        point: 0,
+        balance: 0,
+        persentBalance: 0,
+        storeId,
+        gradeId: grade!.id,
+        nickname: name,
+        sex: Number(body.sex) === 0 ? 0 : 1,
+        birthday,
+        cardStaffId: staff ? staff.staffId : '',
+        cardStaffName: staff ? staff.realName : '',
+        createTime: dateTimeText(Date.now()),
       })
       return ok({ id: newId })
     },

@@ -63,7 +63,10 @@ describe('member-facing stand-in', () => {
 
   it('a gift moves the coupon to the friend, and it cannot be given twice', () => {
     expect(call('POST', 'clientApi/give/doGive', { couponId: 11, mobile: '13900000002' }).code).toBe(200)
-    expect(db.memberFacing.held.filter((h) => h.couponId === 1).map((h) => [h.memberId, h.status])).toEqual([[1, 'G'], [2, 'A']])
+    expect(db.memberFacing.held.filter((h) => h.couponId === 1).map((h) => [h.memberId, h.status])).toEqual([
+      [1, 'G'],
+      [2, 'A'],
+    ])
     expect(call('POST', 'clientApi/give/doGive', { couponId: 11, mobile: '13900000002' }).message).toBe('该卡券不可转赠')
   })
 

@@ -33,16 +33,35 @@ afterEach(() => {
 describe('refunds', () => {
   it('a paid order is finished after a while; only then, and never beyond what is left, can it be refunded', () => {
     process.env.STANDIN_COMPLETE_MS = '60000'
-    const o = placeOrder(db, '2024-03-05 09:00:00', [{ goodsId: 9, num: 3, price: 39.9 }, { goodsId: 9, num: 1, price: 19.9 }], [{ payType: 'cash', payAmount: 129 }], { createdAt: Date.now() })
+    const o = placeOrder(
+      db,
+      '2024-03-05 09:00:00',
+      [
+        { goodsId: 9, num: 3, price: 39.9 },
+        { goodsId: 9, num: 1, price: 19.9 },
+      ],
+      [{ payType: 'cash', payAmount: 129 }],
+      { createdAt: Date.now() },
+    )
     const [a, b] = o.goodsList.map((l) => l.id)
     expect(statusOf(o)).toBe('B')
     expect(refund(o.id, [[a, 1]]).message).toBe('该订单当前状态不可退货')
     process.env.STANDIN_COMPLETE_MS = '0'
     expect(refund(o.id, [[a, 4]]).code).toBe(500)
-    expect(refund(o.id, [[a, 1], [a, 1]]).message).toBe('退货商品不正确')
+    expect(
+      refund(o.id, [
+        [a, 1],
+        [a, 1],
+      ]).message,
+    ).toBe('退货商品不正确')
     expect(refund(o.id, [[a, 1]], 'voucher').message).toBe('请选择退款方式')
     expect(refund(o.id, [[a, 1]])).toMatchObject({ code: 200, data: { refundAmount: 39.9, status: 'J' } })
-    expect(refund(o.id, [[a, 2], [b, 1]])).toMatchObject({ code: 200, data: { refundAmount: 89.1, status: 'H' } })
+    expect(
+      refund(o.id, [
+        [a, 2],
+        [b, 1],
+      ]),
+    ).toMatchObject({ code: 200, data: { refundAmount: 89.1, status: 'H' } })
     expect(o.totalRefundAmount).toBe(129)
     expect(refund(o.id, [[b, 1]]).message).toBe('该订单当前状态不可退货')
     expect(db.goods[8].stock).toBe(20 + 4)

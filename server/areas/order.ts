@@ -91,10 +91,23 @@ function memberOf(db: ShopDb, id: number) {
 function rechargeRow(db: ShopDb, r: RechargeOrder) {
   const m = memberOf(db, r.memberId)
   return {
-    orderId: r.orderId, orderSn: r.orderSn, status: r.status, statusText: r.status === 'H' ? '已撤销' : '充值成功',
-    createTime: r.createTime, payTime: r.createTime, memberName: m?.name ?? '', mobile: m?.mobile ?? '',
-    payAmount: r.payAmount, payType: r.payType, typeName: r.typeName, remark: r.remark, operator: r.operator,
-    staffId: r.staffId, staffName: staffName(db, r.staffId), reverseTime: r.reverseTime, reverseRemark: r.reverseRemark,
+    orderId: r.orderId,
+    orderSn: r.orderSn,
+    status: r.status,
+    statusText: r.status === 'H' ? '已撤销' : '充值成功',
+    createTime: r.createTime,
+    payTime: r.createTime,
+    memberName: m?.name ?? '',
+    mobile: m?.mobile ?? '',
+    payAmount: r.payAmount,
+    payType: r.payType,
+    typeName: r.typeName,
+    remark: r.remark,
+    operator: r.operator,
+    staffId: r.staffId,
+    staffName: staffName(db, r.staffId),
+    reverseTime: r.reverseTime,
+    reverseRemark: r.reverseRemark,
     rechargeRecord: { rechargeAmount: r.rechargeAmount, giftAmount: r.giftAmount, balanceAfter: r.balanceAfter, staffId: r.staffId, orderSn: r.orderSn },
   }
 }
@@ -102,10 +115,20 @@ function rechargeRow(db: ShopDb, r: RechargeOrder) {
 function redeemRow(db: ShopDb, r: RedeemOrder) {
   const m = memberOf(db, r.memberId)
   return {
-    id: r.id, orderId: r.id, orderSn: r.orderSn, status: 'B', statusDesc: '已兑换', createTime: r.createTime,
-    userName: m?.name ?? '', phone: m?.mobile ?? '', mobile: m?.mobile ?? '',
-    totalNum: r.items.reduce((n, l) => n + l.num, 0), totalPoint: r.totalPoint, operator: r.operator,
-    staffName: staffName(db, r.staffId), items: r.items.map((l) => ({ ...l, logo: l.goodsImage, subtotal: l.linePoints })),
+    id: r.id,
+    orderId: r.id,
+    orderSn: r.orderSn,
+    status: 'B',
+    statusDesc: '已兑换',
+    createTime: r.createTime,
+    userName: m?.name ?? '',
+    phone: m?.mobile ?? '',
+    mobile: m?.mobile ?? '',
+    totalNum: r.items.reduce((n, l) => n + l.num, 0),
+    totalPoint: r.totalPoint,
+    operator: r.operator,
+    staffName: staffName(db, r.staffId),
+    items: r.items.map((l) => ({ ...l, logo: l.goodsImage, subtotal: l.linePoints })),
   }
 }
 
@@ -123,7 +146,10 @@ export const routes: Route[] = [
       const keyword = String(param(req, 'keyword') ?? '').trim()
       const start = String(param(req, 'startTime') ?? '')
       const end = String(param(req, 'endTime') ?? '')
-      const states = String(param(req, 'status') ?? '').split(',').map((x) => x.trim().toUpperCase()).filter(Boolean)
+      const states = String(param(req, 'status') ?? '')
+        .split(',')
+        .map((x) => x.trim().toUpperCase())
+        .filter(Boolean)
       const byRefund = String(param(req, 'timeType') ?? '') === 'refund'
       const found = ordersOf(req.db)
         .filter((o) => o.storeId === storeId)
@@ -176,7 +202,13 @@ export const routes: Route[] = [
       const first = cents(order.totalRefundAmount) <= 0
       const everything = order.goodsList.every((l) => picks.get(l) === l.num)
       const left = cents(order.payAmount) - cents(order.totalRefundAmount)
-      const amount = first && everything ? cents(order.payAmount) : Math.min(left, [...picks].reduce((n, [l, k]) => n + cents(l.price) * k, 0))
+      const amount =
+        first && everything
+          ? cents(order.payAmount)
+          : Math.min(
+              left,
+              [...picks].reduce((n, [l, k]) => n + cents(l.price) * k, 0),
+            )
       const moved = recordStockChanges(
         db,
         // Goods sold without a code (or a variant since deleted) have no stock to go back to.
@@ -290,7 +322,10 @@ export const routes: Route[] = [
           staffInfo: guide ? { id: guide.staffId, realName: guide.realName, roleName: role?.name ?? '' } : {},
         },
         payTypeList: [
-          { key: 'CASH', name: '现金' }, { key: 'WECHATPAY', name: '微信' }, { key: 'ALIPAY', name: '支付宝' }, { key: 'SUIXINGPAY', name: '扫码支付' },
+          { key: 'CASH', name: '现金' },
+          { key: 'WECHATPAY', name: '微信' },
+          { key: 'ALIPAY', name: '支付宝' },
+          { key: 'SUIXINGPAY', name: '扫码支付' },
         ],
       })
     },

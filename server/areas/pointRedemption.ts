@@ -42,7 +42,9 @@ export const routes: Route[] = [
     method: 'POST',
     path: 'backendApi/pointRedemption/exchangeGoodsList',
     handle(req) {
-      const keyword = String(param(req, 'keyword') ?? '').trim().toLowerCase()
+      const keyword = String(param(req, 'keyword') ?? '')
+        .trim()
+        .toLowerCase()
       const cateId = String(param(req, 'cateId') ?? '')
       // A scanned code names a goods number or a variant's barcode exactly.
       const barcode = String(param(req, 'barcode') ?? '').trim()
@@ -57,11 +59,7 @@ export const routes: Route[] = [
         if (cateId && cateId !== '999999' && String(g.cateId) !== cateId) return false
         if (barcode && g.goodsNo !== barcode && !g.skuList.some((k) => k.skuNo === barcode)) return false
         if (!keyword) return true
-        return (
-          g.name.toLowerCase().includes(keyword) ||
-          g.goodsNo.toLowerCase().includes(keyword) ||
-          g.skuList.some((k) => k.skuNo.toLowerCase() === keyword)
-        )
+        return g.name.toLowerCase().includes(keyword) || g.goodsNo.toLowerCase().includes(keyword) || g.skuList.some((k) => k.skuNo.toLowerCase() === keyword)
       })
       const withCost = seesCost(req)
       const p = page(rows, param(req, 'page'), param(req, 'pageSize'))
@@ -95,7 +93,18 @@ export const routes: Route[] = [
         if (skuId === '' ? g.skuList.length > 0 : !g.skuList.some((k) => k.id === skuId)) return fail(`${g.name}规格不存在`)
         total += points * num
         const sku = g.skuList.find((k) => k.id === skuId)
-        lines.push({ goodsId: g.id, skuId: skuId as number | '', goodsNo: g.goodsNo, goodsName: g.name, goodsImage: g.logo, skuSpec: sku?.skuSpec ?? '', unitPoints: points, num, linePoints: points * num, discount: 0 })
+        lines.push({
+          goodsId: g.id,
+          skuId: skuId as number | '',
+          goodsNo: g.goodsNo,
+          goodsName: g.name,
+          goodsImage: g.logo,
+          skuSpec: sku?.skuSpec ?? '',
+          unitPoints: points,
+          num,
+          linePoints: points * num,
+          discount: 0,
+        })
         moves.push({ storeId, goodsId: g.id, skuId: skuId as number | '', qty: -num })
       }
       if (total > m.point) return fail('会员积分不足')
@@ -105,11 +114,25 @@ export const routes: Route[] = [
       if (!booked.ok) return fail(booked.message)
       m.point -= total
       const logs = req.db.memberLogs
-      logs.push({ id: Math.max(0, ...logs.map((l) => l.id)) + 1, kind: 'point', memberId: m.id, storeId, createTime: new Date().toISOString().slice(0, 19).replace('T', ' '), description: '积分兑换', amount: -total })
+      logs.push({
+        id: Math.max(0, ...logs.map((l) => l.id)) + 1,
+        kind: 'point',
+        memberId: m.id,
+        storeId,
+        createTime: new Date().toISOString().slice(0, 19).replace('T', ' '),
+        description: '积分兑换',
+        amount: -total,
+      })
       const at = Date.now()
       const redeemed = recordRedemption(req.db, {
-        orderSn: orderNo, storeId, memberId: m.id, createTime: timeText(at), totalPoint: total,
-        operator: staff.realName, staffId: staff.staffId, items: lines,
+        orderSn: orderNo,
+        storeId,
+        memberId: m.id,
+        createTime: timeText(at),
+        totalPoint: total,
+        operator: staff.realName,
+        staffId: staff.staffId,
+        items: lines,
       })
       bookRedemption(req.db, redeemed, at)
       return ok({ orderNo, point: m.point })

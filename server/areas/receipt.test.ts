@@ -22,8 +22,18 @@ const info = (storeId: unknown, staffId?: number) => call('GET', 'backendApi/sto
 const save = (body: Record<string, unknown>, staffId?: number) => call('POST', 'backendApi/store/receiptSetting/save', body, staffId)
 
 const body = {
-  id: null, merchantId: undefined, storeId: 1, printEnabled: 'Y', autoPrint: 'N', paperWidth: '80', copyCount: 2,
-  headerUseStoreName: 'Y', headerText: '旗舰店', footerNote: '欢迎再来', receiptQrCode: '', itemFlags: { date: 'Y', remark: 'N' },
+  id: null,
+  merchantId: undefined,
+  storeId: 1,
+  printEnabled: 'Y',
+  autoPrint: 'N',
+  paperWidth: '80',
+  copyCount: 2,
+  headerUseStoreName: 'Y',
+  headerText: '旗舰店',
+  footerNote: '欢迎再来',
+  receiptQrCode: '',
+  itemFlags: { date: 'Y', remark: 'N' },
 }
 
 beforeEach(() => {

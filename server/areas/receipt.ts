@@ -7,8 +7,23 @@ import { fail, ok, param, session, type AreaRequest, type Route } from '../http.
 import type { ShopDb } from '../records/index.ts'
 
 export const FLAG_CODES = [
-  'date', 'orderNo', 'member', 'balance', 'discountAmount', 'receivableAmount', 'payMethod', 'operator', 'guide',
-  'remark', 'storeName', 'contact', 'phone', 'address', 'memberCardNo', 'memberPhone', 'memberPoints',
+  'date',
+  'orderNo',
+  'member',
+  'balance',
+  'discountAmount',
+  'receivableAmount',
+  'payMethod',
+  'operator',
+  'guide',
+  'remark',
+  'storeName',
+  'contact',
+  'phone',
+  'address',
+  'memberCardNo',
+  'memberPhone',
+  'memberPoints',
 ] as const
 
 export interface StoredReceiptSetting {

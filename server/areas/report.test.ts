@@ -29,7 +29,14 @@ describe('report area', () => {
   })
 
   it('refuses a tier chain with a gap or an end not above its start, and a second rule of the same kind and duty', () => {
-    expect(save({ tiers: [{ minAmount: 0, maxAmount: 100, rate: 1 }, { minAmount: 200, maxAmount: 300, rate: 2 }] }).code).toBe(500)
+    expect(
+      save({
+        tiers: [
+          { minAmount: 0, maxAmount: 100, rate: 1 },
+          { minAmount: 200, maxAmount: 300, rate: 2 },
+        ],
+      }).code,
+    ).toBe(500)
     expect(save({ tiers: [{ minAmount: 0, maxAmount: 0, rate: 1 }] }).code).toBe(500)
     for (const rate of [-1, 101, 2.555]) {
       expect(save({ tiers: [{ minAmount: 0, maxAmount: 100, rate }] })).toMatchObject({ code: 500, message: '提成比例须在0-100之间' })
@@ -45,7 +52,13 @@ describe('report area', () => {
     expect([set(-1).code, set('12').code, set(0).code]).toEqual([500, 500, 200])
   })
 
-  it.each([[0, 0], [2000, 40], [3000, 60], [3000.01, 105], [9000, 315]])('the cashier rule pays %d → %d', (amount, pay) => {
+  it.each([
+    [0, 0],
+    [2000, 40],
+    [3000, 60],
+    [3000.01, 105],
+    [9000, 315],
+  ])('the cashier rule pays %d → %d', (amount, pay) => {
     expect(commissionOf(db.commissionRules[0], amount)).toBe(pay)
   })
 })

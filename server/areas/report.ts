@@ -7,9 +7,7 @@
 import { fail, ok, page, param, session, tailId, type AreaRequest, type Reply, type Route } from '../http.ts'
 import { goodsById as indexedGoods } from '../lookup.ts'
 import { dateTimeText } from './order.ts'
-import {
-  byPayType, goodsNet, movesBetween, movesInPeriod, inPeriod as inRange, netGiftCents, netPieces, netRechargeCents, netSalesCents, paidCents, stockLevel,
-} from '../ledger/index.ts'
+import { byPayType, goodsNet, movesBetween, movesInPeriod, inPeriod as inRange, netGiftCents, netPieces, netRechargeCents, netSalesCents, paidCents, stockLevel } from '../ledger/index.ts'
 import type { CommissionRule, LedgerMove, MoveKind, ShiftDuty, ShopDb } from '../records/index.ts'
 import { isMoneyAmount } from '../money-rules.ts'
 
@@ -24,7 +22,12 @@ function periodMoves(req: AreaRequest, kinds?: MoveKind[], storeKey = 'storeId')
 }
 
 const KIND_FIELD: Record<string, string> = {
-  cash: 'cashAmount', wechatpay: 'wechatAmount', alipay: 'alipayAmount', suixingpay: 'scanAmount', balance: 'balanceAmount', bonus: 'balanceAmount',
+  cash: 'cashAmount',
+  wechatpay: 'wechatAmount',
+  alipay: 'alipayAmount',
+  suixingpay: 'scanAmount',
+  balance: 'balanceAmount',
+  bonus: 'balanceAmount',
 }
 
 function emptyKinds() {
@@ -63,9 +66,15 @@ function goodsSales(req: AreaRequest): GoodsSales[] {
   return goodsNet(periodMoves(req, ['sale', 'refund'])).map((r) => {
     const g = goodsById(req.db, r.goodsId)
     return {
-      goodsId: r.goodsId, goodsName: r.goodsName, goodsNo: r.goodsNo, cateName: g ? cateName(req.db, g.cateId) : '',
-      salesVolume: r.soldQty - r.returnQty, salesAmount: yuan(r.soldCents - r.returnCents), costAmount: yuan(r.costCents),
-      returnQuantity: r.returnQty, returnAmount: yuan(r.returnCents),
+      goodsId: r.goodsId,
+      goodsName: r.goodsName,
+      goodsNo: r.goodsNo,
+      cateName: g ? cateName(req.db, g.cateId) : '',
+      salesVolume: r.soldQty - r.returnQty,
+      salesAmount: yuan(r.soldCents - r.returnCents),
+      costAmount: yuan(r.costCents),
+      returnQuantity: r.returnQty,
+      returnAmount: yuan(r.returnCents),
     }
   })
 }
@@ -94,9 +103,13 @@ function stockGroups(db: ShopDb, storeId: number, groupType: string) {
 
 function shareGroup(rows: Array<{ name: string; stockQty: number; saleAmount: number }>, field: 'stockQty' | 'saleAmount') {
   const total = r2(rows.reduce((n, r) => n + r[field], 0))
-  const items = sortBy(rows, field, 'desc').slice(0, 8).map((r) => ({
-    name: r.name, value: r[field], percent: total ? Math.round((r[field] / total) * 1000) / 10 : 0,
-  }))
+  const items = sortBy(rows, field, 'desc')
+    .slice(0, 8)
+    .map((r) => ({
+      name: r.name,
+      value: r[field],
+      percent: total ? Math.round((r[field] / total) * 1000) / 10 : 0,
+    }))
   return { total, items }
 }
 
@@ -137,12 +150,20 @@ function staffFigures(req: AreaRequest) {
       const rechargeCommission = commissionOf(rule('recharge'), rechargeAmount)
       const storeSalesCommission = commissionOf(rule('store_sales'), storeSales)
       return {
-        staffId: s.staffId, realName: s.realName, mobile: s.mobile, dutyNames: role ? [role.name] : [],
-        salesQuantity, salesAmount, rechargeAmount,
+        staffId: s.staffId,
+        realName: s.realName,
+        mobile: s.mobile,
+        dutyNames: role ? [role.name] : [],
+        salesQuantity,
+        salesAmount,
+        rechargeAmount,
         storeRatio: storeSales > 0 ? Math.round((salesAmount / storeSales) * 1000) / 10 : 0,
         taskAmount: pay.taskAmount,
         achievementRate: pay.taskAmount ? Math.round((salesAmount / pay.taskAmount) * 10000) / 100 : 0,
-        baseSalary: pay.baseSalary, salesCommission, rechargeCommission, storeSalesCommission,
+        baseSalary: pay.baseSalary,
+        salesCommission,
+        rechargeCommission,
+        storeSalesCommission,
         totalSalary: r2(pay.baseSalary + salesCommission + rechargeCommission + storeSalesCommission),
       }
     })
@@ -191,7 +212,10 @@ const reportRoutes: Route[] = [
     path: 'backendApi/order/salesStatisticsNew',
     handle(req) {
       // Sales by their paid time, refunds by their refund time; a reversal takes its recharge back out.
-      const sales = emptyKinds(), recharge = emptyKinds(), openCard = emptyKinds(), refund = emptyKinds()
+      const sales = emptyKinds(),
+        recharge = emptyKinds(),
+        openCard = emptyKinds(),
+        refund = emptyKinds()
       const moves = periodMoves(req, undefined, 'store_id')
       const into = (group: Record<string, number>, kind: MoveKind, sign = 1) => {
         for (const [payType, c] of byPayType(moves.filter((m) => m.kind === kind))) addKind(group, payType, sign * yuan(c))
@@ -226,9 +250,13 @@ const reportRoutes: Route[] = [
       }
       return ok({
         summary: {
-          salesCount: rows.reduce((n, r) => n + r.salesVolume, 0), salesAmount, costAmount, profitAmount: r2(salesAmount - costAmount),
+          salesCount: rows.reduce((n, r) => n + r.salesVolume, 0),
+          salesAmount,
+          costAmount,
+          profitAmount: r2(salesAmount - costAmount),
           profitRate: salesAmount ? r2(((salesAmount - costAmount) / salesAmount) * 100) : 0,
-          refundCount: rows.reduce((n, r) => n + r.returnQuantity, 0), refundAmount: r2(rows.reduce((n, r) => n + r.returnAmount, 0)),
+          refundCount: rows.reduce((n, r) => n + r.returnQuantity, 0),
+          refundAmount: r2(rows.reduce((n, r) => n + r.returnAmount, 0)),
         },
         cateDistribution: [...byCate.values()],
       })
@@ -239,7 +267,9 @@ const reportRoutes: Route[] = [
     path: 'backendApi/goods/goods/salesStatisticsDetail',
     handle(req) {
       const rows = sortBy(goodsSales(req), 'salesAmount', 'desc').map((r) => ({
-        ...r, grossProfit: r2(r.salesAmount - r.costAmount), profitRate: r.salesAmount ? r2(((r.salesAmount - r.costAmount) / r.salesAmount) * 100) : 0,
+        ...r,
+        grossProfit: r2(r.salesAmount - r.costAmount),
+        profitRate: r.salesAmount ? r2(((r.salesAmount - r.costAmount) / r.salesAmount) * 100) : 0,
       }))
       return ok({ paginationResponse: page(rows, param(req, 'pageNum'), param(req, 'pageSize')) })
     },
@@ -269,8 +299,10 @@ const reportRoutes: Route[] = [
       const cates = stockGroups(req.db, storeId, 'cate')
       const suppliers = stockGroups(req.db, storeId, 'supplier')
       return ok({
-        cateStock: shareGroup(cates, 'stockQty'), cateSaleAmount: shareGroup(cates, 'saleAmount'),
-        supplierStock: shareGroup(suppliers, 'stockQty'), supplierSaleAmount: shareGroup(suppliers, 'saleAmount'),
+        cateStock: shareGroup(cates, 'stockQty'),
+        cateSaleAmount: shareGroup(cates, 'saleAmount'),
+        supplierStock: shareGroup(suppliers, 'stockQty'),
+        supplierSaleAmount: shareGroup(suppliers, 'saleAmount'),
       })
     },
   },
@@ -307,15 +339,19 @@ const reportRoutes: Route[] = [
       return duty ? ok({ duty }) : fail('交班记录不存在')
     },
   },
-  { method: 'GET', path: 'backendApi/staff/performance/list', handle(req) {
-    const staffList = staffFigures(req)
-    const summary = {
-      totalSalesQuantity: staffList.reduce((n, s) => n + s.salesQuantity, 0),
-      totalSalesAmount: r2(staffList.reduce((n, s) => n + s.salesAmount, 0)),
-      totalRechargeAmount: r2(staffList.reduce((n, s) => n + s.rechargeAmount, 0)),
-    }
-    return ok({ summary, staffList })
-  } },
+  {
+    method: 'GET',
+    path: 'backendApi/staff/performance/list',
+    handle(req) {
+      const staffList = staffFigures(req)
+      const summary = {
+        totalSalesQuantity: staffList.reduce((n, s) => n + s.salesQuantity, 0),
+        totalSalesAmount: r2(staffList.reduce((n, s) => n + s.salesAmount, 0)),
+        totalRechargeAmount: r2(staffList.reduce((n, s) => n + s.rechargeAmount, 0)),
+      }
+      return ok({ summary, staffList })
+    },
+  },
   { method: 'GET', path: 'backendApi/staff/performance/commission', handle: (req) => ok({ staffList: staffFigures(req) }) },
   { method: 'POST', path: 'backendApi/staff/performance/updateTaskAmount', handle: (req) => setPay(req, 'taskAmount') },
   { method: 'POST', path: 'backendApi/staff/performance/updateBaseSalary', handle: (req) => setPay(req, 'baseSalary') },
@@ -373,7 +409,11 @@ export const routes: Route[] = reportRoutes.map(storeGuarded)
 // ---- The open shift: one per store, its figures worked out from what happened since its start ----
 
 const SHIFT_KIND: Record<string, 'Cash' | 'Balance' | 'Alipay' | 'Wechat'> = {
-  cash: 'Cash', balance: 'Balance', bonus: 'Balance', alipay: 'Alipay', wechatpay: 'Wechat',
+  cash: 'Cash',
+  balance: 'Balance',
+  bonus: 'Balance',
+  alipay: 'Alipay',
+  wechatpay: 'Wechat',
 }
 
 /**

@@ -43,8 +43,13 @@ export const routes: Route[] = [
         .filter((x) => (storeId ? x.storeIds.includes(storeId) : x.storeIds.some((id) => mine.includes(id))))
         .filter((x) => !keyword || x.realName.includes(keyword) || x.accountName.includes(keyword))
         .map(({ password: _hidden, ...x }) => ({
-          ...x, staff_name: x.realName, accountId: x.id, isAdmin: x.isAdmin ?? 0, locked: !!x.locked,
-          category: x.roleId, categoryText: req.db.roles.find((r) => r.id === x.roleId)?.name ?? '',
+          ...x,
+          staff_name: x.realName,
+          accountId: x.id,
+          isAdmin: x.isAdmin ?? 0,
+          locked: !!x.locked,
+          category: x.roleId,
+          categoryText: req.db.roles.find((r) => r.id === x.roleId)?.name ?? '',
         }))
       return ok(page(rows, param(req, 'page'), param(req, 'pageSize')))
     },

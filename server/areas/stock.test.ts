@@ -20,7 +20,12 @@ function call(path: string, data: Record<string, unknown> = {}, token = TOKEN): 
 }
 
 const body = (over: Record<string, unknown> = {}) => ({
-  description: '', supplierId: 1, orderNo: '', labelTemplateId: 0, storeId: 1, payType: 'wxpay',
+  description: '',
+  supplierId: 1,
+  orderNo: '',
+  labelTemplateId: 0,
+  storeId: 1,
+  payType: 'wxpay',
   goodsList: [
     { goodsId: 1, skuId: 1, num: 3, unitPrice: 19.9, amount: 59.7 },
     { goodsId: 9, skuId: '', num: 12, unitPrice: 0.7, amount: 8.4 },
@@ -35,7 +40,7 @@ beforeEach(() => {
 })
 
 describe('stock-ins', () => {
-  it('a save raises the store\'s stock only, and the document leads the list with the totals', () => {
+  it("a save raises the store's stock only, and the document leads the list with the totals", () => {
     const before = [stockLevel(db, 1, 1, 1), stockLevel(db, 1, 9, ''), stockLevel(db, 2, 1, 1)]
     const saved = call('merchantApi/stock/inbound/save', body())
     expect(saved.code).toBe(200)
@@ -64,11 +69,19 @@ describe('stock-ins', () => {
     expect(db.stockIns).toHaveLength(count)
   })
 
-  it('staff who may not see costs book a stock-in at the variants\' recorded costs, whatever was sent', () => {
-    const sent = body({ goodsList: [{ goodsId: 1, skuId: 1, num: 3, unitPrice: 0, amount: 0 }, { goodsId: 9, skuId: '', num: 2, unitPrice: '****', amount: '****' }] })
+  it("staff who may not see costs book a stock-in at the variants' recorded costs, whatever was sent", () => {
+    const sent = body({
+      goodsList: [
+        { goodsId: 1, skuId: 1, num: 3, unitPrice: 0, amount: 0 },
+        { goodsId: 9, skuId: '', num: 2, unitPrice: '****', amount: '****' },
+      ],
+    })
     expect(call('merchantApi/stock/inbound/save', sent, 'keeper').code).toBe(200)
     const cost = [db.goods[0].skuList[0].costPrice, db.goods.find((g) => g.id === 9)!.costPrice]
-    expect(db.stockIns.at(-1)!.lines.map((l) => [l.unitPrice, l.amount])).toEqual([[cost[0], Math.round(cost[0] * 300) / 100], [cost[1], Math.round(cost[1] * 200) / 100]])
+    expect(db.stockIns.at(-1)!.lines.map((l) => [l.unitPrice, l.amount])).toEqual([
+      [cost[0], Math.round(cost[0] * 300) / 100],
+      [cost[1], Math.round(cost[1] * 200) / 100],
+    ])
   })
 
   it('a revoked stock-in stays listed as revoked, out of the totals', () => {
@@ -108,7 +121,15 @@ describe('stock-ins', () => {
     const before = [stockLevel(db, 1, 1, 1), stockLevel(db, 2, 1, 1)]
     const order = {
       goods_list: [{ goods_id: 1, name: 'x', logo: '', price: 60, skuId: 1, hangNo: '', num: 1, user_id: 0, is_give: 0 }],
-      store_id: 2, staff_id: 1, pay_type: { cash: '60' }, is_use_coupon: 0, coupon_id: '', coupon_num: 0, is_use_point: 0, modify: 0, modify_order_amount: 0,
+      store_id: 2,
+      staff_id: 1,
+      pay_type: { cash: '60' },
+      is_use_coupon: 0,
+      coupon_id: '',
+      coupon_num: 0,
+      is_use_point: 0,
+      modify: 0,
+      modify_order_amount: 0,
     }
     expect(call('clientApi/cart/createOrder', order)).toMatchObject({ code: 200 })
     expect([stockLevel(db, 1, 1, 1), stockLevel(db, 2, 1, 1)]).toEqual([before[0], before[1] - 1])
@@ -129,7 +150,7 @@ describe('goods lookup by barcode', () => {
 })
 
 describe('suppliers', () => {
-  it('lists a store\'s suppliers with what was received, and refuses a duplicate name', () => {
+  it("lists a store's suppliers with what was received, and refuses a duplicate name", () => {
     const list = (call('merchantApi/supplier/list', { storeId: 1, page: 1, pageSize: 20, keyword: '' }).data as any).content
     expect(list.map((s: any) => s.id)).toEqual([1, 2, 3])
     expect(list[0].purchaseQty).toBeGreaterThan(0)
@@ -149,11 +170,14 @@ describe('suppliers', () => {
 
 describe('stock-outs', () => {
   const out = (over: Record<string, unknown> = {}) => ({
-    description: '', outboundType: 'damage', storeId: 1,
-    goodsList: [{ goodsId: 1, skuId: 1, num: 4, unitPrice: 12.35 }], ...over,
+    description: '',
+    outboundType: 'damage',
+    storeId: 1,
+    goodsList: [{ goodsId: 1, skuId: 1, num: 4, unitPrice: 12.35 }],
+    ...over,
   })
 
-  it('lower the store\'s stock, below zero too, and show in the list, the detail and the change log', () => {
+  it("lower the store's stock, below zero too, and show in the list, the detail and the change log", () => {
     const before = stockLevel(db, 1, 1, 1)
     const saved = call('backendApi/stock/returnOutbound', out({ goodsList: [{ goodsId: 1, skuId: 1, num: before + 2, unitPrice: 12.35 }] }))
     expect(saved.code).toBe(200)
@@ -183,7 +207,12 @@ describe('stock-outs', () => {
 
 describe('transfers', () => {
   const move = (over: Record<string, unknown> = {}) => ({
-    description: '', orderNo: '', toStoreId: 2, storeId: 1, items: [{ goodsId: 9, skuId: '', num: 3 }], ...over,
+    description: '',
+    orderNo: '',
+    toStoreId: 2,
+    storeId: 1,
+    items: [{ goodsId: 9, skuId: '', num: 3 }],
+    ...over,
   })
 
   it('move stock from the sending store to the receiving one, both in the change log', () => {

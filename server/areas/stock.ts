@@ -75,11 +75,22 @@ export const routes: Route[] = [
         const g = found?.goods
         const k = found?.sku
         return {
-          id: l.goodsId, goodsNo: g?.goodsNo ?? '', name: g?.name ?? '', logo: g?.logo ?? '', cateId: g?.cateId ?? '',
-          skuId: l.skuId, skuNo: k?.skuNo ?? '', skuSpec: k?.skuSpec ?? '均色,均码', barcode: k?.skuNo ?? '',
-          num: l.num, unitPrice: l.unitPrice, amount: l.amount,
-          price: k?.price ?? g?.price ?? 0, vipPrice: k?.vipPrice ?? g?.vipPrice ?? 0,
-          supplierName: supplier?.companyName ?? '', tag: '',
+          id: l.goodsId,
+          goodsNo: g?.goodsNo ?? '',
+          name: g?.name ?? '',
+          logo: g?.logo ?? '',
+          cateId: g?.cateId ?? '',
+          skuId: l.skuId,
+          skuNo: k?.skuNo ?? '',
+          skuSpec: k?.skuSpec ?? '均色,均码',
+          barcode: k?.skuNo ?? '',
+          num: l.num,
+          unitPrice: l.unitPrice,
+          amount: l.amount,
+          price: k?.price ?? g?.price ?? 0,
+          vipPrice: k?.vipPrice ?? g?.vipPrice ?? 0,
+          supplierName: supplier?.companyName ?? '',
+          tag: '',
         }
       })
       const row = listRow(db, doc)
@@ -133,9 +144,17 @@ export const routes: Route[] = [
       )
       if (!booked.ok) return fail(booked.message)
       db.stockIns.push({
-        id, orderNo, storeId, supplierId: supplierId ? Number(supplierId) : '', payType,
-        description: text(param(req, 'description')), bizType: 'goods_inbound', createdAt: now,
-        operator: staff.realName, revoked: false, lines,
+        id,
+        orderNo,
+        storeId,
+        supplierId: supplierId ? Number(supplierId) : '',
+        payType,
+        description: text(param(req, 'description')),
+        bizType: 'goods_inbound',
+        createdAt: now,
+        operator: staff.realName,
+        revoked: false,
+        lines,
       })
       return ok({ id, orderNo })
     },

@@ -49,12 +49,18 @@ describe('stock counts in the stand-in', () => {
     [[], '请先添加盘点商品'],
     [[{ goodsId: 1, skuId: 999, actualQty: 1 }], '商品规格不存在'],
     [[{ goodsId: 1, skuId: 1, actualQty: -1 }], '纯棉圆领T恤的实盘数量不正确'],
-    [[{ goodsId: 1, skuId: 1, actualQty: 1 }, { goodsId: 1, skuId: 1, actualQty: 2 }], '纯棉圆领T恤重复盘点'],
+    [
+      [
+        { goodsId: 1, skuId: 1, actualQty: 1 },
+        { goodsId: 1, skuId: 1, actualQty: 2 },
+      ],
+      '纯棉圆领T恤重复盘点',
+    ],
   ])('refuses %j', (items, message) => {
     expect(save(items)).toMatchObject({ message })
   })
 
-  it('a fall below a variant\'s threshold writes one unread alert; thresholds go by variant or goods', () => {
+  it("a fall below a variant's threshold writes one unread alert; thresholds go by variant or goods", () => {
     db.stockLedger.levels['1:1:1'] = 5
     expect(call('merchantApi/goods/batchUpdate', { column: 'STOCK_ALERT_THRESHOLD', values: '3', storeId: 1, skuids: '1', goodsids: '9' }).code).toBe(200)
     const rows = (call('merchantApi/goods/skuList', { storeId: 1, page: 1, pageSize: 100 }).data as any).paginationResponse.content
@@ -88,7 +94,8 @@ describe('the change log', () => {
 })
 
 describe('stock alerts', () => {
-  const alerts = (storeId: number) => (call('backendApi/stock/alertMessage/list', { storeId, isRead: 'N', page: 1, pageSize: 10 }, 'GET').data as any).paginationResponse.content.map((a: any) => a.content)
+  const alerts = (storeId: number) =>
+    (call('backendApi/stock/alertMessage/list', { storeId, isRead: 'N', page: 1, pageSize: 10 }, 'GET').data as any).paginationResponse.content.map((a: any) => a.content)
   const threshold = (values: string) => call('merchantApi/goods/batchUpdate', { column: 'STOCK_ALERT_THRESHOLD', values, storeId: 1, skuids: '1', goodsids: '' })
 
   it('a threshold set above the level alerts once, in each store whose switch is on', () => {
@@ -102,7 +109,7 @@ describe('stock alerts', () => {
     expect(alerts(2)).toEqual([])
   })
 
-  it('no alert is written while the store\'s switch is off', () => {
+  it("no alert is written while the store's switch is off", () => {
     db.stockLedger.levels['1:1:1'] = 5
     threshold('3')
     db.stockDocs.alertSettings[1].alertEnabled = 'N'

@@ -35,8 +35,16 @@ function item(db: ShopDb, l: StockCheckLine) {
   const found = findVariant(db, l.goodsId, l.skuId)
   const [color, size] = (found?.sku?.skuSpec ?? '均色，均码').split(/[，,]/)
   return {
-    goodsId: l.goodsId, skuId: l.skuId, goodsName: found?.goods.name ?? '', goodsNo: found?.goods.goodsNo ?? '', logo: found?.goods.logo ?? '',
-    color: color ?? '', size: size ?? '', bookStock: l.bookStock, actualQty: l.actualQty, diffQty: l.actualQty - l.bookStock,
+    goodsId: l.goodsId,
+    skuId: l.skuId,
+    goodsName: found?.goods.name ?? '',
+    goodsNo: found?.goods.goodsNo ?? '',
+    logo: found?.goods.logo ?? '',
+    color: color ?? '',
+    size: size ?? '',
+    bookStock: l.bookStock,
+    actualQty: l.actualQty,
+    diffQty: l.actualQty - l.bookStock,
   }
 }
 
@@ -108,8 +116,15 @@ export const routes: Route[] = [
       if (!check) {
         const newId = db.stockBooks.nextId++
         check = {
-          id: newId, storeId, orderNo: `PD${dateTimeText(now).slice(0, 10).replace(/-/g, '')}${String(newId).padStart(4, '0')}`,
-          draftFlag: 0, status: 'A', checkTime: now, operator: staff.realName, description: text(param(req, 'description')), lines: [],
+          id: newId,
+          storeId,
+          orderNo: `PD${dateTimeText(now).slice(0, 10).replace(/-/g, '')}${String(newId).padStart(4, '0')}`,
+          draftFlag: 0,
+          status: 'A',
+          checkTime: now,
+          operator: staff.realName,
+          description: text(param(req, 'description')),
+          lines: [],
         }
       }
       if (draftFlag === 1) {

@@ -41,11 +41,32 @@ function variants(req: AreaRequest, storeId: number, goods: Goods[]): Variant[] 
 function skuRow(req: AreaRequest, { goods: g, sku: k, stock }: Variant): SkuRow {
   const base = { id: g.id, name: g.name, goodsNo: g.goodsNo, logo: g.logo }
   if (!k) {
-    return { ...base, skuId: '', skuNo: g.goodsNo, barcode: '', skuSpec: '', price: g.price, costPrice: g.costPrice, vipPrice: g.vipPrice, sales: salesOf(g.id), stock, stockAlertThreshold: alertThreshold(req.db, g.id, '') ?? '' }
+    return {
+      ...base,
+      skuId: '',
+      skuNo: g.goodsNo,
+      barcode: '',
+      skuSpec: '',
+      price: g.price,
+      costPrice: g.costPrice,
+      vipPrice: g.vipPrice,
+      sales: salesOf(g.id),
+      stock,
+      stockAlertThreshold: alertThreshold(req.db, g.id, '') ?? '',
+    }
   }
   return {
-    ...base, skuId: k.id, skuNo: k.skuNo, barcode: k.skuNo, skuSpec: k.skuSpec, price: k.price, costPrice: k.costPrice, vipPrice: k.vipPrice, sales: salesOf(k.id),
-    stock, stockAlertThreshold: alertThreshold(req.db, g.id, k.id) ?? '',
+    ...base,
+    skuId: k.id,
+    skuNo: k.skuNo,
+    barcode: k.skuNo,
+    skuSpec: k.skuSpec,
+    price: k.price,
+    costPrice: k.costPrice,
+    vipPrice: k.vipPrice,
+    sales: salesOf(k.id),
+    stock,
+    stockAlertThreshold: alertThreshold(req.db, g.id, k.id) ?? '',
   }
 }
 
@@ -72,9 +93,9 @@ export const routes: Route[] = [
       const storeId = Number(param(req, 'storeId'))
       if (!staffInStore(req, storeId)) return fail('无权访问该门店')
       const keyword = text(param(req, 'keyword')).trim().toLowerCase()
-      const goods = req.db.goods.filter((g) => inStore(req.db, g, storeId)).filter((g) =>
-        !keyword || g.name.toLowerCase().includes(keyword) || g.goodsNo.toLowerCase().includes(keyword) || g.skuList.some((k) => k.skuNo.toLowerCase().includes(keyword)),
-      )
+      const goods = req.db.goods
+        .filter((g) => inStore(req.db, g, storeId))
+        .filter((g) => !keyword || g.name.toLowerCase().includes(keyword) || g.goodsNo.toLowerCase().includes(keyword) || g.skuList.some((k) => k.skuNo.toLowerCase().includes(keyword)))
       // The label goods picker asks with `zeroStock` "N" to hide what is sold out, and sorts.
       // A code names its variant only; a name or goods number, every variant of the goods.
       const inStockOnly = param(req, 'zeroStock') === 'N'
@@ -103,9 +124,7 @@ export const routes: Route[] = [
       const storeId = Number(param(req, 'storeId'))
       if (!staffInStore(req, storeId)) return fail('无权访问该门店')
       const isRead = text(param(req, 'isRead'))
-      const rows = req.db.stockBooks.alerts
-        .filter((a) => a.storeId === storeId && (!isRead || a.isRead === isRead))
-        .sort((a, b) => b.createTime - a.createTime || b.id - a.id)
+      const rows = req.db.stockBooks.alerts.filter((a) => a.storeId === storeId && (!isRead || a.isRead === isRead)).sort((a, b) => b.createTime - a.createTime || b.id - a.id)
       return ok({ paginationResponse: page(rows, param(req, 'page'), param(req, 'pageSize')) })
     },
   },

@@ -136,7 +136,8 @@ function clearKinds(db: ShopDb, storeId: number, kinds: string[]): void {
     // The store's own goods go; goods every store shares stay for the others, with this store's stock booked out.
     const records = db.goodsArchive.records
     const shared = db.goods.filter((g) => records[g.id]?.storeId === undefined)
-    const out = shared.flatMap((g) => (g.skuList.length ? g.skuList.map((k) => ({ g, skuId: k.id as number | '' })) : [{ g, skuId: '' as const }]))
+    const out = shared
+      .flatMap((g) => (g.skuList.length ? g.skuList.map((k) => ({ g, skuId: k.id as number | '' })) : [{ g, skuId: '' as const }]))
       .map(({ g, skuId }) => ({ storeId, goodsId: g.id, skuId, qty: -stockLevel(db, storeId, g.id, skuId) }))
       .filter((m) => m.qty !== 0)
     recordStockChanges(db, out, { reason: 'data_clear', ref: '', allowNegative: true })

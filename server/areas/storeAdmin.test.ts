@@ -28,8 +28,16 @@ beforeEach(() => {
 describe('permission tree', () => {
   it('holds every menu id and permission string of the table exactly once', () => {
     const nodes = allNodes()
-    for (const id of Object.values(MENU_IDS)) expect(nodes.filter((n) => n.id === id), id).toHaveLength(1)
-    for (const p of Object.values(PERMISSIONS)) expect(nodes.filter((n) => n.permission === p), p).toHaveLength(1)
+    for (const id of Object.values(MENU_IDS))
+      expect(
+        nodes.filter((n) => n.id === id),
+        id,
+      ).toHaveLength(1)
+    for (const p of Object.values(PERMISSIONS))
+      expect(
+        nodes.filter((n) => n.permission === p),
+        p,
+      ).toHaveLength(1)
     expect(nodes.filter((n) => n.id === '-1').map((n) => n.name)).toEqual(['下载中心'])
   })
 
@@ -80,7 +88,16 @@ describe('shift', () => {
     expect(call('POST', 'backendApi/shiftDuty/start', { storeId: 1 }).code).toBe(200)
     expect(call('POST', 'backendApi/shiftDuty/start', { storeId: 1 }).code).not.toBe(200)
     const at = Date.now()
-    placeOrder(db, '', [{ goodsId: 1, num: 1, price: 69.9 }], [{ payType: 'cash', payAmount: 59.9 }, { payType: 'balance', payAmount: 10 }], { createdAt: at })
+    placeOrder(
+      db,
+      '',
+      [{ goodsId: 1, num: 1, price: 69.9 }],
+      [
+        { payType: 'cash', payAmount: 59.9 },
+        { payType: 'balance', payAmount: 10 },
+      ],
+      { createdAt: at },
+    )
     placeOrder(db, '', [{ goodsId: 1, num: 1, price: 99 }], [{ payType: 'cash', payAmount: 99 }], { createdAt: at, storeId: 2 })
     const duty = (call('GET', 'backendApi/shiftDuty/status', { storeId: 1 }).data as any).currentDuty
     expect(duty).toMatchObject({ consumeCash: 59.9, consumeBalance: 10, consumeAmount: 69.9, incomeCash: 59.9, totalIncome: 59.9, staffName: '林店长' })
@@ -96,12 +113,27 @@ describe('shift', () => {
 describe('cashier rule, password, clearing', () => {
   it('the saved rule is what the till reads', () => {
     const saved = call('POST', 'backendApi/paySetting/saveSetting', {
-      storeId: 1, memberDefaultPaymentMethod: 'cash', walkInCustomerDefaultPaymentMethod: 'alipay', amountDecimal: 1, pointDecimal: 0,
-      bonusPayment: 'A', bonusPaymentType: '1', bonusPaymentNum: '20', modifyDiscountedPrice: 'D', noCodeGoods: 'A', zeroStockOrder: 'A', defaultSalesman: 'D',
+      storeId: 1,
+      memberDefaultPaymentMethod: 'cash',
+      walkInCustomerDefaultPaymentMethod: 'alipay',
+      amountDecimal: 1,
+      pointDecimal: 0,
+      bonusPayment: 'A',
+      bonusPaymentType: '1',
+      bonusPaymentNum: '20',
+      modifyDiscountedPrice: 'D',
+      noCodeGoods: 'A',
+      zeroStockOrder: 'A',
+      defaultSalesman: 'D',
     })
     expect(saved.code).toBe(200)
     expect(call('GET', 'backendApi/paySetting/getSetting', { storeId: 1 }).data).toMatchObject({
-      memberDefaultPaymentMethod: 'cash', amountDecimal: 1, bonusPaymentNum: 20, zeroStockOrder: 'A', modifyDiscountedPrice: 'D', signStatus: '0',
+      memberDefaultPaymentMethod: 'cash',
+      amountDecimal: 1,
+      bonusPaymentNum: 20,
+      zeroStockOrder: 'A',
+      modifyDiscountedPrice: 'D',
+      signStatus: '0',
     })
     expect(call('POST', 'backendApi/paySetting/saveSetting', { storeId: 1, memberDefaultPaymentMethod: 'suixingpay' }).code).not.toBe(200)
   })
@@ -124,7 +156,7 @@ describe('cashier rule, password, clearing', () => {
     expect(db.members.filter((m) => m.storeId === 2).length).toBeGreaterThan(0)
   })
 
-  it('clearing goods, recharges and redemptions of one store leaves the other store\'s goods, stock and records', () => {
+  it("clearing goods, recharges and redemptions of one store leaves the other store's goods, stock and records", () => {
     const owner = db.staff.find((s) => s.accountName === 'owner')!.id
     const code = /验证码：(\d+)/.exec(call('POST', 'backendApi/dataClean/sendVerifyCode', { storeId: 1 }, owner).message)![1]
     db.stockLedger.levels['2:1:1'] = 7

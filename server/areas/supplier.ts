@@ -74,9 +74,7 @@ export const routes: Route[] = [
       const storeId = Number(param(req, 'storeId'))
       if (!staffInStore(req, storeId)) return fail('无权访问该门店')
       const keyword = text(param(req, 'keyword'))
-      const rows = req.db.suppliers
-        .filter((x) => x.storeId === storeId && (!keyword || x.companyName.includes(keyword)))
-        .map((x) => ({ ...x, ...purchases(req.db, x) }))
+      const rows = req.db.suppliers.filter((x) => x.storeId === storeId && (!keyword || x.companyName.includes(keyword))).map((x) => ({ ...x, ...purchases(req.db, x) }))
       return ok(page(rows, param(req, 'page'), param(req, 'pageSize')))
     },
   },

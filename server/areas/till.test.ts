@@ -16,7 +16,16 @@ function call(path: string, body: Record<string, unknown>, staffId = 1): any {
 }
 
 const line = (goods_id: number, skuId: number | string, price: number, extra: Record<string, unknown> = {}) => ({
-  goods_id, skuId, price, num: 1, is_give: 0, name: '', logo: '', hangNo: '', user_id: 0, ...extra,
+  goods_id,
+  skuId,
+  price,
+  num: 1,
+  is_give: 0,
+  name: '',
+  logo: '',
+  hangNo: '',
+  user_id: 0,
+  ...extra,
 })
 const reprice = (goodsList: unknown[], user_id = 0, isJoinActivity = 1) =>
   call('clientApi/cart/calculateFullReduction', { user_id, store_id: 1, goodsList, hangNo: '', merchantNo: '10001', isJoinActivity })
@@ -95,8 +104,7 @@ describe('stand-in re-pricing', () => {
 })
 
 describe('stand-in goods lookup', () => {
-  const lookup = (body: Record<string, unknown>, staffId = 1) =>
-    call('backendApi/pointRedemption/exchangeGoodsList', { storeId: 1, page: 1, pageSize: 20, type: 1, ...body }, staffId)
+  const lookup = (body: Record<string, unknown>, staffId = 1) => call('backendApi/pointRedemption/exchangeGoodsList', { storeId: 1, page: 1, pageSize: 20, type: 1, ...body }, staffId)
 
   it('finds one goods by a variant barcode and shows cost prices only to staff allowed to see them', () => {
     const found = lookup({ keyword: '6900100004' })

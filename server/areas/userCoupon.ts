@@ -5,11 +5,28 @@ import type { HeldCoupon, MallCoupon } from '../records/index.ts'
 /** A coupon or card as the member sees it, with the member's own copy when there is one. */
 export function couponView(c: MallCoupon, held: HeldCoupon | null, received: boolean) {
   return {
-    id: c.id, couponId: c.id, userCouponId: held?.id ?? 0, name: c.name, image: c.image, type: c.type, content: c.content,
-    amount: c.amount, point: c.point, effectiveDate: c.effectiveDate, storeNames: c.storeNames, needReceiveCode: c.needReceiveCode,
-    description: c.description, isGive: c.isGive, useRule: c.useRule, inRule: c.inRule,
-    status: held?.status ?? 'A', code: held?.code ?? '', qrCode: held ? codePicture(held.code) : '', isReceive: received,
-    confirmLogs: held?.confirmLogs ?? [], balance: held?.balance ?? (c.type === 'P' ? c.amount : undefined),
+    id: c.id,
+    couponId: c.id,
+    userCouponId: held?.id ?? 0,
+    name: c.name,
+    image: c.image,
+    type: c.type,
+    content: c.content,
+    amount: c.amount,
+    point: c.point,
+    effectiveDate: c.effectiveDate,
+    storeNames: c.storeNames,
+    needReceiveCode: c.needReceiveCode,
+    description: c.description,
+    isGive: c.isGive,
+    useRule: c.useRule,
+    inRule: c.inRule,
+    status: held?.status ?? 'A',
+    code: held?.code ?? '',
+    qrCode: held ? codePicture(held.code) : '',
+    isReceive: received,
+    confirmLogs: held?.confirmLogs ?? [],
+    balance: held?.balance ?? (c.type === 'P' ? c.amount : undefined),
   }
 }
 

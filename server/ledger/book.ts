@@ -52,7 +52,13 @@ type NewMove = Omit<LedgerMove, 'id' | 'time' | 'pays' | 'goods' | 'giftCents' |
 function book(db: ShopDb, m: NewMove): LedgerMove {
   const ledger = ledgerOf(db)
   const move: LedgerMove = {
-    pays: [], goods: [], giftCents: 0, points: 0, memberId: 0, operator: '', docId: 0,
+    pays: [],
+    goods: [],
+    giftCents: 0,
+    points: 0,
+    memberId: 0,
+    operator: '',
+    docId: 0,
     ...m,
     id: ++ledger.seq,
     time: localTime(m.at),
@@ -85,8 +91,14 @@ export function movesOf(db: ShopDb, kinds: MoveKind[], docId: number): LedgerMov
  */
 export function bookSale(db: ShopDb, order: SaleOrder, usedPoints = 0, earned = 0): LedgerMove {
   return book(db, {
-    kind: 'sale', storeId: order.storeId, at: Math.max(order.createdAt, order.paidAt || 0), staffId: staffOf(order.staffId),
-    operator: order.operator, ref: order.orderSn, docId: order.orderId, memberId: order.userId,
+    kind: 'sale',
+    storeId: order.storeId,
+    at: Math.max(order.createdAt, order.paidAt || 0),
+    staffId: staffOf(order.staffId),
+    operator: order.operator,
+    ref: order.orderSn,
+    docId: order.orderId,
+    memberId: order.userId,
     pays: order.paymentList.map((p) => ({ payType: p.payType, cents: cents(p.payAmount) })),
     goods: order.goodsList.map((l) => goodsMove(db, l, l.num)),
     points: -Math.max(0, Math.trunc(usedPoints)),
@@ -146,8 +158,14 @@ export function bookRefund(
   const holds = (refund.memberPoints ?? Infinity) + points
   const earned = -Math.max(0, Math.min(earnedLeft, earnedShare, holds))
   return book(db, {
-    kind: 'refund', storeId: order.storeId, at: refund.at, staffId: staffOf(order.staffId), operator: refund.operator ?? '',
-    ref: order.orderSn, docId: order.orderId, memberId: order.userId,
+    kind: 'refund',
+    storeId: order.storeId,
+    at: refund.at,
+    staffId: staffOf(order.staffId),
+    operator: refund.operator ?? '',
+    ref: order.orderSn,
+    docId: order.orderId,
+    memberId: order.userId,
     pays: [{ payType: refund.payType, cents: refund.cents }],
     goods: picks.map(([l, k]) => {
       // The returned pieces carry the cost their sale booked, so profit nets out exactly.
@@ -163,15 +181,29 @@ export function bookRefund(
 /** A stored-value recharge (or a paid card opening): the money taken, the gift and points credited. */
 export function bookRecharge(db: ShopDb, r: RechargeOrder, at: number, points = 0, kind: 'recharge' | 'open_card' = 'recharge'): LedgerMove {
   return book(db, {
-    kind, storeId: r.storeId, at, staffId: staffOf(r.staffId), operator: r.operator, ref: r.orderSn, docId: r.orderId, memberId: r.memberId,
-    pays: [{ payType: r.payType, cents: cents(r.payAmount) }], giftCents: cents(r.giftAmount), points,
+    kind,
+    storeId: r.storeId,
+    at,
+    staffId: staffOf(r.staffId),
+    operator: r.operator,
+    ref: r.orderSn,
+    docId: r.orderId,
+    memberId: r.memberId,
+    pays: [{ payType: r.payType, cents: cents(r.payAmount) }],
+    giftCents: cents(r.giftAmount),
+    points,
   })
 }
 
 /** The fee of a member card taken when a grade is first given. */
 export function bookCardFee(db: ShopDb, fee: { storeId: number; memberId: number; payType: string; cents: number; staffId: number; at: number }): LedgerMove {
   return book(db, {
-    kind: 'open_card', storeId: fee.storeId, at: fee.at, staffId: staffOf(fee.staffId), ref: `K${fee.memberId}`, memberId: fee.memberId,
+    kind: 'open_card',
+    storeId: fee.storeId,
+    at: fee.at,
+    staffId: staffOf(fee.staffId),
+    ref: `K${fee.memberId}`,
+    memberId: fee.memberId,
     pays: [{ payType: fee.payType, cents: fee.cents }],
   })
 }
@@ -184,15 +216,31 @@ export function rechargePoints(db: ShopDb, rechargeId: number): number {
 /** The reversal of a recharge: its money, gift and earned points go back, at the reversal's time. */
 export function bookRechargeReverse(db: ShopDb, r: RechargeOrder, at: number, operator = ''): LedgerMove {
   return book(db, {
-    kind: 'recharge_reverse', storeId: r.storeId, at, staffId: staffOf(r.staffId), operator, ref: r.orderSn, docId: r.orderId, memberId: r.memberId,
-    pays: [{ payType: r.payType, cents: cents(r.payAmount) }], giftCents: cents(r.giftAmount), points: -rechargePoints(db, r.orderId),
+    kind: 'recharge_reverse',
+    storeId: r.storeId,
+    at,
+    staffId: staffOf(r.staffId),
+    operator,
+    ref: r.orderSn,
+    docId: r.orderId,
+    memberId: r.memberId,
+    pays: [{ payType: r.payType, cents: cents(r.payAmount) }],
+    giftCents: cents(r.giftAmount),
+    points: -rechargePoints(db, r.orderId),
   })
 }
 
 /** Goods handed out for points. */
 export function bookRedemption(db: ShopDb, r: RedeemOrder, at: number): LedgerMove {
   return book(db, {
-    kind: 'redemption', storeId: r.storeId, at, staffId: staffOf(r.staffId), operator: r.operator, ref: r.orderSn, docId: r.id, memberId: r.memberId,
+    kind: 'redemption',
+    storeId: r.storeId,
+    at,
+    staffId: staffOf(r.staffId),
+    operator: r.operator,
+    ref: r.orderSn,
+    docId: r.id,
+    memberId: r.memberId,
     points: -r.totalPoint,
     goods: r.items.map((l) => ({ goodsId: l.goodsId, skuId: l.skuId, goodsNo: l.goodsNo, goodsName: l.goodsName, qty: l.num, cents: 0, costCents: 0 })),
   })
@@ -222,7 +270,9 @@ export function bookOrderHistory(db: ShopDb, order: SaleOrder): void {
   const at = timeMs(order.refundTime ?? '')
   const refunded = cents(order.totalRefundAmount) || picks.reduce((n, [l, k]) => n + cents(l.price) * k, 0)
   bookRefund(db, order, picks, {
-    cents: refunded, payType: order.paymentList[0]?.payType ?? 'cash', at: Number.isFinite(at) ? at : order.createdAt,
+    cents: refunded,
+    payType: order.paymentList[0]?.payType ?? 'cash',
+    at: Number.isFinite(at) ? at : order.createdAt,
     last: order.goodsList.every((l) => l.refundNum >= l.num),
   })
 }

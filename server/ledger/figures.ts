@@ -49,22 +49,34 @@ const sign = (m: LedgerMove) => (m.kind === 'refund' || m.kind === 'recharge_rev
 
 /** Net sales of the moves: money taken by sales less money given back by refunds, in cents. */
 export function netSalesCents(moves: LedgerMove[]): number {
-  return sum(moves.filter((m) => m.kind === 'sale' || m.kind === 'refund'), (m) => sign(m) * paidCents(m))
+  return sum(
+    moves.filter((m) => m.kind === 'sale' || m.kind === 'refund'),
+    (m) => sign(m) * paidCents(m),
+  )
 }
 
 /** Net recharges: money taken by recharges less reversed recharges, in cents (card fees are not recharges). */
 export function netRechargeCents(moves: LedgerMove[]): number {
-  return sum(moves.filter((m) => m.kind === 'recharge' || m.kind === 'recharge_reverse'), (m) => sign(m) * paidCents(m))
+  return sum(
+    moves.filter((m) => m.kind === 'recharge' || m.kind === 'recharge_reverse'),
+    (m) => sign(m) * paidCents(m),
+  )
 }
 
 /** Net gift money credited by recharges less reversals, in cents. */
 export function netGiftCents(moves: LedgerMove[]): number {
-  return sum(moves.filter((m) => m.kind === 'recharge' || m.kind === 'recharge_reverse'), (m) => sign(m) * m.giftCents)
+  return sum(
+    moves.filter((m) => m.kind === 'recharge' || m.kind === 'recharge_reverse'),
+    (m) => sign(m) * m.giftCents,
+  )
 }
 
 /** Pieces sold less pieces returned. */
 export function netPieces(moves: LedgerMove[]): number {
-  return sum(moves.filter((m) => m.kind === 'sale' || m.kind === 'refund'), (m) => sign(m) * sum(m.goods, (g) => g.qty))
+  return sum(
+    moves.filter((m) => m.kind === 'sale' || m.kind === 'refund'),
+    (m) => sign(m) * sum(m.goods, (g) => g.qty),
+  )
 }
 
 /** Money of the moves by pay type, in cents (each move counted as booked, unsigned). */

@@ -38,10 +38,26 @@ const add = (...xs: number[]) => sum(xs, (x) => x)
 
 const line = (goods_id: number, skuId: number | '', price: number, num: number, user_id = 0) => ({ goods_id, skuId, price, num, user_id, name: '', logo: '', hangNo: '', is_give: 0 })
 function sell(lines: ReturnType<typeof line>[], pay: Record<string, number>, over: Record<string, unknown> = {}) {
-  return data(call('POST', 'clientApi/cart/createOrder', {
-    goods_list: lines, store_id: 1, staff_id: 1, pay_type: pay, is_use_coupon: 0, coupon_id: '', coupon_num: 0, is_use_point: 0,
-    modify: 0, modify_order_amount: 0, platform: 'App', isJoinActivity: 0, remark: '', hangNo: '', authCode: '', ...over,
-  }))
+  return data(
+    call('POST', 'clientApi/cart/createOrder', {
+      goods_list: lines,
+      store_id: 1,
+      staff_id: 1,
+      pay_type: pay,
+      is_use_coupon: 0,
+      coupon_id: '',
+      coupon_num: 0,
+      is_use_point: 0,
+      modify: 0,
+      modify_order_amount: 0,
+      platform: 'App',
+      isJoinActivity: 0,
+      remark: '',
+      hangNo: '',
+      authCode: '',
+      ...over,
+    }),
+  )
 }
 const orderById = (id: number) => dayOrders().find((o: any) => o.orderId === id)
 function refund(orderId: number, picks: Array<[number, number]>, pay_type: string) {
@@ -60,7 +76,11 @@ const staffRow = (staffId: number) => data(call('GET', 'backendApi/staff/perform
 const stockTotal = () => data(call('GET', 'backendApi/stock/detail', { storeId: 1, groupType: 'cate', page: 1, pageSize: 50 })).totalStockQty
 const member = (id: number) => data(call('GET', `backendApi/member/info/${id}`, { storeId: 1 })).memberInfo
 const counted = (o: any) => !['A', 'C'].includes(o.status) && !o.reverseTime
-const payOf = (o: any, type: string) => sum(o.paymentList.filter((p: any) => p.payType === type), (p: any) => p.payAmount)
+const payOf = (o: any, type: string) =>
+  sum(
+    o.paymentList.filter((p: any) => p.payType === type),
+    (p: any) => p.payAmount,
+  )
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -123,15 +143,25 @@ describe('a day of the flagship store against its documents', () => {
     const sales = sum(paid, (o: any) => o.payAmount)
     const refunds = sum(paid, (o: any) => o.totalRefundAmount)
     const rechargeList = dayRecharges()
-    const recharged = sum(rechargeList.paginationResponse.content.filter((r: any) => r.status !== 'H'), (r: any) => r.payAmount)
+    const recharged = sum(
+      rechargeList.paginationResponse.content.filter((r: any) => r.status !== 'H'),
+      (r: any) => r.payAmount,
+    )
     expect([sales, refunds, recharged, rechargeList.totalAmount]).toEqual([643.8, 137.9, 100, 100])
 
     const report = business()
     const [row] = report.paginationResponse.content
     const soldPieces = paid.reduce((n: number, o: any) => n + o.goodsList.reduce((k: number, l: any) => k + l.num - l.refundNum, 0), 0)
-    const soldValue = sum(paid.flatMap((o: any) => o.goodsList), (l: any) => (l.num - l.refundNum) * l.price)
+    const soldValue = sum(
+      paid.flatMap((o: any) => o.goodsList),
+      (l: any) => (l.num - l.refundNum) * l.price,
+    )
     const shift = data(call('GET', 'backendApi/shiftDuty/status', { storeId: 1 })).currentDuty
-    const cashIn = add(sum(paid, (o: any) => payOf(o, 'cash')), 100, -59.9)
+    const cashIn = add(
+      sum(paid, (o: any) => payOf(o, 'cash')),
+      100,
+      -59.9,
+    )
     const figures: Array<[string, unknown, unknown]> = [
       ['营业统计 销售总额', report.summary.totalSalesAmount, sales],
       ['营业统计 销售退款', report.summary.totalRefundAmount, refunds],
@@ -145,8 +175,22 @@ describe('a day of the flagship store against its documents', () => {
       ['商品分析 销售额', goods().salesAmount, soldValue],
       ['商品分析 毛利 = 订单毛利润', goods().profitAmount, data(call('GET', 'backendApi/orderDetail/list', { storeId: 1, page: 1, pageSize: 100, ...days })).statistics.totalGrossProfit],
       ['商品分析 退货', goods().refundCount, 3],
-      ['员工 林店长 销售', staffRow(1).salesAmount, sum(paid.filter((o: any) => o.staffId === 1), (o: any) => add(o.payAmount, -o.totalRefundAmount))],
-      ['员工 陈收银 销售', staffRow(2).salesAmount, sum(paid.filter((o: any) => o.staffId === 2), (o: any) => add(o.payAmount, -o.totalRefundAmount))],
+      [
+        '员工 林店长 销售',
+        staffRow(1).salesAmount,
+        sum(
+          paid.filter((o: any) => o.staffId === 1),
+          (o: any) => add(o.payAmount, -o.totalRefundAmount),
+        ),
+      ],
+      [
+        '员工 陈收银 销售',
+        staffRow(2).salesAmount,
+        sum(
+          paid.filter((o: any) => o.staffId === 2),
+          (o: any) => add(o.payAmount, -o.totalRefundAmount),
+        ),
+      ],
       ['员工 陈收银 充值', staffRow(2).rechargeAmount, recharged],
       // Kept pieces, the redeemed one, and the piece the waiting sale holds.
       ['库存', stockTotal(), stockBefore - soldPieces - 1 - 1],
@@ -181,11 +225,22 @@ describe('a day of the flagship store against its documents', () => {
     const a = sell([line(1, 1, 59.9, 1, 1), line(1, 2, 59.9, 2, 1)], { cash: 167.7 }, { is_use_point: 1 })
     expect(member(1).point).toBe(before - 1200 + 167)
     expect(data(refund(a.orderId, [[1, 1]], 'cash')).refundPoint).toBe(400)
-    expect(data(refund(a.orderId, [[0, 1], [1, 1]], 'cash')).refundPoint).toBe(800)
+    expect(
+      data(
+        refund(
+          a.orderId,
+          [
+            [0, 1],
+            [1, 1],
+          ],
+          'cash',
+        ),
+      ).refundPoint,
+    ).toBe(800)
     expect(member(1).point).toBe(before)
   })
 
-  it('a member\'s balance is what the member can spend, gift money included, in the detail, the list and the till', () => {
+  it("a member's balance is what the member can spend, gift money included, in the detail, the list and the till", () => {
     const spendable = { balance: 350, presentBalance: 50 }
     expect(member(1)).toMatchObject(spendable)
     const listed = data(call('GET', 'backendApi/member/list', { storeId: 1, page: 1, pageSize: 50 })).paginationResponse.content.find((m: any) => m.id === 1)
@@ -215,8 +270,15 @@ describe('a day of the flagship store against its documents', () => {
     const report = data(call('GET', 'backendApi/order/salesStatisticsNew', { store_id: 1, page: 1, pageSize: 10, ...q }))
     const analysis = data(call('GET', 'backendApi/goods/goods/analysis', { storeId: 1, startTime: day, endTime: day })).summary
     const staff = data(call('GET', 'backendApi/staff/performance/list', { storeId: 1, startTime: day, endTime: day })).summary
-    expect([list.statistics.totalPayAmount, list.statistics.totalGrossProfit, report.summary.totalSalesAmount, report.summary.actualSalesAmount, analysis.salesAmount, analysis.salesCount, staff.totalSalesAmount])
-      .toEqual([0, 0, 0, 0, 0, 0, 0])
+    expect([
+      list.statistics.totalPayAmount,
+      list.statistics.totalGrossProfit,
+      report.summary.totalSalesAmount,
+      report.summary.actualSalesAmount,
+      analysis.salesAmount,
+      analysis.salesCount,
+      staff.totalSalesAmount,
+    ]).toEqual([0, 0, 0, 0, 0, 0, 0])
   })
 
   it.each<[string, Record<string, unknown>, string]>([

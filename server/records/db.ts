@@ -5,7 +5,26 @@ import type { MoneyLedger } from './ledger.ts'
 import type { LoyaltyData } from './loyalty.ts'
 import type { MemberFacingDb } from './member-facing.ts'
 import type { SalesSeed } from './sales.ts'
-import type { CashierRule, Category, CommissionRule, Coupon, CouponIssue, FullReduction, Goods, GoodsArchive, Member, MemberLog, Role, Session, ShiftDuty, Staff, StockIn, Store, Supplier, UserGrade } from './shop.ts'
+import type {
+  CashierRule,
+  Category,
+  CommissionRule,
+  Coupon,
+  CouponIssue,
+  FullReduction,
+  Goods,
+  GoodsArchive,
+  Member,
+  MemberLog,
+  Role,
+  Session,
+  ShiftDuty,
+  Staff,
+  StockIn,
+  Store,
+  Supplier,
+  UserGrade,
+} from './shop.ts'
 import type { StockBooks } from './stock-books.ts'
 import type { StockDocs } from './stock-docs.ts'
 import type { StockLedger } from './stock-ledger.ts'

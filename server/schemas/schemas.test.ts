@@ -18,8 +18,22 @@ function post(path: string, body: unknown): Reply {
 
 const line = (over: Record<string, unknown> = {}) => ({ goods_id: 1, name: 'x', logo: '', price: 59.9, skuId: 1, hangNo: '', num: 1, user_id: 0, is_give: 0, ...over })
 const sale = (over: Record<string, unknown> = {}) => ({
-  goods_list: [line()], store_id: 1, is_use_coupon: 0, coupon_id: '', coupon_num: 0, is_use_point: 0, modify: 0, modify_order_amount: 0,
-  staff_id: 1, pay_type: { cash: '59.9' }, platform: 'App', isJoinActivity: 0, remark: '', hangNo: '', authCode: '', ...over,
+  goods_list: [line()],
+  store_id: 1,
+  is_use_coupon: 0,
+  coupon_id: '',
+  coupon_num: 0,
+  is_use_point: 0,
+  modify: 0,
+  modify_order_amount: 0,
+  staff_id: 1,
+  pay_type: { cash: '59.9' },
+  platform: 'App',
+  isJoinActivity: 0,
+  remark: '',
+  hangNo: '',
+  authCode: '',
+  ...over,
 })
 
 beforeEach(() => {

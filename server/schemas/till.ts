@@ -34,7 +34,11 @@ export const tillSchemas: Record<string, RouteSchema> = {
     },
   },
   'POST clientApi/cart/save': {
-    body: { type: 'object', required: ['goods_list'], properties: { goods_list: { type: 'array', maxItems: 500, items: parkedLine }, store_id: id, userId: id, hangNo: { type: 'string', maxLength: 64 } } },
+    body: {
+      type: 'object',
+      required: ['goods_list'],
+      properties: { goods_list: { type: 'array', maxItems: 500, items: parkedLine }, store_id: id, userId: id, hangNo: { type: 'string', maxLength: 64 } },
+    },
   },
   'POST backendApi/orderRefund/doRefund': {
     body: {

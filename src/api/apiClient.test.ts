@@ -178,7 +178,7 @@ describe('the loading indicator and the page that asked', () => {
       await pages.reLaunch('/tab/a')
     })
 
-    it('hides a request\'s indicator when the page that asked closes, and keeps one whose page is still open', async () => {
+    it("hides a request's indicator when the page that asked closes, and keeps one whose page is still open", async () => {
       const release = held()
       const below = client.get('list')
       await pages.navigateTo('/p/detail')
@@ -262,9 +262,7 @@ describe('uploads', () => {
 
   it('never sends a file above the limit', async () => {
     answer({ statusCode: 200, data: '{"code":200}' })
-    await expect(
-      client.urlFileUpload({ files: [file('ok.png', 10), file('big.png', 20_971_521)], maxSize: 20_971_520, url: 'u' }),
-    ).rejects.toMatchObject({ errMsg: '文件大小不能超过20MB' })
+    await expect(client.urlFileUpload({ files: [file('ok.png', 10), file('big.png', 20_971_521)], maxSize: 20_971_520, url: 'u' })).rejects.toMatchObject({ errMsg: '文件大小不能超过20MB' })
     expect(sent).toHaveLength(0)
   })
 })

@@ -169,10 +169,7 @@ export function createApiClient(hooks: ClientHooks) {
       return send({ url: withQuery(path, data), method: 'GET', headers: headers(false), timeout: REQUEST_TIMEOUT }, options)
     },
     post<T = any>(path: string, data?: unknown, options?: RequestOptions): Promise<ApiReply<T>> {
-      return send(
-        { url: url(path), method: 'POST', headers: headers(data !== undefined), body: data === undefined ? undefined : JSON.stringify(data), timeout: REQUEST_TIMEOUT },
-        options,
-      )
+      return send({ url: url(path), method: 'POST', headers: headers(data !== undefined), body: data === undefined ? undefined : JSON.stringify(data), timeout: REQUEST_TIMEOUT }, options)
     },
     put<T = any>(path: string, data?: unknown): Promise<ApiReply<T>> {
       return send({ url: url(path), method: 'PUT', headers: headers(true), body: JSON.stringify(data ?? {}), timeout: REQUEST_TIMEOUT })

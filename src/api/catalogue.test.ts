@@ -28,9 +28,29 @@ import { couponCentreApi } from './couponCentre'
 import { merchantInfoApi } from './merchantInfo'
 
 const modules: Record<string, Record<string, (...args: any[]) => Promise<unknown>>> = {
-  cartApi, storeApi, staffApi, systemApi, loginApi, reportApi, clientOrderApi, giveApi,
-  goodsApi, stockApi, supplierApi, memberApi, balanceApi, pointRedemptionApi, couponApi, fullReductionApi,
-  homeApi, mallGoodsApi, userApi, bookApi, userCouponApi, couponCentreApi, merchantInfoApi,
+  cartApi,
+  storeApi,
+  staffApi,
+  systemApi,
+  loginApi,
+  reportApi,
+  clientOrderApi,
+  giveApi,
+  goodsApi,
+  stockApi,
+  supplierApi,
+  memberApi,
+  balanceApi,
+  pointRedemptionApi,
+  couponApi,
+  fullReductionApi,
+  homeApi,
+  mallGoodsApi,
+  userApi,
+  bookApi,
+  userCouponApi,
+  couponCentreApi,
+  merchantInfoApi,
 }
 
 // The backend's endpoint list: function, method, path, argument form.
@@ -278,7 +298,10 @@ describe('endpoint catalogue', () => {
   it('holds 189 functions, each module exactly its listed ones', () => {
     expect(catalogue).toHaveLength(189)
     for (const [module, api] of Object.entries(modules)) {
-      const listed = catalogue.filter((r) => r.module === module).map((r) => r.name).sort()
+      const listed = catalogue
+        .filter((r) => r.module === module)
+        .map((r) => r.name)
+        .sort()
       expect(Object.keys(api).sort(), module).toEqual(listed)
     }
   })
@@ -303,17 +326,26 @@ describe('hand-picked rows', () => {
     ['bound stores', () => systemApi.myStoreList(), 'GET', 'backendApi/store/getBoundStoreList', undefined],
     ['agreement type', () => systemApi.agreementInfo('2'), 'GET', 'clientApi/agreement/info/2', undefined],
     ['captcha', () => loginApi.captcha(), 'GET', 'clientApi/captcha/getCode', undefined],
-    ['sign-in', () => loginApi.merchantLogin({ username: 'a', password: 'p', captchaCode: '1', uuid: 'u' }), 'POST',
-      'merchantApi/account/doLogin', { username: 'a', password: 'p', captchaCode: '1', uuid: 'u' }],
+    [
+      'sign-in',
+      () => loginApi.merchantLogin({ username: 'a', password: 'p', captchaCode: '1', uuid: 'u' }),
+      'POST',
+      'merchantApi/account/doLogin',
+      { username: 'a', password: 'p', captchaCode: '1', uuid: 'u' },
+    ],
     ['parked orders', () => cartApi.getHangList({ storeId: 1 }), 'GET', 'backendApi/cashier/getHangUpList?storeId=1', undefined],
-    ['re-pricing', () => cartApi.calculateCartPrice({ goods_list: [{ sku_id: 4, num: 2 }] }), 'POST',
-      'clientApi/cart/calculateFullReduction', { goods_list: [{ sku_id: 4, num: 2 }] }],
+    ['re-pricing', () => cartApi.calculateCartPrice({ goods_list: [{ sku_id: 4, num: 2 }] }), 'POST', 'clientApi/cart/calculateFullReduction', { goods_list: [{ sku_id: 4, num: 2 }] }],
     ['recharge order', () => reportApi.orderInfo(9, { storeId: 1 }), 'GET', 'backendApi/order/info/9?storeId=1', undefined],
     ['commission rule deletion', () => reportApi.dutyCommissionDelete(4), 'POST', 'backendApi/dutyCommission/delete/4', undefined],
     ['order counts without data', () => clientOrderApi.todoCounts(), 'GET', 'clientApi/order/todoCounts', undefined],
     ['coupon gift', () => giveApi.doGive({ mobile: '139' }), 'POST', 'clientApi/give/doGive', { mobile: '139' }],
-    ['goods batch update', () => goodsApi.updateGoodsInfo({ goodsids: '1,2', column: 'alertStock', values: 3 }), 'POST',
-      'merchantApi/goods/batchUpdate', { goodsids: '1,2', column: 'alertStock', values: 3 }],
+    [
+      'goods batch update',
+      () => goodsApi.updateGoodsInfo({ goodsids: '1,2', column: 'alertStock', values: 3 }),
+      'POST',
+      'merchantApi/goods/batchUpdate',
+      { goodsids: '1,2', column: 'alertStock', values: 3 },
+    ],
     ['alert read', () => stockApi.stockWarningRead(7, 3), 'POST', 'backendApi/stock/alertMessage/read?msgId=7&store_id=3', undefined],
     ['all alerts read', () => stockApi.markAllRead(3), 'POST', 'backendApi/stock/alertMessage/readAll?store_id=3', undefined],
     ['photo record', () => stockApi.aiInventoryInfo(8), 'GET', 'backendApi/goods/aiPhotoInbound/record/detail/8', undefined],
@@ -321,15 +353,18 @@ describe('hand-picked rows', () => {
     ['grade deletion ignores data', () => memberApi.deleteLevel(6, { storeId: 1 }), 'GET', 'backendApi/userGrade/delete/6', undefined],
     ['member detail', () => memberApi.detail(6, { storeId: 1 }), 'GET', 'backendApi/member/info/6?storeId=1', undefined],
     ['recharge rule read', () => balanceApi.queryRechargeRule({ storeId: 1 }), 'GET', 'merchantApi/balance/rechargeRule?storeId=1', undefined],
-    ['recharge rule save', () => balanceApi.saveRechargeRule({ storeId: 1, tiers: [{ amount: 100, gift: 10 }] }), 'PUT',
-      'merchantApi/balance/rechargeRule', { storeId: 1, tiers: [{ amount: 100, gift: 10 }] }],
+    [
+      'recharge rule save',
+      () => balanceApi.saveRechargeRule({ storeId: 1, tiers: [{ amount: 100, gift: 10 }] }),
+      'PUT',
+      'merchantApi/balance/rechargeRule',
+      { storeId: 1, tiers: [{ amount: 100, gift: 10 }] },
+    ],
     ['redemption order', () => pointRedemptionApi.orderDetail(31), 'GET', 'backendApi/pointRedemption/orderDetail/31', undefined],
     ['coupon end', () => couponApi.endCoupon(5, { storeId: 1 }), 'GET', 'backendApi/coupon/finish/5?storeId=1', undefined],
     ['coupon detail without query', () => couponApi.couponDetail(5), 'GET', 'backendApi/coupon/info/5', undefined],
-    ['member coupon with an empty member code', () => userCouponApi.detail(3, 0, ''), 'GET',
-      'clientApi/userCoupon/detail?couponId=3&userCouponId=0&userCode=', undefined],
-    ['offer goods', () => fullReductionApi.fullReductionProductList({ currentPage: 1, pageSize: 10 }), 'GET',
-      'backendApi/fullReduction/availableGoods?currentPage=1&pageSize=10', undefined],
+    ['member coupon with an empty member code', () => userCouponApi.detail(3, 0, ''), 'GET', 'clientApi/userCoupon/detail?couponId=3&userCouponId=0&userCode=', undefined],
+    ['offer goods', () => fullReductionApi.fullReductionProductList({ currentPage: 1, pageSize: 10 }), 'GET', 'backendApi/fullReduction/availableGoods?currentPage=1&pageSize=10', undefined],
   ]
 
   it.each(cases)('%s', async (_label, run, method, path, body) => {

@@ -34,10 +34,7 @@ function withSlash(url: string): string {
 }
 
 /** Reads /config.json for what the build left open. Missing file: same origin, public QR service. */
-export async function loadRuntimeConfig(
-  fetchJson: (url: string) => Promise<unknown> = defaultFetchJson,
-  origin = globalThis.location?.origin ?? '',
-): Promise<void> {
+export async function loadRuntimeConfig(fetchJson: (url: string) => Promise<unknown> = defaultFetchJson, origin = globalThis.location?.origin ?? ''): Promise<void> {
   const cfg = (await fetchJson('config.json').catch(() => null)) as { apiUrl?: unknown; qrImageServiceUrl?: unknown; printerDriverUrl?: unknown } | null
   const text = (v: unknown) => (typeof v === 'string' && v.trim() ? v.trim() : '')
   if (!appConfig.apiUrl) appConfig.apiUrl = withSlash(text(cfg?.apiUrl) || origin)

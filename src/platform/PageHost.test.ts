@@ -38,7 +38,7 @@ beforeEach(async () => {
 afterEach(() => app.unmount())
 
 describe('reaching the bottom', () => {
-  it('counts the page frame\'s work area, which is what scrolls on framed pages', () => {
+  it("counts the page frame's work area, which is what scrolls on framed pages", () => {
     scrollToEnd(document.querySelector('.frame-layout__main')!)
     expect(reached).toEqual(['page'])
   })

@@ -3,13 +3,7 @@
  * devices and discovery, the broadcast receiver, the SDK level and the runtime
  * permission dialog. Tests drive discovery with `found` and `finish`.
  */
-import type {
-  AndroidPlatform,
-  ClassicAdapter,
-  ClassicBroadcast,
-  ClassicDevice,
-  PermissionAnswer,
-} from './android'
+import type { AndroidPlatform, ClassicAdapter, ClassicBroadcast, ClassicDevice, PermissionAnswer } from './android'
 
 export interface FakeAndroid extends AndroidPlatform {
   adapter: ClassicAdapter & {

@@ -36,11 +36,7 @@ export interface AndroidTextRenderer {
    * left edge at `x` and its baseline at `baseline`; answers the pixels as
    * RGBA bytes, row by row from the top, and releases the image.
    */
-  draw(
-    text: string,
-    style: AndroidTextStyle,
-    canvas: { width: number; height: number; x: number; baseline: number },
-  ): Uint8Array | Uint8ClampedArray
+  draw(text: string, style: AndroidTextStyle, canvas: { width: number; height: number; x: number; baseline: number }): Uint8Array | Uint8ClampedArray
 }
 
 // ---- classic Bluetooth, SDK level, runtime permissions ------------------

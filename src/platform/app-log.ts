@@ -6,6 +6,6 @@ export type LogLevel = 'log' | 'warn' | 'error'
  * Silent under the test runner so test output stays readable.
  */
 export function appLog(level: LogLevel, ...values: unknown[]): void {
-  if (import.meta.env?.MODE === "test") return
+  if (import.meta.env?.MODE === 'test') return
   console[level](...values)
 }

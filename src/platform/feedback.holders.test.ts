@@ -33,7 +33,15 @@ describe('holders under <body>', () => {
   it.each([
     ['an unmasked request during a masked one keeps the mask and its text', [{ title: '正在提交...', mask: true }, { title: '加载中...' }], '正在提交...', true],
     ['a masked lookup during an unmasked request masks the one indicator', [{ title: '加载中...' }, { title: '查询中...', mask: true }], '查询中...', true],
-    ['a new text changes the indicator in place', [{ title: '正在连接...', mask: true }, { title: '搜索中...', mask: true }], '搜索中...', true],
+    [
+      'a new text changes the indicator in place',
+      [
+        { title: '正在连接...', mask: true },
+        { title: '搜索中...', mask: true },
+      ],
+      '搜索中...',
+      true,
+    ],
   ])('%s', async (_n, calls, text, locked) => {
     vi.useFakeTimers()
     const feedback = vantFeedback()

@@ -114,7 +114,7 @@ const FIELD_STYLE = {
 
 async function openDialog(o: ModalOptions): Promise<ModalResult> {
   // An editable dialog opens filled with the given text, so confirming keeps it.
-  const text = ref(o.editable ? o.content ?? '' : '')
+  const text = ref(o.editable ? (o.content ?? '') : '')
   try {
     await showDialog({
       title: o.title,
@@ -128,7 +128,7 @@ async function openDialog(o: ModalOptions): Promise<ModalResult> {
               placeholder: o.placeholderText ?? '',
               onInput: (e: Event) => (text.value = (e.target as HTMLInputElement).value),
             })
-        : o.content ?? '',
+        : (o.content ?? ''),
       showCancelButton: o.showCancel !== false,
       confirmButtonText: o.confirmText ?? '确定',
       confirmButtonColor: o.confirmDanger ? 'var(--van-danger-color)' : undefined,

@@ -100,7 +100,12 @@ const browserAlbum: AlbumBackend = {
     if (!path) throw new Error('没有可保存的图片')
     const a = document.createElement('a')
     a.href = path
-    a.download = path.split(/[/?#]/).filter(Boolean).pop()?.replace(/^blob:.*/, '') || 'image.png'
+    a.download =
+      path
+        .split(/[/?#]/)
+        .filter(Boolean)
+        .pop()
+        ?.replace(/^blob:.*/, '') || 'image.png'
     a.style.display = 'none'
     document.body.appendChild(a)
     a.click()

@@ -2,21 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createApp, defineComponent, h, type App } from 'vue'
 import { onHide, onLoad, onShow, onUnload } from './page-hooks'
 import { PageHost } from './PageHost'
-import {
-  MAX_STACK_PAGES,
-  configurePages,
-  getCurrentPages,
-  navigateBack,
-  navigateTo,
-  preloadPage,
-  reLaunch,
-  redirectTo,
-  resetPages,
-  returnToOpen,
-  settled,
-  state,
-  switchTab,
-} from './pages'
+import { MAX_STACK_PAGES, configurePages, getCurrentPages, navigateBack, navigateTo, preloadPage, reLaunch, redirectTo, resetPages, returnToOpen, settled, state, switchTab } from './pages'
 
 const log: string[] = []
 
@@ -43,8 +29,7 @@ beforeEach(async () => {
   resetPages()
   configurePages({
     entry: 'tab/a',
-    resolve: (path) =>
-      PAGES.includes(path) ? { isTab: TABS.includes(path), load: async () => recordingPage(path.split('/').pop()!) } : null,
+    resolve: (path) => (PAGES.includes(path) ? { isTab: TABS.includes(path), load: async () => recordingPage(path.split('/').pop()!) } : null),
   })
   document.body.innerHTML = '<div id="app"></div>'
   app = createApp(PageHost)
@@ -202,7 +187,11 @@ describe('one tap, one action', () => {
     const other = navigateTo('/p/two')
     expect(await second).toBe(await first)
     await other
-    expect(getCurrentPages().map((p) => [p.route, p.options])).toEqual([['tab/a', {}], ['p/one', { n: '1' }], ['p/two', {}]])
+    expect(getCurrentPages().map((p) => [p.route, p.options])).toEqual([
+      ['tab/a', {}],
+      ['p/one', { n: '1' }],
+      ['p/two', {}],
+    ])
   })
 
   it('once an opening finished, the same route may be opened again', async () => {
@@ -261,7 +250,11 @@ describe('a bounded stack', () => {
     for (let i = 0; i < MAX_STACK_PAGES + 2; i++) await navigateTo(`/p/one?n=${i}`)
     expect(getCurrentPages()).toHaveLength(MAX_STACK_PAGES)
     expect(getCurrentPages()[0].route).toBe('tab/a')
-    expect(getCurrentPages().slice(1).map((p) => p.options.n)).toEqual(['3', '4', '5', '6', '7', '8', '9', '10', '11'])
+    expect(
+      getCurrentPages()
+        .slice(1)
+        .map((p) => p.options.n),
+    ).toEqual(['3', '4', '5', '6', '7', '8', '9', '10', '11'])
     expect(log.filter((l) => l === 'one:unload')).toHaveLength(3)
     expect(state.entries).toHaveLength(MAX_STACK_PAGES)
   })

@@ -49,7 +49,10 @@ export class EventChannel {
   }
   off(name: string, fn?: Listener): void {
     if (!fn) return void this.listeners.delete(name)
-    this.listeners.set(name, (this.listeners.get(name) ?? []).filter((l) => l !== fn))
+    this.listeners.set(
+      name,
+      (this.listeners.get(name) ?? []).filter((l) => l !== fn),
+    )
   }
   emit(name: string, ...args: unknown[]): void {
     for (const l of [...(this.listeners.get(name) ?? [])]) l(...args)

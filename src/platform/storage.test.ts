@@ -24,7 +24,12 @@ describe('device storage', () => {
   it('a write the device refuses (full quota) is told and answers false; the old value stays', () => {
     const full = memoryBackend()
     full.setItem('printer', '"old"')
-    setStorageBackend({ ...full, setItem: () => { throw new DOMException('quota', 'QuotaExceededError') } })
+    setStorageBackend({
+      ...full,
+      setItem: () => {
+        throw new DOMException('quota', 'QuotaExceededError')
+      },
+    })
     expect(storage.set('printer', 'new')).toBe(false)
     expect(fb.toasts.map((t) => t.title)).toEqual([STORAGE_FULL_TEXT])
     expect(storage.get('printer')).toBe('old')

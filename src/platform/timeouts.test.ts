@@ -53,9 +53,7 @@ describe('time-outs beside requests', () => {
   })
 
   it('a download that gets no answer fails after 60 s', async () => {
-    vi.stubGlobal('fetch', (_url: string, init: RequestInit) =>
-      new Promise((_resolve, reject) => init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')))),
-    )
+    vi.stubGlobal('fetch', (_url: string, init: RequestInit) => new Promise((_resolve, reject) => init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')))))
     const result = downloadFile('https://example.test/logo.png')
     const failed = expect(result).rejects.toThrow('downloadFile:fail timeout')
     await vi.advanceTimersByTimeAsync(DOWNLOAD_TIMEOUT_MS)

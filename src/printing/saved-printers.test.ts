@@ -1,15 +1,18 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { memoryBackend, setStorageBackend, storage, type StorageBackend } from '@/platform/storage'
-import {
-  SAVED_PRINTERS_KEY, connectedEntry, getDefaultPrinter, readSavedPrinters, upsertSavedPrinter,
-  withConnectedAt, withDefaultAt, withoutEntryAt, type SavedPrinter,
-} from './saved-printers'
+import { SAVED_PRINTERS_KEY, connectedEntry, getDefaultPrinter, readSavedPrinters, upsertSavedPrinter, withConnectedAt, withDefaultAt, withoutEntryAt, type SavedPrinter } from './saved-printers'
 
 let backend: StorageBackend
 
 const entry = (deviceId: string, extra: Partial<SavedPrinter> = {}): SavedPrinter => ({
-  name: `P-${deviceId}`, deviceId, serviceId: 'S', characteristicId: 'C', connected: true,
-  isDefault: false, addTime: '2024-03-05 09:07:02', ...extra,
+  name: `P-${deviceId}`,
+  deviceId,
+  serviceId: 'S',
+  characteristicId: 'C',
+  connected: true,
+  isDefault: false,
+  addTime: '2024-03-05 09:07:02',
+  ...extra,
 })
 
 beforeEach(() => {
@@ -39,22 +42,25 @@ describe('recording a connected printer', () => {
   it('the first printer becomes the default; a second is appended without it', () => {
     expect(upsertSavedPrinter(entry('A'))).toBe(true)
     expect(upsertSavedPrinter(entry('B'))).toBe(true)
-    expect(readSavedPrinters().map((p) => [p.deviceId, p.isDefault])).toEqual([['A', true], ['B', false]])
+    expect(readSavedPrinters().map((p) => [p.deviceId, p.isDefault])).toEqual([
+      ['A', true],
+      ['B', false],
+    ])
   })
 
   it('connecting a saved printer again refreshes it in place and keeps its default flag', () => {
     storage.set(SAVED_PRINTERS_KEY, [entry('A', { isDefault: true }), entry('B')])
     upsertSavedPrinter(entry('A', { name: 'renamed', addTime: '2024-04-01 10:00:00', isDefault: false }))
-    expect(readSavedPrinters()).toEqual([
-      entry('A', { name: 'renamed', addTime: '2024-04-01 10:00:00', isDefault: true }),
-      entry('B'),
-    ])
+    expect(readSavedPrinters()).toEqual([entry('A', { name: 'renamed', addTime: '2024-04-01 10:00:00', isDefault: true }), entry('B')])
   })
 
   it('after the default was deleted a new printer still does not become the default', () => {
     storage.set(SAVED_PRINTERS_KEY, withoutEntryAt([entry('A', { isDefault: true }), entry('B')], 0))
     upsertSavedPrinter(entry('C'))
-    expect(readSavedPrinters().map((p) => [p.deviceId, p.isDefault])).toEqual([['B', false], ['C', false]])
+    expect(readSavedPrinters().map((p) => [p.deviceId, p.isDefault])).toEqual([
+      ['B', false],
+      ['C', false],
+    ])
   })
 
   it('never overwrites a stored value it cannot read as a list', () => {
@@ -66,7 +72,13 @@ describe('recording a connected printer', () => {
   it('stamps a connect with the local time and marks it connected, not default', () => {
     const made = connectedEntry({ name: 'XP-58', deviceId: 'D1', serviceId: 'S1', characteristicId: 'C1' }, new Date(2024, 2, 5, 9, 7, 2))
     expect(made).toEqual({
-      name: 'XP-58', deviceId: 'D1', serviceId: 'S1', characteristicId: 'C1', connected: true, isDefault: false, addTime: '2024-03-05 09:07:02',
+      name: 'XP-58',
+      deviceId: 'D1',
+      serviceId: 'S1',
+      characteristicId: 'C1',
+      connected: true,
+      isDefault: false,
+      addTime: '2024-03-05 09:07:02',
     })
   })
 })

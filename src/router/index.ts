@@ -6,11 +6,7 @@ import { GROUP_OPENED_BY, prefetchGroup } from './prefetch'
 
 type Loader = () => Promise<{ default: Component }>
 
-const pageModules = import.meta.glob<{ default: Component }>([
-  '/src/pages/**/*.vue',
-  '/src/merchantPages/**/*.vue',
-  '/src/subPages/**/*.vue',
-])
+const pageModules = import.meta.glob<{ default: Component }>(['/src/pages/**/*.vue', '/src/merchantPages/**/*.vue', '/src/subPages/**/*.vue'])
 
 const placeholder: Loader = () => import('./PlaceholderPage.vue')
 

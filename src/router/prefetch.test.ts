@@ -21,10 +21,12 @@ afterEach(() => setSystemBackend(null))
 describe('loading groups', () => {
   it('loads nothing at once, then one chunk per idle slot, past a failing one, once per run', async () => {
     const loaded: string[] = []
-    const loader = (name: string, fails = false) => async () => {
-      loaded.push(name)
-      if (fails) throw new Error('offline')
-    }
+    const loader =
+      (name: string, fails = false) =>
+      async () => {
+        loaded.push(name)
+        if (fails) throw new Error('offline')
+      }
     prefetchGroup('g', [loader('a'), loader('b', true), loader('c')])
     prefetchGroup('g', [loader('x')])
     expect(loaded).toEqual([])

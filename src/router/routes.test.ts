@@ -11,7 +11,12 @@ describe('route table', () => {
   })
 
   it('flags the five tab pages, five pull-down pages, five aliases and eleven routes without a screen', () => {
-    expect(routes.filter((r) => r.tab).map((r) => r.path).sort()).toEqual([...TAB_PAGES].sort())
+    expect(
+      routes
+        .filter((r) => r.tab)
+        .map((r) => r.path)
+        .sort(),
+    ).toEqual([...TAB_PAGES].sort())
     expect(routes.filter((r) => r.pullDownRefresh)).toHaveLength(5)
     expect(routes.filter((r) => r.aliasOf)).toHaveLength(5)
     expect(routes.filter((r) => r.noScreen)).toHaveLength(11)

@@ -161,18 +161,13 @@ export const routes: readonly RouteRecord[] = [
   { path: 'merchantPages/staff/add', title: '新增员工', memberFacing: true },
   { path: 'merchantPages/staff/edit', title: '编辑员工', memberFacing: true },
   { path: 'merchantPages/vip/vip_card', title: '会员卡' },
-  { path: 'merchantPages/vip/vip_card_detail', title: '会员卡详情' },]
+  { path: 'merchantPages/vip/vip_card_detail', title: '会员卡详情' },
+]
 
 export const ENTRY_PAGE = 'merchantPages/operation/billing'
 
 /** The configured tab bar, in order. */
-export const TAB_PAGES = [
-  'merchantPages/operation/billing',
-  'pages/merchant/member',
-  'pages/merchant/inventory',
-  'pages/merchant/statistics',
-  'pages/merchant/my',
-] as const
+export const TAB_PAGES = ['merchantPages/operation/billing', 'pages/merchant/member', 'pages/merchant/inventory', 'pages/merchant/statistics', 'pages/merchant/my'] as const
 
 const byPath = new Map(routes.map((r) => [r.path, r]))
 

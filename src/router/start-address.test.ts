@@ -29,11 +29,25 @@ describe('start address', () => {
   })
 
   it('flags the member-facing pages and the old merchant pages, and no back-office page', () => {
-    expect(routes.filter((r) => r.memberFacing).map((r) => r.path).sort()).toEqual([
-      'merchantPages/index', 'merchantPages/order/confirm', 'merchantPages/staff/add', 'merchantPages/staff/edit',
-      'pages/index/index', 'pages/user/index',
-      'subPages/book/bookDetail', 'subPages/book/detail', 'subPages/book/submit', 'subPages/coupon/detail',
-      'subPages/prestore/buy', 'subPages/prestore/detail', 'subPages/timer/detail',
+    expect(
+      routes
+        .filter((r) => r.memberFacing)
+        .map((r) => r.path)
+        .sort(),
+    ).toEqual([
+      'merchantPages/index',
+      'merchantPages/order/confirm',
+      'merchantPages/staff/add',
+      'merchantPages/staff/edit',
+      'pages/index/index',
+      'pages/user/index',
+      'subPages/book/bookDetail',
+      'subPages/book/detail',
+      'subPages/book/submit',
+      'subPages/coupon/detail',
+      'subPages/prestore/buy',
+      'subPages/prestore/detail',
+      'subPages/timer/detail',
     ])
   })
 

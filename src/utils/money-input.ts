@@ -67,7 +67,7 @@ const isEmptyValue = (v: unknown) => v === undefined || v === null || String(v).
  * A value as typed (text) or as stored (number) is read the same way.
  */
 export function moneyProblem(value: unknown, check: MoneyCheck): string | null {
-  if (isEmptyValue(value)) return check.required ? check.missing ?? `请填写${check.label}` : null
+  if (isEmptyValue(value)) return check.required ? (check.missing ?? `请填写${check.label}`) : null
   const text = typeof value === 'number' ? String(value) : String(value).trim()
   const n = Number(text)
   if (Number.isFinite(n) && n < 0) return check.negative ?? (/价/.test(check.label) ? '价格不能为负' : `${check.label}不能为负`)
@@ -88,7 +88,9 @@ export function firstMoneyProblem(checks: ReadonlyArray<[unknown, MoneyCheck]>):
 
 /** Barcodes: letters, digits and "-" only, as typed; at most `maxLength` characters. */
 export function cleanBarcodeText(raw: unknown, maxLength = 20): string {
-  return String(raw ?? '').replace(/[^A-Za-z0-9-]/g, '').slice(0, maxLength)
+  return String(raw ?? '')
+    .replace(/[^A-Za-z0-9-]/g, '')
+    .slice(0, maxLength)
 }
 
 /** Whole counts (stock, warning levels): digits only, at most `maxLength` characters. */

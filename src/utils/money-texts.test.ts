@@ -3,12 +3,24 @@ import { amountOrZero, formatDecimal, formatGroupedMoney, formatWanAmount, perce
 
 describe('report money texts', () => {
   it.each<[unknown, string]>([
-    [1001.005, '1,001.01'], ['abc', '0.00'], [undefined, '0.00'], [1234.5, '1,234.50'], [-1234.5, '-1,234.50'],
-    [999.999, '1,000.00'], [1234567.891, '1,234,567.89'], [-5, '-5.00'],
+    [1001.005, '1,001.01'],
+    ['abc', '0.00'],
+    [undefined, '0.00'],
+    [1234.5, '1,234.50'],
+    [-1234.5, '-1,234.50'],
+    [999.999, '1,000.00'],
+    [1234567.891, '1,234,567.89'],
+    [-5, '-5.00'],
   ])('grouped money %j → %s', (v, text) => expect(formatGroupedMoney(v)).toBe(text))
 
   it.each<[unknown, number, string]>([
-    [66.65, 1, '66.7'], [80, 1, '80'], [85.26, 1, '85.3'], [7.25, 1, '7.3'], [7, 1, '7'], [12.25, 1, '12.3'], [undefined, 1, '0'],
+    [66.65, 1, '66.7'],
+    [80, 1, '80'],
+    [85.26, 1, '85.3'],
+    [7.25, 1, '7.3'],
+    [7, 1, '7'],
+    [12.25, 1, '12.3'],
+    [undefined, 1, '0'],
   ])('%j to %i decimal → %s', (v, places, text) => expect(formatDecimal(v, places)).toBe(text))
 
   it('tier bounds: grouped, up to three decimals, no trailing zeros', () => {
@@ -16,8 +28,11 @@ describe('report money texts', () => {
   })
 
   it.each<[unknown, { value: string; unit: string }]>([
-    [10050, { value: '1.01', unit: '万' }], [123456, { value: '12.35', unit: '万' }],
-    [1234.5, { value: '1,234.5', unit: '元' }], [9999.5, { value: '9,999.5', unit: '元' }], [0, { value: '0', unit: '元' }],
+    [10050, { value: '1.01', unit: '万' }],
+    [123456, { value: '12.35', unit: '万' }],
+    [1234.5, { value: '1,234.5', unit: '元' }],
+    [9999.5, { value: '9,999.5', unit: '元' }],
+    [0, { value: '0', unit: '元' }],
   ])('stock amount %j', (v, shown) => expect(formatWanAmount(v)).toEqual(shown))
 
   it('shares are worked out exactly, halves up', () => {

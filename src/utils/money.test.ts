@@ -1,17 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import {
-  addMoney,
-  floorPrice,
-  floorYuan,
-  formatMoney,
-  formatPrice,
-  getPayAmount,
-  mulMoney,
-  roundPrice,
-  roundQuotient,
-  subMoney,
-  toCount,
-} from './money'
+import { addMoney, floorPrice, floorYuan, formatMoney, formatPrice, getPayAmount, mulMoney, roundPrice, roundQuotient, subMoney, toCount } from './money'
 
 describe('roundPrice', () => {
   it.each<[unknown, number]>([

@@ -72,7 +72,7 @@ function align(a: Dec, b: Dec): [bigint, bigint, number] {
 /** Integer division rounding towards −∞. */
 function floorDiv(a: bigint, b: bigint): bigint {
   const q = a / b
-  return (a % b !== 0n && (a < 0n) !== (b < 0n)) ? q - 1n : q
+  return a % b !== 0n && a < 0n !== b < 0n ? q - 1n : q
 }
 
 type Mode = 'halfUp' | 'floor'
@@ -183,7 +183,11 @@ export function formatGroupedMoney(x: unknown): string {
 export function formatDecimal(x: unknown, places: number, grouped = false): string {
   const d = roundDec(dec(x), places, 'halfUp')
   const text = String(toNum(d))
-  const plain = /e/i.test(text) ? toNum(d).toFixed(places).replace(/\.?0+$/, '') : text
+  const plain = /e/i.test(text)
+    ? toNum(d)
+        .toFixed(places)
+        .replace(/\.?0+$/, '')
+    : text
   return grouped ? groupDigits(plain) : plain
 }
 

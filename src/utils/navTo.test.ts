@@ -48,7 +48,10 @@ describe('$navTo on the real route table', () => {
   it.each(['pages/index/index', 'pages/user/index'])('pushes %s as an ordinary page without its query', async (path) => {
     $navTo(path, { storeId: 7 })
     await settle()
-    expect(stack()).toEqual([[ENTRY_PAGE, {}], [path, {}]])
+    expect(stack()).toEqual([
+      [ENTRY_PAGE, {}],
+      [path, {}],
+    ])
     expect(fb.toasts).toEqual([])
   })
 

@@ -69,7 +69,11 @@ describe('de-duplication and the whole reply', () => {
     expect(list.status).toBe('more')
     await list.loadMore()
     expect(list.rows.map((r) => r.id)).toEqual([1, 2, 3])
-    expect(seen).toEqual([[{ n: 1 }, 1], [{ n: 2 }, 2], [{ n: 3 }, 3]])
+    expect(seen).toEqual([
+      [{ n: 1 }, 1],
+      [{ n: 2 }, 2],
+      [{ n: 3 }, 3],
+    ])
   })
 })
 

@@ -18,11 +18,7 @@ export function pageObjectOf(data: unknown): PagedReply | undefined {
 }
 
 /** Rejects with a failure for an unreadable code-200 reply; cuts its rows to `pageSize`. */
-export async function readablePage<T = any>(
-  request: Promise<ApiReply<T>>,
-  pageSize: number,
-  locate: (data: any) => PagedReply | undefined = pageObjectOf,
-): Promise<ApiReply<T>> {
+export async function readablePage<T = any>(request: Promise<ApiReply<T>>, pageSize: number, locate: (data: any) => PagedReply | undefined = pageObjectOf): Promise<ApiReply<T>> {
   const reply = await request
   if (Number(reply.code) !== 200) return reply
   const page = locate(reply.data)

@@ -4,7 +4,13 @@ import type { PickedProduct, PickedSku } from '@/merchantPages/operation/billing
 
 const sku = (id: number, codes: Partial<PickedSku> = {}): PickedSku => ({ id, goodsId: 7, skuSpec: `黑色，${id}`, stock: 3, ...codes })
 const goods = (skuList: PickedSku[], extra: Partial<PickedProduct> = {}): PickedProduct => ({
-  id: 7, name: '牛仔裤', goodsNo: 'GN1007', price: 199, stock: 9, skuList, ...extra,
+  id: 7,
+  name: '牛仔裤',
+  goodsNo: 'GN1007',
+  price: 199,
+  stock: 9,
+  skuList,
+  ...extra,
 })
 
 describe('matchScannedVariant', () => {

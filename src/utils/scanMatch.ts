@@ -29,11 +29,7 @@ function codeEquals(sku: PickedSku, code: string): boolean {
   })
 }
 
-export type ScanMatch =
-  | { kind: 'none' }
-  | { kind: 'several' }
-  | { kind: 'noVariant'; goods: PickedProduct }
-  | { kind: 'variant'; goods: PickedProduct; variant: PickedSku }
+export type ScanMatch = { kind: 'none' } | { kind: 'several' } | { kind: 'noVariant'; goods: PickedProduct } | { kind: 'variant'; goods: PickedProduct; variant: PickedSku }
 
 /**
  * Exactly one goods must come back. Its variant is the first whose trimmed

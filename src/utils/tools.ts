@@ -34,9 +34,9 @@ function validateDateRange(start: unknown, end: unknown, options: { allowEmpty?:
   const s = String(start ?? '').trim()
   const e = String(end ?? '').trim()
   if (!s && !e) return allowEmpty
-  if (!s) return notice('请选择开始时间'), false
-  if (!e) return notice('请选择结束时间'), false
-  if (s > e) return notice('开始时间不能大于结束时间'), false
+  if (!s) return (notice('请选择开始时间'), false)
+  if (!e) return (notice('请选择结束时间'), false)
+  if (s > e) return (notice('开始时间不能大于结束时间'), false)
   return true
 }
 

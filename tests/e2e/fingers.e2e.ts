@@ -35,7 +35,9 @@ async function tablet() {
 /** Every visible control smaller than a finger: buttons, fields, switches, check boxes and radios. */
 function smallControls(scope: Locator) {
   return scope
-    .locator('button:visible, input:visible:not([type=hidden]):not([type=range]), textarea:visible, select:visible, .van-switch:visible, .van-checkbox:visible, .van-radio:visible, [role=checkbox]:visible')
+    .locator(
+      'button:visible, input:visible:not([type=hidden]):not([type=range]), textarea:visible, select:visible, .van-switch:visible, .van-checkbox:visible, .van-radio:visible, [role=checkbox]:visible',
+    )
     .evaluateAll((els) =>
       els
         .map((el) => {
@@ -75,10 +77,13 @@ function tablesOutOfTheirCards(scope: Locator) {
 
 /** Opens a page the way the app's own links do. */
 async function open(page: Page, route: string, query: Record<string, string> = {}): Promise<Page> {
-  await page.evaluate(([path, q]) => {
-    const app = (document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: { $navTo(p: string, q: object): void } } } }).__vue_app__
-    app.config.globalProperties.$navTo(path, q)
-  }, [route, query] as const)
+  await page.evaluate(
+    ([path, q]) => {
+      const app = (document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: { $navTo(p: string, q: object): void } } } }).__vue_app__
+      app.config.globalProperties.$navTo(path, q)
+    },
+    [route, query] as const,
+  )
   await waitForRoute(page, route)
   return page
 }

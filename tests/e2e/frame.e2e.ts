@@ -2,7 +2,6 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { BILLING, LOGIN, launchBrowser, newTablet, onTop, signInOnPage, startShop, waitForRoute, type Shop } from './harness'
 
-
 let shop: Shop
 let browser: Browser
 
@@ -28,7 +27,6 @@ const storedValue = (page: Page, key: string) =>
     const v = JSON.parse(raw)
     return v && typeof v === 'object' && 'expire' in v ? v.value : v
   }, key)
-
 
 describe('the page frame in the browser', () => {
   it('shows the frame with the permitted entries, switches store by relaunching the till and signs out', async () => {

@@ -70,9 +70,7 @@ describe('price labels', () => {
 
     await printing.locator('[data-action=print]').click()
     await page.locator('.ta-dialog', { hasText: '标签打印完成！' }).waitFor()
-    const chunks = await page.evaluate(() =>
-      (globalThis as unknown as { __fakeBle: { sent(): Array<{ bytes: ArrayLike<number> }> } }).__fakeBle.sent().map((w) => Array.from(w.bytes)),
-    )
+    const chunks = await page.evaluate(() => (globalThis as unknown as { __fakeBle: { sent(): Array<{ bytes: ArrayLike<number> }> } }).__fakeBle.sent().map((w) => Array.from(w.bytes)))
     const out = decodePrinterStream(chunks)
     expect(out.labelCount).toBe(firstCount + 2)
     const names = out.labels.map((l) => l.lines.join(' '))

@@ -58,7 +58,7 @@ describe('sign-in in the browser', () => {
     await context.close()
   })
 
-  it('a wrong password shows the backend\'s message and a new captcha', async () => {
+  it("a wrong password shows the backend's message and a new captcha", async () => {
     const { context, page, errors, logins, counts } = await openSignIn()
     await signIn(page, DEMO_ACCOUNT.username, 'wrong-password')
     await expect(page.locator('.van-dialog__message').waitFor()).resolves.toBeUndefined()
@@ -109,7 +109,7 @@ describe('sign-in in the browser', () => {
 })
 
 describe('agreement page in the browser', () => {
-  it('shows the agreement with its formatting and runs nothing of the backend\'s HTML', async () => {
+  it("shows the agreement with its formatting and runs nothing of the backend's HTML", async () => {
     const { context, page, errors } = await openSignIn()
     const dialogs: string[] = []
     page.on('dialog', (d) => {

@@ -95,11 +95,17 @@ describe('members from registration to a sale', () => {
     expect(errors).toEqual([])
   })
 
-  it('an import of a real workbook gives one line per row, and the good row\'s member is in the member list', async () => {
+  it("an import of a real workbook gives one line per row, and the good row's member is in the member list", async () => {
     const book = new ExcelJS.Workbook()
     const sheet = book.addWorksheet('会员')
     sheet.addRow(['会员名称', '手机号'])
-    for (const row of [['导入新客', '13755550001'], ['号码不对', '1375555'], ['王小姐', '13900000001'], ['', '13755550002']]) sheet.addRow(row)
+    for (const row of [
+      ['导入新客', '13755550001'],
+      ['号码不对', '1375555'],
+      ['王小姐', '13900000001'],
+      ['', '13755550002'],
+    ])
+      sheet.addRow(row)
     const bytes = await book.xlsx.writeBuffer()
     const token = await signInToken(shop)
     const form = new FormData()

@@ -130,9 +130,7 @@ describe('offers and gift coupons from the back office to the till', () => {
     expect(await gifts.textContent()).toContain('共1张')
     await gifts.locator('[data-action=save]').click()
     await waitForRoute(page, AUTO)
-    expect(marketingOf(shop.db).giftActivities).toEqual([
-      { storeId: 1, type: '1', status: 'A', conf: [{ id: 1, sort: 1, amount: 100, coupon_list: [{ id: 101, num: 1, name: '满100减20' }] }] },
-    ])
+    expect(marketingOf(shop.db).giftActivities).toEqual([{ storeId: 1, type: '1', status: 'A', conf: [{ id: 1, sort: 1, amount: 100, coupon_list: [{ id: 101, num: 1, name: '满100减20' }] }] }])
 
     // 李先生 pays for the trousers and receives the coupon.
     till = await toTill(page, onTop(page, AUTO))

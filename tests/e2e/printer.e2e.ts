@@ -55,10 +55,7 @@ describe('connecting a printer from a sale', () => {
     const devices = onTop(page, DEVICE_PAGE)
     await devices.getByRole('button', { name: '开始扫描' }).click()
     const rows = devices.locator('[data-test=device-row]')
-    await expect.poll(() => rows.allTextContents()).toEqual([
-      expect.stringContaining('POS-58 Demo'),
-      expect.stringContaining('XP-246B Demo'),
-    ])
+    await expect.poll(() => rows.allTextContents()).toEqual([expect.stringContaining('POS-58 Demo'), expect.stringContaining('XP-246B Demo')])
     await rows.filter({ hasText: 'POS-58 Demo' }).getByRole('button', { name: '连接' }).click()
     await page.locator('.van-toast', { hasText: '连接成功' }).waitFor()
     await expect.poll(() => devices.locator('[data-part=connected]').textContent()).toContain('POS-58 Demo')

@@ -30,12 +30,15 @@ afterAll(async () => {
 })
 
 async function fakeCentral(context: BrowserContext, withPrinter: boolean): Promise<void> {
-  await context.addInitScript((saved) => {
-    if (sessionStorage.getItem('__printer')) return
-    sessionStorage.setItem('__printer', '1')
-    localStorage.setItem('fakeBle', 'true')
-    if (saved) localStorage.setItem('savedPrinters', saved)
-  }, withPrinter ? JSON.stringify([{ name: 'POS-58 Demo', deviceId: 'FA:KE:00:00:00:01', serviceId: '', characteristicId: '', connected: false, isDefault: true, addTime: '' }]) : '')
+  await context.addInitScript(
+    (saved) => {
+      if (sessionStorage.getItem('__printer')) return
+      sessionStorage.setItem('__printer', '1')
+      localStorage.setItem('fakeBle', 'true')
+      if (saved) localStorage.setItem('savedPrinters', saved)
+    },
+    withPrinter ? JSON.stringify([{ name: 'POS-58 Demo', deviceId: 'FA:KE:00:00:00:01', serviceId: '', characteristicId: '', connected: false, isDefault: true, addTime: '' }]) : '',
+  )
 }
 
 /** What the fake central wrote; it is only made once something uses Bluetooth. */
@@ -109,8 +112,19 @@ describe('sales records', () => {
     member.balance += 200
     member.persentBalance += 20
     const recharge = recordRecharge(shop.db, {
-      orderSn: 'CZE2E001', storeId: 1, memberId: 1, createTime: new Date().toISOString().slice(0, 19).replace('T', ' '), payType: 'cash',
-      payAmount: 200, rechargeAmount: 200, giftAmount: 20, balanceAfter: member.balance, typeName: '余额充值', remark: '', operator: '林店长', staffId: 1,
+      orderSn: 'CZE2E001',
+      storeId: 1,
+      memberId: 1,
+      createTime: new Date().toISOString().slice(0, 19).replace('T', ' '),
+      payType: 'cash',
+      payAmount: 200,
+      rechargeAmount: 200,
+      giftAmount: 20,
+      balanceAfter: member.balance,
+      typeName: '余额充值',
+      remark: '',
+      operator: '林店长',
+      staffId: 1,
     })
     recordRedemption(shop.db, { orderSn: 'JFE2E001', storeId: 1, memberId: 1, createTime: '2026-01-01 10:00:00', totalPoint: 500, operator: '陈收银', staffId: 0, items: [] })
     const { context, page, errors } = await newTablet(browser)

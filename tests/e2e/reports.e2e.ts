@@ -73,14 +73,25 @@ async function scrollToEnd(page: Page, route: string, rowSelector: string, rows:
 
 describe('reports', () => {
   it('after two sales: business, goods (a drawn chart), stock, hand-over records and a printed hand-over receipt', async () => {
-    placeOrder(shop.db, now(), [{ goodsId: 1, num: 2, price: 59.9 }, { goodsId: 7, num: 1, price: 259 }], [{ payType: 'cash', payAmount: 378.8 }])
+    placeOrder(
+      shop.db,
+      now(),
+      [
+        { goodsId: 1, num: 2, price: 59.9 },
+        { goodsId: 7, num: 1, price: 259 },
+      ],
+      [{ payType: 'cash', payAmount: 378.8 }],
+    )
     placeOrder(shop.db, now(), [{ goodsId: 5, num: 1, price: 199 }], [{ payType: 'wechatpay', payAmount: 199 }])
     const { context, page, errors } = await newTablet(browser)
     await context.addInitScript(() => {
       if (sessionStorage.getItem('__printer')) return
       sessionStorage.setItem('__printer', '1')
       localStorage.setItem('fakeBle', 'true')
-      localStorage.setItem('savedPrinters', JSON.stringify([{ name: 'POS-58 Demo', deviceId: 'FA:KE:00:00:00:01', serviceId: '', characteristicId: '', connected: false, isDefault: true, addTime: '' }]))
+      localStorage.setItem(
+        'savedPrinters',
+        JSON.stringify([{ name: 'POS-58 Demo', deviceId: 'FA:KE:00:00:00:01', serviceId: '', characteristicId: '', connected: false, isDefault: true, addTime: '' }]),
+      )
     })
     await signInOnPage(page, shop)
 
@@ -97,12 +108,14 @@ describe('reports', () => {
     const canvas = product.locator('[data-chart=productCateChart] canvas')
     await canvas.waitFor()
     await expect
-      .poll(() => canvas.evaluate((c: HTMLCanvasElement) => {
-        const data = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data
-        let painted = 0
-        for (let i = 3; i < data.length; i += 4) if (data[i] > 0) painted++
-        return painted
-      }))
+      .poll(() =>
+        canvas.evaluate((c: HTMLCanvasElement) => {
+          const data = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data
+          let painted = 0
+          for (let i = 3; i < data.length; i += 4) if (data[i] > 0) painted++
+          return painted
+        }),
+      )
       .toBeGreaterThan(500)
 
     await product.locator('[data-tab=inventory]').click()
@@ -122,13 +135,20 @@ describe('reports', () => {
     await expect.poll(() => detail.locator('[data-field=shiftTime]').textContent()).toBe(`${first.startTime} 至 ${first.endTime}`)
     await detail.locator('[data-action=print]').click()
     await page.locator('.van-toast', { hasText: '小票已发送' }).waitFor()
-    const chunks = await page.evaluate(() =>
-      (globalThis as unknown as { __fakeBle: { sent(): Array<{ bytes: ArrayLike<number> }> } }).__fakeBle.sent().map((w) => Array.from(w.bytes)),
-    )
+    const chunks = await page.evaluate(() => (globalThis as unknown as { __fakeBle: { sent(): Array<{ bytes: ArrayLike<number> }> } }).__fakeBle.sent().map((w) => Array.from(w.bytes)))
     const lines = decodePrinterStream(chunks).lines
     expect(lines[0].trim()).toBe('交班记录')
     const money = (v: number) => v.toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 })
-    for (const expected of ['综合信息', `￥${money(first.totalIncome)}`, `现金支付：￥${money(first.incomeCash)}`, '赠送金额：', '退款信息', `店铺名称：${first.storeName}`, '操作员：林店长', `新增会员：${first.newMemberCount} 人`]) {
+    for (const expected of [
+      '综合信息',
+      `￥${money(first.totalIncome)}`,
+      `现金支付：￥${money(first.incomeCash)}`,
+      '赠送金额：',
+      '退款信息',
+      `店铺名称：${first.storeName}`,
+      '操作员：林店长',
+      `新增会员：${first.newMemberCount} 人`,
+    ]) {
       expect(lines.join('\n')).toContain(expected)
     }
     expect(errors).toEqual([])
@@ -141,7 +161,9 @@ describe('reports', () => {
     const token = await signInToken(shop)
     const api = async (path: string, body?: Record<string, unknown>) => {
       const res = await fetch(`${shop.url}${path}`, {
-        method: body ? 'POST' : 'GET', headers: { 'Access-Token': token, 'Content-Type': 'application/json' }, body: body && JSON.stringify(body),
+        method: body ? 'POST' : 'GET',
+        headers: { 'Access-Token': token, 'Content-Type': 'application/json' },
+        body: body && JSON.stringify(body),
       })
       const reply = await res.json()
       expect([path, reply.code]).toEqual([path, 200])
@@ -162,8 +184,20 @@ describe('reports', () => {
     await api('backendApi/shiftDuty/start', { storeId: 1 })
     const sale = await api('clientApi/cart/createOrder', {
       goods_list: [{ goods_id: 9, skuId: '', price: 150, num: 1, user_id: 0, name: '', logo: '', hangNo: '', is_give: 0 }],
-      store_id: 1, staff_id: 1, pay_type: { cash: 150 }, is_use_coupon: 0, coupon_id: '', coupon_num: 0, is_use_point: 0, modify: 0, modify_order_amount: 0,
-      platform: 'App', isJoinActivity: 0, remark: '', hangNo: '', authCode: '',
+      store_id: 1,
+      staff_id: 1,
+      pay_type: { cash: 150 },
+      is_use_coupon: 0,
+      coupon_id: '',
+      coupon_num: 0,
+      is_use_point: 0,
+      modify: 0,
+      modify_order_amount: 0,
+      platform: 'App',
+      isJoinActivity: 0,
+      remark: '',
+      hangNo: '',
+      authCode: '',
     })
     const listed = await api(`backendApi/orderDetail/list?storeId=1&keyword=${sale.order_sn}&page=1&pageSize=1`)
     const lineId = listed.pagination.content[0].goodsList[0].id

@@ -33,10 +33,7 @@ async function withFakePrinter(context: BrowserContext): Promise<void> {
     if (sessionStorage.getItem('__printer')) return
     sessionStorage.setItem('__printer', '1')
     localStorage.setItem('fakeBle', 'true')
-    localStorage.setItem(
-      'savedPrinters',
-      JSON.stringify([{ name: 'POS-58 Demo', deviceId: 'FA:KE:00:00:00:01', serviceId: '', characteristicId: '', connected: false, isDefault: true, addTime: '' }]),
-    )
+    localStorage.setItem('savedPrinters', JSON.stringify([{ name: 'POS-58 Demo', deviceId: 'FA:KE:00:00:00:01', serviceId: '', characteristicId: '', connected: false, isDefault: true, addTime: '' }]))
   })
 }
 
@@ -126,9 +123,7 @@ describe('a sale from the till to the next customer', () => {
     // The receipt goes to the default printer, connected on the way.
     await result.locator('[data-action=print]').click()
     await page.locator('.van-toast', { hasText: '小票已发送' }).waitFor()
-    const chunks = await page.evaluate(() =>
-      (globalThis as unknown as { __fakeBle: { sent(): Array<{ bytes: ArrayLike<number> }> } }).__fakeBle.sent().map((w) => Array.from(w.bytes)),
-    )
+    const chunks = await page.evaluate(() => (globalThis as unknown as { __fakeBle: { sent(): Array<{ bytes: ArrayLike<number> }> } }).__fakeBle.sent().map((w) => Array.from(w.bytes)))
     const text = decodePrinterStream(chunks).lines.join('\n')
     const orderSn = ordersOf(shop.db)[0].orderSn
     // Names are cut to their column on 58 mm paper.
@@ -150,8 +145,16 @@ describe('a sale from the till to the next customer', () => {
 
   it('two tablets take back the same parked order and both pay: one order, and the second shows the refusal and keeps the sale', async () => {
     const token = await signInToken(shop)
-    const parkedBody = { userId: 0, store_id: 1, hangNo: '', merchantNo: '10001', goods_list: [{ name: '纯棉圆领T恤', goodsNo: 'GN1001', logo: '', skuSpec: '黑色，XL', price: 59.9, buyNum: 1, stock: 5, productId: 1, goodsId: 1, skuId: TEE.skuId, vipPrice: 53.91 }] }
-    const parked = await (await fetch(`${shop.url}clientApi/cart/save`, { method: 'POST', headers: { 'Content-Type': 'application/json', 'Access-Token': token }, body: JSON.stringify(parkedBody) })).json()
+    const parkedBody = {
+      userId: 0,
+      store_id: 1,
+      hangNo: '',
+      merchantNo: '10001',
+      goods_list: [{ name: '纯棉圆领T恤', goodsNo: 'GN1001', logo: '', skuSpec: '黑色，XL', price: 59.9, buyNum: 1, stock: 5, productId: 1, goodsId: 1, skuId: TEE.skuId, vipPrice: 53.91 }],
+    }
+    const parked = await (
+      await fetch(`${shop.url}clientApi/cart/save`, { method: 'POST', headers: { 'Content-Type': 'application/json', 'Access-Token': token }, body: JSON.stringify(parkedBody) })
+    ).json()
     const hangNo = parked.data.hangNo as string
     const ordersBefore = ordersOf(shop.db).length
 

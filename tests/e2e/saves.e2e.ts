@@ -23,7 +23,7 @@ afterAll(async () => {
 })
 
 describe('a save cut off on its way', () => {
-  it('the goods editor\'s 发布 and the registration say the result is unknown and give the button back', async () => {
+  it("the goods editor's 发布 and the registration say the result is unknown and give the button back", async () => {
     const { page, errors } = await newTablet(browser)
     await signInOnPage(page, shop)
 

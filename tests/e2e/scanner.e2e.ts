@@ -46,8 +46,7 @@ async function scanFast(field: string): Promise<void> {
 }
 
 /** Opens a page no control leads to directly, through the app's own page function. */
-const openPath = (path: string) =>
-  page.evaluate((p) => (document.querySelector('#app') as unknown as { __vue_app__: any }).__vue_app__.config.globalProperties.$navTo(p), path)
+const openPath = (path: string) => page.evaluate((p) => (document.querySelector('#app') as unknown as { __vue_app__: any }).__vue_app__.config.globalProperties.$navTo(p), path)
 
 describe('a fast scanner loses no piece', () => {
   it(`at the till: ${SCANS} codes 50 ms apart are ${SCANS} lines`, async () => {

@@ -41,7 +41,7 @@ async function pickBags(page: Page, n: number, back: string): Promise<void> {
 }
 
 describe('stock-outs and transfers in the browser', () => {
-  it('a 商品报损 of 2 and a transfer of 3 to 万达店 move the stand-in\'s stock; the change log and the other store show them', async () => {
+  it("a 商品报损 of 2 and a transfer of 3 to 万达店 move the stand-in's stock; the change log and the other store show them", async () => {
     // Without the stock query (not part of this flow) the menu's 库存 opens 商品入库.
     const manager = shop.db.roles.find((r) => r.id === 1)!
     manager.menuIds = manager.menuIds.filter((m) => m.id !== 273)

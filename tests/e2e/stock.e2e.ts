@@ -89,7 +89,14 @@ describe('stock-in in the browser', () => {
     // The list reloads on the way back: the new document shows without 查询.
     const list = onTop(page, LIST)
     const newest = shop.db.stockIns.at(-1)!
-    expect(newest).toMatchObject({ payType: 'wxpay', supplierId: 2, lines: [{ goodsId: 1, skuId: 1, num: 1 }, { goodsId: 9, skuId: '', num: 2 }] })
+    expect(newest).toMatchObject({
+      payType: 'wxpay',
+      supplierId: 2,
+      lines: [
+        { goodsId: 1, skuId: 1, num: 1 },
+        { goodsId: 9, skuId: '', num: 2 },
+      ],
+    })
     await expect.poll(() => list.locator('[data-test=stock-in-row]').first().textContent()).toContain(newest.orderNo)
     expect(await list.locator('[data-test=stock-in-row]').first().textContent()).toContain('杭州纺织品贸易公司')
 

@@ -44,8 +44,7 @@ const tab = async (from: string, name: string, to: string) => {
   await waitForRoute(page, to)
 }
 /** Opens a page no control leads to, by its path, through the app's own page function. */
-const openPath = (path: string) =>
-  page.evaluate((p) => (document.querySelector('#app') as unknown as { __vue_app__: any }).__vue_app__.config.globalProperties.$navTo(p), path)
+const openPath = (path: string) => page.evaluate((p) => (document.querySelector('#app') as unknown as { __vue_app__: any }).__vue_app__.config.globalProperties.$navTo(p), path)
 
 describe('stock counts, alerts and photo inbound in the browser', () => {
   it('a partial count sets the stock and its revocation restores it', async () => {

@@ -32,10 +32,7 @@ async function withFakePrinter(context: BrowserContext): Promise<void> {
     if (sessionStorage.getItem('__printer')) return
     sessionStorage.setItem('__printer', '1')
     localStorage.setItem('fakeBle', 'true')
-    localStorage.setItem(
-      'savedPrinters',
-      JSON.stringify([{ name: 'POS-58 Demo', deviceId: 'FA:KE:00:00:00:01', serviceId: '', characteristicId: '', connected: false, isDefault: true, addTime: '' }]),
-    )
+    localStorage.setItem('savedPrinters', JSON.stringify([{ name: 'POS-58 Demo', deviceId: 'FA:KE:00:00:00:01', serviceId: '', characteristicId: '', connected: false, isDefault: true, addTime: '' }]))
   })
 }
 
@@ -105,9 +102,7 @@ describe('store administration', () => {
     await page.locator('.van-dialog', { hasText: '确定要结束当班并进行交班吗？' }).locator('.van-dialog__confirm').click()
     await page.locator('.van-toast', { hasText: '交班成功' }).waitFor()
     await expect.poll(() => handover.locator('[data-field=status]').textContent()).toBe('未当班')
-    const chunks = await page.evaluate(() =>
-      (globalThis as unknown as { __fakeBle: { sent(): Array<{ bytes: ArrayLike<number> }> } }).__fakeBle.sent().map((w) => Array.from(w.bytes)),
-    )
+    const chunks = await page.evaluate(() => (globalThis as unknown as { __fakeBle: { sent(): Array<{ bytes: ArrayLike<number> }> } }).__fakeBle.sent().map((w) => Array.from(w.bytes)))
     const lines = decodePrinterStream(chunks).lines.map((l) => l.trimEnd())
     expect(lines).toContain(`现金支付：￥${paid}`)
     expect(lines).toContain('备注：备用金已清点')
@@ -134,8 +129,21 @@ describe('store administration', () => {
           await send('merchantApi/role/update', { storeId: 1, id: 2, name: '收银员', menuIds: everyId, roleType: 0, status: 1, description: '收银员' }),
           await send('merchantApi/staff/saveStaff', { storeId: 1, accountId: 1, realName: '林店长', mobile: '13800000001', password: 'taken-over', category: 1, store_ids: [1] }),
           await send('clientApi/cart/createOrder', {
-            goods_list: [{ goods_id: 1, name: 'x', logo: '', price: 1, skuId: 1, hangNo: '', num: 1, user_id: 0, is_give: 0 }], store_id: 1, is_use_coupon: 0, coupon_id: '',
-            coupon_num: 0, is_use_point: 0, modify: 0, modify_order_amount: 0, staff_id: 2, pay_type: { cash: '1' }, platform: 'App', isJoinActivity: 0, remark: '', hangNo: '', authCode: '',
+            goods_list: [{ goods_id: 1, name: 'x', logo: '', price: 1, skuId: 1, hangNo: '', num: 1, user_id: 0, is_give: 0 }],
+            store_id: 1,
+            is_use_coupon: 0,
+            coupon_id: '',
+            coupon_num: 0,
+            is_use_point: 0,
+            modify: 0,
+            modify_order_amount: 0,
+            staff_id: 2,
+            pay_type: { cash: '1' },
+            platform: 'App',
+            isJoinActivity: 0,
+            remark: '',
+            hangNo: '',
+            authCode: '',
           }),
           await send('backendApi/paySetting/saveSetting', { storeId: 1, zeroStockOrder: 'A' }),
         ]

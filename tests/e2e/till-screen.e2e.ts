@@ -59,9 +59,7 @@ function buttonsOf(scope: Locator) {
 async function seriousViolations(page: Page) {
   // Zoom stays disabled, as a till needs.
   const result = await new AxeBuilder({ page }).disableRules(['meta-viewport']).analyze()
-  return result.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)
+  return result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)
 }
 
 describe('the till screen for fingers', () => {

@@ -19,8 +19,6 @@ afterAll(async () => {
   await shop?.close()
 })
 
-
-
 describe('the till in the browser', () => {
   it('scans into the cart, prices for the picked member, groups the offer and adds a chosen colour and size', async () => {
     const { context, page, errors } = await newTablet(browser)

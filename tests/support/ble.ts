@@ -41,11 +41,7 @@ export function printout(fake: FakeCentral): Printout {
 }
 
 /** A printer whose only service is the given one: write on `w1`, answers on `n1` unless `notify` is false. */
-export function printerOn(
-  name: string,
-  serviceUuid: string,
-  options: { deviceId?: string; notify?: boolean; paperMode?: number } = {},
-): FakeDevice {
+export function printerOn(name: string, serviceUuid: string, options: { deviceId?: string; notify?: boolean; paperMode?: number } = {}): FakeDevice {
   const characteristics: FakeCharacteristic[] = [{ uuid: `${serviceUuid}-w1`, properties: { write: true, writeNoResponse: true } }]
   if (options.notify !== false) characteristics.push({ uuid: `${serviceUuid}-n1`, properties: { notify: true } })
   return {

@@ -44,10 +44,7 @@ export function standardAnswer(request: ServiceMessage, printers: ServiceMessage
 }
 
 export async function startPrintService(options: PrintServiceOptions = {}): Promise<PrintService> {
-  const printers = options.printers ?? [
-    { name: 'Label-USB', description: 'USB label printer', comment: '', flags: 0 },
-    { printer_name: 'Receipt-USB' },
-  ]
+  const printers = options.printers ?? [{ name: 'Label-USB', description: 'USB label printer', comment: '', flags: 0 }, { printer_name: 'Receipt-USB' }]
   const received: ServiceMessage[] = []
   let server: WebSocketServer
   let port = options.port ?? 0

@@ -1,9 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { printCommands } from '@/printing/commands/tsc-commands'
 import { CtplCommandBuilder } from '@/printing/commands/ctpl-commands'
-import {
-  bitImage, decodeEscPos, decodeFrames, decodePrinterStream, decodeTspl, rowsToBytes, type Printout,
-} from './printer-decoder'
+import { bitImage, decodeEscPos, decodeFrames, decodePrinterStream, decodeTspl, rowsToBytes, type Printout } from './printer-decoder'
 
 /** Splits bytes into the 20-byte chunks the Bluetooth link writes. */
 function chunks(bytes: Uint8Array, size = 20): Uint8Array[] {
@@ -12,13 +10,7 @@ function chunks(bytes: Uint8Array, size = 20): Uint8Array[] {
   return out
 }
 
-const LOGO = [
-  '################',
-  '#..............#',
-  '#..####..####..#',
-  '#..............#',
-  '################',
-]
+const LOGO = ['################', '#..............#', '#..####..####..#', '#..............#', '################']
 
 function sampleReceipt(): Uint8Array {
   printCommands.setPrinterType('ESC/POS')
@@ -40,7 +32,10 @@ function sampleReceipt(): Uint8Array {
 function sampleLabel(): Uint8Array {
   printCommands.setPrinterType('TSPL')
   return printCommands.buildFullLabel({
-    width: 40, height: 30, copies: 3, direction: 0,
+    width: 40,
+    height: 30,
+    copies: 3,
+    direction: 0,
     content: [
       printCommands.text(16, 8, '2', 0, 1, 1, '休闲T恤'),
       printCommands.text(16, 40, '2', 0, 1, 1, '￥128.00'),
@@ -156,22 +151,17 @@ describe('decodePrinterStream', () => {
     const receipt = sampleReceipt()
     printCommands.setPrinterType('ESC/POS')
     const qrJob = printCommands.buildFullLabel({ content: [printCommands.qrcode(0, 0, 'M', 5, 'A', 0, 'https://q.example/1')] })
-    const written = [
-      CtplCommandBuilder.printModeInfo(),
-      CtplCommandBuilder.setPrintMode(1),
-      ...chunks(receipt),
-      ...chunks(receipt),
-      ...chunks(qrJob),
-    ]
+    const written = [CtplCommandBuilder.printModeInfo(), CtplCommandBuilder.setPrintMode(1), ...chunks(receipt), ...chunks(receipt), ...chunks(qrJob)]
     const printout: Printout = decodePrinterStream(written)
     expect(printout.language).toBe('ESC/POS')
     expect(printout.segments.map((s) => s.kind)).toEqual(['frame', 'frame', 'receipt', 'receipt', 'receipt'])
-    expect(printout.frames.map((f) => [f.name, f.value])).toEqual([['printModeInfo', undefined], ['setPrintMode', 1]])
+    expect(printout.frames.map((f) => [f.name, f.value])).toEqual([
+      ['printModeInfo', undefined],
+      ['setPrintMode', 1],
+    ])
     expect(printout.receipts[0]).toEqual(printout.receipts[1])
     expect(printout.cuts).toBe(3)
-    expect(printout.codes.map((c) => c.content)).toEqual([
-      'S2024001', 'https://shop.example/o/S2024001', 'S2024001', 'https://shop.example/o/S2024001', 'https://q.example/1',
-    ])
+    expect(printout.codes.map((c) => c.content)).toEqual(['S2024001', 'https://shop.example/o/S2024001', 'S2024001', 'https://shop.example/o/S2024001', 'https://q.example/1'])
     expect(printout.byteLength).toBe(17 + 2 * receipt.length + qrJob.length)
   })
 
@@ -252,6 +242,10 @@ describe('wrong streams are refused', () => {
     const broken = bytesOf(INIT, stored.slice(0, 10))
     const next = bytesOf(INIT, [0x1d, 0x21, 0x00], 'OK', [0x0a], END)
     const printout = decodePrinterStream([broken, [0x00, 0x00], [0x1b, 0x40], next])
-    expect(printout.receipts.map((r) => [r.lines, r.cut])).toEqual([[[], false], [[], false], [['OK'], true]])
+    expect(printout.receipts.map((r) => [r.lines, r.cut])).toEqual([
+      [[], false],
+      [[], false],
+      [['OK'], true],
+    ])
   })
 })

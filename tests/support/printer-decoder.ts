@@ -148,10 +148,7 @@ export interface Code {
   content: string
 }
 
-export type Segment =
-  | { kind: 'frame'; frame: DeviceFrame }
-  | { kind: 'receipt'; receipt: Receipt }
-  | { kind: 'label'; label: Label }
+export type Segment = { kind: 'frame'; frame: DeviceFrame } | { kind: 'receipt'; receipt: Receipt } | { kind: 'label'; label: Label }
 
 /** What a printer received, decoded. */
 export interface Printout {
@@ -180,9 +177,7 @@ class DecodeError extends Error {}
 
 /** Joins written chunks (any byte form) into one Uint8Array. */
 export function concatChunks(chunks: ArrayLike<number>[] | ArrayBuffer[] | ArrayLike<number> | ArrayBuffer): Uint8Array {
-  const list: unknown[] = Array.isArray(chunks) && chunks.length > 0 && typeof chunks[0] !== 'number'
-    ? chunks
-    : [chunks]
+  const list: unknown[] = Array.isArray(chunks) && chunks.length > 0 && typeof chunks[0] !== 'number' ? chunks : [chunks]
   const parts = list.map((c) => (c instanceof ArrayBuffer ? new Uint8Array(c) : Uint8Array.from(c as ArrayLike<number>)))
   const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0))
   let o = 0
@@ -361,7 +356,8 @@ function code128Data(data: number[], offset: number): number[] {
       const f = data[++i]
       if (f === 0x41 || f === 0x42 || f === 0x43) set = String.fromCharCode(f)
       else if (f === 0x7b && set === 'B') out.push(0x7b)
-      else if (f === 0x53 || (f >= 0x31 && f <= 0x34)) continue // shift, FNC1–4
+      else if (f === 0x53 || (f >= 0x31 && f <= 0x34))
+        continue // shift, FNC1–4
       else fail(offset, `Code 128 "{" followed by ${f === undefined ? 'nothing' : f.toString(16)}`)
       continue
     }
@@ -470,8 +466,12 @@ function readEscPosJob(bytes: Uint8Array, start: number): { receipt: Receipt; en
           text = decodeUtf8(data)
         }
         push({
-          type: 'barcode', symbology: names[m] ?? `m${m}`, content: text, height: barcode.height,
-          narrow: barcode.narrow, readable: barcode.hri !== 0,
+          type: 'barcode',
+          symbology: names[m] ?? `m${m}`,
+          content: text,
+          height: barcode.height,
+          narrow: barcode.narrow,
+          readable: barcode.hri !== 0,
         })
         receipt.codes.push({ kind: 'barcode', content: text })
         offset += 4 + n
@@ -574,7 +574,6 @@ function readEscPosJob(bytes: Uint8Array, start: number): { receipt: Receipt; en
 }
 
 // ------------------------------------------------------------------ TSPL
-
 
 /**
  * Splits TSPL parameter bytes on commas outside quotes, reading them byte by
@@ -713,19 +712,42 @@ function readTsplLabel(bytes: Uint8Array, start: number): { label: Label; end: n
     const n = (i: number) => Number(params[i])
 
     switch (keyword) {
-      case 'SIZE': label.size = { width: mm(params[0]), height: mm(params[1]) }; break
-      case 'GAP': label.gap = { gap: mm(params[0]), offset: mm(params[1]) }; break
-      case 'SPEED': label.speed = n(0); break
-      case 'DENSITY': label.density = n(0); break
-      case 'DIRECTION': label.direction = n(0); break
-      case 'REFERENCE': label.reference = { x: n(0), y: n(1) }; break
-      case 'CODEPAGE': label.codepage = params[0]; break
-      case 'CLS': label.cls = true; break
+      case 'SIZE':
+        label.size = { width: mm(params[0]), height: mm(params[1]) }
+        break
+      case 'GAP':
+        label.gap = { gap: mm(params[0]), offset: mm(params[1]) }
+        break
+      case 'SPEED':
+        label.speed = n(0)
+        break
+      case 'DENSITY':
+        label.density = n(0)
+        break
+      case 'DIRECTION':
+        label.direction = n(0)
+        break
+      case 'REFERENCE':
+        label.reference = { x: n(0), y: n(1) }
+        break
+      case 'CODEPAGE':
+        label.codepage = params[0]
+        break
+      case 'CLS':
+        label.cls = true
+        break
       case 'TEXT': {
         const last = params.length - 1
         const item: LabelItem = {
-          type: 'text', x: n(0), y: n(1), font: params[2], rotation: n(3), xMul: n(4), yMul: n(5),
-          text: params[last], bytes: raw[last],
+          type: 'text',
+          x: n(0),
+          y: n(1),
+          font: params[2],
+          rotation: n(3),
+          xMul: n(4),
+          yMul: n(5),
+          text: params[last],
+          bytes: raw[last],
         }
         if (params.length === 8) item.alignment = n(6)
         label.items.push(item)
@@ -735,8 +757,16 @@ function readTsplLabel(bytes: Uint8Array, start: number): { label: Label; end: n
       case 'BARCODE': {
         const content = params[8] ?? ''
         label.items.push({
-          type: 'barcode', x: n(0), y: n(1), codeType: params[2], height: n(3), readable: n(4), rotation: n(5),
-          narrow: n(6), wide: n(7), content,
+          type: 'barcode',
+          x: n(0),
+          y: n(1),
+          codeType: params[2],
+          height: n(3),
+          readable: n(4),
+          rotation: n(5),
+          narrow: n(6),
+          wide: n(7),
+          content,
         })
         label.codes.push({ kind: 'barcode', content })
         break
@@ -744,15 +774,28 @@ function readTsplLabel(bytes: Uint8Array, start: number): { label: Label; end: n
       case 'QRCODE': {
         const content = params[8] ?? ''
         label.items.push({
-          type: 'qrcode', x: n(0), y: n(1), ecc: params[2], cellWidth: n(3), mode: params[4], rotation: n(5),
-          model: params[6], mask: params[7], content,
+          type: 'qrcode',
+          x: n(0),
+          y: n(1),
+          ecc: params[2],
+          cellWidth: n(3),
+          mode: params[4],
+          rotation: n(5),
+          model: params[6],
+          mask: params[7],
+          content,
         })
         label.codes.push({ kind: 'qrcode', content })
         break
       }
-      case 'BAR': label.items.push({ type: 'bar', x: n(0), y: n(1), width: n(2), height: n(3) }); break
-      case 'PRINT': label.print = { sets: n(0), copies: params.length > 1 ? n(1) : 1 }; break
-      default: break // kept in `commands` only
+      case 'BAR':
+        label.items.push({ type: 'bar', x: n(0), y: n(1), width: n(2), height: n(3) })
+        break
+      case 'PRINT':
+        label.print = { sets: n(0), copies: params.length > 1 ? n(1) : 1 }
+        break
+      default:
+        break // kept in `commands` only
     }
     if (keyword === 'PRINT') break
   }
@@ -786,15 +829,7 @@ function assemble(segments: Segment[], byteLength: number): Printout {
       if (s.label.print) labelCount += s.label.print.sets * s.label.print.copies
     }
   }
-  const language: Printout['language'] = byteLength === 0
-    ? 'none'
-    : receipts.length && labels.length
-      ? 'mixed'
-      : receipts.length
-        ? 'ESC/POS'
-        : labels.length
-          ? 'TSPL'
-          : 'CTPL'
+  const language: Printout['language'] = byteLength === 0 ? 'none' : receipts.length && labels.length ? 'mixed' : receipts.length ? 'ESC/POS' : labels.length ? 'TSPL' : 'CTPL'
   return { language, segments, frames, receipts, labels, lines, codes, images, cuts, labelCount, byteLength }
 }
 

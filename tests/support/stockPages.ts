@@ -56,9 +56,8 @@ export function stockPages(staffId = 1): StockPages {
       await settle()
     },
     texts: (selector) => [...kit.top().querySelectorAll(selector)].map((e) => (e.textContent ?? '').replace(/\s+/g, ' ').trim()),
-    cells: (selector) =>
-      [...kit.top().querySelectorAll(selector)].map((tr) => [...tr.querySelectorAll('td')].map((td) => (td.textContent ?? '').replace(/\s+/g, ' ').trim()).join('|')),
-    exposed: <T,>() => pageStack.stack.at(-1)!.exposed as T,
+    cells: (selector) => [...kit.top().querySelectorAll(selector)].map((tr) => [...tr.querySelectorAll('td')].map((td) => (td.textContent ?? '').replace(/\s+/g, ' ').trim()).join('|')),
+    exposed: <T>() => pageStack.stack.at(-1)!.exposed as T,
     close() {
       kit.close()
       standin.uninstall()

@@ -64,12 +64,12 @@ describe('uploadApi', () => {
     expect(sent).toHaveLength(0)
   })
 
-  it('a refused goods import rejects with the backend\'s message', async () => {
+  it("a refused goods import rejects with the backend's message", async () => {
     replies = [{ code: 500, message: '表格中没有商品数据' }]
     await expect(uploadApi.goodsImport([file('list.xlsx')], { storeId: 3 })).rejects.toMatchObject({ errMsg: '表格中没有商品数据', result: { code: 500 } })
   })
 
-  it('a photo that was not recognised shows the reply\'s message and rejects', async () => {
+  it("a photo that was not recognised shows the reply's message and rejects", async () => {
     replies = [{ code: 500, message: '未识别到商品' }]
     await expect(uploadApi.aiInventorySave([file('photo.jpg')], { store_id: 3 })).rejects.toMatchObject({ errMsg: '未识别到商品' })
     expect(feedback.modals).toEqual([{ title: '友情提示', content: '未识别到商品', showCancel: false }])

@@ -7,7 +7,10 @@ import { triggerText } from './dropdown'
 
 afterEach(() => resetEvents())
 
-const GRADES = [{ value: '1', label: '金卡' }, { value: 2, label: '银卡' }]
+const GRADES = [
+  { value: '1', label: '金卡' },
+  { value: 2, label: '银卡' },
+]
 const keys = { labelKey: 'label', valueKey: 'value' }
 
 describe('trigger text', () => {

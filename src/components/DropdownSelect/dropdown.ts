@@ -48,13 +48,7 @@ export interface TriggerText {
   isPlaceholder: boolean
 }
 
-export function triggerText(
-  label: string,
-  value: unknown,
-  options: readonly unknown[],
-  keys: { labelKey: string; valueKey: string },
-  placeholder: string,
-): TriggerText {
+export function triggerText(label: string, value: unknown, options: readonly unknown[], keys: { labelKey: string; valueKey: string }, placeholder: string): TriggerText {
   if (label) return { text: label, isPlaceholder: false }
   const i = activeIndex(options, value, keys.valueKey)
   const found = i >= 0 ? optionLabel(options[i], keys.labelKey) : ''

@@ -6,12 +6,23 @@ import { buildPrintOptions, buildPrintPayload, printHandoverReceipt, type Handov
 
 const values = (over: Partial<HandoverValues> = {}): HandoverValues => ({
   storeId: 1,
-  totalIncome: '12,345.60', rechargeAmount: '500.00', rechargeGiftAmount: '50.00', consumeAmount: '1,200.00', refundAmount: '0.00',
-  incomeRows: [{ label: '现金支付', value: '100.00' }, { label: '余额支付', value: '0.00' }],
+  totalIncome: '12,345.60',
+  rechargeAmount: '500.00',
+  rechargeGiftAmount: '50.00',
+  consumeAmount: '1,200.00',
+  refundAmount: '0.00',
+  incomeRows: [
+    { label: '现金支付', value: '100.00' },
+    { label: '余额支付', value: '0.00' },
+  ],
   rechargeRows: [],
   consumeRows: [{ label: '微信支付', value: '1,200.00' }],
   refundRows: [{ label: '现金支付', value: '0.00' }],
-  storeName: '旗舰店', operator: '林店长', shiftTime: '2024-03-05 09:00:00 至 2024-03-05 21:30:00', newMemberCount: 0, remark: '',
+  storeName: '旗舰店',
+  operator: '林店长',
+  shiftTime: '2024-03-05 09:00:00 至 2024-03-05 21:30:00',
+  newMemberCount: 0,
+  remark: '',
   ...over,
 })
 
@@ -41,11 +52,15 @@ beforeEach(() => {
 afterEach(() => setFeedbackBackend(null))
 
 describe('hand-over receipt', () => {
-  it('the store\'s paper and switch carry over; its title, footer, QR link and 14 flags do not', async () => {
+  it("the store's paper and switch carry over; its title, footer, QR link and 14 flags do not", async () => {
     const { printer } = fakePrinter({ paperWidth: '80', printEnabled: 'Y', headerText: '旗舰店', footerNote: '欢迎再来', receiptQrCode: 'https://x', copyCount: 2, itemFlags: { memberPhone: 'Y' } })
     const { setting } = await buildPrintOptions(printer, 1)
     expect(setting).toMatchObject({ paperWidth: '80', printEnabled: 'Y', copyCount: 2, headerText: '交班记录', footerNote: '', receiptQrCode: '' })
-    expect(Object.entries(setting.itemFlags).filter(([, f]) => f === 'Y').map(([k]) => k)).toEqual(['memberPhone'])
+    expect(
+      Object.entries(setting.itemFlags)
+        .filter(([, f]) => f === 'Y')
+        .map(([k]) => k),
+    ).toEqual(['memberPhone'])
   })
 
   it('an unreadable setting falls back to the defaults (58 mm, printing on)', async () => {

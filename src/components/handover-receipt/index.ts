@@ -46,7 +46,20 @@ export const HANDOVER_TITLE = '交班记录'
 
 /** Flags that never print on a hand-over receipt. */
 export const HIDDEN_FLAGS = [
-  'date', 'orderNo', 'member', 'balance', 'discountAmount', 'receivableAmount', 'payMethod', 'operator', 'guide', 'remark', 'storeName', 'contact', 'phone', 'address',
+  'date',
+  'orderNo',
+  'member',
+  'balance',
+  'discountAmount',
+  'receivableAmount',
+  'payMethod',
+  'operator',
+  'guide',
+  'remark',
+  'storeName',
+  'contact',
+  'phone',
+  'address',
 ] as const
 
 const yuan = (v: string) => `￥${v}`

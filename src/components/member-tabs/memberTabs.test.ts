@@ -7,7 +7,12 @@ vi.mock('@/platform/pages', async (original) => ({ ...(await original<typeof imp
 describe('member tab strip', () => {
   it('starts hidden and shows what the menus allow, ids compared as text', () => {
     const tabs = createMemberTabs()
-    expect(tabs.map((t) => [t.id, t.show])).toEqual([['list', false], ['grade', false], ['points', false], ['recharge', false]])
+    expect(tabs.map((t) => [t.id, t.show])).toEqual([
+      ['list', false],
+      ['grade', false],
+      ['points', false],
+      ['recharge', false],
+    ])
     applyMenus(tabs, [{ id: 257 }, { id: '258' }])
     expect(tabs.filter((t) => t.show).map((t) => t.name)).toEqual(['会员列表', '等级设置'])
   })

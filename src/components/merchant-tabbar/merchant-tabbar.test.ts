@@ -14,7 +14,15 @@ describe('merchant-tabbar', () => {
     onTop('pages/merchant/member')
     const tab = vi.spyOn(pages, 'switchTab').mockResolvedValue({} as never)
     const push = vi.spyOn(pages, 'navigateTo').mockResolvedValue({} as never)
-    const w = mount(MerchantTabbar, { props: { activeIndex: 3, menuList: [{ id: 245, permission: '' }, { id: 267, permission: '' }] } })
+    const w = mount(MerchantTabbar, {
+      props: {
+        activeIndex: 3,
+        menuList: [
+          { id: 245, permission: '' },
+          { id: 267, permission: '' },
+        ],
+      },
+    })
     expect(w.findAll('button').map((b) => b.text())).toEqual(['首页', '会员', '报表', '我的'])
     expect(w.get('.is-active').text()).toBe('会员')
     await w.get('[data-tab="/pages/merchant/member"]').trigger('click')

@@ -37,11 +37,7 @@ export const tabList: readonly TabEntry[] = [
 
 /** The tabs the menus allow, in the table's order. */
 export function visibleTabs(menuList: unknown): TabEntry[] {
-  return tabList.filter((tab) =>
-    tab.permissionId === REPORT_TAB
-      ? TABBAR_REPORT_IDS.some((id) => menuHasId(menuList, id))
-      : hasPermission(menuList, tab.permissionId),
-  )
+  return tabList.filter((tab) => (tab.permissionId === REPORT_TAB ? TABBAR_REPORT_IDS.some((id) => menuHasId(menuList, id)) : hasPermission(menuList, tab.permissionId)))
 }
 
 /**

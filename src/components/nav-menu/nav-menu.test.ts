@@ -27,7 +27,7 @@ beforeEach(() => {
 afterEach(() => vi.restoreAllMocks())
 
 describe('loading the menus', () => {
-  it('asks for the staff member of the stored store, then that member\'s menus', async () => {
+  it("asks for the staff member of the stored store, then that member's menus", async () => {
     const menus = answerMenus([{ id: 250, permission: 'merchantCashier:billing' }])
     expect(await useUserStore().loadCurrentUser()).toBe(true)
     expect(storeApi.currentUser).toHaveBeenCalledWith({ storeId: '3' })
@@ -38,14 +38,20 @@ describe('loading the menus', () => {
   it.each([
     ['a refused staff load', () => vi.spyOn(storeApi, 'currentUser').mockResolvedValue({ code: 500, message: '无权访问该门店', data: null as any })],
     ['a staff reply without staffInfo', () => vi.spyOn(storeApi, 'currentUser').mockResolvedValue(ok({}))],
-    ['a failed menus request', () => {
-      vi.spyOn(storeApi, 'currentUser').mockResolvedValue(ok({ staffInfo: { staffId: 7 } }))
-      vi.spyOn(staffApi, 'staffSettingInfo').mockRejectedValue({ statusCode: 0, errMsg: 'request:fail' })
-    }],
-    ['a refused menus request', () => {
-      vi.spyOn(storeApi, 'currentUser').mockResolvedValue(ok({ staffInfo: { staffId: 7 } }))
-      vi.spyOn(staffApi, 'staffSettingInfo').mockResolvedValue({ code: 500, message: 'x', data: null as any })
-    }],
+    [
+      'a failed menus request',
+      () => {
+        vi.spyOn(storeApi, 'currentUser').mockResolvedValue(ok({ staffInfo: { staffId: 7 } }))
+        vi.spyOn(staffApi, 'staffSettingInfo').mockRejectedValue({ statusCode: 0, errMsg: 'request:fail' })
+      },
+    ],
+    [
+      'a refused menus request',
+      () => {
+        vi.spyOn(storeApi, 'currentUser').mockResolvedValue(ok({ staffInfo: { staffId: 7 } }))
+        vi.spyOn(staffApi, 'staffSettingInfo').mockResolvedValue({ code: 500, message: 'x', data: null as any })
+      },
+    ],
   ])('fails closed after %s: the earlier menus are dropped', async (_name, arrange) => {
     useUserStore().SET_MENU_LIST([{ id: 274, permission: '' }])
     arrange()
@@ -82,7 +88,10 @@ describe('nav-menu', () => {
   }
 
   it('loads the menus when mounted and shows only the permitted entries, the own one selected', async () => {
-    const w = mountMenu('billing', [{ id: 250, permission: '' }, { id: 262, permission: '' }])
+    const w = mountMenu('billing', [
+      { id: 250, permission: '' },
+      { id: 262, permission: '' },
+    ])
     expect(w.findAll('button').map((b) => b.text())).toEqual(['库存', '营销'])
     await flushPromises()
     expect(w.findAll('button').map((b) => b.text())).toEqual(['收银', '会员', '库存', '营销'])
@@ -98,7 +107,10 @@ describe('nav-menu', () => {
   it('opens a tab page by tab switching and any other page by pushing it', async () => {
     const tab = vi.spyOn(pages, 'switchTab').mockResolvedValue({} as never)
     const push = vi.spyOn(pages, 'navigateTo').mockResolvedValue({} as never)
-    const w = mountMenu('member', [{ id: 250, permission: '' }, { id: 262, permission: '' }])
+    const w = mountMenu('member', [
+      { id: 250, permission: '' },
+      { id: 262, permission: '' },
+    ])
     await flushPromises()
     await w.get('[data-menu-id="billing"]').trigger('click')
     await w.get('[data-menu-id="member"]').trigger('click')
@@ -106,10 +118,13 @@ describe('nav-menu', () => {
     expect(push).toHaveBeenCalledWith('/merchantPages/member/points_rule')
   })
 
-  it('returns to an entry\'s page already open instead of pushing a copy', async () => {
+  it("returns to an entry's page already open instead of pushing a copy", async () => {
     const push = vi.spyOn(pages, 'navigateTo').mockResolvedValue({} as never)
     const back = vi.spyOn(pages, 'returnToOpen').mockImplementation((url) => url === '/merchantPages/member/points_rule')
-    const w = mountMenu('member', [{ id: 262, permission: '' }, { id: 250, permission: '' }])
+    const w = mountMenu('member', [
+      { id: 262, permission: '' },
+      { id: 250, permission: '' },
+    ])
     await flushPromises()
     await w.get('[data-menu-id="member"]').trigger('click')
     expect(back).toHaveBeenCalledWith('/merchantPages/member/points_rule')

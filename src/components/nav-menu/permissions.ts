@@ -103,9 +103,7 @@ export const subMenuMap: Readonly<Record<GroupKey, readonly MenuTarget[]>> = {
   member: asTargets(memberApps),
   stock_manage: asTargets(stockApps),
   coupon_mgmt: asTargets(couponApps),
-  setting: settingTabs
-    .filter((t) => t.key !== DOWNLOAD_TAB_KEY)
-    .map((t) => ({ name: t.text, permissionId: t.permissionId, path: t.path.replace(/^\/+/, ''), isTab: false })),
+  setting: settingTabs.filter((t) => t.key !== DOWNLOAD_TAB_KEY).map((t) => ({ name: t.text, permissionId: t.permissionId, path: t.path.replace(/^\/+/, ''), isTab: false })),
 }
 
 /** A side entry; `permissionId` is a menu id, "-1" or a group key. */

@@ -31,7 +31,13 @@ let events: Array<[string, unknown]>
 let loadSetting: ReturnType<typeof vi.fn<ReceiptPrinterDeps['loadSetting']>>
 
 const savedPrinter = (deviceId: string, isDefault: boolean): SavedPrinter => ({
-  name: 'POS-58', deviceId, serviceId: 'abcd', characteristicId: 'abcd-w1', connected: true, isDefault, addTime: '2024-03-05 09:00:00',
+  name: 'POS-58',
+  deviceId,
+  serviceId: 'abcd',
+  characteristicId: 'abcd-w1',
+  connected: true,
+  isDefault,
+  addTime: '2024-03-05 09:00:00',
 })
 
 function model() {
@@ -89,9 +95,7 @@ describe('printing a receipt', () => {
     storage.set(SAVED_PRINTERS_KEY, list)
     const answer = await settle(model().printReceipt(sale))
     expect(answer).toBeUndefined()
-    expect(feedback.modals).toEqual([
-      expect.objectContaining({ title: '打印提示', content: '打印机未连接，请先连接蓝牙打印机', confirmText: '去连接' }),
-    ])
+    expect(feedback.modals).toEqual([expect.objectContaining({ title: '打印提示', content: '打印机未连接，请先连接蓝牙打印机', confirmText: '去连接' })])
     await vi.advanceTimersByTimeAsync(0)
     expect($navTo).toHaveBeenCalledWith(BLUETOOTH_PAGE)
     expect(fake.connects).toEqual([])
@@ -123,7 +127,10 @@ describe('printing a receipt', () => {
     expect(answer).toEqual({ success: true })
     expect(fake.connects.map((c) => c.deviceId)).toEqual(['P1'])
     expect(manager.deviceName).toBe('POS-58')
-    expect(feedback.toasts.map((t) => [t.title, t.icon, t.duration])).toEqual([['连接成功', 'success', 1500], ['小票已发送', 'success', undefined]])
+    expect(feedback.toasts.map((t) => [t.title, t.icon, t.duration])).toEqual([
+      ['连接成功', 'success', 1500],
+      ['小票已发送', 'success', undefined],
+    ])
     expect(printout(fake).receipts).toHaveLength(1)
     expect(feedback.loading).toBeNull()
   })

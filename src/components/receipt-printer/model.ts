@@ -15,8 +15,18 @@ import { expiringStorage } from '@/utils/expiringStorage'
 import { printer as sharedPrinter, type PrinterDriver } from '@/printing/drivers/printer'
 import { getDefaultPrinter, readSavedPrinters } from '@/printing/saved-printers'
 import {
-  asRecord, buildEscPosReceipt, getDefaultSetting, hasPrintableBusinessContent, isNonBlank, mergeSetting,
-  normalizeReceiptData, receiptQrOptions, type LayoutSetting, type NormalizedReceipt, type Rec, type ReceiptSetting,
+  asRecord,
+  buildEscPosReceipt,
+  getDefaultSetting,
+  hasPrintableBusinessContent,
+  isNonBlank,
+  mergeSetting,
+  normalizeReceiptData,
+  receiptQrOptions,
+  type LayoutSetting,
+  type NormalizedReceipt,
+  type Rec,
+  type ReceiptSetting,
 } from './layout'
 import { ReceiptUsbPath } from './usb'
 
@@ -52,11 +62,7 @@ export interface ReceiptPrintOptions {
  * `qrFailed` set only its QR link job failed afterwards (the receipt is not
  * to be printed again for it).
  */
-export type ReceiptAnswer =
-  | { success: true }
-  | { success: true; qrFailed: true; reason: string }
-  | { skipped: true; reason: string }
-  | undefined
+export type ReceiptAnswer = { success: true } | { success: true; qrFailed: true; reason: string } | { skipped: true; reason: string } | undefined
 
 export interface ReceiptEvents {
   success: { setting: LayoutSetting; payload: NormalizedReceipt }
@@ -92,7 +98,7 @@ function log(level: 'log' | 'warn' | 'error', ...values: unknown[]): void {
 }
 
 function messageOf(error: unknown): string {
-  const m = error instanceof Error ? error.message : asRecord(error).message ?? asRecord(error).errMsg
+  const m = error instanceof Error ? error.message : (asRecord(error).message ?? asRecord(error).errMsg)
   return typeof m === 'string' && m ? m : ''
 }
 
@@ -127,7 +133,7 @@ export class ReceiptPrinterModel {
   /** The stored current store, overlaid by the payload's store fields and then the options'. */
   getStoreInfo(payload: ReceiptPayload = {}, options: ReceiptPrintOptions = {}): Rec {
     const stored = expiringStorage.get('currentStore')
-    this.currentStore = stored ? asRecord(stored) : this.currentStore ?? {}
+    this.currentStore = stored ? asRecord(stored) : (this.currentStore ?? {})
     const fromPayload = asRecord(payload.storeInfo ?? payload.store)
     return { ...this.currentStore, ...fromPayload, ...asRecord(options.storeInfo) }
   }

@@ -8,9 +8,7 @@ import { showToast } from '@/platform/feedback'
 import { storage } from '@/platform/storage'
 import { appLog } from '@/utils/appLog'
 import { usbPrinter as sharedClient, type UsbPrinterClient } from '@/printing/link/usb-printer'
-import {
-  buildEscPosReceiptPiecesForUsb, buildTsplReceiptForUsb, clampCopies, type LayoutSetting, type NormalizedReceipt,
-} from './layout'
+import { buildEscPosReceiptPiecesForUsb, buildTsplReceiptForUsb, clampCopies, type LayoutSetting, type NormalizedReceipt } from './layout'
 
 export const USB_RECEIPT_TEXTS = {
   connected: '已连接本地打印代理',
@@ -26,7 +24,11 @@ export const partlySentText = (sent: number, copies: number) => `已发送 ${sen
 
 /** A failure after some copies went out; `sent` copies are on paper. */
 export class PartlySentError extends Error {
-  constructor(readonly sent: number, readonly copies: number, readonly cause: unknown) {
+  constructor(
+    readonly sent: number,
+    readonly copies: number,
+    readonly cause: unknown,
+  ) {
     super(partlySentText(sent, copies))
   }
 }

@@ -49,7 +49,17 @@ export interface RingOpts {
 }
 
 function gradient(from: string, to: string) {
-  return { type: 'linear', x: 0, y: 0, x2: 1, y2: 0, colorStops: [{ offset: 0, color: from }, { offset: 1, color: to }] }
+  return {
+    type: 'linear',
+    x: 0,
+    y: 0,
+    x2: 1,
+    y2: 0,
+    colorStops: [
+      { offset: 0, color: from },
+      { offset: 1, color: to },
+    ],
+  }
 }
 
 /** Horizontal grouped bars: one band per category, first category on top. */

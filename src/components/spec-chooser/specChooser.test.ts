@@ -4,7 +4,11 @@ import { fakeFeedback, type FakeFeedback } from '@/platform/feedback.fake'
 import { buildSpecGroups, createSpecChooser, initSpecSelection, type SpecGoods, type SpecVariant } from './specChooser'
 
 const v = (id: number, skuSpec: string, stock: unknown = 5, count = 0, extra: Partial<SpecVariant> = {}): SpecVariant => ({
-  id, skuSpec, stock: stock as number, count, ...extra,
+  id,
+  skuSpec,
+  stock: stock as number,
+  count,
+  ...extra,
 })
 const goods = (skuList: SpecVariant[], extra: Partial<SpecGoods> = {}): SpecGoods => ({ id: 9, name: '卫衣', price: 259, stock: 7, skuList, ...extra })
 
@@ -23,11 +27,42 @@ function chooser(zero = false, priceKind: 'money' | 'points' = 'money') {
 
 describe('buildSpecGroups', () => {
   it.each<[string, string[], Array<[string, string[]]>]>([
-    ['colour and size', ['红,S', '红,M', '蓝,S'], [['颜色', ['红', '蓝']], ['尺码', ['S', 'M']]]],
-    ['both commas and blanks', ['红，S', ' 红 , M '], [['颜色', ['红']], ['尺码', ['S', 'M']]]],
+    [
+      'colour and size',
+      ['红,S', '红,M', '蓝,S'],
+      [
+        ['颜色', ['红', '蓝']],
+        ['尺码', ['S', 'M']],
+      ],
+    ],
+    [
+      'both commas and blanks',
+      ['红，S', ' 红 , M '],
+      [
+        ['颜色', ['红']],
+        ['尺码', ['S', 'M']],
+      ],
+    ],
     ['single parts', ['XL', 'XXL'], [['规格', ['XL', 'XXL']]]],
-    ['the pseudo variant', ['均色,均码'], [['颜色', ['均色']], ['尺码', ['均码']]]],
-    ['five parts', ['a,b,c,d,e'], [['颜色', ['a']], ['尺码', ['b']], ['规格', ['c']], ['规格4', ['d']], ['规格5', ['e']]]],
+    [
+      'the pseudo variant',
+      ['均色,均码'],
+      [
+        ['颜色', ['均色']],
+        ['尺码', ['均码']],
+      ],
+    ],
+    [
+      'five parts',
+      ['a,b,c,d,e'],
+      [
+        ['颜色', ['a']],
+        ['尺码', ['b']],
+        ['规格', ['c']],
+        ['规格4', ['d']],
+        ['规格5', ['e']],
+      ],
+    ],
     ['no variant text', ['', ' , '], [['规格', ['默认', ' , ']]]],
   ])('%s', (_label, specs, want) => {
     const groups = buildSpecGroups(goods(specs.map((s, i) => v(i + 1, s))))

@@ -92,11 +92,7 @@ export function initSpecSelection(groups: SpecGroup[], variant: SpecVariant | nu
   return chosen
 }
 
-export function matchSpecVariant<V extends SpecVariant>(
-  goods: { skuList: V[] } | null | undefined,
-  groups: SpecGroup[],
-  chosen: Record<string, string>,
-): V | null {
+export function matchSpecVariant<V extends SpecVariant>(goods: { skuList: V[] } | null | undefined, groups: SpecGroup[], chosen: Record<string, string>): V | null {
   if (!goods || groups.length === 0) return null
   const values = groups.map((g) => chosen[g.name] ?? '')
   if (values.some((v) => !v)) return null
@@ -104,13 +100,7 @@ export function matchSpecVariant<V extends SpecVariant>(
   return goods.skuList.find((v) => specParts(v.skuSpec).join(',') === key) ?? null
 }
 
-export function specOptionAvailable(
-  goods: SpecGoods | null | undefined,
-  groups: SpecGroup[],
-  chosen: Record<string, string>,
-  group: string,
-  value: string,
-): boolean {
+export function specOptionAvailable(goods: SpecGoods | null | undefined, groups: SpecGroup[], chosen: Record<string, string>, group: string, value: string): boolean {
   if (!goods) return false
   const trial = { ...chosen, [group]: value }
   if (groups.length === 1) {
@@ -139,9 +129,7 @@ export function createSpecChooser<G extends SpecGoods>(host: SpecChooserHost<G>)
     return stock < 0 ? 0 : stock
   }
 
-  const matchedSpec = computed<V | null>(() =>
-    matchSpecVariant(product.value as G | null, state.specGroups, state.selectedSpecValues),
-  )
+  const matchedSpec = computed<V | null>(() => matchSpecVariant(product.value as G | null, state.specGroups, state.selectedSpecValues))
   const matchedSpecMax = computed(() => limitOf(matchedSpec.value ?? { stock: 0 }))
   const matchedSpecStock = computed(() => num(matchedSpec.value ? matchedSpec.value.stock : product.value?.stock))
   const matchedSpecStockText = computed(() => (matchedSpec.value ? String(matchedSpec.value.stock ?? 0) : '-'))

@@ -46,7 +46,6 @@ function logLine(...values: unknown[]): void {
   appLog('warn', ...values, ' at components/staff-profile-header/profile.ts')
 }
 
-
 export function useStaffProfile() {
   const user = useUserStore()
   const state = reactive({

@@ -19,7 +19,7 @@ describe('staff-profile-header', () => {
     w.unmount()
   })
 
-  it('shows the staff member\'s own avatar and name', () => {
+  it("shows the staff member's own avatar and name", () => {
     const w = mount(StaffProfileHeader, {
       props: { currentUser: { realName: '林店长', avatar: 'https://img.example/a.png' } },
       global: { plugins: [createPinia()] },

@@ -6,8 +6,17 @@ type Sent = [string, unknown?]
 
 function setup(overrides: Partial<StepperOptions> = {}) {
   const options: StepperOptions = {
-    value: 1, min: 0, max: 99999, step: 1, disabled: false, disabledInput: false,
-    positiveInteger: true, longPress: true, pressTime: 250, index: 'row-1', ...overrides,
+    value: 1,
+    min: 0,
+    max: 99999,
+    step: 1,
+    disabled: false,
+    disabledInput: false,
+    positiveInteger: true,
+    longPress: true,
+    pressTime: 250,
+    index: 'row-1',
+    ...overrides,
   }
   const sent: Sent[] = []
   const presses: number[] = []
@@ -48,8 +57,10 @@ describe('presses', () => {
     stepper.press('plus')
     expect(stepper.content.value).toBe('0.3')
     expect(sent).toEqual([
-      ['input', 0.3], ['plus', { value: 0.3, index: 'row-1' }],
-      ['input', 0.3], ['change', { value: 0.3, index: 'row-1' }],
+      ['input', 0.3],
+      ['plus', { value: 0.3, index: 'row-1' }],
+      ['input', 0.3],
+      ['change', { value: 0.3, index: 'row-1' }],
     ])
   })
 
@@ -150,7 +161,10 @@ describe('a new value from the page', () => {
     expect(sent).toEqual([])
     vi.advanceTimersByTime(150)
     stepper.outsideValue(5)
-    expect(sent).toEqual([['input', 5], ['change', { value: 5, index: 'row-1' }]])
+    expect(sent).toEqual([
+      ['input', 5],
+      ['change', { value: 5, index: 'row-1' }],
+    ])
     stepper.outsideValue(50)
     expect(named(sent, 'change').at(-1)).toBe(5)
   })

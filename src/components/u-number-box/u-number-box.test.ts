@@ -6,7 +6,7 @@ beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
 
 describe('u-number-box', () => {
-  it('a touch on plus and the click that follows count once; the page\'s v-model follows', async () => {
+  it("a touch on plus and the click that follows count once; the page's v-model follows", async () => {
     const w = mount(UNumberBox, { props: { value: 2, index: 7, 'onUpdate:value': (v: number) => w.setProps({ value: v }) } })
     const plus = w.get('[data-step="plus"]')
     await plus.trigger('touchstart')
@@ -25,7 +25,7 @@ describe('u-number-box', () => {
     ['2.5', 3],
     ['150', 99],
     ['42', 42],
-  ])('typed %s and left: the field, the last value sent and the page\'s value are all %i', async (typed, held) => {
+  ])("typed %s and left: the field, the last value sent and the page's value are all %i", async (typed, held) => {
     const page = { value: 3 }
     const w = mount(UNumberBox, {
       props: { value: 3, max: 99, index: 1, 'onUpdate:value': (v: number) => ((page.value = v), w.setProps({ value: v })) },

@@ -1,7 +1,18 @@
 import { describe, expect, it } from 'vitest'
 import {
-  buildSaveBody, emptyGrid, emptyTags, getSkuMatchKey, parseSkuName, readMainImage, readRecordIntoGrid,
-  readTags, rebuildSkus, syncSkuPricesFromForm, syncSpecFromSkuData, type GoodsForm, type SkuGrid,
+  buildSaveBody,
+  emptyGrid,
+  emptyTags,
+  getSkuMatchKey,
+  parseSkuName,
+  readMainImage,
+  readRecordIntoGrid,
+  readTags,
+  rebuildSkus,
+  syncSkuPricesFromForm,
+  syncSpecFromSkuData,
+  type GoodsForm,
+  type SkuGrid,
 } from './goodsRecord'
 
 const BASE = 'https://shop.test/'
@@ -42,8 +53,14 @@ describe('rebuilding the rows', () => {
         { id: 6, name: '藏青 , L' },
         { name: '米白，M', skuNo: '1' },
       ],
-      combos: [{ color: '藏青', sizes: ['L', 'M'] }, { color: '米白', sizes: ['S'] }],
-      costPrice: '40', retailPrice: '99', vipPrice: '79', specPriceMode: '2',
+      combos: [
+        { color: '藏青', sizes: ['L', 'M'] },
+        { color: '米白', sizes: ['S'] },
+      ],
+      costPrice: '40',
+      retailPrice: '99',
+      vipPrice: '79',
+      specPriceMode: '2',
     })
     rebuildSkus(g)
     expect(g.skuData).toEqual([
@@ -54,12 +71,19 @@ describe('rebuilding the rows', () => {
     expect(g.selectedSpecCount).toBe(3)
     g.specPriceMode = '1'
     syncSkuPricesFromForm(g)
-    expect(g.skuData.map((r) => [r.costPrice, r.price, r.vipPrice])).toEqual([[40, 99, 79], [40, 99, 79], [40, 99, 79]])
+    expect(g.skuData.map((r) => [r.costPrice, r.price, r.vipPrice])).toEqual([
+      [40, 99, 79],
+      [40, 99, 79],
+      [40, 99, 79],
+    ])
   })
 
   it('without combos crosses the chosen colours with the chosen sizes; empty form prices give 0', () => {
     const g = grid({
-      selectedColors: [{ name: '颜色', value: '黑', checked: true }, { name: '颜色', value: '白', checked: true }],
+      selectedColors: [
+        { name: '颜色', value: '黑', checked: true },
+        { name: '颜色', value: '白', checked: true },
+      ],
       selectedSizes: ['S', 'M', 'L'].map((value) => ({ name: '尺码', value, checked: true })),
     })
     rebuildSkus(g)
@@ -69,22 +93,37 @@ describe('rebuilding the rows', () => {
 })
 
 describe('deriving the choice from the rows', () => {
-  it('takes colours and each colour\'s sizes in first-seen order and renames parsed rows', () => {
+  it("takes colours and each colour's sizes in first-seen order and renames parsed rows", () => {
     const g = grid({ skuData: [{ name: '黑,S' }, { skuSpec: '黑，M' }, { name: '白，M' }, { name: '均码' }] })
     syncSpecFromSkuData(g)
-    expect(g.combos).toEqual([{ color: '黑', sizes: ['S', 'M'] }, { color: '白', sizes: ['M'] }])
-    expect(g.specData).toEqual([{ name: '颜色', values: ['黑', '白'] }, { name: '尺码', values: ['S', 'M'] }])
+    expect(g.combos).toEqual([
+      { color: '黑', sizes: ['S', 'M'] },
+      { color: '白', sizes: ['M'] },
+    ])
+    expect(g.specData).toEqual([
+      { name: '颜色', values: ['黑', '白'] },
+      { name: '尺码', values: ['S', 'M'] },
+    ])
     expect(g.skuData.map((r) => r.name)).toEqual(['黑，S', '黑，M', '白，M', '均码'])
     expect(g.selectedSpecCount).toBe(4)
   })
 
   it('a record whose names do not parse gets the full cross product of its colour and size list', () => {
     const g = grid()
-    readRecordIntoGrid(g, {
-      logo: `${BASE}a.png`,
-      specList: [{ name: '颜色', value: '红' }, { name: '尺码', value: 'S' }, { name: '尺码', value: 'M' }, { name: '面料', value: '棉' }],
-      skuList: [{ id: 1, skuSpec: '红色款', logo: 'a.png', extra: 'kept' }],
-    }, BASE)
+    readRecordIntoGrid(
+      g,
+      {
+        logo: `${BASE}a.png`,
+        specList: [
+          { name: '颜色', value: '红' },
+          { name: '尺码', value: 'S' },
+          { name: '尺码', value: 'M' },
+          { name: '面料', value: '棉' },
+        ],
+        skuList: [{ id: 1, skuSpec: '红色款', logo: 'a.png', extra: 'kept' }],
+      },
+      BASE,
+    )
     expect(g.combos).toEqual([{ color: '红', sizes: ['S', 'M'] }])
     expect(g.skuData).toEqual([{ id: 1, skuSpec: '红色款', name: '红色款', logo: 'a.png', isMain: true, extra: 'kept' }])
     expect(g.selectedSpecCount).toBe(1)
@@ -94,9 +133,15 @@ describe('deriving the choice from the rows', () => {
 describe('goods prices into the rows', () => {
   it('mode 2 fills only blank or zero values', () => {
     const g = grid({ costPrice: '30', retailPrice: '99.5', vipPrice: 'x', specPriceMode: '2' })
-    const rows = [{ costPrice: 0, price: '', vipPrice: 'NaN' }, { costPrice: '20', price: 59, vipPrice: 50 }]
+    const rows = [
+      { costPrice: 0, price: '', vipPrice: 'NaN' },
+      { costPrice: '20', price: 59, vipPrice: 50 },
+    ]
     syncSkuPricesFromForm(g, rows)
-    expect(rows).toEqual([{ costPrice: 30, price: 99.5, vipPrice: 0 }, { costPrice: '20', price: 59, vipPrice: 50 }])
+    expect(rows).toEqual([
+      { costPrice: 30, price: 99.5, vipPrice: 0 },
+      { costPrice: '20', price: 59, vipPrice: 50 },
+    ])
   })
 })
 
@@ -115,16 +160,51 @@ describe('reading and saving a record', () => {
   })
 
   const form: GoodsForm = {
-    name: '衬衫', goodsNo: '2026123456', logo: 'k.png', cateId: 2, costPrice: '', retailPrice: '99', enableVipPrice: false,
-    vipPrice: '', supplierId: '', isMemberDiscount: true, canUsePoint: true, isPointsExchange: false, exchangePoints: '120',
+    name: '衬衫',
+    goodsNo: '2026123456',
+    logo: 'k.png',
+    cateId: 2,
+    costPrice: '',
+    retailPrice: '99',
+    enableVipPrice: false,
+    vipPrice: '',
+    supplierId: '',
+    isMemberDiscount: true,
+    canUsePoint: true,
+    isPointsExchange: false,
+    exchangePoints: '120',
   }
 
   it('sends the fields in order, the image list, only the set attributes and the points as a number', () => {
-    const g = grid({ skuData: [{ name: 'a，S', logo: '' }, { name: 'a，M', logo: 'm.png' }, { name: 'a，L', logo: 'n.png' }], specData: [{ name: '颜色', values: ['a'] }] })
+    const g = grid({
+      skuData: [
+        { name: 'a，S', logo: '' },
+        { name: 'a，M', logo: 'm.png' },
+        { name: 'a，L', logo: 'n.png' },
+      ],
+      specData: [{ name: '颜色', values: ['a'] }],
+    })
     const body = buildSaveBody({ goodsId: '', form, tags: { ...emptyTags(), material: '棉' }, grid: g, storeId: 1 })
     expect(Object.keys(body)).toEqual([
-      'goodsId', 'name', 'goodsNo', 'costPrice', 'price', 'cateId', 'images', 'skuData', 'specData', 'canUsePoint', 'storeId',
-      'enableVipPrice', 'isMemberDiscount', 'vipPrice', 'isPointsExchange', 'exchangePoints', 'supplierId', 'status', 'tag',
+      'goodsId',
+      'name',
+      'goodsNo',
+      'costPrice',
+      'price',
+      'cateId',
+      'images',
+      'skuData',
+      'specData',
+      'canUsePoint',
+      'storeId',
+      'enableVipPrice',
+      'isMemberDiscount',
+      'vipPrice',
+      'isPointsExchange',
+      'exchangePoints',
+      'supplierId',
+      'status',
+      'tag',
     ])
     expect(JSON.parse(body.images as string)).toEqual(['k.png', 'm.png', 'n.png'])
     expect(JSON.parse(body.tag as string)).toEqual({ material: '棉' })

@@ -80,8 +80,16 @@ export function emptyTags(): Tags {
 
 export function emptyGrid(): SkuGrid {
   return {
-    skuData: [], combos: [], selectedColors: [], selectedSizes: [], specData: [], selectedSpecCount: 0,
-    costPrice: '', retailPrice: '', vipPrice: '', specPriceMode: '1',
+    skuData: [],
+    combos: [],
+    selectedColors: [],
+    selectedSizes: [],
+    specData: [],
+    selectedSpecCount: 0,
+    costPrice: '',
+    retailPrice: '',
+    vipPrice: '',
+    specPriceMode: '1',
   }
 }
 
@@ -96,7 +104,11 @@ export function parseSkuName(name: unknown): { color: string; size: string } | n
   if (parts.length < 2) parts = text.split(',')
   if (parts.length < 2) return null
   const color = parts[0].trim()
-  const size = parts.slice(1).join(',').replace(/^[\s,]+/, '').trim()
+  const size = parts
+    .slice(1)
+    .join(',')
+    .replace(/^[\s,]+/, '')
+    .trim()
   return color && size ? { color, size } : null
 }
 
@@ -104,7 +116,9 @@ export function getSkuMatchKey(colorOrName: unknown, size?: unknown): string {
   if (size !== undefined && size !== null && size !== '') return `${String(colorOrName ?? '').trim()}|||${String(size).trim()}`
   const parsed = parseSkuName(colorOrName)
   if (parsed) return `${parsed.color}|||${parsed.size}`
-  return String(colorOrName ?? '').replace(/\s+/g, '').replace(/，/g, ',')
+  return String(colorOrName ?? '')
+    .replace(/\s+/g, '')
+    .replace(/，/g, ',')
 }
 
 const present = (v: unknown) => v !== undefined && v !== null
@@ -227,8 +241,7 @@ export function readRecordIntoGrid(grid: SkuGrid, record: Record<string, any>, b
   const sizeEntries = specList.filter((s) => s?.name === SIZE)
   const colors = colorEntries.map((s) => String(s.value ?? ''))
   const sizes = sizeEntries.map((s) => String(s.value ?? ''))
-  const asChosen = (entries: typeof specList, name: string) =>
-    entries.map((s) => ({ ...s, name, value: String(s.value ?? ''), checked: true }) as SpecValue)
+  const asChosen = (entries: typeof specList, name: string) => entries.map((s) => ({ ...s, name, value: String(s.value ?? ''), checked: true }) as SpecValue)
   grid.selectedColors = asChosen(colorEntries, COLOR)
   grid.selectedSizes = asChosen(sizeEntries, SIZE)
   grid.specData = specDataOf(colors, sizes)
@@ -310,13 +323,7 @@ function pointsOrNull(v: unknown): number | null {
 }
 
 /** The save body, in the order the backend documents it. */
-export function buildSaveBody(args: {
-  goodsId: number | string
-  form: GoodsForm
-  tags: Partial<Tags>
-  grid: SkuGrid
-  storeId: number | string
-}): Record<string, unknown> {
+export function buildSaveBody(args: { goodsId: number | string; form: GoodsForm; tags: Partial<Tags>; grid: SkuGrid; storeId: number | string }): Record<string, unknown> {
   const { form, grid } = args
   const tag: Record<string, string> = {}
   for (const { key } of TAG_KEYS) {

@@ -1,7 +1,17 @@
 import { describe, expect, it } from 'vitest'
 import {
-  calcSellingPriceFromPurchase, calcVipPrice, formDefaults, pricingBody, pricingOff, readPricing,
-  tidyAmount, tidyMargin, tidyPercent, tidyTailDigit, tidyTailDigitInput, type PricingValues,
+  calcSellingPriceFromPurchase,
+  calcVipPrice,
+  formDefaults,
+  pricingBody,
+  pricingOff,
+  readPricing,
+  tidyAmount,
+  tidyMargin,
+  tidyPercent,
+  tidyTailDigit,
+  tidyTailDigitInput,
+  type PricingValues,
 } from './pricingRule'
 
 function sale(mult: string, add: string, roundRule: PricingValues['roundRule'], tailDigit = '0'): PricingValues {
@@ -42,7 +52,11 @@ describe('selling price from purchase price', () => {
 
 describe('member price from selling price', () => {
   const vip = (vipPricingType: string, vipPercent = '90', vipReduceAmount = '10'): PricingValues => ({
-    ...pricingOff(), vipEnabled: true, vipPricingType, vipPercent, vipReduceAmount,
+    ...pricingOff(),
+    vipEnabled: true,
+    vipPricingType,
+    vipPercent,
+    vipReduceAmount,
   })
   it.each<[string, PricingValues, unknown, string | null]>([
     ['85 % of 199', vip('1', '85'), 199, '169.15'],
@@ -58,12 +72,20 @@ describe('member price from selling price', () => {
 
 describe('reading a setting', () => {
   it.each<[string, Record<string, unknown>, Partial<PricingValues>]>([
-    ['an empty record', {}, { enabled: false, specPriceMode: '1', vipPercent: '90', vipReduceAmount: '10', pricingMode: 'margin', roundRule: '1', tailDigit: '0', sale: { mult: '0', add: '0' }, marginPct: '0' }],
+    [
+      'an empty record',
+      {},
+      { enabled: false, specPriceMode: '1', vipPercent: '90', vipReduceAmount: '10', pricingMode: 'margin', roundRule: '1', tailDigit: '0', sale: { mult: '0', add: '0' }, marginPct: '0' },
+    ],
     ['rule 3 as a number', { roundingRule: 3 }, { roundRule: '3' }],
     ['rule "3.0"', { roundingRule: '3.0' }, { roundRule: '3' }],
     ['rule "5"', { roundingRule: '5' }, { roundRule: '1' }],
     ['a stored 0 percent stays 0', { vipPricePercent: 0 }, { vipPercent: '0' }],
-    ['sale pricing as number', { pricingType: 1, multiplier: 2, additionAmount: 9, enabled: 'Y', enableVipPrice: 'Y', specPriceMode: 2 }, { pricingMode: 'sale', sale: { mult: '2', add: '9' }, enabled: true, vipEnabled: true, specPriceMode: '2' }],
+    [
+      'sale pricing as number',
+      { pricingType: 1, multiplier: 2, additionAmount: 9, enabled: 'Y', enableVipPrice: 'Y', specPriceMode: 2 },
+      { pricingMode: 'sale', sale: { mult: '2', add: '9' }, enabled: true, vipEnabled: true, specPriceMode: '2' },
+    ],
   ])('%s', (_label, record, want) => {
     expect(readPricing(record)).toMatchObject(want)
   })

@@ -52,8 +52,17 @@ export const ROUND_RULES: ReadonlyArray<{ key: RoundRule; label: string }> = [
 /** Working values before any setting is read: nothing is priced. */
 export function pricingOff(): PricingValues {
   return {
-    enabled: false, specPriceMode: '1', vipEnabled: false, vipPricingType: '1', vipPercent: '90', vipReduceAmount: '10',
-    pricingMode: 'margin', sale: { mult: '0', add: '0' }, marginPct: '0', roundRule: '4', tailDigit: '0',
+    enabled: false,
+    specPriceMode: '1',
+    vipEnabled: false,
+    vipPricingType: '1',
+    vipPercent: '90',
+    vipReduceAmount: '10',
+    pricingMode: 'margin',
+    sale: { mult: '0', add: '0' },
+    marginPct: '0',
+    roundRule: '4',
+    tailDigit: '0',
   }
 }
 

@@ -2,8 +2,14 @@ import { describe, expect, it } from 'vitest'
 import { useRefund } from './refund'
 
 const order = (payType: string, over: Record<string, unknown> = {}) => ({
-  orderId: 1, payAmount: 100, paymentList: [{ payType, payAmount: 100 }],
-  goodsList: [{ id: 11, price: 30, num: 2 }, { id: 12, price: 50, num: 1 }], ...over,
+  orderId: 1,
+  payAmount: 100,
+  paymentList: [{ payType, payAmount: 100 }],
+  goodsList: [
+    { id: 11, price: 30, num: 2 },
+    { id: 12, price: 50, num: 1 },
+  ],
+  ...over,
 })
 
 describe('refund popup', () => {

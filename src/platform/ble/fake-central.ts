@@ -64,17 +64,7 @@ export interface FakeWrite {
 }
 
 export type FakeOperation =
-  | 'openAdapter'
-  | 'closeAdapter'
-  | 'getAdapterState'
-  | 'startDiscovery'
-  | 'stopDiscovery'
-  | 'connect'
-  | 'disconnect'
-  | 'getServices'
-  | 'getCharacteristics'
-  | 'write'
-  | 'setNotify'
+  'openAdapter' | 'closeAdapter' | 'getAdapterState' | 'startDiscovery' | 'stopDiscovery' | 'connect' | 'disconnect' | 'getServices' | 'getCharacteristics' | 'write' | 'setNotify'
 
 interface ScriptRule {
   /** Calls of the operation still to let through before the rule acts. */
@@ -196,11 +186,7 @@ export class FakeCentral implements BleCentral {
    * write, the next ones `gap` ms apart. Only characteristics with
    * notifications on deliver, as on a real printer.
    */
-  respond(
-    match: ArrayLike<number> | ((bytes: Uint8Array) => boolean),
-    answers: FakeValue[],
-    options: { delay?: number; gap?: number; once?: boolean; deviceId?: string } = {},
-  ): this {
+  respond(match: ArrayLike<number> | ((bytes: Uint8Array) => boolean), answers: FakeValue[], options: { delay?: number; gap?: number; once?: boolean; deviceId?: string } = {}): this {
     const test = typeof match === 'function' ? match : (bytes: Uint8Array) => sameBytes(bytes, match)
     this.responders.push({
       match: test,
@@ -386,13 +372,7 @@ export class FakeCentral implements BleCentral {
     return service.characteristics.map((c) => ({ uuid: c.uuid, properties: { ...c.properties } }))
   }
 
-  async write(
-    deviceId: string,
-    serviceId: string,
-    characteristicId: string,
-    value: ArrayBuffer,
-    writeType?: BleWriteType,
-  ): Promise<void> {
+  async write(deviceId: string, serviceId: string, characteristicId: string, value: ArrayBuffer, writeType?: BleWriteType): Promise<void> {
     const record: FakeWrite = {
       deviceId,
       serviceId,
@@ -579,9 +559,6 @@ export function samplePrinter(overrides: Partial<FakeDevice> & { deviceId: strin
 export function createDemoFakeCentral(): FakeCentral {
   return new FakeCentral({
     platform: 'android',
-    devices: [
-      samplePrinter({ deviceId: 'FA:KE:00:00:00:01', name: 'POS-58 Demo', paperMode: 1 }),
-      samplePrinter({ deviceId: 'FA:KE:00:00:00:02', name: 'XP-246B Demo', paperMode: 0 }),
-    ],
+    devices: [samplePrinter({ deviceId: 'FA:KE:00:00:00:01', name: 'POS-58 Demo', paperMode: 1 }), samplePrinter({ deviceId: 'FA:KE:00:00:00:02', name: 'XP-246B Demo', paperMode: 0 })],
   })
 }

@@ -23,7 +23,4 @@ export const PREFERRED_WRITE_UUIDS: readonly string[] = Object.freeze([
 ])
 
 /** Characteristics on which printers answer. */
-export const PREFERRED_NOTIFY_UUIDS: readonly string[] = Object.freeze([
-  '0000ff01-0000-1000-8000-00805f9b34fb',
-  '49535343-1e4d-4bd9-ba61-23c647249616',
-])
+export const PREFERRED_NOTIFY_UUIDS: readonly string[] = Object.freeze(['0000ff01-0000-1000-8000-00805f9b34fb', '49535343-1e4d-4bd9-ba61-23c647249616'])

@@ -90,13 +90,7 @@ export interface BleCentral {
   getServices(deviceId: string): Promise<BleService[]>
   getCharacteristics(deviceId: string, serviceId: string): Promise<BleCharacteristic[]>
   /** Writes one buffer; `writeType` absent lets the central choose. */
-  write(
-    deviceId: string,
-    serviceId: string,
-    characteristicId: string,
-    value: ArrayBuffer,
-    writeType?: BleWriteType,
-  ): Promise<void>
+  write(deviceId: string, serviceId: string, characteristicId: string, value: ArrayBuffer, writeType?: BleWriteType): Promise<void>
   setNotify(deviceId: string, serviceId: string, characteristicId: string, enable: boolean): Promise<void>
   onValueChange(listener: (event: BleValueEvent) => void): void
 }

@@ -104,9 +104,7 @@ describe('WebBluetoothCentral', () => {
     expect(c.properties).toMatchObject({ write: true, writeNoResponse: false })
 
     await central.write('dev-1', service.uuid, c.uuid, Uint8Array.of(1, 2).buffer)
-    await expect(central.write('dev-1', service.uuid, c.uuid, Uint8Array.of(3).buffer, 'writeNoResponse')).rejects.toThrow(
-      'property not support',
-    )
+    await expect(central.write('dev-1', service.uuid, c.uuid, Uint8Array.of(3).buffer, 'writeNoResponse')).rejects.toThrow('property not support')
     expect(written).toEqual([{ how: 'with', bytes: [1, 2] }])
   })
 

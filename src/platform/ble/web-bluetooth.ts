@@ -14,17 +14,7 @@
  *   services of `PREFERRED_SERVICE_UUIDS` plus any the caller filters by.
  * - Signal strength is not reported; found devices carry RSSI 0.
  */
-import type {
-  BleAdapterState,
-  BleCentral,
-  BleCharacteristic,
-  BleConnectionEvent,
-  BleDiscoveryOptions,
-  BleFoundDevice,
-  BleService,
-  BleValueEvent,
-  BleWriteType,
-} from './types'
+import type { BleAdapterState, BleCentral, BleCharacteristic, BleConnectionEvent, BleDiscoveryOptions, BleFoundDevice, BleService, BleValueEvent, BleWriteType } from './types'
 import { PREFERRED_SERVICE_UUIDS } from './printer-uuids'
 
 // The few Web Bluetooth shapes this central uses (the DOM library has none).
@@ -272,13 +262,7 @@ export class WebBluetoothCentral implements BleCentral {
     }))
   }
 
-  async write(
-    deviceId: string,
-    serviceId: string,
-    characteristicId: string,
-    value: ArrayBuffer,
-    writeType?: BleWriteType,
-  ): Promise<void> {
+  async write(deviceId: string, serviceId: string, characteristicId: string, value: ArrayBuffer, writeType?: BleWriteType): Promise<void> {
     this.connectedServer(deviceId)
     const c = await this.characteristic(deviceId, serviceId, characteristicId)
     const type = writeType ?? (c.properties.writeWithoutResponse ? 'writeNoResponse' : 'write')

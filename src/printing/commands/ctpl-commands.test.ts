@@ -1,10 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { deflateRawSync } from 'node:zlib'
 import { inflateRaw } from 'pako'
-import {
-  CRC8_TABLE, CtplCommandBuilder, CtplCommands, concatBuffers, convertBitMapImage, crc8, deflateBand,
-  extractCtplFrames, hexStringToByteArray, stringToBuffer,
-} from './ctpl-commands'
+import { CRC8_TABLE, CtplCommandBuilder, CtplCommands, concatBuffers, convertBitMapImage, crc8, deflateBand, extractCtplFrames, hexStringToByteArray, stringToBuffer } from './ctpl-commands'
 import { decodeFrames, decodeTspl } from '../../../tests/support/printer-decoder'
 
 const hex = (bytes: ArrayLike<number>) => Array.from(bytes, (b) => b.toString(16).toUpperCase().padStart(2, '0')).join(' ')
@@ -53,8 +50,7 @@ describe('frames', () => {
 
   it('holds the builder’s fields', () => {
     const fresh = new CtplCommands()
-    expect([fresh.kHead, fresh.kTail, fresh.kSerial, fresh.kCommandPrint, fresh.kCommandFactory, fresh.kCommandUser, fresh.KCommandDevelopment])
-      .toEqual([221, 221, 0, 1, 4, 5, 6])
+    expect([fresh.kHead, fresh.kTail, fresh.kSerial, fresh.kCommandPrint, fresh.kCommandFactory, fresh.kCommandUser, fresh.KCommandDevelopment]).toEqual([221, 221, 0, 1, 4, 5, 6])
     expect(fresh.buffer).toEqual([])
   })
 
@@ -203,9 +199,7 @@ describe('TSPL writer', () => {
     w.setSize(10, 10)
     w.drawBitMap(4, 5, 8, 2, 0, rgba(rows))
     const [label] = decodeTspl(w.getBuffer()).labels
-    expect(label.items).toEqual([
-      { type: 'bitmap', x: 4, y: 5, mode: 0, compressed: false, image: { widthBytes: 1, width: 8, height: 2, rows: ['.#######', '........'] } },
-    ])
+    expect(label.items).toEqual([{ type: 'bitmap', x: 4, y: 5, mode: 0, compressed: false, image: { widthBytes: 1, width: 8, height: 2, rows: ['.#######', '........'] } }])
 
     const tile = Array.from({ length: 8 }, (_, r) => (r === 0 ? '########' : '........'))
     w.addOfflineBitmapWithId(1, 1, 1, 'logo', rgba(tile))
@@ -220,8 +214,7 @@ describe('TSPL writer', () => {
 describe('compressed bitmap bands', () => {
   /** A 16 × height test picture: a diagonal and a frame. */
   function picture(height: number): string[] {
-    return Array.from({ length: height }, (_, r) =>
-      Array.from({ length: 16 }, (_, c) => (c === r % 16 || r === 0 || c === 15 ? '#' : '.')).join(''))
+    return Array.from({ length: height }, (_, r) => Array.from({ length: 16 }, (_, c) => (c === r % 16 || r === 0 || c === 15 ? '#' : '.')).join(''))
   }
 
   it('sends 100 rows as two bands of 80 and 20 rows, mode 3, each inflating back to its pixels', () => {
@@ -250,7 +243,9 @@ describe('compressed bitmap bands', () => {
     w.drawLongCompressBitMap(0, 0, 16, 45, 2, undefined, rgba(picture(45)))
     const [label] = decodeTspl(w.getBuffer()).labels
     expect(label.commands.slice(1).map((c) => [c.params[1], c.params[3], c.params[4]])).toEqual([
-      ['0', '20', '4'], ['20', '20', '4'], ['40', '5', '4'],
+      ['0', '20', '4'],
+      ['20', '20', '4'],
+      ['40', '5', '4'],
     ])
     expect(label.images.flatMap((i) => i.rows)).toEqual(picture(45))
   })

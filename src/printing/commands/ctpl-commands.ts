@@ -147,27 +147,65 @@ export class CtplCommands {
     return out
   }
 
-  printStateInfo(): Uint8Array { return this.frame(this.kCommandPrint, 0x01) }
-  machineModelInfo(): Uint8Array { return this.frame(this.kCommandFactory, 0x02) }
-  densityInfo(): Uint8Array { return this.frame(this.kCommandUser, 0x02) }
-  speedInfo(): Uint8Array { return this.frame(this.kCommandUser, 0x03) }
-  powerInfo(): Uint8Array { return this.frame(this.kCommandUser, 0x06) }
-  memoryPrintInfo(): Uint8Array { return this.frame(this.kCommandUser, 0x07) }
-  setMemoryPrint(v: number): Uint8Array { return this.frame(this.kCommandUser, 0x07, [v]) }
-  paperTypeInfo(): Uint8Array { return this.frame(this.kCommandUser, 0x11) }
-  setPaperType(v: number): Uint8Array { return this.frame(this.kCommandUser, 0x11, [v]) }
-  autoSleepInfo(): Uint8Array { return this.frame(this.kCommandUser, 0x12) }
-  setAutoSleepTime(v: number): Uint8Array { return this.frame(this.kCommandUser, 0x12, [v]) }
-  restoreFactorySettingsInfo(): Uint8Array { return this.frame(this.kCommandUser, 0x31) }
-  hardwareVersionInfo(): Uint8Array { return this.frame(this.kCommandUser, 0x33) }
+  printStateInfo(): Uint8Array {
+    return this.frame(this.kCommandPrint, 0x01)
+  }
+  machineModelInfo(): Uint8Array {
+    return this.frame(this.kCommandFactory, 0x02)
+  }
+  densityInfo(): Uint8Array {
+    return this.frame(this.kCommandUser, 0x02)
+  }
+  speedInfo(): Uint8Array {
+    return this.frame(this.kCommandUser, 0x03)
+  }
+  powerInfo(): Uint8Array {
+    return this.frame(this.kCommandUser, 0x06)
+  }
+  memoryPrintInfo(): Uint8Array {
+    return this.frame(this.kCommandUser, 0x07)
+  }
+  setMemoryPrint(v: number): Uint8Array {
+    return this.frame(this.kCommandUser, 0x07, [v])
+  }
+  paperTypeInfo(): Uint8Array {
+    return this.frame(this.kCommandUser, 0x11)
+  }
+  setPaperType(v: number): Uint8Array {
+    return this.frame(this.kCommandUser, 0x11, [v])
+  }
+  autoSleepInfo(): Uint8Array {
+    return this.frame(this.kCommandUser, 0x12)
+  }
+  setAutoSleepTime(v: number): Uint8Array {
+    return this.frame(this.kCommandUser, 0x12, [v])
+  }
+  restoreFactorySettingsInfo(): Uint8Array {
+    return this.frame(this.kCommandUser, 0x31)
+  }
+  hardwareVersionInfo(): Uint8Array {
+    return this.frame(this.kCommandUser, 0x33)
+  }
   /** The print-mode (paper-mode) query: DD 00 05 34 00 00 04 DD. */
-  printModeInfo(): Uint8Array { return this.frame(this.kCommandUser, 0x34) }
+  printModeInfo(): Uint8Array {
+    return this.frame(this.kCommandUser, 0x34)
+  }
   /** The print-mode setting: 0 gap labels, 1 receipts, 2 continuous labels. */
-  setPrintMode(v: number): Uint8Array { return this.frame(this.kCommandUser, 0x34, [v]) }
-  queryCompressPrintCompletion(): Uint8Array { return this.frame(this.kCommandUser, 0x35) }
-  deviceConfigInfo(): Uint8Array { return this.frame(this.KCommandDevelopment, 0x02) }
-  firmwareConfigInfo(): Uint8Array { return this.frame(this.KCommandDevelopment, 0x03) }
-  displayInfo(): Uint8Array { return this.frame(this.KCommandDevelopment, 0x04) }
+  setPrintMode(v: number): Uint8Array {
+    return this.frame(this.kCommandUser, 0x34, [v])
+  }
+  queryCompressPrintCompletion(): Uint8Array {
+    return this.frame(this.kCommandUser, 0x35)
+  }
+  deviceConfigInfo(): Uint8Array {
+    return this.frame(this.KCommandDevelopment, 0x02)
+  }
+  firmwareConfigInfo(): Uint8Array {
+    return this.frame(this.KCommandDevelopment, 0x03)
+  }
+  displayInfo(): Uint8Array {
+    return this.frame(this.KCommandDevelopment, 0x04)
+  }
   /** Vendor id a with a second 16-bit value b, each high byte first. */
   setVID(a: number, b: number): Uint8Array {
     return this.frame(this.KCommandDevelopment, 0x08, [(a >> 8) & 0xff, a & 0xff, (b >> 8) & 0xff, b & 0xff])
@@ -175,19 +213,33 @@ export class CtplCommands {
 
   // ------------------------------------------------------------ TSPL text settings
 
-  setSpeedInfo(s: Param): Uint8Array { return this.line(`SPEED ${p(s)}`) }
-  setDensity(d: Param): Uint8Array { return this.line(`DENSITY ${p(d)}`) }
-  devicePrintTestPage(): Uint8Array { return this.line('SELFTEST') }
+  setSpeedInfo(s: Param): Uint8Array {
+    return this.line(`SPEED ${p(s)}`)
+  }
+  setDensity(d: Param): Uint8Array {
+    return this.line(`DENSITY ${p(d)}`)
+  }
+  devicePrintTestPage(): Uint8Array {
+    return this.line('SELFTEST')
+  }
 
   // ------------------------------------------------------------ conversions
 
-  stringToBuffer(text: string): Uint8Array { return stringToBuffer(text) }
-  concatBuffers(list: ByteSource[]): Uint8Array { return concatBuffers(list) }
-  hexStringToByteArray(hex: string): Uint8Array { return hexStringToByteArray(hex) }
+  stringToBuffer(text: string): Uint8Array {
+    return stringToBuffer(text)
+  }
+  concatBuffers(list: ByteSource[]): Uint8Array {
+    return concatBuffers(list)
+  }
+  hexStringToByteArray(hex: string): Uint8Array {
+    return hexStringToByteArray(hex)
+  }
   convertBitMapImage(pixels: PixelSource, width: number, height: number, darkIsZero = true): Uint8Array {
     return convertBitMapImage(pixels, width, height, darkIsZero)
   }
-  crc8(bytes: ArrayLike<number>): number { return crc8(bytes) }
+  crc8(bytes: ArrayLike<number>): number {
+    return crc8(bytes)
+  }
 
   // ------------------------------------------------------------ TSPL writer
 
@@ -220,50 +272,30 @@ export class CtplCommands {
   }
 
   drawText(x: Param, y: Param, rotation: Param, xMul: Param = 1, yMul: Param = 1, content: Param = ''): void {
-    this.buffer.push(this.line(
-      `TEXT ${p(x)},${p(y)},"TSS24.BF2",${p(rotation)},${p(xMul ?? 1)},${p(yMul ?? 1)},1,"${p(content)}"`,
-    ))
+    this.buffer.push(this.line(`TEXT ${p(x)},${p(y)},"TSS24.BF2",${p(rotation)},${p(xMul ?? 1)},${p(yMul ?? 1)},1,"${p(content)}"`))
   }
 
-  drawBarCode(
-    x: Param, y: Param, type: Param, height: Param, readable: Param, rotation: Param, narrow: Param, content: Param,
-  ): void {
-    this.buffer.push(this.line(
-      `BARCODE ${p(x)},${p(y)},"${p(type)}",${p(height)},${p(readable)},${p(rotation)},${p(narrow)},1,"${p(content)}"`,
-    ))
+  drawBarCode(x: Param, y: Param, type: Param, height: Param, readable: Param, rotation: Param, narrow: Param, content: Param): void {
+    this.buffer.push(this.line(`BARCODE ${p(x)},${p(y)},"${p(type)}",${p(height)},${p(readable)},${p(rotation)},${p(narrow)},1,"${p(content)}"`))
   }
 
-  drawQRCode(
-    x: Param, y: Param, eccLevel: Param, cellWidth: Param, mode: Param, model: Param, mask: Param, content: Param,
-  ): void {
+  drawQRCode(x: Param, y: Param, eccLevel: Param, cellWidth: Param, mode: Param, model: Param, mask: Param, content: Param): void {
     if (Number(cellWidth) === 0) return
-    this.buffer.push(this.line(
-      `QRCODE ${p(x)},${p(y)},${p(eccLevel)},${p(cellWidth)},${p(mode)},0,${p(model)},${p(mask)},"${p(content)}"`,
-    ))
+    this.buffer.push(this.line(`QRCODE ${p(x)},${p(y)},${p(eccLevel)},${p(cellWidth)},${p(mode)},0,${p(model)},${p(mask)},"${p(content)}"`))
   }
 
   /** BITMAP x,y,width ÷ 8,height,mode, then the image with 0 for a dark dot, then CR LF. */
   drawBitMap(x: Param, y: Param, width: number, height: number, mode: Param, pixels: PixelSource): void {
-    this.buffer.push(
-      stringToBuffer(`BITMAP ${p(x)},${p(y)},${width / 8},${height},${p(mode)},`),
-      convertBitMapImage(pixels, width, height, true),
-      stringToBuffer('\r\n'),
-    )
+    this.buffer.push(stringToBuffer(`BITMAP ${p(x)},${p(y)},${width / 8},${height},${p(mode)},`), convertBitMapImage(pixels, width, height, true), stringToBuffer('\r\n'))
   }
 
   /** Compressed bands of 10 × unitRows rows, mode 3 (the sixth argument is not read). */
-  drawCompressBitMap(
-    x: number, y: number, width: number, height: number, unitRows: number | undefined, _unused: unknown,
-    pixels: PixelSource,
-  ): void {
+  drawCompressBitMap(x: number, y: number, width: number, height: number, unitRows: number | undefined, _unused: unknown, pixels: PixelSource): void {
     this.compressedBands(x, y, width, height, unitRows, 3, pixels)
   }
 
   /** Compressed bands of 10 × unitRows rows with the given mode (default 4). */
-  drawLongCompressBitMap(
-    x: number, y: number, width: number, height: number, unitRows: number | undefined, mode: number | undefined,
-    pixels: PixelSource,
-  ): void {
+  drawLongCompressBitMap(x: number, y: number, width: number, height: number, unitRows: number | undefined, mode: number | undefined, pixels: PixelSource): void {
     this.compressedBands(x, y, width, height, unitRows, mode ?? 4, pixels)
   }
 
@@ -272,10 +304,7 @@ export class CtplCommands {
    * "BITMAP x,y + k × rows,width ÷ 8,rows,mode,L," + L raw-deflated bytes + CR LF;
    * a last band holds the rows that remain.
    */
-  private compressedBands(
-    x: number, y: number, width: number, height: number, unitRows: number | undefined, mode: number,
-    pixels: PixelSource,
-  ): void {
+  private compressedBands(x: number, y: number, width: number, height: number, unitRows: number | undefined, mode: number, pixels: PixelSource): void {
     const bits = convertBitMapImage(pixels, width, height, false)
     const widthBytes = width / 8
     // A band of no rows (or fewer) would never reach the bottom of the image.
@@ -284,11 +313,7 @@ export class CtplCommands {
       const rows = Math.min(bandRows, height - row)
       const band = bits.subarray(row * widthBytes, (row + rows) * widthBytes)
       const packed = deflateBand(band)
-      this.buffer.push(
-        stringToBuffer(`BITMAP ${p(x)},${Number(y) + row},${widthBytes},${rows},${mode},${packed.length},`),
-        packed,
-        stringToBuffer('\r\n'),
-      )
+      this.buffer.push(stringToBuffer(`BITMAP ${p(x)},${Number(y) + row},${widthBytes},${rows},${mode},${packed.length},`), packed, stringToBuffer('\r\n'))
     }
   }
 
@@ -296,12 +321,18 @@ export class CtplCommands {
     this.buffer.push(this.line(`PRINT ${p(m)},${p(n)}`))
   }
 
-  setShiftWithX(a: Param, b: Param): Uint8Array { return this.line(`SHIFT ${p(a)},${p(b)}`) }
+  setShiftWithX(a: Param, b: Param): Uint8Array {
+    return this.line(`SHIFT ${p(a)},${p(b)}`)
+  }
   reverseWithX(x: Param, y: Param, w: Param, h: Param): Uint8Array {
     return this.line(`REVERSE ${p(x)},${p(y)},${p(w)},${p(h)}`)
   }
-  setDirection(a: Param, b: Param): Uint8Array { return this.line(`DIRECTION ${p(a)},${p(b)}`) }
-  setReference(x: Param, y: Param): Uint8Array { return this.line(`REFERENCE ${p(x)},${p(y)}`) }
+  setDirection(a: Param, b: Param): Uint8Array {
+    return this.line(`DIRECTION ${p(a)},${p(b)}`)
+  }
+  setReference(x: Param, y: Param): Uint8Array {
+    return this.line(`REFERENCE ${p(x)},${p(y)}`)
+  }
 
   /** All collected pieces joined; `buffer` stays as it is. */
   getBuffer(): Uint8Array {

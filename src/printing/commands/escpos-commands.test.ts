@@ -25,13 +25,10 @@ describe('ESC/POS builder', () => {
     expect(hex(escpos.escPosTextBytes('价', 'BIG5'))).toBe('E4 BB B7')
   })
 
-  it.each(['cls', 'size', 'gap', 'speed', 'density', 'direction', 'reference', 'codepage', 'home', 'sound'] as const)(
-    '%s answers no bytes',
-    (name) => {
-      const fn = escpos[name] as (...args: unknown[]) => Uint8Array
-      expect(fn(40, 30, 'x', 1).length).toBe(0)
-    },
-  )
+  it.each(['cls', 'size', 'gap', 'speed', 'density', 'direction', 'reference', 'codepage', 'home', 'sound'] as const)('%s answers no bytes', (name) => {
+    const fn = escpos[name] as (...args: unknown[]) => Uint8Array
+    expect(fn(40, 30, 'x', 1).length).toBe(0)
+  })
 
   it.each([
     [1, 1, '00'],
@@ -70,15 +67,9 @@ describe('ESC/POS builder', () => {
   })
 
   it('builds the QR sequence', () => {
-    expect(hex(escpos.qrcode(0, 0, 'M', 4, 'A', 0, 'AB'))).toBe([
-      '1D 28 6B 04 00 31 41 32 00',
-      '1D 28 6B 03 00 31 43 04',
-      '1D 28 6B 03 00 31 45 31',
-      '1D 28 6B 05 00 31 50 30 41 42',
-      '1D 28 6B 03 00 31 51 30',
-      '0A',
-      '1B 64 07',
-    ].join(' '))
+    expect(hex(escpos.qrcode(0, 0, 'M', 4, 'A', 0, 'AB'))).toBe(
+      ['1D 28 6B 04 00 31 41 32 00', '1D 28 6B 03 00 31 43 04', '1D 28 6B 03 00 31 45 31', '1D 28 6B 05 00 31 50 30 41 42', '1D 28 6B 03 00 31 51 30', '0A', '1B 64 07'].join(' '),
+    )
   })
 
   it.each([
@@ -112,19 +103,24 @@ describe('ESC/POS builder', () => {
 
   it('joins commands and the single-command labels', () => {
     expect(hex(escpos.buildLabel([Uint8Array.of(1, 2), [3]]))).toBe('01 02 03')
-    expect(decodeEscPos(escpos.buildTextLabel('价格 9.90', { xMul: 2 })).receipts[0].items[0])
-      .toMatchObject({ type: 'text', text: '价格 9.90', width: 2, height: 1 })
-    expect(decodeEscPos(escpos.buildBarcodeLabel('6901234')).receipts[0].items[0])
-      .toMatchObject({ type: 'barcode', content: '6901234', height: 80, narrow: 2, readable: true })
-    expect(decodeEscPos(escpos.buildQRCodeLabel('https://a.b/c')).receipts[0].items[0])
-      .toMatchObject({ type: 'qrcode', content: 'https://a.b/c', moduleSize: 6, ecc: 'M' })
+    expect(decodeEscPos(escpos.buildTextLabel('价格 9.90', { xMul: 2 })).receipts[0].items[0]).toMatchObject({ type: 'text', text: '价格 9.90', width: 2, height: 1 })
+    expect(decodeEscPos(escpos.buildBarcodeLabel('6901234')).receipts[0].items[0]).toMatchObject({ type: 'barcode', content: '6901234', height: 80, narrow: 2, readable: true })
+    expect(decodeEscPos(escpos.buildQRCodeLabel('https://a.b/c')).receipts[0].items[0]).toMatchObject({ type: 'qrcode', content: 'https://a.b/c', moduleSize: 6, ecc: 'M' })
   })
 
   it.each([
     ['buildTextLabel', () => escpos.buildTextLabel('Hi'), () => escpos.buildTextLabel('Hi', { xMul: undefined, yMul: null })],
-    ['buildBarcodeLabel', () => escpos.buildBarcodeLabel('123'), () => escpos.buildBarcodeLabel('123', {
-      barcodeHeight: undefined, readable: undefined, narrow: null, wide: undefined,
-    })],
+    [
+      'buildBarcodeLabel',
+      () => escpos.buildBarcodeLabel('123'),
+      () =>
+        escpos.buildBarcodeLabel('123', {
+          barcodeHeight: undefined,
+          readable: undefined,
+          narrow: null,
+          wide: undefined,
+        }),
+    ],
     ['buildQRCodeLabel', () => escpos.buildQRCodeLabel('u'), () => escpos.buildQRCodeLabel('u', { eccLevel: undefined, cellWidth: null })],
   ])('%s takes its defaults for options given as undefined or null', (_name, plain, withAbsent) => {
     expect(hex(withAbsent())).toBe(hex(plain()))

@@ -18,13 +18,17 @@
  */
 import { encodeGBK } from '../encoding/gbk'
 import { appLog } from '@/utils/appLog'
+import { concatBytes, containsHan, hasNonAscii, isBig5Codepage, isUtf8Codepage, sanitizePrintText, utf8Bytes } from './print-text'
 import {
-  concatBytes, containsHan, hasNonAscii, isBig5Codepage, isUtf8Codepage, sanitizePrintText, utf8Bytes,
-} from './print-text'
-import {
-  DEFAULT_CODEPAGE, toBytes,
-  type BarcodeLabelOptions, type ByteSource, type CommandBuilder, type FullLabelOptions, type Param,
-  type QRCodeLabelOptions, type TextLabelOptions,
+  DEFAULT_CODEPAGE,
+  toBytes,
+  type BarcodeLabelOptions,
+  type ByteSource,
+  type CommandBuilder,
+  type FullLabelOptions,
+  type Param,
+  type QRCodeLabelOptions,
+  type TextLabelOptions,
 } from './printer-defaults'
 
 const TAG = '[ESCPOS]'
@@ -84,9 +88,7 @@ export function init(codepage: string = DEFAULT_CODEPAGE): Uint8Array {
 }
 
 /** GS ! n, the text bytes, LF; n = 16 × (xMul − 1) + (yMul − 1), each held to 0..7. */
-export function text(
-  _x: Param, _y: Param, _font: Param, _rotation: Param, xMul: Param, yMul: Param, content: Param,
-): Uint8Array {
+export function text(_x: Param, _y: Param, _font: Param, _rotation: Param, xMul: Param, yMul: Param, content: Param): Uint8Array {
   const w = clamp(orDefault(xMul, 1) - 1, 0, 7)
   const h = clamp(orDefault(yMul, 1) - 1, 0, 7)
   const body = escPosTextBytes(sanitizePrintText(content))
@@ -94,9 +96,7 @@ export function text(
 }
 
 /** Model 2, module size, error correction, store, print, LF, feed. */
-export function qrcode(
-  _x: Param, _y: Param, eccLevel: Param, cellWidth: Param, _mode: Param, _rotation: Param, content: Param,
-): Uint8Array {
+export function qrcode(_x: Param, _y: Param, eccLevel: Param, cellWidth: Param, _mode: Param, _rotation: Param, content: Param): Uint8Array {
   const cell = orDefault(cellWidth, 4)
   const size = clamp(cell, 3, 6)
   const level = sanitizePrintText(eccLevel)
@@ -124,38 +124,20 @@ export function qrcode(
  * sets or insert function codes; data beyond the 255 bytes the length byte
  * can count are cut off.
  */
-export function barcode(
-  _x: Param, _y: Param, _codeType: Param, height: Param, readable: Param | boolean, _rotation: Param,
-  narrow: Param, _wide: Param, content: Param,
-): Uint8Array {
+export function barcode(_x: Param, _y: Param, _codeType: Param, height: Param, readable: Param | boolean, _rotation: Param, narrow: Param, _wide: Param, content: Param): Uint8Array {
   const h = orDefault(height, 60)
   const w = orDefault(narrow, 2)
-  const r = readable === undefined || readable === null || readable === false || readable === '' || Number(readable) === 0
-    ? 0
-    : 2
+  const r = readable === undefined || readable === null || readable === false || readable === '' || Number(readable) === 0 ? 0 : 2
   let data = concatBytes([[0x7b, 0x42], utf8Bytes(sanitizePrintText(content).replace(/\{/g, '{{'))])
   if (data.length > 255) data = data.subarray(0, 255)
-  return concatBytes([
-    [GS, 0x68, h & 0xff],
-    [GS, 0x77, w & 0xff],
-    [GS, 0x48, r],
-    [GS, 0x6b, 0x49, data.length],
-    data,
-    [LF],
-  ])
+  return concatBytes([[GS, 0x68, h & 0xff], [GS, 0x77, w & 0xff], [GS, 0x48, r], [GS, 0x6b, 0x49, data.length], data, [LF]])
 }
 
 /** GS v 0 (normal size), widthBytes and height low byte first, the data unchanged, LF. */
-export function bitmap(
-  _x: Param, _y: Param, widthBytes: Param, height: Param, _mode: Param, data: ByteSource,
-): Uint8Array {
+export function bitmap(_x: Param, _y: Param, widthBytes: Param, height: Param, _mode: Param, data: ByteSource): Uint8Array {
   const wb = Number(widthBytes) || 0
   const rows = Number(height) || 0
-  return concatBytes([
-    [GS, 0x76, 0x30, 0x00, wb & 0xff, (wb >> 8) & 0xff, rows & 0xff, (rows >> 8) & 0xff],
-    toBytes(data),
-    [LF],
-  ])
+  return concatBytes([[GS, 0x76, 0x30, 0x00, wb & 0xff, (wb >> 8) & 0xff, rows & 0xff, (rows >> 8) & 0xff], toBytes(data), [LF]])
 }
 
 /** ESC d n: print and feed n lines. */
@@ -209,9 +191,27 @@ export const speed = (_speed: Param): Uint8Array => EMPTY()
 /** The ESC/POS builder as one object (the facade's second language). */
 export const escposCommands: CommandBuilder & { init: () => Uint8Array } = {
   init: () => init(),
-  text, qrcode, barcode, bitmap, feed, print,
-  buildLabel, buildFullLabel, buildTextLabel, buildBarcodeLabel, buildQRCodeLabel,
-  cls, codepage, density, direction, gap, home, reference, size, sound, speed,
+  text,
+  qrcode,
+  barcode,
+  bitmap,
+  feed,
+  print,
+  buildLabel,
+  buildFullLabel,
+  buildTextLabel,
+  buildBarcodeLabel,
+  buildQRCodeLabel,
+  cls,
+  codepage,
+  density,
+  direction,
+  gap,
+  home,
+  reference,
+  size,
+  sound,
+  speed,
 }
 
 export default escposCommands

@@ -99,10 +99,7 @@ export interface CommandBuilder {
   sound(level: Param, interval: Param): Uint8Array
   print(sets?: Param, copies?: Param): Uint8Array
   text(x: Param, y: Param, font: Param, rotation: Param, xMul: Param, yMul: Param, content: Param): Uint8Array
-  barcode(
-    x: Param, y: Param, codeType: Param, height: Param, readable: Param | boolean, rotation: Param,
-    narrow: Param, wide: Param, content: Param,
-  ): Uint8Array
+  barcode(x: Param, y: Param, codeType: Param, height: Param, readable: Param | boolean, rotation: Param, narrow: Param, wide: Param, content: Param): Uint8Array
   qrcode(x: Param, y: Param, eccLevel: Param, cellWidth: Param, mode: Param, rotation: Param, content: Param): Uint8Array
   bitmap(x: Param, y: Param, widthBytes: Param, height: Param, mode: Param, data: ByteSource): Uint8Array
   buildLabel(commands: ByteSource[]): Uint8Array

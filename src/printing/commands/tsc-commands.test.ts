@@ -40,18 +40,12 @@ describe('printerDefaults', () => {
 
 describe('TSPL builder', () => {
   it('builds the nine lines of a label with no options', () => {
-    expect(latin1(tsc.buildFullLabel())).toBe(
-      'SIZE 40 mm,30 mm\r\nGAP 2 mm,0 mm\r\nSPEED 4\r\nDENSITY 8\r\nDIRECTION 1\r\nREFERENCE 0,0\r\n' +
-        'CODEPAGE GB18030\r\nCLS\r\nPRINT 1,1\r\n',
-    )
+    expect(latin1(tsc.buildFullLabel())).toBe('SIZE 40 mm,30 mm\r\nGAP 2 mm,0 mm\r\nSPEED 4\r\nDENSITY 8\r\nDIRECTION 1\r\nREFERENCE 0,0\r\n' + 'CODEPAGE GB18030\r\nCLS\r\nPRINT 1,1\r\n')
   })
 
   it('puts the content between CLS and PRINT copies,1', () => {
     const label = tsc.buildFullLabel({ width: 50, height: 25, gap: 3, speed: 2, density: 12, direction: 0, copies: 3, content: [tsc.cls()] })
-    expect(latin1(label)).toBe(
-      'SIZE 50 mm,25 mm\r\nGAP 3 mm,0 mm\r\nSPEED 2\r\nDENSITY 12\r\nDIRECTION 0\r\nREFERENCE 0,0\r\n' +
-        'CODEPAGE GB18030\r\nCLS\r\nCLS\r\nPRINT 3,1\r\n',
-    )
+    expect(latin1(label)).toBe('SIZE 50 mm,25 mm\r\nGAP 3 mm,0 mm\r\nSPEED 2\r\nDENSITY 12\r\nDIRECTION 0\r\nREFERENCE 0,0\r\n' + 'CODEPAGE GB18030\r\nCLS\r\nCLS\r\nPRINT 3,1\r\n')
   })
 
   it.each([
@@ -87,7 +81,9 @@ describe('TSPL builder', () => {
     expect(hex(line)).toContain('22 A3 A4 31 32 38 2E 30 30 22')
     expect(hex(line)).not.toContain('EF BF A5')
     expect(decodeTspl(tsc.buildFullLabel({ content: [line] })).labels[0].items[0]).toMatchObject({
-      type: 'text', font: 'TSS24.BF2', text: '￥128.00',
+      type: 'text',
+      font: 'TSS24.BF2',
+      text: '￥128.00',
     })
   })
 
@@ -106,12 +102,7 @@ describe('TSPL builder', () => {
   ])('closes every quote after %s, so the commands after it stay intact', (_label, content) => {
     const label = tsc.buildFullLabel({
       copies: 2,
-      content: [
-        tsc.text(0, 0, '2', 0, 1, 1, content),
-        tsc.barcode(0, 40, '128', 80, 1, 0, 2, 4, content),
-        tsc.qrcode(0, 120, 'M', 4, 'A', 0, content),
-        tsc.text(0, 200, '2', 0, 1, 1, 'next'),
-      ],
+      content: [tsc.text(0, 0, '2', 0, 1, 1, content), tsc.barcode(0, 40, '128', 80, 1, 0, 2, 4, content), tsc.qrcode(0, 120, 'M', 4, 'A', 0, content), tsc.text(0, 200, '2', 0, 1, 1, 'next')],
     })
     const printout = decodeTspl(label)
     expect(printout.lines).toEqual([content, 'next'])
@@ -136,9 +127,7 @@ describe('TSPL builder', () => {
     const printout = decodeTspl(label)
     expect(printout.labels).toHaveLength(1)
     expect(printout.labelCount).toBe(1)
-    expect(printout.labels[0].commands.map((c) => c.keyword)).toEqual([
-      'SIZE', 'GAP', 'SPEED', 'DENSITY', 'DIRECTION', 'REFERENCE', 'CODEPAGE', 'CLS', 'TEXT', 'BARCODE', 'QRCODE', 'TEXT', 'PRINT',
-    ])
+    expect(printout.labels[0].commands.map((c) => c.keyword)).toEqual(['SIZE', 'GAP', 'SPEED', 'DENSITY', 'DIRECTION', 'REFERENCE', 'CODEPAGE', 'CLS', 'TEXT', 'BARCODE', 'QRCODE', 'TEXT', 'PRINT'])
     expect(printout.lines[0]).toBe('APRINT 99,1B')
     expect(printout.codes).toEqual([
       { kind: 'barcode', content: 'APRINT 99,1B' },
@@ -172,13 +161,14 @@ describe('TSPL builder', () => {
     expect(hex(tsc.qrcode(0, 0, 'M', 4, 'A', 0, '价'))).toContain('2C 22 BC DB 22 0D 0A')
     expect(hex(tsc.barcode(0, 0, '128', 80, 1, 0, 2, 4, '货号A'))).toContain('2C 22 BB F5 BA C5 41 22 0D 0A')
     const printout = decodeTspl(concat(tsc.qrcode(0, 0, 'M', 4, 'A', 0, '价"'), tsc.barcode(0, 0, '128', 80, 1, 0, 2, 4, '货号A')))
-    expect(printout.codes).toEqual([{ kind: 'qrcode', content: '价"' }, { kind: 'barcode', content: '货号A' }])
+    expect(printout.codes).toEqual([
+      { kind: 'qrcode', content: '价"' },
+      { kind: 'barcode', content: '货号A' },
+    ])
   })
 
   it('writes BITMAP with the data unchanged after the comma', () => {
-    expect(hex(tsc.bitmap(0, 0, 2, 1, 0, Uint8Array.of(0xff, 0x00)))).toBe(
-      hex(new TextEncoder().encode('BITMAP 0,0,2,1,0,')) + ' FF 00 0D 0A',
-    )
+    expect(hex(tsc.bitmap(0, 0, 2, 1, 0, Uint8Array.of(0xff, 0x00)))).toBe(hex(new TextEncoder().encode('BITMAP 0,0,2,1,0,')) + ' FF 00 0D 0A')
   })
 
   it('textWithFallback and textToArrayBuffer', () => {
@@ -202,16 +192,50 @@ describe('TSPL builder', () => {
   })
 
   it.each([
-    ['buildTextLabel', () => tsc.buildTextLabel('Hi'), () => tsc.buildTextLabel('Hi', {
-      width: undefined, height: null, x: undefined, y: null, font: undefined, xMul: null, yMul: undefined,
-    })],
-    ['buildBarcodeLabel', () => tsc.buildBarcodeLabel('123'), () => tsc.buildBarcodeLabel('123', {
-      width: undefined, height: null, x: undefined, y: undefined, codeType: null, barcodeHeight: undefined,
-      readable: undefined, narrow: null, wide: undefined,
-    })],
-    ['buildQRCodeLabel', () => tsc.buildQRCodeLabel('u'), () => tsc.buildQRCodeLabel('u', {
-      width: null, height: undefined, x: undefined, y: null, eccLevel: undefined, cellWidth: null, mode: undefined,
-    })],
+    [
+      'buildTextLabel',
+      () => tsc.buildTextLabel('Hi'),
+      () =>
+        tsc.buildTextLabel('Hi', {
+          width: undefined,
+          height: null,
+          x: undefined,
+          y: null,
+          font: undefined,
+          xMul: null,
+          yMul: undefined,
+        }),
+    ],
+    [
+      'buildBarcodeLabel',
+      () => tsc.buildBarcodeLabel('123'),
+      () =>
+        tsc.buildBarcodeLabel('123', {
+          width: undefined,
+          height: null,
+          x: undefined,
+          y: undefined,
+          codeType: null,
+          barcodeHeight: undefined,
+          readable: undefined,
+          narrow: null,
+          wide: undefined,
+        }),
+    ],
+    [
+      'buildQRCodeLabel',
+      () => tsc.buildQRCodeLabel('u'),
+      () =>
+        tsc.buildQRCodeLabel('u', {
+          width: null,
+          height: undefined,
+          x: undefined,
+          y: null,
+          eccLevel: undefined,
+          cellWidth: null,
+          mode: undefined,
+        }),
+    ],
   ])('%s takes its defaults for options given as undefined or null', (_name, plain, withAbsent) => {
     expect(latin1(withAbsent())).toBe(latin1(plain()))
   })
@@ -229,12 +253,14 @@ describe('text encoding chain', () => {
     expect(Array.from(tsc.tsplTextBytes('价'))).toEqual([1])
     expect(gb18030).not.toHaveBeenCalled()
 
-    setAndroidPlatform(fakeAndroid({
-      GBK: () => {
-        throw new Error('unsupported')
-      },
-      GB18030: gb18030,
-    }))
+    setAndroidPlatform(
+      fakeAndroid({
+        GBK: () => {
+          throw new Error('unsupported')
+        },
+        GB18030: gb18030,
+      }),
+    )
     expect(Array.from(tsc.tsplTextBytes('价'))).toEqual([2])
 
     setAndroidPlatform(fakeAndroid({ GBK: null, GB18030: null }))

@@ -35,14 +35,22 @@ import { encodeGBK } from '../encoding/gbk'
 import { appLog } from '@/utils/appLog'
 import { getAndroidPlatform } from '@/platform/android'
 import * as escpos from './escpos-commands'
+import { commandBytes, concatBytes, hasNonAscii, isBig5Codepage, isUtf8Codepage, sanitizePrintText, utf8Bytes } from './print-text'
 import {
-  commandBytes, concatBytes, hasNonAscii, isBig5Codepage, isUtf8Codepage, sanitizePrintText, utf8Bytes,
-} from './print-text'
-import {
-  DEFAULT_CHINESE_TEXT_FONT, DEFAULT_CHINESE_TEXT_FONTS, DEFAULT_CODEPAGE, DEFAULT_TEXT_FONT, PRINTER_TYPE,
+  DEFAULT_CHINESE_TEXT_FONT,
+  DEFAULT_CHINESE_TEXT_FONTS,
+  DEFAULT_CODEPAGE,
+  DEFAULT_TEXT_FONT,
+  PRINTER_TYPE,
   toBytes,
-  type BarcodeLabelOptions, type ByteSource, type CommandBuilder, type FullLabelOptions, type Param,
-  type PrinterType, type QRCodeLabelOptions, type TextLabelOptions,
+  type BarcodeLabelOptions,
+  type ByteSource,
+  type CommandBuilder,
+  type FullLabelOptions,
+  type Param,
+  type PrinterType,
+  type QRCodeLabelOptions,
+  type TextLabelOptions,
 } from './printer-defaults'
 
 export * from './printer-defaults'
@@ -85,7 +93,9 @@ export function escapeQuotedBytes(bytes: Uint8Array): Uint8Array {
 
 /** A quoted parameter of the command line itself (font, code type): control characters removed, escaped. */
 function quotedContent(value: Param): string {
-  return sanitizePrintText(value).replace(/\\(?=["\\]|$)/g, '\\\\').replace(/"/g, '\\"')
+  return sanitizePrintText(value)
+    .replace(/\\(?=["\\]|$)/g, '\\\\')
+    .replace(/"/g, '\\"')
 }
 
 /** The command bytes of `head`, then the content's text bytes quoted and escaped, then CR LF. */
@@ -202,12 +212,9 @@ export function print(sets: Param = 1, copies: Param = 1): Uint8Array {
  * TEXT x,y,"font",rotation,xMul,yMul,"content". Absent x, y and rotation are
  * written 0 and absent magnifications 1; numbers otherwise go as passed.
  */
-export function text(
-  x: Param, y: Param, font: Param, rotation: Param, xMul: Param, yMul: Param, content: Param,
-): Uint8Array {
+export function text(x: Param, y: Param, font: Param, rotation: Param, xMul: Param, yMul: Param, content: Param): Uint8Array {
   const body = sanitizePrintText(content)
-  const head = `TEXT ${param(x, '0')},${param(y, '0')},"${quotedContent(textFont(font, body))}",` +
-    `${param(rotation, '0')},${param(xMul, '1')},${param(yMul, '1')},`
+  const head = `TEXT ${param(x, '0')},${param(y, '0')},"${quotedContent(textFont(font, body))}",` + `${param(rotation, '0')},${param(xMul, '1')},${param(yMul, '1')},`
   return quotedLast(head, body)
 }
 
@@ -217,12 +224,10 @@ export function text(
  * absent content gives "". A content above U+007F gets the text bytes of
  * TEXT (GBK under the label's CODEPAGE GB18030).
  */
-export function barcode(
-  x: Param, y: Param, codeType: Param, height: Param, readable: Param | boolean, rotation: Param,
-  narrow: Param, wide: Param, content: Param,
-): Uint8Array {
+export function barcode(x: Param, y: Param, codeType: Param, height: Param, readable: Param | boolean, rotation: Param, narrow: Param, wide: Param, content: Param): Uint8Array {
   const readableText = readable === true ? '1' : readable === false ? '0' : param(readable, '1')
-  const head = `BARCODE ${param(x, '0')},${param(y, '0')},"${quotedContent(param(codeType, '128'))}",` +
+  const head =
+    `BARCODE ${param(x, '0')},${param(y, '0')},"${quotedContent(param(codeType, '128'))}",` +
     `${param(height, '80')},${readableText},${param(rotation, '0')},${param(narrow, '2')},${param(wide, '4')},`
   return quotedLast(head, content)
 }
@@ -232,20 +237,15 @@ export function barcode(
  * to 2..8, 4 when absent or 0. A content above U+007F gets the text bytes of
  * TEXT (GBK under the label's CODEPAGE GB18030).
  */
-export function qrcode(
-  x: Param, y: Param, eccLevel: Param, cellWidth: Param, mode: Param, rotation: Param, content: Param,
-): Uint8Array {
+export function qrcode(x: Param, y: Param, eccLevel: Param, cellWidth: Param, mode: Param, rotation: Param, content: Param): Uint8Array {
   const n = Number(cellWidth)
   const cell = Number.isFinite(n) && n !== 0 ? Math.min(8, Math.max(2, n)) : 4
-  const head = `QRCODE ${param(x, '0')},${param(y, '0')},${param(eccLevel, 'M')},${cell},${param(mode, 'A')},` +
-    `${param(rotation, '0')},M2,S7,`
+  const head = `QRCODE ${param(x, '0')},${param(y, '0')},${param(eccLevel, 'M')},${cell},${param(mode, 'A')},` + `${param(rotation, '0')},M2,S7,`
   return quotedLast(head, content)
 }
 
 /** "BITMAP x,y,widthBytes,height,mode," + the data unchanged + CR LF. */
-export function bitmap(
-  x: Param, y: Param, widthBytes: Param, height: Param, mode: Param, data: ByteSource,
-): Uint8Array {
+export function bitmap(x: Param, y: Param, widthBytes: Param, height: Param, mode: Param, data: ByteSource): Uint8Array {
   const head = `BITMAP ${param(x, '0')},${param(y, '0')},${param(widthBytes)},${param(height)},${param(mode, '0')},`
   return concatBytes([commandBytes(head), toBytes(data), commandBytes(CRLF)])
 }
@@ -292,10 +292,7 @@ export function buildBarcodeLabel(content: Param, options: BarcodeLabelOptions =
   return buildFullLabel({
     width: o.width ?? 60,
     height: o.height ?? 40,
-    content: [barcode(
-      o.x ?? 10, o.y ?? 10, o.codeType ?? '128', o.barcodeHeight ?? 80, o.readable ?? 1, 0, o.narrow ?? 2,
-      o.wide ?? 4, content,
-    )],
+    content: [barcode(o.x ?? 10, o.y ?? 10, o.codeType ?? '128', o.barcodeHeight ?? 80, o.readable ?? 1, 0, o.narrow ?? 2, o.wide ?? 4, content)],
   })
 }
 
@@ -309,12 +306,8 @@ export function buildQRCodeLabel(content: Param, options: QRCodeLabelOptions = {
 }
 
 /** One `text` command, its font the first of the Chinese fonts for Han (and other non-ASCII) text. */
-export function textWithFallback(
-  x: Param, y: Param, font: Param, rotation: Param, xMul: Param, yMul: Param, content: Param,
-): Uint8Array[] {
-  const chosen = hasNonAscii(sanitizePrintText(content))
-    ? DEFAULT_CHINESE_TEXT_FONTS[0] ?? DEFAULT_CHINESE_TEXT_FONT
-    : param(font, DEFAULT_TEXT_FONT)
+export function textWithFallback(x: Param, y: Param, font: Param, rotation: Param, xMul: Param, yMul: Param, content: Param): Uint8Array[] {
+  const chosen = hasNonAscii(sanitizePrintText(content)) ? (DEFAULT_CHINESE_TEXT_FONTS[0] ?? DEFAULT_CHINESE_TEXT_FONT) : param(font, DEFAULT_TEXT_FONT)
   return [text(x, y, chosen, rotation, xMul, yMul, content)]
 }
 
@@ -328,9 +321,29 @@ export const tscCommands: CommandBuilder & {
   textWithFallback: typeof textWithFallback
   textToArrayBuffer: typeof textToArrayBuffer
 } = {
-  size, gap, speed, density, direction, reference, codepage, cls, home, feed, sound, print,
-  text, barcode, qrcode, bitmap, buildLabel, buildFullLabel, buildTextLabel, buildBarcodeLabel, buildQRCodeLabel,
-  textWithFallback, textToArrayBuffer,
+  size,
+  gap,
+  speed,
+  density,
+  direction,
+  reference,
+  codepage,
+  cls,
+  home,
+  feed,
+  sound,
+  print,
+  text,
+  barcode,
+  qrcode,
+  bitmap,
+  buildLabel,
+  buildFullLabel,
+  buildTextLabel,
+  buildBarcodeLabel,
+  buildQRCodeLabel,
+  textWithFallback,
+  textToArrayBuffer,
 }
 
 // ---------------------------------------------------------------- the facade

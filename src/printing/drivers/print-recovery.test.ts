@@ -123,7 +123,9 @@ describe('the next receipt after a receipt broken at any chunk', () => {
 
 describe('the next label after a label broken at any chunk', () => {
   const label = (text: string): LabelJob => ({
-    width: 40, height: 30, copies: 1,
+    width: 40,
+    height: 30,
+    copies: 1,
     items: [
       { type: 'text', x: 16, y: 8, content: `${text} 休闲T恤 ￥128.00` },
       { type: 'text', x: 16, y: 40, content: '乗' },
@@ -135,8 +137,7 @@ describe('the next label after a label broken at any chunk', () => {
 
   it('starts on a fresh line and prints whole and exact', async () => {
     const device = printerOn('XP-246B', 'abcd', { notify: false })
-    const run = async (manager: ConstructorParameters<typeof LabelPrinterDriver>[0], text: string) =>
-      settle(new LabelPrinterDriver(manager).printLabel(label(text), { printerType: 'TSPL' }))
+    const run = async (manager: ConstructorParameters<typeof LabelPrinterDriver>[0], text: string) => settle(new LabelPrinterDriver(manager).printLabel(label(text), { printerType: 'TSPL' }))
     const ref = await connectedPrinter(device)
     await run(ref.manager, 'L2')
     const wanted = decodeTspl(ref.fake.sent().map((w) => w.bytes)).labels
@@ -157,8 +158,7 @@ describe('the next label after a label broken at any chunk', () => {
 })
 
 describe('what a cut job still needs', () => {
-  const bytes = (...parts: Array<string | number[]>) =>
-    Uint8Array.from(parts.flatMap((p) => (typeof p === 'string' ? Array.from(p, (c) => c.charCodeAt(0)) : p)))
+  const bytes = (...parts: Array<string | number[]>) => Uint8Array.from(parts.flatMap((p) => (typeof p === 'string' ? Array.from(p, (c) => c.charCodeAt(0)) : p)))
   const hex = (b: Uint8Array) => Array.from(b, (v) => v.toString(16).padStart(2, '0')).join(' ')
 
   it.each<[string, Uint8Array, number, string]>([

@@ -165,9 +165,7 @@ function prefixesOf(link: object): Map<string, Uint8Array> {
 }
 
 /** Notes that a job to `deviceId` broke after `written` of its bytes (nothing to do when none went out). */
-export function noteBrokenJob(
-  link: object, deviceId: string, language: RecoveryLanguage, stream: Uint8Array, written: number,
-): void {
+export function noteBrokenJob(link: object, deviceId: string, language: RecoveryLanguage, stream: Uint8Array, written: number): void {
   if (!deviceId || written <= 0 || written >= stream.length) return
   prefixesOf(link).set(deviceId, recoveryPrefix(language, stream, written))
 }

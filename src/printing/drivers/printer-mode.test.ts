@@ -35,9 +35,7 @@ afterEach(() => {
 
 /** The kinds of what the printer received, frames with their mode byte. */
 function received(fake: Parameters<typeof printout>[0]): string[] {
-  return printout(fake).segments.map((s) =>
-    s.kind === 'frame' ? `${s.frame.name}${s.frame.value === undefined ? '' : ` ${s.frame.value}`}` : s.kind,
-  )
+  return printout(fake).segments.map((s) => (s.kind === 'frame' ? `${s.frame.name}${s.frame.value === undefined ? '' : ` ${s.frame.value}`}` : s.kind))
 }
 
 describe('before a receipt', () => {
@@ -105,9 +103,7 @@ describe('before a receipt', () => {
     const { fake, manager } = await connectedPrinter()
     fake.refuse('write', 'gatt error 133', { after: 1 })
     const driver = new PrinterDriver(manager)
-    await expect(settle(driver.printEscPosReceipt({ lines: ['a'] }, { printerType: 'ESC/POS' }))).rejects.toThrow(
-      '写入数据失败: gatt error 133',
-    )
+    await expect(settle(driver.printEscPosReceipt({ lines: ['a'] }, { printerType: 'ESC/POS' }))).rejects.toThrow('写入数据失败: gatt error 133')
     expect(received(fake)).toEqual(['printModeInfo'])
     expect(feedback.toasts).toEqual([])
   })
@@ -120,7 +116,7 @@ describe('before a receipt', () => {
     expect(received(fake)).toEqual(['setPrintMode 1', 'receipt'])
   })
 
-  it('reads the next receipt\'s own answer after a query that could not be written', async () => {
+  it("reads the next receipt's own answer after a query that could not be written", async () => {
     const { fake, manager } = await connectedPrinter(samplePrinter({ deviceId: 'P1', paperMode: 0 }))
     fake.refuse('write', 'gatt error 133')
     const driver = new PrinterDriver(manager)

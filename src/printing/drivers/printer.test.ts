@@ -87,9 +87,7 @@ describe('printEscPosReceipt', () => {
     const { fake, manager, driver } = await receiptDriver()
     manager.setMTU(10000) // one write per copy
     fake.refuse('write', 'gatt error 133', { after: 1 })
-    await expect(settle(driver.printEscPosReceipt({ lines: ['A'], copies: 3 }, escpos))).rejects.toThrow(
-      '写入数据失败: gatt error 133',
-    )
+    await expect(settle(driver.printEscPosReceipt({ lines: ['A'], copies: 3 }, escpos))).rejects.toThrow('写入数据失败: gatt error 133')
     expect(fake.writes.map((w) => w.ok)).toEqual([true, false])
     const sentLogs = vi.mocked(appLog).mock.calls.filter((c) => String(c[2]).startsWith('小票打印指令已发送'))
     expect(sentLogs).toEqual([])
@@ -231,10 +229,7 @@ describe('simple operations', () => {
     const { fake, driver } = await receiptDriver()
     await settle(driver.printBarcode('690123', { label: '690123', barcodeHeight: 60 }))
     const items = printout(fake).labels[0].items
-    expect(items).toEqual([
-      expect.objectContaining({ type: 'barcode', x: 10, y: 10, height: 60, content: '690123' }),
-      expect.objectContaining({ type: 'text', x: 10, y: 90, text: '690123' }),
-    ])
+    expect(items).toEqual([expect.objectContaining({ type: 'barcode', x: 10, y: 10, height: 60, content: '690123' }), expect.objectContaining({ type: 'text', x: 10, y: 90, text: '690123' })])
   })
 
   it('writes raw bytes unchanged and nothing for an empty buffer', async () => {

@@ -180,12 +180,7 @@ function concatStreams(a: Uint8Array, b: Uint8Array): Uint8Array {
 }
 
 /** 1-bit raster of an RGBA image: MSB = leftmost dot, 1 = dark (alpha above 0, luminance below 180). */
-export function rgbaToRaster(
-  pixels: ArrayLike<number>,
-  imageWidth: number,
-  drawnWidth: number,
-  height: number,
-): Uint8Array {
+export function rgbaToRaster(pixels: ArrayLike<number>, imageWidth: number, drawnWidth: number, height: number): Uint8Array {
   const rowBytes = Math.ceil(imageWidth / 8)
   const out = new Uint8Array(rowBytes * height)
   for (let row = 0; row < height; row++) {
@@ -248,9 +243,7 @@ export class BasePrinterDriver {
 
   async printText(text: string, o: TextOptions = {}): Promise<void> {
     const type = this._useType(o.printerType)
-    const command = this._createTextCommand(
-      o.x ?? 10, o.y ?? 10, o.font ?? DEFAULT_TEXT_FONT, o.rotation ?? 0, o.xMul ?? 1, o.yMul ?? 1, text,
-    )
+    const command = this._createTextCommand(o.x ?? 10, o.y ?? 10, o.font ?? DEFAULT_TEXT_FONT, o.rotation ?? 0, o.xMul ?? 1, o.yMul ?? 1, text)
     const stream = printCommands.buildFullLabel({
       width: o.width ?? 40,
       height: o.height ?? 30,
@@ -269,9 +262,7 @@ export class BasePrinterDriver {
     const x = o.x ?? 10
     const y = Number(o.y ?? 10)
     const lineHeight = Number(o.lineHeight ?? 40)
-    const commands = (Array.isArray(texts) ? texts : []).map((t, i) =>
-      this._createTextCommand(x, y + i * lineHeight, o.font ?? DEFAULT_TEXT_FONT, 0, o.xMul ?? 1, o.yMul ?? 1, t),
-    )
+    const commands = (Array.isArray(texts) ? texts : []).map((t, i) => this._createTextCommand(x, y + i * lineHeight, o.font ?? DEFAULT_TEXT_FONT, 0, o.xMul ?? 1, o.yMul ?? 1, t))
     const stream = printCommands.buildFullLabel({
       width: o.width ?? 40,
       height: o.height ?? 60,
@@ -287,11 +278,7 @@ export class BasePrinterDriver {
     const x = o.x ?? 10
     const y = o.y ?? 10
     const barHeight = o.barcodeHeight ?? 80
-    const commands = [
-      printCommands.barcode(
-        x, y, o.codeType ?? '128', barHeight, o.readable ?? 1, o.rotation ?? 0, o.narrow ?? 2, o.wide ?? 4, content,
-      ),
-    ]
+    const commands = [printCommands.barcode(x, y, o.codeType ?? '128', barHeight, o.readable ?? 1, o.rotation ?? 0, o.narrow ?? 2, o.wide ?? 4, content)]
     if (o.label) {
       commands.push(this._createTextCommand(x, Number(y) + Number(barHeight) + 20, DEFAULT_TEXT_FONT, 0, 1, 1, o.label))
     }
@@ -310,9 +297,7 @@ export class BasePrinterDriver {
     const x = o.x ?? 10
     const y = o.y ?? 10
     const cellWidth = o.cellWidth ?? 6
-    const commands = [
-      printCommands.qrcode(x, y, o.eccLevel ?? 'M', cellWidth, o.mode ?? 'A', o.rotation ?? 0, content),
-    ]
+    const commands = [printCommands.qrcode(x, y, o.eccLevel ?? 'M', cellWidth, o.mode ?? 'A', o.rotation ?? 0, content)]
     if (o.label) {
       commands.push(this._createTextCommand(x, Number(y) + 25 * Number(cellWidth) + 10, DEFAULT_TEXT_FONT, 0, 1, 1, o.label))
     }
@@ -492,15 +477,7 @@ export class BasePrinterDriver {
     const y = field(item.y, 0)
     switch (item.type) {
       case 'text':
-        return this._createTextCommand(
-          x,
-          y,
-          field(item.font, DEFAULT_TEXT_FONT),
-          field(item.rotation, 0),
-          field(item.xMul, 1),
-          field(item.yMul, 1),
-          String(field(item.content, '')),
-        )
+        return this._createTextCommand(x, y, field(item.font, DEFAULT_TEXT_FONT), field(item.rotation, 0), field(item.xMul, 1), field(item.yMul, 1), String(field(item.content, '')))
       case 'barcode':
         return printCommands.barcode(
           x,
@@ -514,15 +491,7 @@ export class BasePrinterDriver {
           field(item.content, ''),
         )
       case 'qrcode':
-        return printCommands.qrcode(
-          x,
-          y,
-          field(item.eccLevel, 'M'),
-          field(item.cellWidth, 6),
-          field(item.mode, 'A'),
-          field(item.rotation, 0),
-          field(item.content, ''),
-        )
+        return printCommands.qrcode(x, y, field(item.eccLevel, 'M'), field(item.cellWidth, 6), field(item.mode, 'A'), field(item.rotation, 0), field(item.content, ''))
       case 'bitmap':
       case 'image':
         // Built before anything is written, so a missing image fails the whole label.

@@ -96,8 +96,7 @@ describe('the code table', () => {
 
   it('is the only GBK data of the app: no app module imports iconv-lite', () => {
     const root = join(__dirname, '..')
-    const files = (readdirSync(root, { recursive: true }) as string[])
-      .filter((f) => /\.(ts|vue)$/.test(f) && !f.endsWith('.test.ts'))
+    const files = (readdirSync(root, { recursive: true }) as string[]).filter((f) => /\.(ts|vue)$/.test(f) && !f.endsWith('.test.ts'))
     const importers = files.filter((f) => /from\s+['"]iconv-lite|require\(\s*['"]iconv-lite/.test(readFileSync(join(root, f), 'utf8')))
     expect(files.length).toBeGreaterThan(5)
     expect(importers).toEqual([])

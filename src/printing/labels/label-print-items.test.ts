@@ -20,8 +20,7 @@ import type { LabelElement } from './label-template'
 
 const FF00 = '0000ff00-0000-1000-8000-00805f9b34fb'
 
-const layer = (l: Partial<LabelElement>): LabelElement =>
-  ({ checked: true, x: 0, y: 0, rotate: 0, fontSize: 1, isBold: false, width: 0, height: 0, id: 'name', ...l }) as LabelElement
+const layer = (l: Partial<LabelElement>): LabelElement => ({ checked: true, x: 0, y: 0, rotate: 0, fontSize: 1, isBold: false, width: 0, height: 0, id: 'name', ...l }) as LabelElement
 
 /** 50 × 30 mm: name, price and barcode down the left side. */
 const template: LabelTemplateInput = {
@@ -46,9 +45,7 @@ describe('jobs and sizes', () => {
       { name: 'c', printQty: 'x' },
       { name: 'd', printQty: 1.5 },
     ])
-    expect(jobs.map((j) => `${j.product.name}${j.copyIndex}/${j.totalCopies}`)).toEqual([
-      'a1/3', 'a2/3', 'a3/3', 'b1/2', 'b2/2', 'd1/1.5', 'd2/1.5',
-    ])
+    expect(jobs.map((j) => `${j.product.name}${j.copyIndex}/${j.totalCopies}`)).toEqual(['a1/3', 'a2/3', 'a3/3', 'b1/2', 'b2/2', 'd1/1.5', 'd2/1.5'])
   })
 
   it('a 40 × 30 label is 320 × 240 dots; a layer at 8 %, 22 % sits at 26, 53', () => {
@@ -59,39 +56,77 @@ describe('jobs and sizes', () => {
   })
 
   it.each([
-    [0.1, '1', 1, 1], [1, '1', 1, 1], [1.2, '2', 1, 1], [1.5, '2', 1, 1], [1.8, '2', 2, 1], [2, '2', 2, 1],
-    [2.2, '2', 2, 2], [2.5, '2', 2, 2], [3, '3', 2, 1], [3.5, '3', 2, 2], [4, '3', 2, 2], [4.1, '4', 2, 2], [5, '4', 2, 2],
+    [0.1, '1', 1, 1],
+    [1, '1', 1, 1],
+    [1.2, '2', 1, 1],
+    [1.5, '2', 1, 1],
+    [1.8, '2', 2, 1],
+    [2, '2', 2, 1],
+    [2.2, '2', 2, 2],
+    [2.5, '2', 2, 2],
+    [3, '3', 2, 1],
+    [3.5, '3', 2, 2],
+    [4, '3', 2, 2],
+    [4.1, '4', 2, 2],
+    [5, '4', 2, 2],
   ])('font size %f prints font %s at %i × %i', (size, font, xMul, yMul) => {
     expect(getFontConfig(size)).toEqual({ font, xMul, yMul })
   })
 
   it.each([
-    ['', 55], ['  ', 55], ['12', 55], ['--', 57], ['AB12', 79], ['690123456789', 101], ['ABC123', 112],
-    ['6901234567892', 123], ['SKU-2024-001-XL', 200], ['B2-0719', 101], ['20240719', 79], ['X12345', 101],
+    ['', 55],
+    ['  ', 55],
+    ['12', 55],
+    ['--', 57],
+    ['AB12', 79],
+    ['690123456789', 101],
+    ['ABC123', 112],
+    ['6901234567892', 123],
+    ['SKU-2024-001-XL', 200],
+    ['B2-0719', 101],
+    ['20240719', 79],
+    ['X12345', 101],
   ])('%j is %i modules', (text, modules) => {
     expect(estimateCode128Modules(text)).toBe(modules)
   })
 
   it.each([
-    ['X12345', 20, 1, 4], ['X12345', 30, 2, 6], ['X12345', 40, 3, 9],
-    ['6901234567892', 30, 1, 4], ['6901234567892', 40, 2, 6], ['6901234567892', 50, 3, 9],
+    ['X12345', 20, 1, 4],
+    ['X12345', 30, 2, 6],
+    ['X12345', 40, 3, 9],
+    ['6901234567892', 30, 1, 4],
+    ['6901234567892', 40, 2, 6],
+    ['6901234567892', 50, 3, 9],
   ])('%s on a %i mm label: narrow %i, wide %i', (text, mm, narrow, wide) => {
     expect(getBarcodePrintConfig(layer({ id: 'barcode' }), text, mm)).toMatchObject({ narrow, wide })
   })
 
-  it.each([[1, 30], [1.5, 30], [2, 40], [3, 60], [0, 30]])('barcode height factor %f prints %i dots', (h, dots) => {
+  it.each([
+    [1, 30],
+    [1.5, 30],
+    [2, 40],
+    [3, 60],
+    [0, 30],
+  ])('barcode height factor %f prints %i dots', (h, dots) => {
     expect(getBarcodePrintConfig(layer({ id: 'barcode', height: h }), 'A', 40).height).toBe(dots)
   })
 
   it('the codes carry the variant code; QR sizes follow the width factor', () => {
     const t = {
-      width: 40, height: 30,
+      width: 40,
+      height: 30,
       contentList: [layer({ id: 'barcode' }), ...[0.5, 1, 1.5, 2, 0, 2.5, 3].map((w) => layer({ id: 'qrcode', width: w }))],
     }
     const items = buildTemplateItems(t, { itemNo: 'S1', rawData: { skuNo: 'W9' } })
     expect(items[0]).toMatchObject({ type: 'barcode', content: 'W9' })
     expect(items.slice(1).map((i) => [i.bitmapSize, i.cellWidth, i.content])).toEqual([
-      [48, 3, 'W9'], [60, 3, 'W9'], [90, 4, 'W9'], [120, 6, 'W9'], [120, 6, 'W9'], [150, 7, 'W9'], [180, 8, 'W9'],
+      [48, 3, 'W9'],
+      [60, 3, 'W9'],
+      [90, 4, 'W9'],
+      [120, 6, 'W9'],
+      [120, 6, 'W9'],
+      [150, 7, 'W9'],
+      [180, 8, 'W9'],
     ])
   })
 
@@ -129,7 +164,14 @@ describe('TSPL text for the print service', () => {
   it('writes the header, one line per item and PRINT, joined by LF', () => {
     const text = buildTsplCommand(template, line)
     expect(text.split('\n')).toEqual([
-      'SIZE 50 mm, 30 mm', 'GAP 2 mm, 0 mm', 'SPEED 4', 'DENSITY 8', 'DIRECTION 0', 'REFERENCE 0,0', 'CODEPAGE GB18030', 'CLS',
+      'SIZE 50 mm, 30 mm',
+      'GAP 2 mm, 0 mm',
+      'SPEED 4',
+      'DENSITY 8',
+      'DIRECTION 0',
+      'REFERENCE 0,0',
+      'CODEPAGE GB18030',
+      'CLS',
       'TEXT 40,24,"TSS24.BF2",0,1,1,"品名：卫衣"',
       'TEXT 40,96,"TSS24.BF2",0,2,1,"售价：￥199.00"',
       'BARCODE 40,156,"128",30,1,0,3,9,"X12345"',
@@ -146,15 +188,18 @@ describe('TSPL text for the print service', () => {
     expect(out.labels[0].items).toEqual([expect.objectContaining({ type: 'text', text: '品名：卫衣PRINT 9,9 "A" \\' })])
   })
 
-  it.each([['code128', '128'], ['EAN-13', 'EAN13'], ['upc-e', 'UPCE'], ['codabar', 'CODABAR'], [undefined, '128'], ['x', '128']])(
-    'symbology %j is TSPL type %s',
-    (name, type) => expect(getTsplBarcodeType(name)).toBe(type),
-  )
+  it.each([
+    ['code128', '128'],
+    ['EAN-13', 'EAN13'],
+    ['upc-e', 'UPCE'],
+    ['codabar', 'CODABAR'],
+    [undefined, '128'],
+    ['x', '128'],
+  ])('symbology %j is TSPL type %s', (name, type) => expect(getTsplBarcodeType(name)).toBe(type))
 })
 
 describe('labels print what a shop means (decoded TSPL)', () => {
-  const print = (t: LabelTemplateInput, l: Record<string, unknown>) =>
-    decodeTspl(encodeGBK(buildTsplCommand(t, l).replace(/\n/g, '\r\n') + '\r\n')).labels[0]
+  const print = (t: LabelTemplateInput, l: Record<string, unknown>) => decodeTspl(encodeGBK(buildTsplCommand(t, l).replace(/\n/g, '\r\n') + '\r\n')).labels[0]
   const codes = (t: LabelTemplateInput) => ({
     ...t,
     contentList: [layer({ id: 'barcode', x: 5, y: 50 }), layer({ id: 'qrcode', x: 60, y: 50 }), layer({ id: 'name', x: 5, y: 5 })],
@@ -185,9 +230,7 @@ describe('labels print what a shop means (decoded TSPL)', () => {
     const label = print(t, { name: '卫衣', price: '', rawData: {} })
     expect(label.lines).toEqual(['品名：卫衣'])
     expect(label.commands.map((c) => c.params.join(',')).join('\n')).not.toContain('0.00')
-    expect(print(t, { name: '卫衣', price: '99.00', rawData: { vipPrice: '89.00' } }).lines).toEqual([
-      '品名：卫衣', '售价：￥99.00', '会员价：￥89.00',
-    ])
+    expect(print(t, { name: '卫衣', price: '99.00', rawData: { vipPrice: '89.00' } }).lines).toEqual(['品名：卫衣', '售价：￥99.00', '会员价：￥89.00'])
   })
 
   it.each([
@@ -209,16 +252,23 @@ describe('labels print what a shop means (decoded TSPL)', () => {
     expect(bar.codes.map((c) => c.kind + ':' + c.content)).toEqual(['barcode:6901234567892', 'qrcode:6901234567892'])
   })
 
-  it.each([[45, [0, 90]], [44, [0]], [134, [90]], [136, [180]], [-90, [270]], [315, [0]], [200, [180]], ['x', [0]]])(
-    'a stored rotation of %j prints as %j',
-    (rotate, allowed) => {
-      const t = { width: 40, height: 30, contentList: [
-        layer({ id: 'customText', text: 'A1', x: 50, y: 50, rotate: rotate as number }),
-        layer({ id: 'barcode', x: 50, y: 50, rotate: rotate as number }),
-      ] }
-      const label = print(t, { rawData: { skuNo: 'X1' } })
-      expect(label.items).toHaveLength(2)
-      for (const item of label.items) expect(allowed).toContain((item as { rotation: number }).rotation)
-    },
-  )
+  it.each([
+    [45, [0, 90]],
+    [44, [0]],
+    [134, [90]],
+    [136, [180]],
+    [-90, [270]],
+    [315, [0]],
+    [200, [180]],
+    ['x', [0]],
+  ])('a stored rotation of %j prints as %j', (rotate, allowed) => {
+    const t = {
+      width: 40,
+      height: 30,
+      contentList: [layer({ id: 'customText', text: 'A1', x: 50, y: 50, rotate: rotate as number }), layer({ id: 'barcode', x: 50, y: 50, rotate: rotate as number })],
+    }
+    const label = print(t, { rawData: { skuNo: 'X1' } })
+    expect(label.items).toHaveLength(2)
+    for (const item of label.items) expect(allowed).toContain((item as { rotation: number }).rotation)
+  })
 })

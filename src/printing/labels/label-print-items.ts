@@ -7,15 +7,7 @@
  */
 import type { LabelItem, LabelJob } from '../drivers/printer'
 import { sanitizePrintText } from '../commands/print-text'
-import {
-  code128Carries,
-  code128Values,
-  firstValue,
-  getElementText,
-  isTemplateItemEnabled,
-  priceValue,
-  type LabelElement,
-} from './label-template'
+import { code128Carries, code128Values, firstValue, getElementText, isTemplateItemEnabled, priceValue, type LabelElement } from './label-template'
 import { fitTextLines, maxLinesOf, nextLineOrigin, printedTextSize, roomForText, snapRotation, type Rotation } from './label-text-fit'
 
 type Rec = Record<string, any>
@@ -172,7 +164,12 @@ export function layoutTextLayer(layer: LabelElement, text: string, labelWidthMm:
   const sizes = lines.map((l) => printedTextSize(l, font))
   const lineDots = sizes[0]?.height ?? printedTextSize('', font).height
   return {
-    x, y, rotation, ...font, lines, lineDots,
+    x,
+    y,
+    rotation,
+    ...font,
+    lines,
+    lineDots,
     width: Math.max(0, ...sizes.map((s) => s.width)),
     height: lineDots * lines.length,
   }
@@ -196,18 +193,31 @@ export function buildTemplateItems(template: LabelTemplateInput, line: PrintLine
     } else if (layer.id === 'qrcode') {
       const size = Math.max(48, round(60 * (num(layer.width, 2) || 2)))
       items.push({
-        type: 'qrcode', x, y, rotation,
+        type: 'qrcode',
+        x,
+        y,
+        rotation,
         content: text,
         cellWidth: Math.min(8, Math.max(3, round(size / 21))),
-        eccLevel: 'M', mode: 'A', bitmapSize: size,
+        eccLevel: 'M',
+        mode: 'A',
+        bitmapSize: size,
       })
     } else {
       const fit = layoutTextLayer(layer, text, widthMm(template), heightMm(template))
       let at = { x, y }
       for (const content of fit.lines) {
         items.push({
-          type: 'text', x: at.x, y: at.y, rotation, content, font: fit.font, xMul: fit.xMul, yMul: fit.yMul,
-          fontDots: getActualFontDots(layer.fontSize), isBold: layer.isBold === true,
+          type: 'text',
+          x: at.x,
+          y: at.y,
+          rotation,
+          content,
+          font: fit.font,
+          xMul: fit.xMul,
+          yMul: fit.yMul,
+          fontDots: getActualFontDots(layer.fontSize),
+          isBold: layer.isBold === true,
         })
         at = nextLineOrigin(at.x, at.y, rotation, fit.lineDots)
       }
@@ -239,9 +249,22 @@ export function getTsplFontName(_dots?: number): string {
 }
 
 const BARCODE_TYPES: Record<string, string> = {
-  '128': '128', CODE128: '128', '39': '39', CODE39: '39', '93': '93', CODE93: '93',
-  EAN13: 'EAN13', 'EAN-13': 'EAN13', EAN8: 'EAN8', 'EAN-8': 'EAN8', UPCA: 'UPCA', 'UPC-A': 'UPCA',
-  UPCE: 'UPCE', 'UPC-E': 'UPCE', ITF: 'ITF', CODABAR: 'CODABAR',
+  '128': '128',
+  CODE128: '128',
+  '39': '39',
+  CODE39: '39',
+  '93': '93',
+  CODE93: '93',
+  EAN13: 'EAN13',
+  'EAN-13': 'EAN13',
+  EAN8: 'EAN8',
+  'EAN-8': 'EAN8',
+  UPCA: 'UPCA',
+  'UPC-A': 'UPCA',
+  UPCE: 'UPCE',
+  'UPC-E': 'UPCE',
+  ITF: 'ITF',
+  CODABAR: 'CODABAR',
 }
 
 export function getTsplBarcodeType(name: unknown): string {
@@ -284,16 +307,12 @@ export function buildTsplCommand(template: LabelTemplateInput, line: PrintLine, 
   for (const item of buildTemplateItems(template, line, store)) {
     const rot = num(item.rotation, 0)
     if (item.type === 'barcode') {
-      lines.push(
-        `BARCODE ${item.x},${item.y},"${getTsplBarcodeType(item.codeType)}",${item.height},${item.readable},${rot},${item.narrow},${item.wide},${quoteTspl(item.content)}`,
-      )
+      lines.push(`BARCODE ${item.x},${item.y},"${getTsplBarcodeType(item.codeType)}",${item.height},${item.readable},${rot},${item.narrow},${item.wide},${quoteTspl(item.content)}`)
     } else if (item.type === 'qrcode') {
       const cell = Math.min(8, Math.max(2, num(item.cellWidth, 4)))
       lines.push(`QRCODE ${item.x},${item.y},${item.eccLevel},${cell},${item.mode},${rot},M2,S7,${quoteTspl(item.content)}`)
     } else {
-      lines.push(
-        `TEXT ${item.x},${item.y},"${getTsplFontName(item.fontDots)}",${rot},${item.xMul},${item.yMul},${quoteTspl(item.content)}`,
-      )
+      lines.push(`TEXT ${item.x},${item.y},"${getTsplFontName(item.fontDots)}",${rot},${item.xMul},${item.yMul},${quoteTspl(item.content)}`)
     }
   }
   lines.push('PRINT 1,1')

@@ -46,7 +46,10 @@ describe('Code 128', () => {
 })
 
 describe('barcode symbol', () => {
-  const bits = (text: string) => buildBarcodeData(text).bars.map((b) => b.val).join('')
+  const bits = (text: string) =>
+    buildBarcodeData(text)
+      .bars.map((b) => b.val)
+      .join('')
   it.each([
     ['400638133393', '4006381333931'],
     ['4006381333930', '4006381333930'],
@@ -62,8 +65,7 @@ describe('barcode symbol', () => {
   it('draws the standard EAN-13 modules (guards, L/G parity of the first digit, R set)', () => {
     // 4006381333931: first digit 4 selects L G L L G G
     expect(bits('4006381333931')).toBe(
-      '101' + '0001101' + '0100111' + '0101111' + '0111101' + '0001001' + '0110011' +
-        '01010' + '1000010' + '1000010' + '1000010' + '1110100' + '1000010' + '1100110' + '101',
+      '101' + '0001101' + '0100111' + '0101111' + '0111101' + '0001001' + '0110011' + '01010' + '1000010' + '1000010' + '1000010' + '1110100' + '1000010' + '1100110' + '101',
     )
   })
 
@@ -82,7 +84,11 @@ describe('QR look-alike', () => {
     expect(buildQrcodeData('X12345')).toEqual(a)
     expect(buildQrcodeData('X12346')).not.toEqual(a)
     const cell = (cells: number[], r: number, c: number) => cells[r * 21 + c]
-    for (const [r0, c0] of [[0, 0], [0, 14], [14, 0]]) {
+    for (const [r0, c0] of [
+      [0, 0],
+      [0, 14],
+      [14, 0],
+    ]) {
       expect(cell(a, r0, c0)).toBe(1)
       expect(cell(a, r0 + 1, c0 + 1)).toBe(0)
       expect(cell(a, r0 + 3, c0 + 3)).toBe(1)
@@ -102,10 +108,19 @@ describe('reading a stored template', () => {
     [{ fontSize: 0 }, { fontSize: 1 }],
     [{ fontSize: 0.05 }, { fontSize: 0.1 }],
     [{ fontSize: 'x' }, { fontSize: 1 }],
-    [{ id: 'barcode', width: 90, height: 45 }, { width: 1.5, height: 1.5 }],
-    [{ id: 'barcode', width: 210, height: 2 }, { width: 3.5, height: 2 }],
+    [
+      { id: 'barcode', width: 90, height: 45 },
+      { width: 1.5, height: 1.5 },
+    ],
+    [
+      { id: 'barcode', width: 210, height: 2 },
+      { width: 3.5, height: 2 },
+    ],
     [{ id: 'name', width: 120 }, { width: 120 }],
-    [{ x: '12.5', y: 'a' }, { x: 12.5, y: 0, rotate: 0 }],
+    [
+      { x: '12.5', y: 'a' },
+      { x: 12.5, y: 0, rotate: 0 },
+    ],
     [{ checked: 'N' }, { checked: false }],
     [{}, { checked: true, isBold: false }],
   ])('layer %j reads as %j', (stored, read) => {
@@ -114,9 +129,18 @@ describe('reading a stored template', () => {
   })
 
   it.each([
-    [{ widthMm: 50, layoutConfig: layout([]) }, { width: '50', height: '30', name: '标签模板', padding: 2 }],
-    [{ name: 'A', layoutConfig: layout([], { name: '', width: '60', padding: 3 }) }, { width: '60', name: 'A', padding: 3 }],
-    [{ id: 7, layoutConfig: layout([], { padding: 0, id: 9 }) }, { id: 7, padding: 2, width: '40' }],
+    [
+      { widthMm: 50, layoutConfig: layout([]) },
+      { width: '50', height: '30', name: '标签模板', padding: 2 },
+    ],
+    [
+      { name: 'A', layoutConfig: layout([], { name: '', width: '60', padding: 3 }) },
+      { width: '60', name: 'A', padding: 3 },
+    ],
+    [
+      { id: 7, layoutConfig: layout([], { padding: 0, id: 9 }) },
+      { id: 7, padding: 2, width: '40' },
+    ],
     [{ layoutConfig: layout([], { id: 9 }) }, { id: 9 }],
   ])('record %j reads as %j', (record, read) => {
     expect(normalizeTemplateRecord(record)).toMatchObject(read)
@@ -139,8 +163,16 @@ describe('reading a stored template', () => {
 
 describe('layer switch', () => {
   it.each([
-    [undefined, true], [true, true], ['Y', true], [1, true], ['', true],
-    [false, false], ['false', false], [0, false], ['0', false], ['N', false],
+    [undefined, true],
+    [true, true],
+    ['Y', true],
+    [1, true],
+    ['', true],
+    [false, false],
+    ['false', false],
+    [0, false],
+    ['0', false],
+    ['N', false],
   ])('checked %j is on: %j', (checked, on) => {
     expect(isTemplateItemEnabled({ checked })).toBe(on)
   })
@@ -160,7 +192,7 @@ describe('colour and size split', () => {
     expect(parseSkuSpec({ rawData: { skuSpec: spec } })).toEqual({ color, size, spec: text })
   })
 
-  it('takes the line\'s colour and size first, then the raw record', () => {
+  it("takes the line's colour and size first, then the raw record", () => {
     expect(parseSkuSpec({ spec: '蓝/S', rawData: { skuSpec: '红/L' } }).color).toBe('蓝')
     expect(parseSkuSpec({ skuSpec: '白/M' }).color).toBe('白')
   })
@@ -168,7 +200,10 @@ describe('colour and size split', () => {
 
 describe('layer texts', () => {
   const G = {
-    name: '卫衣', itemNo: 'W01', price: '199.00', spec: '黑/L',
+    name: '卫衣',
+    itemNo: 'W01',
+    price: '199.00',
+    spec: '黑/L',
     rawData: { skuNo: 'X12345', vipPrice: '159.00', supplierName: '华纺', tag: '{"brand":"品牌：山野","material":" 棉 ","season":"  "}', origin: '杭州' },
   }
   it.each([
@@ -193,9 +228,16 @@ describe('layer texts', () => {
   })
 
   it.each([
-    ['name', '品名：商品'], ['skuSpec', '规格：均色/均码'], ['price', '售价：￥--'], ['goodsNo', '货号：--'],
-    ['brand', '品牌：--'], ['storeName', '店铺名称：--'], ['vipPrice', '会员价：￥--'], ['barcode', ''],
-    ['origin', '产地：--'], ['customText', ''],
+    ['name', '品名：商品'],
+    ['skuSpec', '规格：均色/均码'],
+    ['price', '售价：￥--'],
+    ['goodsNo', '货号：--'],
+    ['brand', '品牌：--'],
+    ['storeName', '店铺名称：--'],
+    ['vipPrice', '会员价：￥--'],
+    ['barcode', ''],
+    ['origin', '产地：--'],
+    ['customText', ''],
   ])('an empty variant: %s shows %j', (id, text) => {
     expect(getElementText({ id }, {}, {})).toBe(text)
   })

@@ -218,7 +218,10 @@ export function splitSpecText(raw: unknown): SkuSpecParts {
   const text = asText(raw).trim()
   const pieces = NO_SPEC.has(text)
     ? []
-    : text.split(/[|,，/]/).map((p) => p.trim()).filter((p) => !NO_SPEC.has(p))
+    : text
+        .split(/[|,，/]/)
+        .map((p) => p.trim())
+        .filter((p) => !NO_SPEC.has(p))
   if (pieces.length === 1 && /均色.*均码|均码.*均色/.test(pieces[0])) {
     return { color: '均色', size: '均码', spec: '均色/均码' }
   }
@@ -342,9 +345,24 @@ export function getElementText(layer: Rec, goods?: Rec | null, store?: Rec | nul
 
 /** Ids of the layer-text table; a layer of any other id draws nothing on screen. */
 export const LAYER_TEXT_IDS: ReadonlySet<string> = new Set([
-  'name', 'skuSpec', 'color', 'size', 'price', 'goodsNo', 'brand', 'supplier', 'storeName', 'vipPrice',
-  'barcode', ...ATTRIBUTE_KEYS.filter((k) => k !== 'brand'), 'customText', 'customText2', 'customText3',
-  'customText4', 'origin', 'qrcode',
+  'name',
+  'skuSpec',
+  'color',
+  'size',
+  'price',
+  'goodsNo',
+  'brand',
+  'supplier',
+  'storeName',
+  'vipPrice',
+  'barcode',
+  ...ATTRIBUTE_KEYS.filter((k) => k !== 'brand'),
+  'customText',
+  'customText2',
+  'customText3',
+  'customText4',
+  'origin',
+  'qrcode',
 ])
 
 // Code 128 bar/space widths of the values 0 to 106 (ISO/IEC 15417).

@@ -133,9 +133,7 @@ export class BleLinkState {
     try {
       const state = await this.central.getAdapterState()
       this.bluetoothEnabled = !!state.available
-      return state.available
-        ? { enabled: true, message: '' }
-        : { enabled: false, message: this._getBluetoothDisabledMessage() }
+      return state.available ? { enabled: true, message: '' } : { enabled: false, message: this._getBluetoothDisabledMessage() }
     } catch {
       this.bluetoothEnabled = true
       return { enabled: true, message: '' }

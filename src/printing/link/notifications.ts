@@ -16,15 +16,13 @@ export class BleNotifications extends BleDiscovery {
     if (!this.notifyCharacteristicId) return false
     this._listenNotify()
     let timer: ReturnType<typeof setTimeout> | undefined
-    const answer = this.central
-      .setNotify(this.deviceId, this.serviceId, this.notifyCharacteristicId, true)
-      .then(
-        () => true,
-        (e) => {
-          log('warn', 'notify refused', this._parseError(e))
-          return false
-        },
-      )
+    const answer = this.central.setNotify(this.deviceId, this.serviceId, this.notifyCharacteristicId, true).then(
+      () => true,
+      (e) => {
+        log('warn', 'notify refused', this._parseError(e))
+        return false
+      },
+    )
     // A central that never answers still delivers to the listener now in place.
     const guard = new Promise<boolean>((resolve) => {
       timer = setTimeout(() => resolve(true), NOTIFY_ENABLE_GUARD)

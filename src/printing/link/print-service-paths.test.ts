@@ -5,7 +5,13 @@ import { setFeedbackBackend } from '@/platform/feedback'
 import { fakeFeedback, type FakeFeedback } from '@/platform/feedback.fake'
 import { memoryBackend, setStorageBackend, storage } from '@/platform/storage'
 import {
-  buildEscPosReceipt, buildEscPosReceiptForUsb, buildEscPosReceiptPiecesForUsb, buildTsplReceiptForUsb, estimateQrHeight, estimateQrVersion, mergeSetting,
+  buildEscPosReceipt,
+  buildEscPosReceiptForUsb,
+  buildEscPosReceiptPiecesForUsb,
+  buildTsplReceiptForUsb,
+  estimateQrHeight,
+  estimateQrVersion,
+  mergeSetting,
   normalizeReceiptData,
 } from '@/components/receipt-printer/layout'
 import { ReceiptUsbPath, USB_RECEIPT_TEXTS } from '@/components/receipt-printer/usb'
@@ -77,8 +83,7 @@ describe('receipt builders for the print service', () => {
   })
 
   /** The bytes the service writes: GBK for "gbk" pieces, one byte a character for "latin1" ones. */
-  const serviceBytes = (pieces: Array<{ text: string; encoding: string }>) =>
-    pieces.flatMap((p) => (p.encoding === 'latin1' ? [...p.text].map((c) => c.charCodeAt(0)) : [...encodeGBK(p.text)]))
+  const serviceBytes = (pieces: Array<{ text: string; encoding: string }>) => pieces.flatMap((p) => (p.encoding === 'latin1' ? [...p.text].map((c) => c.charCodeAt(0)) : [...encodeGBK(p.text)]))
 
   it.each([
     ['short', 'https://shop.example/r/S1', 1],
@@ -99,7 +104,14 @@ describe('receipt builders for the print service', () => {
     expect(usb.lines.filter(Boolean).length).toBeGreaterThan(3)
   })
 
-  it.each([[10, 1], [11, 2], [51, 5], [70, 5], [71, 6], [181, 10]])('a link of %i characters is QR version %i', (n, v) => {
+  it.each([
+    [10, 1],
+    [11, 2],
+    [51, 5],
+    [70, 5],
+    [71, 6],
+    [181, 10],
+  ])('a link of %i characters is QR version %i', (n, v) => {
     expect(estimateQrVersion('x'.repeat(n))).toBe(v)
   })
 

@@ -47,13 +47,7 @@ export interface ProxyPrinter {
   flags: number
 }
 
-export type UsbPrinterStatus =
-  | 'connected'
-  | 'disconnected'
-  | 'printers'
-  | 'print_sent'
-  | 'printer_selected'
-  | 'reconnect_failed'
+export type UsbPrinterStatus = 'connected' | 'disconnected' | 'printers' | 'print_sent' | 'printer_selected' | 'reconnect_failed'
 
 export type StatusListener = (status: UsbPrinterStatus, data: unknown) => void
 

@@ -74,9 +74,7 @@ export class BleWriteQueue extends BleNotifications {
   }
 
   async _writeChunk(chunk: Uint8Array): Promise<void> {
-    const targets: WriteTarget[] = this.writeTargets.length
-      ? [...this.writeTargets]
-      : [{ serviceId: this.serviceId, characteristicId: this.characteristicId, writeType: this.writeType }]
+    const targets: WriteTarget[] = this.writeTargets.length ? [...this.writeTargets] : [{ serviceId: this.serviceId, characteristicId: this.characteristicId, writeType: this.writeType }]
     let last: Error | undefined
     for (const target of targets) {
       for (const type of this._getWriteTypeAttempts(target.writeType || this.writeType)) {
@@ -90,10 +88,7 @@ export class BleWriteQueue extends BleNotifications {
         this.serviceId = target.serviceId
         this.characteristicId = target.characteristicId
         if (type) this.writeType = type
-        this.writeTargets = [
-          target,
-          ...this.writeTargets.filter((t) => !sameUuid(t.characteristicId, target.characteristicId)),
-        ]
+        this.writeTargets = [target, ...this.writeTargets.filter((t) => !sameUuid(t.characteristicId, target.characteristicId))]
         return
       }
     }
@@ -123,9 +118,10 @@ export class BleWriteQueue extends BleNotifications {
       }
       try {
         // `chunk` owns a buffer of exactly its length (it is a slice).
-        this.central
-          .write(this.deviceId, target.serviceId, target.characteristicId, chunk.buffer as ArrayBuffer, type || undefined)
-          .then(() => finish(), (e) => finish(e ?? 'unknown'))
+        this.central.write(this.deviceId, target.serviceId, target.characteristicId, chunk.buffer as ArrayBuffer, type || undefined).then(
+          () => finish(),
+          (e) => finish(e ?? 'unknown'),
+        )
       } catch (e) {
         finish(e ?? 'unknown')
       }

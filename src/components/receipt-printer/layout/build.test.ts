@@ -41,7 +41,10 @@ const sale = {
   discountAmount: 10,
   operatorName: '林店长',
   guideName: '陈收银',
-  paymentList: [{ payTypeName: '现金', payAmount: 200 }, { payTypeName: '微信', payAmount: 38.8 }],
+  paymentList: [
+    { payTypeName: '现金', payAmount: 200 },
+    { payTypeName: '微信', payAmount: 38.8 },
+  ],
   goodsList: [
     { goodsName: '纯棉圆领T恤', goodsNo: 'GN1001', skuInfo: '黑色/M', price: 59.9, num: 2 },
     { goodsName: '牛津纺衬衫', goodsNo: 'GN1003', skuInfo: '白色 / L', price: 129, num: 1 },
@@ -146,10 +149,7 @@ describe('sale receipt', () => {
     ['58', 'GN-2024-0 藏青色 XXXL加大码', '加绒加厚连 ￥1.00x1  ￥1.00  '],
     ['80', 'GN-2024-0001 藏青色拼接XXXL加大码   ', '加绒加厚连帽卫 ￥1.00 x1     ￥1.00     '],
   ])('on %s mm cuts names, goods numbers and specs to their cells, each followed by a blank', (paperWidth, row1, row2) => {
-    const lines = printed(
-      { goodsList: [{ goodsName: '加绒加厚连帽卫衣外套', goodsNo: 'GN-2024-0001-XL', skuInfo: '藏青色拼接/XXXL加大码', price: 1, num: 1 }] },
-      mergeSetting({ paperWidth }, store),
-    )
+    const lines = printed({ goodsList: [{ goodsName: '加绒加厚连帽卫衣外套', goodsNo: 'GN-2024-0001-XL', skuInfo: '藏青色拼接/XXXL加大码', price: 1, num: 1 }] }, mergeSetting({ paperWidth }, store))
     expect(lines).toContain(row1)
     expect(lines).toContain(row2)
   })
@@ -166,7 +166,12 @@ describe('sale receipt', () => {
   })
 
   it('counts a line without a quantity as the one it prints and charges', () => {
-    const lines = printed({ goodsList: [{ goodsName: 'T恤', price: 10 }, { goodsName: '袜子', price: 5, num: 0 }] })
+    const lines = printed({
+      goodsList: [
+        { goodsName: 'T恤', price: 10 },
+        { goodsName: '袜子', price: 5, num: 0 },
+      ],
+    })
     expect(lines.filter((l) => l.startsWith('合计'))).toEqual(['合计数量：                   2', '合计金额：             ￥15.00'])
     expect(lines.filter((l) => /x1 /.test(l))).toHaveLength(2)
   })
@@ -235,8 +240,7 @@ describe('top and bottom of the receipt', () => {
   })
 
   it('strips control characters from outside text, so they print as nothing', () => {
-    const lines = printed({ goodsList: [{ goodsName: 'A\u001b@B\u001dV', price: 1, num: 1 }], remark: 'x\r\ny' },
-      mergeSetting({ itemFlags: { remark: 'Y' } }, store))
+    const lines = printed({ goodsList: [{ goodsName: 'A\u001b@B\u001dV', price: 1, num: 1 }], remark: 'x\r\ny' }, mergeSetting({ itemFlags: { remark: 'Y' } }, store))
     expect(lines).toContain('A@BV      ￥1.00x1   ￥1.00  ')
     expect(lines).toContain('备注：xy')
   })
@@ -253,8 +257,17 @@ const allOff = Object.fromEntries(ITEM_FLAG_CODES.map((c) => [c, 'N']))
 describe('recharge, redemption and hand-over receipts', () => {
   it('prints a recharge', () => {
     const lines = printed({
-      orderSn: 'R001', time: '2024-03-05 10:00:00', userName: '王小姐', payTypeName: '微信', payAmount: 500,
-      receivableAmount: 500, rechargeAmount: 500, rechargeType: '余额充值', giftAmount: 50, balanceAfter: 850, operatorName: '林店长',
+      orderSn: 'R001',
+      time: '2024-03-05 10:00:00',
+      userName: '王小姐',
+      payTypeName: '微信',
+      payAmount: 500,
+      receivableAmount: 500,
+      rechargeAmount: 500,
+      rechargeType: '余额充值',
+      giftAmount: 50,
+      balanceAfter: 850,
+      operatorName: '林店长',
     })
     expect(lines).toEqual([
       '            旗舰店',
@@ -280,13 +293,21 @@ describe('recharge, redemption and hand-over receipts', () => {
   })
 
   it('prints a redemption with its points, and the remaining points when flagged', () => {
-    const lines = printed({
-      orderSn: 'E001', createTime: '2024-03-05 11:00:00', userName: '李先生', totalPoint: 300, balance: 900, operatorName: '林店长',
-      goodsList: [
-        { goodsName: '帆布托特包', skuInfo: '米白/均码', unitPoints: 300, linePoints: 300, num: 1, discount: '满1件减0' },
-        { goodsName: '品牌贴纸', unitPoints: 0, num: 2 },
-      ],
-    }, mergeSetting({ itemFlags: { balance: 'Y' } }, store))
+    const lines = printed(
+      {
+        orderSn: 'E001',
+        createTime: '2024-03-05 11:00:00',
+        userName: '李先生',
+        totalPoint: 300,
+        balance: 900,
+        operatorName: '林店长',
+        goodsList: [
+          { goodsName: '帆布托特包', skuInfo: '米白/均码', unitPoints: 300, linePoints: 300, num: 1, discount: '满1件减0' },
+          { goodsName: '品牌贴纸', unitPoints: 0, num: 2 },
+        ],
+      },
+      mergeSetting({ itemFlags: { balance: 'Y' } }, store),
+    )
     expect(lines).toEqual([
       '            旗舰店',
       '电话：020-88880001',
@@ -317,22 +338,41 @@ describe('recharge, redemption and hand-over receipts', () => {
 
   it('prints a hand-over from its sections and fields alone, whatever the flags', () => {
     const setting = { ...mergeSetting({}, store), headerText: '交班记录', footerNote: '', receiptQrCode: '', itemFlags: { ...allOff, date: 'Y', orderNo: 'Y' } }
-    const lines = printed({
-      receiptType: 'handover',
-      orderSn: 'H1',
-      goodsList: [{ goodsName: '不应出现', price: 1, num: 1 }],
-      customSections: [
-        { title: '综合信息', summaryLabel: '综合收入', summaryValue: '1288.00', rows: [{ label: '现金', value: '388.00' }, { label: '微信', value: 900 }] },
-        { title: '退款信息', summaryLabel: '退款合计', summaryValue: '0.00', rows: [{ label: '退款笔数', value: 0 }, { label: '', value: '9' }] },
-        { title: '', rows: [{ label: '丢弃', value: '1' }] },
-      ],
-      customFields: [
-        { label: '店铺名称', value: '旗舰店' },
-        { label: '操作员', value: '林店长' },
-        { label: '当班时间', value: '2024-03-05 09:00:00 至 2024-03-05 21:00:00' },
-        { label: '备注', value: '' },
-      ],
-    }, setting)
+    const lines = printed(
+      {
+        receiptType: 'handover',
+        orderSn: 'H1',
+        goodsList: [{ goodsName: '不应出现', price: 1, num: 1 }],
+        customSections: [
+          {
+            title: '综合信息',
+            summaryLabel: '综合收入',
+            summaryValue: '1288.00',
+            rows: [
+              { label: '现金', value: '388.00' },
+              { label: '微信', value: 900 },
+            ],
+          },
+          {
+            title: '退款信息',
+            summaryLabel: '退款合计',
+            summaryValue: '0.00',
+            rows: [
+              { label: '退款笔数', value: 0 },
+              { label: '', value: '9' },
+            ],
+          },
+          { title: '', rows: [{ label: '丢弃', value: '1' }] },
+        ],
+        customFields: [
+          { label: '店铺名称', value: '旗舰店' },
+          { label: '操作员', value: '林店长' },
+          { label: '当班时间', value: '2024-03-05 09:00:00 至 2024-03-05 21:00:00' },
+          { label: '备注', value: '' },
+        ],
+      },
+      setting,
+    )
     expect(lines).toEqual([
       '           交班记录',
       RULE58,

@@ -3,16 +3,10 @@
  * table, recharge, redemption or custom sections), the field block and the
  * closing note, fitted to 30 columns (58 mm) or 42 (80 mm).
  */
-import {
-  STORE_KEYS, extractStoreValue, formatDate, formatMoney, formatPoint, isGiven, maskCardNo, maskPhone,
-  paymentAmount, paymentName, asRecord,
-} from './format'
+import { STORE_KEYS, extractStoreValue, formatDate, formatMoney, formatPoint, isGiven, maskCardNo, maskPhone, paymentAmount, paymentName, asRecord } from './format'
 import type { NormalizedReceipt, ReceiptGoodsLine, ReceiptSection } from './normalize'
 import { clampCopies, flagOn, type ReceiptSetting } from './setting'
-import {
-  centerText, fitRow, getCharLength, padCell, padLines, paperLayout, printable, repeatChar, wrapText,
-  type LineSink, type ReceiptLayout,
-} from './text'
+import { centerText, fitRow, getCharLength, padCell, padLines, paperLayout, printable, repeatChar, wrapText, type LineSink, type ReceiptLayout } from './text'
 
 /** What the receipt driver prints: one entry per line. */
 export interface ReceiptJob {
@@ -130,25 +124,36 @@ function pushRedeem(record: NormalizedReceipt, paper: ReceiptLayout, sink: LineS
 
 function pushGoodsTable(record: NormalizedReceipt, paper: ReceiptLayout, sink: LineSink): void {
   const w = {
-    goodsNo: share(paper, 30), color: share(paper, 25), size: share(paper, 35),
-    name: share(paper, 35), price: share(paper, 20), qty: share(paper, 18), amount: share(paper, 27),
+    goodsNo: share(paper, 30),
+    color: share(paper, 25),
+    size: share(paper, 35),
+    name: share(paper, 35),
+    price: share(paper, 20),
+    qty: share(paper, 18),
+    amount: share(paper, 27),
   }
   sink('商品信息')
   sink(rule(paper))
   sink(padCell('商品货号', w.goodsNo) + padCell('颜色', w.color) + padCell('尺码', w.size))
   sink(padCell('商品名称', w.name) + padCell('单价', w.price) + padCell('数量', w.qty) + padCell('金额', w.amount))
   for (const line of record.goodsList) {
-    fitRow([
-      { text: line.goodsNo, width: w.goodsNo },
-      { text: line.color, width: w.color },
-      { text: line.size, width: w.size },
-    ], paper.chars).forEach(sink)
-    const row = fitRow([
-      { text: line.name, width: w.name },
-      { text: `￥${formatMoney(line.price)}`, width: w.price, whole: true },
-      { text: `x${line.quantity}`, width: w.qty, whole: true },
-      { text: `￥${formatMoney(line.subtotal)}`, width: w.amount, whole: true },
-    ], paper.chars)
+    fitRow(
+      [
+        { text: line.goodsNo, width: w.goodsNo },
+        { text: line.color, width: w.color },
+        { text: line.size, width: w.size },
+      ],
+      paper.chars,
+    ).forEach(sink)
+    const row = fitRow(
+      [
+        { text: line.name, width: w.name },
+        { text: `￥${formatMoney(line.price)}`, width: w.price, whole: true },
+        { text: `x${line.quantity}`, width: w.qty, whole: true },
+        { text: `￥${formatMoney(line.subtotal)}`, width: w.amount, whole: true },
+      ],
+      paper.chars,
+    )
     row.forEach(sink)
   }
 }

@@ -145,13 +145,7 @@ const CONTROLS = /[\u0000-\u001F\u007F]/g
 /** A member name without emoji, invisible marks, pictographs or control characters. */
 export function sanitizePrintName(value: unknown): string {
   if (!isGiven(value)) return ''
-  return String(value)
-    .replace(ASTRAL, '')
-    .replace(INVISIBLE, '')
-    .replace(SYMBOLS, '')
-    .replace(CONTROLS, '')
-    .replace(/\s+/g, ' ')
-    .trim()
+  return String(value).replace(ASTRAL, '').replace(INVISIBLE, '').replace(SYMBOLS, '').replace(CONTROLS, '').replace(/\s+/g, ' ').trim()
 }
 
 export const STORE_KEYS = {

@@ -33,13 +33,29 @@ describe('receipt type', () => {
 describe('normalising a record', () => {
   it('takes each field from the first alternative that carries a value, preferred names first', () => {
     const r = normalizeReceiptData({
-      orderSn: '', orderNo: 'NO-2', operator: '张三', operatorName: '李四', guideName: '', staffName: '王五',
-      discountAmount: 0, discount: '3', payAmount: '1,288.50', member: { nickName: '小红', mobile: '13900000001', points: 12 },
+      orderSn: '',
+      orderNo: 'NO-2',
+      operator: '张三',
+      operatorName: '李四',
+      guideName: '',
+      staffName: '王五',
+      discountAmount: 0,
+      discount: '3',
+      payAmount: '1,288.50',
+      member: { nickName: '小红', mobile: '13900000001', points: 12 },
       payments: [{ name: '现金', amount: 1288.5 }],
     })
     expect(r).toMatchObject({
-      orderNo: 'NO-2', operator: '张三', guide: '王五', discountAmount: 0, receivableAmount: 1288.5, member: '小红',
-      memberPhone: '13900000001', pointBalance: 12, payMethod: '现金￥1288.50', giftPoint: '',
+      orderNo: 'NO-2',
+      operator: '张三',
+      guide: '王五',
+      discountAmount: 0,
+      receivableAmount: 1288.5,
+      member: '小红',
+      memberPhone: '13900000001',
+      pointBalance: 12,
+      payMethod: '现金￥1288.50',
+      giftPoint: '',
     })
   })
 
@@ -49,14 +65,26 @@ describe('normalising a record', () => {
 
   it('reads a goods line: colour and size split at "/", quantity at least 1, subtotal price × quantity unless given', () => {
     expect(normalizeGoodsItem({ name: 'T恤', sku: 'A1', skuSpec: ' 黑色 / XL ', salePrice: '0.1', count: 3 })).toMatchObject({
-      name: 'T恤', goodsNo: 'A1', skuText: ' 黑色 / XL ', color: '黑色', size: 'XL', price: 0.1, quantity: 3, subtotal: 0.3,
+      name: 'T恤',
+      goodsNo: 'A1',
+      skuText: ' 黑色 / XL ',
+      color: '黑色',
+      size: 'XL',
+      price: 0.1,
+      quantity: 3,
+      subtotal: 0.3,
     })
     expect(normalizeGoodsItem({ price: 10, num: 0, totalPrice: 8 })).toMatchObject({ name: '无码商品', skuText: '-', color: '', size: '', quantity: 1, subtotal: 8 })
     expect(normalizeGoodsItem({ skuInfo: '均码' })).toMatchObject({ color: '均码', size: '' })
   })
 
   it('totals the goods at unit price × quantity, to the cent', () => {
-    const r = normalizeReceiptData({ goodsList: [{ price: 0.1, num: 3 }, { price: 59.9, num: 2, totalAmount: 100 }] })
+    const r = normalizeReceiptData({
+      goodsList: [
+        { price: 0.1, num: 3 },
+        { price: 59.9, num: 2, totalAmount: 100 },
+      ],
+    })
     expect([r.totalQty, r.totalAmount]).toEqual([5, 120.1])
   })
 })
@@ -87,8 +115,7 @@ describe('formatting', () => {
   })
 
   it('masks phones longer than 7 and card numbers longer than 6', () => {
-    expect([maskPhone('13900000001'), maskPhone('8888888'), maskCardNo('VIP1234'), maskCardNo('123456')])
-      .toEqual(['139****0001', '8888888', 'VIP****234', '123456'])
+    expect([maskPhone('13900000001'), maskPhone('8888888'), maskCardNo('VIP1234'), maskCardNo('123456')]).toEqual(['139****0001', '8888888', 'VIP****234', '123456'])
   })
 
   it('joins payments with their amounts, and falls back to the pay-method text', () => {
@@ -99,8 +126,7 @@ describe('formatting', () => {
 
 describe('settings', () => {
   it('defaults the title to the store name, else its storeName, else the shop name', () => {
-    expect([getDefaultSetting({ name: '旗舰店' }), getDefaultSetting({ storeName: '万达店' }), getDefaultSetting()].map((s) => s.headerText))
-      .toEqual(['旗舰店', '万达店', 'Tovanti服装店'])
+    expect([getDefaultSetting({ name: '旗舰店' }), getDefaultSetting({ storeName: '万达店' }), getDefaultSetting()].map((s) => s.headerText)).toEqual(['旗舰店', '万达店', 'Tovanti服装店'])
   })
 
   it('lays the backend record over the defaults, flags key by key, empty texts as absent', () => {

@@ -4,10 +4,7 @@
  * is taken from the first of its alternative names that carries a value.
  */
 import { addMoney, mulMoney } from '@/utils/money'
-import {
-  asRecord, firstText, formatPayMethods, isGiven, isNonBlank, numberOr, pickFirstNonBlank, pickFirstNumber,
-  pickFirstValue, sanitizePrintName, type Rec,
-} from './format'
+import { asRecord, firstText, formatPayMethods, isGiven, isNonBlank, numberOr, pickFirstNonBlank, pickFirstNumber, pickFirstValue, sanitizePrintName, type Rec } from './format'
 import { printable } from './text'
 
 /** "sale", "recharge", "redeem", "handover", or any word a record carries in `orderType`. */
@@ -159,9 +156,7 @@ export function normalizeReceiptData(payload: unknown, store: unknown = {}): Nor
     discountAmount = pickFirstValue(p.discountAmount, p.discount) ?? ''
     receivableAmount = numberOr(0, p.totalPoint, p.receivableAmount, p.payAmount)
   } else {
-    discountAmount = receiptType === 'recharge'
-      ? numberOr(0, p.giftAmount, p.giveAmount, p.discountAmount, p.discount)
-      : numberOr(0, p.discountAmount, p.discount, p.couponAmount, p.reducePrice)
+    discountAmount = receiptType === 'recharge' ? numberOr(0, p.giftAmount, p.giveAmount, p.discountAmount, p.discount) : numberOr(0, p.discountAmount, p.discount, p.couponAmount, p.reducePrice)
     receivableAmount = numberOr(0, p.receivableAmount, p.payAmount, p.amount, p.orderAmount)
   }
 
@@ -198,9 +193,7 @@ export function normalizeReceiptData(payload: unknown, store: unknown = {}): Nor
     },
     goodsList,
     customFields: fields(p.customFields),
-    customSections: Array.isArray(p.customSections)
-      ? p.customSections.filter((s) => isNonBlank(asRecord(s).title)).map(toSection)
-      : [],
+    customSections: Array.isArray(p.customSections) ? p.customSections.filter((s) => isNonBlank(asRecord(s).title)).map(toSection) : [],
   }
 }
 

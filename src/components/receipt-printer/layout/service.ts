@@ -35,7 +35,11 @@ function receiptParts(setting: LayoutSetting, record: NormalizedReceipt): Receip
   const footer = note ? wrapText(note, paper.chars) : []
   const body = job.lines.slice(titleLines, job.lines.length - footer.length)
   return {
-    paper, title: printable(title), body, footer, copies: job.copies,
+    paper,
+    title: printable(title),
+    body,
+    footer,
+    copies: job.copies,
     qrLink: printable(record.receiptQrCode || setting.receiptQrCode || '').trim(),
   }
 }
@@ -64,13 +68,7 @@ export function qrBlockBytes(link: string, cellWidth: number): Uint8Array {
   const n = data.length + 3
   const k = (pL: number, pH: number, ...body: number[]) => [0x1d, 0x28, 0x6b, pL, pH, ...body]
   const a = (t: string) => [...t].map((c) => c.charCodeAt(0))
-  return Uint8Array.from([
-    ...k(4, 0, ...a('1A2'), 0),
-    ...k(3, 0, ...a('1C'), size),
-    ...k(3, 0, ...a('1E1')),
-    ...k(n & 0xff, n >> 8, ...a('1P0'), ...data),
-    ...k(3, 0, ...a('1Q0')),
-  ])
+  return Uint8Array.from([...k(4, 0, ...a('1A2'), 0), ...k(3, 0, ...a('1C'), size), ...k(3, 0, ...a('1E1')), ...k(n & 0xff, n >> 8, ...a('1P0'), ...data), ...k(3, 0, ...a('1Q0'))])
 }
 
 /**
@@ -124,7 +122,9 @@ export function buildEscPosReceiptPiecesForUsb(record: NormalizedReceipt, settin
 
 /** Raw ESC/POS as text, one character a byte below U+0080; the service encodes it in GBK. */
 export function buildEscPosReceiptForUsb(record: NormalizedReceipt, setting: LayoutSetting): string {
-  return buildEscPosReceiptPiecesForUsb(record, setting).map((p) => p.text).join('')
+  return buildEscPosReceiptPiecesForUsb(record, setting)
+    .map((p) => p.text)
+    .join('')
 }
 
 /** Dots a text takes at a size: 12 per ASCII character, 24 per other. */
@@ -155,7 +155,16 @@ export function getReceiptQrConfig(_text?: unknown) {
 
 export function estimateQrVersion(text: unknown): number {
   const n = String(text ?? '').length
-  const steps: Array<[number, number]> = [[180, 10], [140, 8], [100, 7], [70, 6], [50, 5], [35, 4], [20, 3], [10, 2]]
+  const steps: Array<[number, number]> = [
+    [180, 10],
+    [140, 8],
+    [100, 7],
+    [70, 6],
+    [50, 5],
+    [35, 4],
+    [20, 3],
+    [10, 2],
+  ]
   return steps.find(([limit]) => n > limit)?.[1] ?? 1
 }
 

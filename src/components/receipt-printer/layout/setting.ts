@@ -7,16 +7,45 @@ import { asRecord, isGiven, type Rec } from './format'
 export type Flag = 'Y' | 'N'
 
 export const ITEM_FLAG_CODES = [
-  'date', 'orderNo', 'member', 'balance', 'discountAmount', 'receivableAmount', 'payMethod', 'operator', 'guide',
-  'remark', 'storeName', 'contact', 'phone', 'address', 'memberCardNo', 'memberPhone', 'memberPoints',
+  'date',
+  'orderNo',
+  'member',
+  'balance',
+  'discountAmount',
+  'receivableAmount',
+  'payMethod',
+  'operator',
+  'guide',
+  'remark',
+  'storeName',
+  'contact',
+  'phone',
+  'address',
+  'memberCardNo',
+  'memberPhone',
+  'memberPoints',
 ] as const
 
 export type ItemFlagCode = (typeof ITEM_FLAG_CODES)[number]
 
 const DEFAULT_FLAGS: Readonly<Record<ItemFlagCode, Flag>> = {
-  date: 'Y', orderNo: 'Y', member: 'Y', balance: 'N', discountAmount: 'Y', receivableAmount: 'Y', payMethod: 'Y',
-  operator: 'Y', guide: 'Y', remark: 'N', storeName: 'Y', contact: 'N', phone: 'Y', address: 'Y',
-  memberCardNo: 'N', memberPhone: 'N', memberPoints: 'N',
+  date: 'Y',
+  orderNo: 'Y',
+  member: 'Y',
+  balance: 'N',
+  discountAmount: 'Y',
+  receivableAmount: 'Y',
+  payMethod: 'Y',
+  operator: 'Y',
+  guide: 'Y',
+  remark: 'N',
+  storeName: 'Y',
+  contact: 'N',
+  phone: 'Y',
+  address: 'Y',
+  memberCardNo: 'N',
+  memberPhone: 'N',
+  memberPoints: 'N',
 }
 
 export interface ReceiptSetting {

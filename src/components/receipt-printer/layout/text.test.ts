@@ -18,8 +18,7 @@ describe('display width', () => {
   })
 
   it('58 is 30 columns, 80 is 42, anything else 30', () => {
-    expect([paperLayout('58').chars, paperLayout('80').chars, paperLayout(80).chars, paperLayout('76').chars, paperLayout('').chars])
-      .toEqual([30, 42, 42, 30, 30])
+    expect([paperLayout('58').chars, paperLayout('80').chars, paperLayout(80).chars, paperLayout('76').chars, paperLayout('').chars]).toEqual([30, 42, 42, 30, 30])
   })
 })
 
@@ -91,9 +90,6 @@ describe('table rows', () => {
   })
 
   it('breaks between cells when the row cannot fit, the rest flush right', () => {
-    expect(fitRow(cells('羽绒服', '￥12599.99', 'x10', '￥125999.90'), 30)).toEqual([
-      '羽绒服    ￥12599.99x10',
-      '                   ￥125999.90',
-    ])
+    expect(fitRow(cells('羽绒服', '￥12599.99', 'x10', '￥125999.90'), 30)).toEqual(['羽绒服    ￥12599.99x10', '                   ￥125999.90'])
   })
 })

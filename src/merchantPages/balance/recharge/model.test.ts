@@ -59,11 +59,7 @@ describe('member recharge', () => {
     page.onChangeMoney('43.7')
     expect([page.giftAmount.value, page.totalAmount.value]).toEqual([5, 48.7])
     page.state.givePercent = 8
-    expect(page.rechargeRemark.value.split('\n')).toEqual([
-      '固定档位：充100送10、充300送60（赠送不叠加）',
-      '自定义金额：赠送充值金额的8%（四舍五入到元）',
-      '固定档位与自定义金额二选一',
-    ])
+    expect(page.rechargeRemark.value.split('\n')).toEqual(['固定档位：充100送10、充300送60（赠送不叠加）', '自定义金额：赠送充值金额的8%（四舍五入到元）', '固定档位与自定义金额二选一'])
   })
 
   it('a tier: one question, FIXED with the tier amount, then cleared and the member reloaded 1.5 s later', async () => {

@@ -260,9 +260,7 @@ export function createRecharge() {
     try {
       const gift = giftAmount.value
       const content =
-        gift > 0
-          ? `充值金额 ${selectedAmount.value} 元，赠送 ${plain(gift)} 元，合计到账 ${formatPrice(totalAmount.value)} 元，确定充值吗？`
-          : `您确定要充值金额 ${selectedAmount.value} 元吗？`
+        gift > 0 ? `充值金额 ${selectedAmount.value} 元，赠送 ${plain(gift)} 元，合计到账 ${formatPrice(totalAmount.value)} 元，确定充值吗？` : `您确定要充值金额 ${selectedAmount.value} 元吗？`
       const answer = await showModal({ title: '提示', content, showCancel: true })
       if (!answer.confirm) return
       await recharging.run({
@@ -313,8 +311,26 @@ export function createRecharge() {
   }
 
   return {
-    state, showProportional, givePercentDisplay, selectedAmount, giftAmount, totalAmount, rechargeRemark,
-    onLoad, onShow, onUnload, getMemberDetail, onSelectPlan, onChangeMoney, onPayType, pickStaff, buildRechargeParam,
-    validateRecharge, onSubmit, doScanMember, closeScanPopup, onScanInputConfirm,
+    state,
+    showProportional,
+    givePercentDisplay,
+    selectedAmount,
+    giftAmount,
+    totalAmount,
+    rechargeRemark,
+    onLoad,
+    onShow,
+    onUnload,
+    getMemberDetail,
+    onSelectPlan,
+    onChangeMoney,
+    onPayType,
+    pickStaff,
+    buildRechargeParam,
+    validateRecharge,
+    onSubmit,
+    doScanMember,
+    closeScanPopup,
+    onScanInputConfirm,
   }
 }

@@ -46,8 +46,17 @@ describe('member registration', () => {
     await page.save()
     await settle()
     expect(bench.standin.to(SAVE)[0].body).toEqual({
-      name: '新会员', mobile: '13712345678', sex: 1, birthday: '', gradeId: 12, payType: 'cash', payAmount: 30,
-      staffId: null, storeId: 1, authCode: '', merchantId: 1,
+      name: '新会员',
+      mobile: '13712345678',
+      sex: 1,
+      birthday: '',
+      gradeId: 12,
+      payType: 'cash',
+      payAmount: 30,
+      staffId: null,
+      storeId: 1,
+      authCode: '',
+      merchantId: 1,
     })
     expect(bench.standin.db.members.at(-1)).toMatchObject({ name: '新会员', gradeName: '开卡会员', storeId: 1 })
   })
@@ -96,7 +105,12 @@ describe('member registration', () => {
     expect(bench.standin.to(SAVE)[2].body).toMatchObject({ payType: 'wechatpay', authCode: '' })
   })
 
-  it.each<[unknown, number]>([['1', 4], [1, 4], ['0', 3], [undefined, 3]])('signStatus %j offers %i pay types, 扫码 once', async (sign, n) => {
+  it.each<[unknown, number]>([
+    ['1', 4],
+    [1, 4],
+    ['0', 3],
+    [undefined, 3],
+  ])('signStatus %j offers %i pay types, 扫码 once', async (sign, n) => {
     const page = await open(sign)
     await page.getCashierRule()
     expect(page.state.payList).toHaveLength(n)

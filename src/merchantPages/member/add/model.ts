@@ -221,8 +221,22 @@ export function createMemberAdd() {
   }
 
   return {
-    state, onLoad, onShow, onUnload, loadGradeList, loadStaffList, getCashierRule, loadCurrentUser,
-    pickGrade, pickPayType, pickStaff, openBirthday, onBirthdayPick, save, onScanInputConfirm, closeScanPopup,
+    state,
+    onLoad,
+    onShow,
+    onUnload,
+    loadGradeList,
+    loadStaffList,
+    getCashierRule,
+    loadCurrentUser,
+    pickGrade,
+    pickPayType,
+    pickStaff,
+    openBirthday,
+    onBirthdayPick,
+    save,
+    onScanInputConfirm,
+    closeScanPopup,
   }
 }
 

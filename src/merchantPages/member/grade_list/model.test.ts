@@ -26,7 +26,13 @@ async function open(arrange?: (b: MemberBench) => void) {
 }
 
 describe('grade list', () => {
-  it.each<[unknown, string]>([[0, '￥0.00'], ['', '￥0.00'], [null, '￥0.00'], [128, '￥128'], ['99.5', '￥99.5']])('fee %s shows %s', (fee, text) => {
+  it.each<[unknown, string]>([
+    [0, '￥0.00'],
+    ['', '￥0.00'],
+    [null, '￥0.00'],
+    [128, '￥128'],
+    ['99.5', '￥99.5'],
+  ])('fee %s shows %s', (fee, text) => {
     expect(feeText(fee)).toBe(text)
   })
 

@@ -35,8 +35,21 @@ afterEach(() => {
 
 describe('coupon-list text', () => {
   it.each<[string, Array<[string, number]>]>([
-    ['7:1,9,21:4', [['7', 1], ['9', 1], ['21', 4]]],
-    ['12:2,15:1', [['12', 2], ['15', 1]]],
+    [
+      '7:1,9,21:4',
+      [
+        ['7', 1],
+        ['9', 1],
+        ['21', 4],
+      ],
+    ],
+    [
+      '12:2,15:1',
+      [
+        ['12', 2],
+        ['15', 1],
+      ],
+    ],
     ['12', [['12', 1]]],
     ['5:', [['5', 1]]],
     ['3:2:9', [['3', 2]]],
@@ -45,7 +58,12 @@ describe('coupon-list text', () => {
     expect(readCouponIds(text).map((c) => [c.id, c.count])).toEqual(want)
   })
   it('writes pairs in the order of the choice', () => {
-    expect(writeCouponIds([{ id: 21, count: 2 }, { id: '7', count: 1 }])).toBe('21:2,7:1')
+    expect(
+      writeCouponIds([
+        { id: 21, count: 2 },
+        { id: '7', count: 1 },
+      ]),
+    ).toBe('21:2,7:1')
     expect(writeCouponIds([])).toBe('')
   })
 })
@@ -58,8 +76,15 @@ describe('grade editor', () => {
     page.chooseCoupons()
     const url = new URL(`http://x${nav.navigateTo.mock.calls[0][0]}`)
     expect(url.pathname).toBe('/merchantPages/operation/coupon_select')
-    expect(JSON.parse(url.searchParams.get('selectedCoupon')!)).toEqual([{ id: '7', count: 1 }, { id: '9', count: 1 }, { id: '21', count: 4 }])
-    page.selectedCouponsBack([{ id: 21, name: 'a', count: 2 }, { id: 7, name: 'b', count: 1 }])
+    expect(JSON.parse(url.searchParams.get('selectedCoupon')!)).toEqual([
+      { id: '7', count: 1 },
+      { id: '9', count: 1 },
+      { id: '21', count: 4 },
+    ])
+    page.selectedCouponsBack([
+      { id: 21, name: 'a', count: 2 },
+      { id: 7, name: 'b', count: 1 },
+    ])
     expect(page.state.form.giveCouponIds).toBe('21:2,7:1')
     expect(page.couponCount.value).toBe(3)
   })
@@ -90,8 +115,18 @@ describe('grade editor', () => {
     await settle()
     expect(bench!.standin.to(SAVE)).toHaveLength(1)
     expect(bench!.standin.to(SAVE)[0].body).toMatchObject({
-      id: '', storeId: 1, status: 'A', grade: 1, catchCondition: '无', userPrivilege: 'string', canUsePoint: 'Y',
-      giveCouponIds: '', pointFuncStatus: 'N', pointUseExcludeCoupon: 'N', givePoint: 0, discount: 100,
+      id: '',
+      storeId: 1,
+      status: 'A',
+      grade: 1,
+      catchCondition: '无',
+      userPrivilege: 'string',
+      canUsePoint: 'Y',
+      giveCouponIds: '',
+      pointFuncStatus: 'N',
+      pointUseExcludeCoupon: 'N',
+      givePoint: 0,
+      discount: 100,
     })
     await page.save()
     expect(bench!.standin.to(SAVE)).toHaveLength(1)

@@ -22,8 +22,16 @@ export type GradeMode = 'add' | 'edit' | 'view'
 
 /** What the backend receives from a new grade besides the form. */
 export const NEW_GRADE_TEMPLATE: Record<string, unknown> = {
-  status: 'A', merchantId: 1, grade: 1, catchCondition: '无', catchType: 1, catchValue: 0,
-  rebate: 0, speedPoint: 0, userPrivilege: 'string', validDay: 0,
+  status: 'A',
+  merchantId: 1,
+  grade: 1,
+  catchCondition: '无',
+  catchType: 1,
+  catchValue: 0,
+  rebate: 0,
+  speedPoint: 0,
+  userPrivilege: 'string',
+  validDay: 0,
 }
 
 export interface GradeCoupon {
@@ -46,8 +54,14 @@ export function createGradeEditor() {
     mode: 'add' as GradeMode,
     gradeId: '',
     form: {
-      name: '', giveBalance: '0' as unknown, openFee: '0' as unknown, discount: 100 as unknown, givePoint: 0 as unknown,
-      couponOn: false, excludeCoupon: false, giveCouponIds: '',
+      name: '',
+      giveBalance: '0' as unknown,
+      openFee: '0' as unknown,
+      discount: 100 as unknown,
+      givePoint: 0 as unknown,
+      couponOn: false,
+      excludeCoupon: false,
+      giveCouponIds: '',
     },
     earn: { on: false, consumePointAmount: '' as unknown, consumeGainPoint: '' as unknown, depositPointAmount: '' as unknown, depositGainPoint: '' as unknown },
     use: { on: false, pointUsePoint: '' as unknown, pointUseAmount: '' as unknown, pointUseRate: '' as unknown },
@@ -109,12 +123,21 @@ export function createGradeEditor() {
     }
     const g = (reply.data?.userGradeInfo ?? {}) as Record<string, any>
     Object.assign(state.form, {
-      name: g.name ?? '', giveBalance: g.giveBalance, openFee: orZero(g.openFee), discount: orZero(g.discount), givePoint: orZero(g.givePoint),
-      couponOn: !!g.giveCouponIds, giveCouponIds: g.giveCouponIds || '', excludeCoupon: g.pointUseExcludeCoupon === 'Y',
+      name: g.name ?? '',
+      giveBalance: g.giveBalance,
+      openFee: orZero(g.openFee),
+      discount: orZero(g.discount),
+      givePoint: orZero(g.givePoint),
+      couponOn: !!g.giveCouponIds,
+      giveCouponIds: g.giveCouponIds || '',
+      excludeCoupon: g.pointUseExcludeCoupon === 'Y',
     })
     Object.assign(state.earn, {
-      on: g.pointFuncStatus === 'A', consumePointAmount: orZero(g.consumePointAmount), consumeGainPoint: orZero(g.consumeGainPoint),
-      depositPointAmount: orZero(g.depositPointAmount), depositGainPoint: orZero(g.depositGainPoint),
+      on: g.pointFuncStatus === 'A',
+      consumePointAmount: orZero(g.consumePointAmount),
+      consumeGainPoint: orZero(g.consumeGainPoint),
+      depositPointAmount: orZero(g.depositPointAmount),
+      depositGainPoint: orZero(g.depositGainPoint),
     })
     Object.assign(state.use, { on: g.pointUseStatus === 'A', pointUsePoint: orZero(g.pointUsePoint), pointUseAmount: toCount(g.pointUseAmount), pointUseRate: orZero(g.pointUseRate) })
     state.base = { ...g }

@@ -38,7 +38,7 @@ async function open(arrange?: (b: MemberBench) => void) {
   await settle()
   return page
 }
-const member = (point: number): MemberRow => ({ id: 2, name: '李先生', point } as MemberRow)
+const member = (point: number): MemberRow => ({ id: 2, name: '李先生', point }) as MemberRow
 const goodsOf = (id: number) => page.state.productList.find((g) => g.id === id)!
 
 /** 95 × 2 of the bag (no variants) and 145 × 2 of 蓝，L through the colour and size chooser. */
@@ -61,7 +61,11 @@ describe('points redemption counter', () => {
       { storeId: 1, keyword: '', page: 1, pageSize: 28 },
     ])
     expect(page.state.productList.map((g) => [g.name, g.exchangePoints])).toEqual([
-      ['纯棉圆领T恤', 120], ['印花短袖T恤', 150], ['牛津纺衬衫', 145], ['连帽卫衣外套', 300], ['帆布手提袋', 95],
+      ['纯棉圆领T恤', 120],
+      ['印花短袖T恤', 150],
+      ['牛津纺衬衫', 145],
+      ['连帽卫衣外套', 300],
+      ['帆布手提袋', 95],
     ])
     expect(goodsOf(9).skuList).toMatchObject([{ id: '', goodsId: 9, skuSpec: '均色,均码', stock: 20 }])
   })
@@ -69,7 +73,10 @@ describe('points redemption counter', () => {
   it('redeems 95 × 2 and 145 × 2 at 480 points; at 479 nothing is sent', async () => {
     await open()
     pickSample()
-    expect(page.state.goods.map((l) => [l.skuSpec, formatPrice(Number(l.exchangePoints) * l.count)])).toEqual([['均色,均码', '190.00'], ['蓝，L', '290.00']])
+    expect(page.state.goods.map((l) => [l.skuSpec, formatPrice(Number(l.exchangePoints) * l.count)])).toEqual([
+      ['均色,均码', '190.00'],
+      ['蓝，L', '290.00'],
+    ])
     expect(page.points.value).toBe(480)
     page.state.selectedMember = member(479)
     await page.submit()
@@ -81,7 +88,14 @@ describe('points redemption counter', () => {
     void page.submit()
     await settle()
     expect(bench.standin.to(SUBMIT).map((r) => r.body)).toEqual([
-      { userId: 2, storeId: 1, items: [{ goodsId: 9, skuId: '', num: 2 }, { goodsId: 3, skuId: 28, num: 2 }] },
+      {
+        userId: 2,
+        storeId: 1,
+        items: [
+          { goodsId: 9, skuId: '', num: 2 },
+          { goodsId: 3, skuId: 28, num: 2 },
+        ],
+      },
     ])
     expect(bench.shown().at(-1)).toBe('兑换成功')
     expect([page.state.goods, page.state.selectedMember, useAppStore().cartList]).toEqual([[], null, []])
@@ -89,7 +103,14 @@ describe('points redemption counter', () => {
     expect(stockLevel(bench.standin.db, 1, 3, 28)).toBe(2)
     // Booked once, where the redemption records read it.
     expect(redeemOrders(bench.standin.db).filter((r) => r.memberId === 2 && r.orderSn.startsWith('JF') && r.items.some((l) => l.skuId === 28))).toMatchObject([
-      { storeId: 1, totalPoint: expect.any(Number), items: [{ goodsId: 9, num: 2 }, { goodsId: 3, skuId: 28, num: 2 }] },
+      {
+        storeId: 1,
+        totalPoint: expect.any(Number),
+        items: [
+          { goodsId: 9, num: 2 },
+          { goodsId: 3, skuId: 28, num: 2 },
+        ],
+      },
     ])
     expect(goodsOf(3).skuList[3].count).toBe(0)
   })

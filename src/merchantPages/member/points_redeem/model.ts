@@ -336,8 +336,28 @@ export function createPointsRedeem() {
   const removeMember = () => (state.selectedMember = null)
 
   return {
-    state, spec, points, count, onLoad, onShow, onUnload, loadProductList, loadMoreProducts, selectProductCategory, scrollCategories,
-    syncAllProductListCounts, handleProductCountChange, doProductSearch, scanAddProduct, doScanProduct, changeQty, removeGoods,
-    clearGoods, submit, selectProduct, goToSelectMember, removeMember,
+    state,
+    spec,
+    points,
+    count,
+    onLoad,
+    onShow,
+    onUnload,
+    loadProductList,
+    loadMoreProducts,
+    selectProductCategory,
+    scrollCategories,
+    syncAllProductListCounts,
+    handleProductCountChange,
+    doProductSearch,
+    scanAddProduct,
+    doScanProduct,
+    changeQty,
+    removeGoods,
+    clearGoods,
+    submit,
+    selectProduct,
+    goToSelectMember,
+    removeMember,
   }
 }

@@ -30,8 +30,18 @@ describe('points rule', () => {
     page.state.depositStatus = false
     await page.save()
     expect(bench.standin.to(SAVE)[0].body).toEqual({
-      storeId: 1, status: 'D', consumeStatus: 'B', depositStatus: 'D', useStatus: 'A',
-      consumeAmount: 1, consumeGainPoint: 1, depositAmount: 10, depositGainPoint: 1, usePoint: 100, useAmount: 3, useRate: 20,
+      storeId: 1,
+      status: 'D',
+      consumeStatus: 'B',
+      depositStatus: 'D',
+      useStatus: 'A',
+      consumeAmount: 1,
+      consumeGainPoint: 1,
+      depositAmount: 10,
+      depositGainPoint: 1,
+      usePoint: 100,
+      useAmount: 3,
+      useRate: 20,
     })
     expect(bench.shown()).toEqual(['保存成功'])
     vi.advanceTimersByTime(SAVED_BACK_MS)

@@ -19,9 +19,17 @@ const shown = (v: unknown) => (v === undefined || v === null ? '' : v)
 export function createPointsRule() {
   const { frame, start, loadStaff } = createSettingsFrame()
   const state = reactive({
-    status: false, consumeStatus: false, depositStatus: false, useStatus: false,
-    consumeAmount: '' as unknown, consumeGainPoint: '' as unknown, depositAmount: '' as unknown, depositGainPoint: '' as unknown,
-    usePoint: '' as unknown, useAmount: '' as unknown, useRate: '' as unknown,
+    status: false,
+    consumeStatus: false,
+    depositStatus: false,
+    useStatus: false,
+    consumeAmount: '' as unknown,
+    consumeGainPoint: '' as unknown,
+    depositAmount: '' as unknown,
+    depositGainPoint: '' as unknown,
+    usePoint: '' as unknown,
+    useAmount: '' as unknown,
+    useRate: '' as unknown,
     /** The rule is saved only over what was loaded. */
     loaded: false,
     loadFailed: false,
@@ -52,9 +60,17 @@ export function createPointsRule() {
     }
     const d = (reply.data ?? {}) as Record<string, unknown>
     Object.assign(state, {
-      status: d.status === 'A', consumeStatus: d.consumeStatus === 'A', depositStatus: d.depositStatus === 'A', useStatus: d.useStatus === 'A',
-      consumeAmount: shown(d.consumeAmount), consumeGainPoint: shown(d.consumeGainPoint), depositAmount: shown(d.depositAmount),
-      depositGainPoint: shown(d.depositGainPoint), usePoint: shown(d.usePoint), useAmount: toCount(d.useAmount), useRate: shown(d.useRate),
+      status: d.status === 'A',
+      consumeStatus: d.consumeStatus === 'A',
+      depositStatus: d.depositStatus === 'A',
+      useStatus: d.useStatus === 'A',
+      consumeAmount: shown(d.consumeAmount),
+      consumeGainPoint: shown(d.consumeGainPoint),
+      depositAmount: shown(d.depositAmount),
+      depositGainPoint: shown(d.depositGainPoint),
+      usePoint: shown(d.usePoint),
+      useAmount: toCount(d.useAmount),
+      useRate: shown(d.useRate),
       loaded: true,
     })
   }

@@ -21,7 +21,14 @@ afterEach(() => {
 })
 
 const line = (productId: number, skuId: number | '', count: number, stock: number, extra: Partial<RedeemLine> = {}): RedeemLine => ({
-  productId, skuId, count, stock, name: `商品${productId}`, skuSpec: '红,S', exchangePoints: 10, ...extra,
+  productId,
+  skuId,
+  count,
+  stock,
+  name: `商品${productId}`,
+  skuSpec: '红,S',
+  exchangePoints: 10,
+  ...extra,
 })
 
 async function open(lines: RedeemLine[], arrange?: (b: MemberBench) => void) {

@@ -88,8 +88,15 @@ export function createPointsPicker() {
       let entry = entries.find((e) => text(e.id) === text(line.productId))
       if (!entry) {
         entry = {
-          id: line.productId, name: line.name, goodsNo: line.goodsNo, logo: line.logo, price: line.price, vipPrice: line.vipPrice,
-          exchangePoints: line.exchangePoints, expanded: true, skuList: [],
+          id: line.productId,
+          name: line.name,
+          goodsNo: line.goodsNo,
+          logo: line.logo,
+          price: line.price,
+          vipPrice: line.vipPrice,
+          exchangePoints: line.exchangePoints,
+          expanded: true,
+          skuList: [],
         }
         entries.push(entry)
       }
@@ -180,9 +187,7 @@ export function createPointsPicker() {
   }
 
   function calcTotal(): void {
-    state.totalCount =
-      state.selectedProducts.reduce((n, e) => n + e.skuList.reduce((m, v) => m + toCount(v.count), 0), 0) +
-      state.manualProducts.reduce((n, l) => n + toCount(l.count), 0)
+    state.totalCount = state.selectedProducts.reduce((n, e) => n + e.skuList.reduce((m, v) => m + toCount(v.count), 0), 0) + state.manualProducts.reduce((n, l) => n + toCount(l.count), 0)
   }
 
   function handleSubmit(): void {
@@ -192,8 +197,17 @@ export function createPointsPicker() {
       for (const v of e.skuList) {
         if (!(toCount(v.count) > 0)) continue
         lines.push({
-          name: e.name, goodsNo: e.goodsNo, logo: e.logo, price: e.price, vipPrice: e.vipPrice, exchangePoints: e.exchangePoints ?? 0,
-          skuSpec: text(v.skuSpec), count: toCount(v.count), stock: v.stock ?? 0, productId: v.goodsId ?? e.id, skuId: v.id ?? '',
+          name: e.name,
+          goodsNo: e.goodsNo,
+          logo: e.logo,
+          price: e.price,
+          vipPrice: e.vipPrice,
+          exchangePoints: e.exchangePoints ?? 0,
+          skuSpec: text(v.skuSpec),
+          count: toCount(v.count),
+          stock: v.stock ?? 0,
+          productId: v.goodsId ?? e.id,
+          skuId: v.id ?? '',
         })
       }
     }
@@ -207,7 +221,20 @@ export function createPointsPicker() {
   }
 
   return {
-    state, limit, onLoad, onShow, initSelectedProductsFromCart, loadProductList, loadMore, doSearch, onKeywordInput,
-    syncSelectedProduct, handleCountChange, clearProd, toggleExpanded, calcTotal, handleSubmit,
+    state,
+    limit,
+    onLoad,
+    onShow,
+    initSelectedProductsFromCart,
+    loadProductList,
+    loadMore,
+    doSearch,
+    onKeywordInput,
+    syncSelectedProduct,
+    handleCountChange,
+    clearProd,
+    toggleExpanded,
+    calcTotal,
+    handleSubmit,
   }
 }

@@ -37,7 +37,13 @@ describe('reading a rule reply', () => {
     const { tiers } = normalizeResponseData(data)
     expect(tiers === null ? null : tiers.length).toBe(count)
   })
-  it.each([['10.00', '10'], ['7.50', '7.5'], ['', ''], ['abc', 'abc'], [8, '8']])('percent %s shows %s', (v, t) => expect(percentText(v)).toBe(t))
+  it.each([
+    ['10.00', '10'],
+    ['7.50', '7.5'],
+    ['', ''],
+    ['abc', 'abc'],
+    [8, '8'],
+  ])('percent %s shows %s', (v, t) => expect(percentText(v)).toBe(t))
 })
 
 describe('recharge rule', () => {
@@ -45,7 +51,10 @@ describe('recharge rule', () => {
     const page = await open()
     expect(storage.get('storeId')).toBe(1)
     expect(page.state).toMatchObject({ tierMode: true, proportionalMode: true, givePercent: '5' })
-    expect(page.state.rows.map((r) => [r.pay, r.gift])).toEqual([['100', '10'], ['300', '60']])
+    expect(page.state.rows.map((r) => [r.pay, r.gift])).toEqual([
+      ['100', '10'],
+      ['300', '60'],
+    ])
   })
 
   it('a store without a rule: tiers on, percentage off, one empty row', async () => {
@@ -80,8 +89,15 @@ describe('recharge rule', () => {
     await settle()
     expect(puts()).toHaveLength(1)
     expect(puts()[0].body).toEqual({
-      storeId: 1, status: 'A', givePercent: '6.5', proportionalEnabled: 1, remark: '充80送8，自定义金额享6.5%赠送',
-      rechargeItem: [{ rechargeAmount: '80', giveAmount: '8' }, { rechargeAmount: '200', giveAmount: '0' }],
+      storeId: 1,
+      status: 'A',
+      givePercent: '6.5',
+      proportionalEnabled: 1,
+      remark: '充80送8，自定义金额享6.5%赠送',
+      rechargeItem: [
+        { rechargeAmount: '80', giveAmount: '8' },
+        { rechargeAmount: '200', giveAmount: '0' },
+      ],
     })
     expect(bench!.fb.toasts.at(-1)).toMatchObject({ title: '保存成功', icon: 'success' })
     expect(page.state.remark).toBe('充80送8，自定义金额享6.5%赠送')

@@ -32,9 +32,7 @@ export function percentText(v: unknown): string {
 }
 
 export function mapRuleItems(tiers: RechargeTier[]): TierRow[] {
-  const rows = tiers
-    .map((t) => ({ pay: text(t?.rechargeAmount), gift: text(t?.giveAmount), giveCouponIds: text(t?.giveCouponIds) }))
-    .filter((r) => r.pay !== '')
+  const rows = tiers.map((t) => ({ pay: text(t?.rechargeAmount), gift: text(t?.giveAmount), giveCouponIds: text(t?.giveCouponIds) })).filter((r) => r.pay !== '')
   return rows.length ? rows : [emptyRow()]
 }
 
@@ -198,5 +196,22 @@ export function createRechargeRule() {
     }
   }
 
-  return { frame, state, onLoad, loadRule, applyRuleData, toggleTierMode, toggleProportional, addRow, removeRow, onPercentInput, onPercentBlur, buildRechargeItems, validateForm, buildRemark, body, save }
+  return {
+    frame,
+    state,
+    onLoad,
+    loadRule,
+    applyRuleData,
+    toggleTierMode,
+    toggleProportional,
+    addRow,
+    removeRow,
+    onPercentInput,
+    onPercentBlur,
+    buildRechargeItems,
+    validateForm,
+    buildRemark,
+    body,
+    save,
+  }
 }

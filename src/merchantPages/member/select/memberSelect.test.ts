@@ -21,7 +21,15 @@ let picker: MemberSelect
 function addMembers(n: number): void {
   for (let i = 0; i < n; i++) {
     standin.db.members.push({
-      id: 100 + i, name: `会员${i}`, mobile: `1370000${String(i).padStart(4, '0')}`, avatar: '', gradeName: '', point: 0, balance: 0, persentBalance: 0, storeId: 1,
+      id: 100 + i,
+      name: `会员${i}`,
+      mobile: `1370000${String(i).padStart(4, '0')}`,
+      avatar: '',
+      gradeName: '',
+      point: 0,
+      balance: 0,
+      persentBalance: 0,
+      storeId: 1,
     })
   }
 }
@@ -161,9 +169,15 @@ describe('member picker', () => {
   })
 
   it.each<[Record<string, unknown>, ReturnType<typeof memberFigures>]>([
-    [{ point: 1200, balance: 300, persentBalance: 50 }, { point: '1200', balance: '￥300.00', gift: '￥50.00' }],
+    [
+      { point: 1200, balance: 300, persentBalance: 50 },
+      { point: '1200', balance: '￥300.00', gift: '￥50.00' },
+    ],
     [{}, { point: '-', balance: '-', gift: '-' }],
-    [{ point: 'abc', balance: 1e21, persentBalance: 'NaN' }, { point: '-', balance: '-', gift: '-' }],
+    [
+      { point: 'abc', balance: 1e21, persentBalance: 'NaN' },
+      { point: '-', balance: '-', gift: '-' },
+    ],
   ])('figures of %j', (row, want) => {
     expect(memberFigures(row)).toEqual(want)
   })

@@ -73,7 +73,9 @@ export function createDetailEdits(page: MemberDetailPage) {
 
   /** The phone field keeps digits only, at most 11. */
   function setMobile(text: string): void {
-    s.editForm.mobile = String(text ?? '').replace(/\D/g, '').slice(0, 11)
+    s.editForm.mobile = String(text ?? '')
+      .replace(/\D/g, '')
+      .slice(0, 11)
   }
 
   function pickPayType(id: string): void {
@@ -201,8 +203,21 @@ export function createDetailEdits(page: MemberDetailPage) {
   }
 
   return {
-    goEdit, closeEdit, closeEditDropdowns, pickGrade, pickStaff, setMobile, pickPayType, openBirthday, onBirthdayChange,
-    saveEdit, goPointChange, closePointModify, submitPointModify, goDelete, onUnload,
+    goEdit,
+    closeEdit,
+    closeEditDropdowns,
+    pickGrade,
+    pickStaff,
+    setMobile,
+    pickPayType,
+    openBirthday,
+    onBirthdayChange,
+    saveEdit,
+    goPointChange,
+    closePointModify,
+    submitPointModify,
+    goDelete,
+    onUnload,
   }
 }
 

@@ -34,7 +34,10 @@ async function open(id = 1, arrange?: (b: MemberBench) => void) {
 }
 
 function ungraded(b: MemberBench): void {
-  Object.assign(b.standin.db.members.find((m) => m.id === 2)!, { gradeId: '', gradeName: '' })
+  Object.assign(
+    b.standin.db.members.find((m) => m.id === 2)!,
+    { gradeId: '', gradeName: '' },
+  )
 }
 
 beforeEach(() => {
@@ -112,7 +115,16 @@ describe('member detail edits', () => {
     await edits.saveEdit()
     await settle()
     expect(bench.standin.to(SAVE)[0].body).toEqual({
-      name: '李先生', sex: 1, birthday: '1991-02-11', gradeId: 3, staffId: 1, storeId: 1, merchantId: 1, id: 2, payType: 'alipay', payAmount: 199,
+      name: '李先生',
+      sex: 1,
+      birthday: '1991-02-11',
+      gradeId: 3,
+      staffId: 1,
+      storeId: 1,
+      merchantId: 1,
+      id: 2,
+      payType: 'alipay',
+      payAmount: 199,
     })
     expect(s.member?.gradeName).toBe('金卡会员')
     expect(s.showEditPanel).toBe(false)
@@ -142,7 +154,14 @@ describe('member detail edits', () => {
     expect(bench.standin.to(SAVE)[1].body.mobile).toBe('')
   })
 
-  it.each<[string, number | null]>([['30abc', 30], ['0', 0], ['12.9', 12], ['', null], ['-2', null], ['abc', null]])('points %j', async (text, sent) => {
+  it.each<[string, number | null]>([
+    ['30abc', 30],
+    ['0', 0],
+    ['12.9', 12],
+    ['', null],
+    ['-2', null],
+    ['abc', null],
+  ])('points %j', async (text, sent) => {
     const { edits, s } = await open(1)
     edits.goPointChange()
     expect(s.pointModifyForm).toEqual({ point: '1200', remark: '后台修改积分' })

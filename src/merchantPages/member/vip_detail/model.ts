@@ -159,8 +159,22 @@ export function createMemberDetail() {
   }
 
   return {
-    state, list, loadStatus, onLoad, onShow, clickTab, refreshQuery, loadMore, getMemberDetail, preselectStaff,
-    loadStaffList, loadGradeList, loadCurrentUser, goBill, goRecharge, goCoupon,
+    state,
+    list,
+    loadStatus,
+    onLoad,
+    onShow,
+    clickTab,
+    refreshQuery,
+    loadMore,
+    getMemberDetail,
+    preselectStaff,
+    loadStaffList,
+    loadGradeList,
+    loadCurrentUser,
+    goBill,
+    goRecharge,
+    goCoupon,
   }
 }
 

@@ -37,9 +37,7 @@ export function getCouponApplicableAmount(coupon: CartCoupon | null | undefined,
   if (!ids.length) return 0
   const t = roundPrice(ctx.totalAmount)
   if (t <= 0 || m <= 0) return 0
-  const g = roundPrice(
-    addMoney(...ctx.lines.filter((l) => ids.includes(idText(l.productId))).map((l) => mulMoney(toAmount(l.price), toCount(l.count)))),
-  )
+  const g = roundPrice(addMoney(...ctx.lines.filter((l) => ids.includes(idText(l.productId))).map((l) => mulMoney(toAmount(l.price), toCount(l.count)))))
   if (g <= 0) return 0
   return roundPrice(Math.min(roundQuotient(mulMoney(g, m), t), m))
 }

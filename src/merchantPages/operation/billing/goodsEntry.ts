@@ -35,7 +35,11 @@ export function useGoodsEntry(ctx: BillingContext) {
   const timers = new Set<ReturnType<typeof setTimeout>>()
   /** Changes of the field's text: a reply can tell whether anything was typed after its code was confirmed. */
   let keywordEdits = 0
-  watch(() => s.productKeyword, () => keywordEdits++, { flush: 'sync' })
+  watch(
+    () => s.productKeyword,
+    () => keywordEdits++,
+    { flush: 'sync' },
+  )
 
   function later(fn: () => void, ms: number): void {
     const t = setTimeout(() => {

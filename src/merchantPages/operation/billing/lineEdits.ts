@@ -69,7 +69,11 @@ export function useLineEdits(ctx: BillingContext, handleGoodsData: () => void) {
 
   /** As `dropLine`, in the grouped table: the line asked about, or the one line with its key now. */
   function dropGroupLine(asked: GroupLine): boolean {
-    const line = findKeyedLine(s.activityGoods.flatMap((g) => g.goodsList), asked, lineKeyOf(asked)) as GroupLine | undefined
+    const line = findKeyedLine(
+      s.activityGoods.flatMap((g) => g.goodsList),
+      asked,
+      lineKeyOf(asked),
+    ) as GroupLine | undefined
     const gi = line ? s.activityGoods.findIndex((g) => g.goodsList.includes(line)) : -1
     if (!line || gi < 0) return false
     const list = s.activityGoods[gi].goodsList

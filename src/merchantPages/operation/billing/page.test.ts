@@ -76,13 +76,7 @@ describe('show sequence', () => {
     expect(page.state.currentStoreId).toBe(1)
     expect(expiringStorage.get('currentStore')).toMatchObject({ id: 1, name: '旗舰店' })
     expect(standin.received.map((r) => r.path)).toEqual(
-      expect.arrayContaining([
-        'backendApi/login/getInfo',
-        'merchantApi/role/myMenuIds',
-        'backendApi/paySetting/getSetting',
-        'merchantApi/goods/cate/list',
-        LOOKUP,
-      ]),
+      expect.arrayContaining(['backendApi/login/getInfo', 'merchantApi/role/myMenuIds', 'backendApi/paySetting/getSetting', 'merchantApi/goods/cate/list', LOOKUP]),
     )
     expect(standin.to(LOOKUP)[0].body).toEqual({ storeId: 1, keyword: '', page: 1, pageSize: 28, type: 1 })
     expect(page.state.currentUser).toMatchObject({ staffId: 2, realName: '陈收银' })
@@ -218,9 +212,7 @@ describe('page frame steps', () => {
 
 describe('goods entry', () => {
   it('"未分类" sends its id, and later pages keep the query of the first', async () => {
-    standin.db.goods.push(
-      ...Array.from({ length: 30 }, (_, i) => ({ ...standin.db.goods[8], id: 100 + i, name: `散货${i}`, goodsNo: `S${i}` })),
-    )
+    standin.db.goods.push(...Array.from({ length: 30 }, (_, i) => ({ ...standin.db.goods[8], id: 100 + i, name: `散货${i}`, goodsNo: `S${i}` })))
     await showSignedIn()
     page.selectProductCategory('999999')
     await settle()
@@ -257,9 +249,7 @@ describe('goods entry', () => {
       merchantNo: '10001',
       isJoinActivity: 1,
     })
-    expect(page.state.goods).toEqual([
-      expect.objectContaining({ productId: 1, skuId: 4, skuSpec: '黑色，XL', price: 59.9, salePrice: 59.9, count: 1, cartId: '1-4' }),
-    ])
+    expect(page.state.goods).toEqual([expect.objectContaining({ productId: 1, skuId: 4, skuSpec: '黑色，XL', price: 59.9, salePrice: 59.9, count: 1, cartId: '1-4' })])
     expect(page.state.productKeyword).toBe('')
     expect(toasts()).toContain('添加成功')
     expect(page.state.finalAmount).toBe(59.9)
@@ -490,7 +480,10 @@ describe('cart lines', () => {
     await settle()
     // The reply names the same lines in the other order.
     const reordered = [...page.state.goods].reverse().map((l) => ({
-      goodsId: l.productId, skuId: l.skuId, num: l.count, is_give: 0,
+      goodsId: l.productId,
+      skuId: l.skuId,
+      num: l.count,
+      is_give: 0,
       goodsInfo: { name: l.name, goodsNo: l.goodsNo, logo: l.logo, price: l.price, salePrice: l.price, stock: l.stock },
       specList: [],
     }))
@@ -503,7 +496,10 @@ describe('cart lines', () => {
     const other = Number(page.state.goods.find((l) => l.skuId === 9)!.price)
     page.state.editPriceValue = '40'
     page.confirmPriceChange()
-    expect(page.state.goods.map((l) => [l.skuId, Number(l.price)])).toEqual([[9, other], [4, 40]])
+    expect(page.state.goods.map((l) => [l.skuId, Number(l.price)])).toEqual([
+      [9, other],
+      [4, 40],
+    ])
   })
 
   it('a price typed for a line deleted meanwhile changes nothing', async () => {
@@ -550,7 +546,10 @@ describe('cart lines', () => {
     page.state.giftPrice = true
     page.toggleGift(0)
     await scan(sampleBarcode(4))
-    expect(page.state.goods.map((l) => [l.skuId, l.is_give, l.count, Number(l.price)])).toEqual([[4, 1, 1, 0], [4, 0, 1, 59.9]])
+    expect(page.state.goods.map((l) => [l.skuId, l.is_give, l.count, Number(l.price)])).toEqual([
+      [4, 1, 1, 0],
+      [4, 0, 1, 59.9],
+    ])
     expect(page.state.totalAmount).toBe(59.9)
   })
 })
@@ -589,7 +588,13 @@ describe('a re-pricing reply the till cannot read', () => {
         {
           goodsList: Array.from({ length: rows }, (_v, i) => {
             const l = page.state.goods[i % page.state.goods.length]
-            return { goodsId: l.productId, skuId: l.skuId, num: l.count, cartId: `${l.productId}-${l.skuId}`, goodsInfo: { name: l.name, price: l.price, salePrice: l.salePrice, stock: l.stock, ...info } }
+            return {
+              goodsId: l.productId,
+              skuId: l.skuId,
+              num: l.count,
+              cartId: `${l.productId}-${l.skuId}`,
+              goodsInfo: { name: l.name, price: l.price, salePrice: l.salePrice, stock: l.stock, ...info },
+            }
           }),
         },
       ],

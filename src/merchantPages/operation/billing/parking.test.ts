@@ -28,8 +28,19 @@ const topRoute = () => pageStack.stack.at(-1)?.route
 const topQuery = () => decodeQuery(pageStack.stack.at(-1)?.query ?? {})
 
 const tee = (over: Partial<CartItem> = {}): CartItem => ({
-  productId: 1, skuId: 1, name: '纯棉圆领T恤', goodsNo: 'GN1001', logo: '', skuSpec: '黑色，S', price: 59.9, salePrice: 59.9,
-  vipPrice: 53.91, count: 2, stock: 2, is_give: 0, ...over,
+  productId: 1,
+  skuId: 1,
+  name: '纯棉圆领T恤',
+  goodsNo: 'GN1001',
+  logo: '',
+  skuSpec: '黑色，S',
+  price: 59.9,
+  salePrice: 59.9,
+  vipPrice: 53.91,
+  count: 2,
+  stock: 2,
+  is_give: 0,
+  ...over,
 })
 const giftShirt = (): CartItem => ({ ...tee({ productId: 3, skuId: 25, name: '牛津纺衬衫', goodsNo: 'GN1003', skuSpec: '黑色，S', count: 1 }), price: 0, originalPrice: 129, is_give: 1 })
 const member = { id: 1, name: '王小姐', balance: 300, persentBalance: 50, point: 1200 }
@@ -221,7 +232,14 @@ describe('taking a parked order back', () => {
     page.state.isActivity = false
     await takeBack(hangNo)
     expect(standin.to('clientApi/cart/getSubmitInfo')[0].body.goods_list[0]).toEqual({
-      goods_id: 1, name: '纯棉圆领T恤', logo: '', price: 59.9, skuId: 1, hangNo, buyNum: 2, user_id: 1,
+      goods_id: 1,
+      name: '纯棉圆领T恤',
+      logo: '',
+      price: 59.9,
+      skuId: 1,
+      hangNo,
+      buyNum: 2,
+      user_id: 1,
     })
     expect(page.state.selectedCoupons.map((c) => [c.couponId, c.count])).toEqual([[101, 1]])
     expect([page.state.couponAmount, page.state.finalAmount]).toEqual([20, 99.8])
@@ -253,7 +271,7 @@ describe('hand-over to the checkout', () => {
     expect([toasts().at(-1), pageStack.stack.length]).toEqual(['请添加商品', 0])
   })
 
-  it('puts the member and lines into the slots and opens the checkout with the sale\'s query', async () => {
+  it("puts the member and lines into the slots and opens the checkout with the sale's query", async () => {
     page.state.goods = [tee()]
     page.state.selectedMember = member
     page.state.hangNo = 'H7'

@@ -20,9 +20,7 @@ import type { BillingContext } from './context'
 import { CHANGE_PRICE_MENU_ID, GIFT_MENU_ID } from './profile'
 import type { MemberRow } from './types'
 
-
 const FOCUS_DELAY = 80
-
 
 function hasRecord(v: unknown): v is Record<string, unknown> {
   return !!v && typeof v === 'object' && Object.keys(v as object).length > 0

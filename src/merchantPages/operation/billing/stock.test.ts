@@ -5,7 +5,17 @@ import type { CartItem, PickedProduct, PickedSku } from './types'
 const goods: PickedProduct = { id: 7, name: '牛仔裤', goodsNo: 'GN1007', logo: 'a.png', price: 199, costPrice: 80, vipPrice: 179, stock: 9, skuList: [] }
 const variant = (stock: unknown, extra: Partial<PickedSku> = {}): PickedSku => ({ id: 31, goodsId: 7, skuSpec: '黑色，M', stock: stock as number, price: 210, ...extra })
 const line = (count: number, extra: Partial<CartItem> = {}): CartItem => ({
-  productId: 7, skuId: 31, name: '牛仔裤', goodsNo: 'GN1007', logo: '', skuSpec: '黑色，M', price: 199, count, stock: 1, is_give: 0, ...extra,
+  productId: 7,
+  skuId: 31,
+  name: '牛仔裤',
+  goodsNo: 'GN1007',
+  logo: '',
+  skuSpec: '黑色，M',
+  price: 199,
+  count,
+  stock: 1,
+  is_give: 0,
+  ...extra,
 })
 
 describe('getSkuMaxCountLimit', () => {
@@ -44,8 +54,18 @@ describe('addScannedPiece', () => {
   it('makes a new line from the goods prices, never from its cost price', () => {
     const r = addScannedPiece([], goods, variant(3), false)
     expect(r.kind === 'added' && r.lines[0]).toEqual({
-      name: '牛仔裤', goodsNo: 'GN1007', logo: 'a.png', skuSpec: '黑色，M', price: 199, vipPrice: 179, salePrice: 199,
-      count: 1, stock: 3, productId: 7, skuId: 31, is_give: 0,
+      name: '牛仔裤',
+      goodsNo: 'GN1007',
+      logo: 'a.png',
+      skuSpec: '黑色，M',
+      price: 199,
+      vipPrice: 179,
+      salePrice: 199,
+      count: 1,
+      stock: 3,
+      productId: 7,
+      skuId: 31,
+      is_give: 0,
     })
   })
 
@@ -83,7 +103,10 @@ describe('setVariantCount', () => {
   })
   it('leaves a gift line of the variant as it is and sets the sold quantity beside it', () => {
     const lines = setVariantCount([line(1, { price: 0, is_give: 1 })], goods, variant(9), 2)
-    expect(lines.map((l) => [l.is_give, l.count, l.price])).toEqual([[1, 1, 0], [0, 2, 199]])
+    expect(lines.map((l) => [l.is_give, l.count, l.price])).toEqual([
+      [1, 1, 0],
+      [0, 2, 199],
+    ])
   })
 })
 

@@ -14,12 +14,7 @@ export function getSkuMaxCountLimit(variant: Pick<PickedSku, 'stock'> | null | u
   return stock < 0 ? 0 : stock
 }
 
-export type ScanAdd =
-  | { kind: 'raised'; lines: CartItem[] }
-  | { kind: 'added'; lines: CartItem[] }
-  | { kind: 'overStock' }
-  | { kind: 'noStock' }
-  | { kind: 'badPrice' }
+export type ScanAdd = { kind: 'raised'; lines: CartItem[] } | { kind: 'added'; lines: CartItem[] } | { kind: 'overStock' } | { kind: 'noStock' } | { kind: 'badPrice' }
 
 /** Goods whose price is missing or beyond reason are never sold at ￥0 or at that figure. */
 export const BAD_PRICE = '商品价格异常，无法添加'

@@ -4,17 +4,24 @@ import { getSelectedCouponDiscountAmount, parseCouponGoodsIds } from './coupons'
 import type { CartCoupon, CartItem } from './types'
 
 const line = (productId: number, price: number | string, count: number): CartItem => ({
-  productId, skuId: 1, name: 'x', goodsNo: '', logo: '', skuSpec: '', price, count, stock: 9, is_give: 0,
+  productId,
+  skuId: 1,
+  name: 'x',
+  goodsNo: '',
+  logo: '',
+  skuSpec: '',
+  price,
+  count,
+  stock: 9,
+  is_give: 0,
 })
 const percent = (amount: number | string, extra: Partial<CartCoupon> = {}): CartCoupon => ({ couponId: 1, contentType: 2, amount, count: 1, ...extra })
 const off = (amount: number, count: number, extra: Partial<CartCoupon> = {}): CartCoupon => ({ couponId: 2, contentType: 1, amount, count, ...extra })
 
 describe('calculateTotals', () => {
   it.each<[string, CartItem[], CartCoupon[], unknown, Partial<ReturnType<typeof calculateTotals>>]>([
-    ['30×2 + 40×1', [line(1, 30, 2), line(2, 40, 1)], [], 0,
-      { totalAmount: 100, couponAmount: 0, finalAmount: 100, zeroAmount: 0, totalDiscountAmount: 0 }],
-    ['a percentage coupon 80 on 100', [line(1, 30, 2), line(2, 40, 1)], [percent(80)], 0,
-      { couponAmount: 20, finalAmount: 80, totalDiscountAmount: 20 }],
+    ['30×2 + 40×1', [line(1, 30, 2), line(2, 40, 1)], [], 0, { totalAmount: 100, couponAmount: 0, finalAmount: 100, zeroAmount: 0, totalDiscountAmount: 0 }],
+    ['a percentage coupon 80 on 100', [line(1, 30, 2), line(2, 40, 1)], [percent(80)], 0, { couponAmount: 20, finalAmount: 80, totalDiscountAmount: 20 }],
     ['a percentage coupon 80 on 200, count ignored', [line(1, 100, 2)], [percent(80, { count: 3 })], 0, { couponAmount: 40, finalAmount: 160 }],
     ['amountDecimal 1 on 99.80', [line(1, 49.9, 2)], [], 1, { totalAmount: 99.8, finalAmount: 99, zeroAmount: 0.8, totalDiscountAmount: 0.8 }],
     ['amountDecimal "1" as text', [line(1, 99.8, 1)], [], '1', { finalAmount: 99, zeroAmount: 0.8 }],
@@ -45,7 +52,10 @@ describe('coupon discount', () => {
   })
 
   it.each<[unknown, string[]]>([
-    [[1, ' 2 ', ''], ['1', '2']],
+    [
+      [1, ' 2 ', ''],
+      ['1', '2'],
+    ],
     ['["3", 4]', ['3', '4']],
     ['5, 6,,', ['5', '6']],
     ['[not json', ['[not json']],

@@ -1,7 +1,10 @@
 /** Whether the backend offers a newer tablet version than the installed one. */
 
 function parts(version: string): string[] {
-  return String(version ?? '').trim().split('.').filter((p) => p !== '')
+  return String(version ?? '')
+    .trim()
+    .split('.')
+    .filter((p) => p !== '')
 }
 
 /**

@@ -4,7 +4,16 @@ import { calculateAmounts, draftTextFor, readOrderDiscount, type AmountInput } f
 import { noOrderDiscount, type OrderDiscount } from './types'
 
 const line = (productId: number, price: number | string, count: number): CartItem => ({
-  productId, skuId: productId * 10, name: `g${productId}`, goodsNo: '', logo: '', skuSpec: '', price, count, stock: 9, is_give: 0,
+  productId,
+  skuId: productId * 10,
+  name: `g${productId}`,
+  goodsNo: '',
+  logo: '',
+  skuSpec: '',
+  price,
+  count,
+  stock: 9,
+  is_give: 0,
 })
 const off = (amount: number, count = 1, extra: Partial<CartCoupon> = {}): CartCoupon => ({ couponId: 7, contentType: 1, content: '1', amount, count, ...extra })
 
@@ -12,7 +21,13 @@ const cart100 = [line(1, 30, 2), line(2, 40, 1)]
 
 function due(over: Partial<AmountInput>) {
   return calculateAmounts({
-    lines: cart100, selectedCoupons: [], discount: noOrderDiscount(), isUsePoints: false, pointInfo: null, amountDecimal: 0, ...over,
+    lines: cart100,
+    selectedCoupons: [],
+    discount: noOrderDiscount(),
+    isUsePoints: false,
+    pointInfo: null,
+    amountDecimal: 0,
+    ...over,
   })
 }
 
@@ -29,7 +44,11 @@ describe('amount due', () => {
     ['"折扣" 90 after the 20 coupon', { selectedCoupons: [off(20)], discount: percent(90) }, { discountAmount: 8, finalAmount: 72, totalDiscountAmount: 28 }],
     ['custom price 70 after the 20 coupon', { selectedCoupons: [off(20)], discount: custom(70) }, { discountAmount: 10, finalAmount: 70, totalDiscountAmount: 30 }],
     ['custom price 90 after the 20 coupon reduces nothing', { selectedCoupons: [off(20)], discount: custom(90) }, { discountAmount: 0, finalAmount: 80, totalDiscountAmount: 20 }],
-    ['points 5 while the switch is on', { isUsePoints: true, pointInfo: { point_amount: 5, actual_use_point: 500 } }, { pointDiscountAmount: 5, usePoint: 500, finalAmount: 95, totalDiscountAmount: 5 }],
+    [
+      'points 5 while the switch is on',
+      { isUsePoints: true, pointInfo: { point_amount: 5, actual_use_point: 500 } },
+      { pointDiscountAmount: 5, usePoint: 500, finalAmount: 95, totalDiscountAmount: 5 },
+    ],
     ['points figures while the switch is off', { pointInfo: { point_amount: 5, actual_use_point: 500 } }, { pointDiscountAmount: 0, usePoint: 0, finalAmount: 100 }],
     ['amountDecimal 1 on 99.99 after points', { isUsePoints: true, pointInfo: { point_amount: 0.01 }, amountDecimal: 1 }, { finalAmount: 99, zeroAmount: 0.99, totalDiscountAmount: 1 }],
     ['amountDecimal "1" as text', { lines: [line(1, 99.99, 1)], amountDecimal: '1' }, { finalAmount: 99, zeroAmount: 0.99, totalDiscountAmount: 0.99 }],

@@ -104,10 +104,7 @@ export function calculateAmounts(input: AmountInput): AmountResult {
   }
 }
 
-export type DiscountEntry =
-  | { kind: 'remove' }
-  | { kind: 'refuse'; message: string }
-  | { kind: 'apply'; discount: OrderDiscount }
+export type DiscountEntry = { kind: 'remove' } | { kind: 'refuse'; message: string } | { kind: 'apply'; discount: OrderDiscount }
 
 /**
  * What the order-discount field's text does: an empty or zero field removes the

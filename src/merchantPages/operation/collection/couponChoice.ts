@@ -13,7 +13,10 @@ export function chosenCount(coupons: CartCoupon[]): number {
 
 /** The ids of the chosen coupons with a count, joined by ",". */
 export function chosenIds(coupons: CartCoupon[]): string {
-  return coupons.filter((c) => toAmount(c.count) > 0).map((c) => idText(c.couponId)).join(',')
+  return coupons
+    .filter((c) => toAmount(c.count) > 0)
+    .map((c) => idText(c.couponId))
+    .join(',')
 }
 
 /**

@@ -3,7 +3,19 @@ import type { CartItem } from '../billing/types'
 import { applyRepricing, repricingBody } from './memberRepricing'
 
 const line = (over: Partial<CartItem>): CartItem => ({
-  productId: 1, skuId: 11, name: 'T恤', goodsNo: 'GN1', logo: '', skuSpec: '黑色，M', price: 59.9, salePrice: 59.9, vipPrice: 53.91, count: 2, stock: 5, is_give: 0, ...over,
+  productId: 1,
+  skuId: 11,
+  name: 'T恤',
+  goodsNo: 'GN1',
+  logo: '',
+  skuSpec: '黑色，M',
+  price: 59.9,
+  salePrice: 59.9,
+  vipPrice: 53.91,
+  count: 2,
+  stock: 5,
+  is_give: 0,
+  ...over,
 })
 const noCode = (over: Partial<CartItem> = {}) => line({ productId: 0, skuId: 0, name: '无码商品', price: '30', salePrice: '30', vipPrice: '', ...over })
 
@@ -29,8 +41,13 @@ describe('member re-pricing at the checkout', () => {
     })
   })
 
-  it('takes the reply\'s prices by goods and variant and keeps the lines, counts and gifts of the cart', () => {
-    const lines = [line({ count: 3 }), line({ productId: 2, skuId: '', price: 79, vipPrice: 71 }), line({ productId: 3, skuId: 31, price: 0, is_give: 1 }), line({ productId: 4, skuId: 41, price: 88 })]
+  it("takes the reply's prices by goods and variant and keeps the lines, counts and gifts of the cart", () => {
+    const lines = [
+      line({ count: 3 }),
+      line({ productId: 2, skuId: '', price: 79, vipPrice: 71 }),
+      line({ productId: 3, skuId: 31, price: 0, is_give: 1 }),
+      line({ productId: 4, skuId: 41, price: 88 }),
+    ]
     expect(applyRepricing(lines, reply, true).map((l) => [l.price, l.salePrice, l.vipPrice, l.count, l.is_give])).toEqual([
       [53.91, 59.9, 53.91, 3, 0],
       [70, 59.9, 71, 2, 0],

@@ -131,9 +131,7 @@ export function createCheckout(options: CheckoutOptions = {}) {
     const memberId = memberIdOf(state.member)
     const isLatest = repricing.begin()
     try {
-      const reply = await cartApi.calculateCartPrice(
-        repricingBody(lines, { storeId: state.currentStoreId, hangNo: state.hangNo, memberId, isJoinActivity: state.isJoinActivity }),
-      )
+      const reply = await cartApi.calculateCartPrice(repricingBody(lines, { storeId: state.currentStoreId, hangNo: state.hangNo, memberId, isJoinActivity: state.isJoinActivity }))
       if (!isLatest()) return false
       if (Number(reply.code) !== 200) {
         $error(reply.message)

@@ -5,7 +5,16 @@ import { basePayTypes } from './paySplit'
 import type { PayType } from './types'
 
 const line = (productId: number, price: number, count: number, is_give = 0): CartItem => ({
-  productId, skuId: productId * 10, name: `g${productId}`, goodsNo: '', logo: '', skuSpec: '', price, count, stock: 9, is_give,
+  productId,
+  skuId: productId * 10,
+  name: `g${productId}`,
+  goodsNo: '',
+  logo: '',
+  skuSpec: '',
+  price,
+  count,
+  stock: 9,
+  is_give,
 })
 
 /** Pay types with the given amounts chosen, the rest unchosen with 0. */
@@ -43,7 +52,10 @@ describe('order body', () => {
     lines: [line(1, 30, 2), line(2, 0, 1, 1)],
     storeId: 1,
     memberId: 0,
-    selectedCoupons: [{ couponId: 5, amount: 10, count: 1 }, { couponId: 6, amount: 5, count: 0 }],
+    selectedCoupons: [
+      { couponId: 5, amount: 10, count: 1 },
+      { couponId: 6, amount: 5, count: 0 },
+    ],
     isUsePoints: false,
     discount: { modify: 2, discountRange: 90, modify_order_amount: 45 },
     guideId: 2,
@@ -59,8 +71,21 @@ describe('order body', () => {
   it('a walk-in sale with a coupon, a percentage discount and two pay types', () => {
     const body = createOrderPayload(ctx)
     expect(Object.keys(body)).toEqual([
-      'goods_list', 'store_id', 'is_use_coupon', 'coupon_id', 'coupon_num', 'is_use_point', 'modify', 'modify_order_amount',
-      'staff_id', 'pay_type', 'platform', 'isJoinActivity', 'remark', 'hangNo', 'authCode',
+      'goods_list',
+      'store_id',
+      'is_use_coupon',
+      'coupon_id',
+      'coupon_num',
+      'is_use_point',
+      'modify',
+      'modify_order_amount',
+      'staff_id',
+      'pay_type',
+      'platform',
+      'isJoinActivity',
+      'remark',
+      'hangNo',
+      'authCode',
     ])
     expect(body).toEqual({
       goods_list: [
@@ -93,8 +118,26 @@ describe('order body', () => {
   it.each<[string, Partial<OrderContext>, Record<string, unknown>]>([
     // 100 of goods, a 20 coupon, a custom price of 90: 80 is what applies.
     ['a custom price above the amount after coupons', { discount: { modify: 1, discountRange: 0, modify_order_amount: 90 }, dueBeforePoints: 80 }, { modify: 1, modify_order_amount: 80 }],
-    ['a percentage coupon chosen with others', { selectedCoupons: [{ couponId: 5, amount: 10, count: 2 }, { couponId: 7, contentType: 2, amount: 90, count: 1 }] }, { is_use_coupon: 1, coupon_id: '7', coupon_num: 1 }],
-    ['two amount-off coupons', { selectedCoupons: [{ couponId: 5, amount: 10, count: 2 }, { couponId: 6, amount: 5, count: 1 }] }, { coupon_id: '5,6', coupon_num: 3 }],
+    [
+      'a percentage coupon chosen with others',
+      {
+        selectedCoupons: [
+          { couponId: 5, amount: 10, count: 2 },
+          { couponId: 7, contentType: 2, amount: 90, count: 1 },
+        ],
+      },
+      { is_use_coupon: 1, coupon_id: '7', coupon_num: 1 },
+    ],
+    [
+      'two amount-off coupons',
+      {
+        selectedCoupons: [
+          { couponId: 5, amount: 10, count: 2 },
+          { couponId: 6, amount: 5, count: 1 },
+        ],
+      },
+      { coupon_id: '5,6', coupon_num: 3 },
+    ],
   ])('sends what is paid: %s', (_name, over, want) => {
     expect(createOrderPayload({ ...ctx, ...over })).toMatchObject(want)
   })

@@ -6,7 +6,6 @@ import { appliedCoupons } from './couponChoice'
 import { paidSum, payTypeRecord, SCAN_PAY } from './paySplit'
 import type { OrderDiscount, PayType } from './types'
 
-
 /** One line of the coupon request: `buyNum` for the count, no gift mark. */
 export interface CouponRequestLine {
   goods_id: Id
@@ -31,7 +30,6 @@ export function couponRequestLines(lines: CartItem[], hangNo: string, memberId: 
     user_id: memberId,
   }))
 }
-
 
 export type CreateOrderPayload = {
   goods_list: CartGoodsParam[]

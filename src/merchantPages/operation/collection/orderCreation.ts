@@ -40,12 +40,7 @@ export interface OrderCreationOptions {
   onHandOver?(): void
 }
 
-export function useOrderCreation(
-  state: CheckoutState,
-  cart: () => CartItem[],
-  amountsReady: () => boolean = () => true,
-  options: OrderCreationOptions = {},
-) {
+export function useOrderCreation(state: CheckoutState, cart: () => CartItem[], amountsReady: () => boolean = () => true, options: OrderCreationOptions = {}) {
   const app = useAppStore()
 
   function doScanMember(): void {

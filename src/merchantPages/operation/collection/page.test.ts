@@ -18,10 +18,32 @@ let kit: PageKit
 let standin: Standin
 
 const shirt = (): CartItem => ({
-  productId: 3, skuId: 25, name: '牛津纺衬衫', goodsNo: 'GN1003', logo: '', skuSpec: '黑色，S', price: 129, salePrice: 129, vipPrice: 116.1, count: 1, stock: 1, is_give: 0,
+  productId: 3,
+  skuId: 25,
+  name: '牛津纺衬衫',
+  goodsNo: 'GN1003',
+  logo: '',
+  skuSpec: '黑色，S',
+  price: 129,
+  salePrice: 129,
+  vipPrice: 116.1,
+  count: 1,
+  stock: 1,
+  is_give: 0,
 })
 const tee = (): CartItem => ({
-  productId: 1, skuId: 1, name: '纯棉圆领T恤', goodsNo: 'GN1001', logo: '', skuSpec: '黑色，S', price: 59.9, salePrice: 59.9, vipPrice: 53.91, count: 1, stock: 2, is_give: 0,
+  productId: 1,
+  skuId: 1,
+  name: '纯棉圆领T恤',
+  goodsNo: 'GN1001',
+  logo: '',
+  skuSpec: '黑色，S',
+  price: 59.9,
+  salePrice: 59.9,
+  vipPrice: 53.91,
+  count: 1,
+  stock: 2,
+  is_give: 0,
 })
 const wang = (): MemberRow => ({ id: 1, name: '王小姐', mobile: '13900000001', avatar: '', gradeName: '金卡会员', point: 1200, balance: 300, persentBalance: 50 })
 

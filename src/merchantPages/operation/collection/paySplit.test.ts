@@ -1,7 +1,15 @@
 import { describe, expect, it } from 'vitest'
 import {
-  basePayTypes, clickPayType, findPayType, handleAmountInput, handleCombinationChange, paidSum, payTypeRecord,
-  syncBalancePayType, syncPayAmountsWithFinalAmount, type PayState,
+  basePayTypes,
+  clickPayType,
+  findPayType,
+  handleAmountInput,
+  handleCombinationChange,
+  paidSum,
+  payTypeRecord,
+  syncBalancePayType,
+  syncPayAmountsWithFinalAmount,
+  type PayState,
 } from './paySplit'
 
 function state(over: Partial<PayState> = {}): PayState {
@@ -51,7 +59,7 @@ describe('payment split', () => {
     expect(n.said).toEqual(['金额不能超过实付总额'])
   })
 
-  it('a lower amount due keeps the first pay type\'s amount and gives the rest to the second', () => {
+  it("a lower amount due keeps the first pay type's amount and gives the rest to the second", () => {
     const s = combinedWithCash()
     handleAmountInput(s, at(s, 'wechatpay'), '30')
     expect(chosen(s)).toEqual({ wechatpay: '30', cash: '70' })
@@ -136,7 +144,12 @@ describe('balance pay type and the member', () => {
   })
 
   it.each([
-    ['cash', 2], ['微信', 0], ['支付宝', 1], ['', -1], ['unionpay', -1], [undefined, -1],
+    ['cash', 2],
+    ['微信', 0],
+    ['支付宝', 1],
+    ['', -1],
+    ['unionpay', -1],
+    [undefined, -1],
   ])('a default %j names pay type %i', (name, index) => {
     expect(findPayType(state(), name)).toBe(index)
   })

@@ -21,7 +21,16 @@ let pinia: Pinia
 let wrapper: VueWrapper | null = null
 
 const noCode = (price: number, count = 1): CartItem => ({
-  name: '无码商品', goodsNo: '', logo: '', skuSpec: '-,-', price, count, stock: 0, productId: 0, skuId: 0, is_give: 0,
+  name: '无码商品',
+  goodsNo: '',
+  logo: '',
+  skuSpec: '-,-',
+  price,
+  count,
+  stock: 0,
+  productId: 0,
+  skuId: 0,
+  is_give: 0,
 })
 
 async function openPopup(lines: CartItem[] = [noCode(86.5)], member: unknown = {}): Promise<CheckoutPopup> {
@@ -198,7 +207,7 @@ describe('figures, tiles and member', () => {
     expect(tiles()).not.toContain('余额')
   })
 
-  it('扫码 then 确认 asks for the customer\'s payment code and creates no order yet', async () => {
+  it("扫码 then 确认 asks for the customer's payment code and creates no order yet", async () => {
     standin.db.cashierRules[1].signStatus = '1'
     const popup = await openPopup()
     await wrapper!.get('[data-pay=suixingpay]').trigger('click')

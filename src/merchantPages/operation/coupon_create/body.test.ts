@@ -8,26 +8,75 @@ const rangeOk = (b: string, e: string) => b <= e
 describe('coupon body', () => {
   it('a newcomer percent coupon with a minimum and a flex validity, every field in its order', () => {
     const body = buildBody(form({ kind: 2, content: '2', entryBarrier: '1', outRule: '199', discount: '85', expireType: 'flex', expireTime: '15' }))
-    expect(JSON.stringify(body)).toBe(JSON.stringify({
-      storeId: 1, type: 'C', content: '2', name: '测试券', entryBarrier: '1', amount: '', discount: 85, expireType: 'flex',
-      beginTime: '', endTime: '', outRule: '199', applyGoods: 'allGoods', total: 0, kind: 2, expireTime: '15', goodsIds: '', kindBirthday: '',
-    }))
+    expect(JSON.stringify(body)).toBe(
+      JSON.stringify({
+        storeId: 1,
+        type: 'C',
+        content: '2',
+        name: '测试券',
+        entryBarrier: '1',
+        amount: '',
+        discount: 85,
+        expireType: 'flex',
+        beginTime: '',
+        endTime: '',
+        outRule: '199',
+        applyGoods: 'allGoods',
+        total: 0,
+        kind: 2,
+        expireTime: '15',
+        goodsIds: '',
+        kindBirthday: '',
+      }),
+    )
   })
 
   it('a hand-issued amount-off coupon on chosen goods between two days', () => {
-    const body = buildBody(form({
-      content: '1', amount: '25', expireType: 'fix', beginTime: '2025-03-01', endTime: '2025-03-31', expireTime: '7',
-      applyGoods: 'parkGoods', goodsIds: '3,5', total: '200', kindBirthday: '3',
-    }))
-    expect(JSON.stringify(body)).toBe(JSON.stringify({
-      storeId: 1, type: 'C', content: '1', name: '测试券', entryBarrier: '0', amount: '25', discount: '', expireType: 'fix',
-      beginTime: '2025-03-01', endTime: '2025-03-31', outRule: 0, applyGoods: 'parkGoods', total: '200', kind: 0, expireTime: '', goodsIds: '3,5', kindBirthday: '',
-    }))
+    const body = buildBody(
+      form({
+        content: '1',
+        amount: '25',
+        expireType: 'fix',
+        beginTime: '2025-03-01',
+        endTime: '2025-03-31',
+        expireTime: '7',
+        applyGoods: 'parkGoods',
+        goodsIds: '3,5',
+        total: '200',
+        kindBirthday: '3',
+      }),
+    )
+    expect(JSON.stringify(body)).toBe(
+      JSON.stringify({
+        storeId: 1,
+        type: 'C',
+        content: '1',
+        name: '测试券',
+        entryBarrier: '0',
+        amount: '25',
+        discount: '',
+        expireType: 'fix',
+        beginTime: '2025-03-01',
+        endTime: '2025-03-31',
+        outRule: 0,
+        applyGoods: 'parkGoods',
+        total: '200',
+        kind: 0,
+        expireTime: '',
+        goodsIds: '3,5',
+        kindBirthday: '',
+      }),
+    )
   })
 
   it('a birthday coupon keeps its days before the birthday and goes without a count; all goods empty the goods ids', () => {
     expect(buildBody(form({ kind: 1, amount: '10', expireType: 'flex', expireTime: '30', kindBirthday: '3', total: '9', goodsIds: '3' }))).toMatchObject({
-      kind: 1, kindBirthday: '3', total: 0, goodsIds: '', beginTime: '', endTime: '',
+      kind: 1,
+      kindBirthday: '3',
+      total: 0,
+      goodsIds: '',
+      beginTime: '',
+      endTime: '',
     })
   })
 

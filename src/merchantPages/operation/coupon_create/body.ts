@@ -50,10 +50,23 @@ export interface CouponBody {
 
 export function initialForm(storeId: string | number = ''): CouponForm {
   return {
-    name: '', content: '1', entryBarrier: '0', amount: '', discount: '', outRule: 0,
-    expireType: 'forever', expireTime: '', beginTime: '', endTime: '',
-    kind: 0, kindBirthday: '', total: '',
-    applyGoods: 'allGoods', goodsIds: '', storeId, storeLabel: '当前门店',
+    name: '',
+    content: '1',
+    entryBarrier: '0',
+    amount: '',
+    discount: '',
+    outRule: 0,
+    expireType: 'forever',
+    expireTime: '',
+    beginTime: '',
+    endTime: '',
+    kind: 0,
+    kindBirthday: '',
+    total: '',
+    applyGoods: 'allGoods',
+    goodsIds: '',
+    storeId,
+    storeLabel: '当前门店',
   }
 }
 
@@ -149,5 +162,8 @@ export function buildBody(form: CouponForm): CouponBody | string {
 
 /** The picked goods' ids, empty ones left out, joined by ",". */
 export function goodsIdsOf(goods: Array<{ id?: unknown }>): string {
-  return goods.map((g) => g?.id).filter((id) => id !== undefined && id !== null && id !== '').join(',')
+  return goods
+    .map((g) => g?.id)
+    .filter((id) => id !== undefined && id !== null && id !== '')
+    .join(',')
 }

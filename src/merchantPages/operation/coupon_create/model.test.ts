@@ -111,10 +111,7 @@ describe('coupon editor', () => {
     expect(standin.to(SAVE)).toHaveLength(1)
   })
 
-  it.each([
-    [{ content: '1', entryBarrier: '1', outRule: '200', amount: '25' }],
-    [{ content: '2', discount: '90' }],
-  ])('a likely coupon %j saves without a question', async (change) => {
+  it.each([[{ content: '1', entryBarrier: '1', outRule: '200', amount: '25' }], [{ content: '2', discount: '90' }]])('a likely coupon %j saves without a question', async (change) => {
     open()
     Object.assign(editor.state.form, { name: '券', total: '10', ...change })
     await editor.handleSave()

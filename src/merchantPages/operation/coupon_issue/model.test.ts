@@ -61,7 +61,11 @@ describe('coupon issue', () => {
     expect(refreshQuery).toHaveBeenCalledWith({ refreshQuery: '发放成功' })
   })
 
-  it.each([[0, 1], [100, 99], [5, 5]])('the stepper keeps %i at %i', async (value, kept) => {
+  it.each([
+    [0, 1],
+    [100, 99],
+    [5, 5],
+  ])('the stepper keeps %i at %i', async (value, kept) => {
     await open()
     page.setPerCount(value)
     expect(page.state.perCount).toBe(kept)

@@ -54,10 +54,7 @@ export function createCouponIssue() {
         keyword: state.keyword,
         couponId: state.couponId,
       }),
-    locate: (data) =>
-      data && typeof data === 'object'
-        ? { ...data, content: (Array.isArray(data.content) ? data.content : []).map((r: object) => ({ ...r, checked: false })) }
-        : null,
+    locate: (data) => (data && typeof data === 'object' ? { ...data, content: (Array.isArray(data.content) ? data.content : []).map((r: object) => ({ ...r, checked: false })) } : null),
     onError: ({ error }) => error && appLog('warn', '加载会员失败', error, AT),
     keyOf: (r) => String(r.id),
     pageSize: PAGE_SIZE,

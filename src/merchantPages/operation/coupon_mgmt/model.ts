@@ -103,10 +103,8 @@ export function createCouponList() {
 
   const act = createRowAction({ state, reload: refreshQuery, failText: '操作优惠券失败', at: AT })
 
-  const handleEnd = (row: CouponRow) =>
-    act(row, '您确定要结束优惠券吗?', () => couponApi.endCoupon(row.id, { storeId: m.frame.currentStoreId }), '结束成功！')
-  const handleDelete = (row: CouponRow) =>
-    act(row, '您确定要删除优惠券吗?', () => couponApi.deleteCoupon(row.id, { storeId: m.frame.currentStoreId }), '删除成功！')
+  const handleEnd = (row: CouponRow) => act(row, '您确定要结束优惠券吗?', () => couponApi.endCoupon(row.id, { storeId: m.frame.currentStoreId }), '结束成功！')
+  const handleDelete = (row: CouponRow) => act(row, '您确定要删除优惠券吗?', () => couponApi.deleteCoupon(row.id, { storeId: m.frame.currentStoreId }), '删除成功！')
 
   return { ...m, state, list, onLoad, onUnload, refreshQuery, chooseStatus, openEditor, openAutoIssue, openIssue, handleEnd, handleDelete }
 }

@@ -80,7 +80,12 @@ describe('coupon goods picker', () => {
     picker.state.keyword = 'T恤'
     void picker.search()
     await settle()
-    expect(standin.to(LIST).slice(-2).map((r) => r.body.keyword)).toEqual(['衬衫', 'T恤'])
+    expect(
+      standin
+        .to(LIST)
+        .slice(-2)
+        .map((r) => r.body.keyword),
+    ).toEqual(['衬衫', 'T恤'])
     standin.release(LIST, 1)
     await settle()
     standin.unhold(LIST)
@@ -115,7 +120,11 @@ describe('coupon goods picker', () => {
     expect(goodsPicture(logo)).toBe(src)
   })
 
-  it.each([[129, '￥129.00'], ['abc', '￥abc'], ['', '￥0.00']])('price %j shows %s', (price, text) => {
+  it.each([
+    [129, '￥129.00'],
+    ['abc', '￥abc'],
+    ['', '￥0.00'],
+  ])('price %j shows %s', (price, text) => {
     expect(priceText(price)).toBe(text)
   })
 

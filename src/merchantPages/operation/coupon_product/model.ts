@@ -32,7 +32,6 @@ export interface GoodsRow {
   [field: string]: unknown
 }
 
-
 /** "￥" and two decimals; a price that is not a number as it came, an empty one as 0.00. */
 export function priceText(price: unknown): string {
   if (price === undefined || price === null || price === '') return '￥0.00'
@@ -42,7 +41,10 @@ export function priceText(price: unknown): string {
 /** Highest price first; equal prices keep their loaded order. */
 export function byPriceDesc<T extends { price?: unknown }>(rows: T[]): T[] {
   const n = (v: unknown) => (Number.isFinite(Number(v)) ? Number(v) : -Infinity)
-  return rows.map((r, i) => ({ r, i })).sort((a, b) => n(b.r.price) - n(a.r.price) || a.i - b.i).map((x) => x.r)
+  return rows
+    .map((r, i) => ({ r, i }))
+    .sort((a, b) => n(b.r.price) - n(a.r.price) || a.i - b.i)
+    .map((x) => x.r)
 }
 
 const key = (id: unknown) => String(id)

@@ -14,9 +14,21 @@ let signedIn: SignedInTest
 let picker: CouponPicker
 
 const coupon = (id: number, name: string, extra: Record<string, unknown> = {}) => ({
-  id, name, content: 1, amount: 10, thresholdAmount: 100, remainTotal: 50, expireDesc: '永久有效', storeName: '旗舰店', ...extra,
+  id,
+  name,
+  content: 1,
+  amount: 10,
+  thresholdAmount: 100,
+  remainTotal: 50,
+  expireDesc: '永久有效',
+  storeName: '旗舰店',
+  ...extra,
 })
-const running = { code: 200, message: '', data: { pageData: { content: [coupon(4, 'Autumn 折扣', { content: '2', amount: 75 }), coupon(9, '满100减10', { stock: 3, remainTotal: 3 }), coupon(12, '新客券')] } } }
+const running = {
+  code: 200,
+  message: '',
+  data: { pageData: { content: [coupon(4, 'Autumn 折扣', { content: '2', amount: 75 }), coupon(9, '满100减10', { stock: 3, remainTotal: 3 }), coupon(12, '新客券')] } },
+}
 const CHOICE = '[{"id":4,"count":1},{"id":"9","count":3},{"id":31,"count":2}]'
 
 async function open(query: Record<string, string>, reply: object = running): Promise<void> {
@@ -42,7 +54,11 @@ describe('coupon picker', () => {
   it('fills the choice into the running coupons, stops "+" at the stock and answers the coupons above 0 after going back', async () => {
     await open({ selectedCoupon: CHOICE })
     expect(standin.to(LIST)[0].query).toEqual({ page: '1', pageSize: '999', storeId: '1', status: 'A' })
-    expect(picker.state.rows.map((r) => [r.id, r.count])).toEqual([[4, 1], [9, 3], [12, 0]])
+    expect(picker.state.rows.map((r) => [r.id, r.count])).toEqual([
+      [4, 1],
+      [9, 3],
+      [12, 0],
+    ])
     expect(picker.state.rows[0].amount).toBe(7.5)
     expect(picker.total.value).toBe(4)
     picker.step(picker.state.rows[1], 1)
@@ -52,10 +68,7 @@ describe('coupon picker', () => {
     nav.back.mockImplementation(() => (calls.push('back'), below))
     picker.confirm()
     expect(calls).toEqual(['back', 'answer'])
-    expect(below.selectedCouponsBack.mock.calls[0][0]).toEqual([
-      expect.objectContaining({ id: 4, count: 1, amount: 7.5, name: 'Autumn 折扣' }),
-      expect.objectContaining({ id: 9, count: 3 }),
-    ])
+    expect(below.selectedCouponsBack.mock.calls[0][0]).toEqual([expect.objectContaining({ id: 4, count: 1, amount: 7.5, name: 'Autumn 折扣' }), expect.objectContaining({ id: 9, count: 3 })])
     // A second tap of "确认(n)" leaves nothing more: the page below is not closed or answered again.
     picker.confirm()
     expect(calls).toEqual(['back', 'answer'])
@@ -82,7 +95,11 @@ describe('coupon picker', () => {
     expect(nav.back).not.toHaveBeenCalled()
   })
 
-  it.each([['not json', '[{"id":4'], ['not a list', '{"id":4,"count":1}'], ['absent', undefined]])('a choice %s is no choice', (_label, text) => {
+  it.each([
+    ['not json', '[{"id":4'],
+    ['not a list', '{"id":4,"count":1}'],
+    ['absent', undefined],
+  ])('a choice %s is no choice', (_label, text) => {
     expect(parseChoice(text)).toEqual([])
   })
 

@@ -69,7 +69,13 @@ export function createCouponPicker() {
   })
   const shown = computed(() => {
     const k = state.keyword.trim().toLowerCase()
-    return k ? state.rows.filter((r) => String(r.name ?? '').toLowerCase().includes(k)) : state.rows
+    return k
+      ? state.rows.filter((r) =>
+          String(r.name ?? '')
+            .toLowerCase()
+            .includes(k),
+        )
+      : state.rows
   })
   const total = computed(() => state.rows.reduce((n, r) => n + r.count, 0))
 

@@ -73,8 +73,13 @@ describe('gift tiers', () => {
     await settle()
     expect(standin.to(SAVE)).toHaveLength(1)
     expect(standin.to(SAVE)[0].body).toEqual({
-      storeId: 1, type: '1', status: 'A',
-      conf: [{ sort: 1, amount: 88, coupon_list: [{ id: 101, num: 1, name: '满100减20' }] }, { sort: 2, amount: 199.9, coupon_list: [] }],
+      storeId: 1,
+      type: '1',
+      status: 'A',
+      conf: [
+        { sort: 1, amount: 88, coupon_list: [{ id: 101, num: 1, name: '满100减20' }] },
+        { sort: 2, amount: 199.9, coupon_list: [] },
+      ],
     })
     expect(fb.lastToast()).toBe('保存成功')
     expect(nav.back).toHaveBeenCalledWith(1)
@@ -82,12 +87,23 @@ describe('gift tiers', () => {
 
   it('loads the stored tiers; picking for the second tier replaces only its coupons, even after the first is removed', async () => {
     marketingOf(standin.db).giftActivities.push({
-      storeId: 1, type: '2', status: 'D',
-      conf: [{ id: 1, sort: 1, amount: 100, coupon_list: [{ id: 101, num: 2, name: '满100减20' }] }, { id: 2, sort: 2, amount: 300, coupon_list: [{ id: 103, num: 1, name: '' }] }],
+      storeId: 1,
+      type: '2',
+      status: 'D',
+      conf: [
+        { id: 1, sort: 1, amount: 100, coupon_list: [{ id: 101, num: 2, name: '满100减20' }] },
+        { id: 2, sort: 2, amount: 300, coupon_list: [{ id: 103, num: 1, name: '' }] },
+      ],
     })
     await open('2')
     expect(page.title.value).toBe('充值送券')
-    expect([page.state.enabled, page.state.tiers.map((t) => [t.amount, page.countOf(t)])]).toEqual([false, [[100, 2], [300, 1]]])
+    expect([page.state.enabled, page.state.tiers.map((t) => [t.amount, page.countOf(t)])]).toEqual([
+      false,
+      [
+        [100, 2],
+        [300, 1],
+      ],
+    ])
     const second = page.state.tiers[1]
     page.pickCoupons(second)
     page.removeTier(page.state.tiers[0])
@@ -115,7 +131,11 @@ describe('gift tiers', () => {
     expect(nav.back).not.toHaveBeenCalled()
   })
 
-  it.each([[0, '第一档'], [9, '第十档'], [10, '第11档']])('tier %i is titled %s', (i, title) => {
+  it.each([
+    [0, '第一档'],
+    [9, '第十档'],
+    [10, '第11档'],
+  ])('tier %i is titled %s', (i, title) => {
     expect(tierTitle(i)).toBe(title)
   })
 })

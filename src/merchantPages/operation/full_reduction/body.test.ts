@@ -3,7 +3,11 @@ import { buildBody, checkForm, initialForm, type FullReductionForm } from './bod
 
 const rangeOk = (b: string, e: string) => b <= e
 const form = (patch: Partial<FullReductionForm> = {}): FullReductionForm => ({
-  ...initialForm(), name: '夏季大促', beginTime: '2026-07-01', endTime: '2026-07-31', ...patch,
+  ...initialForm(),
+  name: '夏季大促',
+  beginTime: '2026-07-01',
+  endTime: '2026-07-31',
+  ...patch,
 })
 const step = (full: string, reduction: string | number) => ({ full, reduction })
 
@@ -41,8 +45,15 @@ describe('offer body', () => {
     const body = buildBody(checkForm(f, rangeOk) as FullReductionForm, 1)
     expect(Object.keys(body)).toEqual(['storeId', 'name', 'beginTime', 'endTime', 'discountType', 'activityType', 'tierConf', 'goodsIds', 'type'])
     expect(body).toEqual({
-      storeId: 1, name: '夏季大促', beginTime: '2026-07-01 00:00:00', endTime: '2026-07-31 23:59:59',
-      discountType: '2', activityType: 1, tierConf: { 1: { full: '4', reduction: 80 }, 2: { full: '6', reduction: 70 } }, goodsIds: '2,6', type: '2',
+      storeId: 1,
+      name: '夏季大促',
+      beginTime: '2026-07-01 00:00:00',
+      endTime: '2026-07-31 23:59:59',
+      discountType: '2',
+      activityType: 1,
+      tierConf: { 1: { full: '4', reduction: 80 }, 2: { full: '6', reduction: 70 } },
+      goodsIds: '2,6',
+      type: '2',
     })
     expect(f.steps[0].reduction).toBe('80')
   })

@@ -84,7 +84,10 @@ export function checkForm(form: FullReductionForm, rangeOk: (begin: string, end:
   } else {
     if (blank(f.loop.full)) return '请填写每满金额'
     if (blank(f.loop.reduction)) return '请填写每满优惠金额'
-    const money = firstMoneyProblem([[f.loop.full, { label: '每满金额' }], [f.loop.reduction, { label: '每满优惠金额' }]])
+    const money = firstMoneyProblem([
+      [f.loop.full, { label: '每满金额' }],
+      [f.loop.reduction, { label: '每满优惠金额' }],
+    ])
     if (money) return money
     const n = Number(String(f.loop.reduction).trim())
     // A text that is no number would travel as null.

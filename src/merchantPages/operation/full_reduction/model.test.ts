@@ -62,8 +62,15 @@ describe('offer editor', () => {
     await settle()
     expect(standin.to(SAVE)).toHaveLength(1)
     expect(standin.to(SAVE)[0].body).toEqual({
-      storeId: 1, name: '满件打折', beginTime: '2026-12-01 00:00:00', endTime: '2027-01-31 23:59:59',
-      discountType: '2', activityType: 1, tierConf: { 1: { full: '4', reduction: 80 }, 2: { full: '6', reduction: 70 } }, goodsIds: '2,6', type: '2',
+      storeId: 1,
+      name: '满件打折',
+      beginTime: '2026-12-01 00:00:00',
+      endTime: '2027-01-31 23:59:59',
+      discountType: '2',
+      activityType: 1,
+      tierConf: { 1: { full: '4', reduction: 80 }, 2: { full: '6', reduction: 70 } },
+      goodsIds: '2,6',
+      type: '2',
     })
     expect(fb.lastToast()).toBe('保存成功')
     expect(useAppStore().selectFullReductionProducts).toEqual([])

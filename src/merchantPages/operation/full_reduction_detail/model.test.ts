@@ -58,7 +58,12 @@ describe('offer detail', () => {
     expect(standin.to(DETAIL)).toHaveLength(0)
   })
 
-  it.each([['ended', true], ['disabled', true], ['ongoing', false], ['not_started', false]])('status %s is closed: %s', (status, closed) => {
+  it.each([
+    ['ended', true],
+    ['disabled', true],
+    ['ongoing', false],
+    ['not_started', false],
+  ])('status %s is closed: %s', (status, closed) => {
     expect(isClosed(status)).toBe(closed)
   })
 })

@@ -20,8 +20,20 @@ const names = () => page.list.rows.map((r) => r.name)
 function addOffers(n: number, patch: Partial<Offer> = {}): void {
   for (let i = 0; i < n; i++) {
     standin.db.fullReductions.push({
-      id: 10 + i, name: `满减${i}`, threshold: 100, reduction: 10, goodsIds: [], storeIds: [1], status: 'A',
-      storeId: 1, type: '2', discountType: '1', activityType: 1, tierConf: { 1: { full: '5', reduction: '30' } }, createdAt: i + 1, ...patch,
+      id: 10 + i,
+      name: `满减${i}`,
+      threshold: 100,
+      reduction: 10,
+      goodsIds: [],
+      storeIds: [1],
+      status: 'A',
+      storeId: 1,
+      type: '2',
+      discountType: '1',
+      activityType: 1,
+      tierConf: { 1: { full: '5', reduction: '30' } },
+      createdAt: i + 1,
+      ...patch,
     } as Offer)
   }
 }

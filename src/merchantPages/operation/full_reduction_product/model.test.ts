@@ -91,7 +91,11 @@ describe('offer goods picker', () => {
     expect(picker.rows.value.every((r) => String(r.name).includes('加推1'))).toBe(true)
   })
 
-  it.each([[129.5, '￥129.5'], ['', '￥0'], [200, '￥200']])('price %j shows %s', (price, text) => {
+  it.each([
+    [129.5, '￥129.5'],
+    ['', '￥0'],
+    [200, '￥200'],
+  ])('price %j shows %s', (price, text) => {
     expect(offerPriceText(price)).toBe(text)
   })
 })

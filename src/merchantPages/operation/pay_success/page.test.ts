@@ -39,9 +39,25 @@ const lookups = () => standin.to(LIST)
 function order(orderSn: string, over: Partial<SaleOrder> = {}): SaleOrder {
   const now = Date.now()
   return {
-    orderId: 1, id: 1, orderSn, storeId: 1, createTime: '2026-03-31 10:00:00', createdAt: now, paidAt: 0, userId: 0, userName: '', phone: '',
-    payAmount: 99.5, discount: 0, paymentList: [{ payType: 'wechatpay', payTypeName: '微信', payAmount: 99.5 }], totalRefundAmount: 0,
-    staffId: 1, staffName: '', operator: '', remark: '', hangNo: '',
+    orderId: 1,
+    id: 1,
+    orderSn,
+    storeId: 1,
+    createTime: '2026-03-31 10:00:00',
+    createdAt: now,
+    paidAt: 0,
+    userId: 0,
+    userName: '',
+    phone: '',
+    payAmount: 99.5,
+    discount: 0,
+    paymentList: [{ payType: 'wechatpay', payTypeName: '微信', payAmount: 99.5 }],
+    totalRefundAmount: 0,
+    staffId: 1,
+    staffName: '',
+    operator: '',
+    remark: '',
+    hangNo: '',
     goodsList: [{ id: 1, goodsId: 1, skuId: 1, goodsNo: 'GN1001', goodsName: '纯棉圆领T恤', goodsImage: '', skuInfo: '黑色/S', retailPrice: 59.9, price: 49.75, num: 2, refundNum: 0, subtotal: 99.5 }],
     ...over,
   }
@@ -185,8 +201,16 @@ describe('pay result', () => {
     await settle()
     expect(printed).toHaveLength(1)
     expect(printed[0]).toMatchObject({
-      orderSn: 'S100', status: 'B', storeId: 1, storeInfo: STORE, payAmount: 99.5, discountAmount: 0, userName: '散客',
-      operatorName: '无', guideName: '无', paymentList: [{ payType: 'wechatpay', payTypeName: '微信', payAmount: 99.5 }],
+      orderSn: 'S100',
+      status: 'B',
+      storeId: 1,
+      storeInfo: STORE,
+      payAmount: 99.5,
+      discountAmount: 0,
+      userName: '散客',
+      operatorName: '无',
+      guideName: '无',
+      paymentList: [{ payType: 'wechatpay', payTypeName: '微信', payAmount: 99.5 }],
       goodsList: [{ goodsName: '纯棉圆领T恤', goodsNo: 'GN1001', skuInfo: '黑色/S', price: 49.75, num: 2 }],
     })
   })
@@ -203,7 +227,11 @@ describe('pay result', () => {
     await settle()
     expect(pageStack.stack.map((p) => p.route)).toEqual(['merchantPages/operation/billing'])
     // The till, shown again, empties the sale as well.
-    expect(saleSlots().slice(0, 4).map((v) => v || null)).toEqual([{}, [], null, null])
+    expect(
+      saleSlots()
+        .slice(0, 4)
+        .map((v) => v || null),
+    ).toEqual([{}, [], null, null])
     const asked = lookups().length
     await settle(10_000)
     expect(lookups()).toHaveLength(asked)

@@ -25,7 +25,11 @@ async function tap(selector: string): Promise<void> {
 
 const rows = () => [...kit.top().querySelectorAll('tbody tr')].map((tr) => [...tr.querySelectorAll('td')].slice(0, 4).map((td) => td.textContent?.replace(/\s+/g, ' ').trim()))
 // The till below asks for its parked-order count too, without a name.
-const listQueries = () => standin.to(LIST).map((r) => r.query).filter((q) => 'userName' in q)
+const listQueries = () =>
+  standin
+    .to(LIST)
+    .map((r) => r.query)
+    .filter((q) => 'userName' in q)
 const page = () => pageStack.stack.at(-1)!.exposed as { refreshQuery(): Promise<void>; handleDateChange(f: string, v: string): void }
 
 /** Parks a cart on the stand-in the way the till does. */
@@ -73,7 +77,12 @@ describe('date range and amounts', () => {
   })
 
   it.each([
-    [120, '120'], [12.5, '12.5'], [99.999, '100'], ['59.90', '59.9'], [undefined, '0'], ['abc', '0'],
+    [120, '120'],
+    [12.5, '12.5'],
+    [99.999, '100'],
+    ['59.90', '59.9'],
+    [undefined, '0'],
+    ['abc', '0'],
   ])('%j shows as ￥%s', (amount, text) => {
     expect(formatAmount(amount)).toBe(text)
   })

@@ -63,7 +63,10 @@ describe('print hub', () => {
 
   it('menus holding only "277" show only the receipt settings; ids are compared as text', async () => {
     useUserStore().SET_TOKEN(standin.signIn(1))
-    standin.db.roles[0].menuIds = [{ id: '277' as unknown as number, permission: '' }, { id: 2780, permission: '' }]
+    standin.db.roles[0].menuIds = [
+      { id: '277' as unknown as number, permission: '' },
+      { id: 2780, permission: '' },
+    ]
     const hub = createPrintHub()
     await hub.onLoad()
     expect(shown(hub)).toEqual(['小票打印设置'])

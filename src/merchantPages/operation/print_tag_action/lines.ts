@@ -73,5 +73,4 @@ export function validatedQty(value: unknown): number {
   return Math.ceil(n)
 }
 
-export const totalPrintQty = (lines: readonly LabelPrintLine[]) =>
-  lines.reduce((sum, l) => sum + (Number(l.printQty) || 0), 0)
+export const totalPrintQty = (lines: readonly LabelPrintLine[]) => lines.reduce((sum, l) => sum + (Number(l.printQty) || 0), 0)

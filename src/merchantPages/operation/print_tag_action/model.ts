@@ -15,9 +15,7 @@ import { normalizePrintTemplate, type LabelTemplate, type PrintLabelTemplate } f
 import { $tools } from '@/utils/tools'
 import { createLabelRun, type RunDeps } from './run'
 import { createLabelUsbRoute } from './usb-route'
-import {
-  initPrintList, parseIds, steppedQty, totalPrintQty as sumQty, validatedQty, type LabelPrintLine,
-} from './lines'
+import { initPrintList, parseIds, steppedQty, totalPrintQty as sumQty, validatedQty, type LabelPrintLine } from './lines'
 
 type Rec = Record<string, any>
 
@@ -65,13 +63,8 @@ export function useTagAction(deps: RunDeps = {}) {
   // The print-service route: offered, started by no control of the page.
   const usbRoute = createLabelUsbRoute(labelRun.printingState)
 
-  const selectedTemplate = computed<PrintLabelTemplate | null>(
-    () =>
-      state.templates.find((t) => String(t.id) === String(state.selectedTemplateId)) ?? state.templates[0] ?? null,
-  )
-  const activeTemplateName = computed(() =>
-    selectedTemplate.value ? `${selectedTemplate.value.name} (${selectedTemplate.value.size})` : '',
-  )
+  const selectedTemplate = computed<PrintLabelTemplate | null>(() => state.templates.find((t) => String(t.id) === String(state.selectedTemplateId)) ?? state.templates[0] ?? null)
+  const activeTemplateName = computed(() => (selectedTemplate.value ? `${selectedTemplate.value.name} (${selectedTemplate.value.size})` : ''))
   const activeProductCount = computed(() => state.list.filter((l) => l.printQty > 0).length)
   const totalPrintQty = computed(() => sumQty(state.list))
   const previewProduct = computed(() => state.list.find((l) => l.printQty > 0) ?? state.list[0] ?? null)
@@ -122,7 +115,9 @@ export function useTagAction(deps: RunDeps = {}) {
 
   function openTemplateSelector(): void {
     const query = new URLSearchParams({
-      mode: 'select', selectedId: String(state.selectedTemplateId ?? ''), from: state.fromModule,
+      mode: 'select',
+      selectedId: String(state.selectedTemplateId ?? ''),
+      from: state.fromModule,
     })
     navigateTo(`/${TEMPLATE_LIST_PAGE}?${query}`, {
       events: { templateSelected: (record: unknown) => applySelectedTemplate(record as LabelTemplate) },

@@ -15,7 +15,13 @@ afterEach(() => t.close())
 describe('lines of the print list', () => {
   it('reads each field from whichever name the writer used', () => {
     expect(toPrintLine({ goodsId: 5, goodsName: '衬衫', itemNo: 'C1', spec: '白,M', salePrice: 88, printQty: '2', cover: 'c.png' }, 0)).toMatchObject({
-      id: 5, name: '衬衫', itemNo: 'C1', spec: '白/M', price: 88, printQty: 2, image: 'c.png',
+      id: 5,
+      name: '衬衫',
+      itemNo: 'C1',
+      spec: '白/M',
+      price: 88,
+      printQty: 2,
+      image: 'c.png',
     })
     expect(toPrintLine({ goodsNo: 'G9' }, 2)).toMatchObject({ id: 'G9-2', name: '--', spec: '均色/均码', price: '0.00', printQty: 0, image: '/static/default-product.png' })
     expect(toPrintLine({}, 2).id).toBe('print-2')
@@ -28,7 +34,12 @@ describe('lines of the print list', () => {
     expect(initPrintList(list2, parseIds('7,5')).map((l) => `${l.id}:${l.printQty}`)).toEqual(['5:1', '7:1', '3:2'])
   })
 
-  it.each([[-3, 0], ['x', 0], [2.5, 3], [4, 4]])('a typed count %j becomes %i on leaving the field', (typed, qty) => {
+  it.each([
+    [-3, 0],
+    ['x', 0],
+    [2.5, 3],
+    [4, 4],
+  ])('a typed count %j becomes %i on leaving the field', (typed, qty) => {
     expect(validatedQty(typed)).toBe(qty)
   })
 })

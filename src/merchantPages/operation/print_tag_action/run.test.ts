@@ -15,13 +15,9 @@ import { toPrintLine } from './lines'
 import { createLabelRun, RUN_TEXTS } from './run'
 
 const FF00 = '0000ff00-0000-1000-8000-00805f9b34fb'
-const layer = (l: Partial<LabelElement>) =>
-  ({ checked: true, x: 10, y: 10, rotate: 0, fontSize: 1, isBold: false, width: 0, height: 0, ...l }) as LabelElement
+const layer = (l: Partial<LabelElement>) => ({ checked: true, x: 10, y: 10, rotate: 0, fontSize: 1, isBold: false, width: 0, height: 0, ...l }) as LabelElement
 const template: LabelTemplateInput = { width: '50', height: '30', contentList: [layer({ id: 'name' }), layer({ id: 'price', y: 50 })] }
-const lines = () => [
-  toPrintLine({ id: 1, name: '卫衣', price: '199.00', printCount: 2 }, 0),
-  toPrintLine({ id: 2, name: '长裤', price: '159.00', printCount: 1 }, 1),
-]
+const lines = () => [toPrintLine({ id: 1, name: '卫衣', price: '199.00', printCount: 2 }, 0), toPrintLine({ id: 2, name: '长裤', price: '159.00', printCount: 1 }, 1)]
 const input = () => ({ lines: lines(), totalPrintQty: 3, template, store: { name: '旗舰店' } })
 
 let feedback: FakeFeedback
@@ -48,9 +44,7 @@ beforeEach(() => {
   fake = new FakeCentral({ devices: [printerOn('LP-50', FF00, { paperMode: 1 })] })
   manager = new BluetoothManager(fake)
   driver = new LabelPrinterDriver(manager)
-  storage.set(SAVED_PRINTERS_KEY, [
-    { name: 'LP-50', deviceId: 'P1', serviceId: '', characteristicId: '', connected: true, isDefault: true, addTime: '' },
-  ])
+  storage.set(SAVED_PRINTERS_KEY, [{ name: 'LP-50', deviceId: 'P1', serviceId: '', characteristicId: '', connected: true, isDefault: true, addTime: '' }])
 })
 afterEach(() => {
   vi.useRealTimers()
@@ -69,14 +63,14 @@ describe('a label run', () => {
     // the mode query, then one switch to gap labels
     expect(out.frames.filter((f) => f.name === 'setPrintMode').map((f) => f.value)).toEqual([0])
     expect(seen).toEqual(
-      expect.arrayContaining([
-        `0|正在打印中 (1/3)|正在出纸: 【卫衣】 第 1/2 张`,
-        `33|正在打印中 (2/3)|正在出纸: 【卫衣】 第 2/2 张`,
-        `66|正在打印中 (3/3)|正在出纸: 【长裤】 第 1/1 张`,
-      ]),
+      expect.arrayContaining([`0|正在打印中 (1/3)|正在出纸: 【卫衣】 第 1/2 张`, `33|正在打印中 (2/3)|正在出纸: 【卫衣】 第 2/2 张`, `66|正在打印中 (3/3)|正在出纸: 【长裤】 第 1/1 张`]),
     )
     expect(run.printingState).toMatchObject({
-      active: true, status: 'success', percent: 100, title: '标签打印完成！', message: '成功发送 3 张标签打印指令。',
+      active: true,
+      status: 'success',
+      percent: 100,
+      title: '标签打印完成！',
+      message: '成功发送 3 张标签打印指令。',
     })
     run.closePrintDialog()
     expect(run.printingState).toMatchObject({ active: false, percent: 0 })

@@ -11,9 +11,7 @@ import { hideLoading, showLoading, showModal, showToast } from '@/platform/feedb
 import { $navTo } from '@/utils/app'
 import { appLog } from '@/utils/appLog'
 import { bluetooth as sharedBluetooth, type BluetoothManager } from '@/printing/link/bluetooth'
-import {
-  buildPrintJobs, buildPrintTemplate, jobsWithContent, type LabelTemplateInput, type PrintJob,
-} from '@/printing/labels/label-print-items'
+import { buildPrintJobs, buildPrintTemplate, jobsWithContent, type LabelTemplateInput, type PrintJob } from '@/printing/labels/label-print-items'
 import { printer_label as sharedDriver, type LabelPrinterDriver } from '@/printing/drivers/printer_label'
 import { getDefaultPrinter, readSavedPrinters } from '@/printing/saved-printers'
 import type { LabelPrintLine } from './lines'
@@ -143,7 +141,10 @@ export function createLabelRun(deps: RunDeps = {}) {
     if (connected === null) return
     if (!connected) {
       const answer = await showModal({
-        title: RUN_TEXTS.dialogTitle, content: RUN_TEXTS.notConnected, showCancel: true, confirmText: RUN_TEXTS.goConnect,
+        title: RUN_TEXTS.dialogTitle,
+        content: RUN_TEXTS.notConnected,
+        showCancel: true,
+        confirmText: RUN_TEXTS.goConnect,
       })
       if (answer.confirm) $navTo(BLUETOOTH_PAGE)
       return
@@ -156,7 +157,11 @@ export function createLabelRun(deps: RunDeps = {}) {
     }
 
     Object.assign(printingState, {
-      active: true, status: 'printing', percent: 0, title: RUN_TEXTS.sendingTitle, message: RUN_TEXTS.sendingMessage,
+      active: true,
+      status: 'printing',
+      percent: 0,
+      title: RUN_TEXTS.sendingTitle,
+      message: RUN_TEXTS.sendingMessage,
     })
     const n = jobs.length
     try {
@@ -175,7 +180,10 @@ export function createLabelRun(deps: RunDeps = {}) {
       return
     }
     Object.assign(printingState, {
-      percent: 100, status: 'success', title: RUN_TEXTS.doneTitle, message: `成功发送 ${n} 张标签打印指令。`,
+      percent: 100,
+      status: 'success',
+      title: RUN_TEXTS.doneTitle,
+      message: `成功发送 ${n} 张标签打印指令。`,
     })
   }
 

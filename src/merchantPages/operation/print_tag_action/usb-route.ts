@@ -35,8 +35,11 @@ export function createLabelUsbRoute(printingState: PrintingState, client?: UsbPr
     const jobs = jobsWithContent(input.template ?? {}, all, input.store)
     if (!jobs.length) return void showToast('模板没有可打印的内容')
     Object.assign(printingState, {
-      active: true, status: 'printing', percent: 20,
-      title: '正在发送到USB打印机...', message: `正在向 ${printer.name} 发送打印指令...`,
+      active: true,
+      status: 'printing',
+      percent: 20,
+      title: '正在发送到USB打印机...',
+      message: `正在向 ${printer.name} 发送打印指令...`,
     })
     try {
       session.client.setPrinter(printer.name)
@@ -54,7 +57,9 @@ export function createLabelUsbRoute(printingState: PrintingState, client?: UsbPr
         }
       }
       Object.assign(printingState, {
-        percent: 100, status: 'success', title: 'USB打印完成！',
+        percent: 100,
+        status: 'success',
+        title: 'USB打印完成！',
         message: `成功 ${sent} 张${failed ? `，失败 ${failed} 张` : ''}`,
       })
     } catch (e) {

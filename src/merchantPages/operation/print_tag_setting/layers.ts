@@ -42,15 +42,23 @@ const ROWS: Array<[string, string, string, string, boolean, number]> = [
   ['customText4', '自定义文本四', '显示自定义文本', '自定义文本四', false, 64],
 ]
 
-export const TEXT_TABLE: ReadonlyArray<{ id: string; name: string; desc: string; text: string }> = ROWS.map(
-  ([id, name, desc, text]) => ({ id, name, desc, text }),
-)
+export const TEXT_TABLE: ReadonlyArray<{ id: string; name: string; desc: string; text: string }> = ROWS.map(([id, name, desc, text]) => ({ id, name, desc, text }))
 
 export const isCustomText = (id: string) => id.startsWith('customText')
 
 export function defaultLayers(): EditorLayer[] {
   return ROWS.map(([id, name, desc, text, checked, y]) => ({
-    id, name, desc, text, checked, x: 8, y, rotate: 0, fontSize: 1, isBold: false, active: false,
+    id,
+    name,
+    desc,
+    text,
+    checked,
+    x: 8,
+    y,
+    rotate: 0,
+    fontSize: 1,
+    isBold: false,
+    active: false,
     width: id === 'barcode' ? 3 : 0,
     height: id === 'barcode' ? 2 : 0,
   }))
@@ -76,11 +84,7 @@ export interface AppliedLayout {
 }
 
 /** A stored layout over the editor's fields and the 21 layers; unknown layers are dropped. */
-export function applyLayoutConfig(
-  layout: Rec,
-  record: Rec,
-  current: { templateName: string; isEnabled: boolean; contentList: EditorLayer[] },
-): AppliedLayout {
+export function applyLayoutConfig(layout: Rec, record: Rec, current: { templateName: string; isEnabled: boolean; contentList: EditorLayer[] }): AppliedLayout {
   const pick = (a: unknown, b: unknown) => (a === undefined || a === null || a === '' || a === 0 ? b : a)
   const name = String(pick(layout.name, pick(record.name, current.templateName)) ?? '').trim() || '标准商品标签'
   const stored: Rec[] = Array.isArray(layout.contentList) ? layout.contentList.filter((l: unknown) => l && typeof l === 'object') : []
@@ -182,19 +186,12 @@ export function editorPaperSize(width: unknown, height: unknown) {
 
 /** Estimated width of a layer in percent of the label: the right edge a drag may reach. */
 export function getElementWidthPercent(layer: Pick<EditorLayer, 'id' | 'width' | 'fontSize'>, designWidth: number): number {
-  const units =
-    layer.id === 'barcode'
-      ? Math.round(60 * (Number(layer.width) || 3))
-      : 2.4 * Math.round(CALIBRATION * (Number(layer.fontSize) || 10))
+  const units = layer.id === 'barcode' ? Math.round(60 * (Number(layer.width) || 3)) : 2.4 * Math.round(CALIBRATION * (Number(layer.fontSize) || 10))
   return (units / designWidth) * 100
 }
 
 /** A drag step: one decimal, x held so the layer stays on the label, y within 0…100. */
-export function draggedPosition(
-  start: { x: number; y: number },
-  delta: { dx: number; dy: number },
-  widthPercent: number,
-): { x: number; y: number } {
+export function draggedPosition(start: { x: number; y: number }, delta: { dx: number; dy: number }, widthPercent: number): { x: number; y: number } {
   const x = Math.round(10 * (start.x + delta.dx)) / 10
   const y = Math.round(10 * (start.y + delta.dy)) / 10
   const maxX = Math.max(0, 100 - widthPercent)

@@ -18,10 +18,7 @@ import { appLog } from '@/utils/appLog'
 import { expiringStorage } from '@/utils/expiringStorage'
 import { buildBarcodeData, isTemplateItemEnabled } from '@/printing/labels/label-template'
 import { $tools } from '@/utils/tools'
-import {
-  applyLayoutConfig, buildLayoutConfig, defaultLayers, draggedPosition, editorPaperSize, getElementWidthPercent,
-  isCustomText, type EditorLayer,
-} from './layers'
+import { applyLayoutConfig, buildLayoutConfig, defaultLayers, draggedPosition, editorPaperSize, getElementWidthPercent, isCustomText, type EditorLayer } from './layers'
 import { renderSnapshotCanvas, snapshotSize } from './snapshot'
 
 type Rec = Record<string, any>
@@ -84,9 +81,7 @@ export function useTagSetting(measureArea: () => Promise<Rect | null> = async ()
 
   const paper = computed(() => editorPaperSize(state.labelWidth, state.labelHeight))
   // A custom text left empty puts nothing on the label, so it counts as off.
-  const activeContentList = computed(() =>
-    state.contentList.filter((l) => isTemplateItemEnabled(l) && !(isCustomText(l.id) && !String(l.text ?? '').trim())),
-  )
+  const activeContentList = computed(() => state.contentList.filter((l) => isTemplateItemEnabled(l) && !(isCustomText(l.id) && !String(l.text ?? '').trim())))
   const barcodeData = computed(() => buildBarcodeData(state.contentList.find((l) => l.id === 'barcode')?.text ?? ''))
   const snapshot = computed(() => snapshotSize(state.labelWidth, state.labelHeight))
   const expanded = computed(() => state.contentList[state.expandedIndex] ?? null)
@@ -281,9 +276,27 @@ export function useTagSetting(measureArea: () => Promise<Rect | null> = async ()
   }
 
   return {
-    state, paper, activeContentList, barcodeData, snapshot, expanded,
-    open, loadCurrentUser, tagTemplateDetail, toggleItem, selectAndExpand, selectElement,
-    onCanvasDragStart, onCanvasMouseDown, onCanvasDragMove, onCanvasMouseMove, onCanvasDragEnd, processCanvasDrag,
-    onFontSizeChange, onSliderChange, handleSave, uploadSnapshotImage,
+    state,
+    paper,
+    activeContentList,
+    barcodeData,
+    snapshot,
+    expanded,
+    open,
+    loadCurrentUser,
+    tagTemplateDetail,
+    toggleItem,
+    selectAndExpand,
+    selectElement,
+    onCanvasDragStart,
+    onCanvasMouseDown,
+    onCanvasDragMove,
+    onCanvasMouseMove,
+    onCanvasDragEnd,
+    processCanvasDrag,
+    onFontSizeChange,
+    onSliderChange,
+    handleSave,
+    uploadSnapshotImage,
   }
 }

@@ -22,8 +22,13 @@ function recordingBackend(): Drawn {
       const rec: Drawn['surfaces'][number] = { width, height, texts: [], bars: 0 }
       drawn.surfaces.push(rec)
       const s: SnapshotSurface = {
-        width, height,
-        clear() {}, save() {}, restore() {}, translate() {}, rotate() {},
+        width,
+        height,
+        clear() {},
+        save() {},
+        restore() {},
+        translate() {},
+        rotate() {},
         fillRect: (_x, _y, w) => void (w < width && rec.bars++),
         fillText: (text) => void rec.texts.push(text),
         measureText: () => null,
@@ -79,7 +84,11 @@ describe('editor geometry', () => {
     expect(draggedPosition({ x: 50, y: 50 }, { dx: 80, dy: 80 }, w)).toEqual({ x: maxX, y: 100 })
   })
 
-  it.each([[50, 25, 375, 188], [40, 30, 300, 225], [20, 10, 160, 120]])('%i × %i mm: snapshot %i × %i', (w, h, cw, ch) => {
+  it.each([
+    [50, 25, 375, 188],
+    [40, 30, 300, 225],
+    [20, 10, 160, 120],
+  ])('%i × %i mm: snapshot %i × %i', (w, h, cw, ch) => {
     expect(snapshotSize(w, h)).toEqual({ width: cw, height: ch })
   })
 
@@ -92,7 +101,12 @@ describe('editor geometry', () => {
     expect(wrapSnapshotText(text, limit, m)).toEqual(lines)
   })
 
-  it.each([['', 30, ''], ['abc', 30, 'abc'], ['abcdef', 50, 'ab...'], ['abcdef', 20, '...']])('%j in %i px is %j', (text, limit, out) => {
+  it.each([
+    ['', 30, ''],
+    ['abc', 30, 'abc'],
+    ['abcdef', 50, 'ab...'],
+    ['abcdef', 20, '...'],
+  ])('%j in %i px is %j', (text, limit, out) => {
     expect(truncateSnapshotText(text, limit, m)).toBe(out)
   })
 })
@@ -100,7 +114,16 @@ describe('editor geometry', () => {
 describe('stored layouts', () => {
   it('a stored "N" layer reads off and saves false; unknown layers are dropped; custom texts survive', () => {
     const applied = applyLayoutConfig(
-      { name: 'A', width: '50', contentList: [{ id: 'price', checked: 'N' }, { id: 'qrcode', checked: true }, { id: 'customText', checked: true, text: '特价' }, { id: 'name', text: '别的' }] },
+      {
+        name: 'A',
+        width: '50',
+        contentList: [
+          { id: 'price', checked: 'N' },
+          { id: 'qrcode', checked: true },
+          { id: 'customText', checked: true, text: '特价' },
+          { id: 'name', text: '别的' },
+        ],
+      },
       { heightMm: 25 },
       { templateName: '', isEnabled: true, contentList: defaultLayers() },
     )

@@ -42,8 +42,7 @@ export function wrapSnapshotText(text: string, limit: number, measure: Measure):
   return [lines[0], truncateSnapshotText(lines.slice(1).join(''), limit, measure)]
 }
 
-export const getSnapshotTextMaxWidth = (layer: Pick<EditorLayer, 'id'>, canvasWidth: number) =>
-  (layer.id === 'name' ? 0.92 : 0.9) * canvasWidth
+export const getSnapshotTextMaxWidth = (layer: Pick<EditorLayer, 'id'>, canvasWidth: number) => (layer.id === 'name' ? 0.92 : 0.9) * canvasWidth
 
 const numberOr = (v: unknown, fallback: number) => {
   const n = Number(v)

@@ -7,8 +7,17 @@ const INFO = 'GET backendApi/store/receiptSetting/info'
 const SAVE = 'POST backendApi/store/receiptSetting/save'
 
 const stored = {
-  id: 9, merchantId: 1, storeId: 1, printEnabled: 'Y', autoPrint: 'N', paperWidth: '80', copyCount: 0, headerUseStoreName: 'Y',
-  headerText: '旗舰店', footerNote: '多谢惠顾', receiptQrCode: 'https://shop.test/q?a=1&b=2',
+  id: 9,
+  merchantId: 1,
+  storeId: 1,
+  printEnabled: 'Y',
+  autoPrint: 'N',
+  paperWidth: '80',
+  copyCount: 0,
+  headerUseStoreName: 'Y',
+  headerText: '旗舰店',
+  footerNote: '多谢惠顾',
+  receiptQrCode: 'https://shop.test/q?a=1&b=2',
   itemFlags: { date: 'Y', orderNo: 'N', member: 'Y', remark: 'Y', memberPoints: 'Y' },
 }
 
@@ -45,8 +54,7 @@ describe('receipt settings page', () => {
     expect(el<HTMLInputElement>('input[name=copies]').value).toBe('1')
     expect(el<HTMLInputElement>('input[name=header]').value).toBe('旗舰店')
     expect(el('.preview-desc').textContent).toBe('多谢惠顾')
-    expect(el<HTMLImageElement>('.preview-qr').getAttribute('src'))
-      .toBe('https://api.qrserver.com/v1/create-qr-code/?size=200x200&margin=8&data=https%3A%2F%2Fshop.test%2Fq%3Fa%3D1%26b%3D2')
+    expect(el<HTMLImageElement>('.preview-qr').getAttribute('src')).toBe('https://api.qrserver.com/v1/create-qr-code/?size=200x200&margin=8&data=https%3A%2F%2Fshop.test%2Fq%3Fa%3D1%26b%3D2')
     expect(ticked()).toEqual(['date', 'member', 'remark'])
     expect(shownTabs()).toEqual(['用户管理', '小票设置', '标签设置'])
     expect(el('.tab-row .is-active').textContent?.trim()).toBe('小票设置')
@@ -67,16 +75,39 @@ describe('receipt settings page', () => {
     await kit.tap('button.save')
     expect(el('.preview-title').textContent).toBe('店铺名称')
     expect(kit.toasts()).toEqual(['保存成功', '保存成功'])
-    expect(saves()).toEqual([
-      {
-        id: 9, merchantId: 1, storeId: 1, printEnabled: 'Y', autoPrint: 'Y', paperWidth: '58', copyCount: 2, headerUseStoreName: 'Y',
-        headerText: '', footerNote: '多谢惠顾', receiptQrCode: 'https://shop.test/q?a=1&b=2',
-        itemFlags: {
-          date: 'N', orderNo: 'N', member: 'Y', balance: 'N', discountAmount: 'N', receivableAmount: 'N', payMethod: 'N',
-          operator: 'N', guide: 'N', remark: 'Y', storeName: 'N', contact: 'N', phone: 'Y', address: 'N',
+    expect(saves()).toEqual(
+      [
+        {
+          id: 9,
+          merchantId: 1,
+          storeId: 1,
+          printEnabled: 'Y',
+          autoPrint: 'Y',
+          paperWidth: '58',
+          copyCount: 2,
+          headerUseStoreName: 'Y',
+          headerText: '',
+          footerNote: '多谢惠顾',
+          receiptQrCode: 'https://shop.test/q?a=1&b=2',
+          itemFlags: {
+            date: 'N',
+            orderNo: 'N',
+            member: 'Y',
+            balance: 'N',
+            discountAmount: 'N',
+            receivableAmount: 'N',
+            payMethod: 'N',
+            operator: 'N',
+            guide: 'N',
+            remark: 'Y',
+            storeName: 'N',
+            contact: 'N',
+            phone: 'Y',
+            address: 'N',
+          },
         },
-      },
-    ].flatMap((b) => [b, b]))
+      ].flatMap((b) => [b, b]),
+    )
   })
 
   it('shows the receipt defaults for a store without a setting, so saving a paper width keeps receipts on', async () => {
@@ -86,10 +117,19 @@ describe('receipt settings page', () => {
     kit.on(SAVE, { code: 200, message: 'ok', data: { id: 1 } })
     await kit.tap('[data-width="80"]')
     await kit.tap('button.save')
-    expect(saves()).toEqual([expect.objectContaining({
-      id: null, storeId: 1, printEnabled: 'Y', autoPrint: 'N', paperWidth: '80', copyCount: 1, headerText: '旗舰店', footerNote: '谢谢惠顾，欢迎下次光临',
-      receiptQrCode: '',
-    })])
+    expect(saves()).toEqual([
+      expect.objectContaining({
+        id: null,
+        storeId: 1,
+        printEnabled: 'Y',
+        autoPrint: 'N',
+        paperWidth: '80',
+        copyCount: 1,
+        headerText: '旗舰店',
+        footerNote: '谢谢惠顾，欢迎下次光临',
+        receiptQrCode: '',
+      }),
+    ])
   })
 
   describe('the QR preview', () => {
@@ -179,7 +219,12 @@ describe('receipt settings page', () => {
     const copies = () => el<HTMLInputElement>('input[name=copies]').value
     await kit.tap('[data-step="1"]')
     expect(copies()).toBe('5')
-    for (const [typed, after] of [['9', '5'], ['abc', '1'], ['0', '1'], ['3', '3']]) {
+    for (const [typed, after] of [
+      ['9', '5'],
+      ['abc', '1'],
+      ['0', '1'],
+      ['3', '3'],
+    ]) {
       await kit.input('input[name=copies]', typed)
       el('input[name=copies]').dispatchEvent(new Event('blur'))
       await kit.flush()

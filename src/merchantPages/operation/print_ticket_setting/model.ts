@@ -26,9 +26,7 @@ import { expiringStorage } from '@/utils/expiringStorage'
 import { createPrintServiceSession } from '@/printing/link/print-service-session'
 import { $tools } from '@/utils/tools'
 import { SELECTED_PRINTER_KEY } from '@/components/receipt-printer/usb'
-import {
-  formFromSetting, initialForm, normalizedCopies, qrPreviewUrl, saveBody, steppedCopies, type TicketForm,
-} from './form'
+import { formFromSetting, initialForm, normalizedCopies, qrPreviewUrl, saveBody, steppedCopies, type TicketForm } from './form'
 
 export const ACTIVE_SETTING_TAB = 'print_ticket'
 

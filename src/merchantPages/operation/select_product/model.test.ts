@@ -154,7 +154,7 @@ describe('counts from the cart', () => {
     expect(navigateBack).toHaveBeenCalledWith(1)
   })
 
-  it('newly picked goods come before the cart\'s, then the no-code lines', async () => {
+  it("newly picked goods come before the cart's, then the no-code lines", async () => {
     const noCode = line({ name: '无码商品', skuSpec: '-,-', price: '12.50', productId: 0, skuId: 0, stock: 0 })
     await open([line({ count: 1 }), noCode])
     await step(2, 0, 1)
@@ -173,12 +173,10 @@ describe('counts from the cart', () => {
     const bag = picker.state.productList[0]
     expect(bag.skuList.map((s) => [s.skuSpec, s.stock, picker.formatSkuPrice(s, bag)])).toEqual([['均色,均码', 20, '39.00']])
     await step(bag.id as number, 0, 2)
-    expect(submitted()).toEqual([
-      { name: '帆布手提袋', goodsNo: 'GN2001', logo: '', skuSpec: '均色,均码', price: 39, count: 2, stock: 20, productId: bag.id, skuId: '', vipPrice: 35, is_give: 0 },
-    ])
+    expect(submitted()).toEqual([{ name: '帆布手提袋', goodsNo: 'GN2001', logo: '', skuSpec: '均色,均码', price: 39, count: 2, stock: 20, productId: bag.id, skuId: '', vipPrice: 35, is_give: 0 }])
   })
 
-  it('a variant without a price shows and returns the goods\' price', async () => {
+  it("a variant without a price shows and returns the goods' price", async () => {
     const sku = standin.db.goods[1].skuList[0] as { price: unknown; vipPrice: unknown }
     sku.price = ''
     sku.vipPrice = ''

@@ -358,7 +358,7 @@ export function createProductPicker() {
           goodsNo: goods.goodsNo ?? '',
           logo: goods.logo ?? '',
           skuSpec: sku.skuSpec ?? '',
-          price: (!blank(sku.price) ? sku.price : goods.price ?? 0) as CartItem['price'],
+          price: (!blank(sku.price) ? sku.price : (goods.price ?? 0)) as CartItem['price'],
           count: toCount(sku.count),
           stock: toAmount(sku.stock),
           productId: sku.goodsId ?? goods.id,

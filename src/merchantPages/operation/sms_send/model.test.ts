@@ -44,13 +44,17 @@ afterEach(() => {
 describe('text-message templates', () => {
   it.each([
     ['亲爱的{$message}，余额{$message}', '会员$&', '亲爱的会员$&，余额{$message}'],
-    ["{$message}好", "$'$`", "$'$`好"],
+    ['{$message}好', "$'$`", "$'$`好"],
     ['无占位', '会员', '无占位'],
   ])('%s with %s reads %s', (content, own, example) => {
     expect(exampleOf(content, own)).toBe(example)
   })
 
-  it.each([['user-birthday', 'gift-fill'], ['coupon-expire', 'clock-fill'], ['other', '']])('kind %s has icon %j', (uname, icon) => {
+  it.each([
+    ['user-birthday', 'gift-fill'],
+    ['coupon-expire', 'clock-fill'],
+    ['other', ''],
+  ])('kind %s has icon %j', (uname, icon) => {
     expect(iconOf(uname)).toBe(icon)
   })
 

@@ -17,7 +17,14 @@ let manager: BluetoothManager
 let page: DevicePage
 
 const saved = (deviceId: string, extra: Partial<SavedPrinter> = {}): SavedPrinter => ({
-  name: deviceId, deviceId, serviceId: 'S', characteristicId: 'C', connected: false, isDefault: false, addTime: '2026-01-02 03:04:05', ...extra,
+  name: deviceId,
+  deviceId,
+  serviceId: 'S',
+  characteristicId: 'C',
+  connected: false,
+  isDefault: false,
+  addTime: '2026-01-02 03:04:05',
+  ...extra,
 })
 
 function open(android: FakeAndroid | null = null): DevicePage {
@@ -58,7 +65,10 @@ describe('Low Energy scan', () => {
     await settle(page.startScan())
     await vi.advanceTimersByTimeAsync(100)
     expect(ids()).toEqual(['P1', 'P2', 'L1'])
-    fake.reportFound([{ deviceId: 'P1', name: 'POS-58', localName: '', RSSI: -30 }, { deviceId: 'X9', name: '', localName: '' }])
+    fake.reportFound([
+      { deviceId: 'P1', name: 'POS-58', localName: '', RSSI: -30 },
+      { deviceId: 'X9', name: '', localName: '' },
+    ])
     expect(ids()).toEqual(['P1', 'P2', 'L1'])
     expect(page.state.deviceList[0].RSSI).toBe(-55)
     expect(fake.lastDiscovery?.allowDuplicatesKey).toBe(true)
@@ -181,9 +191,7 @@ describe('connecting and saving', () => {
   it('the first printer ever saved is the default; a device with only a local name is stored under it', async () => {
     await scanned()
     await settle(page.connectToDevice(row('L1')))
-    expect(readSavedPrinters()).toEqual([
-      expect.objectContaining({ deviceId: 'L1', name: 'Label-L', isDefault: true, connected: true }),
-    ])
+    expect(readSavedPrinters()).toEqual([expect.objectContaining({ deviceId: 'L1', name: 'Label-L', isDefault: true, connected: true })])
   })
 
   it('a refused connect says so for 3 s and leaves the stored text as it was', async () => {
@@ -251,7 +259,10 @@ describe('connecting and saving', () => {
 })
 
 describe('Android classic discovery', () => {
-  const bonded = [{ name: 'POS-Paired', address: 'AA:00' }, { name: null, address: '' }]
+  const bonded = [
+    { name: 'POS-Paired', address: 'AA:00' },
+    { name: null, address: '' },
+  ]
 
   it('a paired printer is listed with no signal before any scan, and again first after a scan starts', async () => {
     const android = fakeAndroid({ bonded })
@@ -284,9 +295,7 @@ describe('Android classic discovery', () => {
     open(android)
     await page.startScan()
     expect(android.permissionRequests[0]).toEqual(
-      sdk >= 31
-        ? ['android.permission.BLUETOOTH_SCAN', 'android.permission.BLUETOOTH_CONNECT', 'android.permission.ACCESS_FINE_LOCATION']
-        : ['android.permission.ACCESS_FINE_LOCATION'],
+      sdk >= 31 ? ['android.permission.BLUETOOTH_SCAN', 'android.permission.BLUETOOTH_CONNECT', 'android.permission.ACCESS_FINE_LOCATION'] : ['android.permission.ACCESS_FINE_LOCATION'],
     )
     if (refusal) {
       expect(fb.modals).toEqual([expect.objectContaining({ title: '权限不足', content: refusal, showCancel: false })])

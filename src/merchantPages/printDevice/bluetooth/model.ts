@@ -302,9 +302,7 @@ export function createDevicePage(deps: DevicePageDeps = { bluetooth: sharedBluet
       const savedName = row.name || row.localName || ''
       bt.deviceName = savedName
       bt.onStateChange(onStateChange)
-      const saved = upsertSavedPrinter(
-        connectedEntry({ name: savedName, deviceId: row.deviceId, serviceId: result.serviceId, characteristicId: result.characteristicId }),
-      )
+      const saved = upsertSavedPrinter(connectedEntry({ name: savedName, deviceId: row.deviceId, serviceId: result.serviceId, characteristicId: result.characteristicId }))
       if (saved) showToast({ title: TEXTS.connected, icon: 'success' })
       else notice(TEXTS.connectedNotSaved, 3000)
     } catch (error) {

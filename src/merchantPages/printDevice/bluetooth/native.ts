@@ -107,10 +107,7 @@ export function stopNativeDiscovery(adapter: ClassicAdapter | null): void {
   }
 }
 
-export function registerReceiver(
-  android: AndroidPlatform | null,
-  listener: (broadcast: ClassicBroadcast) => void,
-): ClassicReceiver | null {
+export function registerReceiver(android: AndroidPlatform | null, listener: (broadcast: ClassicBroadcast) => void): ClassicReceiver | null {
   if (!android?.registerBluetoothReceiver) return null
   try {
     return android.registerBluetoothReceiver(listener)

@@ -19,7 +19,14 @@ let manager: BluetoothManager
 let page: PrinterDevicePage
 
 const saved = (deviceId: string, extra: Partial<SavedPrinter> = {}): SavedPrinter => ({
-  name: `N-${deviceId}`, deviceId, serviceId: 'S', characteristicId: 'C', connected: false, isDefault: false, addTime: '2026-01-02 03:04:05', ...extra,
+  name: `N-${deviceId}`,
+  deviceId,
+  serviceId: 'S',
+  characteristicId: 'C',
+  connected: false,
+  isDefault: false,
+  addTime: '2026-01-02 03:04:05',
+  ...extra,
 })
 
 function open(list: SavedPrinter[]): PrinterDevicePage {
@@ -64,7 +71,10 @@ describe('saved printers page', () => {
     page.setDefaultPrinter(2)
     page.setDefaultPrinter(2)
     expect(flags('isDefault')).toEqual([false, false, true])
-    expect(fb.toasts.map((t) => [t.title, t.icon])).toEqual([['设置成功', 'success'], ['设置成功', 'success']])
+    expect(fb.toasts.map((t) => [t.title, t.icon])).toEqual([
+      ['设置成功', 'success'],
+      ['设置成功', 'success'],
+    ])
   })
 
   it('deleting the default after the question leaves no default; cancelling deletes nothing', async () => {
@@ -105,7 +115,7 @@ describe('saved printers page', () => {
     expect(fb.loading).toBeNull()
   })
 
-  it('Bluetooth off shows the manager\'s message for 3 s and changes nothing', async () => {
+  it("Bluetooth off shows the manager's message for 3 s and changes nothing", async () => {
     fake.adapterAvailable = false
     open([saved('P1')])
     const before = storage.get(SAVED_PRINTERS_KEY)

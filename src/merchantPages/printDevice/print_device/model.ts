@@ -12,9 +12,7 @@ import { appLog } from '@/utils/appLog'
 import { bluetooth as sharedBluetooth, type BluetoothManager } from '@/printing/link/bluetooth'
 import { expiringStorage } from '@/utils/expiringStorage'
 import { printer as sharedPrinter } from '@/printing/drivers/printer'
-import {
-  readSavedPrinters, withConnectedAt, withDefaultAt, withoutEntryAt, writeSavedPrinters, type SavedPrinter,
-} from '@/printing/saved-printers'
+import { readSavedPrinters, withConnectedAt, withDefaultAt, withoutEntryAt, writeSavedPrinters, type SavedPrinter } from '@/printing/saved-printers'
 
 export const BLUETOOTH_PAGE = 'merchantPages/printDevice/bluetooth'
 export const PRINT_TEST_PAGE = 'merchantPages/printDevice/print_test'

@@ -89,7 +89,12 @@ describe('printer test page', () => {
     await settle(page.doPrintTemplate())
     const label = printout(fake).labels[0]
     expect(label.size).toEqual({ width: 60, height: 60 })
-    expect(label.items.map((i) => [i.type, i.x, i.y])).toEqual([['text', 10, 10], ['barcode', 10, 60], ['qrcode', 10, 160], ['text', 10, 340]])
+    expect(label.items.map((i) => [i.type, i.x, i.y])).toEqual([
+      ['text', 10, 10],
+      ['barcode', 10, 60],
+      ['qrcode', 10, 160],
+      ['text', 10, 340],
+    ])
     expect(label.lines).toEqual(['XP-246B Test Label', '2026-06-01'])
     expect(page.state.printLog).toBe('综合标签打印指令已发送')
   })

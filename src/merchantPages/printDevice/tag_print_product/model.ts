@@ -89,17 +89,13 @@ export function useTagPrintProduct() {
     void version.n
     return [...selection.entries]
   })
-  const queryKey = computed(() =>
-    queryKeyOf({ keyword: state.keyword ?? '', zeroStock: state.hideZeroStock ? 'Y' : 'N', ...sentSort() }),
-  )
+  const queryKey = computed(() => queryKeyOf({ keyword: state.keyword ?? '', zeroStock: state.hideZeroStock ? 'Y' : 'N', ...sentSort() }))
   const isAllSelected = computed(() => {
     void version.n
     return selection.isAllSelected(queryKey.value, list.totalElements)
   })
   const isTable = computed(() => getWindowWidth() >= 768)
-  const sortLabel = computed(() =>
-    state.sortField === 'default' ? '筛选' : `${FIELD_NAMES[state.sortField]}${state.sortOrder === 'asc' ? '升序' : '降序'}`,
-  )
+  const sortLabel = computed(() => (state.sortField === 'default' ? '筛选' : `${FIELD_NAMES[state.sortField]}${state.sortOrder === 'asc' ? '升序' : '降序'}`))
 
   async function getGoodsList(pageSize = PAGE_SIZE): Promise<void> {
     state.pageSize = pageSize
@@ -256,8 +252,30 @@ export function useTagPrintProduct() {
   }
 
   return {
-    state, list, rows, selectedList, isAllSelected, isTable, sortLabel, queryKey,
-    open, show, unload, refreshQuery, submitForm, loadMore, applySortOption, isSortOptionActive, toggleZeroStock,
-    setPrintCount, changePrintCount, handlePrintCountInput, toggleAll, openPopup, clearSelection, printSelected, scanSearch,
+    state,
+    list,
+    rows,
+    selectedList,
+    isAllSelected,
+    isTable,
+    sortLabel,
+    queryKey,
+    open,
+    show,
+    unload,
+    refreshQuery,
+    submitForm,
+    loadMore,
+    applySortOption,
+    isSortOptionActive,
+    toggleZeroStock,
+    setPrintCount,
+    changePrintCount,
+    handlePrintCountInput,
+    toggleAll,
+    openPopup,
+    clearSelection,
+    printSelected,
+    scanSearch,
   }
 }

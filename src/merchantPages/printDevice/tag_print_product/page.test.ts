@@ -11,7 +11,14 @@ let t: StockPages
 /** One goods of 13 variants; stocks 0, 1, 2, … 12 (the first has none). */
 function thirteen(): Goods {
   const skuList = Array.from({ length: 13 }, (_, i) => ({
-    id: 9001 + i, goodsId: 900, skuNo: `SK${9001 + i}`, skuSpec: `色${i}，M`, price: 10 + i, vipPrice: 9, costPrice: 5, stock: i,
+    id: 9001 + i,
+    goodsId: 900,
+    skuNo: `SK${9001 + i}`,
+    skuSpec: `色${i}，M`,
+    price: 10 + i,
+    vipPrice: 9,
+    costPrice: 5,
+    stock: i,
   }))
   return { id: 900, name: '测试卫衣', goodsNo: 'T900', cateId: 1, price: 10, vipPrice: 9, costPrice: 5, logo: '', status: 'A', stock: 78, skuList }
 }
@@ -35,7 +42,12 @@ describe('the label goods picker', () => {
     expect(keys()).toHaveLength(10)
 
     await t.tap('[data-action="all"]')
-    expect(t.standin.to(SKU_LIST).slice(-2).map((r) => r.body.pageSize)).toEqual([13, 10])
+    expect(
+      t.standin
+        .to(SKU_LIST)
+        .slice(-2)
+        .map((r) => r.body.pageSize),
+    ).toEqual([13, 10])
     expect(keys()).toHaveLength(10)
     expect(counts()).toEqual([5, 1, 2, 3, 4, 5, 6, 7, 8, 9])
     expect(t.kit.text()).toContain('查看已选(13)')
@@ -89,7 +101,10 @@ describe('the label goods picker', () => {
     await t.tap('[data-action="plus"]', 2)
     await t.tap('[data-action="plus"]', 2)
     await t.tap('[data-action="confirm"]')
-    expect(useAppStore().printList.map((e) => [e.id, e.skuId, e.printCount])).toEqual([[900, 9003, 2], [900, 9004, 2]])
+    expect(useAppStore().printList.map((e) => [e.id, e.skuId, e.printCount])).toEqual([
+      [900, 9003, 2],
+      [900, 9004, 2],
+    ])
     expect(t.kit.topRoute()).toBe('merchantPages/operation/print_tag_action')
   })
 

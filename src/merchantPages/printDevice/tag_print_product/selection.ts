@@ -28,8 +28,7 @@ export interface QueryKeyParts {
   orderBy: string
 }
 
-export const queryKeyOf = (q: QueryKeyParts) =>
-  JSON.stringify({ keyword: q.keyword, zeroStock: q.zeroStock, sortType: q.sortType, orderBy: q.orderBy })
+export const queryKeyOf = (q: QueryKeyParts) => JSON.stringify({ keyword: q.keyword, zeroStock: q.zeroStock, sortType: q.sortType, orderBy: q.orderBy })
 
 export function createSelection() {
   const entries: SkuListRow[] = []

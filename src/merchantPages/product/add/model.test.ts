@@ -13,7 +13,9 @@ import { createGoodsEditor, type GoodsEditorPage } from './model'
 
 const nav = vi.hoisted(() => ({ back: vi.fn(), to: vi.fn(() => Promise.resolve({})) }))
 vi.mock('@/platform/pages', async (original) => ({
-  ...(await original<typeof import('@/platform/pages')>()), navigateBack: nav.back, navigateTo: nav.to,
+  ...(await original<typeof import('@/platform/pages')>()),
+  navigateBack: nav.back,
+  navigateTo: nav.to,
 }))
 
 const SAVE = 'merchantApi/goods/save'
@@ -84,7 +86,10 @@ describe('goods editor', () => {
     expect(t.standin.to(SAVE)).toHaveLength(1)
     const body = t.standin.to(SAVE)[0].body
     expect(body).toMatchObject({ goodsId: '', name: '法式衬衫', goodsNo: '2026550000', price: '72.00', vipPrice: '61.20', cateId: 2, status: 'A' })
-    expect(JSON.parse(body.skuData).map((r: { name: string; price: string }) => [r.name, r.price])).toEqual([['黑色，S', 72], ['黑色，M', 72]])
+    expect(JSON.parse(body.skuData).map((r: { name: string; price: string }) => [r.name, r.price])).toEqual([
+      ['黑色，S', 72],
+      ['黑色，M', 72],
+    ])
     expect(t.fb.lastToast()).toBe('保存成功')
     await settle(800)
     expect(nav.back).toHaveBeenCalledWith(1)
@@ -165,7 +170,7 @@ describe('goods editor', () => {
     expect(page.state.form.vipPrice).toBe('60')
   })
 
-  it('hands its rows to per-variant settings through the slot, and takes them back with the first row\'s prices', async () => {
+  it("hands its rows to per-variant settings through the slot, and takes them back with the first row's prices", async () => {
     page.onLoad({})
     await settle()
     page.openSingleSetting()

@@ -20,8 +20,23 @@ import { createSaveGuard } from '@/utils/save'
 import { isMoneyText } from '@/utils/money-input'
 import { $tools } from '@/utils/tools'
 import {
-  buildSaveBody, emptyGrid, emptyTags, imageUrl, readMainImage, readRecordIntoGrid, readTags, rebuildSkus,
-  syncSkuPricesFromForm, syncSpecFromSkuData, COLOR, SIZE, type Combo, type GoodsForm, type GoodsSku, type SpecValue, type Tags,
+  buildSaveBody,
+  emptyGrid,
+  emptyTags,
+  imageUrl,
+  readMainImage,
+  readRecordIntoGrid,
+  readTags,
+  rebuildSkus,
+  syncSkuPricesFromForm,
+  syncSpecFromSkuData,
+  COLOR,
+  SIZE,
+  type Combo,
+  type GoodsForm,
+  type GoodsSku,
+  type SpecValue,
+  type Tags,
 } from '../goodsRecord'
 import { attempt, loadStaffHeader, requireStoreId } from '../pageSupport'
 import { calcSellingPriceFromPurchase, calcVipPrice, pricingOff, readPricing } from '../pricingRule'
@@ -38,8 +53,21 @@ export interface EditorDeps {
 
 function emptyForm(): GoodsForm & { category: string; supplier: string } {
   return {
-    name: '', goodsNo: '', logo: '', category: '', cateId: '', costPrice: '', retailPrice: '', enableVipPrice: false, vipPrice: '',
-    supplier: '', supplierId: '', isMemberDiscount: true, canUsePoint: true, isPointsExchange: false, exchangePoints: '',
+    name: '',
+    goodsNo: '',
+    logo: '',
+    category: '',
+    cateId: '',
+    costPrice: '',
+    retailPrice: '',
+    enableVipPrice: false,
+    vipPrice: '',
+    supplier: '',
+    supplierId: '',
+    isMemberDiscount: true,
+    canUsePoint: true,
+    isPointsExchange: false,
+    exchangePoints: '',
   }
 }
 
@@ -92,10 +120,20 @@ export function createGoodsEditor(deps: EditorDeps = {}) {
     const g = reply.data.goods
     const yes = (v: unknown) => v === 'Y'
     Object.assign(state.form, {
-      name: g.name ?? '', costPrice: g.costPrice ?? '', retailPrice: g.price ?? '', cateId: g.cateId ?? '', category: g.cateName ?? '',
-      supplier: g.supplierName ?? '', supplierId: g.supplierId ?? '', goodsNo: g.goodsNo ?? '',
-      isMemberDiscount: yes(g.isMemberDiscount), canUsePoint: yes(g.canUsePoint), isPointsExchange: yes(g.isPointsExchange),
-      enableVipPrice: yes(g.enableVipPrice), exchangePoints: g.exchangePoints ?? '', vipPrice: g.vipPrice ?? '',
+      name: g.name ?? '',
+      costPrice: g.costPrice ?? '',
+      retailPrice: g.price ?? '',
+      cateId: g.cateId ?? '',
+      category: g.cateName ?? '',
+      supplier: g.supplierName ?? '',
+      supplierId: g.supplierId ?? '',
+      goodsNo: g.goodsNo ?? '',
+      isMemberDiscount: yes(g.isMemberDiscount),
+      canUsePoint: yes(g.canUsePoint),
+      isPointsExchange: yes(g.isPointsExchange),
+      enableVipPrice: yes(g.enableVipPrice),
+      exchangePoints: g.exchangePoints ?? '',
+      vipPrice: g.vipPrice ?? '',
       logo: readMainImage(g, appConfig.apiUrl),
     })
     Object.assign(state.tags, readTags(g.tag))
@@ -281,8 +319,23 @@ export function createGoodsEditor(deps: EditorDeps = {}) {
   }
 
   return {
-    state, onLoad, onUnload, setAuthPup, onCostBlur, onRetailBlur, onVipTyped, chooseSource, imageSrc, openSpec, openSingleSetting, generate, publish,
-    selectCategoryBack, selectTagsBack, supplierPickerBack, selectSkuBack,
+    state,
+    onLoad,
+    onUnload,
+    setAuthPup,
+    onCostBlur,
+    onRetailBlur,
+    onVipTyped,
+    chooseSource,
+    imageSrc,
+    openSpec,
+    openSingleSetting,
+    generate,
+    publish,
+    selectCategoryBack,
+    selectTagsBack,
+    supplierPickerBack,
+    selectSkuBack,
     openCategory: () => $navTo('merchantPages/product/category'),
     openSupplier: () => $navTo('merchantPages/operation/supplier', { mode: 'picker' }),
     openTag: (type: string) => $navTo('merchantPages/product/tags', { type }),

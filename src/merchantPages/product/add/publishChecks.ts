@@ -28,7 +28,11 @@ export function publishProblem(form: GoodsForm & { category: string }, grid: Sku
   ]
   // Variant prices come back from per-variant settings; each must be money as well.
   for (const row of grid.skuData) {
-    for (const [value, label] of [[row.costPrice, '商品进价'], [row.price, '零售价'], [row.vipPrice, '会员价']] as const) {
+    for (const [value, label] of [
+      [row.costPrice, '商品进价'],
+      [row.price, '零售价'],
+      [row.vipPrice, '会员价'],
+    ] as const) {
       if (label === '会员价' && !form.enableVipPrice) continue
       checks.push([!!money(value, label), money(value, label)])
     }

@@ -2,7 +2,13 @@ import { describe, expect, it } from 'vitest'
 import { LOW_STOCK, sampleRows, shownRows } from './rows'
 
 describe('sample goods table', () => {
-  it.each<[string, number]>([['   ', 8], ['/', 8], ['衬衫', 2], ['藏青', 1], ['不存在', 0]])('keyword %j shows %i rows', (k, n) => {
+  it.each<[string, number]>([
+    ['   ', 8],
+    ['/', 8],
+    ['衬衫', 2],
+    ['藏青', 1],
+    ['不存在', 0],
+  ])('keyword %j shows %i rows', (k, n) => {
     expect(shownRows(k)).toHaveLength(n)
   })
 

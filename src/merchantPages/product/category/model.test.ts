@@ -22,7 +22,7 @@ afterEach(() => t.done())
 const top = (name: string) => page.state.tree.find((c) => c.name === name)!
 
 describe('category picker', () => {
-  it('asks for pages as large as the goods list\'s filter and hands back a child with its parent', async () => {
+  it("asks for pages as large as the goods list's filter and hands back a child with its parent", async () => {
     const below = { selectCategoryBack: vi.fn() }
     back.mockReturnValue(below)
     page.onLoad()

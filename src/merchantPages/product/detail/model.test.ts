@@ -29,8 +29,16 @@ describe('goods detail', () => {
     // The store's stock of the goods, as the backend sends it: 999 with the first variant's level raised.
     t.standin.db.stockLedger.levels[`1:${g.id}:${g.skuList[0].id}`] += 999 - g.stock
     t.standin.db.goodsArchive.records[1] = {
-      supplierId: '', enableVipPrice: 'Y', isMemberDiscount: 'Y', canUsePoint: 'Y', isPointsExchange: 'N', exchangePoints: null,
-      images: [], tag: '{"brand":"拓凡"}', specList: [], skus: {},
+      supplierId: '',
+      enableVipPrice: 'Y',
+      isMemberDiscount: 'Y',
+      canUsePoint: 'Y',
+      isPointsExchange: 'N',
+      exchangePoints: null,
+      images: [],
+      tag: '{"brand":"拓凡"}',
+      specList: [],
+      skus: {},
     }
     await open()
     expect(page.state.product).toMatchObject({ name: '纯棉圆领T恤', cateName: 'T恤', stock: 999 })
@@ -89,7 +97,11 @@ describe('goods detail', () => {
     expect(t.standin.to(LOG).at(-1)!.body).toMatchObject({ beginTime: '', endTime: '' })
   })
 
-  it.each<[unknown, string, boolean]>([[5, '+5', true], [-3, '-3', false], [0, '0', false]])('quantity %j shows %j', (q, text, increase) => {
+  it.each<[unknown, string, boolean]>([
+    [5, '+5', true],
+    [-3, '-3', false],
+    [0, '0', false],
+  ])('quantity %j shows %j', (q, text, increase) => {
     expect(quantityText(q)).toEqual({ text, increase })
   })
 })

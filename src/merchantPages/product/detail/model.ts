@@ -96,7 +96,9 @@ export function createGoodsDetail() {
     state.logLoading = true
     try {
       const reply = await stockApi.stockLogList({
-        page: state.pageNum, pageSize: LOG_SIZE, storeId: state.storeId,
+        page: state.pageNum,
+        pageSize: LOG_SIZE,
+        storeId: state.storeId,
         beginTime: state.startDate ? `${state.startDate} 00:00:00` : '',
         endTime: state.endDate ? `${state.endDate} 23:59:59` : '',
         goodsId: state.productId,
@@ -156,8 +158,19 @@ export function createGoodsDetail() {
   }
 
   return {
-    state, onLoad, onShow, getGoodsDetail, switchTab, refreshStockLogs, loadStockLogs, loadMoreLogs, onCalendarChange, resetDateFilter,
-    handleEditProduct, handleBack: () => $tools.back(1), time: (v: unknown) => (v === undefined || v === null || v === '' ? '' : $tools.timestampToTime(v as string)),
+    state,
+    onLoad,
+    onShow,
+    getGoodsDetail,
+    switchTab,
+    refreshStockLogs,
+    loadStockLogs,
+    loadMoreLogs,
+    onCalendarChange,
+    resetDateFilter,
+    handleEditProduct,
+    handleBack: () => $tools.back(1),
+    time: (v: unknown) => (v === undefined || v === null || v === '' ? '' : $tools.timestampToTime(v as string)),
   }
 }
 

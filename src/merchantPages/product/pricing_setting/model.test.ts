@@ -21,7 +21,7 @@ afterEach(() => {
 })
 
 describe('pricing settings page', () => {
-  it('opens on the store\'s rule and saves it once for a double tap, then goes back and offers the picker answer', async () => {
+  it("opens on the store's rule and saves it once for a double tap, then goes back and offers the picker answer", async () => {
     const below = { pricePickerBack: vi.fn() }
     back.mockReturnValue(below)
     page.onLoad({ mode: 'picker' })

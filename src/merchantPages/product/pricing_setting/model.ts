@@ -5,10 +5,7 @@ import { $tools } from '@/utils/tools'
 import { $error, $toast } from '@/utils/app'
 import type { PageQuery } from '@/platform/pages'
 import { attempt, loadStaffHeader, requireStoreId } from '../pageSupport'
-import {
-  formDefaults, pricingBody, readPricing, tidyAmount, tidyMargin, tidyPercent, tidyTailDigit, tidyTailDigitInput,
-  type PricingSetting,
-} from '../pricingRule'
+import { formDefaults, pricingBody, readPricing, tidyAmount, tidyMargin, tidyPercent, tidyTailDigit, tidyTailDigitInput, type PricingSetting } from '../pricingRule'
 
 const BACK_DELAY = 800
 

@@ -15,7 +15,12 @@ export const systemClock: BarcodeClock = {
 const code = (row: GoodsSku) => String(row.skuNo ?? '').trim()
 
 export function generateBarcode(rows: GoodsSku[], index: number, clock: BarcodeClock): string {
-  const taken = new Set(rows.filter((_, i) => i !== index).map(code).filter(Boolean))
+  const taken = new Set(
+    rows
+      .filter((_, i) => i !== index)
+      .map(code)
+      .filter(Boolean),
+  )
   let candidate: string
   do {
     candidate = `${String(clock.now()).slice(-6).padStart(6, '0')}${clock.tail()}`

@@ -47,7 +47,17 @@ describe('per-variant settings', () => {
   })
 
   it('prices only in mode "2": a row priced from its purchase price, its member price from the selling price', async () => {
-    t.standin.db.goodsArchive.pricing[1] = { enabled: 'Y', specPriceMode: '2', pricingType: '1', multiplier: '2', additionAmount: '9', roundingRule: '1', enableVipPrice: 'Y', vipPriceRule: '1', vipPricePercent: '90' }
+    t.standin.db.goodsArchive.pricing[1] = {
+      enabled: 'Y',
+      specPriceMode: '2',
+      pricingType: '1',
+      multiplier: '2',
+      additionAmount: '9',
+      roundingRule: '1',
+      enableVipPrice: 'Y',
+      vipPriceRule: '1',
+      vipPricePercent: '90',
+    }
     open([{ name: 'a，S', costPrice: '50', price: '', vipPrice: '' }], scripted([1], [10]))
     await settle()
     expect(page.priceEditable.value).toBe(true)
@@ -68,13 +78,16 @@ describe('per-variant settings', () => {
     page.openStockPopup()
     page.state.stockPopup.stock = 6
     page.confirmStockSet()
-    expect(page.state.rows.map((r) => [r.stock, r.stockAlertThreshold])).toEqual([[6, ''], [6, '']])
+    expect(page.state.rows.map((r) => [r.stock, r.stockAlertThreshold])).toEqual([
+      [6, ''],
+      [6, ''],
+    ])
     page.setMainImage(page.state.rows[1])
     expect(page.state.rows.map((r) => r.isMain)).toEqual([false, true])
     expect(t.fb.lastToast()).toBe('已设为主图')
   })
 
-  it('saving checks prices, then hands the rows back through the slot and the editor\'s callback', () => {
+  it("saving checks prices, then hands the rows back through the slot and the editor's callback", () => {
     const below = { selectSkuBack: vi.fn() }
     back.mockReturnValue(below)
     open([{ name: 'a，S', costPrice: 0, price: '' }], scripted([1], [10]))
@@ -100,7 +113,7 @@ describe('per-variant settings', () => {
     expect(page.state.rows[0]).toMatchObject(change)
   })
 
-  it('an upload without a stored path leaves the row\'s picture', async () => {
+  it("an upload without a stored path leaves the row's picture", async () => {
     setImagePicker(async () => ({ path: 'a.png', name: 'a.png', size: 1, file: new Blob(['a']) }))
     open([{ logo: 'old.png' }], scripted([1], [10]))
     t.standin.replyOnce('backendApi/file/upload', { code: 200, message: 'ok', data: {} })

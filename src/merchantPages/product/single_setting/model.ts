@@ -22,7 +22,11 @@ import { batchSetBarcode, fillEmptyBarcodes, generateBarcode, systemClock, type 
 /** What is wrong with the rows' prices and barcodes, first row first; null when nothing is. */
 export function rowProblem(rows: readonly GoodsSku[]): string | null {
   for (const r of rows) {
-    const problem = firstMoneyProblem([[r.costPrice, { label: '进价' }], [r.price, { label: '售价' }], [r.vipPrice, { label: '会员价' }]])
+    const problem = firstMoneyProblem([
+      [r.costPrice, { label: '进价' }],
+      [r.price, { label: '售价' }],
+      [r.vipPrice, { label: '会员价' }],
+    ])
     if (problem) return problem
     if (!/^[A-Za-z0-9-]{1,20}$/.test(String(r.skuNo ?? '').trim())) return '商品条码仅支持字母、数字和"-"，最多20位'
   }
@@ -118,7 +122,17 @@ export function createSingleSetting(clock: BarcodeClock = systemClock) {
   }
 
   return {
-    state, priceEditable, onLoad, onShow, onCostBlur, onPriceBlur, chooseRowImage, setMainImage, openStockPopup, confirmStockSet, save,
+    state,
+    priceEditable,
+    onLoad,
+    onShow,
+    onCostBlur,
+    onPriceBlur,
+    chooseRowImage,
+    setMainImage,
+    openStockPopup,
+    confirmStockSet,
+    save,
     generate: (i: number) => generateBarcode(state.rows, i, clock),
     batchSetBarcode: () => batchSetBarcode(state.rows, clock),
     imageSrc: (row: GoodsSku) => imageUrl(appConfig.apiUrl, row.logo),

@@ -36,7 +36,10 @@ describe('colour and size picker', () => {
   it('a preset without combinations pairs every colour with all sizes, nothing ticked', async () => {
     page.onLoad({ specData: JSON.stringify({ colors: [{ value: 'A' }, 'B'], sizes: ['S', 'M'] }) })
     await settle()
-    expect(page.state.combos).toEqual([{ color: 'A', sizes: ['S', 'M'] }, { color: 'B', sizes: ['S', 'M'] }])
+    expect(page.state.combos).toEqual([
+      { color: 'A', sizes: ['S', 'M'] },
+      { color: 'B', sizes: ['S', 'M'] },
+    ])
     expect(page.state.groups.flatMap((g) => g.values).some((v) => v.checked)).toBe(false)
   })
 
@@ -56,22 +59,45 @@ describe('colour and size picker', () => {
     tap('颜色', '黑色')
     tap('尺码', 'XL')
     page.addCombo()
-    expect(page.state.combos).toEqual([{ color: '黑色', sizes: ['XL'] }, { color: '白色', sizes: ['L'] }])
+    expect(page.state.combos).toEqual([
+      { color: '黑色', sizes: ['XL'] },
+      { color: '白色', sizes: ['L'] },
+    ])
     const heard: unknown[] = []
     const h = (p: unknown) => heard.push(p)
     $on('selectSpec', h)
     page.confirm()
     $off('selectSpec', h)
-    expect(heard).toEqual([{
-      colors: [{ name: '颜色', value: '黑色', checked: true }, { name: '颜色', value: '白色', checked: true }],
-      sizes: [{ name: '尺码', value: 'XL', checked: true }, { name: '尺码', value: 'L', checked: true }],
-      combos: [{ color: '黑色', sizes: ['XL'] }, { color: '白色', sizes: ['L'] }],
-    }])
+    expect(heard).toEqual([
+      {
+        colors: [
+          { name: '颜色', value: '黑色', checked: true },
+          { name: '颜色', value: '白色', checked: true },
+        ],
+        sizes: [
+          { name: '尺码', value: 'XL', checked: true },
+          { name: '尺码', value: 'L', checked: true },
+        ],
+        combos: [
+          { color: '黑色', sizes: ['XL'] },
+          { color: '白色', sizes: ['L'] },
+        ],
+      },
+    ])
     expect(back).toHaveBeenCalledWith(1)
   })
 
   it('adds a value once for a double tap, keeps the ticks, and prunes a preset colour the dictionary lacks', async () => {
-    page.onLoad({ specData: JSON.stringify({ colors: ['外星紫'], sizes: ['S'], combos: [{ color: '外星紫', sizes: ['S'] }, { color: '黑色', sizes: ['S'] }] }) })
+    page.onLoad({
+      specData: JSON.stringify({
+        colors: ['外星紫'],
+        sizes: ['S'],
+        combos: [
+          { color: '外星紫', sizes: ['S'] },
+          { color: '黑色', sizes: ['S'] },
+        ],
+      }),
+    })
     await settle()
     expect(page.state.combos).toHaveLength(2)
     tap('颜色', '黑色')
@@ -92,22 +118,25 @@ describe('colour and size picker', () => {
     expect(t.fb.lastToast()).toBe('该规格已存在')
   })
 
-  it.each([['红,黑', true], ['红，黑', true], [' 孔雀蓝 ', false], ['黑&白', false], ['XL(加大)', false]])(
-    'a new value %j is refused for its comma: %s',
-    async (text, refused) => {
-      page.onLoad({})
-      await settle()
-      page.openAdd(value('颜色', '黑色')[0])
-      page.state.addPopup.text = text
-      await page.confirmAdd()
-      await settle()
-      expect(t.standin.to(SAVE)).toHaveLength(refused ? 0 : 1)
-      if (refused) {
-        expect(t.fb.lastToast()).toBe('规格名称不能包含逗号')
-        expect(page.state.addPopup).toMatchObject({ show: true, text })
-      }
-    },
-  )
+  it.each([
+    ['红,黑', true],
+    ['红，黑', true],
+    [' 孔雀蓝 ', false],
+    ['黑&白', false],
+    ['XL(加大)', false],
+  ])('a new value %j is refused for its comma: %s', async (text, refused) => {
+    page.onLoad({})
+    await settle()
+    page.openAdd(value('颜色', '黑色')[0])
+    page.state.addPopup.text = text
+    await page.confirmAdd()
+    await settle()
+    expect(t.standin.to(SAVE)).toHaveLength(refused ? 0 : 1)
+    if (refused) {
+      expect(t.fb.lastToast()).toBe('规格名称不能包含逗号')
+      expect(page.state.addPopup).toMatchObject({ show: true, text })
+    }
+  })
 
   it('the header gets the signed-in staff record', async () => {
     page.onLoad({})
@@ -116,7 +145,16 @@ describe('colour and size picker', () => {
   })
 
   it('deleting the only size of a combination removes the combination', async () => {
-    page.onLoad({ specData: JSON.stringify({ colors: ['黑色', '白色'], sizes: [], combos: [{ color: '黑色', sizes: ['S'] }, { color: '白色', sizes: ['S', 'M'] }] }) })
+    page.onLoad({
+      specData: JSON.stringify({
+        colors: ['黑色', '白色'],
+        sizes: [],
+        combos: [
+          { color: '黑色', sizes: ['S'] },
+          { color: '白色', sizes: ['S', 'M'] },
+        ],
+      }),
+    })
     await settle()
     await page.deleteValue(value('尺码', 'S')[0], 'S')
     await settle()

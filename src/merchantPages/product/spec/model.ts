@@ -46,8 +46,7 @@ export function readPreset(text: string | undefined): Preset | null {
   if (text === undefined) return null
   try {
     const o = JSON.parse(text)
-    const vals = (l: unknown) =>
-      (Array.isArray(l) ? l : []).map((x) => (x && typeof x === 'object' ? String((x as SpecValue).value ?? '') : String(x ?? ''))).filter(Boolean)
+    const vals = (l: unknown) => (Array.isArray(l) ? l : []).map((x) => (x && typeof x === 'object' ? String((x as SpecValue).value ?? '') : String(x ?? ''))).filter(Boolean)
     return { colors: vals(o?.colors), sizes: vals(o?.sizes), combos: Array.isArray(o?.combos) ? o.combos : null }
   } catch {
     return null
@@ -84,9 +83,7 @@ export function createSpecPicker() {
     }
     const p = preset
     if (p.combos && p.combos.length) {
-      state.combos = p.combos
-        .filter((c) => c && c.color && Array.isArray(c.sizes) && c.sizes.length)
-        .map((c) => ({ color: String(c.color), sizes: c.sizes.map(String) }))
+      state.combos = p.combos.filter((c) => c && c.color && Array.isArray(c.sizes) && c.sizes.length).map((c) => ({ color: String(c.color), sizes: c.sizes.map(String) }))
     } else {
       state.combos = p.sizes.length ? p.colors.map((color) => ({ color, sizes: [...p.sizes] })) : []
     }

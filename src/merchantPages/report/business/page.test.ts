@@ -26,7 +26,15 @@ afterEach(() => {
 describe('business report', () => {
   it('opens on today, by store_id, and shows the takings by payment kind', async () => {
     r = reportKit()
-    placeOrder(r.standin.db, '2024-03-05 09:10:00', [{ goodsId: 1, num: 2, price: 59.9 }], [{ payType: 'cash', payAmount: 100 }, { payType: 'wechatpay', payAmount: 19.8 }])
+    placeOrder(
+      r.standin.db,
+      '2024-03-05 09:10:00',
+      [{ goodsId: 1, num: 2, price: 59.9 }],
+      [
+        { payType: 'cash', payAmount: 100 },
+        { payType: 'wechatpay', payAmount: 19.8 },
+      ],
+    )
     placeOrder(r.standin.db, '2024-03-04 18:00:00', [{ goodsId: 5, num: 1, price: 199 }], [{ payType: 'alipay', payAmount: 199 }])
     await r.kit.open('/merchantPages/report/business')
     expect(r.queries(STATS)).toEqual([{ page: '1', pageSize: '10', store_id: '1', startTime: '2024-03-05 00:00:00', endTime: '2024-03-05 23:59:59' }])
@@ -49,7 +57,12 @@ describe('business report', () => {
     await r.tap('[data-preset=three_days]')
     await r.tap('[data-action=confirm-filter]')
     await r.tap('[data-action=reset]')
-    expect(r.queries(STATS).slice(1).map((q) => [q.startTime, q.endTime])).toEqual([
+    expect(
+      r
+        .queries(STATS)
+        .slice(1)
+        .map((q) => [q.startTime, q.endTime]),
+    ).toEqual([
       ['2024-02-29 00:00:00', '2024-02-29 23:59:59'],
       ['2024-02-27 00:00:00', '2024-03-01 23:59:59'],
       ['2024-03-01 00:00:00', '2024-03-01 23:59:59'],

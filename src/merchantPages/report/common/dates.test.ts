@@ -25,7 +25,10 @@ describe('report days', () => {
   })
 
   it.each([
-    ['2024-05-01%2000:00:00', '2024-05-01'], ['2024-03-01 00:00:00', '2024-03-01'], ['2024-03-01', '2024-03-01'], [undefined, ''],
+    ['2024-05-01%2000:00:00', '2024-05-01'],
+    ['2024-03-01 00:00:00', '2024-03-01'],
+    ['2024-03-01', '2024-03-01'],
+    [undefined, ''],
   ])('received %j is kept as %j', (value, day) => expect(cutDate(value)).toBe(day))
 
   it('a received start after the end is refused with its notice and both days are emptied', () => {

@@ -19,11 +19,26 @@ import { resolveStoreId, useReportFrame } from '../common/frame'
 const AT = ' at merchantPages/report/handover_detail/model.ts'
 
 const MONEY = [
-  'totalIncome', 'rechargeAmount', 'rechargeGiftAmount', 'consumeAmount', 'refundAmount',
-  'incomeCash', 'incomeBalance', 'incomeAlipay', 'incomeWechat',
-  'rechargeCash', 'rechargeAlipay', 'rechargeWechat',
-  'consumeCash', 'consumeBalance', 'consumeAlipay', 'consumeWechat',
-  'refundCash', 'refundBalance', 'refundAlipay', 'refundWechat',
+  'totalIncome',
+  'rechargeAmount',
+  'rechargeGiftAmount',
+  'consumeAmount',
+  'refundAmount',
+  'incomeCash',
+  'incomeBalance',
+  'incomeAlipay',
+  'incomeWechat',
+  'rechargeCash',
+  'rechargeAlipay',
+  'rechargeWechat',
+  'consumeCash',
+  'consumeBalance',
+  'consumeAlipay',
+  'consumeWechat',
+  'refundCash',
+  'refundBalance',
+  'refundAlipay',
+  'refundWechat',
 ] as const
 
 export type MoneyField = (typeof MONEY)[number]
@@ -68,9 +83,20 @@ export function receiptValues(storeId: string | number, d: HandoverDetail): Hand
   const rows = sections(d)
   return {
     storeId,
-    totalIncome: d.totalIncome, rechargeAmount: d.rechargeAmount, rechargeGiftAmount: d.rechargeGiftAmount, consumeAmount: d.consumeAmount, refundAmount: d.refundAmount,
-    incomeRows: rows.income, rechargeRows: rows.recharge, consumeRows: rows.consume, refundRows: rows.refund,
-    storeName: d.storeName, operator: d.operator, shiftTime: d.shiftTime, newMemberCount: d.newMemberCount, remark: d.remark,
+    totalIncome: d.totalIncome,
+    rechargeAmount: d.rechargeAmount,
+    rechargeGiftAmount: d.rechargeGiftAmount,
+    consumeAmount: d.consumeAmount,
+    refundAmount: d.refundAmount,
+    incomeRows: rows.income,
+    rechargeRows: rows.recharge,
+    consumeRows: rows.consume,
+    refundRows: rows.refund,
+    storeName: d.storeName,
+    operator: d.operator,
+    shiftTime: d.shiftTime,
+    newMemberCount: d.newMemberCount,
+    remark: d.remark,
   }
 }
 

@@ -59,7 +59,9 @@ export function useHandoverRecords() {
   })
 
   function handleDetail(row: HandoverRowShown): void {
-    navigateTo(`/merchantPages/report/handover_detail?id=${encodeURIComponent(String(row.id))}`).catch((err) => appLog('warn', '打开交班详情失败', err, ' at merchantPages/report/handover_records/model.ts'))
+    navigateTo(`/merchantPages/report/handover_detail?id=${encodeURIComponent(String(row.id))}`).catch((err) =>
+      appLog('warn', '打开交班详情失败', err, ' at merchantPages/report/handover_records/model.ts'),
+    )
   }
 
   return { ...page, frame, loadStatus, handleDetail, loadHandoverList: page.loadMore }

@@ -29,7 +29,10 @@ afterEach(() => {
 
 describe('hand-over rows', () => {
   it.each([
-    [{ id: 1, rechargeAmount: 1234.5, consumeAmount: 999.999, refundAmount: 'x', endTime: '', startTime: '2024-03-01 09:00:00', operator: '陈收银' }, ['2024-03-01 09:00:00', '陈收银', '1,234.50', '1,000.00', '0.00', '0.00']],
+    [
+      { id: 1, rechargeAmount: 1234.5, consumeAmount: 999.999, refundAmount: 'x', endTime: '', startTime: '2024-03-01 09:00:00', operator: '陈收银' },
+      ['2024-03-01 09:00:00', '陈收银', '1,234.50', '1,000.00', '0.00', '0.00'],
+    ],
     [{ id: 2, staffName: '林店长', operator: '陈收银' }, ['', '林店长', '0.00', '0.00', '0.00', '0.00']],
   ])('%j', (record, [time, operator, recharge, consume, refund, total]) => {
     expect(mapRecordItem(record)).toMatchObject({ time, operator, rechargeAmt: recharge, consumeAmt: consume, refundAmt: refund, totalIncome: total })
@@ -98,9 +101,7 @@ describe('hand-over record detail', () => {
     await r.kit.open('/merchantPages/report/handover_detail?id=3')
     expect(r.queries(INFO)).toEqual([{ storeId: '1' }])
     const field = (f: string) => r.kit.top().querySelector(`[data-field=${f}]`)?.textContent
-    expect([field('storeName'), field('operator'), field('newMemberCount'), field('shiftTime'), field('remark')]).toEqual([
-      '旗舰店', '林店长', '0', `${shift.startTime} 至 ${shift.endTime}`, '--',
-    ])
+    expect([field('storeName'), field('operator'), field('newMemberCount'), field('shiftTime'), field('remark')]).toEqual(['旗舰店', '林店长', '0', `${shift.startTime} 至 ${shift.endTime}`, '--'])
     expect(r.kit.top().querySelector('[data-section=income]')!.textContent).toContain('现金支付￥12,345.60')
     expect(r.kit.top().querySelectorAll('[data-section=refund] .sec__row')).toHaveLength(4)
   })

@@ -52,8 +52,8 @@ export function colorAt(i: number): string {
 function legendRow(item: Record<string, any>, i: number): LegendRow {
   return {
     label: item.name || item.groupName || item.cateName || item.supplierName || item.label || '',
-    share: has(item.percent) ? item.percent : has(item.ratio) ? item.ratio : item.p ?? 0,
-    value: has(item.value) ? item.value : has(item.stockQty) ? item.stockQty : item.saleAmount ?? 0,
+    share: has(item.percent) ? item.percent : has(item.ratio) ? item.ratio : (item.p ?? 0),
+    value: has(item.value) ? item.value : has(item.stockQty) ? item.stockQty : (item.saleAmount ?? 0),
     color: colorAt(i),
   }
 }
@@ -102,7 +102,10 @@ export function chartHeight(width: number | undefined): string {
 export function useStockAnalysis() {
   const { frame, loadStaffAndTabs } = useReportFrame()
   const empty = (): Record<GroupKey, StockGroup> => ({
-    cateStock: { total: 0, items: [] }, cateSaleAmount: { total: 0, items: [] }, supplierStock: { total: 0, items: [] }, supplierSaleAmount: { total: 0, items: [] },
+    cateStock: { total: 0, items: [] },
+    cateSaleAmount: { total: 0, items: [] },
+    supplierStock: { total: 0, items: [] },
+    supplierSaleAmount: { total: 0, items: [] },
   })
   const state = reactive({
     storeId: '',

@@ -29,12 +29,20 @@ describe('stock groups', () => {
   })
 
   it.each([
-    ['stock', 1234, '1,234', '件'], ['amount', 123456, '12.35', '万'], ['amount', 9999.5, '9,999.5', '元'], ['amount', undefined, '0', '元'],
+    ['stock', 1234, '1,234', '件'],
+    ['amount', 123456, '12.35', '万'],
+    ['amount', 9999.5, '9,999.5', '元'],
+    ['amount', undefined, '0', '元'],
   ] as const)('%s total %j shows %s %s', (kind, total, value, unit) => {
     expect(centreText(kind, total)).toEqual({ value, unit })
   })
 
-  it.each([[1024, '240px'], [768, '240px'], [375, '180px'], [undefined, '180px']])('window %j → chart %s', (w, h) => {
+  it.each([
+    [1024, '240px'],
+    [768, '240px'],
+    [375, '180px'],
+    [undefined, '180px'],
+  ])('window %j → chart %s', (w, h) => {
     expect(chartHeight(w as number | undefined)).toBe(h)
   })
 })
@@ -43,8 +51,18 @@ describe('stock analysis', () => {
   it('only two groups filled: rings 300 ms after the data, redrawn at 0 and 120 ms', async () => {
     r = reportKit()
     r.standin.replyOnce(STATS, {
-      code: 200, message: 'ok',
-      data: { cate_stock: { total: 40, items: [{ name: 'T恤', value: 23, percent: 58 }, { name: '', value: 17, percent: 42 }] }, supplierSaleAmount: [{ supplierName: '甲', saleAmount: 10050, p: 100 }] },
+      code: 200,
+      message: 'ok',
+      data: {
+        cate_stock: {
+          total: 40,
+          items: [
+            { name: 'T恤', value: 23, percent: 58 },
+            { name: '', value: 17, percent: 42 },
+          ],
+        },
+        supplierSaleAmount: [{ supplierName: '甲', saleAmount: 10050, p: 100 }],
+      },
     })
     await r.kit.open('/merchantPages/report/inventory')
     expect(card('cateStock').querySelector('[data-summary]')?.textContent).toBe('40')
@@ -62,7 +80,7 @@ describe('stock analysis', () => {
     expect(reloads()).toEqual(['stockRing_cateStock:off', 'stockRing_supplierSaleAmount:on'])
   })
 
-  it('the stand-in\'s stock: every group filled, a detail link opens the grouping and sort of its card', async () => {
+  it("the stand-in's stock: every group filled, a detail link opens the grouping and sort of its card", async () => {
     r = reportKit()
     await r.kit.open('/merchantPages/report/inventory')
     const totalPieces = r.standin.db.goods.reduce((n, g) => n + g.stock, 0)

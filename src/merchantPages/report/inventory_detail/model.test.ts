@@ -10,5 +10,9 @@ describe('stock detail rows', () => {
     expect(mapStockReply({ content: [{ name: 'z' }] }, 'stockQty').content[0].share).toBe(0)
   })
 
-  it.each([[12.25, '12.3'], [12, '12'], [0, '0']])('pieces %d show as %s', (q, t) => expect(piecesText(q)).toBe(t))
+  it.each([
+    [12.25, '12.3'],
+    [12, '12'],
+    [0, '0'],
+  ])('pieces %d show as %s', (q, t) => expect(piecesText(q)).toBe(t))
 })

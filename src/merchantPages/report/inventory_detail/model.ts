@@ -55,8 +55,7 @@ export function useStockDetail() {
   const { frame, loadStaff } = useReportFrame()
   const state = reactive({ storeId: '', groupType: 'cate', title: '库存明细', sortField: 'stockQty', sortOrder: 'desc' as SortOrder })
   const list = createPagedList<StockDetailRow>({
-    fetch: (pageNo) =>
-      reportApi.stockDetail({ storeId: state.storeId, groupType: state.groupType, sortField: state.sortField, sortOrder: state.sortOrder, page: pageNo, pageSize: 20 }),
+    fetch: (pageNo) => reportApi.stockDetail({ storeId: state.storeId, groupType: state.groupType, sortField: state.sortField, sortOrder: state.sortOrder, page: pageNo, pageSize: 20 }),
     locate: (data) => mapStockReply(data, state.sortField),
     onError: ({ reply, error }) => {
       if (reply) return $error(reply.message)

@@ -37,7 +37,6 @@ export function totalsOf(statistics: any): OrderTotals {
   }
 }
 
-
 /** The detail's copy of a row: the payment text, and "无导购" for an order without a guide. */
 export function detailCopy(row: OrderRecord): DetailOrder {
   return { ...row, payText: paymentText(row.paymentList), staffName: row.staffName || '无导购' }

@@ -91,7 +91,12 @@ describe('order records list', () => {
     expect(r.kit.toasts()).toContain('加载订单失败')
     reachBottom(pageStack.stack.at(-1)!)
     await r.settle()
-    expect(r.queries(LIST).slice(-2).map((q) => q.page)).toEqual(['2', '2'])
+    expect(
+      r
+        .queries(LIST)
+        .slice(-2)
+        .map((q) => q.page),
+    ).toEqual(['2', '2'])
     expect(rows()).toHaveLength(15)
   })
 
@@ -122,13 +127,20 @@ describe('order records list', () => {
 })
 
 describe('refund', () => {
-  const lines: Line[] = [{ goodsId: 1, num: 3, price: 39.9 }, { goodsId: 2, num: 1, price: 19.9 }]
+  const lines: Line[] = [
+    { goodsId: 1, num: 3, price: 39.9 },
+    { goodsId: 2, num: 1, price: 19.9 },
+  ]
   const pay = [{ payType: 'suixingpay', payAmount: 129 }]
 
   it('walks the refund table of an untouched scan-paid order, then of a part-refunded one', async () => {
     r = reportKit()
     sale({ orderSn: 'R1', payAmount: 129 }, lines, pay)
-    sale({ orderSn: 'R2', status: 'J', totalRefundAmount: 59.8 }, lines.map((l) => ({ ...l, refundNum: 1 })), pay)
+    sale(
+      { orderSn: 'R2', status: 'J', totalRefundAmount: 59.8 },
+      lines.map((l) => ({ ...l, refundNum: 1 })),
+      pay,
+    )
     await open()
     await openRefund('R1')
     await r.tap('[data-action=refund-close]')
@@ -267,9 +279,21 @@ describe('reprint', () => {
 
 describe('order records on a reply they cannot read', () => {
   const RAW = ['NaN', 'undefined', 'abc', 'e+21', '1000000000000000000000', 'Infinity']
-  const order = (i: number, extra: Record<string, unknown> = {}) => ({ orderSn: `B${i}`, status: 'I', statusDesc: '已完成', createTime: `${TODAY} 09:00:00`, totalNum: 1, payAmount: 10, paymentList: [], goodsList: [], ...extra })
+  const order = (i: number, extra: Record<string, unknown> = {}) => ({
+    orderSn: `B${i}`,
+    status: 'I',
+    statusDesc: '已完成',
+    createTime: `${TODAY} 09:00:00`,
+    totalNum: 1,
+    payAmount: 10,
+    paymentList: [],
+    goodsList: [],
+    ...extra,
+  })
   const reply = (content: unknown, statistics: unknown = { totalPayAmount: 10, totalNum: 1, totalRefundAmount: 0, totalGrossProfit: 4 }) => ({
-    code: 200, message: '', data: { pagination: { content, totalPages: 1, totalElements: 1 }, statistics },
+    code: 200,
+    message: '',
+    data: { pagination: { content, totalPages: 1, totalElements: 1 }, statistics },
   })
 
   it.each([

@@ -14,14 +14,23 @@ describe('goods analysis chart', () => {
       { cateName: 'T恤', salesAmount: 1999.5, salesCount: 9 },
       { cateName: '裤装', salesAmount: null, salesCount: '2' },
     ])
-    expect(data).toEqual({ categories: ['外套', 'T恤', '裤装'], series: [{ name: '销售额', data: [1999.5, 1999.5, 0] }, { name: '销量', data: [4, 9, 2] }] })
+    expect(data).toEqual({
+      categories: ['外套', 'T恤', '裤装'],
+      series: [
+        { name: '销售额', data: [1999.5, 1999.5, 0] },
+        { name: '销量', data: [4, 9, 2] },
+      ],
+    })
     expect(height).toBe(500)
     expect(opts.padding).toEqual([15, 48, 60, 10])
     expect(opts.enableScroll).toBe(false)
   })
 
   it.each([
-    [0, 500, false], [6, 532, false], [7, 604, true], [12, 964, true],
+    [0, 500, false],
+    [6, 532, false],
+    [7, 604, true],
+    [12, 964, true],
   ])('%i categories: box %i, scrolling %s', (n, height, scroll) => {
     const rows = Array.from({ length: n }, (_, i) => ({ cateName: `类${i}`, salesAmount: 10, salesCount: 1 }))
     const got = sized(rows)
@@ -29,7 +38,10 @@ describe('goods analysis chart', () => {
   })
 
   it.each([
-    [12345.6, 56], [99.5, 40], [99.4, 35], [0, 35],
+    [12345.6, 56],
+    [99.5, 40],
+    [99.4, 35],
+    [0, 35],
   ])('largest value %d gives the right margin %i', (v, margin) => {
     expect(sized([{ cateName: 'a', salesAmount: v, salesCount: 1 }]).opts.padding[1]).toBe(margin)
   })

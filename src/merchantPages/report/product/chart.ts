@@ -10,9 +10,7 @@ export interface CategorySalesRow {
 
 /** Sorted by sales amount, largest first; equal amounts keep the reply's order. */
 export function buildCateChart(rows: CategorySalesRow[] | null | undefined): ChartData {
-  const sorted = (Array.isArray(rows) ? rows : [])
-    .map((row, i) => ({ row, i, amount: toAmount(row.salesAmount) }))
-    .sort((a, b) => b.amount - a.amount || a.i - b.i)
+  const sorted = (Array.isArray(rows) ? rows : []).map((row, i) => ({ row, i, amount: toAmount(row.salesAmount) })).sort((a, b) => b.amount - a.amount || a.i - b.i)
   return {
     categories: sorted.map(({ row }) => row.cateName || '未分类'),
     series: [
@@ -33,8 +31,17 @@ export function defaultCateChartOpts(): BarOpts {
     yAxis: { fontSize: 11 },
     extra: {
       bar: {
-        type: 'group', width: 30, seriesGap: 2, categoryGap: 2, barBorderCircle: true, linearType: 'custom',
-        customColor: ['#FFB8CC', '#5AD8A6'], meterBorde: 1, meterFillColor: '#FFFFFF', activeBgColor: '#000000', activeBgOpacity: 0.08,
+        type: 'group',
+        width: 30,
+        seriesGap: 2,
+        categoryGap: 2,
+        barBorderCircle: true,
+        linearType: 'custom',
+        customColor: ['#FFB8CC', '#5AD8A6'],
+        meterBorde: 1,
+        meterFillColor: '#FFFFFF',
+        activeBgColor: '#000000',
+        activeBgOpacity: 0.08,
       },
     },
   }

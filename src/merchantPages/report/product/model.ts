@@ -61,7 +61,13 @@ export const FIGURES: ReadonlyArray<{ key: keyof GoodsAnalysisSummary; label: st
 
 export function useGoodsAnalysis() {
   const { frame, loadStaffAndTabs } = useReportFrame()
-  const emptyChart: ChartData = { categories: [], series: [{ name: '销售额', data: [] }, { name: '销量', data: [] }] }
+  const emptyChart: ChartData = {
+    categories: [],
+    series: [
+      { name: '销售额', data: [] },
+      { name: '销量', data: [] },
+    ],
+  }
   const state = reactive({
     startDate: '',
     endDate: '',

@@ -19,7 +19,15 @@ afterEach(() => {
 })
 
 function sell(db: ReportKit['standin']['db']): void {
-  placeOrder(db, '2024-03-04 10:00:00', [{ goodsId: 7, num: 2, price: 259 }, { goodsId: 1, num: 3, price: 59.9, refundNum: 1 }], [{ payType: 'cash', payAmount: 697.7 }])
+  placeOrder(
+    db,
+    '2024-03-04 10:00:00',
+    [
+      { goodsId: 7, num: 2, price: 259 },
+      { goodsId: 1, num: 3, price: 59.9, refundNum: 1 },
+    ],
+    [{ payType: 'cash', payAmount: 697.7 }],
+  )
 }
 
 describe('goods analysis', () => {
@@ -64,4 +72,3 @@ describe('goods analysis', () => {
     expect(r.queries('backendApi/goods/goods/salesStatisticsDetail')).toEqual([{ storeId: '1', startTime: '', endTime: '', pageNum: '1', pageSize: '20' }])
   })
 })
-

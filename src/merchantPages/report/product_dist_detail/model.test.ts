@@ -6,13 +6,18 @@ const shares = (data: unknown) => mapDistReply(data).map((r) => r.p)
 
 describe('sales distribution rows', () => {
   it.each([
-    [{ amountRatio: 0.25 }, '25'], [{ percent: 35.5 }, '35.5'], [{ ratio: 1 }, '100'],
-    [{ salesAmountRatio: 0.4 }, '40'], [{ shareRate: 1.5 }, '1.5'], [{ percent: 0 }, '0'], [{ percent: -3 }, '-3'],
+    [{ amountRatio: 0.25 }, '25'],
+    [{ percent: 35.5 }, '35.5'],
+    [{ ratio: 1 }, '100'],
+    [{ salesAmountRatio: 0.4 }, '40'],
+    [{ shareRate: 1.5 }, '1.5'],
+    [{ percent: 0 }, '0'],
+    [{ percent: -3 }, '-3'],
   ])('share field %j shows %s%%', (field, p) => {
     expect(shares({ list: [{ cateName: 'x', salesAmount: 10, ...field }] })).toEqual([p])
   })
 
-  it('without share fields: against the reply\'s total, else the sum of its rows', () => {
+  it("without share fields: against the reply's total, else the sum of its rows", () => {
     expect(shares({ list: [{ salesAmount: 250 }, { salesAmount: 0 }], totalSalesAmount: 800 })).toEqual(['31.3', '0'])
     expect(shares({ list: [{ salesAmount: 129.6 }, { salesAmount: 561.6 }] })).toEqual(['18.8', '81.3'])
     expect(shares({ list: [{ salesAmount: 300 }, { salesAmount: 100 }], totalSalesAmount: 0 })).toEqual(['75', '25'])

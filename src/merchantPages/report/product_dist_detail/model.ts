@@ -65,7 +65,13 @@ export function useDistDetail() {
     },
     fetch: (pageNo, q) =>
       reportApi.salesDistributionDetail({
-        storeId: q.storeId, startTime: q.startDate, endTime: q.endDate, sortField: sort.sortField, sortOrder: sort.sortOrder, pageNum: pageNo, pageSize: 20,
+        storeId: q.storeId,
+        startTime: q.startDate,
+        endTime: q.endDate,
+        sortField: sort.sortField,
+        sortOrder: sort.sortOrder,
+        pageNum: pageNo,
+        pageSize: 20,
       }),
     locate: (data) => ({ content: mapDistReply(data), totalPages: replyPageCount(data) }),
   })

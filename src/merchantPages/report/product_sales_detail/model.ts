@@ -46,8 +46,7 @@ export function useSalesDetail() {
   const page = useReportList<SalesDetailRow>({
     datesFromQuery: true,
     failText: '加载销售明细失败',
-    fetch: (pageNo, q) =>
-      reportApi.salesStatisticsDetail({ storeId: q.storeId, startTime: q.startDate, endTime: q.endDate, pageNum: pageNo, pageSize: 20 }),
+    fetch: (pageNo, q) => reportApi.salesStatisticsDetail({ storeId: q.storeId, startTime: q.startDate, endTime: q.endDate, pageNum: pageNo, pageSize: 20 }),
     locate: (data) => {
       const paged = data?.paginationResponse ?? data ?? {}
       return { ...paged, content: (Array.isArray(paged.content) ? paged.content : []).map(mapSalesRow) }

@@ -6,7 +6,7 @@ import { placeOrder, reportKit, type ReportKit } from '../../../../tests/support
 const DETAIL = 'backendApi/goods/goods/salesStatisticsDetail'
 const DIST = 'backendApi/goods/goods/salesDistributionDetail'
 let r: ReportKit
-const words = (el: Element) => [...el.querySelectorAll('div')].length ? [...el.querySelectorAll('div')].map((d) => d.textContent?.trim()).join(' ') : el.textContent?.trim()
+const words = (el: Element) => ([...el.querySelectorAll('div')].length ? [...el.querySelectorAll('div')].map((d) => d.textContent?.trim()).join(' ') : el.textContent?.trim())
 const rows = () => [...r.kit.top().querySelectorAll('.row[data-id]')].map((tr) => [...tr.querySelectorAll('[role=cell]')].map(words))
 const footer = () => r.kit.top().querySelector('[data-footer]')?.getAttribute('data-footer')
 
@@ -35,7 +35,7 @@ async function bottom(): Promise<void> {
 }
 
 describe('goods sales detail', () => {
-  it('keeps only the day of a received date-time and shows each goods\' figures', async () => {
+  it("keeps only the day of a received date-time and shows each goods' figures", async () => {
     r = reportKit()
     placeOrder(r.standin.db, '2024-03-01 10:00:00', [{ goodsId: 5, num: 2, price: 199, refundNum: 1 }], [{ payType: 'cash', payAmount: 398 }])
     await open('/merchantPages/report/product_sales_detail?startTime=2024-03-01%2000:00:00&endTime=2024-03-01')
@@ -86,14 +86,24 @@ describe('goods sales detail', () => {
 describe('goods sales distribution detail', () => {
   it('sorts on the backend by the tapped column and shows shares of each reply', async () => {
     r = reportKit()
-    placeOrder(r.standin.db, '2024-03-02 10:00:00', [{ goodsId: 7, num: 1, price: 300 }, { goodsId: 1, num: 4, price: 25 }], [{ payType: 'cash', payAmount: 400 }])
+    placeOrder(
+      r.standin.db,
+      '2024-03-02 10:00:00',
+      [
+        { goodsId: 7, num: 1, price: 300 },
+        { goodsId: 1, num: 4, price: 25 },
+      ],
+      [{ payType: 'cash', payAmount: 400 }],
+    )
     await open('/merchantPages/report/product_dist_detail?startTime=&endTime=')
     const lines = () => [...r.kit.top().querySelectorAll('.dist__row')].map((el) => [...el.children].map((c) => c.textContent?.trim()).join(' '))
     expect(lines()).toEqual(['外套 ￥300.00 1 75%', 'T恤 ￥100.00 4 25%'])
     await r.tap('[data-sort=salesAmount]')
     await r.tap('[data-sort=salesCount]')
     expect(r.queries(DIST).map((q) => [q.sortField, q.sortOrder, q.pageNum])).toEqual([
-      ['salesAmount', 'desc', '1'], ['salesAmount', 'asc', '1'], ['salesCount', 'desc', '1'],
+      ['salesAmount', 'desc', '1'],
+      ['salesAmount', 'asc', '1'],
+      ['salesCount', 'desc', '1'],
     ])
     expect(lines()[0]).toBe('T恤 ￥100.00 4 25%')
   })

@@ -40,12 +40,32 @@ export interface RechargeFigures {
 }
 
 export const EMPTY_DETAIL: RechargeDetailShown = {
-  statusText: '充值成功', status: undefined, name: '', phone: '', orderNo: '', amount: '0.00', time: '', payType: '',
-  rechargeType: '余额充值', giftAmount: '0.00', balance: '0.00', staffText: '无导购', storeName: '', reverseTime: undefined, reverseRemark: undefined,
+  statusText: '充值成功',
+  status: undefined,
+  name: '',
+  phone: '',
+  orderNo: '',
+  amount: '0.00',
+  time: '',
+  payType: '',
+  rechargeType: '余额充值',
+  giftAmount: '0.00',
+  balance: '0.00',
+  staffText: '无导购',
+  storeName: '',
+  reverseTime: undefined,
+  reverseRemark: undefined,
 }
 
 const PAY_NAMES: Record<string, string> = {
-  cash: '现金', alipay: '支付宝', wechatpay: '微信', unionpay: '银联', jsapi: '微信', micropay: '微信扫码支付', scanpay: '扫码支付', balance: '余额支付',
+  cash: '现金',
+  alipay: '支付宝',
+  wechatpay: '微信',
+  unionpay: '银联',
+  jsapi: '微信',
+  micropay: '微信扫码支付',
+  scanpay: '扫码支付',
+  balance: '余额支付',
 }
 
 /** The name of a pay type: the reply's list first (by key, any case), then the app's table, else the id. */

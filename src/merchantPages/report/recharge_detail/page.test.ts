@@ -66,7 +66,22 @@ describe('recharge records', () => {
 
   it('a row without orderId says "订单信息异常"; the detail\'s event reloads page 1, coming back alone reloads nothing', async () => {
     r = reportKit()
-    for (let i = 0; i < 8; i++) recordRecharge(r.standin.db, { orderSn: `CZX${i}`, storeId: 1, memberId: 1, createTime: '2024-03-02 10:00:00', payType: 'cash', payAmount: 10, rechargeAmount: 10, giftAmount: 0, balanceAfter: 310, typeName: '余额充值', remark: '', operator: '林店长', staffId: 0 })
+    for (let i = 0; i < 8; i++)
+      recordRecharge(r.standin.db, {
+        orderSn: `CZX${i}`,
+        storeId: 1,
+        memberId: 1,
+        createTime: '2024-03-02 10:00:00',
+        payType: 'cash',
+        payAmount: 10,
+        rechargeAmount: 10,
+        giftAmount: 0,
+        balanceAfter: 310,
+        typeName: '余额充值',
+        remark: '',
+        operator: '林店长',
+        staffId: 0,
+      })
     await r.kit.open('/merchantPages/report/recharge_records')
     await r.settle()
     reachBottom(pageStack.stack.at(-1)!)

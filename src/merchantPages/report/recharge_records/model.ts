@@ -42,7 +42,14 @@ export function useRechargeRecords() {
     failText: '加载充值记录失败',
     fetch: async (page, f) => {
       const reply = await reportApi.rechargeList({
-        storeId: f.storeId, keyword: f.keyword, startTime: f.startDate, endTime: f.endDate, orderStatus: '', staffId: '', page, pageSize: 10,
+        storeId: f.storeId,
+        keyword: f.keyword,
+        startTime: f.startDate,
+        endTime: f.endDate,
+        orderStatus: '',
+        staffId: '',
+        page,
+        pageSize: 10,
       })
       if (Number(reply.code) === 200 && !reply.data?.paginationResponse) throw NO_PAGE
       return reply
@@ -71,7 +78,9 @@ export function useRechargeRecords() {
   function navToDetail(row: RechargeRow): void {
     const id = row.orderId
     if (id === undefined || id === null || id === '') return $toast('订单信息异常')
-    navigateTo(`/merchantPages/report/recharge_detail?id=${encodeURIComponent(String(id))}`).catch((err) => appLog('warn', '打开充值详情失败', err, ' at merchantPages/report/recharge_records/model.ts'))
+    navigateTo(`/merchantPages/report/recharge_detail?id=${encodeURIComponent(String(id))}`).catch((err) =>
+      appLog('warn', '打开充值详情失败', err, ' at merchantPages/report/recharge_records/model.ts'),
+    )
   }
 
   onLoad(() => {

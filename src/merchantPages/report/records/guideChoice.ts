@@ -26,10 +26,7 @@ export const NO_GUIDE = '无导购'
 
 /** "无导购" (0) first, then one entry per staff row in the list's order. */
 export function guideEntries(rows: StaffOptionRow[]): GuideEntry[] {
-  return [
-    { label: NO_GUIDE, value: 0 },
-    ...rows.map((r) => ({ label: String(r.realName || r.staff_name || r.real_name || ''), value: r.staffId ?? r.id ?? '' })),
-  ]
+  return [{ label: NO_GUIDE, value: 0 }, ...rows.map((r) => ({ label: String(r.realName || r.staff_name || r.real_name || ''), value: r.staffId ?? r.id ?? '' }))]
 }
 
 /** The id of a staff row: its `staffId` when given, else its `id`, as a number. */

@@ -156,4 +156,3 @@ export function receiptPayload(order: OrderRecord, store: StoreRecord | null, st
     goodsList: order.goodsList || [],
   }
 }
-

@@ -29,7 +29,14 @@ describe('redemption receipt', () => {
   it('prints points as the pay type, "均码，均色" for a line without colour and size and "无" without a guide', () => {
     const p = redeemPayload({ orderSn: 'JF1', totalPoint: 300, items: [line] }, { id: 1, name: '旗舰店' } as never, '1')
     expect(p).toMatchObject({
-      receiptType: 'redeem', storeId: '1', userName: '散客', operatorName: '', guideName: '无', payAmount: 300, receivableAmount: 300, payTypeName: '积分',
+      receiptType: 'redeem',
+      storeId: '1',
+      userName: '散客',
+      operatorName: '',
+      guideName: '无',
+      payAmount: 300,
+      receivableAmount: 300,
+      payTypeName: '积分',
       paymentList: [{ payTypeName: '积分', payAmount: 300 }],
       goodsList: [{ goodsName: '纯棉圆领T恤', skuInfo: '均码，均色', unitPoints: 150, linePoints: 300, num: 2, discount: 0 }],
     })
@@ -40,7 +47,8 @@ describe('redemption receipt', () => {
 describe('redemption records', () => {
   it('sends pageNum without days first, pages by 10, and a new search shows page 1 only', async () => {
     r = reportKit()
-    for (let i = 0; i < 12; i++) recordRedemption(r.standin.db, { orderSn: `JFX${i}`, storeId: 1, memberId: 1, createTime: '2024-03-01 10:00:00', totalPoint: 300, operator: '陈收银', staffId: 0, items: [line] })
+    for (let i = 0; i < 12; i++)
+      recordRedemption(r.standin.db, { orderSn: `JFX${i}`, storeId: 1, memberId: 1, createTime: '2024-03-01 10:00:00', totalPoint: 300, operator: '陈收银', staffId: 0, items: [line] })
     await r.kit.open('/merchantPages/report/redeem_records')
     await r.settle()
     expect(r.queries(LIST)[0]).toEqual({ storeId: '1', keyword: '', startTime: '', endTime: '', pageNum: 1, pageSize: 10 })

@@ -9,7 +9,12 @@ const top = () => r.kit.top()
 const text = (sel: string) => top().querySelector(sel)?.textContent?.replace(/\s+/g, ' ').trim()
 const returned = (sn: string, refundTime: string, status = 'J') =>
   placeOrder(r.standin.db, '2024-02-01 09:00:00', [{ goodsId: 1, num: 2, price: 30, refundNum: 1 }], [{ payType: 'cash', payAmount: 60 }], {
-    orderSn: sn, status, refundTime, totalRefundAmount: 30, staffId: '', staffName: '',
+    orderSn: sn,
+    status,
+    refundTime,
+    totalRefundAmount: 30,
+    staffId: '',
+    staffName: '',
   })
 
 beforeAll(async () => {

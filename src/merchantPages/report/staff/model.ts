@@ -198,7 +198,16 @@ export function useStaffReport(options: { view: View; switchable?: boolean; edit
   })
 
   return {
-    state, frame, loadPerformanceList, loadCommissionList, refreshQuery, switchView, onCalendarChange, resetDateFilter,
-    openEdit, handleSave, openCommissionSetting,
+    state,
+    frame,
+    loadPerformanceList,
+    loadCommissionList,
+    refreshQuery,
+    switchView,
+    onCalendarChange,
+    resetDateFilter,
+    openEdit,
+    handleSave,
+    openCommissionSetting,
   }
 }

@@ -29,12 +29,23 @@ async function editTo(selector: string, text: string): Promise<void> {
 }
 
 describe('staff numbers', () => {
-  it.each([[85.26, '85.3'], [80, '80'], [66.65, '66.7'], [undefined, '0']])('rate %j → %s', (v, t) => expect(rateText(v)).toBe(t))
-  it.each([['', 0], ['1234.5', 1234.5], ['-1', null], ['abc', null], [' 7 ', 7]])('typed %j → %j', (t, v) => expect(typedAmount(t)).toBe(v))
+  it.each([
+    [85.26, '85.3'],
+    [80, '80'],
+    [66.65, '66.7'],
+    [undefined, '0'],
+  ])('rate %j → %s', (v, t) => expect(rateText(v)).toBe(t))
+  it.each([
+    ['', 0],
+    ['1234.5', 1234.5],
+    ['-1', null],
+    ['abc', null],
+    [' 7 ', 7],
+  ])('typed %j → %j', (t, v) => expect(typedAmount(t)).toBe(v))
 })
 
 describe('staff performance table', () => {
-  it('shows each member\'s sales against the target and saves a new target as a number', async () => {
+  it("shows each member's sales against the target and saves a new target as a number", async () => {
     r = reportKit()
     placeOrder(r.standin.db, '2024-03-04 10:00:00', [{ goodsId: 5, num: 2, price: 617.25 }], [{ payType: 'cash', payAmount: 1234.5 }], { staffId: 2 })
     await r.kit.open('/merchantPages/report/staff_performance')
@@ -76,7 +87,7 @@ describe('staff performance table', () => {
 })
 
 describe('staff pay', () => {
-  it('the pay table shows the backend\'s commissions and the store; base salary edits go to their endpoint', async () => {
+  it("the pay table shows the backend's commissions and the store; base salary edits go to their endpoint", async () => {
     r = reportKit()
     placeOrder(r.standin.db, '2024-03-04 10:00:00', [{ goodsId: 8, num: 10, price: 500 }], [{ payType: 'cash', payAmount: 5000 }], { staffId: 2 })
     await r.kit.open('/merchantPages/report/staff_commission')

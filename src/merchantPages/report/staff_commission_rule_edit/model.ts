@@ -57,7 +57,10 @@ export function formFault(form: { commissionType: string; dutyId: string | numbe
   for (const r of rows) {
     if (blank(r.maxAmount) || blank(r.rate)) return INCOMPLETE_MSG
     // "5%" read as a number is no number: it would be saved as 0 %.
-    const money = firstMoneyProblem([[r.maxAmount, { label: '结束金额' }], [r.rate, { label: '提成比例', max: 100 }]])
+    const money = firstMoneyProblem([
+      [r.maxAmount, { label: '结束金额' }],
+      [r.rate, { label: '提成比例', max: 100 }],
+    ])
     if (money) return money
     if (!(num(r.maxAmount) > r.minAmount)) return RANGE_MSG
   }

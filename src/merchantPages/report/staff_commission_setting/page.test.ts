@@ -24,11 +24,13 @@ afterEach(() => {
 
 describe('tier text', () => {
   it('orders by sortOrder (missing counts as 0) and writes grouped bounds with the rate as sent', () => {
-    expect(tierText([
-      { minAmount: 8000, maxAmount: 20000, rate: 5, sortOrder: 2 },
-      { minAmount: 3000, maxAmount: 8000, rate: 3.5, sortOrder: 1 },
-      { minAmount: 0, maxAmount: 3000, rate: 2 },
-    ])).toBe('0至3,000(2%)、3,000至8,000(3.5%)、8,000至20,000(5%)')
+    expect(
+      tierText([
+        { minAmount: 8000, maxAmount: 20000, rate: 5, sortOrder: 2 },
+        { minAmount: 3000, maxAmount: 8000, rate: 3.5, sortOrder: 1 },
+        { minAmount: 0, maxAmount: 3000, rate: 2 },
+      ]),
+    ).toBe('0至3,000(2%)、3,000至8,000(3.5%)、8,000至20,000(5%)')
     expect(tierText([{ minAmount: 1234.5, maxAmount: 'x', rate: '4' }])).toBe('1,234.5至x(4%)')
     expect(tierText(undefined)).toBe('')
   })
@@ -41,7 +43,9 @@ describe('commission settings', () => {
     const created = r.standin.db.commissionRules[0].createTime
     const p = (n: number) => String(n).padStart(2, '0')
     const d = new Date(created)
-    expect(rows()).toEqual([['销售提成', '收银员', '0至3,000(2%)、3,000至8,000(3.5%)', `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`]])
+    expect(rows()).toEqual([
+      ['销售提成', '收银员', '0至3,000(2%)、3,000至8,000(3.5%)', `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`],
+    ])
     expect(r.kit.top().querySelector('[data-tab].is-active')?.textContent?.trim()).toBe('提成设置')
   })
 
@@ -113,7 +117,17 @@ describe('commission rule editor', () => {
     r.standin.unhold(SAVE)
     await r.settle()
     await r.tap('[data-action=save]')
-    expect(r.queries(SAVE)).toEqual([{ storeId: '1', dutyId: 2, commissionType: 'recharge', tiers: [{ minAmount: 0, maxAmount: 25000, rate: 2 }, { minAmount: 25000, maxAmount: 30000, rate: 5 }] }])
+    expect(r.queries(SAVE)).toEqual([
+      {
+        storeId: '1',
+        dutyId: 2,
+        commissionType: 'recharge',
+        tiers: [
+          { minAmount: 0, maxAmount: 25000, rate: 2 },
+          { minAmount: 25000, maxAmount: 30000, rate: 5 },
+        ],
+      },
+    ])
     expect(r.standin.db.commissionRules).toHaveLength(2)
     await r.settle(800)
     expect(r.kit.topRoute()).toBe('merchantPages/report/staff_commission_setting')
@@ -148,7 +162,16 @@ describe('commission rule editor', () => {
     await r.tap('[data-action=save]')
     expect(r.kit.dialogs()).toEqual(['友情提示: 规则冲突'])
     await r.tap('[data-action=save]')
-    expect(r.queries(SAVE)[1]).toEqual({ storeId: '1', id: 1, dutyId: 2, commissionType: 'sales', tiers: [{ minAmount: 0, maxAmount: 3000, rate: 2 }, { minAmount: 3000, maxAmount: 8000, rate: 3.5 }] })
+    expect(r.queries(SAVE)[1]).toEqual({
+      storeId: '1',
+      id: 1,
+      dutyId: 2,
+      commissionType: 'sales',
+      tiers: [
+        { minAmount: 0, maxAmount: 3000, rate: 2 },
+        { minAmount: 3000, maxAmount: 8000, rate: 3.5 },
+      ],
+    })
     navigateBack(1)
     await r.settle()
   })

@@ -11,7 +11,10 @@ export interface CommissionTier {
 /** By `sortOrder`, smallest first; a tier without one counts as 0; equal values keep their order. */
 export function orderTiers<T extends { sortOrder?: unknown }>(tiers: T[] | null | undefined): T[] {
   const order = (t: T) => (isAmount(t.sortOrder) ? Number(t.sortOrder) : 0)
-  return (Array.isArray(tiers) ? tiers : []).map((t, i) => ({ t, i })).sort((a, b) => order(a.t) - order(b.t) || a.i - b.i).map(({ t }) => t)
+  return (Array.isArray(tiers) ? tiers : [])
+    .map((t, i) => ({ t, i }))
+    .sort((a, b) => order(a.t) - order(b.t) || a.i - b.i)
+    .map(({ t }) => t)
 }
 
 const bound = (v: unknown) => (isAmount(v) ? formatDecimal(v, 3, true) : String(v ?? ''))
@@ -22,5 +25,7 @@ export function formatTierText(t: CommissionTier): string {
 }
 
 export function tierText(tiers: CommissionTier[] | null | undefined): string {
-  return orderTiers(tiers ?? []).map(formatTierText).join('、')
+  return orderTiers(tiers ?? [])
+    .map(formatTierText)
+    .join('、')
 }

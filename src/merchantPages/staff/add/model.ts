@@ -63,7 +63,10 @@ export function createStaffForm(mode: 'add' | 'edit') {
     if (!state.mobile.trim()) return $error('手机号不能为空！')
     state.isLoading = true
     const form: OldStaffForm & { id?: number } = {
-      storeId: state.storeId, realName: state.realName, mobile: state.mobile, auditedStatus: state.auditedStatus,
+      storeId: state.storeId,
+      realName: state.realName,
+      mobile: state.mobile,
+      auditedStatus: state.auditedStatus,
     }
     if (mode === 'edit' && state.id) form.id = state.id
     try {

@@ -137,7 +137,14 @@ export function createAiInventory(random: () => number = Math.random) {
   }
 
   return {
-    state, list, onLoad, onUnload, refreshQuery, sendPhoto, handleDelete, openDetail,
+    state,
+    list,
+    onLoad,
+    onUnload,
+    refreshQuery,
+    sendPhoto,
+    handleDelete,
+    openDetail,
     loadMore: () => list.loadMore(),
     toGoods: () => void switchTab('/pages/merchant/inventory'),
     toPricing: () => void navigateTo('/merchantPages/product/pricing_setting').catch(() => $toast('跳转失败')),

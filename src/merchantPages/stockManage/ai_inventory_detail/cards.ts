@@ -40,8 +40,13 @@ export interface AiInboundProduct {
 }
 
 export const TAG_KEYS: ReadonlyArray<{ key: keyof TagSet; label: string }> = [
-  { key: 'material', label: '材质' }, { key: 'style', label: '款式' }, { key: 'season', label: '季节' }, { key: 'brand', label: '品牌' },
-  { key: 'washing', label: '洗涤方式' }, { key: 'standard', label: '执行标准' }, { key: 'safety', label: '安全类别' },
+  { key: 'material', label: '材质' },
+  { key: 'style', label: '款式' },
+  { key: 'season', label: '季节' },
+  { key: 'brand', label: '品牌' },
+  { key: 'washing', label: '洗涤方式' },
+  { key: 'standard', label: '执行标准' },
+  { key: 'safety', label: '安全类别' },
 ]
 
 export const emptyTags = (): TagSet => ({ material: '', style: '', season: '', brand: '', washing: '', standard: '', safety: '' })

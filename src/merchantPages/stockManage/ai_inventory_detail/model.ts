@@ -18,10 +18,7 @@ import { $error, $toast, checkLogin } from '@/utils/app'
 import { appLog } from '@/utils/appLog'
 import { getCurrentStore, storeIdOf } from '@/utils/current-store'
 import { pricingOff, readPricing, type PricingValues } from '@/merchantPages/product/pricingRule'
-import {
-  addVariant, confirmedCards, emptyTags, firstProblem, prepareCards, priceAll, priceVariant, step,
-  type AiInboundProduct, type AiInboundVariant, type TagSet,
-} from './cards'
+import { addVariant, confirmedCards, emptyTags, firstProblem, prepareCards, priceAll, priceVariant, step, type AiInboundProduct, type AiInboundVariant, type TagSet } from './cards'
 
 export const REDIRECT_DELAY = 800
 export const UNKNOWN_CONFIRM = '网络异常，入库结果未知。请先到入库记录查看是否已入库，再决定是否重试。'
@@ -206,8 +203,22 @@ export function createAiInventoryDetail() {
   }
 
   return {
-    state, onLoad, onShow, onPurchaseBlur, onAddVariant, removeVariant, removeCard, stepQuantity, changePicture,
-    openCategory, selectCategoryBack, supplierPickerBack, selectTagsBack, applyTags, pricePickerBack, handleConfirm,
+    state,
+    onLoad,
+    onShow,
+    onPurchaseBlur,
+    onAddVariant,
+    removeVariant,
+    removeCard,
+    stepQuantity,
+    changePicture,
+    openCategory,
+    selectCategoryBack,
+    supplierPickerBack,
+    selectTagsBack,
+    applyTags,
+    pricePickerBack,
+    handleConfirm,
     openSupplier: () => void open('/merchantPages/operation/supplier?mode=picker'),
     openTag: (key: string) => void open(`/merchantPages/product/tags?type=${encodeURIComponent(key)}`),
     openPricing: () => void open('/merchantPages/product/pricing_setting?mode=picker'),

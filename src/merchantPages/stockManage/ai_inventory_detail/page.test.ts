@@ -75,7 +75,8 @@ describe('photo inbound detail', () => {
 
   it('a card that came without variants is refused with 请填写完整规格', async () => {
     t.standin.replyOnce('backendApi/goods/aiPhotoInbound/record/detail/500', {
-      code: 200, data: { productList: [{ productName: '衬衫', styleNo: 'LX2026001', purchasePrice: 10, sellingPrice: 20 }] },
+      code: 200,
+      data: { productList: [{ productName: '衬衫', styleNo: 'LX2026001', purchasePrice: 10, sellingPrice: 20 }] },
     } as never)
     await open()
     expect(t.texts('[data-test=ai-variant]')).toEqual([])

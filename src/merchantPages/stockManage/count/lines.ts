@@ -29,8 +29,7 @@ export const whole = (v: unknown): number => {
 export const skuDiff = (k: CountSku): number => whole(k.count) - whole(k.stock)
 export const lineDiff = (line: CountLine): number => (line.skuList ?? []).reduce((n, k) => n + skuDiff(k), 0)
 export const netDiff = (lines: CountLine[]): number => lines.reduce((n, l) => n + lineDiff(l), 0)
-export const totalCounted = (lines: CountLine[]): number =>
-  lines.reduce((n, l) => n + (l.skuList ?? []).reduce((m, k) => m + whole(k.count), 0), 0)
+export const totalCounted = (lines: CountLine[]): number => lines.reduce((n, l) => n + (l.skuList ?? []).reduce((m, k) => m + whole(k.count), 0), 0)
 
 /** "positive", "negative" or "zero", for the colour of a difference. */
 export const signClass = (n: number): string => (n > 0 ? 'positive' : n < 0 ? 'negative' : 'zero')
@@ -72,9 +71,7 @@ export function countItems(lines: CountLine[], goodsIdOf: (l: CountLine) => unkn
 
 /** A store's goods as the full count knows them: a goods without variants gets the pseudo variant. */
 export function withPseudoSku(g: PickedProduct): CountLine {
-  const skuList = Array.isArray(g.skuList) && g.skuList.length
-    ? (g.skuList as CountSku[])
-    : [{ id: '', goodsId: '', skuSpec: PSEUDO_SPEC, stock: g.stock } as unknown as CountSku]
+  const skuList = Array.isArray(g.skuList) && g.skuList.length ? (g.skuList as CountSku[]) : [{ id: '', goodsId: '', skuSpec: PSEUDO_SPEC, stock: g.stock } as unknown as CountSku]
   return { ...(g as CountLine), skuList }
 }
 
@@ -121,9 +118,15 @@ export function draftLine(item: StockCheckItem): CountLine {
     stock,
     count,
     expanded: false,
-    skuList: [{
-      id: item.skuId as CountSku['id'], skuId: item.skuId as CountSku['id'], goodsId: item.goodsId as CountSku['goodsId'],
-      skuSpec: `${item.color ?? ''}，${item.size ?? ''}`, stock, count,
-    } as CountSku],
+    skuList: [
+      {
+        id: item.skuId as CountSku['id'],
+        skuId: item.skuId as CountSku['id'],
+        goodsId: item.goodsId as CountSku['goodsId'],
+        skuSpec: `${item.color ?? ''}，${item.size ?? ''}`,
+        stock,
+        count,
+      } as CountSku,
+    ],
   } as CountLine
 }

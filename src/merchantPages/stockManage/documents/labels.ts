@@ -60,7 +60,5 @@ export function startLabelPrint(lines: StockDocumentLine[]): void {
   const items = printItems(lines)
   $toast('开始打印标签')
   useAppStore().SET_PRINT_LIST(items)
-  navigateTo('/merchantPages/operation/print_tag_action').catch(() =>
-    showToast({ title: '跳转新页面失败，请重启小程序编译器以加载新路由', icon: 'none', duration: 3000 }),
-  )
+  navigateTo('/merchantPages/operation/print_tag_action').catch(() => showToast({ title: '跳转新页面失败，请重启小程序编译器以加载新路由', icon: 'none', duration: 3000 }))
 }

@@ -22,7 +22,14 @@ describe('document lines', () => {
     addSearchedSku(lines, goods(), { id: 2, goodsId: 7 })
     addSearchedSku(lines, goods({ id: 8 }), { id: '', skuSpec: '均色,均码' })
     expect(lines.map((l) => [l.id, l.expanded, l.skuList.map((k) => [k.id, k.count])])).toEqual([
-      ['7', true, [[1, 2], [2, 1]]],
+      [
+        '7',
+        true,
+        [
+          [1, 2],
+          [2, 1],
+        ],
+      ],
       [8, true, [['', 1]]],
     ])
   })

@@ -45,7 +45,7 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-describe('scan-add at a scanner\'s pace', () => {
+describe("scan-add at a scanner's pace", () => {
   it('keeps the focus during a lookup and looks up codes confirmed meanwhile after it, in order', async () => {
     standin.hold(LOOKUP)
     confirm(sampleBarcode(4))

@@ -73,13 +73,15 @@ export function createScanAdd(options: ScanAddOptions) {
   let generation = 0
   /** Changes of the field's text: a reply can tell whether anything was typed after its code was confirmed. */
   let keywordEdits = 0
-  watch(() => scan.productKeyword, () => keywordEdits++, { flush: 'sync' })
+  watch(
+    () => scan.productKeyword,
+    () => keywordEdits++,
+    { flush: 'sync' },
+  )
 
   function enqueueLookup(code: string, edits: number): void {
     const mine = generation
-    lookups = lookups
-      .then(() => (mine === generation ? scanAddProduct(code, edits) : undefined))
-      .catch((err) => appLog('warn', '查询商品失败', err, ' at stockManage/documents/scanAdd.ts'))
+    lookups = lookups.then(() => (mine === generation ? scanAddProduct(code, edits) : undefined)).catch((err) => appLog('warn', '查询商品失败', err, ' at stockManage/documents/scanAdd.ts'))
   }
 
   function doProductSearch(): void {
@@ -160,9 +162,7 @@ export function createScanAdd(options: ScanAddOptions) {
     useAppStore().SET_STOCK_LIST(options.lines())
     if (options.withCode === false) code = ''
     const query = `from=${encodeURIComponent(options.from)}${code ? `&barcode=${encodeURIComponent(code)}` : ''}`
-    navigateTo(`/${options.pickerPath ?? 'merchantPages/stockManage/pick_product'}?${query}`).catch((err) =>
-      appLog('warn', '打开选择商品失败', err, ' at stockManage/documents/scanAdd.ts'),
-    )
+    navigateTo(`/${options.pickerPath ?? 'merchantPages/stockManage/pick_product'}?${query}`).catch((err) => appLog('warn', '打开选择商品失败', err, ' at stockManage/documents/scanAdd.ts'))
   }
 
   function stop(): void {

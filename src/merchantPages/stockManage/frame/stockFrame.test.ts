@@ -27,7 +27,11 @@ describe('stock frame', () => {
     expect(getGoodsImage(path)).toBe(want)
   })
 
-  it.each([['', '0.00'], [12.5, '12.50'], ['59.699999999999996', '59.70']])('money %s', (v, want) => {
+  it.each([
+    ['', '0.00'],
+    [12.5, '12.50'],
+    ['59.699999999999996', '59.70'],
+  ])('money %s', (v, want) => {
     expect(formatMoney(v)).toBe(want)
   })
 })

@@ -32,7 +32,7 @@ type PickSku = DocSku & { count: number; isChecked: boolean; skuId: DocSku['id']
 export type PickGoods = DocLine & { skuList: PickSku[]; isChecked: boolean; expanded: boolean }
 
 const idText = (v: unknown) => (v === undefined || v === null ? '' : String(v))
-const copy = <T,>(v: T): T => JSON.parse(JSON.stringify(v))
+const copy = <T>(v: T): T => JSON.parse(JSON.stringify(v))
 
 /** Restore entries: every variant of the document lines with a quantity above 0. */
 export function restoreEntries(lines: DocLine[], mode: PickMode): RestoreEntry[] {
@@ -55,9 +55,10 @@ export function restoreEntries(lines: DocLine[], mode: PickMode): RestoreEntry[]
 /** A goods of the lookup with the picker's working fields and the document's quantities. */
 export function prepareGoods(raw: DocLine, entries: RestoreEntry[], mode: PickMode = 'stock_in'): PickGoods {
   const find = (skuId: unknown) => entries.find((e) => e.productId === idText(raw.id) && e.skuId === idText(skuId))
-  const variants = Array.isArray(raw.skuList) && raw.skuList.length
-    ? raw.skuList
-    : [{ id: '', goodsId: raw.id, skuSpec: PSEUDO_SPEC, stock: raw.stock, price: raw.price, costPrice: raw.costPrice, vipPrice: raw.vipPrice } as DocSku]
+  const variants =
+    Array.isArray(raw.skuList) && raw.skuList.length
+      ? raw.skuList
+      : [{ id: '', goodsId: raw.id, skuSpec: PSEUDO_SPEC, stock: raw.stock, price: raw.price, costPrice: raw.costPrice, vipPrice: raw.vipPrice } as DocSku]
   const skuList = variants.map((k) => {
     const e = find(k.id)
     return { ...k, count: e ? e.count : 0, isChecked: e ? e.isChecked : false, skuId: k.id } as PickSku
@@ -212,8 +213,23 @@ export function createPickProduct() {
   const title = computed(() => (state.from === 'stock_count' ? '选择盘点商品' : state.from === 'stock_in' ? '选择商品入库' : '选择商品出库'))
 
   return {
-    stock, state, list, filteredProducts, totalCount, allExpanded, title,
-    onLoad, onShow, handleSearch, handleReset, toggleAll, clearCount, toggleGoods, toggleSku, handleClear, handleConfirm,
+    stock,
+    state,
+    list,
+    filteredProducts,
+    totalCount,
+    allExpanded,
+    title,
+    onLoad,
+    onShow,
+    handleSearch,
+    handleReset,
+    toggleAll,
+    clearCount,
+    toggleGoods,
+    toggleSku,
+    handleClear,
+    handleConfirm,
     loadMore: () => list.loadMore(),
   }
 }

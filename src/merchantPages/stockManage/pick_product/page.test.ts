@@ -22,7 +22,15 @@ afterEach(() => {
 /** A document with 2 + 1 pieces of goods 1 and one piece of the bag (goods 9). */
 function document() {
   useAppStore().SET_STOCK_LIST([
-    { id: 1, name: '纯棉圆领T恤', skuList: [{ id: 1, goodsId: 1, count: 2 }, { id: 2, goodsId: 1, count: 1 }, { id: 3, goodsId: 1, count: 0 }] },
+    {
+      id: 1,
+      name: '纯棉圆领T恤',
+      skuList: [
+        { id: 1, goodsId: 1, count: 2 },
+        { id: 2, goodsId: 1, count: 1 },
+        { id: 3, goodsId: 1, count: 0 },
+      ],
+    },
     { id: 9, name: '帆布手提袋', skuList: [{ id: '', goodsId: 9, count: 1 }] },
   ])
 }
@@ -32,7 +40,7 @@ const goodsNames = () => t.texts('[data-test=pick-goods] .pp-name')
 const counts = (list: any[]) => list.map((g) => [g.id, g.skuList.map((k: any) => [k.id, k.count])])
 
 describe('stock goods picker', () => {
-  it('asks every goods at once and restores the document\'s quantities', async () => {
+  it("asks every goods at once and restores the document's quantities", async () => {
     document()
     await open('from=stock_in')
     expect(t.standin.to(LOOKUP)[0].body).toEqual({ storeId: 1, keyword: '', page: 1, pageSize: 9999, type: 1 })
@@ -47,7 +55,7 @@ describe('stock goods picker', () => {
     expect(t.texts('.sk-title')).toEqual(['选择商品出库'])
   })
 
-  it('after a search, the document\'s lines of goods not loaded go back too', async () => {
+  it("after a search, the document's lines of goods not loaded go back too", async () => {
     document()
     await open('from=stock_in')
     const input = t.kit.top().querySelector<HTMLInputElement>('[data-test=pick-search]')!
@@ -65,7 +73,17 @@ describe('stock goods picker', () => {
     confirm.click()
     await t.settle()
     expect(handedBack).toHaveLength(1)
-    expect(counts(handedBack[0] as any[])).toEqual([[3, [[25, 2]]], [1, [[1, 2], [2, 1]]], [9, [['', 1]]]])
+    expect(counts(handedBack[0] as any[])).toEqual([
+      [3, [[25, 2]]],
+      [
+        1,
+        [
+          [1, 2],
+          [2, 1],
+        ],
+      ],
+      [9, [['', 1]]],
+    ])
     expect(useAppStore().stockList).toEqual(handedBack[0])
     expect(t.kit.topRoute()).toBe('merchantPages/stockManage/stock_in_list')
   })
@@ -78,7 +96,7 @@ describe('stock goods picker', () => {
     expect(handedBack).toEqual([])
   })
 
-  it('in count mode a tick takes the variant\'s stock, 0 for stock at or below 0', async () => {
+  it("in count mode a tick takes the variant's stock, 0 for stock at or below 0", async () => {
     const levels = t.standin.db.stockLedger.levels
     Object.assign(levels, { '1:1:1': 7, '1:1:2': 0, '1:1:3': -1 })
     await open('from=stock_count')
@@ -88,12 +106,28 @@ describe('stock goods picker', () => {
     expect(t.texts('[data-test=picked-count]')).toEqual(['7'])
     button(t.kit, '确定选择').click()
     await t.settle()
-    expect(counts(handedBack[0] as any[])).toEqual([[1, [[1, 7], [2, 0], [3, 0]]]])
+    expect(counts(handedBack[0] as any[])).toEqual([
+      [
+        1,
+        [
+          [1, 7],
+          [2, 0],
+          [3, 0],
+        ],
+      ],
+    ])
   })
 
   it('in count mode every line of the count comes back ticked, zeros and goods outside the search too', async () => {
     useAppStore().SET_STOCK_LIST([
-      { id: 1, name: '纯棉圆领T恤', skuList: [{ id: 1, goodsId: 1, count: 3 }, { id: 2, goodsId: 1, count: 0 }] },
+      {
+        id: 1,
+        name: '纯棉圆领T恤',
+        skuList: [
+          { id: 1, goodsId: 1, count: 3 },
+          { id: 2, goodsId: 1, count: 0 },
+        ],
+      },
       { id: 9, name: '帆布手提袋', skuList: [{ id: '', goodsId: 9, count: 0 }] },
     ])
     await open('from=stock_count&barcode=GN1001')
@@ -101,7 +135,16 @@ describe('stock goods picker', () => {
     expect(t.texts('[data-test=picked-count]')).toEqual(['3'])
     button(t.kit, '确定选择').click()
     await t.settle()
-    expect(counts(handedBack[0] as any[])).toEqual([[1, [[1, 3], [2, 0]]], [9, [['', 0]]]])
+    expect(counts(handedBack[0] as any[])).toEqual([
+      [
+        1,
+        [
+          [1, 3],
+          [2, 0],
+        ],
+      ],
+      [9, [['', 0]]],
+    ])
   })
 
   it('in count mode the goods box starts unticked; ticking it resets a restored quantity to the book stock', async () => {

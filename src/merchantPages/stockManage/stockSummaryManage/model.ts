@@ -170,7 +170,21 @@ export function createStockSummary() {
   }
 
   return {
-    stock, state, lists, activeList, onLoad, refreshQuery, switchTab, onCalendarChange, resetRange, hasRange,
-    viewDetail, viewOutDetail, startTransfer, handlePrint, changeAlert, loadMore: () => activeList()?.loadMore(),
+    stock,
+    state,
+    lists,
+    activeList,
+    onLoad,
+    refreshQuery,
+    switchTab,
+    onCalendarChange,
+    resetRange,
+    hasRange,
+    viewDetail,
+    viewOutDetail,
+    startTransfer,
+    handlePrint,
+    changeAlert,
+    loadMore: () => activeList()?.loadMore(),
   }
 }

@@ -6,7 +6,9 @@ const IN_LIST = 'merchantApi/stock/inbound/list'
 const SAVE_ALERT = 'backendApi/stock/alertMessageSetting/save'
 let t: StockPages
 
-beforeAll(() => loadPages('merchantPages/stockManage/stockSummaryManage', 'merchantPages/stockManage/stock_in_detail', 'merchantPages/stockManage/stock_out_detail', 'merchantPages/operation/print_tag_action'))
+beforeAll(() =>
+  loadPages('merchantPages/stockManage/stockSummaryManage', 'merchantPages/stockManage/stock_in_detail', 'merchantPages/stockManage/stock_out_detail', 'merchantPages/operation/print_tag_action'),
+)
 afterEach(() => t.close())
 
 const open = () => t.open('/merchantPages/stockManage/stockSummaryManage')

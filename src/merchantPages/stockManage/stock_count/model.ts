@@ -25,8 +25,7 @@ export function createStockCountList() {
   const state = reactive({ draftFlag: 1 as 0 | 1, keyword: '', deleting: false })
   let timer: ReturnType<typeof setTimeout> | undefined
   const list = createPagedList<StockCheckRow>({
-    fetch: (page) =>
-      stockApi.checkStockList({ storeId: stock.frame.currentStoreId, page, pageSize: PAGE_SIZE, orderNo: state.keyword, draftFlag: state.draftFlag }),
+    fetch: (page) => stockApi.checkStockList({ storeId: stock.frame.currentStoreId, page, pageSize: PAGE_SIZE, orderNo: state.keyword, draftFlag: state.draftFlag }),
     locate: (data) => data,
     onError({ reply, error }) {
       if (reply) $error(reply.message)
@@ -84,7 +83,14 @@ export function createStockCountList() {
   const go = (path: string, query: Record<string, unknown> = {}) => $navTo(`merchantPages/stockManage/${path}`, query)
 
   return {
-    stock, state, list, onLoad, refreshQuery, switchTab, handleReset, handleDelete,
+    stock,
+    state,
+    list,
+    onLoad,
+    refreshQuery,
+    switchTab,
+    handleReset,
+    handleDelete,
     onUnload: () => clearTimeout(timer),
     loadMore: () => list.loadMore(),
     openFull: () => go('stock_count_full'),

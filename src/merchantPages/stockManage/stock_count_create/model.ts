@@ -36,10 +36,7 @@ export function createPartialCount() {
       $toast('请先添加盘点商品')
       return Promise.resolve()
     }
-    return session.save(
-      { description: '', id: '', orderNo: '', items: countItems(state.lines), storeId: session.stock.frame.currentStoreId, draftFlag: 1 },
-      '盘点成功',
-    )
+    return session.save({ description: '', id: '', orderNo: '', items: countItems(state.lines), storeId: session.stock.frame.currentStoreId, draftFlag: 1 }, '盘点成功')
   }
 
   return { ...session, onLoad, onShow, removeLine, handleClear, handleSubmit }

@@ -30,9 +30,16 @@ describe('partial stock count', () => {
     button(t.kit, '盘点').click()
     button(t.kit, '盘点').click()
     await t.settle()
-    expect(t.standin.to(SAVE).map((r) => r.body)).toEqual([{
-      description: '', id: '', orderNo: '', storeId: 1, draftFlag: 1, items: [{ goodsId: 1, skuId: 1, actualQty: 3, bookStock: 4 }],
-    }])
+    expect(t.standin.to(SAVE).map((r) => r.body)).toEqual([
+      {
+        description: '',
+        id: '',
+        orderNo: '',
+        storeId: 1,
+        draftFlag: 1,
+        items: [{ goodsId: 1, skuId: 1, actualQty: 3, bookStock: 4 }],
+      },
+    ])
     expect(stockLevel(t.standin.db, 1, 1, 1)).toBe(3)
     await t.settle(1000)
     expect(t.kit.topRoute()).toBe('merchantPages/stockManage/stock_count')

@@ -142,7 +142,14 @@ export function createStockCountDetail() {
   }
 
   return {
-    stock, state, isVoid, canRevoke, canDelete, onLoad, handleRevoke, handleDelete,
+    stock,
+    state,
+    isVoid,
+    canRevoke,
+    canDelete,
+    onLoad,
+    handleRevoke,
+    handleDelete,
     onShow: () => stock.takeStoredUser(),
     onUnload: () => clearTimeout(timer),
   }

@@ -72,8 +72,7 @@ export function createFullCount() {
     return false
   }
 
-  const lookup = (pageSize: number) =>
-    pointRedemptionApi.list({ storeId: stock.frame.currentStoreId, pageNum: 1, pageSize, type: 1 })
+  const lookup = (pageSize: number) => pointRedemptionApi.list({ storeId: stock.frame.currentStoreId, pageNum: 1, pageSize, type: 1 })
 
   async function loadStoreGoods(): Promise<void> {
     if (state.busy) return
@@ -121,7 +120,11 @@ export function createFullCount() {
   function body(draftFlag: 0 | 1, withZeros: boolean) {
     const items = countItems(state.lines, goodsIdOf)
     return {
-      description: '', id: full.id, orderNo: full.orderNo, storeId: stock.frame.currentStoreId, draftFlag,
+      description: '',
+      id: full.id,
+      orderNo: full.orderNo,
+      storeId: stock.frame.currentStoreId,
+      draftFlag,
       items: withZeros ? [...items, ...zeroItems(uncounted.value)] : items,
     }
   }

@@ -47,13 +47,19 @@ describe('full-store count', () => {
     button(t.kit, '提交盘点').click()
     await t.settle()
     expect(t.kit.dialogs()).toEqual(['提示: 还有2件商品未盘点，未盘点商品的正库存将被清零，负库存保持不变，确认继续提交？'])
-    expect(t.standin.to(SAVE).map((q) => q.body)).toEqual([{
-      description: '', id: '', orderNo: '', storeId: 1, draftFlag: 1,
-      items: [
-        { goodsId: p.id, skuId: p.skuList[0].id, actualQty: 5, bookStock: 6 },
-        { goodsId: 9, skuId: '', actualQty: 0, bookStock: 2 },
-      ],
-    }])
+    expect(t.standin.to(SAVE).map((q) => q.body)).toEqual([
+      {
+        description: '',
+        id: '',
+        orderNo: '',
+        storeId: 1,
+        draftFlag: 1,
+        items: [
+          { goodsId: p.id, skuId: p.skuList[0].id, actualQty: 5, bookStock: 6 },
+          { goodsId: 9, skuId: '', actualQty: 0, bookStock: 2 },
+        ],
+      },
+    ])
     const db = t.standin.db
     expect([stockLevel(db, 1, p.id, p.skuList[0].id), stockLevel(db, 1, 9, ''), stockLevel(db, 1, r.id, r.skuList[0].id)]).toEqual([5, 0, -5])
     expect(t.kit.toasts()).toContain('盘点成功')

@@ -42,9 +42,7 @@ export function createStockIn() {
   }
 
   function goToSupplier(): void {
-    navigateTo('/merchantPages/operation/supplier?mode=picker').catch((err) =>
-      appLog('warn', '打开供应商失败', err, ' at stockManage/stock_in/model.ts'),
-    )
+    navigateTo('/merchantPages/operation/supplier?mode=picker').catch((err) => appLog('warn', '打开供应商失败', err, ' at stockManage/stock_in/model.ts'))
   }
 
   function choosePayType(): void {
@@ -88,7 +86,18 @@ export function createStockIn() {
   }
 
   return {
-    editor, stock, state, payTypeLabel,
-    onLoad, onShow: editor.onShow, onUnload: editor.onUnload, supplierPickerBack, goToSupplier, choosePayType, selectPayType, handleConfirm, saveBody,
+    editor,
+    stock,
+    state,
+    payTypeLabel,
+    onLoad,
+    onShow: editor.onShow,
+    onUnload: editor.onUnload,
+    supplierPickerBack,
+    goToSupplier,
+    choosePayType,
+    selectPayType,
+    handleConfirm,
+    saveBody,
   }
 }

@@ -67,7 +67,16 @@ describe('scan-add', () => {
 
   it('several goods open the picker with the code as one query value, under a masked "查询中..."', async () => {
     t.standin.hold(LOOKUP)
-    t.standin.replyOnce(LOOKUP, { code: 200, message: '', data: { content: [{ id: 1, name: 'a', skuList: [] }, { id: 2, name: 'b', skuList: [] }] } })
+    t.standin.replyOnce(LOOKUP, {
+      code: 200,
+      message: '',
+      data: {
+        content: [
+          { id: 1, name: 'a', skuList: [] },
+          { id: 2, name: 'b', skuList: [] },
+        ],
+      },
+    })
     await scan('A&from=stock_out')
     expect(t.kit.feedback.loading).toMatchObject({ title: '查询中...', mask: true })
     t.standin.unhold(LOOKUP)
@@ -92,7 +101,11 @@ describe('scan-add', () => {
 describe('a lookup reply the stock-in cannot use', () => {
   const CODE = '6900100001'
   const tee = (cost: unknown, variantCost?: unknown) => ({
-    id: 1, name: '纯棉圆领T恤', goodsNo: 'GN1001', costPrice: cost, stock: 36,
+    id: 1,
+    name: '纯棉圆领T恤',
+    goodsNo: 'GN1001',
+    costPrice: cost,
+    stock: 36,
     skuList: [{ id: 2, goodsId: 1, skuSpec: '黑色，M', barcode: CODE, stock: 2, ...(variantCost === undefined ? {} : { costPrice: variantCost }) }],
   })
   const found = (content: unknown) => ({ code: 200, message: '', data: { content, totalPages: 1 } })
@@ -130,7 +143,18 @@ describe('a lookup reply the stock-in cannot use', () => {
   it('goods handed back by the picker without a sane cost are left out, with the notice', async () => {
     $emit('addProducts', [
       { id: 1, name: '纯棉圆领T恤', goodsNo: 'GN1001', costPrice: 'abc', stock: 36, skuList: [{ id: 1, goodsId: 1, skuSpec: '黑色，S', stock: 2, count: 3 }] },
-      { id: 9, name: '帆布手提袋', goodsNo: 'GN2001', costPrice: 12, stock: 20, expanded: true, skuList: [{ id: '', goodsId: 9, skuSpec: '均色,均码', stock: 20, count: 2 }, { id: 5, goodsId: 9, skuSpec: '红色', stock: 1, count: 1, costPrice: 1e21 }] },
+      {
+        id: 9,
+        name: '帆布手提袋',
+        goodsNo: 'GN2001',
+        costPrice: 12,
+        stock: 20,
+        expanded: true,
+        skuList: [
+          { id: '', goodsId: 9, skuSpec: '均色,均码', stock: 20, count: 2 },
+          { id: 5, goodsId: 9, skuSpec: '红色', stock: 1, count: 1, costPrice: 1e21 },
+        ],
+      },
     ])
     await t.settle()
     expect(skuRows()).toEqual(['均色,均码|￥12.00|20|'])
@@ -158,13 +182,20 @@ describe('saving', () => {
     button(t.kit, '入库').click()
     button(t.kit, '入库').click()
     await t.settle()
-    expect(t.standin.to(SAVE).map((r) => r.body)).toEqual([{
-      description: '', supplierId: '', orderNo: '', labelTemplateId: 0, storeId: 1, payType: 'wxpay',
-      goodsList: [
-        { goodsId: 1, skuId: 1, num: 3, unitPrice: 19.9, amount: 59.7 },
-        { goodsId: 9, skuId: '', num: 12, unitPrice: 0.7, amount: 8.4 },
-      ],
-    }])
+    expect(t.standin.to(SAVE).map((r) => r.body)).toEqual([
+      {
+        description: '',
+        supplierId: '',
+        orderNo: '',
+        labelTemplateId: 0,
+        storeId: 1,
+        payType: 'wxpay',
+        goodsList: [
+          { goodsId: 1, skuId: 1, num: 3, unitPrice: 19.9, amount: 59.7 },
+          { goodsId: 9, skuId: '', num: 12, unitPrice: 0.7, amount: 8.4 },
+        ],
+      },
+    ])
     expect(stockLevel(t.standin.db, 1, 9, '')).toBe(before + 12)
     expect(t.kit.toasts()).toContain('入库成功')
     await t.settle(799)

@@ -49,7 +49,12 @@ describe('stock-in detail', () => {
     const lists = t.standin.to(LIST).length
     await t.settle(1000)
     expect(t.kit.topRoute()).toBe('merchantPages/stockManage/stock_in_list')
-    expect(t.standin.to(LIST).slice(lists).map((r) => r.body.page)).toEqual([1])
+    expect(
+      t.standin
+        .to(LIST)
+        .slice(lists)
+        .map((r) => r.body.page),
+    ).toEqual([1])
   })
 
   it.each([
@@ -69,7 +74,9 @@ describe('stock-in detail', () => {
     button(t.kit, '打印标签').click()
     await t.settle()
     const doc = t.standin.db.stockIns[0]
-    expect(useAppStore().printList).toEqual(doc.lines.map((l) => expect.objectContaining({ id: 1, skuId: l.skuId, printCount: l.num, stock: l.num, logo: '', supplier: '广州衣联服饰有限公司', initSale: 0, type: 'goods' })))
+    expect(useAppStore().printList).toEqual(
+      doc.lines.map((l) => expect.objectContaining({ id: 1, skuId: l.skuId, printCount: l.num, stock: l.num, logo: '', supplier: '广州衣联服饰有限公司', initSale: 0, type: 'goods' })),
+    )
     expect(t.kit.toasts()).toContain('开始打印标签')
     expect(t.kit.topRoute()).toBe('merchantPages/operation/print_tag_action')
   })

@@ -46,8 +46,7 @@ export function createStockLog() {
   const state = reactive({ goodsId: '', goods: {} as LogGoods })
   const f = stock.frame
   const list = createPagedList<StockChangeRecord>({
-    fetch: (page) =>
-      stockApi.stockLogList({ page, pageSize: PAGE_SIZE, storeId: f.currentStoreId, ...stock.timeRange(), goodsId: state.goodsId }),
+    fetch: (page) => stockApi.stockLogList({ page, pageSize: PAGE_SIZE, storeId: f.currentStoreId, ...stock.timeRange(), goodsId: state.goodsId }),
     locate(data) {
       state.goods = data?.goods && typeof data.goods === 'object' ? data.goods : {}
       return data

@@ -11,7 +11,16 @@ beforeEach(() => {
 })
 afterEach(() => t.close())
 
-const row = (changeQty: number, afterStock: number) => ({ changeTypeName: '调整', sourceName: '盘点单', changeQty, orderNo: 'PD1', skuSpec: '黑色，S', afterStock, operator: '', createTime: '2026-12-19 09:05:03' })
+const row = (changeQty: number, afterStock: number) => ({
+  changeTypeName: '调整',
+  sourceName: '盘点单',
+  changeQty,
+  orderNo: 'PD1',
+  skuSpec: '黑色，S',
+  afterStock,
+  operator: '',
+  createTime: '2026-12-19 09:05:03',
+})
 
 describe('stock change log', () => {
   it('signs rises in the accent colour, keeps falls and 0 as sent, and stops at the last page', async () => {

@@ -28,7 +28,7 @@ describe('stock-out editor', () => {
     ['type untouched', null, 'purchase_return'],
     ['商品报损', 1, 'damage'],
     ['其它', 2, 'other'],
-  ])('%s: the type\'s code goes out with exact entries of four keys; 4 pieces go out against stock 1', async (_n, option, type) => {
+  ])("%s: the type's code goes out with exact entries of four keys; 4 pieces go out against stock 1", async (_n, option, type) => {
     await pickerHandsBack()
     expect(t.texts('[data-test=out-type]')).toEqual(['出库类型采购退货'])
     if (option !== null) {
@@ -41,8 +41,13 @@ describe('stock-out editor', () => {
     const [sent] = t.standin.to(SAVE).map((r) => r.body)
     expect(Object.keys(sent)).toEqual(['description', 'outboundType', 'goodsList', 'storeId'])
     expect(sent).toEqual({
-      description: '', outboundType: type, storeId: 1,
-      goodsList: [{ goodsId: 1, skuId: 5, num: 4, unitPrice: 26.96 }, { goodsId: 9, skuId: '', num: 6, unitPrice: 12.35 }],
+      description: '',
+      outboundType: type,
+      storeId: 1,
+      goodsList: [
+        { goodsId: 1, skuId: 5, num: 4, unitPrice: 26.96 },
+        { goodsId: 9, skuId: '', num: 6, unitPrice: 12.35 },
+      ],
     })
   })
 

@@ -5,7 +5,6 @@ let t: StockPages
 beforeAll(() => loadPages('merchantPages/stockManage/stock_out_list', 'merchantPages/stockManage/stock_out_detail'))
 afterEach(() => t.close())
 
-
 describe('stock-out list and detail', () => {
   it.each([
     ['the manager', 1, /\|￥[\d.]+\|旗舰店\|/, /^￥\d/, '￥'],

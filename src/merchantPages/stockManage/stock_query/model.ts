@@ -22,8 +22,7 @@ export function createStockQuery() {
     dialog: { show: false, title: '', value: '', skuIds: [] as string[], goodsIds: [] as string[] },
   })
   const list = createPagedList<SkuListRow>({
-    fetch: (page) =>
-      goodsApi.getSKUGoodsList({ page, pageSize: PAGE_SIZE, storeId: stock.frame.currentStoreId, keyword: state.keyword, sortType: '', orderBy: '' }),
+    fetch: (page) => goodsApi.getSKUGoodsList({ page, pageSize: PAGE_SIZE, storeId: stock.frame.currentStoreId, keyword: state.keyword, sortType: '', orderBy: '' }),
     keyOf: rowKey,
     locate: (data) => data?.paginationResponse ?? { content: [] },
     onPage: (data) => {
@@ -81,8 +80,11 @@ export function createStockQuery() {
       return
     }
     state.dialog = {
-      show: true, title: '设置库存预警', value: thresholdInput(r.stockAlertThreshold),
-      skuIds: has(r.skuId) ? [String(r.skuId)] : [], goodsIds: has(r.skuId) ? [] : [String(r.id)],
+      show: true,
+      title: '设置库存预警',
+      value: thresholdInput(r.stockAlertThreshold),
+      skuIds: has(r.skuId) ? [String(r.skuId)] : [],
+      goodsIds: has(r.skuId) ? [] : [String(r.id)],
     }
   }
 
@@ -143,8 +145,21 @@ export function createStockQuery() {
   }
 
   return {
-    stock, state, list, allSelected, targetCount, isSelected,
-    onLoad, refreshQuery, handleReset, toggleRow, toggleAll, openOne, openBatch, closeDialog, confirmDialog,
+    stock,
+    state,
+    list,
+    allSelected,
+    targetCount,
+    isSelected,
+    onLoad,
+    refreshQuery,
+    handleReset,
+    toggleRow,
+    toggleAll,
+    openOne,
+    openBatch,
+    closeDialog,
+    confirmDialog,
     loadMore: () => list.loadMore(),
   }
 }

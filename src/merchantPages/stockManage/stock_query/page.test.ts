@@ -36,7 +36,12 @@ describe('stock query', () => {
     expect(thresholdError(input)).toBe(notice)
   })
 
-  it.each([[3, '3'], [2.5, '2.50'], ['', '0'], [null, '0']])('quantity %j shows %s', (v, want) => {
+  it.each([
+    [3, '3'],
+    [2.5, '2.50'],
+    ['', '0'],
+    [null, '0'],
+  ])('quantity %j shows %s', (v, want) => {
     expect(quantityText(v)).toBe(want)
   })
 

@@ -30,8 +30,7 @@ export function quantityText(v: unknown): string {
 }
 
 /** Price × stock to the cent. */
-export const valueOf = (price: unknown, stock: unknown): string =>
-  formatMoney(mulMoney(isAmount(price) ? toAmount(price) : 0, isAmount(stock) ? toAmount(stock) : 0))
+export const valueOf = (price: unknown, stock: unknown): string => formatMoney(mulMoney(isAmount(price) ? toAmount(price) : 0, isAmount(stock) ? toAmount(stock) : 0))
 
 /** The notice for a typed threshold, or null when it may be sent (digits only, after trimming). */
 export function thresholdError(input: string): string | null {

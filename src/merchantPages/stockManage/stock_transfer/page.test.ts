@@ -8,7 +8,9 @@ const SAVE = 'merchantApi/stock/transfer/save'
 const STORES = 'backendApi/store/getBoundStoreList'
 let t: StockPages
 
-beforeAll(() => loadPages('merchantPages/stockManage/transfer_list', 'merchantPages/stockManage/stock_transfer', 'merchantPages/stockManage/stock_transfer_detail', 'merchantPages/stockManage/pick_product'))
+beforeAll(() =>
+  loadPages('merchantPages/stockManage/transfer_list', 'merchantPages/stockManage/stock_transfer', 'merchantPages/stockManage/stock_transfer_detail', 'merchantPages/stockManage/pick_product'),
+)
 afterEach(() => t.close())
 
 async function pickerHandsBack() {
@@ -49,10 +51,18 @@ describe('transfer editor', () => {
     button(t.kit, '调拨').click()
     button(t.kit, '调拨').click()
     await t.settle()
-    expect(t.standin.to(SAVE).map((r) => r.body)).toEqual([{
-      description: '', orderNo: '', toStoreId: 2, storeId: 1,
-      items: [{ goodsId: 1, skuId: 1, num: 1 }, { goodsId: 9, skuId: '', num: 3 }],
-    }])
+    expect(t.standin.to(SAVE).map((r) => r.body)).toEqual([
+      {
+        description: '',
+        orderNo: '',
+        toStoreId: 2,
+        storeId: 1,
+        items: [
+          { goodsId: 1, skuId: 1, num: 1 },
+          { goodsId: 9, skuId: '', num: 3 },
+        ],
+      },
+    ])
     expect(levels()).toEqual([before[0] - 3, before[1] + 3, before[2] - 1])
     expect(t.kit.toasts()).toEqual(['调拨成功'])
     await t.settle(799)

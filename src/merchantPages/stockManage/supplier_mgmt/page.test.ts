@@ -22,7 +22,9 @@ describe('supplier management', () => {
   })
 
   it('lists with the keyword untrimmed; amounts as sent, "0" when none', async () => {
-    t.standin.db.stockIns.forEach((d) => { if (d.supplierId === 3) d.revoked = true })
+    t.standin.db.stockIns.forEach((d) => {
+      if (d.supplierId === 3) d.revoked = true
+    })
     await t.open('/merchantPages/stockManage/supplier_mgmt')
     expect(t.standin.to(LIST)[0].body).toEqual({ storeId: 1, page: 1, pageSize: 20, keyword: '' })
     expect(t.cells('[data-test=supplier-row]').at(-1)).toBe('深圳童装批发部|-||0|￥0|-|编辑删除')
@@ -76,7 +78,13 @@ describe('supplier management', () => {
     popupSave().click()
     await t.settle()
     expect(t.standin.to('merchantApi/supplier/edit')[0].body).toEqual({
-      storeId: 1, companyName: '广州衣联服饰有限公司', contactName: '黄经理', mobile: '', address: '广州市白云区服装城 3 栋', status: 1, id: 1,
+      storeId: 1,
+      companyName: '广州衣联服饰有限公司',
+      contactName: '黄经理',
+      mobile: '',
+      address: '广州市白云区服装城 3 栋',
+      status: 1,
+      id: 1,
     })
   })
 })

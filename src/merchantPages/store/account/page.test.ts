@@ -25,7 +25,11 @@ describe('store profile', () => {
   it('a region text of three names gives the chooser those names with the three ids; unchanged it saves the same', () => {
     const record = { regionName: '广东省/广州市/天河区', provinceId: 440000, cityId: 440100, districtId: 440106 }
     const region = createRegion(record)
-    expect(region).toEqual([{ label: '广东省', value: 440000 }, { label: '广州市', value: 440100 }, { label: '天河区', value: 440106 }])
+    expect(region).toEqual([
+      { label: '广东省', value: 440000 },
+      { label: '广州市', value: 440100 },
+      { label: '天河区', value: 440106 },
+    ])
     expect(saveBody({ ...emptyProfile(), ...record }, region, 1)).toMatchObject(record)
   })
 

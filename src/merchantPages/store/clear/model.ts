@@ -25,8 +25,7 @@ export const DATA_KINDS = [
   { value: 'exchange', label: '兑换订单' },
 ] as const
 
-const accepted = (reply: { code?: unknown; data?: unknown }) =>
-  Number(reply.code) === 200 && reply.data !== undefined && reply.data !== null && reply.data !== false
+const accepted = (reply: { code?: unknown; data?: unknown }) => Number(reply.code) === 200 && reply.data !== undefined && reply.data !== null && reply.data !== false
 
 export function useDataClear() {
   const state = reactive({

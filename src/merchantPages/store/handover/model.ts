@@ -124,7 +124,11 @@ export function useHandover(receiptPrinter: Ref<HandoverPagePrinter | null>, dep
     }
     try {
       const answer = await showModal({
-        title: '打印提示', content: '打印机未连接，请先连接蓝牙打印机后再交班', confirmText: '去连接', cancelText: '取消', showCancel: true,
+        title: '打印提示',
+        content: '打印机未连接，请先连接蓝牙打印机后再交班',
+        confirmText: '去连接',
+        cancelText: '取消',
+        showCancel: true,
       })
       if (answer.confirm) navigateTo('/merchantPages/printDevice/bluetooth').catch((err) => appLog('warn', '打开蓝牙页失败', err, AT))
     } catch (err) {
@@ -135,8 +139,12 @@ export function useHandover(receiptPrinter: Ref<HandoverPagePrinter | null>, dep
 
   function receiptValues(): HandoverValues {
     return handoverReceiptValues({
-      storeId: state.storeId, store: state.store, duty: state.dutyStatusInfo, staffInfo: state.staffInfo as Record<string, unknown>,
-      currentTime: state.currentTime, remark: state.remark,
+      storeId: state.storeId,
+      store: state.store,
+      duty: state.dutyStatusInfo,
+      staffInfo: state.staffInfo as Record<string, unknown>,
+      currentTime: state.currentTime,
+      remark: state.remark,
     })
   }
 

@@ -29,7 +29,12 @@ afterEach(() => {
 describe('shift figures', () => {
   const row = (rows: Array<{ label: string; value: string }>, label: string) => rows.find((x) => x.label === label)?.value
   it.each([
-    ['an empty or null field falls through to the next name', { incomeWechat: '', wechatAmount: null, wechatIncome: '88.8' }, (f: ReturnType<typeof shiftFigures>) => row(f.summaryRows, '微信支付'), '88.80'],
+    [
+      'an empty or null field falls through to the next name',
+      { incomeWechat: '', wechatAmount: null, wechatIncome: '88.8' },
+      (f: ReturnType<typeof shiftFigures>) => row(f.summaryRows, '微信支付'),
+      '88.80',
+    ],
     ['no total income is zero', {}, (f: ReturnType<typeof shiftFigures>) => f.totalIncome, '0.00'],
     ['1234.5 in two decimals without grouping', { totalIncome: 1234.5 }, (f: ReturnType<typeof shiftFigures>) => f.totalIncome, '1234.50'],
     ['a negative amount keeps its sign', { refundAmount: '-3' }, (f: ReturnType<typeof shiftFigures>) => f.refundAmount, '-3.00'],

@@ -21,7 +21,7 @@ afterEach(() => {
 })
 
 describe('hand-over receipt from the page', () => {
-  it('prints at 58 mm the figures shown, without the store\'s own title, footer or QR code', async () => {
+  it("prints at 58 mm the figures shown, without the store's own title, footer or QR code", async () => {
     const { fake, manager } = await connectedPrinter()
     const storeSetting = { printEnabled: 'Y', paperWidth: '58', copyCount: 1, headerText: '旗舰店欢迎您', footerNote: '谢谢惠顾', receiptQrCode: 'https://shop.test/qr' }
     const component = new ReceiptPrinterModel({
@@ -34,8 +34,16 @@ describe('hand-over receipt from the page', () => {
       storeId: 1,
       store: { id: 1, name: '旗舰店' },
       duty: {
-        staffName: '林店长', startTime: '2026-12-28 09:00:00', newMemberCount: 3, totalIncome: 59.9, consumeAmount: 69.9,
-        incomeCash: 59.9, consumeCash: 59.9, consumeBalance: 10, rechargeAmount: 0, rechargeGiftAmount: 0,
+        staffName: '林店长',
+        startTime: '2026-12-28 09:00:00',
+        newMemberCount: 3,
+        totalIncome: 59.9,
+        consumeAmount: 69.9,
+        incomeCash: 59.9,
+        consumeCash: 59.9,
+        consumeBalance: 10,
+        rechargeAmount: 0,
+        rechargeGiftAmount: 0,
       },
       staffInfo: {},
       currentTime: '2026-12-28 18:30:00',
@@ -80,7 +88,7 @@ describe('hand-over receipt from the page', () => {
 
   it.each([
     ['the open shift ends at the time shown', {}, '2026-12-28 09:00:00 至 2026-12-28 18:30:00'],
-    ['the closed shift of the hand-over\'s reply ends when it closed', { endTime: '2026-12-28 18:31:07' }, '2026-12-28 09:00:00 至 2026-12-28 18:31:07'],
+    ["the closed shift of the hand-over's reply ends when it closed", { endTime: '2026-12-28 18:31:07' }, '2026-12-28 09:00:00 至 2026-12-28 18:31:07'],
   ])('%s', (_l, closed, time) => {
     const duty = { staffName: '林店长', startTime: '2026-12-28 09:00:00', ...closed }
     const values = handoverReceiptValues({ storeId: 1, store: null, duty, staffInfo: {}, currentTime: '2026-12-28 18:30:00', remark: '' })

@@ -19,9 +19,15 @@ export function handoverReceiptValues(src: HandoverSource): HandoverValues {
   const end = String(d.endTime ?? '') || src.currentTime
   return {
     storeId: src.storeId,
-    totalIncome: f.totalIncome, rechargeAmount: f.rechargeAmount, rechargeGiftAmount: f.rechargeGiftAmount,
-    consumeAmount: f.consumeAmount, refundAmount: f.refundAmount,
-    incomeRows: f.summaryRows, rechargeRows: f.rechargeRows, consumeRows: f.consumeRows, refundRows: f.refundRows,
+    totalIncome: f.totalIncome,
+    rechargeAmount: f.rechargeAmount,
+    rechargeGiftAmount: f.rechargeGiftAmount,
+    consumeAmount: f.consumeAmount,
+    refundAmount: f.refundAmount,
+    incomeRows: f.summaryRows,
+    rechargeRows: f.rechargeRows,
+    consumeRows: f.consumeRows,
+    refundRows: f.refundRows,
     storeName: String(src.store?.name || d.storeName || ''),
     operator: String(d.staffName || src.staffInfo.realName || src.staffInfo.staffName || ''),
     shiftTime: [start, end].filter((t) => t).join(' 至 '),

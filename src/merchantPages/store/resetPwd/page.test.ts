@@ -34,7 +34,7 @@ describe('password checks', () => {
 })
 
 describe('password reset page', () => {
-  it('resets the account\'s own password once, then signs out to the sign-in page alone', async () => {
+  it("resets the account's own password once, then signs out to the sign-in page alone", async () => {
     r = reportKit({ staffId: 101 })
     storage.set('storeId', 1)
     await r.kit.open(PAGE)

@@ -167,7 +167,19 @@ export function useRoleSetting() {
   const isActive = (role: RoleRow) => state.mode === 'edit' && String(role.id) === String(state.id)
 
   return {
-    state, ...settings, loadRoles, loadmenuList, getRoleDetail, switchRole, switchCreate, handleSave, handleDeleteRole, setName, isActive,
-    toggleSection, handlePermissionTap, findRole,
+    state,
+    ...settings,
+    loadRoles,
+    loadmenuList,
+    getRoleDetail,
+    switchRole,
+    switchCreate,
+    handleSave,
+    handleDeleteRole,
+    setName,
+    isActive,
+    toggleSection,
+    handlePermissionTap,
+    findRole,
   }
 }

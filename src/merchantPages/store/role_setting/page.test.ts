@@ -18,7 +18,18 @@ afterEach(() => {
 })
 
 describe('ticking the permission tree', () => {
-  const fixture = () => treeFrom([{ id: 9005, name: '设置', childrens: [{ id: 274, name: '账户信息' }, { id: 275, name: '用户管理' }, { id: 276, name: '角色管理' }] }])
+  const fixture = () =>
+    treeFrom([
+      {
+        id: 9005,
+        name: '设置',
+        childrens: [
+          { id: 274, name: '账户信息' },
+          { id: 275, name: '用户管理' },
+          { id: 276, name: '角色管理' },
+        ],
+      },
+    ])
 
   it('two of three children save only those; the third ticks the module, saved before its children', () => {
     const tree = fixture()
@@ -45,7 +56,7 @@ describe('ticking the permission tree', () => {
 describe('role settings page', () => {
   const ticked = () => [...r.kit.top().querySelectorAll('.child.on')].map((b) => b.getAttribute('data-node'))
 
-  it('edits the first role; a saved change reaches that role\'s next menu load', async () => {
+  it("edits the first role; a saved change reaches that role's next menu load", async () => {
     r = reportKit()
     await r.kit.open(PAGE)
     expect((r.kit.top().querySelector('[data-field=name]') as HTMLInputElement).value).toBe('店长')

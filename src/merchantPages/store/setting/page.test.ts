@@ -44,8 +44,14 @@ describe('cashier rule form', () => {
 
   it('the body carries the five constants and each switch as A or D', () => {
     expect(saveBody({ ...emptyForm(), zeroStockOrder: true }, 1)).toMatchObject({
-      storeId: 1, zeroStockOrder: 'A', noCodeGoods: 'D', payWay: ['cash', 'wechatpay', 'unionpay', 'scan', 'alipay'],
-      clearPoints: 'D', quickCheckout: 'A', defaultPaymentMethod: 'A', description: '默认收银设置',
+      storeId: 1,
+      zeroStockOrder: 'A',
+      noCodeGoods: 'D',
+      payWay: ['cash', 'wechatpay', 'unionpay', 'scan', 'alipay'],
+      clearPoints: 'D',
+      quickCheckout: 'A',
+      defaultPaymentMethod: 'A',
+      description: '默认收银设置',
     })
   })
 })

@@ -47,9 +47,17 @@ export const SWITCHES = [
 
 export function emptyForm(): CashierForm {
   return {
-    memberDefaultPaymentMethod: '', walkInCustomerDefaultPaymentMethod: '', amountDecimal: '', pointDecimal: '',
-    bonusPayment: false, bonusPaymentType: '', bonusPaymentNum: '',
-    modifyDiscountedPrice: false, noCodeGoods: false, zeroStockOrder: false, defaultSalesman: false,
+    memberDefaultPaymentMethod: '',
+    walkInCustomerDefaultPaymentMethod: '',
+    amountDecimal: '',
+    pointDecimal: '',
+    bonusPayment: false,
+    bonusPaymentType: '',
+    bonusPaymentNum: '',
+    modifyDiscountedPrice: false,
+    noCodeGoods: false,
+    zeroStockOrder: false,
+    defaultSalesman: false,
   }
 }
 

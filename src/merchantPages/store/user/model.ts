@@ -208,7 +208,21 @@ export function useStaffAccounts() {
   onReachBottom(() => void list.loadMore())
 
   return {
-    state, list, ...settings, refreshQuery, resetSearch, handleOpenAdd, handleEdit, selectRole, handleStoreSelect, onStoreChange, closePopup,
-    handleSave, handleDisable, handleEnable, roleText, closeDropdowns,
+    state,
+    list,
+    ...settings,
+    refreshQuery,
+    resetSearch,
+    handleOpenAdd,
+    handleEdit,
+    selectRole,
+    handleStoreSelect,
+    onStoreChange,
+    closePopup,
+    handleSave,
+    handleDisable,
+    handleEnable,
+    roleText,
+    closeDropdowns,
   }
 }

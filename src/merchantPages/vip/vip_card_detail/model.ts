@@ -25,8 +25,18 @@ export function createVipCardDetail() {
   const market = createMarketFrame()
   const state = reactive({
     store: {
-      name: '', contact: '', phone: '', regionName: '', provinceId: '' as unknown, cityId: '' as unknown, districtId: '' as unknown,
-      address: '', logo: '', memberCardGradeId: '' as unknown, gradeName: '', openMemberCard: false,
+      name: '',
+      contact: '',
+      phone: '',
+      regionName: '',
+      provinceId: '' as unknown,
+      cityId: '' as unknown,
+      districtId: '' as unknown,
+      address: '',
+      logo: '',
+      memberCardGradeId: '' as unknown,
+      gradeName: '',
+      openMemberCard: false,
     },
     region: null as RegionPart[] | null,
     logo: '',

@@ -31,9 +31,20 @@ async function fill(account: string, password: string, captcha: string) {
 
 describe('sign-in page', () => {
   it('shows the brand panel and the form, with the captcha loaded when the page is created', () => {
-    for (const text of ['Tovanti服装店收银系统', '从进销存、会员、收银到服装零售帮助您跨门店数字化经营，为管理提效', '快速收银',
-      '优化的经营扩展，收银速度更快', '数据报表', '实时销售数据，智能经营分析', '会员管理', '完善的会员体系，提升客户粘性',
-      '商家端登录', '欢迎回来，开启高效管理的一天', '立即登录', '还没有账号？去注册']) {
+    for (const text of [
+      'Tovanti服装店收银系统',
+      '从进销存、会员、收银到服装零售帮助您跨门店数字化经营，为管理提效',
+      '快速收银',
+      '优化的经营扩展，收银速度更快',
+      '数据报表',
+      '实时销售数据，智能经营分析',
+      '会员管理',
+      '完善的会员体系，提升客户粘性',
+      '商家端登录',
+      '欢迎回来，开启高效管理的一天',
+      '立即登录',
+      '还没有账号？去注册',
+    ]) {
       expect(kit.text()).toContain(text)
     }
     expect(['account', 'password', 'captcha'].map((n) => field(n).placeholder)).toEqual(['请输入登录账号', '请输入登录密码', '图形验证码'])

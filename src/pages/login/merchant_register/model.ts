@@ -126,7 +126,19 @@ export function useMerchantRegister() {
   })
 
   return {
-    form, agreed, showPassword, counting, seconds, busy, codeButtonText,
-    toggleConsent, togglePassword, openPrivacy, openProtocol, goLogin, handleSendCode, handleRegister,
+    form,
+    agreed,
+    showPassword,
+    counting,
+    seconds,
+    busy,
+    codeButtonText,
+    toggleConsent,
+    togglePassword,
+    openPrivacy,
+    openProtocol,
+    goLogin,
+    handleSendCode,
+    handleRegister,
   }
 }

@@ -89,10 +89,7 @@ export function createWorkbenchPage(options: { scanCode?: ScanCode } = {}) {
     if (!text) return $toast('请输入金额')
     const amount = noCodeAmountValue(text)
     if (amount === null) return $toast('请输入有效金额')
-    s.goods = [
-      ...s.goods,
-      { name: NO_CODE_NAME, skuSpec: NO_CODE_SPEC, price: formatPrice(amount), count: 1, goodsNo: '', logo: '', stock: 0, productId: 0, skuId: 0, is_give: 0 },
-    ]
+    s.goods = [...s.goods, { name: NO_CODE_NAME, skuSpec: NO_CODE_SPEC, price: formatPrice(amount), count: 1, goodsNo: '', logo: '', stock: 0, productId: 0, skuId: 0, is_give: 0 }]
     $toast('添加成功')
     box.manualAmount = ''
     page.calculatePrice()

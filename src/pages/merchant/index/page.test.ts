@@ -84,7 +84,10 @@ describe('show', () => {
   it('searches at once with the typed text', async () => {
     await openWorkbench()
     await kit.input('[data-test=wb-keyword]', '衬衫')
-    kit.top().querySelector('[data-test=wb-keyword]')!.dispatchEvent(new KeyboardEvent('keyup', { key: 'Enter' }))
+    kit
+      .top()
+      .querySelector('[data-test=wb-keyword]')!
+      .dispatchEvent(new KeyboardEvent('keyup', { key: 'Enter' }))
     await settle()
     expect(standin.to(LOOKUP).at(-1)!.body).toMatchObject({ keyword: '衬衫', page: 1 })
     expect(page().state.productList.map((g) => g.name)).toEqual(['牛津纺衬衫', '条纹衬衫'])
@@ -133,7 +136,11 @@ describe('steppers and lines', () => {
     ])
     await kit.tap('[data-test=wb-line] .wb-step[aria-label=增加]')
     await settle()
-    expect(page().state.productList.flatMap((g) => g.skuList.map((s) => s.count)).every((c) => c === 0)).toBe(true)
+    expect(
+      page()
+        .state.productList.flatMap((g) => g.skuList.map((s) => s.count))
+        .every((c) => c === 0),
+    ).toBe(true)
   })
 
   it.each([['.'], ['0']])('the no-code amount %j is refused', async (amount) => {
@@ -143,7 +150,7 @@ describe('steppers and lines', () => {
     expect(page().state.goods).toEqual([])
   })
 
-  it('a gift line\'s quantity moves no stepper: the stepper counts pieces sold', async () => {
+  it("a gift line's quantity moves no stepper: the stepper counts pieces sold", async () => {
     await openWorkbench()
     await step(0, 0, 2)
     const gift = { ...page().state.goods[0], count: 4, price: 0, is_give: 1 }
@@ -165,7 +172,7 @@ describe('steppers and lines', () => {
     expect([...kit.top().querySelectorAll('[data-test=wb-line] .wb-line-name')].map((e) => e.textContent)).toEqual(['纯棉圆领T恤', '印花短袖T恤'])
   })
 
-  it('the product picker\'s answer becomes the lines, re-priced', async () => {
+  it("the product picker's answer becomes the lines, re-priced", async () => {
     await openWorkbench()
     const picked: CartItem[] = [
       { name: '条纹衬衫', goodsNo: 'GN1004', logo: '', skuSpec: '白色，S', price: 149, count: 2, stock: 9, productId: 4, skuId: 37, is_give: 0 },
@@ -173,7 +180,12 @@ describe('steppers and lines', () => {
     ]
     $emit('addPointsProducts', picked)
     await settle()
-    expect(standin.to(REPRICE).at(-1)!.body.goodsList.map((l: { goods_id: number; num: number }) => [l.goods_id, l.num])).toEqual([
+    expect(
+      standin
+        .to(REPRICE)
+        .at(-1)!
+        .body.goodsList.map((l: { goods_id: number; num: number }) => [l.goods_id, l.num]),
+    ).toEqual([
       [4, 2],
       [0, 1],
     ])

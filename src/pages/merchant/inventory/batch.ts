@@ -89,9 +89,16 @@ export function createBatch(host: Host) {
   function exitBatchMode(): void {
     if (!checkLogin()) return void navigateTo(LOGIN)
     Object.assign(state, {
-      isBatchMode: false, selectedIds: [], showActionPicker: false, selectedAction: null,
-      showStockAlertPopup: false, stockAlertValue: '', showVipPricePopup: false, vipPriceDiscount: '',
-      showSyncStorePopup: false, selectedSyncStoreIds: [],
+      isBatchMode: false,
+      selectedIds: [],
+      showActionPicker: false,
+      selectedAction: null,
+      showStockAlertPopup: false,
+      stockAlertValue: '',
+      showVipPricePopup: false,
+      vipPriceDiscount: '',
+      showSyncStorePopup: false,
+      selectedSyncStoreIds: [],
     })
   }
 
@@ -292,9 +299,32 @@ export function createBatch(host: Host) {
   }
 
   return {
-    state, enterBatchMode, exitBatchMode, toggle, isTicked, allTicked, toggleSelectAll, finishBatchSelect, runBatchAction, confirmBatchAction,
-    handleOnline, handleOffline, handleDelete, submitBatchUpdate, openStockAlertPopup, closeStockAlertPopup, submitStockAlertValue,
-    stockAletThreshold, openVipPricePopup, closeVipPricePopup, submitVipPriceDiscount, openSyncStorePopup, closeSyncStorePopup,
-    toggleSyncStore, submitSyncToStore, selectCategoryBack, supplierPickerBack,
+    state,
+    enterBatchMode,
+    exitBatchMode,
+    toggle,
+    isTicked,
+    allTicked,
+    toggleSelectAll,
+    finishBatchSelect,
+    runBatchAction,
+    confirmBatchAction,
+    handleOnline,
+    handleOffline,
+    handleDelete,
+    submitBatchUpdate,
+    openStockAlertPopup,
+    closeStockAlertPopup,
+    submitStockAlertValue,
+    stockAletThreshold,
+    openVipPricePopup,
+    closeVipPricePopup,
+    submitVipPriceDiscount,
+    openSyncStorePopup,
+    closeSyncStorePopup,
+    toggleSyncStore,
+    submitSyncToStore,
+    selectCategoryBack,
+    supplierPickerBack,
   }
 }

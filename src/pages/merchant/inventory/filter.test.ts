@@ -2,12 +2,19 @@ import { describe, expect, it } from 'vitest'
 import { chooseSort, confirmSheet, getSortParams, isCategoryMarked, isSortMarked, openSheet, tapCategory, type FilterInForce } from './filter'
 
 const cats = [
-  { id: 1, name: 'T恤', children: [{ id: 11, name: '短袖' }, { id: 12, name: '长袖' }] },
+  {
+    id: 1,
+    name: 'T恤',
+    children: [
+      { id: 11, name: '短袖' },
+      { id: 12, name: '长袖' },
+    ],
+  },
   { id: 2, name: '衬衫', children: [] },
 ]
 
 describe('filter sheet', () => {
-  it('opens on a sub-category in force with its parent\'s panel open and both marked', () => {
+  it("opens on a sub-category in force with its parent's panel open and both marked", () => {
     const sheet = openSheet({ selectedCateId: '12', currentSortField: '', sortOrder: '' }, cats)
     expect(sheet).toMatchObject({ popupCateId: '12', popupExpandedCateId: '1', popupSortField: 'default', popupSortOrder: 'desc' })
     expect(isCategoryMarked(sheet, cats[0])).toBe(true)

@@ -6,7 +6,9 @@ import { readDiscount, syncResultText } from './batch'
 
 const nav = vi.hoisted(() => ({ to: vi.fn(() => Promise.resolve({})), tab: vi.fn(() => Promise.resolve({})) }))
 vi.mock('@/platform/pages', async (original) => ({
-  ...(await original<typeof import('@/platform/pages')>()), navigateTo: nav.to, switchTab: nav.tab,
+  ...(await original<typeof import('@/platform/pages')>()),
+  navigateTo: nav.to,
+  switchTab: nav.tab,
 }))
 
 const LIST = 'merchantApi/goods/list'
@@ -155,7 +157,13 @@ describe('batch actions', () => {
     expect(page.batch.state).toMatchObject({ isBatchMode: false, selectedIds: [] })
   })
 
-  it.each<[string, string | null]>([['3e2', null], ['1.5', null], ['-1', null], [' 12 ', '12'], ['007', '007']])('threshold %j', async (typed, sent) => {
+  it.each<[string, string | null]>([
+    ['3e2', null],
+    ['1.5', null],
+    ['-1', null],
+    [' 12 ', '12'],
+    ['007', '007'],
+  ])('threshold %j', async (typed, sent) => {
     await tickFirst(1)
     const ticked = String(page.batch.state.selectedIds[0])
     page.batch.openStockAlertPopup()
@@ -172,7 +180,15 @@ describe('batch actions', () => {
     }
   })
 
-  it.each<[string, string | null]>([['85.50', '85.5'], ['090', '90'], ['100', '100'], ['0', '0'], ['100.5', null], ['-1', null], ['九十', null]])('discount %j reads as %j', (typed, want) => {
+  it.each<[string, string | null]>([
+    ['85.50', '85.5'],
+    ['090', '90'],
+    ['100', '100'],
+    ['0', '0'],
+    ['100.5', null],
+    ['-1', null],
+    ['九十', null],
+  ])('discount %j reads as %j', (typed, want) => {
     expect(readDiscount(typed)).toBe(want)
   })
 

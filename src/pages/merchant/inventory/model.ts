@@ -54,7 +54,10 @@ export function createInventory() {
   const list = createPagedList<GoodsRow>({
     fetch: (page) =>
       goodsApi.goodsList({
-        page, pageSize: PAGE_SIZE, storeId: state.currentStoreId, keyword: state.keyword,
+        page,
+        pageSize: PAGE_SIZE,
+        storeId: state.currentStoreId,
+        keyword: state.keyword,
         ...sheet.getSortParams(state.filter),
         ...(state.filter.selectedCateId ? { cateId: state.filter.selectedCateId } : {}),
       }),
@@ -198,10 +201,25 @@ export function createInventory() {
   const filterActive = () => !!state.filter.selectedCateId || (state.filter.currentSortField || 'default') !== 'default'
 
   return {
-    state, list, batch, sheet, figures, filterActive,
-    onLoad, onShow, refreshQuery, submitForm, loadMore, loadProductCategories,
-    openCateFilter, confirmCateFilter, closeCateFilter: () => (state.sheet.showCateFilterPopup = false),
-    handleCardClick, handleAddProduct, handleCategoryTabClick, handleTagPrint,
+    state,
+    list,
+    batch,
+    sheet,
+    figures,
+    filterActive,
+    onLoad,
+    onShow,
+    refreshQuery,
+    submitForm,
+    loadMore,
+    loadProductCategories,
+    openCateFilter,
+    confirmCateFilter,
+    closeCateFilter: () => (state.sheet.showCateFilterPopup = false),
+    handleCardClick,
+    handleAddProduct,
+    handleCategoryTabClick,
+    handleTagPrint,
   }
 }
 

@@ -75,7 +75,11 @@ describe('member list', () => {
     const asc = page.list.rows.map((r) => Number(r.persentBalance))
     page.toggleSort()
     await settle()
-    expect(bench.standin.to(LIST).map((r) => [r.query.sortType, r.query.page])).toEqual([['1', '1'], ['2', '1'], ['1', '1']])
+    expect(bench.standin.to(LIST).map((r) => [r.query.sortType, r.query.page])).toEqual([
+      ['1', '1'],
+      ['2', '1'],
+      ['1', '1'],
+    ])
     expect(asc).toEqual([...asc].sort((a, b) => a - b))
     expect(page.state.sortKey).toBe('giftDesc')
   })

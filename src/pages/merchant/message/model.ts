@@ -68,7 +68,12 @@ export function createMessageCentre() {
 
   const storeId = () => stock.frame.currentStoreId
   return {
-    stock, state, list, onLoad, refreshQuery, switchFilter,
+    stock,
+    state,
+    list,
+    onLoad,
+    refreshQuery,
+    switchFilter,
     markRead: (m: StockAlertMessage) => mark(() => stockApi.stockWarningRead(m.id, storeId())),
     markAllRead: () => mark(() => stockApi.markAllRead(storeId())),
     loadMore: () => list.loadMore(),

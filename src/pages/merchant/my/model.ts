@@ -68,7 +68,7 @@ export function useStoreOverview() {
     baseUrl: appConfig.apiUrl,
   })
   const serviceQrcodeUrl = computed(() => qrcodeUrl(state.serviceQrcode, state.baseUrl))
-  const storeName = computed(() => (state.currentStore && typeof state.currentStore === 'object' ? state.currentStore.name ?? '' : ''))
+  const storeName = computed(() => (state.currentStore && typeof state.currentStore === 'object' ? (state.currentStore.name ?? '') : ''))
 
   function setLogo(store: StoreRecord | '' | null): void {
     const logo = store && typeof store === 'object' ? (store as { logo?: string }).logo : ''
@@ -206,7 +206,20 @@ export function useStoreOverview() {
   })
 
   return {
-    state, serviceQrcodeUrl, storeName, getMyStoreList, loadCurrentUser, getStaffSettingInfo, selectStore, isCurrent, openStorePicker, openLink,
-    handleLogout, openCustomerService, loadMallConfig, copyHotline, callHotline,
+    state,
+    serviceQrcodeUrl,
+    storeName,
+    getMyStoreList,
+    loadCurrentUser,
+    getStaffSettingInfo,
+    selectStore,
+    isCurrent,
+    openStorePicker,
+    openLink,
+    handleLogout,
+    openCustomerService,
+    loadMallConfig,
+    copyHotline,
+    callHotline,
   }
 }

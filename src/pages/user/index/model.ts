@@ -132,9 +132,7 @@ export function createMemberCentre() {
     await Promise.all([getMember(), getAssets(), getCounts(signedIn)])
     state.isLoading = false
     state.service = SERVICES.map((s) => ({ ...s }))
-    state.orderNavbar = ORDER_TABS.map((t) =>
-      t.count === undefined ? { ...t } : { ...t, count: state.isLogin ? Number(state.todoCounts[t.id] ?? 0) : 0 },
-    )
+    state.orderNavbar = ORDER_TABS.map((t) => (t.count === undefined ? { ...t } : { ...t, count: state.isLogin ? Number(state.todoCounts[t.id] ?? 0) : 0 }))
   }
 
   function onShow(): void {

@@ -79,9 +79,7 @@ describe('booking', () => {
     await kit.tap('[data-action="submit"]')
     standin.unhold(SUBMIT)
     await settle()
-    expect(standin.to(SUBMIT).map((r) => r.body)).toEqual([
-      { bookId: '1', orderGoodsId: '9', remark: '', mobile: '13900000001', contact: '王小姐', date: day, time: '10:00-11:00' },
-    ])
+    expect(standin.to(SUBMIT).map((r) => r.body)).toEqual([{ bookId: '1', orderGoodsId: '9', remark: '', mobile: '13900000001', contact: '王小姐', date: day, time: '10:00-11:00' }])
     expect(kit.toasts().at(-1)).toBe('提交预约成功，请等待确认！')
     await settle(2999)
     expect(kit.topRoute()).toBe('subPages/book/submit')

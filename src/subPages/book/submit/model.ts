@@ -46,7 +46,13 @@ export function createBookSubmit() {
     const sel = state.bookData
     try {
       const reply = await bookApi.submit({
-        bookId: sel?.bookId ?? '', orderGoodsId: sel?.orderGoodsId ?? '', remark, mobile, contact, date: sel?.date ?? '', time: sel?.time ?? '',
+        bookId: sel?.bookId ?? '',
+        orderGoodsId: sel?.orderGoodsId ?? '',
+        remark,
+        mobile,
+        contact,
+        date: sel?.date ?? '',
+        time: sel?.time ?? '',
       })
       if (Number(reply.code) !== 200) {
         state.submitting = false

@@ -7,7 +7,12 @@ const usedCount = (rows: ReturnType<typeof useGrid>) => rows.flat().filter((c) =
 
 describe('count card grid', () => {
   it.each([
-    [1, 24], [2, 12], [3, 8], [4, 6], [10, 6], [0, 6],
+    [1, 24],
+    [2, 12],
+    [3, 8],
+    [4, 6],
+    [10, 6],
+    [0, 6],
   ])('useRule %i gives cells %i wide', (rule, width) => {
     expect(cellWidth(rule)).toBe(width)
   })

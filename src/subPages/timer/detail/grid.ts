@@ -27,9 +27,7 @@ export function useGrid(useRule: number, logs: ReadonlyArray<{ createTime: strin
   const total = Math.floor(Number(useRule) || 0)
   if (total <= 0) return []
   const used = logs ?? []
-  const cells: UseCell[] = Array.from({ length: total }, (_, i) =>
-    i < used.length ? { used: true, time: useTime(used[i].createTime) } : { used: false, time: '' },
-  )
+  const cells: UseCell[] = Array.from({ length: total }, (_, i) => (i < used.length ? { used: true, time: useTime(used[i].createTime) } : { used: false, time: '' }))
   const rows: UseCell[][] = []
   const perRow = total <= 4 ? total : 4
   for (let i = 0; i < cells.length; i += perRow) rows.push(cells.slice(i, i + perRow))

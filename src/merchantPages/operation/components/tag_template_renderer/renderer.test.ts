@@ -34,7 +34,11 @@ describe('preview geometry', () => {
     expect(labelPaperSize({ width: '10', height: '100' }).scale).toBeCloseTo(34 / 75)
   })
 
-  it.each([[80, 0.25, 100], [10, 1 / 3, 43.3], [50, -1, 0]])('a move from %f by %f of the paper gives %f', (start, part, x) => {
+  it.each([
+    [80, 0.25, 100],
+    [10, 1 / 3, 43.3],
+    [50, -1, 0],
+  ])('a move from %f by %f of the paper gives %f', (start, part, x) => {
     expect(movedPercent(start, part * 400, 400)).toBe(x)
   })
 
@@ -45,8 +49,7 @@ describe('preview geometry', () => {
     const label = decodeTspl(encodeGBK(buildTsplCommand({ width: 40, height: 30, contentList: [l] }, goods).replace(/\n/g, '\r\n') + '\r\n')).labels[0]
     return label.items.flatMap((i) => (i.type === 'text' ? [i] : []))
   }
-  const layerOf = (fontSize: number, id = 'price') =>
-    ({ id, checked: true, x: 10, y: 40, rotate: 0, fontSize, isBold: false, width: 0, height: 0 }) as LabelElement
+  const layerOf = (fontSize: number, id = 'price') => ({ id, checked: true, x: 10, y: 40, rotate: 0, fontSize, isBold: false, width: 0, height: 0 }) as LabelElement
 
   it.each([1, 1.5, 2, 2.5, 3, 4])('the preview draws a price at size %f exactly as high as it prints', (fontSize) => {
     const goods = { price: '199.00' }
