@@ -17,6 +17,7 @@ import { hideTabBar } from '@/platform/system'
 import { $error, $toast, checkLogin } from '@/utils/app'
 import { appLog } from '@/utils/appLog'
 import { getCurrentStore, storeIdOf } from '@/utils/current-store'
+import { formatAmountOrMissing, formatNumberOrMissing, formatYuanOrMissing } from '@/utils/money'
 import { createPagedList } from '@/utils/paged-list'
 import { $tools } from '@/utils/tools'
 import { createBatch, batchActionOptions, type BatchAction } from './batch'
@@ -32,6 +33,11 @@ export interface GoodsRow {
   price?: number | string
   stock?: number | string
   [field: string]: unknown
+}
+
+/** A card's price and stock as shown: "-" for a figure that does not read as a number. */
+export function cardFigures(row: GoodsRow): { price: string; stock: string } {
+  return { price: formatYuanOrMissing(row.price), stock: `库存 ${formatNumberOrMissing(row.stock)}` }
 }
 
 export function createInventory() {
@@ -62,6 +68,7 @@ export function createInventory() {
         ...(state.filter.selectedCateId ? { cateId: state.filter.selectedCateId } : {}),
       }),
     keyOf: (r) => String(r.id),
+    pageSize: PAGE_SIZE,
     onPage: (data) => (state.statistics = data?.summary ?? {}),
     onError: ({ error }) => {
       if (!error) return
@@ -186,15 +193,14 @@ export function createInventory() {
     open('/merchantPages/printDevice/tag_print_product', '跳转新页面失败，请重启小程序编译器以加载新路由', 3000)
   }
 
-  /** The four summary figures as shown. */
+  /** The four summary figures as shown; one the reply did not carry readably shows "-". */
   function figures() {
     const s = state.statistics
-    const v = (k: string) => (s[k] === undefined || s[k] === null || s[k] === '' ? 0 : s[k])
     return {
-      goodsCount: `${v('goodsCount')} 款`,
-      stockTotal: `${v('stockTotal')} 件`,
-      purchaseValueTotal: state.perms.viewCostPrice ? `${v('purchaseValueTotal')} 元` : '**** 元',
-      saleValueTotal: `${v('saleValueTotal')} 元`,
+      goodsCount: `${formatNumberOrMissing(s.goodsCount)} 款`,
+      stockTotal: `${formatNumberOrMissing(s.stockTotal)} 件`,
+      purchaseValueTotal: state.perms.viewCostPrice ? `${formatAmountOrMissing(s.purchaseValueTotal)} 元` : '**** 元',
+      saleValueTotal: `${formatAmountOrMissing(s.saleValueTotal)} 元`,
     }
   }
 
