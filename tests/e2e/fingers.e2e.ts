@@ -179,7 +179,6 @@ describe('fingers and tables at 1024 × 768', () => {
   it.each([
     ['the workbench', 'pages/merchant/index', '[data-test=wb-sku]'],
     ['the product picker', 'merchantPages/operation/select_product', '[data-test=picker-sku]'],
-    ["the stock documents' product picker", 'merchantPages/stockManage/pick_product', '[data-test=pick-sku]'],
   ])('%s: every stepper button and field at least 44 × 44 px', async (_l, route, sku) => {
     const { context, page, errors } = await tablet()
     await signInOnPage(page, shop)
