@@ -123,6 +123,13 @@ export function notePoints(db: ShopDb, memberId: number, storeId: number, amount
   db.memberLogs.push({ id, kind: 'point', memberId, storeId, createTime: localTime(at), description, amount })
 }
 
+/** A line in the member's balance list for money a move put back into stored value (`gift` the gift part); nothing for none. */
+export function noteBalance(db: ShopDb, memberId: number, storeId: number, amountCents: number, giftCents: number, description: string, at = Date.now()): void {
+  if (!memberId || !amountCents) return
+  const id = db.memberLogs.reduce((n, l) => Math.max(n, l.id), 0) + 1
+  db.memberLogs.push({ id, kind: 'balance', memberId, storeId, createTime: localTime(at), description, amount: amountCents / 100, presentAmount: giftCents / 100 })
+}
+
 /** The points an order's purchase earned that no refund has taken back yet. */
 export function pointsStillEarned(db: ShopDb, orderId: number): number {
   return movesOf(db, ['sale', 'refund'], orderId).reduce((n, m) => n + (m.earned ?? 0), 0)

@@ -313,6 +313,8 @@ describe('a day of the flagship store against its documents', () => {
     expect(order.totalRefundAmount).toBe(318.8)
     const [row] = business().paginationResponse.content
     const shift = data(call('GET', 'backendApi/shiftDuty/status', { storeId: 1 })).currentDuty
+    const balanceLines = () =>
+      data(call('GET', 'backendApi/consumeRecord/balance', { storeId: 1, userId: 1, page: 1, pageSize: 50 })).paginationResponse.content.filter((l: any) => l.description.includes(order.orderSn))
     const figures: Array<[string, unknown, unknown]> = [
       ['营业统计 销售退款', business().summary.totalRefundAmount, order.totalRefundAmount],
       ['营业统计 退款 余额 (赠金在内)', row.refund.balanceAmount, add(byType('balance'), gift)],
@@ -322,6 +324,8 @@ describe('a day of the flagship store against its documents', () => {
       ['交班 退款 现金', shift.refundCash, byType('cash')],
       ['交班 现金', shift.incomeCash, add(payOf(order, 'cash'), -byType('cash'))],
       ['会员 余额 = 付前 − 付出 + 退回', member(1).balance, add(350, -payOf(order, 'balance'), -payOf(order, 'bonus'), byType('balance'), gift)],
+      ['余额明细 本单', add(...balanceLines().map((l: any) => l.amount)), add(-payOf(order, 'balance'), -payOf(order, 'bonus'), byType('balance'), gift)],
+      ['余额明细 本单赠金', add(...balanceLines().map((l: any) => l.presentAmount)), 0],
     ]
     for (const [name, shown, expected] of figures) expect([name, shown]).toEqual([name, expected])
   })
