@@ -19,6 +19,7 @@ import { appLog } from '@/utils/appLog'
 import { getCurrentStore, storeIdOf } from '@/utils/current-store'
 import { formatAmountOrMissing, formatNumberOrMissing, formatYuanOrMissing } from '@/utils/money'
 import { createPagedList } from '@/utils/paged-list'
+import { readablePage } from '@/utils/paged-reply'
 import { $tools } from '@/utils/tools'
 import { createBatch, batchActionOptions, type BatchAction } from './batch'
 import * as sheet from './filter'
@@ -57,27 +58,38 @@ export function createInventory() {
     failed: false,
   })
 
+  /** The cards shown before a new query emptied the grid: a failed load puts them back. */
+  let shownBefore: GoodsRow[] = []
   const list = createPagedList<GoodsRow>({
     fetch: (page) =>
-      goodsApi.goodsList({
-        page,
-        pageSize: PAGE_SIZE,
-        storeId: state.currentStoreId,
-        keyword: state.keyword,
-        ...sheet.getSortParams(state.filter),
-        ...(state.filter.selectedCateId ? { cateId: state.filter.selectedCateId } : {}),
-      }),
+      readablePage(
+        goodsApi.goodsList({
+          page,
+          pageSize: PAGE_SIZE,
+          storeId: state.currentStoreId,
+          keyword: state.keyword,
+          ...sheet.getSortParams(state.filter),
+          ...(state.filter.selectedCateId ? { cateId: state.filter.selectedCateId } : {}),
+        }),
+        PAGE_SIZE,
+      ),
     keyOf: (r) => String(r.id),
     pageSize: PAGE_SIZE,
-    onPage: (data) => (state.statistics = data?.summary ?? {}),
+    onPage: (data) => {
+      state.failed = false
+      shownBefore = []
+      state.statistics = data?.summary ?? {}
+    },
+    // A failed load is no empty shop: the cards and figures shown stay.
     onError: ({ error }) => {
-      if (!error) return
-      list.rows = []
-      $error('商品加载失败')
+      state.failed = true
+      if (!list.rows.length && shownBefore.length) list.rows = shownBefore
+      if (error) $error('商品加载失败')
     },
   })
 
   function refreshQuery(): Promise<void> {
+    if (list.rows.length) shownBefore = list.rows
     list.rows = []
     return list.reload()
   }

@@ -95,6 +95,13 @@ describe('goods list page', () => {
     expect(kit.text()).not.toMatch(/NaN|undefined|null|abc|e\+21/)
   })
 
+  it('a first load answered with data null says so and shows no empty shop', async () => {
+    standin.replyOnce(LIST, { code: 200, message: '', data: null })
+    await openAs(1)
+    expect(kit.top().querySelectorAll('[data-test=goods-card]')).toHaveLength(0)
+    expect(kit.text()).not.toContain('没有找到符合条件的商品')
+  })
+
   it('a reply of 20,000 goods to a page of 28 draws 28 cards', async () => {
     const rows = Array.from({ length: 20_000 }, (_v, i) => goods({ id: i + 1 }))
     standin.replyOnce(LIST, { code: 200, message: '', data: { paginationResponse: { content: rows, totalPages: 1, totalElements: 20_000 }, summary: {} } })
