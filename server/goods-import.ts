@@ -4,10 +4,14 @@
  * goods of the valid rows. A row without 商品名称、价格、规格 or 型号, whose
  * variant already exists, or whose 型号 or 条码 belongs to another goods, fails;
  * a new 规格 under an existing 商品名称 becomes a new variant of that goods.
+ * A 价格 or 进价 that is negative, malformed or has more than two decimals
+ * fails its row with the reason, as the goods editor refuses it.
  */
 import ExcelJS from 'exceljs'
 import { nextId } from './areas/goods.ts'
 import type { Goods, ShopDb } from './records/index.ts'
+import { MAX_YUAN } from './ledger/index.ts'
+import { isMoneyAmount } from './money-rules.ts'
 
 export interface ImportResult {
   successCount: number
@@ -57,7 +61,13 @@ export async function readSheet(bytes: Buffer): Promise<Array<Record<string, str
   return rows
 }
 
-const money = (t: string) => (/^\d+(\.\d{1,2})?$/.test(t) ? Number(t) : NaN)
+/** Why a price cell is refused ("价格不能为负", "进价格式不正确" …), or '' for a price the goods editor would take. */
+function priceProblem(text: string, label: string): string {
+  if (Number(text) < 0) return `${label}不能为负`
+  if (!isMoneyAmount(text)) return `${label}格式不正确`
+  if (Number(text) > MAX_YUAN) return `${label}不能超过${MAX_YUAN}`
+  return ''
+}
 
 /** Creates the goods of the valid rows in the store; every other row is counted and named. */
 export function importGoods(db: ShopDb, storeId: number, rows: Array<Record<string, string>>): ImportResult {
@@ -71,11 +81,13 @@ export function importGoods(db: ShopDb, storeId: number, rows: Array<Record<stri
     const line = i + 2
     const missing = REQUIRED.filter((k) => !row[k])
     if (missing.length) return void errors.push(`第${line}行缺少${missing.join('、')}`)
-    const price = money(row['价格'])
-    if (!Number.isFinite(price)) return void errors.push(`第${line}行价格不正确`)
+    const priceRefused = priceProblem(row['价格'], '价格')
+    if (priceRefused) return void errors.push(`第${line}行${priceRefused}`)
+    const price = Number(row['价格'])
     const costText = row['进价'] ?? ''
-    const costPrice = costText ? money(costText) : 0
-    if (!Number.isFinite(costPrice)) return void errors.push(`第${line}行进价不正确`)
+    const costRefused = costText ? priceProblem(costText, '进价') : ''
+    if (costRefused) return void errors.push(`第${line}行${costRefused}`)
+    const costPrice = costText ? Number(costText) : 0
     const name = row['商品名称']
     const spec = row['规格'].replace(/\s*[,，]\s*/g, '，')
     const goods = db.goods.find((g) => g.name === name && ofStore(g))

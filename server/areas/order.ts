@@ -8,7 +8,7 @@
  */
 import { fail, ok, page, param, session, tailId, type AreaRequest, type Route } from '../http.ts'
 import { rechargeOrders, redeemOrders } from '../sales-records.ts'
-import { bookRefund, creditGuide, notePoints, findVariant, goodsNet, movesOfDocs, netSalesCents, paidCents, recordStockChanges } from '../ledger/index.ts'
+import { bookRefund, creditGuide, noteBalance, notePoints, findVariant, goodsNet, movesOfDocs, netSalesCents, paidCents, recordStockChanges } from '../ledger/index.ts'
 import type { OrderGoodsLine, RechargeOrder, RedeemOrder, SaleOrder, ShopDb } from '../records/index.ts'
 
 const STATUS_TEXT: Record<string, string> = { A: '待支付', B: '已支付', I: '已完成', J: '部分退款', H: '已退款', C: '已取消', G: '已关闭' }
@@ -223,12 +223,16 @@ export const routes: Route[] = [
       order.status = order.goodsList.every((l) => l.refundNum >= l.num) ? 'H' : 'J'
       const operator = req.db.staff.find((x) => x.id === session(req)?.staffId)?.realName ?? ''
       const move = bookRefund(db, order, [...picks], { cents: amount, payType, at, last: order.status === 'H', operator, memberPoints: member?.point ?? 0 })
-      if (payType === 'balance' && member) member.balance = yuan(cents(member.balance) + amount)
+      // Gift money the order spent goes back into the gift part; only the rest is paid out as chosen.
+      const gift = move.pays.filter((p) => p.payType === 'bonus').reduce((n, p) => n + p.cents, 0)
+      if (member && gift > 0) member.persentBalance = yuan(cents(member.persentBalance) + gift)
+      if (payType === 'balance' && member) member.balance = yuan(cents(member.balance) + amount - gift)
+      if (member) noteBalance(db, member.id, order.storeId, (payType === 'balance' ? amount - gift : 0) + gift, gift, `退款 ${order.orderSn}`, at)
       // The points the order spent come back with it; those it earned go.
       if (member) member.point += move.points + (move.earned ?? 0)
       notePoints(db, order.userId, order.storeId, move.points, '退款退回积分', at)
       notePoints(db, order.userId, order.storeId, move.earned ?? 0, '退款扣回积分', at)
-      return ok({ refundAmount: yuan(amount), status: order.status, refundPoint: move.points, takenPoint: -(move.earned ?? 0) })
+      return ok({ refundAmount: yuan(amount), giftAmount: yuan(gift), status: order.status, refundPoint: move.points, takenPoint: -(move.earned ?? 0) })
     },
   },
   {

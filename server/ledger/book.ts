@@ -123,6 +123,13 @@ export function notePoints(db: ShopDb, memberId: number, storeId: number, amount
   db.memberLogs.push({ id, kind: 'point', memberId, storeId, createTime: localTime(at), description, amount })
 }
 
+/** A line in the member's balance list for money a move put back into stored value (`gift` the gift part); nothing for none. */
+export function noteBalance(db: ShopDb, memberId: number, storeId: number, amountCents: number, giftCents: number, description: string, at = Date.now()): void {
+  if (!memberId || !amountCents) return
+  const id = db.memberLogs.reduce((n, l) => Math.max(n, l.id), 0) + 1
+  db.memberLogs.push({ id, kind: 'balance', memberId, storeId, createTime: localTime(at), description, amount: amountCents / 100, presentAmount: giftCents / 100 })
+}
+
 /** The points an order's purchase earned that no refund has taken back yet. */
 export function pointsStillEarned(db: ShopDb, orderId: number): number {
   return movesOf(db, ['sale', 'refund'], orderId).reduce((n, m) => n + (m.earned ?? 0), 0)
@@ -133,11 +140,23 @@ export function pointsStillSpent(db: ShopDb, orderId: number): number {
   return -movesOf(db, ['sale', 'refund'], orderId).reduce((n, m) => n + m.points, 0)
 }
 
+const giftPaid = (m: LedgerMove) => m.pays.filter((p) => p.payType === 'bonus').reduce((n, p) => n + p.cents, 0)
+const paidCents = (m: LedgerMove) => m.pays.reduce((n, p) => n + p.cents, 0)
+const giftPaidAll = (db: ShopDb, orderId: number) => movesOf(db, ['sale'], orderId).reduce((n, m) => n + giftPaid(m), 0)
+
+/** The gift money an order was paid with that no refund has given back yet, in cents. */
+export function giftStillSpent(db: ShopDb, orderId: number): number {
+  return giftPaidAll(db, orderId) - movesOf(db, ['refund'], orderId).reduce((n, m) => n + giftPaid(m), 0)
+}
+
 /**
- * A refund of an accepted sale: the money given back in one pay type, the
- * goods returned, and the points the order spent coming back: all that is
- * left on the last refund, else in proportion to the goods value returned.
- * Returns the move; its `points` is what the member gets back.
+ * A refund of an accepted sale: the money given back, the goods returned, and
+ * the points the order spent coming back: all that is left on the last
+ * refund, else in proportion to the goods value returned. Gift money the order
+ * was paid with goes back as gift money (pay type `bonus`), in proportion to
+ * the money returned and all that is left on the last refund; the rest goes
+ * back in the pay type chosen. Returns the move; its `points` is what the
+ * member gets back.
  */
 export function bookRefund(
   db: ShopDb,
@@ -157,6 +176,10 @@ export function bookRefund(
   const earnedShare = refund.last ? earnedLeft : orderValue > 0 ? Math.floor((earnedAll * returned) / orderValue) : 0
   const holds = (refund.memberPoints ?? Infinity) + points
   const earned = -Math.max(0, Math.min(earnedLeft, earnedShare, holds))
+  const giftLeft = giftStillSpent(db, order.orderId)
+  const paidAll = movesOf(db, ['sale'], order.orderId).reduce((n, m) => n + paidCents(m), 0)
+  const giftShare = refund.last ? giftLeft : paidAll > 0 ? Math.floor((giftPaidAll(db, order.orderId) * refund.cents) / paidAll) : 0
+  const gift = Math.max(0, Math.min(giftLeft, giftShare, refund.cents))
   return book(db, {
     kind: 'refund',
     storeId: order.storeId,
@@ -166,7 +189,10 @@ export function bookRefund(
     ref: order.orderSn,
     docId: order.orderId,
     memberId: order.userId,
-    pays: [{ payType: refund.payType, cents: refund.cents }],
+    pays: [
+      { payType: refund.payType, cents: refund.cents - gift },
+      { payType: 'bonus', cents: gift },
+    ],
     goods: picks.map(([l, k]) => {
       // The returned pieces carry the cost their sale booked, so profit nets out exactly.
       const sold = movesOf(db, ['sale'], order.orderId)[0]?.goods.find((g) => g.goodsId === l.goodsId && String(g.skuId) === String(l.skuId))

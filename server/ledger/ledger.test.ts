@@ -114,7 +114,7 @@ describe('a day of the flagship store against its documents', () => {
     // A partial refund of the member's sale, a whole one of the third sale, and one refused with made-up money.
     at('10:20:00')
     // Back: the spent points' share of the goods value returned (1,200 × 59.9 / 318.8); taken: the earned points' share (306 × 59.9 / 318.8).
-    expect(data(refund(a.orderId, [[0, 1]], 'cash'))).toEqual({ refundAmount: 59.9, status: 'J', refundPoint: 225, takenPoint: 57 })
+    expect(data(refund(a.orderId, [[0, 1]], 'cash'))).toEqual({ refundAmount: 59.9, giftAmount: 0, status: 'J', refundPoint: 225, takenPoint: 57 })
     at('10:25:00')
     expect(data(refund(c.orderId, [[0, 2]], 'alipay'))).toMatchObject({ refundAmount: 78, status: 'H', refundPoint: 0 })
     const refused = call('POST', 'backendApi/orderRefund/doRefund', { order_id: b.orderId, pay_type: 'cash', refundAmount: 500, goods_list: [{ order_goods_id: -1, num: 1 }] })
@@ -238,6 +238,96 @@ describe('a day of the flagship store against its documents', () => {
       ).refundPoint,
     ).toBe(800)
     expect(member(1).point).toBe(before)
+  })
+
+  // 林小姐 holds ¥300 and ¥50 gift money; the store lets a balance payment take up to 20 % in gift money.
+  it.each<[string, Array<[Array<[number, number]>, string]>, { balance: number; presentBalance: number }]>([
+    // Stored value paid ¥250 and gift ¥50 of the ¥318.80 sale (the rest cash); everything comes back where it was taken from.
+    [
+      'a whole refund into the balance',
+      [
+        [
+          [
+            [0, 2],
+            [1, 1],
+          ],
+          'balance',
+        ],
+      ],
+      { balance: add(50, 268.8, 50), presentBalance: 50 },
+    ],
+    // The gift share of ¥59.90 is 50 × 59.9 / 318.8 = ¥9.39; the last refund gives back the ¥40.61 left.
+    [
+      'a partial refund into the balance, then the rest in cash',
+      [
+        [[[0, 1]], 'balance'],
+        [
+          [
+            [0, 1],
+            [1, 1],
+          ],
+          'cash',
+        ],
+      ],
+      { balance: add(50, 50.51, 50), presentBalance: 50 },
+    ],
+    [
+      'a whole refund in cash',
+      [
+        [
+          [
+            [0, 2],
+            [1, 1],
+          ],
+          'cash',
+        ],
+      ],
+      { balance: 100, presentBalance: 50 },
+    ],
+  ])('%s gives the gift money the sale used back as gift money, and the ledger books it so', (_l, refunds, after) => {
+    data(call('POST', 'backendApi/paySetting/saveSetting', { storeId: 1, bonusPayment: 'A', bonusPaymentType: '1', bonusPaymentNum: 20, memberDefaultPaymentMethod: 'balance' }))
+    data(call('POST', 'backendApi/shiftDuty/start', { storeId: 1 }))
+    at('10:00:00')
+    const a = sell([line(1, 1, 59.9, 2, 1), line(5, 49, 199, 1, 1)], { balance: 300, cash: 18.8 })
+    expect(orderById(a.orderId).paymentList.map((p: any) => [p.payType, p.payAmount])).toEqual([
+      ['balance', 250],
+      ['bonus', 50],
+      ['cash', 18.8],
+    ])
+    expect(member(1)).toMatchObject({ balance: 50, presentBalance: 0 })
+    const replies = refunds.map(([picks, payType], i) => {
+      at(`10:1${i}:00`)
+      return data(refund(a.orderId, picks, payType))
+    })
+    expect(member(1)).toMatchObject(after)
+
+    // Money out in each pay type, as the member's stored value and the order say it went back.
+    const gift = sum(replies, (r: any) => r.giftAmount)
+    const byType = (type: string) =>
+      sum(
+        replies.filter((_r, i) => refunds[i][1] === type),
+        (r: any) => add(r.refundAmount, -r.giftAmount),
+      )
+    expect(gift).toBe(50)
+    const order = orderById(a.orderId)
+    expect(order.totalRefundAmount).toBe(318.8)
+    const [row] = business().paginationResponse.content
+    const shift = data(call('GET', 'backendApi/shiftDuty/status', { storeId: 1 })).currentDuty
+    const balanceLines = () =>
+      data(call('GET', 'backendApi/consumeRecord/balance', { storeId: 1, userId: 1, page: 1, pageSize: 50 })).paginationResponse.content.filter((l: any) => l.description.includes(order.orderSn))
+    const figures: Array<[string, unknown, unknown]> = [
+      ['营业统计 销售退款', business().summary.totalRefundAmount, order.totalRefundAmount],
+      ['营业统计 退款 余额 (赠金在内)', row.refund.balanceAmount, add(byType('balance'), gift)],
+      ['营业统计 退款 现金', row.refund.cashAmount, byType('cash')],
+      ['交班 退款', shift.refundAmount, order.totalRefundAmount],
+      ['交班 退款 余额', shift.refundBalance, add(byType('balance'), gift)],
+      ['交班 退款 现金', shift.refundCash, byType('cash')],
+      ['交班 现金', shift.incomeCash, add(payOf(order, 'cash'), -byType('cash'))],
+      ['会员 余额 = 付前 − 付出 + 退回', member(1).balance, add(350, -payOf(order, 'balance'), -payOf(order, 'bonus'), byType('balance'), gift)],
+      ['余额明细 本单', add(...balanceLines().map((l: any) => l.amount)), add(-payOf(order, 'balance'), -payOf(order, 'bonus'), byType('balance'), gift)],
+      ['余额明细 本单赠金', add(...balanceLines().map((l: any) => l.presentAmount)), 0],
+    ]
+    for (const [name, shown, expected] of figures) expect([name, shown]).toEqual([name, expected])
   })
 
   it("a member's balance is what the member can spend, gift money included, in the detail, the list and the till", () => {

@@ -176,6 +176,30 @@ describe('fingers and tables at 1024 × 768', () => {
     await context.close()
   })
 
+  it.each([
+    ['the workbench', 'pages/merchant/index', '[data-test=wb-sku]'],
+    ['the product picker', 'merchantPages/operation/select_product', '[data-test=picker-sku]'],
+  ])('%s: every stepper button and field at least 44 × 44 px', async (_l, route, sku) => {
+    const { context, page, errors } = await tablet()
+    await signInOnPage(page, shop)
+    await onTop(page, BILLING).locator('[data-test=goods-card]').first().waitFor()
+    const scope = onTop(await open(page, route), route)
+    await scope.locator(`${sku} .u-number-box`).first().waitFor()
+    const parts = await scope.locator(`${sku} .u-number-box`).evaluateAll((boxes) =>
+      boxes.flatMap((box) =>
+        [...box.querySelectorAll('button, input')].map((el) => {
+          const r = el.getBoundingClientRect()
+          return { part: el.getAttribute('data-step') ?? 'field', w: Math.round(r.width), h: Math.round(r.height) }
+        }),
+      ),
+    )
+    expect(parts.length).toBeGreaterThanOrEqual(3)
+    expect(parts.filter((p) => p.w < 44 || p.h < 44)).toEqual([])
+    expect(await smallControls(scope.locator(sku).first())).toEqual([])
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
   it('the coupon editor: the inline "保存" is not under its sticky footer', async () => {
     const { context, page, errors } = await tablet()
     await signInOnPage(page, shop)

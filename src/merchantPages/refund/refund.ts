@@ -133,7 +133,9 @@ export function useRefund(ctx: { afterRefund: () => void }) {
     }
     state.submitting = false
     if (Number(reply.code) !== 200) return $error(reply.message)
-    $toast('退货成功')
+    // Gift money the sale used goes back as gift money: the cashier pays out only the rest.
+    const gift = toAmount(reply.data?.giftAmount)
+    $toast(gift > 0 ? `退货成功，其中赠金￥${formatPrice(gift)}已退回会员账户` : '退货成功')
     close()
     ctx.afterRefund()
   }

@@ -121,6 +121,12 @@ export function unlikelyAmountQuestion(form: CouponForm): string {
   return ''
 }
 
+/** The question before saving fixed days that ended before `today` ("YYYY-MM-DD"): no till could take the coupon. */
+export function pastEndQuestion(form: CouponForm, today: string): string {
+  if (form.expireType === 'fix' && form.endTime && form.endTime < today) return '结束日期已过，优惠券保存后不能使用，确定保存吗？'
+  return ''
+}
+
 /**
  * The body from a checked form, cleaned of what its choices leave unused; a
  * text when the discount is not a number from 1 to 100. A minimum no longer

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { FakeFeedback } from '@/platform/feedback.fake'
 import { useAppStore } from '@/store'
+import { dayText } from '@/utils/dates'
 import { settle, type Standin } from '../../../../tests/support/standin-transport'
 import { arrangeSignedIn, type SignedInTest } from '../../../../tests/support/signedInTest'
 import { createCouponEditor, type CouponEditor } from './model'
@@ -118,6 +119,29 @@ describe('coupon editor', () => {
     await settle()
     expect(fb.modals).toHaveLength(0)
     expect(standin.to(SAVE)).toHaveLength(1)
+  })
+
+  const dayFromToday = (n: number) => dayText(new Date(new Date().getFullYear(), new Date().getMonth(), new Date().getDate() + n))
+  const PAST = '结束日期已过，优惠券保存后不能使用，确定保存吗？'
+  it.each<[string, Record<string, string>, Array<string>, boolean[]]>([
+    ['ended yesterday, "取消"', { endTime: dayFromToday(-1) }, [PAST], [false]],
+    ['ended yesterday, "确定"', { endTime: dayFromToday(-1) }, [PAST], [true]],
+    ['ending today', { endTime: dayFromToday(0) }, [], []],
+    ['an unlikely amount too, "取消" at the first', { endTime: dayFromToday(-1), entryBarrier: '1', outRule: '100', amount: '150' }, ['优惠金额 150 元大于使用门槛 100 元，确定保存吗？'], [false]],
+    [
+      'an unlikely amount too, "确定" to both',
+      { endTime: dayFromToday(-1), entryBarrier: '1', outRule: '100', amount: '150' },
+      ['优惠金额 150 元大于使用门槛 100 元，确定保存吗？', PAST],
+      [true, true],
+    ],
+  ])('fixed days %s: asks %j and saves only after "确定" to each', async (_l, change, questions, answers) => {
+    open()
+    Object.assign(editor.state.form, { name: '券', amount: '5', total: '10', expireType: 'fix', beginTime: dayFromToday(-30), ...change })
+    for (const confirm of answers) fb.modalAnswers.push({ confirm })
+    await editor.handleSave()
+    await settle()
+    expect(fb.modals.map((d) => d.content)).toEqual(questions)
+    expect(standin.to(SAVE)).toHaveLength(answers.every(Boolean) ? 1 : 0)
   })
 
   it.each([

@@ -11,10 +11,11 @@ import { navigateTo, type PageQuery } from '@/platform/pages'
 import { setPageTitle } from '@/platform/system'
 import { useAppStore } from '@/store'
 import { $toast } from '@/utils/app'
+import { todayText } from '@/utils/dates'
 import { appLog } from '@/utils/appLog'
 import { createSaveGuard } from '@/utils/save'
 import { $tools } from '@/utils/tools'
-import { automaticKind, buildBody, firstFailure, goodsIdsOf, initialForm, unlikelyAmountQuestion, type CouponForm } from './body'
+import { automaticKind, buildBody, firstFailure, goodsIdsOf, initialForm, pastEndQuestion, unlikelyAmountQuestion, type CouponForm } from './body'
 
 const AT = ' at merchantPages/operation/coupon_create/model.ts'
 export const GOODS_PICKER = '/merchantPages/operation/coupon_product'
@@ -80,8 +81,8 @@ export function createCouponEditor() {
     if (failure) return $toast(failure)
     const body = buildBody(state.form)
     if (typeof body === 'string') return $toast(body)
-    const question = unlikelyAmountQuestion(state.form)
-    if (question) {
+    // Each question once, in turn; "取消" on any saves nothing.
+    for (const question of [unlikelyAmountQuestion(state.form), pastEndQuestion(state.form, todayText())].filter(Boolean)) {
       state.saving = true
       const answer = await showModal({ title: '提示', content: question, showCancel: true })
       state.saving = false

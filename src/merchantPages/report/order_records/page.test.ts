@@ -187,6 +187,26 @@ describe('refund', () => {
     expect(text('tbody tr[data-sn=R1] .badge')).toBe('部分退款')
   })
 
+  it('a refund of a sale paid partly with gift money says how much went back as gift money', async () => {
+    r = reportKit()
+    const member = r.standin.db.members.find((m) => m.id === 1)!
+    const [balance, gift] = [member.balance, member.persentBalance]
+    sale(
+      { orderSn: 'G1', userId: 1 },
+      [{ goodsId: 1, num: 1, price: 59.9 }],
+      [
+        { payType: 'balance', payAmount: 40 },
+        { payType: 'bonus', payAmount: 19.9 },
+      ],
+    )
+    await open()
+    await openRefund('G1')
+    expect(text('[data-part=refund-method]')).toBe('余额')
+    await r.tap('[data-action=refund-submit]')
+    expect(r.kit.toasts()).toContain('退货成功，其中赠金￥19.90已退回会员账户')
+    expect([member.balance, member.persentBalance]).toEqual([balance + 40, gift + 19.9])
+  })
+
   it('a double tap sends one refund; a refusal changes nothing; no reply closes, says the result is unknown and reloads', async () => {
     r = reportKit()
     sale({ orderSn: 'R1' }, lines, [{ payType: 'cash', payAmount: 139.6 }])

@@ -45,11 +45,11 @@ afterEach(() => {
 })
 
 describe('recharge records', () => {
-  it('shows 0 and "0.00" until the reply, sends bare days, and a row opens its detail', async () => {
+  it('shows "-" until the reply, sends bare days, and a row opens its detail', async () => {
     r = reportKit()
     r.standin.hold(LIST)
     await r.kit.open('/merchantPages/report/recharge_records')
-    expect([text('[data-total=count]'), text('[data-total=amount]')]).toEqual(['0 笔', '0.00 元'])
+    expect([text('[data-total=count]'), text('[data-total=amount]')]).toEqual(['- 笔', '- 元'])
     r.standin.unhold(LIST)
     await r.settle()
     expect(r.queries(LIST)[0]).toEqual({ storeId: '1', keyword: '', startTime: '', endTime: '', orderStatus: '', staffId: '', page: '1', pageSize: '10' })

@@ -11,6 +11,7 @@ import { navigateTo } from '@/platform/pages'
 import { storage } from '@/platform/storage'
 import { $toast } from '@/utils/app'
 import { appLog } from '@/utils/appLog'
+import { readablePage } from '@/utils/paged-reply'
 import { getCurrentStore } from '@/utils/current-store'
 import { resolveStoreId } from '../common/frame'
 import { useRecordsFrame } from '../records/recordsFrame'
@@ -33,31 +34,31 @@ export interface RechargeRow {
   [field: string]: unknown
 }
 
-const NO_PAGE = new Error('no paginationResponse')
-
 export function useRechargeRecords() {
   const { frame, loadStaffAndMenus } = useRecordsFrame()
-  const totals = reactive({ totalCount: 0 as unknown, totalAmount: '0.00' as unknown })
+  // Totals as the last readable reply sent them ("-" for one it lacks); a failed load keeps them.
+  const totals = reactive({ totalCount: undefined as unknown, totalAmount: undefined as unknown })
   const records = useRecordsList<RechargeRow>({
     failText: '加载充值记录失败',
-    fetch: async (page, f) => {
-      const reply = await reportApi.rechargeList({
-        storeId: f.storeId,
-        keyword: f.keyword,
-        startTime: f.startDate,
-        endTime: f.endDate,
-        orderStatus: '',
-        staffId: '',
-        page,
-        pageSize: 10,
-      })
-      if (Number(reply.code) === 200 && !reply.data?.paginationResponse) throw NO_PAGE
-      return reply
-    },
+    fetch: (page, f) =>
+      readablePage(
+        reportApi.rechargeList({
+          storeId: f.storeId,
+          keyword: f.keyword,
+          startTime: f.startDate,
+          endTime: f.endDate,
+          orderStatus: '',
+          staffId: '',
+          page,
+          pageSize: 10,
+        }),
+        10,
+        (data) => data?.paginationResponse,
+      ),
     locate: (data) => data?.paginationResponse,
     onPage: (data) => {
-      totals.totalCount = data?.totalCount ?? 0
-      totals.totalAmount = data?.totalAmount ?? 0
+      totals.totalCount = data?.totalCount
+      totals.totalAmount = data?.totalAmount
     },
   })
   let shownStore = ''

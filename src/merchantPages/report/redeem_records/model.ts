@@ -10,6 +10,7 @@ import { onLoad } from '@/platform/page-hooks'
 import { $toast } from '@/utils/app'
 import { appLog } from '@/utils/appLog'
 import { mulMoney, toAmount } from '@/utils/money'
+import { readablePage } from '@/utils/paged-reply'
 import { printerConnected } from '../records/printerCheck'
 import { useRecordsFrame } from '../records/recordsFrame'
 import { useRecordsList } from '../records/recordsList'
@@ -80,29 +81,29 @@ export function redeemPayload(order: RedeemOrder, store: StoreRecord | null, sto
   }
 }
 
-const NO_LIST = new Error('no orderList')
-
 export function useRedeemRecords(receiptPrinter: Ref<RedeemPrinter | null>) {
   const { frame, loadStaffAndMenus } = useRecordsFrame()
-  const totals = reactive({ salesCount: 0 as unknown, salesPoints: 0 as unknown })
+  // Totals as the last readable reply sent them ("-" for one it lacks); a failed load keeps them.
+  const totals = reactive({ salesCount: undefined as unknown, salesPoints: undefined as unknown })
   const records = useRecordsList<RedeemOrder>({
     failText: '加载兑换记录列表失败',
-    fetch: async (pageNum, f) => {
-      const reply = await pointRedemptionApi.orderList({
-        storeId: f.storeId,
-        keyword: f.keyword,
-        startTime: f.startDate ? `${f.startDate} 00:00:00` : '',
-        endTime: f.endDate ? `${f.endDate} 23:59:59` : '',
-        pageNum,
-        pageSize: 10,
-      })
-      if (Number(reply.code) === 200 && !reply.data?.orderList) throw NO_LIST
-      return reply
-    },
+    fetch: (pageNum, f) =>
+      readablePage(
+        pointRedemptionApi.orderList({
+          storeId: f.storeId,
+          keyword: f.keyword,
+          startTime: f.startDate ? `${f.startDate} 00:00:00` : '',
+          endTime: f.endDate ? `${f.endDate} 23:59:59` : '',
+          pageNum,
+          pageSize: 10,
+        }),
+        10,
+        (data) => data?.orderList,
+      ),
     locate: (data) => data?.orderList,
     onPage: (data) => {
-      totals.salesCount = data?.salesCount ?? 0
-      totals.salesPoints = data?.salesPoints ?? 0
+      totals.salesCount = data?.salesCount
+      totals.salesPoints = data?.salesPoints
     },
   })
   const detail = ref<RedeemOrder | null>(null)

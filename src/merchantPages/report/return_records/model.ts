@@ -8,7 +8,8 @@ import { cartApi } from '@/api/cart'
 import { onLoad } from '@/platform/page-hooks'
 import { $toast } from '@/utils/app'
 import { appLog } from '@/utils/appLog'
-import { orderListQuery, paymentText, receiptPayload, withTotalNum, type OrderRecord } from '../records/orderRecord'
+import { readablePage } from '@/utils/paged-reply'
+import { ORDER_PAGE_SIZE, orderListQuery, paymentText, receiptPayload, withTotalNum, type OrderRecord } from '../records/orderRecord'
 import { printerConnected } from '../records/printerCheck'
 import { useRecordsFrame } from '../records/recordsFrame'
 import { useRecordsList } from '../records/recordsList'
@@ -16,18 +17,19 @@ import type { SalePrinter } from '../order_records/model'
 
 export function useReturnRecords(receiptPrinter: Ref<SalePrinter | null>) {
   const { frame, loadStaffAndMenus } = useRecordsFrame()
-  const totals = reactive({ orderCount: 0 as unknown, refundAmount: 0 as unknown })
+  // Totals as the last readable reply sent them ("-" for one it lacks); a failed load keeps them.
+  const totals = reactive({ orderCount: undefined as unknown, refundAmount: undefined as unknown })
   const records = useRecordsList<OrderRecord>({
     failText: '加载退货记录失败',
-    fetch: (pageNo, f) => cartApi.orderList(orderListQuery({ ...f, page: pageNo, status: 'h,j', timeType: 'refund' })),
+    fetch: (pageNo, f) => readablePage(cartApi.orderList(orderListQuery({ ...f, page: pageNo, status: 'h,j', timeType: 'refund' })), ORDER_PAGE_SIZE, (data) => data?.pagination),
     locate: (data) => {
       const p = data?.pagination
       if (!p) return null
       return { ...p, content: (Array.isArray(p.content) ? p.content : []).map(withTotalNum) }
     },
     onPage: (data) => {
-      totals.orderCount = data?.pagination?.totalElements ?? 0
-      totals.refundAmount = data?.statistics?.totalRefundAmount ?? 0
+      totals.orderCount = data?.pagination?.totalElements
+      totals.refundAmount = data?.statistics?.totalRefundAmount
     },
   })
   const detail = ref<(OrderRecord & { payText: string }) | null>(null)

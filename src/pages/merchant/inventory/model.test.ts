@@ -94,11 +94,18 @@ describe('goods list', () => {
     expect(t.standin.to(LIST)[0].body).not.toHaveProperty('cateId')
   })
 
-  it('a failed load empties the list and says so', async () => {
+  it.each<[string, unknown]>([
+    ['a failed request', new Error('offline')],
+    ['data null', { code: 200, message: '', data: null }],
+    ['a list that is not a list', { code: 200, message: '', data: { paginationResponse: { content: 'x' }, summary: { goodsCount: 0 } } }],
+  ])('%s keeps the cards and figures shown and says so', async (_l, bad) => {
     await show()
-    t.standin.replyOnce(LIST, new Error('offline'))
+    const [rows, figures] = [page.list.rows.map((r) => r.id), page.figures()]
+    expect(rows.length).toBeGreaterThan(0)
+    t.standin.replyOnce(LIST, bad as never)
     await page.refreshQuery()
-    expect(page.list.rows).toEqual([])
+    await settle()
+    expect([page.list.rows.map((r) => r.id), page.figures(), page.state.failed]).toEqual([rows, figures, true])
     expect(t.said()).toContain('商品加载失败')
   })
 

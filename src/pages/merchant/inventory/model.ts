@@ -17,7 +17,9 @@ import { hideTabBar } from '@/platform/system'
 import { $error, $toast, checkLogin } from '@/utils/app'
 import { appLog } from '@/utils/appLog'
 import { getCurrentStore, storeIdOf } from '@/utils/current-store'
+import { formatAmountOrMissing, formatNumberOrMissing, formatYuanOrMissing } from '@/utils/money'
 import { createPagedList } from '@/utils/paged-list'
+import { readablePage } from '@/utils/paged-reply'
 import { $tools } from '@/utils/tools'
 import { createBatch, batchActionOptions, type BatchAction } from './batch'
 import * as sheet from './filter'
@@ -32,6 +34,11 @@ export interface GoodsRow {
   price?: number | string
   stock?: number | string
   [field: string]: unknown
+}
+
+/** A card's price and stock as shown: "-" for a figure that does not read as a number. */
+export function cardFigures(row: GoodsRow): { price: string; stock: string } {
+  return { price: formatYuanOrMissing(row.price), stock: `库存 ${formatNumberOrMissing(row.stock)}` }
 }
 
 export function createInventory() {
@@ -51,26 +58,38 @@ export function createInventory() {
     failed: false,
   })
 
+  /** The cards shown before a new query emptied the grid: a failed load puts them back. */
+  let shownBefore: GoodsRow[] = []
   const list = createPagedList<GoodsRow>({
     fetch: (page) =>
-      goodsApi.goodsList({
-        page,
-        pageSize: PAGE_SIZE,
-        storeId: state.currentStoreId,
-        keyword: state.keyword,
-        ...sheet.getSortParams(state.filter),
-        ...(state.filter.selectedCateId ? { cateId: state.filter.selectedCateId } : {}),
-      }),
+      readablePage(
+        goodsApi.goodsList({
+          page,
+          pageSize: PAGE_SIZE,
+          storeId: state.currentStoreId,
+          keyword: state.keyword,
+          ...sheet.getSortParams(state.filter),
+          ...(state.filter.selectedCateId ? { cateId: state.filter.selectedCateId } : {}),
+        }),
+        PAGE_SIZE,
+      ),
     keyOf: (r) => String(r.id),
-    onPage: (data) => (state.statistics = data?.summary ?? {}),
+    pageSize: PAGE_SIZE,
+    onPage: (data) => {
+      state.failed = false
+      shownBefore = []
+      state.statistics = data?.summary ?? {}
+    },
+    // A failed load is no empty shop: the cards and figures shown stay.
     onError: ({ error }) => {
-      if (!error) return
-      list.rows = []
-      $error('商品加载失败')
+      state.failed = true
+      if (!list.rows.length && shownBefore.length) list.rows = shownBefore
+      if (error) $error('商品加载失败')
     },
   })
 
   function refreshQuery(): Promise<void> {
+    if (list.rows.length) shownBefore = list.rows
     list.rows = []
     return list.reload()
   }
@@ -186,15 +205,14 @@ export function createInventory() {
     open('/merchantPages/printDevice/tag_print_product', '跳转新页面失败，请重启小程序编译器以加载新路由', 3000)
   }
 
-  /** The four summary figures as shown. */
+  /** The four summary figures as shown; one the reply did not carry readably shows "-". */
   function figures() {
     const s = state.statistics
-    const v = (k: string) => (s[k] === undefined || s[k] === null || s[k] === '' ? 0 : s[k])
     return {
-      goodsCount: `${v('goodsCount')} 款`,
-      stockTotal: `${v('stockTotal')} 件`,
-      purchaseValueTotal: state.perms.viewCostPrice ? `${v('purchaseValueTotal')} 元` : '**** 元',
-      saleValueTotal: `${v('saleValueTotal')} 元`,
+      goodsCount: `${formatNumberOrMissing(s.goodsCount)} 款`,
+      stockTotal: `${formatNumberOrMissing(s.stockTotal)} 件`,
+      purchaseValueTotal: state.perms.viewCostPrice ? `${formatAmountOrMissing(s.purchaseValueTotal)} 元` : '**** 元',
+      saleValueTotal: `${formatAmountOrMissing(s.saleValueTotal)} 元`,
     }
   }
 
