@@ -8,7 +8,12 @@ export function listBox(rows: () => number, { height = 600, rowHeight = 60 } = {
   Object.defineProperties(el, {
     clientHeight: { get: () => height },
     scrollHeight: { get: () => Math.max(height, rows() * rowHeight) },
-    scrollTop: { get: () => view.top, set: (v: number) => (view.top = v) },
+    scrollTop: {
+      get: () => view.top,
+      set(v: number) {
+        view.top = v
+      },
+    },
   })
   /** Jumps to the end of what is drawn, as a scroll-bar drag or the End key does. */
   function jumpToEnd(): void {

@@ -21,7 +21,7 @@ import { getCurrentStore, storeIdOf } from '@/utils/current-store'
 import { expiringStorage } from '@/utils/expiringStorage'
 import { toCount } from '@/utils/money'
 import { matchScannedVariant, pseudoSku } from '@/utils/scanMatch'
-import { createPagedList } from '@/utils/paged-list'
+import { createPagedList, type PagedList } from '@/utils/paged-list'
 import { createSaveGuard } from '@/utils/save'
 import { $tools } from '@/utils/tools'
 import type { MemberRow, PickedProduct, PickedSku } from '@/merchantPages/operation/billing/types'
@@ -36,7 +36,7 @@ const PICKER = '/merchantPages/member/points_select_product?keyword='
 
 export function createPointsRedeem() {
   /** The goods grid: one paged list, so a reply to an older search or category never lands. */
-  const grid = createPagedList<PickedProduct>({
+  const grid: PagedList<PickedProduct> = createPagedList<PickedProduct>({
     fetch: (page) =>
       pointRedemptionApi.list({
         storeId: state.currentStoreId,
