@@ -11,6 +11,7 @@ import { userCouponApi, type UserCouponDetail } from '@/api/userCoupon'
 import { showModal } from '@/platform/feedback'
 import { $error, $success } from '@/utils/app'
 import { appLog } from '@/utils/appLog'
+import { createSaveGuard } from '@/utils/save'
 import { $tools } from '@/utils/tools'
 
 export function wholeNumber(text: unknown): number {
@@ -34,6 +35,8 @@ export interface CardActionsOptions {
 }
 
 export function createCardActions(options: CardActionsOptions) {
+  /** Taking and giving the card: one request at a time. */
+  const saving = createSaveGuard()
   const state = reactive({
     couponId: 0,
     userCouponId: 0,
@@ -69,22 +72,20 @@ export function createCardActions(options: CardActionsOptions) {
   }
 
   async function send(couponId: number, exchange: boolean): Promise<void> {
-    try {
-      const reply = await couponCentreApi.receive({ couponId, receiveCode: state.receiveCode })
-      state.receiveCode = ''
-      if (Number(reply.code) === 200) {
+    await saving.run({
+      what: exchange ? '兑换卡券' : '领取卡券',
+      send: () => couponCentreApi.receive({ couponId, receiveCode: state.receiveCode }),
+      saved: () => {
         if (state.detail) {
           state.detail.isReceive = true
           if (!exchange) state.detail.status = 'A'
         }
         $success(exchange ? '兑换成功！' : '领取成功！')
-      } else {
-        $error(reply.message)
-      }
-    } catch (err) {
-      state.receiveCode = ''
-      appLog('warn', '领取失败', err, options.logWhere)
-    }
+      },
+      // Unanswered: the card shows whether it was taken (and the points spent) before a second tap.
+      reload: getDetail,
+    })
+    state.receiveCode = ''
   }
 
   async function receive(couponId: number): Promise<void> {
@@ -132,19 +133,16 @@ export function createCardActions(options: CardActionsOptions) {
     if (String(mobile ?? '').length < 11) return $error('请先输入好友手机号码！')
     state.showGive = false
     state.giving = true
-    try {
-      const reply = await giveApi.doGive({ mobile, couponId: state.userCouponId, message: '转赠一张优惠券给你' })
-      if (Number(reply.code) === 200) {
+    await saving.run({
+      what: '转赠卡券',
+      send: () => giveApi.doGive({ mobile, couponId: state.userCouponId, message: '转赠一张优惠券给你' }),
+      saved: async () => {
         const res = await showModal({ title: '提示信息', content: '恭喜，转增成功！', showCancel: false })
         if (res.confirm) $tools.back(1)
-      } else {
-        $error(reply.message)
-      }
-    } catch (err) {
-      appLog('warn', '转赠失败', err, options.logWhere)
-    } finally {
-      state.giving = false
-    }
+      },
+      reload: getDetail,
+    })
+    state.giving = false
   }
 
   return { state, onLoad, getDetail, receive, cancelReceive, doReceive, give, cancelGive, doGive }

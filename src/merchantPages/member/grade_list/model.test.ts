@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { settle } from '../../../../tests/support/standin-transport'
 import { memberBench, type MemberBench } from '../../../../tests/support/member-standin'
+import { listBox } from '../../../../tests/support/listBox'
 import { createGradeList, feeText } from './model'
 
 const nav = vi.hoisted(() => ({
@@ -49,6 +50,22 @@ describe('grade list', () => {
     await settle()
     expect(bench!.standin.to(LIST)).toHaveLength(2)
     expect(page.frame.memberApps.filter((t) => t.show).map((t) => t.name)).toEqual(['会员列表', '等级设置', '积分设置', '充值规则'])
+  })
+
+  it('a first page that fills its box exactly asks page 2 without a scroll; a jump to the end asks the last', async () => {
+    bench = memberBench()
+    for (let i = 0; i < 22; i++) bench.standin.db.userGrades.push({ id: 50 + i, storeId: 1, name: `等级${i}`, openFee: 0, isDefault: 'N', discount: 90, status: 'A' })
+    const page = createGradeList()
+    const box = listBox(() => page.list.rows.length)
+    page.list.attach(box.el)
+    page.onLoad()
+    await settle()
+    expect(bench.standin.to(LIST).map((r) => r.query.page)).toEqual(['1', '2'])
+    box.jumpToEnd()
+    await settle()
+    expect(bench.standin.to(LIST).map((r) => r.query.page)).toEqual(['1', '2', '3'])
+    expect(new Set(page.list.rows.map((r) => r.id)).size).toBe(25)
+    expect(page.list.status).toBe('noMore')
   })
 
   it('opens the editor in each mode', async () => {

@@ -30,6 +30,7 @@ export function createGradeList() {
   const list = createPagedList<GradeRow>({
     fetch: (page) => memberApi.levelList({ page, pageSize: PAGE_SIZE, storeId: frame.currentStoreId }),
     locate: (data) => data,
+    keyOf: (row) => row.id,
     onError({ reply, error }) {
       if (reply) $error(reply.message)
       else {

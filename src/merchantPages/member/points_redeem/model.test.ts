@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { $emit } from '@/platform/events'
 import { setScanBackend } from '@/platform/scan'
 import { useAppStore } from '@/store'
+import { listBox } from '../../../../tests/support/listBox'
 import { settle } from '../../../../tests/support/standin-transport'
 import { memberBench, type MemberBench } from '../../../../tests/support/member-standin'
 import { redeemOrders } from '../../../../server/sales-records.ts'
@@ -205,6 +206,25 @@ describe('points redemption counter', () => {
     page.onUnload()
     $emit('selectMember', member(1))
     expect(page.state.selectedMember?.point).toBe(50)
+  })
+
+  it('a grid page that leaves the box short asks the next without a scroll; a repeated goods shows once', async () => {
+    await open()
+    const box = listBox(() => page.state.productList.length)
+    page.grid.attach(box.el)
+    const goods = (ids: number[]) => ids.map((id) => ({ id, name: `商品${id}`, goodsNo: `G${id}`, stock: 5, exchangePoints: 10 }))
+    bench.standin.replyOnce(LIST, { code: 200, message: 'ok', data: { content: goods([101, 102, 103]), totalPages: 2 } })
+    bench.standin.replyOnce(LIST, { code: 200, message: 'ok', data: { content: goods([103, 104]), totalPages: 2 } })
+    page.selectProductCategory(1)
+    await settle()
+    expect(
+      bench.standin
+        .to(LIST)
+        .slice(2)
+        .map((r) => r.body.page),
+    ).toEqual([1, 2])
+    expect(page.state.productList.map((g) => g.id)).toEqual([101, 102, 103, 104])
+    page.grid.attach(null)
   })
 
   it('a failed grid load ends the busy state', async () => {

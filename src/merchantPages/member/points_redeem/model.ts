@@ -21,6 +21,7 @@ import { getCurrentStore, storeIdOf } from '@/utils/current-store'
 import { expiringStorage } from '@/utils/expiringStorage'
 import { toCount } from '@/utils/money'
 import { matchScannedVariant, pseudoSku } from '@/utils/scanMatch'
+import { createPagedList, type PagedList } from '@/utils/paged-list'
 import { createSaveGuard } from '@/utils/save'
 import { $tools } from '@/utils/tools'
 import type { MemberRow, PickedProduct, PickedSku } from '@/merchantPages/operation/billing/types'
@@ -34,14 +35,30 @@ export const NO_CATEGORY = '999999'
 const PICKER = '/merchantPages/member/points_select_product?keyword='
 
 export function createPointsRedeem() {
+  /** The goods grid: one paged list, so a reply to an older search or category never lands. */
+  const grid: PagedList<PickedProduct> = createPagedList<PickedProduct>({
+    fetch: (page) =>
+      pointRedemptionApi.list({
+        storeId: state.currentStoreId,
+        keyword: state.productKeyword,
+        page,
+        pageSize: PAGE_SIZE,
+        ...(state.selectedProductCateId !== '' ? { cateId: state.selectedProductCateId } : {}),
+      }),
+    locate: (data) => ({ ...data, content: mirrorLoaded(Array.isArray(data?.content) ? data.content : [], state.goods, state.settings.zeroStockOrder) }),
+    keyOf: (g) => String(g.id),
+    onError: ({ reply, error }) => {
+      if (reply) return $error(reply.message)
+      appLog('warn', '加载商品列表失败', error, AT)
+      showToast({ title: '加载商品列表失败', icon: 'error' })
+    },
+  })
   const state = reactive({
     goods: [] as RedeemLine[],
     selectedMember: null as MemberRow | null,
-    productList: [] as PickedProduct[],
+    productList: computed(() => grid.rows),
     productKeyword: '',
-    productPageNum: 1,
-    productLastPage: 1,
-    productLoading: false,
+    productLoading: computed(() => grid.status === 'loading'),
     productCategories: [] as Array<{ id: number | string; name: string }>,
     selectedProductCateId: '' as string | number,
     productCateScrollLeft: 0,
@@ -59,7 +76,6 @@ export function createPointsRedeem() {
     }, ms)
     timers.add(t)
   }
-  let gridSeq = 0
   const redeeming = createSaveGuard()
 
   const spec = createSpecChooser<PickedProduct>({
@@ -91,10 +107,7 @@ export function createPointsRedeem() {
     void loadCurrentUser()
     void loadProductCategories()
     void loadProductList()
-    void getCashierRule().finally(() => {
-      state.productPageNum = 1
-      return loadProductList()
-    })
+    void getCashierRule().finally(() => loadProductList())
     $on('addPointsProducts', onAddProducts)
     $on('selectMember', onSelectMember)
   }
@@ -135,45 +148,19 @@ export function createPointsRedeem() {
     }
   }
 
-  async function loadProductList(): Promise<void> {
-    const mine = ++gridSeq
-    const pageNum = state.productPageNum
-    state.productLoading = true
-    let reply
-    try {
-      reply = await pointRedemptionApi.list({
-        storeId: state.currentStoreId,
-        keyword: state.productKeyword,
-        page: pageNum,
-        pageSize: PAGE_SIZE,
-        ...(state.selectedProductCateId !== '' ? { cateId: state.selectedProductCateId } : {}),
-      })
-    } catch (err) {
-      appLog('warn', '加载商品列表失败', err, AT)
-      // A failed load ends the busy state, so a later scroll or search can load again.
-      if (mine === gridSeq) state.productLoading = false
-      showToast({ title: '加载商品列表失败', icon: 'error' })
-      return
-    }
-    if (mine !== gridSeq) return
-    state.productLoading = false
-    if (Number(reply.code) !== 200) return $error(reply.message)
-    const content = mirrorLoaded(Array.isArray(reply.data?.content) ? reply.data.content : [], state.goods, state.settings.zeroStockOrder)
-    state.productList = pageNum === 1 ? content : [...state.productList, ...content]
-    state.productLastPage = Number(reply.data?.totalPages) || 1
+  /** Page 1 of the grid for the current search and category. */
+  function loadProductList(): Promise<void> {
+    grid.rows = []
+    return grid.reload()
   }
 
   function loadMoreProducts(): void {
-    if (state.productPageNum >= state.productLastPage || state.productLoading) return
-    state.productPageNum++
-    void loadProductList()
+    void grid.loadMore()
   }
 
   function selectProductCategory(id: string | number): void {
     if (String(id) === String(state.selectedProductCateId)) return
     state.selectedProductCateId = id
-    state.productPageNum = 1
-    state.productList = []
     void loadProductList()
   }
 
@@ -195,8 +182,6 @@ export function createPointsRedeem() {
   }
 
   function doProductSearch(): void {
-    state.productPageNum = 1
-    state.productList = []
     void loadProductList()
     if (state.productKeyword) later(() => void scanAddProduct(state.productKeyword), SCAN_AFTER_MS)
   }
@@ -345,6 +330,7 @@ export function createPointsRedeem() {
     onUnload,
     loadProductList,
     loadMoreProducts,
+    grid,
     selectProductCategory,
     scrollCategories,
     syncAllProductListCounts,

@@ -114,6 +114,17 @@ describe('recharge rule', () => {
     expect(puts().at(-1)!.body).toMatchObject({ remark: '店庆', rechargeItem: [{ rechargeAmount: '100', giveAmount: '10', giveCouponIds: '101:1' }] })
   })
 
+  it('a save cut off on its way says the result is unknown (not that it failed) and saves on the next tap', async () => {
+    const page = await open()
+    bench!.standin.replyOnce(PATH, new Error('offline'))
+    await page.save()
+    expect(bench!.shown()).toEqual(['网络异常，保存结果未知，请刷新后确认'])
+    expect(page.state.saving).toBe(false)
+    await page.save()
+    expect(puts()).toHaveLength(2)
+    expect(bench!.shown().at(-1)).toBe('保存成功')
+  })
+
   it('a failed load saves nothing until reloaded', async () => {
     bench = memberBench()
     bench.standin.replyOnce(PATH, new Error('offline'))

@@ -8,6 +8,7 @@ import { showToast } from '@/platform/feedback'
 import { storage } from '@/platform/storage'
 import { $error, $toast } from '@/utils/app'
 import { appLog } from '@/utils/appLog'
+import { createSaveGuard } from '@/utils/save'
 import { createSettingsFrame } from '../loyalty/settingsFrame'
 import { flagOn, normalizeResponseData, type RechargeTier } from './ruleReader'
 
@@ -37,6 +38,7 @@ export function mapRuleItems(tiers: RechargeTier[]): TierRow[] {
 }
 
 export function createRechargeRule() {
+  const saving = createSaveGuard()
   const { frame, start, loadStaff } = createSettingsFrame()
   const state = reactive({
     rows: [emptyRow()] as TierRow[],
@@ -182,18 +184,16 @@ export function createRechargeRule() {
     if (problem) return $toast(problem)
     const sent = body()
     state.saving = true
-    try {
-      const reply = await balanceApi.saveRechargeRule(sent)
-      if (Number(reply.code) !== 200) return $error(reply.message)
-      const d = reply.data
-      applyRuleData(d !== undefined && d !== null && d !== '' && d !== false && d !== 0 ? d : sent)
-      showToast({ title: '保存成功', icon: 'success' })
-    } catch (err) {
-      appLog('warn', '保存充值规则失败', err, AT)
-      showToast({ title: '保存失败', icon: 'error' })
-    } finally {
-      state.saving = false
-    }
+    await saving.run({
+      what: '保存充值规则',
+      send: () => balanceApi.saveRechargeRule(sent),
+      saved: (reply) => {
+        const d = reply.data
+        applyRuleData(d !== undefined && d !== null && d !== '' && d !== false && d !== 0 ? d : sent)
+        showToast({ title: '保存成功', icon: 'success' })
+      },
+    })
+    state.saving = false
   }
 
   return {

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { useAppStore } from '@/store'
 import { settle } from '../../../../tests/support/standin-transport'
 import { memberBench, type MemberBench } from '../../../../tests/support/member-standin'
+import { listBox } from '../../../../tests/support/listBox'
 import { bookedCardFees } from '../../../../server/areas/member.ts'
 import { createDetailEdits } from './edits'
 import { createMemberDetail } from './model'
@@ -80,6 +81,21 @@ describe('member detail', () => {
     await settle()
     expect(page.list.rows.map((r) => r.description)).toEqual(['消费获得积分', '充值赠送积分'])
     expect(page.loadStatus.value).toBe('noMore')
+  })
+
+  it('a records page that leaves the table body short asks the next without a scroll', async () => {
+    const { page } = await open(1)
+    const box = listBox(() => page.list.rows.length)
+    page.list.attach(box.el)
+    const logs = (from: number) => Array.from({ length: 8 }, (_, i) => ({ id: from + i, description: `积分${from + i}`, amount: 1 }))
+    bench.standin.replyOnce(POINT_LOG, { code: 200, message: 'ok', data: { content: logs(1), totalPages: 2 } })
+    bench.standin.replyOnce(POINT_LOG, { code: 200, message: 'ok', data: { content: logs(9), totalPages: 2 } })
+    page.clickTab('pointLog')
+    await settle()
+    expect(bench.standin.to(POINT_LOG).map((r) => r.query.page)).toEqual(['1', '2'])
+    expect(page.list.rows).toHaveLength(16)
+    expect(page.loadStatus.value).toBe('noMore')
+    page.list.attach(null)
   })
 
   it('开单 fills the gift money the till reads and switches to the till', async () => {

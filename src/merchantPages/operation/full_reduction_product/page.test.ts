@@ -47,4 +47,16 @@ describe('offer goods picker page', () => {
     await settle()
     expect(standin.to(GOODS).map((r) => r.query.currentPage)).toEqual(['1', '2'])
   })
+
+  it('rows drawn that leave the table end in view ask the next page without a scroll', async () => {
+    await kit.open('/merchantPages/operation/full_reduction_product')
+    await settle()
+    const table = kit.top().querySelector<HTMLElement>('.table-wrap')!
+    // A tall table: the rows of a page end inside it.
+    Object.defineProperties(table, { clientHeight: { value: 5000 }, scrollHeight: { value: 5000 } })
+    await kit.input('.search input', '加推')
+    await kit.tap('[data-action=search]')
+    await settle()
+    expect(standin.to(GOODS).map((r) => r.query.currentPage)).toEqual(['1', '1', '2'])
+  })
 })

@@ -16,6 +16,7 @@ import { createSnapshotSurface } from '@/platform/snapshot-canvas'
 import { $error } from '@/utils/app'
 import { appLog } from '@/utils/appLog'
 import { expiringStorage } from '@/utils/expiringStorage'
+import { createSaveGuard } from '@/utils/save'
 import { buildBarcodeData, isTemplateItemEnabled } from '@/printing/labels/label-template'
 import { $tools } from '@/utils/tools'
 import { applyLayoutConfig, buildLayoutConfig, defaultLayers, draggedPosition, editorPaperSize, getElementWidthPercent, isCustomText, type EditorLayer } from './layers'
@@ -50,6 +51,7 @@ function log(...values: unknown[]): void {
 }
 
 export function useTagSetting(measureArea: () => Promise<Rect | null> = async () => null) {
+  const saving = createSaveGuard()
   const state = reactive({
     mode: 'create' as string,
     id: '',
@@ -248,11 +250,11 @@ export function useTagSetting(measureArea: () => Promise<Rect | null> = async ()
     if (!(Number(state.labelWidth) > 0) || !(Number(state.labelHeight) > 0)) return void showToast(EDITOR_TEXTS.badSize)
     if (!activeContentList.value.length) return void showToast(EDITOR_TEXTS.noLayer)
     state.isSaving = true
-    let left = false
+    let body: Rec
     try {
       const picture = await uploadSnapshotImage()
       const layout = buildLayoutConfig({ ...state, ...picture })
-      const body: Rec = {
+      body = {
         storeId: state.currentStoreId,
         name: layout.name,
         sizeType: 'SYSTEM',
@@ -261,18 +263,24 @@ export function useTagSetting(measureArea: () => Promise<Rect | null> = async ()
         layoutConfig: JSON.stringify(layout),
         image: layout.previewImage,
       }
-      const reply = state.mode === 'edit' ? await storeApi.tagUpdate({ ...body, id: state.id }) : await storeApi.tagAdd(body)
-      if (Number(reply.code) === 200) {
-        showToast(EDITOR_TEXTS.saved)
-        left = true
-        leaveAfterSave()
-      } else $error(reply.message ?? '')
     } catch (e) {
+      // The picture did not make it: the template was never sent.
       log('保存标签模板失败', e)
       showToast(EDITOR_TEXTS.saveFailed)
-    } finally {
-      if (!left) state.isSaving = false
+      state.isSaving = false
+      return
     }
+    await saving.run({
+      what: '保存标签模板',
+      send: () => (state.mode === 'edit' ? storeApi.tagUpdate({ ...body, id: state.id }) : storeApi.tagAdd(body)),
+      refused: (reply) => $error(reply.message ?? ''),
+      saved: () => {
+        showToast(EDITOR_TEXTS.saved)
+        leaveAfterSave()
+      },
+      leaves: true,
+    })
+    state.isSaving = saving.busy
   }
 
   return {

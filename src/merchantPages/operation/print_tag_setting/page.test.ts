@@ -213,6 +213,20 @@ describe('the label editor', () => {
     expect(t.kit.topRoute()).toBe('merchantPages/operation/print_tag_setting')
   })
 
+  it('a save cut off on its way says the result is unknown, stays, and saves on the next tap', async () => {
+    await t.open(LIST, `${EDITOR}?mode=create`)
+    await t.kit.input('[data-field="name"]', '另一个')
+    t.standin.replyOnce(ADD, new Error('offline'))
+    await t.tap('[data-action="save"]')
+    expect(t.kit.toasts()).toContain('网络异常，保存结果未知，请刷新后确认')
+    expect(t.kit.toasts()).not.toContain('保存成功')
+    await t.settle(2000)
+    expect(t.kit.topRoute()).toBe('merchantPages/operation/print_tag_setting')
+    await t.tap('[data-action="save"]')
+    expect(t.standin.to(ADD)).toHaveLength(2)
+    expect(t.kit.toasts()).toContain('保存成功')
+  })
+
   it('switching every layer off refuses the save', async () => {
     await t.open(LIST, `${EDITOR}?mode=create`)
     await t.kit.input('[data-field="name"]', 'x')

@@ -206,12 +206,31 @@ describe('receipt settings page', () => {
   it.each([
     ['a refused save', { code: 500, message: '打印张数需在1到5之间' }, '友情提示: 打印张数需在1到5之间'],
     ['a reply without data', { code: 200, message: '', data: null }, '友情提示: 保存失败'],
+    ['another code even with data', { code: 500, message: '', data: { id: 9 } }, '友情提示: 保存失败'],
   ])('shows %s in the modal', async (_label, reply, dialog) => {
     await openWith({ code: 200, message: 'ok', data: { setting: stored } })
     kit.on(SAVE, reply)
     await kit.tap('button.save')
     expect(kit.dialogs()).toEqual([dialog])
     expect(kit.toasts()).not.toContain('保存成功')
+  })
+
+  it.each<[string, object, string]>([
+    ['cut off', { errMsg: 'request:fail timeout', statusCode: 0 }, '网络异常，保存结果未知，请刷新后确认'],
+    ['turned away before the backend', { errMsg: 'request:fail', statusCode: 413 }, '保存失败，请检查网络后重试'],
+  ])('a save %s says so and the next tap saves again', async (_label, failure, notice) => {
+    await openWith({ code: 200, message: 'ok', data: { setting: stored } })
+    let calls = 0
+    kit.on(SAVE, () => {
+      if (++calls === 1) throw failure
+      return { code: 200, message: 'ok', data: { id: 9 } }
+    })
+    await kit.tap('button.save')
+    expect(kit.toasts()).toEqual([notice])
+    expect(el<HTMLButtonElement>('button.save').disabled).toBe(false)
+    await kit.tap('button.save')
+    expect(saves()).toHaveLength(2)
+    expect(kit.toasts()).toEqual([notice, '保存成功'])
   })
 
   it('keeps the copies within 1 to 5', async () => {

@@ -17,13 +17,13 @@ import { getDefaultSetting } from '@/components/receipt-printer/layout'
 import { onUnload } from '@/platform/page-hooks'
 import { staffApi } from '@/api/staff'
 import { storeApi, type StaffInfo } from '@/api/store'
-import { isRequestError } from '@/api/types'
 import { showToast } from '@/platform/feedback'
 import { settingTabs as SETTING_TABS, withShownFlags, type SettingTab } from '@/components/nav-menu/permissions'
 import { $error, $navTo, $toast } from '@/utils/app'
 import { appLog } from '@/utils/appLog'
 import { expiringStorage } from '@/utils/expiringStorage'
 import { createPrintServiceSession } from '@/printing/link/print-service-session'
+import { createSaveGuard } from '@/utils/save'
 import { $tools } from '@/utils/tools'
 import { SELECTED_PRINTER_KEY } from '@/components/receipt-printer/usb'
 import { formFromSetting, initialForm, normalizedCopies, qrPreviewUrl, saveBody, steppedCopies, type TicketForm } from './form'
@@ -81,12 +81,8 @@ function hasData(data: unknown): boolean {
   return true
 }
 
-function failureText(error: unknown): string {
-  if (isRequestError(error)) return error.errMsg || ''
-  return error instanceof Error ? error.message : ''
-}
-
 export function usePrintTicketSetting() {
+  const saving = createSaveGuard()
   const state = reactive<TicketState>({
     currentUser: null,
     currentStore: null,
@@ -246,19 +242,17 @@ export function usePrintTicketSetting() {
     if (state.loadState === 'loading') return $toast(TICKET_TEXTS.stillLoading)
     if (state.loadState === 'failed') return $toast(TICKET_TEXTS.notLoaded)
     state.saving = true
-    try {
-      const reply = await storePrintSave()
-      if (hasData(reply.data)) {
-        showToast({ title: TICKET_TEXTS.saved, icon: 'success' })
-      } else {
-        $error(reply.message || TICKET_TEXTS.saveFailed)
-      }
-    } catch (error) {
-      log('保存小票设置失败', error)
-      $error(failureText(error) || TICKET_TEXTS.saveFailed)
-    } finally {
-      state.saving = false
-    }
+    await saving.run({
+      what: '保存小票设置',
+      // Saved only when the backend says so and answers the saved setting.
+      send: async () => {
+        const reply = await storePrintSave()
+        return Number(reply.code) === 200 && !hasData(reply.data) ? { ...reply, code: 500 } : reply
+      },
+      refused: (reply) => $error(reply.message || TICKET_TEXTS.saveFailed),
+      saved: () => showToast({ title: TICKET_TEXTS.saved, icon: 'success' }),
+    })
+    state.saving = saving.busy
   }
 
   function storePrintSave() {

@@ -76,7 +76,7 @@ describe('goods editor', () => {
     expect(page.state.grid.combos[0]).toEqual({ color: '黑色', sizes: ['S', 'M', 'L', 'XL'] })
   })
 
-  it('publishes once for a double tap, with the goods number generated, then goes back after 800 ms', async () => {
+  it('publishes once for a double tap, with the goods number generated, then goes back after 800 ms and asks the list below to reload', async () => {
     page.onLoad({})
     await settle()
     fillNewGoods()
@@ -91,8 +91,11 @@ describe('goods editor', () => {
       ['黑色，M', 72],
     ])
     expect(t.fb.lastToast()).toBe('保存成功')
+    const below = { refreshQuery: vi.fn(() => Promise.resolve()) }
+    nav.back.mockReturnValue(below)
     await settle(800)
     expect(nav.back).toHaveBeenCalledWith(1)
+    expect(below.refreshQuery).toHaveBeenCalledTimes(1)
     void page.publish()
     await settle()
     expect(t.standin.to(SAVE)).toHaveLength(1)

@@ -311,7 +311,11 @@ export function createGoodsEditor(deps: EditorDeps = {}) {
       send: () => goodsApi.saveGoods(body),
       saved: () => {
         $toast('保存成功')
-        later(() => $tools.back(1), BACK_DELAY)
+        later(() => {
+          // The list below shows the published goods with their prices and stock.
+          const below = $tools.back(1)
+          if (typeof below?.refreshQuery === 'function') void below.refreshQuery()
+        }, BACK_DELAY)
       },
       leaves: true,
     })

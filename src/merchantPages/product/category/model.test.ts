@@ -106,4 +106,18 @@ describe('category picker', () => {
     expect(page.state.form.show).toBe(false)
     expect(top('衬衫').children!.map((k) => k.name)).toEqual(['法兰绒衬衫'])
   })
+
+  it('an add whose reply is lost says so, keeps the form and reloads the tree, which shows the category', async () => {
+    page.onLoad()
+    await settle()
+    page.openAdd()
+    page.pickParent(top('衬衫'))
+    page.state.form.name = '法兰绒衬衫'
+    t.standin.dropReplyOnce('merchantApi/goods/cate/save')
+    await page.confirmAdd()
+    await settle()
+    expect(t.fb.lastToast()).toBe('网络异常，保存结果未知，请刷新后确认')
+    expect(page.state.form.show).toBe(true)
+    expect(top('衬衫').children!.map((k) => k.name)).toEqual(['法兰绒衬衫'])
+  })
 })

@@ -4,6 +4,7 @@ import { goodsApi } from '@/api/goods'
 import type { StaffInfo } from '@/api/store'
 import { showModal, showToast } from '@/platform/feedback'
 import { $error, $toast } from '@/utils/app'
+import { createSaveGuard } from '@/utils/save'
 import { $tools } from '@/utils/tools'
 import { loadStaffHeader, requireStoreId } from '../pageSupport'
 
@@ -35,6 +36,7 @@ export function filterTree(tree: GoodsCategory[], keyword: string): GoodsCategor
 }
 
 export function createCategoryPicker() {
+  const saving = createSaveGuard()
   const state = reactive({
     storeId: '' as string | number,
     tree: [] as GoodsCategory[],
@@ -128,17 +130,18 @@ export function createCategoryPicker() {
     const name = state.form.name.trim()
     if (!name) return $toast('请输入分类名称')
     state.saving = true
-    try {
-      const reply = await goodsApi.saveGoodsCategory({ name, sort: state.form.sort, parentId: state.form.parentId, storeId: state.storeId, id: 0 })
-      if (Number(reply.code) !== 200) return $error(reply.message)
-      $toast('分类添加成功')
-      state.form = { show: false, parentId: '', parentName: '', name: '', sort: 0 }
-      await loadTree()
-    } catch {
-      showToast({ title: '添加分类失败', icon: 'error' })
-    } finally {
-      state.saving = false
-    }
+    await saving.run({
+      what: '添加分类',
+      send: () => goodsApi.saveGoodsCategory({ name, sort: state.form.sort, parentId: state.form.parentId, storeId: state.storeId, id: 0 }),
+      saved: async () => {
+        $toast('分类添加成功')
+        state.form = { show: false, parentId: '', parentName: '', name: '', sort: 0 }
+        await loadTree()
+      },
+      // Unanswered: the tree shows whether the category was added before a retry adds it twice.
+      reload: loadTree,
+    })
+    state.saving = false
   }
 
   /** The chosen category as loaded; a second-level one carries its parent. */

@@ -61,6 +61,21 @@ describe('pricing settings page', () => {
     expect(t.standin.to(SAVE)).toHaveLength(2)
   })
 
+  it('a cut-off save says the result is unknown, stays and saves on the next tap', async () => {
+    page.onLoad({})
+    await settle()
+    t.standin.replyOnce(SAVE, new Error('offline'))
+    await page.save()
+    await settle(1000)
+    expect(t.fb.lastToast()).toBe('网络异常，保存结果未知，请刷新后确认')
+    expect(page.state.saving).toBe(false)
+    expect(back).not.toHaveBeenCalled()
+    await page.save()
+    await settle()
+    expect(t.standin.to(SAVE)).toHaveLength(2)
+    expect(t.fb.lastToast()).toBe('保存成功')
+  })
+
   it('without a stored rule keeps the form defaults and sends no id', async () => {
     t.standin.db.goodsArchive.pricing = {}
     page.onLoad({})

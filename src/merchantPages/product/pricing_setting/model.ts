@@ -4,6 +4,7 @@ import { storeApi, type StaffInfo } from '@/api/store'
 import { $tools } from '@/utils/tools'
 import { $error, $toast } from '@/utils/app'
 import type { PageQuery } from '@/platform/pages'
+import { createSaveGuard } from '@/utils/save'
 import { attempt, loadStaffHeader, requireStoreId } from '../pageSupport'
 import { formDefaults, pricingBody, readPricing, tidyAmount, tidyMargin, tidyPercent, tidyTailDigit, tidyTailDigitInput, type PricingSetting } from '../pricingRule'
 
@@ -19,6 +20,7 @@ export function createPricingSetting() {
     saving: false,
   })
   let timer: ReturnType<typeof setTimeout> | undefined
+  const saving = createSaveGuard()
 
   async function loadSetting(): Promise<void> {
     const reply = await attempt(storeApi.storePrice({ storeId: state.storeId }))
@@ -62,23 +64,26 @@ export function createPricingSetting() {
       else tidy.percent()
     }
     state.saving = true
-    const reply = await attempt(storeApi.storePriceSave(pricingBody(state.form, state.loaded, state.storeId)))
-    if (!reply) {
-      state.saving = false
-      return
-    }
-    const data = reply.data
-    const saved = Number(reply.code) === 200 && data !== undefined && data !== null && data !== '' && data !== false
-    if (!saved) {
-      state.saving = false
-      $error(reply.message || '保存失败')
-      return
-    }
-    $toast('保存成功')
-    timer = setTimeout(() => {
-      const below = $tools.back(1) as { pricePickerBack?: (arg: { price: string }) => void } | undefined
-      below?.pricePickerBack?.({ price: '保存成功' })
-    }, BACK_DELAY)
+    await saving.run({
+      what: '保存定价规则',
+      // Saved only when the backend says so and answers the saved rule.
+      send: async () => {
+        const reply = await storeApi.storePriceSave(pricingBody(state.form, state.loaded, state.storeId))
+        const data = reply.data
+        const answered = data !== undefined && data !== null && data !== '' && data !== false
+        return Number(reply.code) === 200 && !answered ? { ...reply, code: 500 } : reply
+      },
+      refused: (reply) => $error(reply.message || '保存失败'),
+      saved: () => {
+        $toast('保存成功')
+        timer = setTimeout(() => {
+          const below = $tools.back(1) as { pricePickerBack?: (arg: { price: string }) => void } | undefined
+          below?.pricePickerBack?.({ price: '保存成功' })
+        }, BACK_DELAY)
+      },
+      leaves: true,
+    })
+    state.saving = saving.busy
   }
 
   return { state, onLoad, onShow, onUnload, tidy, save, back: () => $tools.back(1) }

@@ -138,6 +138,21 @@ describe('colour and size picker', () => {
     }
   })
 
+  it('an add whose reply is lost says so, keeps the popup and reloads the values, so a retry is refused as existing', async () => {
+    page.onLoad({})
+    await settle()
+    page.openAdd(page.state.groups.find((g) => g.name === '颜色')!)
+    page.state.addPopup.text = '雾蓝'
+    t.standin.dropReplyOnce(SAVE)
+    await page.confirmAdd()
+    await settle()
+    expect(t.fb.lastToast()).toBe('网络异常，保存结果未知，请刷新后确认')
+    expect(page.state.addPopup.show).toBe(true)
+    await page.confirmAdd()
+    expect(t.fb.lastToast()).toBe('该规格已存在')
+    expect(t.standin.to(SAVE)).toHaveLength(1)
+  })
+
   it('the header gets the signed-in staff record', async () => {
     page.onLoad({})
     await settle()

@@ -10,6 +10,7 @@ import { $emit } from '@/platform/events'
 import { showModal } from '@/platform/feedback'
 import type { PageQuery } from '@/platform/pages'
 import { $error, $toast } from '@/utils/app'
+import { createSaveGuard } from '@/utils/save'
 import { $tools } from '@/utils/tools'
 import { COLOR, SIZE, type Combo, type SpecValue } from '../goodsRecord'
 import { loadStaffHeader, requireStoreId } from '../pageSupport'
@@ -56,6 +57,7 @@ export function readPreset(text: string | undefined): Preset | null {
 export const SPEC_COMMA_MSG = '规格名称不能包含逗号'
 
 export function createSpecPicker() {
+  const adding = createSaveGuard()
   const state = reactive({
     storeId: '' as string | number,
     groups: [] as SpecGroup[],
@@ -196,17 +198,19 @@ export function createSpecPicker() {
     if (/[,，]/.test(text)) return $toast(SPEC_COMMA_MSG)
     if (state.groups.find((g) => g.name === name)?.values.some((v) => v.value === text)) return $toast('该规格已存在')
     state.adding = true
-    try {
-      const reply = await goodsApi.saveStoreSpec({ storeId: state.storeId, name, value: text })
-      if (Number(reply.code) !== 200) return $error(reply.message || '添加失败')
-      state.addPopup.show = false
-      $toast('添加成功')
-      await loadDictionary(false)
-    } catch {
-      $error('添加失败')
-    } finally {
-      state.adding = false
-    }
+    await adding.run({
+      what: '添加规格',
+      send: () => goodsApi.saveStoreSpec({ storeId: state.storeId, name, value: text }),
+      refused: (reply) => $error(reply.message || '添加失败'),
+      saved: async () => {
+        state.addPopup.show = false
+        $toast('添加成功')
+        await loadDictionary(false)
+      },
+      // Unanswered: the values show whether it was added, and a second add of it is refused as existing.
+      reload: () => loadDictionary(false),
+    })
+    state.adding = false
   }
 
   async function deleteValue(group: SpecGroup, value: string): Promise<void> {

@@ -63,6 +63,21 @@ describe('attribute tag picker', () => {
     else expect(t.fb.modals).toEqual([])
   })
 
+  it('an add whose reply is lost says so, keeps the popup and reloads the values, so a retry is refused as existing', async () => {
+    page.onLoad({ type: 'brand' })
+    await settle()
+    page.openAdd()
+    page.state.popup.text = '新品牌'
+    t.standin.dropReplyOnce(SAVE)
+    await page.confirmAdd()
+    await settle()
+    expect(t.fb.lastToast()).toBe('网络异常，保存结果未知，请刷新后确认')
+    expect(page.state.popup.show).toBe(true)
+    await page.confirmAdd()
+    expect(t.fb.lastToast()).toBe('标签已存在')
+    expect(t.standin.to(SAVE)).toHaveLength(1)
+  })
+
   it('"确认" without a choice asks for one', async () => {
     page.onLoad({ type: 'safety' })
     await settle()

@@ -6,7 +6,7 @@ import { showModal } from '@/platform/feedback'
 import type { PageQuery } from '@/platform/pages'
 import { setPageTitle } from '@/platform/system'
 import { $error, $toast } from '@/utils/app'
-import { appLog } from '@/utils/appLog'
+import { createSaveGuard } from '@/utils/save'
 import { $tools } from '@/utils/tools'
 import { TAG_KEYS } from '../goodsRecord'
 import { loadStaffHeader, requireStoreId } from '../pageSupport'
@@ -19,6 +19,8 @@ export interface TagValue {
 }
 
 export function createTagPicker() {
+  const adding = createSaveGuard()
+  const removing = createSaveGuard()
   const state = reactive({
     type: '',
     label: '',
@@ -67,29 +69,35 @@ export function createTagPicker() {
     if (!text) return $toast('请输入标签名称')
     if (state.values.some((v) => v.value === text)) return $toast('标签已存在')
     state.adding = true
-    try {
-      const reply = await goodsApi.saveTagValue({ storeId: state.storeId, name: state.type, value: text })
-      state.popup.show = false
-      if (Number(reply.code) === 200) await loadValues()
-      else $error('标签添加失败')
-    } catch (err) {
-      appLog('warn', '添加标签失败', err, ' at merchantPages/product/tags/model.ts')
-    } finally {
-      state.adding = false
-    }
+    await adding.run({
+      what: '添加标签',
+      send: () => goodsApi.saveTagValue({ storeId: state.storeId, name: state.type, value: text }),
+      refused: () => {
+        state.popup.show = false
+        $error('标签添加失败')
+      },
+      saved: async () => {
+        state.popup.show = false
+        await loadValues()
+      },
+      // Unanswered: the values show whether it was added, and a second add of it is refused as existing.
+      reload: loadValues,
+    })
+    state.adding = false
   }
 
   async function remove(v: TagValue): Promise<void> {
     const res = await showModal({ title: '确认删除', content: '确定删除选中的标签吗？' })
     if (!res.confirm) return
-    try {
-      const reply = await goodsApi.deleteTagValue({ storeId: state.storeId, id: v.id, name: state.type, confirm: true })
-      if (Number(reply.code) !== 200) return $error(reply.message)
-      $toast('删除成功')
-      await loadValues()
-    } catch (err) {
-      appLog('warn', '删除标签失败', err, ' at merchantPages/product/tags/model.ts')
-    }
+    await removing.run({
+      what: '删除标签',
+      send: () => goodsApi.deleteTagValue({ storeId: state.storeId, id: v.id, name: state.type, confirm: true }),
+      saved: async () => {
+        $toast('删除成功')
+        await loadValues()
+      },
+      reload: loadValues,
+    })
   }
 
   function confirm(): void {

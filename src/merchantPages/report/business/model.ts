@@ -160,8 +160,11 @@ export function useBusinessReport() {
     if (storeId) void loadStaffAndTabs(storeId, 'staffId')
   })
 
+  // One next page at a time: scrolls at the end while it is on its way ask nothing more.
+  let nextPage: Promise<void> | null = null
   onReachBottom(() => {
-    if (state.page < state.pageCount) void loadBusinessList(state.page + 1)
+    if (nextPage || state.page >= state.pageCount) return
+    nextPage = loadBusinessList(state.page + 1).finally(() => (nextPage = null))
   })
 
   return { state, frame, loadBusinessList, refreshQuery, confirmFilter, onCalendarChange, reset }

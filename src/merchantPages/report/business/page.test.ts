@@ -1,4 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { reachBottom, state as pageStack } from '@/platform/pages'
 import { pageRegistry } from '@/router'
 import { placeOrder, reportKit, type ReportKit } from '../../../../tests/support/reportKit'
 
@@ -131,6 +132,40 @@ describe('business report on a reply it cannot read', () => {
     expect(cells('actualAmount')).toEqual(['-', '-', '-', '-'])
     expect(figure('totalSalesAmount')).toBe('-')
     expect(figure('actualSalesAmount')).toBe('-')
+  })
+
+  it('scrolls at the end while the next page is on its way ask it once; the page after follows it, none skipped', async () => {
+    r = reportKit()
+    const page = (cash: number) => ({ code: 200, message: '', data: { paginationResponse: { content: [{ sales: { cashAmount: cash } }], totalPages: 3 }, summary: {} } })
+    for (const cash of [10, 20, 30]) r.standin.replyOnce(STATS, page(cash) as never)
+    await r.kit.open('/merchantPages/report/business')
+    await r.settle()
+    r.standin.hold(STATS)
+    reachBottom(pageStack.stack.at(-1)!)
+    reachBottom(pageStack.stack.at(-1)!)
+    r.standin.unhold(STATS)
+    await r.settle()
+    expect(r.queries(STATS).map((q) => q.page)).toEqual(['1', '2'])
+    expect(cells('cashAmount')[0]).toBe('￥20')
+    reachBottom(pageStack.stack.at(-1)!)
+    await r.settle()
+    expect(r.queries(STATS).map((q) => q.page)).toEqual(['1', '2', '3'])
+    expect(cells('cashAmount')[0]).toBe('￥30')
+  })
+
+  it('figures drawn with the end in view ask no next page: only a scroll to the end does', async () => {
+    r = reportKit()
+    const page = { code: 200, message: '', data: { paginationResponse: { content: [{ sales: { cashAmount: 10 } }], totalPages: 3 }, summary: {} } }
+    for (let i = 0; i < 2; i++) r.standin.replyOnce(STATS, page as never)
+    r.standin.hold(STATS)
+    await r.kit.open('/merchantPages/report/business')
+    const work = r.kit.top().querySelector<HTMLElement>('[data-scroll=report]')!
+    Object.defineProperties(work, { clientHeight: { value: 5000 }, scrollHeight: { value: 5000 } })
+    r.standin.unhold(STATS)
+    await r.settle()
+    await r.tap('[data-action=query]')
+    await r.settle()
+    expect(r.queries(STATS).map((q) => q.page)).toEqual(['1', '1'])
   })
 
   it('a failed reload keeps the figures it had', async () => {

@@ -55,6 +55,20 @@ describe('hand-over records', () => {
     expect(r.queries(LIST).map((q) => q.page)).toEqual(['1', '2', '3'])
   })
 
+  it('a page drawn while the end of the work area is still in view asks the next without a scroll', async () => {
+    r = reportKit()
+    r.standin.db.shifts.splice(45)
+    await r.kit.open('/merchantPages/report/handover_records')
+    const work = r.kit.top().querySelector<HTMLElement>('[data-scroll=report]')!
+    // A work area taller than the rows of a page.
+    Object.defineProperties(work, { clientHeight: { value: 5000 }, scrollHeight: { value: 5000 } })
+    await r.tap('[data-action=query]')
+    await r.settle()
+    expect(r.queries(LIST).map((q) => q.page)).toEqual(['1', '1', '2', '3'])
+    expect(rows()).toHaveLength(45)
+    expect(footer()).toBe('noMore')
+  })
+
   it('a range of one day sends the day twice; "重置" empties it, reloads and says so', async () => {
     r = reportKit()
     await r.kit.open('/merchantPages/report/handover_records')

@@ -15,6 +15,7 @@ import { $error, $success, $toast } from '@/utils/app'
 import { appLog } from '@/utils/appLog'
 import { getCurrentStore } from '@/utils/current-store'
 import { latestRequest } from '@/utils/latestRequest'
+import { createSaveGuard } from '@/utils/save'
 import { formatDecimal, formatGroupedMoney, isAmount, toAmount } from '@/utils/money'
 import { $tools } from '@/utils/tools'
 import { resolveStoreId, useReportFrame } from '../common/frame'
@@ -62,6 +63,7 @@ export function typedAmount(text: string): number | null {
 }
 
 export function useStaffReport(options: { view: View; switchable?: boolean; editMode?: EditMode }) {
+  const saving = createSaveGuard()
   const { frame, loadStaffAndTabs } = useReportFrame()
   const state = reactive({
     storeId: '',
@@ -148,20 +150,20 @@ export function useStaffReport(options: { view: View; switchable?: boolean; edit
     const row = list.find((r) => String(r.staffId) === String(d.staffId))
     if (!row) return
     state.saving = true
-    try {
-      const reply =
+    await saving.run({
+      what: '修改金额',
+      send: () =>
         d.mode === 'target'
-          ? await reportApi.staffPerformanceUpdateTaskAmount({ storeId: state.storeId, staffId: row.staffId, taskAmount: amount })
-          : await reportApi.staffPerformanceUpdateBaseSalary({ storeId: state.storeId, staffId: row.staffId, baseSalary: amount })
-      if (Number(reply.code) !== 200) return $error(reply.message)
-      $success('修改成功')
-      void refreshQuery()
-    } catch (err) {
-      appLog('warn', '修改失败', err, AT)
-      showToast({ title: '修改失败', icon: 'error' })
-    } finally {
-      state.saving = false
-    }
+          ? reportApi.staffPerformanceUpdateTaskAmount({ storeId: state.storeId, staffId: row.staffId, taskAmount: amount })
+          : reportApi.staffPerformanceUpdateBaseSalary({ storeId: state.storeId, staffId: row.staffId, baseSalary: amount }),
+      saved: () => {
+        $success('修改成功')
+        void refreshQuery()
+      },
+      // Unanswered: the table shows the amount the backend holds.
+      reload: refreshQuery,
+    })
+    state.saving = false
   }
 
   function openCommissionSetting(): void {

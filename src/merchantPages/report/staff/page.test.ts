@@ -60,6 +60,17 @@ describe('staff performance table', () => {
     expect(row(2)[8]).toBe('100%')
   })
 
+  it('a target whose reply is lost says the result is unknown and reloads the table', async () => {
+    r = reportKit()
+    await r.kit.open('/merchantPages/report/staff_performance')
+    r.standin.dropReplyOnce(TASK)
+    await editTo('tr[data-staff="2"] [data-edit=target]', '1234.5')
+    await r.settle()
+    expect(r.kit.toasts()).toEqual(['网络异常，保存结果未知，请刷新后确认'])
+    expect(r.queries(PERF)).toHaveLength(2)
+    expect(row(2)[7]).toBe('￥1,234.50')
+  })
+
   it('an empty amount saves 0; a negative one is refused and nothing is sent', async () => {
     r = reportKit()
     await r.kit.open('/merchantPages/report/staff_performance')

@@ -16,6 +16,7 @@ import { firstMoneyProblem } from '@/utils/money-input'
 import { appLog } from '@/utils/appLog'
 import { getCurrentStore } from '@/utils/current-store'
 import { isAmount, toAmount } from '@/utils/money'
+import { createSaveGuard } from '@/utils/save'
 import { $tools } from '@/utils/tools'
 import { resolveStoreId } from '../common/frame'
 import { orderTiers } from '../staff_commission_setting/tiers'
@@ -93,6 +94,8 @@ export function useRuleEditor() {
     locked: false,
   })
   let leaveTimer: ReturnType<typeof setTimeout> | null = null
+  /** Save and delete share one guard: while either is under way (or done, on the way back) neither sends. */
+  const guard = createSaveGuard()
 
   function validateTierRanges(): boolean {
     if (firstBadRange(state.tiers) < 0) return true
@@ -161,19 +164,16 @@ export function useRuleEditor() {
   async function handleSave(): Promise<void> {
     if (state.locked || !validateForm()) return
     state.locked = true
-    try {
-      const reply = await reportApi.dutyCommissionSave(saveBody(state.ruleId, state.storeId, state.form, state.tiers))
-      if (Number(reply.code) !== 200) {
-        state.locked = false
-        return $error(reply.message)
-      }
-      $success('保存成功')
-      leaveSoon()
-    } catch (err) {
-      state.locked = false
-      appLog('warn', '保存失败', err, AT)
-      showToast({ title: '保存失败', icon: 'error' })
-    }
+    await guard.run({
+      what: '保存提成规则',
+      send: () => reportApi.dutyCommissionSave(saveBody(state.ruleId, state.storeId, state.form, state.tiers)),
+      saved: () => {
+        $success('保存成功')
+        leaveSoon()
+      },
+      leaves: true,
+    })
+    state.locked = guard.busy
   }
 
   async function handleDelete(): Promise<void> {
@@ -184,18 +184,16 @@ export function useRuleEditor() {
       state.locked = false
       return
     }
-    try {
-      const reply = await reportApi.dutyCommissionDelete(state.ruleId, { storeId: state.storeId })
-      if (Number(reply.code) !== 200) {
-        state.locked = false
-        return $error(reply.message)
-      }
-      $success('删除成功')
-      leaveSoon()
-    } catch (err) {
-      state.locked = false
-      appLog('warn', '删除提成规则失败', err, AT)
-    }
+    await guard.run({
+      what: '删除提成规则',
+      send: () => reportApi.dutyCommissionDelete(state.ruleId, { storeId: state.storeId }),
+      saved: () => {
+        $success('删除成功')
+        leaveSoon()
+      },
+      leaves: true,
+    })
+    state.locked = guard.busy
   }
 
   async function loadMeta(): Promise<void> {

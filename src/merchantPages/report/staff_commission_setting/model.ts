@@ -16,6 +16,7 @@ import { $error, $toast } from '@/utils/app'
 import { appLog } from '@/utils/appLog'
 import { expiringStorage } from '@/utils/expiringStorage'
 import { createPagedList } from '@/utils/paged-list'
+import { createSaveGuard } from '@/utils/save'
 import { $tools } from '@/utils/tools'
 import { msToText } from '../common/dates'
 import { resolveStoreId } from '../common/frame'
@@ -48,6 +49,7 @@ export function useCommissionSettings() {
     settingTabs: withShownFlags([], settingTabs),
     deleting: false,
   })
+  const deleting = createSaveGuard()
   const list = createPagedList<CommissionRuleRow>({
     fetch: (pageNo) => reportApi.dutyCommissionList({ storeId: state.storeId, page: pageNo, pageSize: 20 }),
     locate: (data) => {
@@ -96,16 +98,17 @@ export function useCommissionSettings() {
     const answer = await showModal({ title: '提示', content: '确定删除该提成规则吗？', confirmDanger: true, confirmText: '确认', cancelText: '取消', showCancel: true })
     if (!answer.confirm) return
     state.deleting = true
-    try {
-      const reply = await reportApi.dutyCommissionDelete(row.id, { storeId: state.storeId })
-      if (Number(reply.code) !== 200) return $error(reply.message)
-      $toast('删除成功')
-      void refreshQuery()
-    } catch (err) {
-      appLog('warn', '删除提成规则失败', err, AT)
-    } finally {
-      state.deleting = false
-    }
+    await deleting.run({
+      what: '删除提成规则',
+      send: () => reportApi.dutyCommissionDelete(row.id!, { storeId: state.storeId }),
+      saved: () => {
+        $toast('删除成功')
+        void refreshQuery()
+      },
+      // Unanswered: the list shows whether the rule is still there before the next tap.
+      reload: refreshQuery,
+    })
+    state.deleting = deleting.busy
   }
 
   function openEditor(row?: CommissionRuleRow): void {

@@ -69,6 +69,17 @@ describe('commission settings', () => {
     expect(r.standin.db.commissionRules).toEqual([])
     expect(r.kit.text()).toContain('暂无提成规则')
   })
+
+  it('a "删除" whose reply is lost says so and reloads the list, which shows the rule gone', async () => {
+    r = reportKit()
+    await r.kit.open('/merchantPages/report/staff_commission_setting')
+    r.standin.dropReplyOnce(`backendApi/dutyCommission/delete/${r.standin.db.commissionRules[0].id}`)
+    await r.tap('[data-action=delete]')
+    await r.settle()
+    expect(r.kit.toasts()).toContain('网络异常，保存结果未知，请刷新后确认')
+    expect(r.queries(LIST)).toHaveLength(2)
+    expect(r.kit.text()).toContain('暂无提成规则')
+  })
 })
 
 describe('commission rule editor', () => {
@@ -151,6 +162,21 @@ describe('commission rule editor', () => {
       expect(r.kit.toasts().at(-1)).toBe(notice)
       expect(r.queries(SAVE)).toEqual([])
     } else expect(r.queries(SAVE)[0]).toMatchObject({ tiers: [{ minAmount: 0, maxAmount: 3000, rate: Number(kept) }] })
+  })
+
+  it('a save cut off on its way says the result is unknown, stays, and saves on the next tap', async () => {
+    r = reportKit()
+    await openEditor('edit')
+    r.standin.replyOnce(SAVE, new Error('offline'))
+    await r.tap('[data-action=save]')
+    expect(r.kit.toasts()).toEqual(['网络异常，保存结果未知，请刷新后确认'])
+    await r.settle(800)
+    expect(r.kit.topRoute()).toBe('merchantPages/report/staff_commission_rule_edit')
+    await r.tap('[data-action=save]')
+    expect(r.queries(SAVE)).toHaveLength(2)
+    expect(r.kit.toasts().at(-1)).toBe('保存成功')
+    await r.settle(800)
+    expect(r.kit.topRoute()).toBe('merchantPages/report/staff_commission_setting')
   })
 
   it('edits a loaded rule: sends its id, tiers without sortOrder; a refusal lets the user try again', async () => {

@@ -4,6 +4,7 @@ import { merchantInfoApi, type OldStaffForm } from '@/api/merchantInfo'
 import { systemApi, type StoreRecord } from '@/api/system'
 import { $error, $success } from '@/utils/app'
 import { appLog } from '@/utils/appLog'
+import { createSaveGuard } from '@/utils/save'
 
 export const STATUS_CHOICES = [
   { value: 'A', name: '启用' },
@@ -11,6 +12,7 @@ export const STATUS_CHOICES = [
 ] as const
 
 export function createStaffForm(mode: 'add' | 'edit') {
+  const saving = createSaveGuard()
   const state = reactive({
     id: 0,
     storeId: 0 as number | string,
@@ -69,23 +71,23 @@ export function createStaffForm(mode: 'add' | 'edit') {
       auditedStatus: state.auditedStatus,
     }
     if (mode === 'edit' && state.id) form.id = state.id
-    try {
-      const reply = await merchantInfoApi.saveStaff(form)
-      state.isLoading = false
-      if (Number(reply.code) !== 200) return $error(reply.message || '保存失败')
-      const saved = reply.data
-      if (saved) {
-        state.id = Number(saved.id) || state.id
-        state.storeId = saved.storeId ?? state.storeId
-        state.realName = saved.realName ?? state.realName
-        state.mobile = saved.mobile ?? state.mobile
-        state.auditedStatus = saved.auditedStatus ?? state.auditedStatus
-      }
-      $success(mode === 'add' ? '新增成功！' : '保存成功！')
-    } catch (err) {
-      state.isLoading = false
-      appLog('warn', '保存员工失败', err, ' at merchantPages/staff')
-    }
+    await saving.run({
+      what: '保存员工',
+      send: () => merchantInfoApi.saveStaff(form),
+      refused: (reply) => $error(reply.message || '保存失败'),
+      saved: (reply) => {
+        const saved = reply.data as (OldStaffForm & { id: number }) | undefined
+        if (saved) {
+          state.id = Number(saved.id) || state.id
+          state.storeId = saved.storeId ?? state.storeId
+          state.realName = saved.realName ?? state.realName
+          state.mobile = saved.mobile ?? state.mobile
+          state.auditedStatus = saved.auditedStatus ?? state.auditedStatus
+        }
+        $success(mode === 'add' ? '新增成功！' : '保存成功！')
+      },
+    })
+    state.isLoading = false
   }
 
   return { state, onLoad, storeChange, statusChange, save }

@@ -64,6 +64,23 @@ describe('supplier management', () => {
     expect(t.kit.feedback.toasts.at(-1)).toMatchObject({ title: '保存成功', icon: 'success' })
   })
 
+  it('an add whose reply is lost says so, keeps the popup and lists again, so a retry is refused by name', async () => {
+    await t.open('/merchantPages/stockManage/supplier_mgmt')
+    const listed = t.standin.to(LIST).length
+    button(t.kit, '新增供应商').click()
+    await t.settle()
+    await popupInput('companyName', '新供应商')
+    t.standin.dropReplyOnce(ADD)
+    popupSave().click()
+    await t.settle()
+    expect(t.kit.toasts()).toContain('网络异常，保存结果未知，请刷新后确认')
+    expect(t.standin.to(LIST)).toHaveLength(listed + 1)
+    popupSave().click()
+    await t.settle()
+    expect(t.kit.feedback.toasts.at(-1)).toMatchObject({ title: '供应商名称已存在', icon: 'error' })
+    expect(t.standin.db.suppliers.filter((s) => s.companyName === '新供应商')).toHaveLength(1)
+  })
+
   it('edits a copy: closing without saving leaves the row; saving sends its id', async () => {
     await t.open('/merchantPages/stockManage/supplier_mgmt')
     button(t.kit, '编辑').click()

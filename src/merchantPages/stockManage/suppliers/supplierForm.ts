@@ -5,7 +5,7 @@
 import { reactive } from 'vue'
 import { supplierApi } from '@/api/supplier'
 import { showModal, showToast } from '@/platform/feedback'
-import { appLog } from '@/utils/appLog'
+import { createSaveGuard } from '@/utils/save'
 
 /** One supplier of the store, as the list returns it. */
 export interface Supplier {
@@ -38,6 +38,8 @@ export function purchaseAmountText(row: Supplier): string {
 
 export function createSupplierForm(storeId: () => string | number, afterChange: () => void) {
   const popup = reactive({ show: false, form: emptyForm(), saving: false, deleting: false })
+  const saving = createSaveGuard()
+  const deleting = createSaveGuard()
 
   function openAdd(): void {
     popup.form = emptyForm()
@@ -63,37 +65,36 @@ export function createSupplierForm(storeId: () => string | number, afterChange: 
     if (popup.saving) return
     popup.saving = true
     const body = { storeId: storeId(), companyName: f.companyName, contactName: f.contactName, mobile: f.mobile, address: f.address, status: 1 }
-    try {
-      const reply = f.id !== '' ? await supplierApi.editSupplier({ ...body, id: f.id }) : await supplierApi.addSupplier(body)
-      if (Number(reply.code) === 200) {
+    await saving.run({
+      what: '保存供应商',
+      send: () => (f.id !== '' ? supplierApi.editSupplier({ ...body, id: f.id }) : supplierApi.addSupplier(body)),
+      refused: (reply) => showToast({ title: text(reply.message), icon: 'error' }),
+      saved: () => {
         afterChange()
         showToast({ title: '保存成功', icon: 'success' })
         close()
-      } else {
-        showToast({ title: text(reply.message), icon: 'error' })
-      }
-    } catch (err) {
-      appLog('warn', '保存供应商失败', err, ' at stockManage/suppliers/supplierForm.ts')
-    } finally {
-      popup.saving = false
-    }
+      },
+      // Unanswered: the list shows whether the supplier was added; a second add of the name is refused.
+      reload: afterChange,
+    })
+    popup.saving = false
   }
 
   async function remove(row: Supplier): Promise<void> {
     const answer = await showModal({ title: '删除供应商', content: '确认删除吗？', showCancel: true, cancelText: '取消', confirmText: '确定' })
     if (!answer.confirm || popup.deleting) return
     popup.deleting = true
-    try {
-      const reply = await supplierApi.deleteSupplier({ storeId: storeId(), id: row.id })
-      if (Number(reply.code) === 200) {
+    await deleting.run({
+      what: '删除供应商',
+      send: () => supplierApi.deleteSupplier({ storeId: storeId(), id: row.id }),
+      refused: (reply) => showToast({ title: text(reply.message), icon: 'error' }),
+      saved: () => {
         afterChange()
         showToast({ title: '删除成功', icon: 'success' })
-      } else showToast({ title: text(reply.message), icon: 'error' })
-    } catch (err) {
-      appLog('warn', '删除供应商失败', err, ' at stockManage/suppliers/supplierForm.ts')
-    } finally {
-      popup.deleting = false
-    }
+      },
+      reload: afterChange,
+    })
+    popup.deleting = false
   }
 
   return { popup, openAdd, openEdit, close, save, remove }

@@ -16,6 +16,7 @@ import { $error, $toast } from '@/utils/app'
 import { appLog } from '@/utils/appLog'
 import { getCurrentStore } from '@/utils/current-store'
 import { expiringStorage, THIRTY_DAYS } from '@/utils/expiringStorage'
+import { createSaveGuard } from '@/utils/save'
 import { $tools } from '@/utils/tools'
 import { ok, useSettingsFrame } from '../common/settings-frame'
 import { createRegion, emptyProfile, mergeProfile, saveBody, type RegionEntry } from './profile'
@@ -26,6 +27,7 @@ export const RESET_PAGE = '/merchantPages/store/resetPwd'
 
 export function useStoreAccount() {
   const settings = useSettingsFrame({ active: 'account', menuId: 'staffId' })
+  const saving = createSaveGuard()
   const state = reactive({
     store: emptyProfile(),
     region: [] as RegionEntry[],
@@ -79,19 +81,18 @@ export function useStoreAccount() {
     if (state.saving || state.saved) return
     const body = saveBody(state.store, state.region, settings.frame.storeId)
     state.saving = true
-    try {
-      const reply = await storeApi.update(body)
-      if (!ok(reply)) return $error(reply.message)
-      state.saved = true
-      $toast('保存成功')
-      const stored = (getCurrentStore() ?? {}) as Record<string, unknown>
-      expiringStorage.set('currentStore', { ...stored, ...body }, THIRTY_DAYS)
-      setTimeout(() => $tools.back(1), BACK_DELAY)
-    } catch (err) {
-      appLog('warn', '保存店铺信息失败', err, AT)
-    } finally {
-      state.saving = false
-    }
+    await saving.run({
+      what: '保存店铺信息',
+      send: () => storeApi.update(body),
+      saved: () => {
+        state.saved = true
+        $toast('保存成功')
+        const stored = (getCurrentStore() ?? {}) as Record<string, unknown>
+        expiringStorage.set('currentStore', { ...stored, ...body }, THIRTY_DAYS)
+        setTimeout(() => $tools.back(1), BACK_DELAY)
+      },
+    })
+    state.saving = false
   }
 
   function openResetPwd(): void {

@@ -65,6 +65,19 @@ describe('store account page', () => {
     expect(r.kit.topRoute()).toBe('merchantPages/store/setting')
   })
 
+  it('a save cut off on its way says the result is unknown, keeps the form and saves on the next tap', async () => {
+    r = reportKit()
+    await r.kit.open(PAGE)
+    await r.kit.input('[data-field=name]', '新店名')
+    r.standin.replyOnce(SAVE, new Error('offline'))
+    await r.tap('[data-action=save]')
+    expect(r.kit.toasts()).toEqual(['网络异常，保存结果未知，请刷新后确认'])
+    expect(r.kit.topRoute()).toBe('merchantPages/store/account')
+    await r.tap('[data-action=save]')
+    expect(r.standin.to(SAVE)).toHaveLength(2)
+    expect(r.kit.toasts().at(-1)).toBe('保存成功')
+  })
+
   it('a refused save shows the message and keeps the form', async () => {
     r = reportKit()
     await r.kit.open(PAGE)

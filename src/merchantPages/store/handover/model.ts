@@ -16,6 +16,7 @@ import { appLog } from '@/utils/appLog'
 import { getCurrentStore, storeIdOf } from '@/utils/current-store'
 import { printer as sharedPrinter } from '@/printing/drivers/printer'
 import { $tools } from '@/utils/tools'
+import { createSaveGuard } from '@/utils/save'
 import { missingFigures, shiftFigures } from './figures'
 import { handoverReceiptValues } from './receipt'
 
@@ -37,6 +38,7 @@ export interface HandoverDeps {
 const ok = (reply: { code?: unknown }) => Number(reply.code) === 200
 
 export function useHandover(receiptPrinter: Ref<HandoverPagePrinter | null>, deps: HandoverDeps = { printer: sharedPrinter }) {
+  const ending = createSaveGuard()
   const state = reactive({
     store: null as Record<string, any> | null,
     storeId: '' as string | number,
@@ -164,27 +166,30 @@ export function useHandover(receiptPrinter: Ref<HandoverPagePrinter | null>, dep
       if (!ready) return
     }
     showLoading({ title: '提交中...', mask: true })
-    let reply
-    try {
-      reply = await staffApi.endDuty({ storeId: state.storeId, remark: state.remark })
-    } catch (err) {
-      hideLoading()
-      appLog('warn', END_FAILED, err, AT)
-      $toast(END_FAILED)
+    await ending.run({
+      what: '交班',
+      send: async () => {
+        try {
+          return await staffApi.endDuty({ storeId: state.storeId, remark: state.remark })
+        } finally {
+          hideLoading()
+        }
+      },
+      refused: (reply) => $error(reply.message || END_FAILED),
+      saved: async (reply) => {
+        // The receipt carries the shift as closed: its figures and end time from the reply,
+        // else the figures shown with the time it ended.
+        const closed = reply.data?.duty
+        if (closed && typeof closed === 'object') state.dutyStatusInfo = closed as ShiftDutyRecord
+        else state.currentTime = $tools.timestampToTime(Date.now())
+        if (state.printTicket) await printReceipt()
+        showToast({ title: '交班成功', icon: 'success' })
+        state.remark = ''
+        await loadDutyStatus()
+      },
       // The shift may have ended all the same: the status says, so a retry is not sent for a closed shift.
-      return loadDutyStatus()
-    }
-    hideLoading()
-    if (!ok(reply)) return $error(reply.message || END_FAILED)
-    // The receipt carries the shift as closed: its figures and end time from the reply,
-    // else the figures shown with the time it ended.
-    const closed = reply.data?.duty
-    if (closed && typeof closed === 'object') state.dutyStatusInfo = closed as ShiftDutyRecord
-    else state.currentTime = $tools.timestampToTime(Date.now())
-    if (state.printTicket) await printReceipt()
-    showToast({ title: '交班成功', icon: 'success' })
-    state.remark = ''
-    await loadDutyStatus()
+      reload: loadDutyStatus,
+    })
   }
 
   async function handleConfirm(): Promise<void> {

@@ -208,7 +208,7 @@ describe('the hand-over on a reply it cannot read', () => {
     r.standin.replyOnce(END, new Error('timeout'))
     r.standin.release(END)
     await r.settle()
-    expect(r.kit.toasts()).toContain('交班失败，请重试')
+    expect(r.kit.toasts()).toContain('网络异常，保存结果未知，请刷新后确认')
     expect(r.standin.to(STATUS).length).toBeGreaterThanOrEqual(2)
     expect(field('status')).toBe('当班中')
   })

@@ -13,6 +13,7 @@ import { appLog } from '@/utils/appLog'
 import { getCurrentStore, storeIdOf } from '@/utils/current-store'
 import { isEmpty } from '@/utils/validators'
 import { signOutOnDevice } from '@/utils/sign-out'
+import { createSaveGuard } from '@/utils/save'
 
 const AT = ' at merchantPages/store/resetPwd/model.ts'
 export const SIGN_OUT_DELAY = 1500
@@ -28,6 +29,7 @@ export function checkPasswords(password: string, confirm: string, accountId: unk
 }
 
 export function useResetPwd() {
+  const saving = createSaveGuard()
   const state = reactive({
     staffInfo: {} as Partial<StaffInfo>,
     accountId: '' as string | number,
@@ -55,20 +57,20 @@ export function useResetPwd() {
     const problem = checkPasswords(state.password, state.passwordConfirm, state.accountId)
     if (problem) return $toast(problem)
     state.busy = true
-    try {
-      const reply = await storeApi.resetPwd({ userId: state.accountId, captchaCode: '', password: state.password })
-      if (Number(reply.code) !== 200) return $error(reply.message || '重置密码失败！')
-      state.done = true
-      showToast({ title: '重置密码成功！', icon: 'success', mask: true, duration: 1500 })
-      setTimeout(() => {
-        signOutOnDevice()
-        reLaunch(LOGIN_PAGE).catch((err) => appLog('warn', '打开登录页失败', err, AT))
-      }, SIGN_OUT_DELAY)
-    } catch (err) {
-      appLog('warn', '重置密码失败', err, AT)
-    } finally {
-      state.busy = false
-    }
+    await saving.run({
+      what: '重置密码',
+      send: () => storeApi.resetPwd({ userId: state.accountId, captchaCode: '', password: state.password }),
+      refused: (reply) => $error(reply.message || '重置密码失败！'),
+      saved: () => {
+        state.done = true
+        showToast({ title: '重置密码成功！', icon: 'success', mask: true, duration: 1500 })
+        setTimeout(() => {
+          signOutOnDevice()
+          reLaunch(LOGIN_PAGE).catch((err) => appLog('warn', '打开登录页失败', err, AT))
+        }, SIGN_OUT_DELAY)
+      },
+    })
+    state.busy = false
   }
 
   onLoad(() => {

@@ -53,6 +53,22 @@ describe('password reset page', () => {
     expect(r.standin.db.staff.find((s) => s.id === 101)!.password).toBe('new pass ')
   })
 
+  it('a reset cut off on its way says the result is unknown, stays signed in and can be sent again', async () => {
+    r = reportKit({ staffId: 101 })
+    storage.set('storeId', 1)
+    await r.kit.open(PAGE)
+    await r.kit.input('[data-field=password]', 'new pass ')
+    await r.kit.input('[data-field=confirm]', 'new pass ')
+    r.standin.replyOnce(RESET, new Error('offline'))
+    await r.tap('[data-action=submit]')
+    await r.settle(1500)
+    expect(r.kit.toasts()).toEqual(['网络异常，保存结果未知，请刷新后确认'])
+    expect(r.kit.topRoute()).toBe('merchantPages/store/resetPwd')
+    await r.tap('[data-action=submit]')
+    expect(r.standin.to(RESET)).toHaveLength(2)
+    expect(r.kit.toasts()).toContain('重置密码成功！')
+  })
+
   it('without a loaded account says so and sends nothing', async () => {
     r = reportKit()
     // The staff header asks too: every answer is a refusal.

@@ -10,6 +10,7 @@ import { onLoad, onShow } from '@/platform/page-hooks'
 import { showModal } from '@/platform/feedback'
 import { $error, $toast } from '@/utils/app'
 import { appLog } from '@/utils/appLog'
+import { createSaveGuard } from '@/utils/save'
 import { ok, useSettingsFrame } from '../common/settings-frame'
 import { applyChecked, checkedMenuIds, findRole, handlePermissionTap, resetMenuChecked, toggleSection, treeFrom, type PermissionNode } from './tree'
 
@@ -24,6 +25,7 @@ export interface RoleRow {
 
 export function useRoleSetting() {
   const settings = useSettingsFrame({ active: 'role', menuId: 'staffId', ignoreOwnTab: true, quiet: true })
+  const saving = createSaveGuard()
   const state = reactive({
     roles: [] as RoleRow[],
     menuList: [] as PermissionNode[],
@@ -106,25 +108,26 @@ export function useRoleSetting() {
     const creating = state.mode === 'create'
     if (!creating) body.id = state.id
     state.saving = true
-    try {
-      const reply = creating ? await staffApi.addRole(body) : await staffApi.updateRole(body)
-      if (!ok(reply)) return $error(reply.message)
-      $toast('保存成功')
-      await loadRoles()
-      if (creating) {
-        const made = state.roles.find((r) => r.name === state.name) ?? state.roles[state.roles.length - 1]
-        if (made) {
-          state.mode = 'edit'
-          state.id = made.id
-          await getRoleDetail()
+    await saving.run({
+      what: '保存角色',
+      send: () => (creating ? staffApi.addRole(body) : staffApi.updateRole(body)),
+      saved: async () => {
+        $toast('保存成功')
+        await loadRoles()
+        if (creating) {
+          const made = state.roles.find((r) => r.name === state.name) ?? state.roles[state.roles.length - 1]
+          if (made) {
+            state.mode = 'edit'
+            state.id = made.id
+            await getRoleDetail()
+          }
         }
-      }
-      await recheckOwnRights()
-    } catch (err) {
-      appLog('warn', '保存角色失败', err, AT)
-    } finally {
-      state.saving = false
-    }
+        await recheckOwnRights()
+      },
+      // Unanswered: the role list shows whether a new role was made before a retry makes it twice.
+      reload: loadRoles,
+    })
+    state.saving = false
   }
 
   async function handleDeleteRole(role: RoleRow): Promise<void> {

@@ -86,6 +86,19 @@ describe('role settings page', () => {
     expect(r.kit.top().querySelector('.role.on')?.textContent?.trim()).toBe('导购')
   })
 
+  it('a new role whose reply is lost says so and reloads the role list, which shows the role', async () => {
+    r = reportKit()
+    await r.kit.open(PAGE)
+    await r.tap('[data-action=create]')
+    await r.kit.input('[data-field=name]', '导购')
+    await r.tap('[data-module="250"] .module__row')
+    r.standin.dropReplyOnce('merchantApi/role/add')
+    await r.tap('[data-action=save]')
+    await r.settle()
+    expect(r.kit.toasts()).toEqual(['网络异常，保存结果未知，请刷新后确认'])
+    expect([...r.kit.top().querySelectorAll('.role')].map((e) => e.textContent?.trim())).toContain('导购')
+  })
+
   it('warns when the saved role takes role management from the signed-in member', async () => {
     r = reportKit()
     await r.kit.open(PAGE)

@@ -13,6 +13,7 @@ import { onLoad, onReachBottom, onShow } from '@/platform/page-hooks'
 import { $error, $toast } from '@/utils/app'
 import { appLog } from '@/utils/appLog'
 import { createPagedList } from '@/utils/paged-list'
+import { createSaveGuard } from '@/utils/save'
 import { ok, useSettingsFrame } from '../common/settings-frame'
 import { emptyForm, formFromDetail, prepareSave, storesChosen, type BoundStore, type StaffForm } from './form'
 
@@ -36,6 +37,7 @@ export function roleText(row: StaffAccountRow): string {
 
 export function useStaffAccounts() {
   const settings = useSettingsFrame({ active: 'staff', menuId: 'staffId' })
+  const saving = createSaveGuard()
   const state = reactive({
     keyword: '',
     roles: [] as Array<{ id: number | string; name: string }>,
@@ -152,17 +154,18 @@ export function useStaffAccounts() {
     state.form.accountName = form.accountName
     if (problem) return $toast(problem)
     state.saving = true
-    try {
-      const reply = await staffApi.saveStaff({ ...form, storeId: settings.frame.storeId })
-      if (!ok(reply)) return $error(reply.message)
-      closePopup()
-      $toast('保存成功')
-      void refreshQuery()
-    } catch (err) {
-      appLog('warn', '保存用户失败', err, AT)
-    } finally {
-      state.saving = false
-    }
+    await saving.run({
+      what: '保存用户',
+      send: () => staffApi.saveStaff({ ...form, storeId: settings.frame.storeId }),
+      saved: () => {
+        closePopup()
+        $toast('保存成功')
+        void refreshQuery()
+      },
+      // Unanswered: the list shows whether the account was made before a retry makes it twice.
+      reload: refreshQuery,
+    })
+    state.saving = saving.busy
   }
 
   async function setLocked(row: StaffAccountRow, lock: boolean): Promise<void> {

@@ -76,6 +76,23 @@ describe('staff accounts page', () => {
     expect(r.kit.top().querySelector('[data-popup=edit]')).toBeNull()
   })
 
+  it('a new account whose reply is lost says so, keeps the form and reloads the list', async () => {
+    r = reportKit()
+    await r.kit.open(PAGE)
+    const asked = r.standin.to('merchantApi/staff/staffList').length
+    await r.tap('[data-action=add]')
+    await r.kit.input('[data-field=realName]', '新导购')
+    await r.kit.input('[data-field=mobile]', '13912345678')
+    await r.kit.input('[data-field=password]', 'p')
+    r.standin.dropReplyOnce(SAVE)
+    await r.tap('[data-action=save]')
+    await r.settle()
+    expect(r.kit.toasts()).toEqual(['网络异常，保存结果未知，请刷新后确认'])
+    expect(r.kit.top().querySelector('[data-popup=edit]')).not.toBeNull()
+    expect(r.standin.to('merchantApi/staff/staffList')).toHaveLength(asked + 1)
+    expect(r.standin.db.staff.some((s: { realName?: string }) => s.realName === '新导购')).toBe(true)
+  })
+
   it('edits from the detail with the password empty; the super administrator cannot be edited or disabled', async () => {
     r = reportKit()
     await r.kit.open(PAGE)

@@ -50,6 +50,18 @@ describe('member card settings', () => {
     expect(bench.standin.to(SAVE)).toHaveLength(0)
   })
 
+  it('a save cut off on its way says the result is unknown, stays, and saves on the next tap', async () => {
+    const page = await open()
+    bench.standin.replyOnce(SAVE, new Error('offline'))
+    await page.handleSave()
+    expect(bench.shown()).toEqual(['网络异常，保存结果未知，请刷新后确认'])
+    expect(page.state.saving).toBe(false)
+    vi.advanceTimersByTime(SAVED_BACK_MS)
+    expect(nav.navigateBack).not.toHaveBeenCalled()
+    await page.handleSave()
+    expect(bench.standin.to(SAVE)).toHaveLength(2)
+  })
+
   it('after a failed load nothing is saved until it loads again', async () => {
     bench = memberBench()
     bench.standin.replyOnce('backendApi/store/info/1', new Error('offline'))

@@ -13,6 +13,7 @@ import { chooseImage as pickImage } from '@/platform/image-picker'
 import { $error, $success, $toast } from '@/utils/app'
 import { appLog } from '@/utils/appLog'
 import { expiringStorage } from '@/utils/expiringStorage'
+import { createSaveGuard } from '@/utils/save'
 import { $tools } from '@/utils/tools'
 
 const AT = ' at merchantPages/vip/vip_card_detail/model.ts'
@@ -23,6 +24,7 @@ type RegionPart = { label: string; value: unknown }
 
 export function createVipCardDetail() {
   const market = createMarketFrame()
+  const saving = createSaveGuard()
   const state = reactive({
     store: {
       name: '',
@@ -153,21 +155,17 @@ export function createVipCardDetail() {
     if (g === '' || g === null || g === undefined) return $toast('请选择会员等级')
     const sent = body()
     state.saving = true
-    let reply
-    try {
-      reply = await supplierApi.saveStoreInfo(sent)
-    } catch (err) {
-      appLog('warn', '保存店铺失败', err, AT)
-      state.saving = false
-      return
-    }
-    if (Number(reply.code) !== 200) {
-      state.saving = false
-      return $error(reply.message)
-    }
-    $success('保存成功')
-    expiringStorage.set('currentStore', sent, 2592000)
-    backTimer = setTimeout(() => $tools.back(1), SAVED_BACK_MS)
+    await saving.run({
+      what: '保存店铺',
+      send: () => supplierApi.saveStoreInfo(sent),
+      saved: () => {
+        $success('保存成功')
+        expiringStorage.set('currentStore', sent, 2592000)
+        backTimer = setTimeout(() => $tools.back(1), SAVED_BACK_MS)
+      },
+      leaves: true,
+    })
+    state.saving = saving.busy
   }
 
   function handleBack(): void {

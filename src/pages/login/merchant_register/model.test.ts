@@ -108,6 +108,35 @@ describe('registration page', () => {
     expect(kit.top().querySelector<HTMLInputElement>('input[name=mobile]')!.value).toBe('13712345678')
   })
 
+  it.each<[string, () => never, string]>([
+    [
+      'cut off on its way back',
+      () => {
+        throw { errMsg: 'request:fail timeout', statusCode: 0 }
+      },
+      '网络异常，保存结果未知，请刷新后确认',
+    ],
+    [
+      'turned away by the gateway',
+      () => {
+        throw { errMsg: 'request:fail', statusCode: 429 }
+      },
+      '保存失败，请检查网络后重试',
+    ],
+  ])('a registration %s says so, keeps the form and registers on the next tap', async (_label, fail, notice) => {
+    let calls = 0
+    kit.on('POST merchantApi/account/register', () => (++calls === 1 ? fail() : { code: 200, message: 'ok', data: true }))
+    await fill('13712345678', 'secret1', '123456')
+    await kit.tap('.consent-check')
+    await kit.tap('button.submit')
+    expect(kit.toasts()).toEqual([notice])
+    expect(kit.topRoute()).toBe('pages/login/merchant_register')
+    expect(kit.top().querySelector<HTMLInputElement>('input[name=smsCode]')!.value).toBe('123456')
+    await kit.tap('button.submit')
+    expect(sentTo('merchantApi/account/register')).toHaveLength(2)
+    expect(kit.toasts()).toContain('注册成功')
+  })
+
   it.each([
     ['a refused code request', { code: 200, message: '该手机号已注册', data: false }, '友情提示: 该手机号已注册'],
     ['a code request with another code', { code: 500, message: '发送失败' }, '友情提示: 发送失败'],

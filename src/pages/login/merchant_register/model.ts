@@ -10,6 +10,7 @@ import { onUnload } from '@/platform/page-hooks'
 import { $error, $navTo, $success, $toast } from '@/utils/app'
 import { $tools } from '@/utils/tools'
 import { appLog } from '@/utils/appLog'
+import { createSaveGuard } from '@/utils/save'
 
 /** Seconds before another code may be asked for. */
 export const CODE_COUNTDOWN = 60
@@ -30,6 +31,8 @@ export function useMerchantRegister() {
   const busy = ref(false)
   let ticker: ReturnType<typeof setInterval> | undefined
   let backTimer: ReturnType<typeof setTimeout> | undefined
+  /** Registration: once sent, nothing more until it answers; after "注册成功" nothing until the page leaves. */
+  const registering = createSaveGuard()
 
   const codeButtonText = computed(() => (counting.value ? `重新发送(${seconds.value})秒` : '获取验证码'))
 
@@ -95,26 +98,28 @@ export function useMerchantRegister() {
     if (!form.account.trim()) return $toast('请填写手机号')
     if (!form.password.trim()) return $toast('请填写密码')
     if (!form.smsCode.trim()) return $toast('请填写短信验证码')
-    if (busy.value || backTimer !== undefined) return
+    if (busy.value || registering.busy) return
     busy.value = true
-    let reply: ApiReply
-    try {
-      reply = await loginApi.registerStore({ mobile: form.account, password: form.password, verifyCode: form.smsCode })
-    } catch (err) {
-      appLog('warn', '注册请求失败', (err as { errMsg?: string })?.errMsg ?? '', ' at pages/login/merchant_register/model.ts')
-      return
-    } finally {
-      busy.value = false
-    }
-    // The code has been used for this attempt; a new one is asked for if needed.
-    form.smsCode = ''
-    if (Number(reply.code) !== 200) return $error(reply.message)
-    form.password = ''
-    $success('注册成功')
-    backTimer = setTimeout(() => {
-      backTimer = undefined
-      $tools.back()
-    }, BACK_DELAY)
+    await registering.run({
+      what: '注册',
+      send: () => loginApi.registerStore({ mobile: form.account, password: form.password, verifyCode: form.smsCode }),
+      refused: (reply) => {
+        // The code has been used for this attempt; a new one is asked for if needed.
+        form.smsCode = ''
+        $error(reply.message)
+      },
+      saved: () => {
+        form.smsCode = ''
+        form.password = ''
+        $success('注册成功')
+        backTimer = setTimeout(() => {
+          backTimer = undefined
+          $tools.back()
+        }, BACK_DELAY)
+      },
+      leaves: true,
+    })
+    busy.value = false
   }
 
   onUnload(() => {

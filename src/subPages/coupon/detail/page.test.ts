@@ -73,6 +73,18 @@ describe('coupon detail', () => {
     expect(kit.text()).toContain('您已兑换')
   })
 
+  it('an exchange whose reply is lost says so and reloads the card, which shows it taken, so no second exchange is offered', async () => {
+    await kit.open('/subPages/coupon/detail?couponId=3')
+    await settle()
+    standin.dropReplyOnce(RECEIVE)
+    await kit.tap('[data-action="receive"]')
+    await settle()
+    expect(kit.toasts()).toContain('网络异常，保存结果未知，请刷新后确认')
+    expect(kit.toasts()).not.toContain('兑换成功！')
+    expect(kit.text()).toContain('您已兑换')
+    expect(standin.to(RECEIVE)).toHaveLength(1)
+  })
+
   it('a refused receive shows the backend message and keeps the button', async () => {
     standin.db.members[0].point = 10
     await kit.open('/subPages/coupon/detail?couponId=3')
