@@ -40,9 +40,10 @@ describe('the address names the page', () => {
     expect(await page.locator(`.page-frame[data-route="${BILLING}"]`).count()).toBe(1)
 
     await page.reload()
+    // The address still names the page before the app has started again: wait for the page itself.
+    await onTop(page, LOG).locator('[data-test=qty]').first().waitFor()
     await waitForRoute(page, LOG)
     expect(new URL(page.url()).hash).toBe(`#/${LOG}?id=1`)
-    await onTop(page, LOG).locator('[data-test=qty]').first().waitFor()
 
     // Changing the address by hand opens the page it names.
     await page.evaluate((route) => (location.hash = `#/${route}`), PHOTO_INBOUND)
