@@ -4,6 +4,8 @@
  * the figures it worked out itself: never a request body. A refused request
  * books nothing.
  */
+import { goodsById } from '../lookup.ts'
+import { indexOf } from './moves-index.ts'
 import type { LedgerMove, MoneyLedger, MoveGoods, MoveKind, OrderGoodsLine, RechargeOrder, RedeemOrder, SaleOrder, ShopDb } from '../records/index.ts'
 
 /** Money in whole cents, so sums stay exact. */
@@ -69,7 +71,8 @@ function book(db: ShopDb, m: NewMove): LedgerMove {
 }
 
 function costOf(db: ShopDb, l: Pick<OrderGoodsLine, 'goodsId' | 'skuId'>): number {
-  const g = db.goods.find((x) => x.id === l.goodsId)
+  const hit = goodsById(db, l.goodsId)
+  const g = hit?.id === l.goodsId ? hit : undefined
   const k = g?.skuList.find((x) => String(x.id) === String(l.skuId))
   return cents(k?.costPrice ?? g?.costPrice ?? 0)
 }
@@ -82,7 +85,7 @@ const staffOf = (id: unknown) => Math.max(0, Math.trunc(Number(id)) || 0)
 
 /** The moves booked for a document, oldest first. */
 export function movesOf(db: ShopDb, kinds: MoveKind[], docId: number): LedgerMove[] {
-  return ledgerOf(db).moves.filter((m) => m.docId === docId && kinds.includes(m.kind))
+  return (indexOf(ledgerOf(db).moves).byDoc.get(docId)?.moves ?? []).filter((m) => kinds.includes(m.kind))
 }
 
 /**

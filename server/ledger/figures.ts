@@ -4,30 +4,109 @@
  * that count by now are read (a wallet payment still waiting is not money yet).
  */
 import { ledgerOf } from './book.ts'
+import { indexOf, type DocMoves } from './moves-index.ts'
 import type { LedgerMove, MoveKind, ShopDb } from '../records/index.ts'
+
+/** The bounds of a period as day-times: plain days ("2024-03-01") take the whole day; an empty bound stays open. */
+function bounds(start: string, end: string): [string, string] {
+  return [start.length === 10 ? `${start} 00:00:00` : start, end.length === 10 ? `${end} 23:59:59` : end]
+}
 
 /** Plain days ("2024-03-01") or day-times, both ends inclusive; an empty bound is open. */
 export function inPeriod(time: string, start: string, end: string): boolean {
-  const s = start.length === 10 ? `${start} 00:00:00` : start
-  const e = end.length === 10 ? `${end} 23:59:59` : end
+  const [s, e] = bounds(start, end)
   return (!s || time >= s) && (!e || time <= e)
+}
+
+/** The store's moves, in booking order. */
+function storeMoves(db: ShopDb, storeId: number): LedgerMove[] {
+  return indexOf(ledgerOf(db).moves).byStore.get(storeId) ?? []
 }
 
 /** The store's moves of these kinds whose local time falls in the days or day-times given. */
 export function movesInPeriod(db: ShopDb, storeId: number, start: string, end: string, kinds?: MoveKind[]): LedgerMove[] {
   const now = Date.now()
-  return ledgerOf(db).moves.filter((m) => m.storeId === storeId && m.at <= now && (!kinds || kinds.includes(m.kind)) && inPeriod(m.time, start, end))
+  const [s, e] = bounds(start, end)
+  return storeMoves(db, storeId).filter((m) => m.at <= now && (!kinds || kinds.includes(m.kind)) && (!s || m.time >= s) && (!e || m.time <= e))
 }
 
 /** The store's moves from `fromMs` up to but not including `toMs`, so a move at a boundary belongs to one span only. */
 export function movesBetween(db: ShopDb, storeId: number, fromMs: number, toMs: number, kinds?: MoveKind[]): LedgerMove[] {
-  return ledgerOf(db).moves.filter((m) => m.storeId === storeId && m.at >= fromMs && m.at < toMs && (!kinds || kinds.includes(m.kind)))
+  return storeMoves(db, storeId).filter((m) => m.at >= fromMs && m.at < toMs && (!kinds || kinds.includes(m.kind)))
 }
 
-/** The moves of the given documents (sale orders by id), whenever booked. */
+/** The moves of the given documents (sale orders by id), whenever booked; grouped by document, each in booking order. */
 export function movesOfDocs(db: ShopDb, kinds: MoveKind[], docIds: Set<number>): LedgerMove[] {
   const now = Date.now()
-  return ledgerOf(db).moves.filter((m) => kinds.includes(m.kind) && docIds.has(m.docId) && m.at <= now)
+  const byDoc = indexOf(ledgerOf(db).moves).byDoc
+  const out: LedgerMove[] = []
+  for (const id of docIds) for (const m of byDoc.get(id)?.moves ?? []) if (kinds.includes(m.kind) && m.at <= now) out.push(m)
+  return out
+}
+
+export interface DocTotals {
+  /** Money the sales took, in cents. */
+  paidCents: number
+  /** Pieces sold, before returns. */
+  pieces: number
+  /** Money the refunds gave back, in cents. */
+  refundCents: number
+  /** Value less cost of the pieces kept, in cents. */
+  profitCents: number
+}
+
+const noTotals = (): DocTotals => ({ paidCents: 0, pieces: 0, refundCents: 0, profitCents: 0 })
+
+let sums = 0
+
+/** A document's totals, kept beside its moves until a move is added or a waiting one comes due. */
+function totalsOfDoc(doc: DocMoves, now: number): DocTotals {
+  const kept = doc.kept
+  if (kept && kept.count === doc.moves.length && now < kept.dueAt) return kept.totals as DocTotals
+  const totals = noTotals()
+  let dueAt = Infinity
+  for (const m of doc.moves) {
+    if (m.kind !== 'sale' && m.kind !== 'refund') continue
+    if (m.at > now) {
+      dueAt = Math.min(dueAt, m.at)
+      continue
+    }
+    const value = m.goods.reduce((n, g) => n + g.cents - g.costCents, 0)
+    if (m.kind === 'sale') {
+      totals.paidCents += paidCents(m)
+      totals.pieces += m.goods.reduce((n, g) => n + g.qty, 0)
+      totals.profitCents += value
+    } else {
+      totals.refundCents += paidCents(m)
+      totals.profitCents -= value
+    }
+  }
+  doc.kept = { count: doc.moves.length, dueAt, totals }
+  return totals
+}
+
+/**
+ * The sale and refund totals of the given documents (sale orders by id): the
+ * same sums as reading their moves, kept per document so that a list of a
+ * year of orders adds up figures instead of walking every move again.
+ */
+export function totalsOfDocs(db: ShopDb, docIds: number[]): DocTotals {
+  const now = Date.now()
+  const byDoc = indexOf(ledgerOf(db).moves).byDoc
+  const out = noTotals()
+  // A document listed twice counts once: each one met is stamped with this call.
+  const stamp = ++sums
+  for (const id of docIds) {
+    const doc = byDoc.get(id)
+    if (!doc || doc.stamp === stamp) continue
+    doc.stamp = stamp
+    const t = totalsOfDoc(doc, now)
+    out.paidCents += t.paidCents
+    out.pieces += t.pieces
+    out.refundCents += t.refundCents
+    out.profitCents += t.profitCents
+  }
+  return out
 }
 
 /**
