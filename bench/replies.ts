@@ -1,7 +1,8 @@
 /**
  * The stand-in's replies that grow with the shop, in the big shop (5,000
- * goods, 10,000 members, a year of orders booked in the ledger): the median
- * time of each through the real endpoints, against 50 ms.
+ * goods, 10,000 members, a year of orders booked in the ledger): the first
+ * time of each (the one that builds what it keeps) and the median of the
+ * next ones through the real endpoints; the median is held against 50 ms.
  */
 import { createApp } from '../server/app.ts'
 import { growLargeShop } from '../server/seed-large.ts'
@@ -36,20 +37,25 @@ export async function runReplies() {
   ]
   const figures = []
   try {
+    // The server's own first request (its routes compiled) is not any list's.
+    await app.inject({ method: 'GET', url: '/backendApi/userGrade/list', headers: { 'access-token': token } })
     for (const [name, url, method = 'GET'] of asks) {
       const times: number[] = []
       let code: unknown
+      let first = 0
       for (let i = 0; i < RUNS; i++) {
         const t = performance.now()
         const res = await app.inject({ method, url: `/${url}`, headers: { 'access-token': token } })
         times.push(performance.now() - t)
+        if (i === 0) first = times[0]
         code = (res.json() as { code?: unknown }).code
       }
       times.sort((a, b) => a - b)
       const ms = Math.round(times[RUNS >> 1] * 10) / 10
+      const firstMs = Math.round(first * 10) / 10
       const met = ms <= REPLY_TARGET_MS && code === 200
-      console.log(`${name}: ${ms} ms (≤ ${REPLY_TARGET_MS})${code === 200 ? '' : `, answered code ${String(code)}`} — ${met ? 'met' : 'MISSED'}`)
-      figures.push({ reply: name, ms, targetMs: REPLY_TARGET_MS, met })
+      console.log(`${name}: ${ms} ms (≤ ${REPLY_TARGET_MS}), first ${firstMs} ms${code === 200 ? '' : `, answered code ${String(code)}`} — ${met ? 'met' : 'MISSED'}`)
+      figures.push({ reply: name, ms, firstMs, targetMs: REPLY_TARGET_MS, met })
     }
   } finally {
     await app.close()

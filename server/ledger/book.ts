@@ -67,6 +67,8 @@ function book(db: ShopDb, m: NewMove): LedgerMove {
   }
   move.pays = move.pays.filter((p) => p.cents > 0)
   ledger.moves.push(move)
+  // Kept current as moves are booked, so no reader pays for indexing a year of them.
+  indexOf(ledger.moves)
   return move
 }
 

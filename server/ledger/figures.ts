@@ -4,7 +4,7 @@
  * that count by now are read (a wallet payment still waiting is not money yet).
  */
 import { ledgerOf } from './book.ts'
-import { indexOf, type DocMoves } from './moves-index.ts'
+import { indexOf, noTotals, paidCents, totalsOfDoc, type DocTotals } from './moves-index.ts'
 import type { LedgerMove, MoveKind, ShopDb } from '../records/index.ts'
 
 /** The bounds of a period as day-times: plain days ("2024-03-01") take the whole day; an empty bound stays open. */
@@ -44,46 +44,7 @@ export function movesOfDocs(db: ShopDb, kinds: MoveKind[], docIds: Set<number>):
   return out
 }
 
-export interface DocTotals {
-  /** Money the sales took, in cents. */
-  paidCents: number
-  /** Pieces sold, before returns. */
-  pieces: number
-  /** Money the refunds gave back, in cents. */
-  refundCents: number
-  /** Value less cost of the pieces kept, in cents. */
-  profitCents: number
-}
-
-const noTotals = (): DocTotals => ({ paidCents: 0, pieces: 0, refundCents: 0, profitCents: 0 })
-
 let sums = 0
-
-/** A document's totals, kept beside its moves until a move is added or a waiting one comes due. */
-function totalsOfDoc(doc: DocMoves, now: number): DocTotals {
-  const kept = doc.kept
-  if (kept && kept.count === doc.moves.length && now < kept.dueAt) return kept.totals as DocTotals
-  const totals = noTotals()
-  let dueAt = Infinity
-  for (const m of doc.moves) {
-    if (m.kind !== 'sale' && m.kind !== 'refund') continue
-    if (m.at > now) {
-      dueAt = Math.min(dueAt, m.at)
-      continue
-    }
-    const value = m.goods.reduce((n, g) => n + g.cents - g.costCents, 0)
-    if (m.kind === 'sale') {
-      totals.paidCents += paidCents(m)
-      totals.pieces += m.goods.reduce((n, g) => n + g.qty, 0)
-      totals.profitCents += value
-    } else {
-      totals.refundCents += paidCents(m)
-      totals.profitCents -= value
-    }
-  }
-  doc.kept = { count: doc.moves.length, dueAt, totals }
-  return totals
-}
 
 /**
  * The sale and refund totals of the given documents (sale orders by id): the
@@ -120,7 +81,7 @@ export function memberMoney(m: { balance: number; persentBalance: number }) {
   return { balance, presentBalance: gift / 100, persentBalance: gift / 100 }
 }
 
-export const paidCents = (m: LedgerMove) => m.pays.reduce((n, p) => n + p.cents, 0)
+export { paidCents, type DocTotals } from './moves-index.ts'
 const sum = <T>(rows: T[], f: (r: T) => number) => rows.reduce((n, r) => n + f(r), 0)
 
 /** Sign of a move in the figure it belongs to: a refund or reversal takes back. */

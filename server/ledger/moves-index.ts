@@ -11,7 +11,7 @@ import type { LedgerMove } from '../records/index.ts'
 /** A document's moves, and what was last added up from them. */
 export interface DocMoves {
   moves: LedgerMove[]
-  kept?: { count: number; dueAt: number; totals: unknown }
+  kept?: { count: number; dueAt: number; totals: DocTotals }
   /** The last adding-up that met this document, so that one listed twice counts once. */
   stamp?: number
 }
@@ -41,14 +41,60 @@ export function indexOf(moves: LedgerMove[]): MovesIndex {
     index = { byStore: new Map(), byDoc: new Map(), count: 0, last: undefined }
     indexes.set(moves, index)
   }
+  const touched = new Set<DocMoves>()
   for (let i = index.count; i < moves.length; i++) {
     const m = moves[i]
     add(index.byStore, m.storeId, m)
-    const doc = index.byDoc.get(m.docId)
+    let doc = index.byDoc.get(m.docId)
     if (doc) doc.moves.push(m)
-    else index.byDoc.set(m.docId, { moves: [m] })
+    else index.byDoc.set(m.docId, (doc = { moves: [m] }))
+    touched.add(doc)
   }
   index.count = moves.length
   index.last = moves[moves.length - 1]
+  // Each document's totals are worked out as its moves come in, not when a long list first asks.
+  const now = Date.now()
+  for (const doc of touched) totalsOfDoc(doc, now)
   return index
+}
+
+export const paidCents = (m: LedgerMove) => m.pays.reduce((n, p) => n + p.cents, 0)
+
+export interface DocTotals {
+  /** Money the sales took, in cents. */
+  paidCents: number
+  /** Pieces sold, before returns. */
+  pieces: number
+  /** Money the refunds gave back, in cents. */
+  refundCents: number
+  /** Value less cost of the pieces kept, in cents. */
+  profitCents: number
+}
+
+export const noTotals = (): DocTotals => ({ paidCents: 0, pieces: 0, refundCents: 0, profitCents: 0 })
+
+/** A document's totals, kept beside its moves until a move is added or a waiting one comes due. */
+export function totalsOfDoc(doc: DocMoves, now: number): DocTotals {
+  const kept = doc.kept
+  if (kept && kept.count === doc.moves.length && now < kept.dueAt) return kept.totals
+  const totals = noTotals()
+  let dueAt = Infinity
+  for (const m of doc.moves) {
+    if (m.kind !== 'sale' && m.kind !== 'refund') continue
+    if (m.at > now) {
+      dueAt = Math.min(dueAt, m.at)
+      continue
+    }
+    const value = m.goods.reduce((n, g) => n + g.cents - g.costCents, 0)
+    if (m.kind === 'sale') {
+      totals.paidCents += paidCents(m)
+      totals.pieces += m.goods.reduce((n, g) => n + g.qty, 0)
+      totals.profitCents += value
+    } else {
+      totals.refundCents += paidCents(m)
+      totals.profitCents -= value
+    }
+  }
+  doc.kept = { count: doc.moves.length, dueAt, totals }
+  return totals
 }
