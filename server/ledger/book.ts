@@ -254,6 +254,7 @@ export function bookRedemption(db: ShopDb, r: RedeemOrder, at: number): LedgerMo
 /** A document given another guide: its moves credit the new one from now on. */
 export function creditGuide(db: ShopDb, kinds: MoveKind[], docId: number, staffId: number): void {
   for (const m of movesOf(db, kinds, docId)) m.staffId = staffOf(staffId)
+  indexOf(ledgerOf(db).moves).credits++
 }
 
 /** Data clearing: the store's moves of these kinds are gone with the records they came from. */

@@ -4,7 +4,7 @@
  * that count by now are read (a wallet payment still waiting is not money yet).
  */
 import { ledgerOf } from './book.ts'
-import { indexOf, noTotals, paidCents, totalsOfDoc, type DocTotals } from './moves-index.ts'
+import { indexOf, noTotals, paidCents, totalsOfDoc, type DayMoves, type DocTotals } from './moves-index.ts'
 import type { LedgerMove, MoveKind, ShopDb } from '../records/index.ts'
 
 /** The bounds of a period as day-times: plain days ("2024-03-01") take the whole day; an empty bound stays open. */
@@ -66,6 +66,83 @@ export function totalsOfDocs(db: ShopDb, docIds: number[]): DocTotals {
     out.pieces += t.pieces
     out.refundCents += t.refundCents
     out.profitCents += t.profitCents
+  }
+  return out
+}
+
+/** A member of staff's net figures: sales and recharges less refunds and reversals, in cents; pieces sold less returned. */
+export interface StaffTotals {
+  salesCents: number
+  pieces: number
+  rechargeCents: number
+}
+
+export interface PeriodStaffTotals {
+  /** The store's net sales, in cents. */
+  storeSalesCents: number
+  byStaff: Map<number, StaffTotals>
+}
+
+function addMove(out: PeriodStaffTotals, m: LedgerMove): void {
+  let t = out.byStaff.get(m.staffId)
+  if (!t) out.byStaff.set(m.staffId, (t = { salesCents: 0, pieces: 0, rechargeCents: 0 }))
+  const s = sign(m)
+  if (m.kind === 'sale' || m.kind === 'refund') {
+    const paid = s * paidCents(m)
+    out.storeSalesCents += paid
+    t.salesCents += paid
+    for (const g of m.goods) t.pieces += s * g.qty
+  } else if (m.kind === 'recharge' || m.kind === 'recharge_reverse') t.rechargeCents += s * paidCents(m)
+}
+
+function addTotals(out: PeriodStaffTotals, add: PeriodStaffTotals): void {
+  out.storeSalesCents += add.storeSalesCents
+  for (const [id, a] of add.byStaff) {
+    const t = out.byStaff.get(id)
+    if (!t) out.byStaff.set(id, { ...a })
+    else {
+      t.salesCents += a.salesCents
+      t.pieces += a.pieces
+      t.rechargeCents += a.rechargeCents
+    }
+  }
+}
+
+const noStaffTotals = (): PeriodStaffTotals => ({ storeSalesCents: 0, byStaff: new Map() })
+
+/** A whole day's totals, kept until a move is added to it, a waiting one comes due or a guide changes. */
+function dayTotals(day: DayMoves, now: number, credits: number): PeriodStaffTotals {
+  const kept = day.kept
+  if (kept && kept.count === day.moves.length && now < kept.dueAt && kept.credits === credits) return kept.totals as PeriodStaffTotals
+  const totals = noStaffTotals()
+  let dueAt = Infinity
+  for (const m of day.moves) {
+    if (m.at > now) dueAt = Math.min(dueAt, m.at)
+    else addMove(totals, m)
+  }
+  day.kept = { count: day.moves.length, dueAt, credits, totals }
+  return totals
+}
+
+/**
+ * Each member of staff's net sales, pieces and recharges in the store's days
+ * or day-times given, and the store's net sales: the same sums as adding up
+ * the period's moves, taken from kept totals for each whole day inside it.
+ */
+export function staffTotalsInPeriod(db: ShopDb, storeId: number, start: string, end: string): PeriodStaffTotals {
+  const now = Date.now()
+  const [s, e] = bounds(start, end)
+  const index = indexOf(ledgerOf(db).moves)
+  const store = index.days.get(storeId)
+  const out = noStaffTotals()
+  if (!store) return out
+  const firstDay = s.slice(0, 10)
+  const lastDay = e.slice(0, 10)
+  for (const key of store.order) {
+    if ((s && key < firstDay) || (e && key > lastDay)) continue
+    const day = store.byDay.get(key)!
+    if ((!s || s <= `${key} 00:00:00`) && (!e || `${key} 23:59:59` <= e)) addTotals(out, dayTotals(day, now, index.credits))
+    else for (const m of day.moves) if (m.at <= now && (!s || m.time >= s) && (!e || m.time <= e)) addMove(out, m)
   }
   return out
 }

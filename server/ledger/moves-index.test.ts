@@ -24,12 +24,14 @@ function ask(db: ShopDb, path: string, query: Record<string, string>) {
   return r.data as any
 }
 
-/** The figures a change may move: the order list totals (whole and a keyword) and the staff figures of the year. */
+/** The figures a change may move: the order list totals (whole and a keyword) and the staff figures. */
 const figures = (db: ShopDb) => ({
   all: ask(db, 'backendApi/orderDetail/list', { storeId: '1', pageSize: '5' }).statistics,
   some: ask(db, 'backendApi/orderDetail/list', { storeId: '1', keyword: 'SO1' }).statistics,
   firstPage: ask(db, 'backendApi/orderDetail/list', { storeId: '1', pageSize: '5' }).pagination.content.map((o: any) => o.orderSn),
   staff: ask(db, 'backendApi/staff/performance/list', { storeId: '1', startTime: '2020-01-01', endTime: '2030-12-31' }),
+  // Whole days inside, and parts of the first and the last.
+  staffHours: ask(db, 'backendApi/staff/performance/list', { storeId: '1', startTime: '2026-03-20 10:00:00', endTime: '2026-03-31 11:30:00' }),
 })
 
 /** The same shop copied, so that nothing read before is kept. */
@@ -79,5 +81,7 @@ describe('kept figures', () => {
     const f = figures(db)
     expect(f.all.totalPayAmount).toBeGreaterThan(0)
     expect(f.staff.summary.totalSalesAmount).toBeGreaterThan(0)
+    expect(f.staffHours.summary.totalSalesAmount).toBeGreaterThan(0)
+    expect(f.staffHours.summary.totalSalesAmount).toBeLessThan(f.staff.summary.totalSalesAmount)
   })
 })

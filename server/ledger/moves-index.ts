@@ -16,9 +16,19 @@ export interface DocMoves {
   stamp?: number
 }
 
+/** A store's moves of one day ("YYYY-MM-DD" of their local time), and what was last added up from them. */
+export interface DayMoves {
+  moves: LedgerMove[]
+  kept?: { count: number; dueAt: number; credits: number; totals: unknown }
+}
+
 export interface MovesIndex {
   byStore: Map<number, LedgerMove[]>
   byDoc: Map<number, DocMoves>
+  /** Per store, its days in order. */
+  days: Map<number, { byDay: Map<string, DayMoves>; order: string[] }>
+  /** Counts the times a move was given another guide, so that totals by guide know to be added up again. */
+  credits: number
 }
 
 interface Built extends MovesIndex {
@@ -38,13 +48,23 @@ export function indexOf(moves: LedgerMove[]): MovesIndex {
   let index = indexes.get(moves)
   // Anything but appends since the last look (the list cut short or changed in place): start over.
   if (!index || index.count > moves.length || (index.count > 0 && moves[index.count - 1] !== index.last)) {
-    index = { byStore: new Map(), byDoc: new Map(), count: 0, last: undefined }
+    index = { byStore: new Map(), byDoc: new Map(), days: new Map(), credits: 0, count: 0, last: undefined }
     indexes.set(moves, index)
   }
   const touched = new Set<DocMoves>()
   for (let i = index.count; i < moves.length; i++) {
     const m = moves[i]
     add(index.byStore, m.storeId, m)
+    let store = index.days.get(m.storeId)
+    if (!store) index.days.set(m.storeId, (store = { byDay: new Map(), order: [] }))
+    const key = m.time.slice(0, 10)
+    const day = store.byDay.get(key)
+    if (day) day.moves.push(m)
+    else {
+      store.byDay.set(key, { moves: [m] })
+      if (store.order.length && key < store.order[store.order.length - 1]) store.order = [...store.byDay.keys()].sort()
+      else store.order.push(key)
+    }
     let doc = index.byDoc.get(m.docId)
     if (doc) doc.moves.push(m)
     else index.byDoc.set(m.docId, (doc = { moves: [m] }))
