@@ -194,9 +194,11 @@ export const routes: Route[] = [
           )
         : listed
       // The listed orders' figures from the ledger: a cancelled, withdrawn or unpaid order lists but adds nothing.
+      // The whole list grows only, so its totals are kept for the next page.
       const t = totalsOfDocs(
         req.db,
         found.map((o) => o.orderId),
+        filtered ? undefined : listed,
       )
       const statistics = {
         totalPayAmount: yuan(t.paidCents),
