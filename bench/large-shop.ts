@@ -11,7 +11,7 @@ import { execSync } from 'node:child_process'
 import { fileURLToPath } from 'node:url'
 import { dirname, join } from 'node:path'
 import type { Page } from 'playwright-core'
-import { BILLING, LOGIN, TEST_CAPTCHA, launchBrowser, onTop, startShop, waitForRoute } from '../tests/e2e/harness.ts'
+import { BILLING, LOGIN, TEST_CAPTCHA, launchBrowser, onTop, startShop, waitForRoute, waitForTapsLive } from '../tests/e2e/harness.ts'
 import { DEMO_ACCOUNT } from '../server/seed.ts'
 
 const CPU_SLOWDOWN = 4
@@ -143,6 +143,8 @@ export async function runLargeShop() {
     )
     await page.locator(at(picker, '.ms-back')).click()
     await waitForRoute(page, BILLING)
+    // A back holds taps for a moment; the menu tap that follows must land.
+    await waitForTapsLive(page, BILLING)
 
     const orders = 'merchantPages/report/order_records'
     figures.push(await measure(page, 'order records', tapMenu('订单'), visible(at(orders, 'tbody tr[data-sn]')), PAGE_TARGET_MS, at(orders, 'tbody tr[data-sn]')))

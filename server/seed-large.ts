@@ -6,6 +6,7 @@
  */
 import { openingLedger } from './stock-ledger.ts'
 import { timeText } from './seed-sales.ts'
+import { bookOrderHistory } from './ledger/index.ts'
 import type { Goods, Member, OrderGoodsLine, SaleOrder, ShopDb, Sku } from './records/index.ts'
 
 export const LARGE_SHOP = { goods: 5000, variantsPerGoods: 4, members: 10_000, orders: 100_000, days: 365 }
@@ -172,5 +173,8 @@ export function growLargeShop(db: ShopDb): void {
   moreMembers(db)
   db.stockLedger = openingLedger(db.stores, db.goods)
   const extra = db.extra as { orders?: SaleOrder[] }
-  extra.orders = [...(extra.orders ?? []), ...yearOfOrders(db, rnd)]
+  const year = yearOfOrders(db, rnd)
+  extra.orders = [...(extra.orders ?? []), ...year]
+  // Booked oldest first, as they were taken, so every report counts them.
+  for (let i = year.length - 1; i >= 0; i--) bookOrderHistory(db, year[i])
 }

@@ -8,7 +8,7 @@
  */
 import { fail, ok, page, param, session, tailId, type AreaRequest, type Route } from '../http.ts'
 import { rechargeOrders, redeemOrders } from '../sales-records.ts'
-import { bookRefund, creditGuide, noteBalance, notePoints, findVariant, goodsNet, movesOfDocs, netSalesCents, paidCents, recordStockChanges } from '../ledger/index.ts'
+import { bookRefund, creditGuide, noteBalance, notePoints, findVariant, recordStockChanges, totalsOfDocs } from '../ledger/index.ts'
 import type { OrderGoodsLine, RechargeOrder, RedeemOrder, SaleOrder, ShopDb } from '../records/index.ts'
 
 const STATUS_TEXT: Record<string, string> = { A: '待支付', B: '已支付', I: '已完成', J: '部分退款', H: '已退款', C: '已取消', G: '已关闭' }
@@ -132,6 +132,38 @@ function redeemRow(db: ShopDb, r: RedeemOrder) {
   }
 }
 
+const byNewest = (a: SaleOrder, b: SaleOrder) => b.createdAt - a.createdAt || b.id - a.id
+const sortedOrders = new WeakMap<SaleOrder[], { count: number; last: SaleOrder | undefined; byStore: Map<number, SaleOrder[]> }>()
+
+/**
+ * The store's orders newest first, kept beside the order list so that a big
+ * shop's list is not sorted anew on every page: orders are only appended (a
+ * clearing replaces the list) and never change store or creation time.
+ */
+function newestFirst(db: ShopDb, storeId: number): SaleOrder[] {
+  const all = ordersOf(db)
+  let sorted = sortedOrders.get(all)
+  if (!sorted || sorted.count > all.length || (sorted.count > 0 && all[sorted.count - 1] !== sorted.last)) {
+    sorted = { count: 0, last: undefined, byStore: new Map() }
+    sortedOrders.set(all, sorted)
+  }
+  if (sorted.count < all.length) {
+    const touched = new Set<number>()
+    for (let i = sorted.count; i < all.length; i++) {
+      const o = all[i]
+      const list = sorted.byStore.get(o.storeId)
+      if (list) list.push(o)
+      else sorted.byStore.set(o.storeId, [o])
+      touched.add(o.storeId)
+    }
+    // Mostly in order already, which the sort takes in one pass.
+    for (const id of touched) sorted.byStore.get(id)!.sort(byNewest)
+    sorted.count = all.length
+    sorted.last = all[all.length - 1]
+  }
+  return Number.isNaN(storeId) ? [] : (sorted.byStore.get(storeId) ?? [])
+}
+
 const matches = (keyword: string, ...fields: string[]) => !keyword || fields.some((f) => f.includes(keyword))
 const inDays = (time: string, start: string, end: string) => (!start || time >= start) && (!end || time <= end)
 
@@ -151,21 +183,28 @@ export const routes: Route[] = [
         .map((x) => x.trim().toUpperCase())
         .filter(Boolean)
       const byRefund = String(param(req, 'timeType') ?? '') === 'refund'
-      const found = ordersOf(req.db)
-        .filter((o) => o.storeId === storeId)
-        .filter((o) => matches(keyword, o.orderSn, o.userName, o.phone))
-        .filter((o) => !states.length || states.includes(statusOf(o)))
-        .filter((o) => (byRefund ? !!o.refundTime && inDays(o.refundTime, start, end) : inDays(o.createTime, start, end)))
-        .sort((a, b) => b.createdAt - a.createdAt || b.id - a.id)
+      const filtered = !!keyword || states.length > 0 || byRefund || !!start || !!end
+      const listed = newestFirst(req.db, storeId)
+      const found = filtered
+        ? listed.filter(
+            (o) =>
+              matches(keyword, o.orderSn, o.userName, o.phone) &&
+              (!states.length || states.includes(statusOf(o))) &&
+              (byRefund ? !!o.refundTime && inDays(o.refundTime, start, end) : inDays(o.createTime, start, end)),
+          )
+        : listed
       // The listed orders' figures from the ledger: a cancelled, withdrawn or unpaid order lists but adds nothing.
-      const booked = movesOfDocs(req.db, ['sale', 'refund'], new Set(found.map((o) => o.orderId)))
-      const sales = booked.filter((m) => m.kind === 'sale')
-      const kept = goodsNet(booked)
+      // The whole list grows only, so its totals are kept for the next page.
+      const t = totalsOfDocs(
+        req.db,
+        found.map((o) => o.orderId),
+        filtered ? undefined : listed,
+      )
       const statistics = {
-        totalPayAmount: yuan(sales.reduce((n, m) => n + paidCents(m), 0)),
-        totalNum: sales.reduce((n, m) => n + m.goods.reduce((k, g) => k + g.qty, 0), 0),
-        totalRefundAmount: yuan(sales.reduce((n, m) => n + paidCents(m), 0) - netSalesCents(booked)),
-        totalGrossProfit: yuan(kept.reduce((n, g) => n + g.soldCents - g.returnCents - g.costCents, 0)),
+        totalPayAmount: yuan(t.paidCents),
+        totalNum: t.pieces,
+        totalRefundAmount: yuan(t.refundCents),
+        totalGrossProfit: yuan(t.profitCents),
       }
       // Only the page asked for is turned into reply rows.
       const shown = page(found, param(req, 'page'), param(req, 'pageSize'))

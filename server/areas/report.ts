@@ -7,7 +7,7 @@
 import { fail, ok, page, param, session, tailId, type AreaRequest, type Reply, type Route } from '../http.ts'
 import { goodsById as indexedGoods } from '../lookup.ts'
 import { dateTimeText } from './order.ts'
-import { byPayType, goodsNet, movesBetween, movesInPeriod, inPeriod as inRange, netGiftCents, netPieces, netRechargeCents, netSalesCents, paidCents, stockLevel } from '../ledger/index.ts'
+import { byPayType, goodsNet, movesBetween, movesInPeriod, inPeriod as inRange, netGiftCents, paidCents, staffTotalsInPeriod, stockLevel } from '../ledger/index.ts'
 import type { CommissionRule, LedgerMove, MoveKind, ShiftDuty, ShopDb } from '../records/index.ts'
 import { isMoneyAmount } from '../money-rules.ts'
 
@@ -134,15 +134,15 @@ export function commissionOf(rule: CommissionRule | undefined, amount: number): 
  */
 function staffFigures(req: AreaRequest) {
   const storeId = num(param(req, 'storeId'))
-  const moves = periodMoves(req, ['sale', 'refund', 'recharge', 'open_card', 'recharge_reverse'])
-  const storeSales = yuan(netSalesCents(moves))
+  const totals = staffTotalsInPeriod(req.db, storeId, text(param(req, 'startTime')), text(param(req, 'endTime')))
+  const storeSales = yuan(totals.storeSalesCents)
   return req.db.staff
     .filter((s) => s.storeIds.includes(storeId))
     .map((s) => {
-      const mine = moves.filter((m) => m.staffId === s.staffId)
-      const salesAmount = yuan(netSalesCents(mine))
-      const salesQuantity = netPieces(mine)
-      const rechargeAmount = yuan(netRechargeCents(mine))
+      const mine = totals.byStaff.get(s.staffId) ?? { salesCents: 0, pieces: 0, rechargeCents: 0 }
+      const salesAmount = yuan(mine.salesCents)
+      const salesQuantity = mine.pieces
+      const rechargeAmount = yuan(mine.rechargeCents)
       const pay = req.db.staffPay[storeId]?.[s.staffId] ?? { taskAmount: 0, baseSalary: 0 }
       const role = req.db.roles.find((r) => r.id === s.roleId)
       const rule = (type: string) => req.db.commissionRules.find((c) => c.storeId === storeId && c.dutyId === s.roleId && c.commissionType === type)

@@ -4,6 +4,8 @@
  * the figures it worked out itself: never a request body. A refused request
  * books nothing.
  */
+import { goodsById } from '../lookup.ts'
+import { indexOf } from './moves-index.ts'
 import type { LedgerMove, MoneyLedger, MoveGoods, MoveKind, OrderGoodsLine, RechargeOrder, RedeemOrder, SaleOrder, ShopDb } from '../records/index.ts'
 
 /** Money in whole cents, so sums stay exact. */
@@ -65,11 +67,14 @@ function book(db: ShopDb, m: NewMove): LedgerMove {
   }
   move.pays = move.pays.filter((p) => p.cents > 0)
   ledger.moves.push(move)
+  // Kept current as moves are booked, so no reader pays for indexing a year of them.
+  indexOf(ledger.moves)
   return move
 }
 
 function costOf(db: ShopDb, l: Pick<OrderGoodsLine, 'goodsId' | 'skuId'>): number {
-  const g = db.goods.find((x) => x.id === l.goodsId)
+  const hit = goodsById(db, l.goodsId)
+  const g = hit?.id === l.goodsId ? hit : undefined
   const k = g?.skuList.find((x) => String(x.id) === String(l.skuId))
   return cents(k?.costPrice ?? g?.costPrice ?? 0)
 }
@@ -82,7 +87,7 @@ const staffOf = (id: unknown) => Math.max(0, Math.trunc(Number(id)) || 0)
 
 /** The moves booked for a document, oldest first. */
 export function movesOf(db: ShopDb, kinds: MoveKind[], docId: number): LedgerMove[] {
-  return ledgerOf(db).moves.filter((m) => m.docId === docId && kinds.includes(m.kind))
+  return (indexOf(ledgerOf(db).moves).byDoc.get(docId)?.moves ?? []).filter((m) => kinds.includes(m.kind))
 }
 
 /**
@@ -275,6 +280,7 @@ export function bookRedemption(db: ShopDb, r: RedeemOrder, at: number): LedgerMo
 /** A document given another guide: its moves credit the new one from now on. */
 export function creditGuide(db: ShopDb, kinds: MoveKind[], docId: number, staffId: number): void {
   for (const m of movesOf(db, kinds, docId)) m.staffId = staffOf(staffId)
+  indexOf(ledgerOf(db).moves).credits++
 }
 
 /** Data clearing: the store's moves of these kinds are gone with the records they came from. */

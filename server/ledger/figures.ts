@@ -4,30 +4,158 @@
  * that count by now are read (a wallet payment still waiting is not money yet).
  */
 import { ledgerOf } from './book.ts'
+import { indexOf, noTotals, paidCents, totalsOfDoc, type DayMoves, type DocTotals } from './moves-index.ts'
 import type { LedgerMove, MoveKind, ShopDb } from '../records/index.ts'
+
+/** The bounds of a period as day-times: plain days ("2024-03-01") take the whole day; an empty bound stays open. */
+function bounds(start: string, end: string): [string, string] {
+  return [start.length === 10 ? `${start} 00:00:00` : start, end.length === 10 ? `${end} 23:59:59` : end]
+}
 
 /** Plain days ("2024-03-01") or day-times, both ends inclusive; an empty bound is open. */
 export function inPeriod(time: string, start: string, end: string): boolean {
-  const s = start.length === 10 ? `${start} 00:00:00` : start
-  const e = end.length === 10 ? `${end} 23:59:59` : end
+  const [s, e] = bounds(start, end)
   return (!s || time >= s) && (!e || time <= e)
+}
+
+/** The store's moves, in booking order. */
+function storeMoves(db: ShopDb, storeId: number): LedgerMove[] {
+  return indexOf(ledgerOf(db).moves).byStore.get(storeId) ?? []
 }
 
 /** The store's moves of these kinds whose local time falls in the days or day-times given. */
 export function movesInPeriod(db: ShopDb, storeId: number, start: string, end: string, kinds?: MoveKind[]): LedgerMove[] {
   const now = Date.now()
-  return ledgerOf(db).moves.filter((m) => m.storeId === storeId && m.at <= now && (!kinds || kinds.includes(m.kind)) && inPeriod(m.time, start, end))
+  const [s, e] = bounds(start, end)
+  return storeMoves(db, storeId).filter((m) => m.at <= now && (!kinds || kinds.includes(m.kind)) && (!s || m.time >= s) && (!e || m.time <= e))
 }
 
 /** The store's moves from `fromMs` up to but not including `toMs`, so a move at a boundary belongs to one span only. */
 export function movesBetween(db: ShopDb, storeId: number, fromMs: number, toMs: number, kinds?: MoveKind[]): LedgerMove[] {
-  return ledgerOf(db).moves.filter((m) => m.storeId === storeId && m.at >= fromMs && m.at < toMs && (!kinds || kinds.includes(m.kind)))
+  return storeMoves(db, storeId).filter((m) => m.at >= fromMs && m.at < toMs && (!kinds || kinds.includes(m.kind)))
 }
 
-/** The moves of the given documents (sale orders by id), whenever booked. */
+/** The moves of the given documents (sale orders by id), whenever booked; grouped by document, each in booking order. */
 export function movesOfDocs(db: ShopDb, kinds: MoveKind[], docIds: Set<number>): LedgerMove[] {
   const now = Date.now()
-  return ledgerOf(db).moves.filter((m) => kinds.includes(m.kind) && docIds.has(m.docId) && m.at <= now)
+  const byDoc = indexOf(ledgerOf(db).moves).byDoc
+  const out: LedgerMove[] = []
+  for (const id of docIds) for (const m of byDoc.get(id)?.moves ?? []) if (kinds.includes(m.kind) && m.at <= now) out.push(m)
+  return out
+}
+
+let sums = 0
+
+/** The totals of a list that only grows (a store's orders), kept until it or the ledger changes or a waiting payment comes due. */
+const listTotals = new WeakMap<object, { moves: LedgerMove[]; count: number; size: number; dueAt: number; totals: DocTotals }>()
+
+/**
+ * The sale and refund totals of the given documents (sale orders by id): the
+ * same sums as reading their moves, kept per document so that a list of a
+ * year of orders adds up figures instead of walking every move again.
+ * `list`, when given, is the list the ids come from, only ever grown: its
+ * totals are kept for the next ask.
+ */
+export function totalsOfDocs(db: ShopDb, docIds: number[], list?: object): DocTotals {
+  const now = Date.now()
+  const moves = ledgerOf(db).moves
+  const kept = list && listTotals.get(list)
+  if (kept && kept.moves === moves && kept.count === moves.length && kept.size === docIds.length && now < kept.dueAt) return { ...kept.totals }
+  const byDoc = indexOf(moves).byDoc
+  const out = noTotals()
+  let dueAt = Infinity
+  // A document listed twice counts once: each one met is stamped with this call.
+  const stamp = ++sums
+  for (const id of docIds) {
+    const doc = byDoc.get(id)
+    if (!doc || doc.stamp === stamp) continue
+    doc.stamp = stamp
+    const t = totalsOfDoc(doc, now)
+    out.paidCents += t.paidCents
+    out.pieces += t.pieces
+    out.refundCents += t.refundCents
+    out.profitCents += t.profitCents
+    dueAt = Math.min(dueAt, doc.kept!.dueAt)
+  }
+  if (list) listTotals.set(list, { moves, count: moves.length, size: docIds.length, dueAt, totals: out })
+  return { ...out }
+}
+
+/** A member of staff's net figures: sales and recharges less refunds and reversals, in cents; pieces sold less returned. */
+export interface StaffTotals {
+  salesCents: number
+  pieces: number
+  rechargeCents: number
+}
+
+export interface PeriodStaffTotals {
+  /** The store's net sales, in cents. */
+  storeSalesCents: number
+  byStaff: Map<number, StaffTotals>
+}
+
+function addMove(out: PeriodStaffTotals, m: LedgerMove): void {
+  let t = out.byStaff.get(m.staffId)
+  if (!t) out.byStaff.set(m.staffId, (t = { salesCents: 0, pieces: 0, rechargeCents: 0 }))
+  const s = sign(m)
+  if (m.kind === 'sale' || m.kind === 'refund') {
+    const paid = s * paidCents(m)
+    out.storeSalesCents += paid
+    t.salesCents += paid
+    for (const g of m.goods) t.pieces += s * g.qty
+  } else if (m.kind === 'recharge' || m.kind === 'recharge_reverse') t.rechargeCents += s * paidCents(m)
+}
+
+function addTotals(out: PeriodStaffTotals, add: PeriodStaffTotals): void {
+  out.storeSalesCents += add.storeSalesCents
+  for (const [id, a] of add.byStaff) {
+    const t = out.byStaff.get(id)
+    if (!t) out.byStaff.set(id, { ...a })
+    else {
+      t.salesCents += a.salesCents
+      t.pieces += a.pieces
+      t.rechargeCents += a.rechargeCents
+    }
+  }
+}
+
+const noStaffTotals = (): PeriodStaffTotals => ({ storeSalesCents: 0, byStaff: new Map() })
+
+/** A whole day's totals, kept until a move is added to it, a waiting one comes due or a guide changes. */
+function dayTotals(day: DayMoves, now: number, credits: number): PeriodStaffTotals {
+  const kept = day.kept
+  if (kept && kept.count === day.moves.length && now < kept.dueAt && kept.credits === credits) return kept.totals as PeriodStaffTotals
+  const totals = noStaffTotals()
+  let dueAt = Infinity
+  for (const m of day.moves) {
+    if (m.at > now) dueAt = Math.min(dueAt, m.at)
+    else addMove(totals, m)
+  }
+  day.kept = { count: day.moves.length, dueAt, credits, totals }
+  return totals
+}
+
+/**
+ * Each member of staff's net sales, pieces and recharges in the store's days
+ * or day-times given, and the store's net sales: the same sums as adding up
+ * the period's moves, taken from kept totals for each whole day inside it.
+ */
+export function staffTotalsInPeriod(db: ShopDb, storeId: number, start: string, end: string): PeriodStaffTotals {
+  const now = Date.now()
+  const [s, e] = bounds(start, end)
+  const index = indexOf(ledgerOf(db).moves)
+  const store = index.days.get(storeId)
+  const out = noStaffTotals()
+  if (!store) return out
+  const firstDay = s.slice(0, 10)
+  const lastDay = e.slice(0, 10)
+  for (const key of store.order) {
+    if ((s && key < firstDay) || (e && key > lastDay)) continue
+    const day = store.byDay.get(key)!
+    if ((!s || s <= `${key} 00:00:00`) && (!e || `${key} 23:59:59` <= e)) addTotals(out, dayTotals(day, now, index.credits))
+    else for (const m of day.moves) if (m.at <= now && (!s || m.time >= s) && (!e || m.time <= e)) addMove(out, m)
+  }
+  return out
 }
 
 /**
@@ -41,7 +169,7 @@ export function memberMoney(m: { balance: number; persentBalance: number }) {
   return { balance, presentBalance: gift / 100, persentBalance: gift / 100 }
 }
 
-export const paidCents = (m: LedgerMove) => m.pays.reduce((n, p) => n + p.cents, 0)
+export { paidCents, type DocTotals } from './moves-index.ts'
 const sum = <T>(rows: T[], f: (r: T) => number) => rows.reduce((n, r) => n + f(r), 0)
 
 /** Sign of a move in the figure it belongs to: a refund or reversal takes back. */
