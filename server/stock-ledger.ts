@@ -13,6 +13,71 @@ import type { Goods, RecordResult, ShopDb, SkuKey, StockLedger, StockMove, Store
 
 const keyOf = (storeId: number, goodsId: number, skuId: SkuKey) => `${storeId}:${goodsId}:${skuId}`
 
+/** A key part as the index holds it: a number where the text is one, else the text. */
+type Part = number | string
+const partOf = (v: Part): Part => {
+  if (typeof v === 'number' || v === '') return v
+  const n = Number(v)
+  return String(n) === v ? n : v
+}
+
+/**
+ * The levels by store, goods and variant, kept beside the level map so a list
+ * of every variant reads numbers, not parsed key texts. The map handed out is
+ * a proxy that keeps the index in step with every write and deletion; a level
+ * map put in its place is indexed afresh on the next read.
+ */
+interface LevelIndex {
+  source: Record<string, number>
+  byStore: Map<Part, Map<Part, Map<Part, number>>>
+}
+const indexes = new WeakMap<StockLedger, LevelIndex>()
+
+function split(key: string): [Part, Part, Part] | null {
+  const parts = key.split(':')
+  return parts.length === 3 ? [partOf(parts[0]), partOf(parts[1]), partOf(parts[2])] : null
+}
+
+function put(index: LevelIndex, key: string, level: number | undefined): void {
+  const parts = split(key)
+  if (!parts) return
+  const [st, g, k] = parts
+  let store = index.byStore.get(st)
+  if (!store) index.byStore.set(st, (store = new Map()))
+  let goods = store.get(g)
+  if (!goods) store.set(g, (goods = new Map()))
+  if (level === undefined) goods.delete(k)
+  else goods.set(k, level)
+}
+
+function indexOf(ledger: StockLedger): LevelIndex {
+  const known = indexes.get(ledger)
+  if (known && known.source === ledger.levels) return known
+  const raw = ledger.levels
+  const index: LevelIndex = { source: raw, byStore: new Map() }
+  for (const key of Object.keys(raw)) put(index, key, raw[key])
+  index.source = new Proxy(raw, {
+    set(target, key, value, receiver) {
+      const done = Reflect.set(target, key, value, receiver)
+      if (typeof key === 'string') put(index, key, typeof target[key] === 'number' ? target[key] : undefined)
+      return done
+    },
+    deleteProperty(target, key) {
+      const done = Reflect.deleteProperty(target, key)
+      if (typeof key === 'string') put(index, key, undefined)
+      return done
+    },
+  })
+  ledger.levels = index.source
+  indexes.set(ledger, index)
+  return index
+}
+
+/** The level the ledger holds, or undefined where it holds none. */
+function heldLevel(ledger: StockLedger, storeId: number, goodsId: number, skuId: SkuKey): number | undefined {
+  return indexes.get(ledger)!.byStore.get(partOf(storeId))?.get(partOf(goodsId))?.get(partOf(skuId))
+}
+
 /** Every store opens with the goods records' figures. */
 export function openingLedger(stores: Store[], goods: Goods[]): StockLedger {
   const levels: Record<string, number> = {}
@@ -27,6 +92,7 @@ export function openingLedger(stores: Store[], goods: Goods[]): StockLedger {
 
 function ledgerOf(db: ShopDb): StockLedger {
   db.stockLedger ??= openingLedger(db.stores, db.goods)
+  indexOf(db.stockLedger)
   return db.stockLedger
 }
 
@@ -42,7 +108,7 @@ export function findVariant(db: ShopDb, goodsId: unknown, skuId: unknown) {
 
 /** The store's stock of one variant (or of a goods without variants). */
 export function stockLevel(db: ShopDb, storeId: number, goodsId: number, skuId: SkuKey): number {
-  const level = ledgerOf(db).levels[keyOf(storeId, goodsId, skuId)]
+  const level = heldLevel(ledgerOf(db), storeId, goodsId, skuId)
   if (level !== undefined) return level
   // Goods created after the opening start from their record's figure.
   const found = findVariant(db, goodsId, skuId)
@@ -97,14 +163,15 @@ export function recordStockChanges(db: ShopDb, moves: StockMove[], meta: { reaso
   for (const m of moves) {
     const found = findVariant(db, m.goodsId, m.skuId)!
     const key = keyOf(m.storeId, found.goods.id, found.skuId)
-    const before = ledger.levels[key] ?? stockLevel(db, m.storeId, found.goods.id, found.skuId)
-    ledger.levels[key] = before + m.qty
-    ledger.changes.push({ ...m, goodsId: found.goods.id, skuId: found.skuId, reason: meta.reason, ref: meta.ref, at, after: ledger.levels[key], operator: meta.operator, source: meta.source })
+    const before = stockLevel(db, m.storeId, found.goods.id, found.skuId)
+    const after = before + m.qty
+    ledger.levels[key] = after
+    ledger.changes.push({ ...m, goodsId: found.goods.id, skuId: found.skuId, reason: meta.reason, ref: meta.ref, at, after, operator: meta.operator, source: meta.source })
     if (m.storeId === home) {
       if (found.sku) found.sku.stock += m.qty
       found.goods.stock += m.qty
     }
-    noteStockFall(db, { storeId: m.storeId, goodsId: found.goods.id, skuId: found.skuId, before, after: ledger.levels[key] })
+    noteStockFall(db, { storeId: m.storeId, goodsId: found.goods.id, skuId: found.skuId, before, after })
   }
   return { ok: true }
 }
