@@ -22,60 +22,64 @@ const partOf = (v: Part): Part => {
 }
 
 /**
- * The levels by store, goods and variant, kept beside the level map so a list
- * of every variant reads numbers, not parsed key texts. The map handed out is
- * a proxy that keeps the index in step with every write and deletion; a level
- * map put in its place is indexed afresh on the next read.
+ * The levels by store, goods and variant, so a list of every variant reads
+ * numbers instead of building and hashing key texts. Each key of the level map
+ * is an accessor of its cell here, so a write to the map (the ledger's own or
+ * anyone's) is the index's write; the map stays plain data to read, copy and
+ * clone. A level map put in the ledger's place is indexed afresh on the next read.
  */
+interface Cell {
+  level: number | undefined
+}
 interface LevelIndex {
   source: Record<string, number>
-  byStore: Map<Part, Map<Part, Map<Part, number>>>
+  byStore: Map<Part, Map<Part, Map<Part, Cell>>>
 }
 const indexes = new WeakMap<StockLedger, LevelIndex>()
 
-function split(key: string): [Part, Part, Part] | null {
-  const parts = key.split(':')
-  return parts.length === 3 ? [partOf(parts[0]), partOf(parts[1]), partOf(parts[2])] : null
-}
-
-function put(index: LevelIndex, key: string, level: number | undefined): void {
-  const parts = split(key)
-  if (!parts) return
-  const [st, g, k] = parts
+/** The cell of a key, made and tied to the map's key when new. */
+function cellOf(index: LevelIndex, key: string, st: Part, g: Part, k: Part): Cell {
   let store = index.byStore.get(st)
   if (!store) index.byStore.set(st, (store = new Map()))
   let goods = store.get(g)
   if (!goods) store.set(g, (goods = new Map()))
-  if (level === undefined) goods.delete(k)
-  else goods.set(k, level)
+  let cell = goods.get(k)
+  if (!cell) {
+    const made: Cell = { level: index.source[key] }
+    goods.set(k, made)
+    Object.defineProperty(index.source, key, {
+      enumerable: true,
+      configurable: true,
+      get: () => made.level,
+      set: (v: number) => {
+        made.level = v
+      },
+    })
+    cell = made
+  }
+  return cell
 }
 
 function indexOf(ledger: StockLedger): LevelIndex {
   const known = indexes.get(ledger)
   if (known && known.source === ledger.levels) return known
-  const raw = ledger.levels
-  const index: LevelIndex = { source: raw, byStore: new Map() }
-  for (const key of Object.keys(raw)) put(index, key, raw[key])
-  index.source = new Proxy(raw, {
-    set(target, key, value, receiver) {
-      const done = Reflect.set(target, key, value, receiver)
-      if (typeof key === 'string') put(index, key, typeof target[key] === 'number' ? target[key] : undefined)
-      return done
-    },
-    deleteProperty(target, key) {
-      const done = Reflect.deleteProperty(target, key)
-      if (typeof key === 'string') put(index, key, undefined)
-      return done
-    },
-  })
-  ledger.levels = index.source
+  const index: LevelIndex = { source: ledger.levels, byStore: new Map() }
+  for (const key of Object.keys(index.source)) {
+    const parts = key.split(':')
+    if (parts.length === 3) cellOf(index, key, partOf(parts[0]), partOf(parts[1]), partOf(parts[2]))
+  }
   indexes.set(ledger, index)
   return index
 }
 
 /** The level the ledger holds, or undefined where it holds none. */
 function heldLevel(ledger: StockLedger, storeId: number, goodsId: number, skuId: SkuKey): number | undefined {
-  return indexes.get(ledger)!.byStore.get(partOf(storeId))?.get(partOf(goodsId))?.get(partOf(skuId))
+  const index = indexOf(ledger)
+  const cell = index.byStore.get(partOf(storeId))?.get(partOf(goodsId))?.get(partOf(skuId))
+  if (cell) return cell.level
+  // A key written into the map since it was indexed joins the index.
+  const key = keyOf(storeId, goodsId, skuId)
+  return Object.hasOwn(index.source, key) ? cellOf(index, key, partOf(storeId), partOf(goodsId), partOf(skuId)).level : undefined
 }
 
 /** Every store opens with the goods records' figures. */
@@ -87,12 +91,14 @@ export function openingLedger(stores: Store[], goods: Goods[]): StockLedger {
       for (const k of g.skuList) levels[keyOf(st.id, g.id, k.id)] = k.stock
     }
   }
-  return { levels, changes: [] }
+  const ledger: StockLedger = { levels, changes: [] }
+  // Indexed while the shop opens, not on its first request.
+  indexOf(ledger)
+  return ledger
 }
 
 function ledgerOf(db: ShopDb): StockLedger {
   db.stockLedger ??= openingLedger(db.stores, db.goods)
-  indexOf(db.stockLedger)
   return db.stockLedger
 }
 
@@ -102,7 +108,8 @@ export function findVariant(db: ShopDb, goodsId: unknown, skuId: unknown) {
   if (!goods) return null
   const skuText = String(skuId ?? '')
   if (!goods.skuList.length) return skuText === '' ? { goods, sku: undefined, skuId: '' as SkuKey } : null
-  const sku = goods.skuList.find((k) => String(k.id) === skuText)
+  // A number is matched as it is; text (from a request) by its digits.
+  const sku = (typeof skuId === 'number' ? goods.skuList.find((k) => k.id === skuId) : undefined) ?? goods.skuList.find((k) => String(k.id) === skuText)
   return sku ? { goods, sku, skuId: sku.id as SkuKey } : null
 }
 
