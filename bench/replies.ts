@@ -7,6 +7,7 @@
 import { createApp } from '../server/app.ts'
 import { growLargeShop } from '../server/seed-large.ts'
 import { localTime } from '../server/ledger/index.ts'
+import type { SkuKey } from '../server/records/index.ts'
 
 export const REPLY_TARGET_MS = 50
 const RUNS = 7
@@ -29,7 +30,7 @@ export async function runReplies() {
     draftFlag: 1,
     id: '',
     description: '',
-    items: db.goods.flatMap((g) =>
+    items: db.goods.flatMap((g): Array<{ goodsId: number; skuId: SkuKey; bookStock: number; actualQty: number }> =>
       g.skuList.length ? g.skuList.map((k) => ({ goodsId: g.id, skuId: k.id, bookStock: k.stock, actualQty: k.stock })) : [{ goodsId: g.id, skuId: '', bookStock: g.stock, actualQty: g.stock }],
     ),
   }
