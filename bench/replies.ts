@@ -7,6 +7,7 @@
 import { createApp } from '../server/app.ts'
 import { growLargeShop } from '../server/seed-large.ts'
 import { localTime } from '../server/ledger/index.ts'
+import type { SkuKey } from '../server/records/index.ts'
 
 export const REPLY_TARGET_MS = 50
 const RUNS = 7
@@ -23,7 +24,17 @@ export async function runReplies() {
   const today = day(Date.now())
   const monthAgo = day(Date.now() - 30 * DAY)
   const yearAgo = day(Date.now() - 366 * DAY)
-  const asks: Array<[string, string, ('GET' | 'POST')?]> = [
+  // The full count submits every variant of the store at its level.
+  const fullCount = {
+    storeId: 1,
+    draftFlag: 1,
+    id: '',
+    description: '',
+    items: db.goods.flatMap((g): Array<{ goodsId: number; skuId: SkuKey; bookStock: number; actualQty: number }> =>
+      g.skuList.length ? g.skuList.map((k) => ({ goodsId: g.id, skuId: k.id, bookStock: k.stock, actualQty: k.stock })) : [{ goodsId: g.id, skuId: '', bookStock: g.stock, actualQty: g.stock }],
+    ),
+  }
+  const asks: Array<[string, string, ('GET' | 'POST')?, unknown?]> = [
     ['order list, first page', 'backendApi/orderDetail/list?storeId=1&page=1&pageSize=20'],
     ['order list, a month', `backendApi/orderDetail/list?storeId=1&page=1&pageSize=20&startTime=${monthAgo}&endTime=${today}`],
     ['order list, keyword', 'backendApi/orderDetail/list?storeId=1&page=1&pageSize=20&keyword=张'],
@@ -34,18 +45,22 @@ export async function runReplies() {
     ['stock statistics', 'backendApi/stock/statistics?storeId=1'],
     ['goods list', 'merchantApi/goods/list?storeId=1&page=1&pageSize=20', 'POST'],
     ['member list, search', 'backendApi/member/list?storeId=1&page=1&pageSize=20&keyword=张'],
+    ['stock query, first page', 'merchantApi/goods/skuList?storeId=1&page=1&pageSize=20&keyword=&sortType=&orderBy=', 'POST'],
+    ['stock query, keyword', 'merchantApi/goods/skuList?storeId=1&page=1&pageSize=20&keyword=1&sortType=stock&orderBy=desc', 'POST'],
+    ['full count, the store goods', `backendApi/pointRedemption/exchangeGoodsList?storeId=1&pageNum=1&pageSize=${db.goods.length}&type=1`, 'POST'],
+    ['full count, submitted', 'merchantApi/stock/check/save', 'POST', fullCount],
   ]
   const figures = []
   try {
     // The server's own first request (its routes compiled) is not any list's.
     await app.inject({ method: 'GET', url: '/backendApi/userGrade/list', headers: { 'access-token': token } })
-    for (const [name, url, method = 'GET'] of asks) {
+    for (const [name, url, method = 'GET', payload] of asks) {
       const times: number[] = []
       let code: unknown
       let first = 0
       for (let i = 0; i < RUNS; i++) {
         const t = performance.now()
-        const res = await app.inject({ method, url: `/${url}`, headers: { 'access-token': token } })
+        const res = await app.inject({ method, url: `/${url}`, headers: { 'access-token': token }, ...(payload ? { payload: payload as object } : {}) })
         times.push(performance.now() - t)
         if (i === 0) first = times[0]
         code = (res.json() as { code?: unknown }).code

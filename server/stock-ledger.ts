@@ -13,6 +13,75 @@ import type { Goods, RecordResult, ShopDb, SkuKey, StockLedger, StockMove, Store
 
 const keyOf = (storeId: number, goodsId: number, skuId: SkuKey) => `${storeId}:${goodsId}:${skuId}`
 
+/** A key part as the index holds it: a number where the text is one, else the text. */
+type Part = number | string
+const partOf = (v: Part): Part => {
+  if (typeof v === 'number' || v === '') return v
+  const n = Number(v)
+  return String(n) === v ? n : v
+}
+
+/**
+ * The levels by store, goods and variant, so a list of every variant reads
+ * numbers instead of building and hashing key texts. Each key of the level map
+ * is an accessor of its cell here, so a write to the map (the ledger's own or
+ * anyone's) is the index's write; the map stays plain data to read, copy and
+ * clone. A level map put in the ledger's place is indexed afresh on the next read.
+ */
+interface Cell {
+  level: number | undefined
+}
+interface LevelIndex {
+  source: Record<string, number>
+  byStore: Map<Part, Map<Part, Map<Part, Cell>>>
+}
+const indexes = new WeakMap<StockLedger, LevelIndex>()
+
+/** The cell of a key, made and tied to the map's key when new. */
+function cellOf(index: LevelIndex, key: string, st: Part, g: Part, k: Part): Cell {
+  let store = index.byStore.get(st)
+  if (!store) index.byStore.set(st, (store = new Map()))
+  let goods = store.get(g)
+  if (!goods) store.set(g, (goods = new Map()))
+  let cell = goods.get(k)
+  if (!cell) {
+    const made: Cell = { level: index.source[key] }
+    goods.set(k, made)
+    Object.defineProperty(index.source, key, {
+      enumerable: true,
+      configurable: true,
+      get: () => made.level,
+      set: (v: number) => {
+        made.level = v
+      },
+    })
+    cell = made
+  }
+  return cell
+}
+
+function indexOf(ledger: StockLedger): LevelIndex {
+  const known = indexes.get(ledger)
+  if (known && known.source === ledger.levels) return known
+  const index: LevelIndex = { source: ledger.levels, byStore: new Map() }
+  for (const key of Object.keys(index.source)) {
+    const parts = key.split(':')
+    if (parts.length === 3) cellOf(index, key, partOf(parts[0]), partOf(parts[1]), partOf(parts[2]))
+  }
+  indexes.set(ledger, index)
+  return index
+}
+
+/** The level the ledger holds, or undefined where it holds none. */
+function heldLevel(ledger: StockLedger, storeId: number, goodsId: number, skuId: SkuKey): number | undefined {
+  const index = indexOf(ledger)
+  const cell = index.byStore.get(partOf(storeId))?.get(partOf(goodsId))?.get(partOf(skuId))
+  if (cell) return cell.level
+  // A key written into the map since it was indexed joins the index.
+  const key = keyOf(storeId, goodsId, skuId)
+  return Object.hasOwn(index.source, key) ? cellOf(index, key, partOf(storeId), partOf(goodsId), partOf(skuId)).level : undefined
+}
+
 /** Every store opens with the goods records' figures. */
 export function openingLedger(stores: Store[], goods: Goods[]): StockLedger {
   const levels: Record<string, number> = {}
@@ -22,7 +91,10 @@ export function openingLedger(stores: Store[], goods: Goods[]): StockLedger {
       for (const k of g.skuList) levels[keyOf(st.id, g.id, k.id)] = k.stock
     }
   }
-  return { levels, changes: [] }
+  const ledger: StockLedger = { levels, changes: [] }
+  // Indexed while the shop opens, not on its first request.
+  indexOf(ledger)
+  return ledger
 }
 
 function ledgerOf(db: ShopDb): StockLedger {
@@ -36,13 +108,14 @@ export function findVariant(db: ShopDb, goodsId: unknown, skuId: unknown) {
   if (!goods) return null
   const skuText = String(skuId ?? '')
   if (!goods.skuList.length) return skuText === '' ? { goods, sku: undefined, skuId: '' as SkuKey } : null
-  const sku = goods.skuList.find((k) => String(k.id) === skuText)
+  // A number is matched as it is; text (from a request) by its digits.
+  const sku = (typeof skuId === 'number' ? goods.skuList.find((k) => k.id === skuId) : undefined) ?? goods.skuList.find((k) => String(k.id) === skuText)
   return sku ? { goods, sku, skuId: sku.id as SkuKey } : null
 }
 
 /** The store's stock of one variant (or of a goods without variants). */
 export function stockLevel(db: ShopDb, storeId: number, goodsId: number, skuId: SkuKey): number {
-  const level = ledgerOf(db).levels[keyOf(storeId, goodsId, skuId)]
+  const level = heldLevel(ledgerOf(db), storeId, goodsId, skuId)
   if (level !== undefined) return level
   // Goods created after the opening start from their record's figure.
   const found = findVariant(db, goodsId, skuId)
@@ -97,14 +170,15 @@ export function recordStockChanges(db: ShopDb, moves: StockMove[], meta: { reaso
   for (const m of moves) {
     const found = findVariant(db, m.goodsId, m.skuId)!
     const key = keyOf(m.storeId, found.goods.id, found.skuId)
-    const before = ledger.levels[key] ?? stockLevel(db, m.storeId, found.goods.id, found.skuId)
-    ledger.levels[key] = before + m.qty
-    ledger.changes.push({ ...m, goodsId: found.goods.id, skuId: found.skuId, reason: meta.reason, ref: meta.ref, at, after: ledger.levels[key], operator: meta.operator, source: meta.source })
+    const before = stockLevel(db, m.storeId, found.goods.id, found.skuId)
+    const after = before + m.qty
+    ledger.levels[key] = after
+    ledger.changes.push({ ...m, goodsId: found.goods.id, skuId: found.skuId, reason: meta.reason, ref: meta.ref, at, after, operator: meta.operator, source: meta.source })
     if (m.storeId === home) {
       if (found.sku) found.sku.stock += m.qty
       found.goods.stock += m.qty
     }
-    noteStockFall(db, { storeId: m.storeId, goodsId: found.goods.id, skuId: found.skuId, before, after: ledger.levels[key] })
+    noteStockFall(db, { storeId: m.storeId, goodsId: found.goods.id, skuId: found.skuId, before, after })
   }
   return { ok: true }
 }

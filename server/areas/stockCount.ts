@@ -10,7 +10,7 @@ import { findVariant, recordStockChanges, stockLevel } from '../stock-ledger.ts'
 import { dateTimeText } from './order.ts'
 import { isCount, text } from '../stock-kit.ts'
 import { staffInStore } from './supplier.ts'
-import type { ShopDb, StockCheck, StockCheckLine } from '../records/index.ts'
+import type { ShopDb, SkuKey, StockCheck, StockCheckLine } from '../records/index.ts'
 
 function checkOf(req: AreaRequest): StockCheck | undefined {
   const storeId = Number(param(req, 'storeId'))
@@ -51,14 +51,16 @@ function item(db: ShopDb, l: StockCheckLine) {
 /** The lines of a save, or the reason they are refused. */
 function linesOf(db: ShopDb, raw: unknown): StockCheckLine[] | string {
   if (!Array.isArray(raw) || raw.length === 0) return '请先添加盘点商品'
-  const seen = new Set<string>()
+  // A full count sends every variant of the store: the variants seen, by goods, without key texts.
+  const seen = new Map<number, Set<SkuKey>>()
   const lines: StockCheckLine[] = []
   for (const i of raw as Array<Record<string, unknown>>) {
     const found = findVariant(db, i?.goodsId, i?.skuId)
     if (!found) return '商品规格不存在'
-    const key = `${found.goods.id}:${found.skuId}`
-    if (seen.has(key)) return `${found.goods.name}重复盘点`
-    seen.add(key)
+    let ofGoods = seen.get(found.goods.id)
+    if (!ofGoods) seen.set(found.goods.id, (ofGoods = new Set()))
+    if (ofGoods.has(found.skuId)) return `${found.goods.name}重复盘点`
+    ofGoods.add(found.skuId)
     if (!isCount(i.actualQty)) return `${found.goods.name}的实盘数量不正确`
     lines.push({ goodsId: found.goods.id, skuId: found.skuId, bookStock: Number(i.bookStock) || 0, actualQty: Number(i.actualQty), booked: 0 })
   }

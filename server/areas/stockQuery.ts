@@ -5,7 +5,7 @@
  */
 import { fail, ok, page, param, type AreaRequest, type Route } from '../http.ts'
 import { alertThreshold } from '../stock-alerts.ts'
-import { goodsStock, stockLevel } from '../stock-ledger.ts'
+import { stockLevel } from '../stock-ledger.ts'
 import { inStore } from './goods.ts'
 import { text } from '../stock-kit.ts'
 import { staffInStore } from './supplier.ts'
@@ -99,7 +99,8 @@ export const routes: Route[] = [
       // The label goods picker asks with `zeroStock` "N" to hide what is sold out, and sorts.
       // A code names its variant only; a name or goods number, every variant of the goods.
       const inStockOnly = param(req, 'zeroStock') === 'N'
-      const rows = variants(req, storeId, goods)
+      const all = variants(req, storeId, goods)
+      const rows = all
         .filter((v) => !keyword || [String(v.goods.name), String(v.goods.goodsNo), String(skuNoOf(v))].some((t) => t.toLowerCase().includes(keyword)))
         .filter((v) => !inStockOnly || v.stock > 0)
       const key = SORT_KEYS[text(param(req, 'sortType'))]
@@ -109,7 +110,8 @@ export const routes: Route[] = [
       }
       const summary = {
         goodsCount: goods.length,
-        stockTotal: goods.reduce((n, g) => n + goodsStock(req.db, storeId, g), 0),
+        // Every variant of the listed goods, before the variant filters: each goods' stock summed.
+        stockTotal: all.reduce((n, v) => n + v.stock, 0),
         purchaseValueTotal: rows.reduce((n, v) => n + cents(costOf(v)) * v.stock, 0) / 100,
         saleValueTotal: rows.reduce((n, v) => n + cents(priceOf(v)) * v.stock, 0) / 100,
       }

@@ -15,8 +15,9 @@ export const stockSchemas: Record<string, RouteSchema> = {
   'POST merchantApi/stock/inbound/save': { body: storeAnd({ goodsList: movedLines }) },
   'POST backendApi/stock/returnOutbound': { body: storeAnd({ goodsList: movedLines }) },
   'POST merchantApi/stock/transfer/save': { body: storeAnd({ items: movedLines }) },
+  // A full count sends every variant of the store: a big shop holds some 20,000.
   'POST merchantApi/stock/check/save': {
-    body: storeAnd({ items: { type: 'array', maxItems: 5000, items: { type: 'object', properties: { goodsId: id, actualQty: upTo(999_999), bookStock: upTo(999_999) } } } }),
+    body: storeAnd({ items: { type: 'array', maxItems: 100_000, items: { type: 'object', properties: { goodsId: id, actualQty: upTo(999_999), bookStock: upTo(999_999) } } } }),
   },
   'POST backendApi/coupon/save': { body: { type: 'object', properties: { storeId: id, amount: upTo(MAX_AMOUNT), total: upTo(1_000_000) } } },
 }
