@@ -173,8 +173,8 @@ describe('registration page', () => {
   ])('%s opens the agreement page on top with id %s', async (label, id) => {
     const link = [...kit.top().querySelectorAll<HTMLElement>('.consent .link')].find((l) => l.textContent === label)!
     link.click()
-    await kit.flush()
-    expect(kit.topRoute()).toBe('pages/public/richtext')
+    // The agreement page's module loads on first use: wait for it, however long the machine takes.
+    await vi.waitFor(() => expect(kit.topRoute()).toBe('pages/public/richtext'), { timeout: 20_000 })
     expect(state.stack.at(-1)!.query).toEqual({ id })
   })
 
