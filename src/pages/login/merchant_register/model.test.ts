@@ -170,13 +170,20 @@ describe('registration page', () => {
   it.each([
     ['《隐私协议》', 'user_privacy'],
     ['《用户协议》', 'user_protocol'],
-  ])('%s opens the agreement page on top with id %s', async (label, id) => {
-    const link = [...kit.top().querySelectorAll<HTMLElement>('.consent .link')].find((l) => l.textContent === label)!
-    link.click()
-    // The agreement page's module loads on first use: wait for it, however long the machine takes.
-    await vi.waitFor(() => expect(kit.topRoute()).toBe('pages/public/richtext'), { timeout: 20_000 })
-    expect(state.stack.at(-1)!.query).toEqual({ id })
-  })
+  ])(
+    '%s opens the agreement page on top with id %s',
+    async (label, id) => {
+      const link = [...kit.top().querySelectorAll<HTMLElement>('.consent .link')].find((l) => l.textContent === label)!
+      link.click()
+      // The agreement page's module loads on first use, and the page asks for its text once it is
+      // shown: wait for both, so that no opening is left half done when the test ends.
+      await vi.waitFor(() => expect(kit.topRoute()).toBe('pages/public/richtext'), { timeout: 15_000 })
+      await vi.waitFor(() => expect(kit.top()).toBeTruthy(), { timeout: 15_000 })
+      await kit.flush()
+      expect(state.stack.at(-1)!.query).toEqual({ id })
+    },
+    40_000,
+  )
 
   it('leaving the page stops the count-down', async () => {
     kit.on('POST merchantApi/account/sendRegisterVerifyCode', { code: 200, message: '验证码已发送', data: true })
