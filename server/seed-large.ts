@@ -5,7 +5,7 @@
  * every run is the same shop. Nothing of it is stored in the repository.
  */
 import { openingLedger } from './stock-ledger.ts'
-import { timeText } from './seed-sales.ts'
+import { sampleLine, timeText } from './seed-sales.ts'
 import { bookOrderHistory } from './ledger/index.ts'
 import type { Goods, Member, OrderGoodsLine, SaleOrder, ShopDb, Sku } from './records/index.ts'
 
@@ -120,20 +120,7 @@ function yearOfOrders(db: ShopDb, rnd: () => number): SaleOrder[] {
       const g = db.goods[Math.floor(rnd() * db.goods.length)]
       const k = g.skuList[Math.floor(rnd() * g.skuList.length)]
       const num = 1 + Math.floor(rnd() * 2)
-      goodsList.push({
-        id: id * 10 + j,
-        goodsId: g.id,
-        skuId: k?.id ?? '',
-        goodsNo: g.goodsNo,
-        goodsName: g.name,
-        goodsImage: g.logo,
-        skuInfo: k ? k.skuSpec.replace(/[,，]\s*/, '/') : '',
-        retailPrice: g.price,
-        price: g.price,
-        num,
-        refundNum: 0,
-        subtotal: (cents(g.price) * num) / 100,
-      })
+      goodsList.push(sampleLine(id * 10 + j, g, k, num))
     }
     const pay = goodsList.reduce((s, l) => s + cents(l.price) * l.num, 0) / 100
     const [payType, payTypeName] = PAY[n % PAY.length]

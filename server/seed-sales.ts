@@ -6,7 +6,7 @@
  */
 import { EXTRA_IDS } from './permission-tree.ts'
 import { bookOrderHistory } from './ledger/index.ts'
-import type { Goods, Member, OrderGoodsLine, RechargeOrder, RedeemOrder, Role, SaleOrder, SalesSeed, ShopDb } from './records/index.ts'
+import type { Goods, Member, OrderGoodsLine, RechargeOrder, RedeemOrder, Role, SaleOrder, SalesSeed, ShopDb, Sku } from './records/index.ts'
 
 const DAY = 86_400_000
 const p2 = (n: number) => String(n).padStart(2, '0')
@@ -17,6 +17,24 @@ export function timeText(ms: number): string {
 }
 const compact = (ms: number) => timeText(ms).replace(/\D/g, '')
 const cents = (x: number) => Math.round(x * 100)
+
+/** A sample order's line: `num` pieces of a goods' variant at its list price. */
+export function sampleLine(id: number, g: Goods, k: Sku | undefined, num: number, refundNum = 0): OrderGoodsLine {
+  return {
+    id,
+    goodsId: g.id,
+    skuId: k?.id ?? '',
+    goodsNo: g.goodsNo,
+    goodsName: g.name,
+    goodsImage: g.logo,
+    skuInfo: k ? k.skuSpec.replace(/[,，]\s*/, '/') : '',
+    retailPrice: g.price,
+    price: g.price,
+    num,
+    refundNum,
+    subtotal: (cents(g.price) * num) / 100,
+  }
+}
 
 /** The permission that gates reversing a recharge; its menu id is the stand-in's own. */
 export const REVERSE_MENU = { id: Number(EXTRA_IDS.reverse), permission: 'merchantOrder:reverse' }
@@ -84,20 +102,7 @@ function sampleOrders(now: number, goods: Goods[], members: Member[]): SaleOrder
       const k = g.skuList[(i + j) % Math.max(g.skuList.length, 1)]
       const num = j === 0 ? 2 : 1
       const refundNum = status === 'H' ? num : status === 'J' && j === 0 ? 1 : 0
-      return {
-        id: id * 10 + j,
-        goodsId: g.id,
-        skuId: k?.id ?? '',
-        goodsNo: g.goodsNo,
-        goodsName: g.name,
-        goodsImage: g.logo,
-        skuInfo: k ? k.skuSpec.replace(/[,，]\s*/, '/') : '',
-        retailPrice: g.price,
-        price: g.price,
-        num,
-        refundNum,
-        subtotal: (cents(g.price) * num) / 100,
-      }
+      return sampleLine(id * 10 + j, g, k, num, refundNum)
     })
     const pay = lines.reduce((n, l) => n + cents(l.price) * l.num, 0) / 100
     const refunded = lines.reduce((n, l) => n + cents(l.price) * l.refundNum, 0) / 100
