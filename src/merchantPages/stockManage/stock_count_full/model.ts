@@ -20,6 +20,8 @@ import { createCountSession } from '../count/session'
 import { countItems, draftLine, uncountedGoods, withPseudoSku, zeroItems, type CountLine, type StockCheckItem } from '../count/lines'
 
 export const GOODS_NOT_LOADED = '商品列表未完整加载，请先重新加载商品'
+/** Goods a page of the store's goods holds: each reply stays small however big the store. */
+export const STORE_GOODS_PAGE = 500
 export const DRAFT_NOT_LOADED = '盘点草稿加载失败，请返回后重新打开'
 
 export function createFullCount() {
@@ -32,6 +34,8 @@ export function createFullCount() {
     storeGoods: [] as CountLine[],
     /** Every goods of the store has arrived. */
     goodsLoaded: false,
+    /** The store's goods are on their way: the uncounted number is not known yet. */
+    goodsLoading: false,
     /** The last goods load failed or came back short: offer "重新加载". */
     goodsFailed: false,
     /** The draft could not be read: nothing may be saved over it. */
@@ -72,45 +76,58 @@ export function createFullCount() {
     return false
   }
 
-  const lookup = (pageSize: number) => pointRedemptionApi.list({ storeId: stock.frame.currentStoreId, pageNum: 1, pageSize, type: 1 })
+  /** One page of the store's goods: those after `afterId`, in id order. */
+  const lookup = (afterId: number | string) => pointRedemptionApi.list({ storeId: stock.frame.currentStoreId, pageNum: 1, pageSize: STORE_GOODS_PAGE, type: 1, afterId })
 
+  /**
+   * The store's goods page after page, each page from the last goods id
+   * seen, so a goods created or removed meanwhile shifts no other goods
+   * into a page already read. They count only once every page is in.
+   */
   async function loadStoreGoods(): Promise<void> {
     if (state.busy) return
     state.busy = true
     full.goodsFailed = false
+    full.goodsLoading = true
     try {
-      const first = await lookup(1)
-      if (Number(first.code) !== 200) {
-        $error(first.message)
-        full.goodsFailed = true
-        return
+      const goods: CountLine[] = []
+      let afterId: number | string = 0
+      for (;;) {
+        const reply = await lookup(afterId)
+        if (Number(reply.code) !== 200) {
+          $error(reply.message)
+          full.goodsFailed = true
+          return
+        }
+        const content: PickedProduct[] = Array.isArray(reply.data?.content) ? reply.data.content : []
+        const left = Number(reply.data?.totalElements ?? 0) || 0
+        const last = content.at(-1)?.id
+        // A page must move past its cursor; one that does not (or comes back short) leaves goods unknown.
+        const moved = content.length > 0 && content.every((g) => Number(g.id) > Number(afterId))
+        if (content.length && !moved) {
+          full.goodsFailed = true
+          $error(GOODS_NOT_LOADED)
+          return
+        }
+        for (const g of content) goods.push(withPseudoSku(g))
+        if (left <= content.length) break
+        if (!moved || last === undefined) {
+          // More goods are said to follow but none came: a submission would leave their stock standing.
+          full.storeGoods = goods
+          full.goodsFailed = true
+          $error(GOODS_NOT_LOADED)
+          return
+        }
+        afterId = last
       }
-      const total = Number(first.data?.totalElements ?? 0) || 0
-      if (total <= 0) {
-        full.storeGoods = []
-        full.goodsLoaded = true
-        return
-      }
-      const all = await lookup(total)
-      if (Number(all.code) !== 200) {
-        $error(all.message)
-        full.goodsFailed = true
-        return
-      }
-      const content: PickedProduct[] = Array.isArray(all.data?.content) ? all.data.content : []
-      full.storeGoods = content.map(withPseudoSku)
-      // A short page leaves goods unknown, and a submission would leave their stock standing.
-      if (content.length < total) {
-        full.goodsFailed = true
-        $error(GOODS_NOT_LOADED)
-        return
-      }
+      full.storeGoods = goods
       full.goodsLoaded = true
     } catch (err) {
       appLog('warn', '加载商品列表失败', err, ' at stockManage/stock_count_full/model.ts')
       full.goodsFailed = true
       showToast({ title: '加载商品列表失败', icon: 'error' })
     } finally {
+      full.goodsLoading = false
       state.busy = false
     }
   }
