@@ -91,6 +91,43 @@ describe('refunds', () => {
   })
 })
 
+describe('the order list by days', () => {
+  const EDGES = ['2024-03-04 23:59:59', '2024-03-05 00:00:00', '2024-03-05 12:00:00', '2024-03-05 23:59:59', '2024-03-06 00:00:00']
+  const list = (q: Record<string, unknown>) => call('GET', 'backendApi/orderDetail/list', { storeId: 1, page: 1, pageSize: 1000, ...q }).data as any
+  const sns = (q: Record<string, unknown>) => list(q).pagination.content.map((o: any) => o.orderSn)
+  const placed = () => ordersOf(db).filter((o) => o.storeId === 1)
+
+  beforeEach(() => {
+    // A year of orders a few hours apart, with orders on each edge of 5 March.
+    for (let h = 0; h < 24 * 365; h += 7) {
+      const at = new Date(2023, 8, 1, h)
+      const p2 = (n: number) => String(n).padStart(2, '0')
+      placeOrder(db, `${at.getFullYear()}-${p2(at.getMonth() + 1)}-${p2(at.getDate())} ${p2(at.getHours())}:17:00`, [{ goodsId: 9, num: 1, price: 10 }], [{ payType: 'cash', payAmount: 10 }])
+    }
+    for (const time of EDGES) placeOrder(db, time, [{ goodsId: 9, num: 1, price: 1 }], [{ payType: 'cash', payAmount: 1 }])
+  })
+
+  it.each([
+    ['one day', '2024-03-05 00:00:00', '2024-03-05 23:59:59'],
+    ['plain days', '2024-03-05', '2024-03-06'],
+    ['from a day on', '2024-03-05 00:00:00', ''],
+    ['up to a day', '', '2024-03-05 00:00:00'],
+    ['a month', '2024-02-05 00:00:00', '2024-03-05 23:59:59'],
+  ])('%s holds every order created in it, to the second, with its totals', (_n, startTime, endTime) => {
+    const within = placed().filter((o) => (!startTime || o.createTime >= startTime) && (!endTime || o.createTime <= endTime))
+    expect(sns({ startTime, endTime }).sort()).toEqual(within.map((o) => o.orderSn).sort())
+    expect(list({ startTime, endTime }).statistics.totalPayAmount).toBe(within.reduce((n, o) => n + Math.round(o.payAmount * 100), 0) / 100)
+  })
+
+  it('takes in an order placed after the list was read', () => {
+    const day = { startTime: '2024-03-05 00:00:00', endTime: '2024-03-05 23:59:59' }
+    const before = sns(day)
+    const late = placeOrder(db, '2024-03-05 18:30:00', [{ goodsId: 9, num: 1, price: 5 }], [{ payType: 'cash', payAmount: 5 }])
+    expect(sns(day)).toEqual(expect.arrayContaining([...before, late.orderSn]))
+    expect(sns(day)).toHaveLength(before.length + 1)
+  })
+})
+
 describe('guides and recharges', () => {
   it('changes a guide by order id or number, refusing withdrawn or refunded orders and unknown staff', () => {
     const o = placeOrder(db, '2024-03-05 09:00:00', [{ goodsId: 9, num: 1, price: 39 }], [{ payType: 'cash', payAmount: 39 }], { status: 'I', orderSn: 'T77' })

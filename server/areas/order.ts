@@ -164,6 +164,44 @@ function newestFirst(db: ShopDb, storeId: number): SaleOrder[] {
   return Number.isNaN(storeId) ? [] : (sorted.byStore.get(storeId) ?? [])
 }
 
+const DAY_MS = 86_400_000
+
+/** A "YYYY-MM-DD[ HH:MM:SS]" text as local time, or NaN. */
+function localMs(text: string): number {
+  const m = /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2})(?::(\d{2}))?)?/.exec(text)
+  return m ? new Date(+m[1], +m[2] - 1, +m[3], +(m[4] ?? 0), +(m[5] ?? 0), +(m[6] ?? 0)).getTime() : NaN
+}
+
+/**
+ * The part of a newest-first list that can fall in the days asked, found by
+ * halving instead of reading a year of orders: `createTime` is the local
+ * text of `createdAt`, so a day's margin either side covers any clock shift,
+ * and the days themselves are still checked on the text.
+ */
+function withinDays(listed: SaleOrder[], start: string, end: string): SaleOrder[] {
+  const from = start ? localMs(start) - DAY_MS : -Infinity
+  const to = end ? localMs(end) + DAY_MS : Infinity
+  if (Number.isNaN(from) || Number.isNaN(to)) return listed
+  // The first order not newer than `to`, then the first one older than `from`.
+  const firstAtOrBefore = (ms: number, strict: boolean) => {
+    let lo = 0
+    let hi = listed.length
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1
+      const at = listed[mid].createdAt
+      if (strict ? at < ms : at <= ms) hi = mid
+      else lo = mid + 1
+    }
+    return lo
+  }
+  return listed.slice(firstAtOrBefore(to, false), firstAtOrBefore(from, true))
+}
+
+/** Sorts every store's orders now, as a shop that opens with a year of them does, not on the first list asked. */
+export function indexOrders(db: ShopDb): void {
+  newestFirst(db, NaN)
+}
+
 const matches = (keyword: string, ...fields: string[]) => !keyword || fields.some((f) => f.includes(keyword))
 const inDays = (time: string, start: string, end: string) => (!start || time >= start) && (!end || time <= end)
 
@@ -185,8 +223,10 @@ export const routes: Route[] = [
       const byRefund = String(param(req, 'timeType') ?? '') === 'refund'
       const filtered = !!keyword || states.length > 0 || byRefund || !!start || !!end
       const listed = newestFirst(req.db, storeId)
+      // Days by creation time narrow the list before anything is read.
+      const near = !byRefund && (start || end) ? withinDays(listed, start, end) : listed
       const found = filtered
-        ? listed.filter(
+        ? near.filter(
             (o) =>
               matches(keyword, o.orderSn, o.userName, o.phone) &&
               (!states.length || states.includes(statusOf(o))) &&
