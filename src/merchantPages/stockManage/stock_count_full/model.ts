@@ -16,12 +16,12 @@ import { $error, $toast } from '@/utils/app'
 import { appLog } from '@/utils/appLog'
 import type { PickedProduct } from '@/merchantPages/operation/billing/types'
 import { hasValue } from '../documents/lines'
+import { STORE_GOODS_PAGE } from './pages'
 import { createCountSession } from '../count/session'
 import { countItems, draftLine, uncountedGoods, withPseudoSku, zeroItems, type CountLine, type StockCheckItem } from '../count/lines'
 
 export const GOODS_NOT_LOADED = '商品列表未完整加载，请先重新加载商品'
-/** Goods a page of the store's goods holds: each reply stays small however big the store. */
-export const STORE_GOODS_PAGE = 500
+export { STORE_GOODS_PAGE }
 export const DRAFT_NOT_LOADED = '盘点草稿加载失败，请返回后重新打开'
 
 export function createFullCount() {
