@@ -100,9 +100,9 @@ export const routes: Route[] = [
       // A code names its variant only; a name or goods number, every variant of the goods.
       const inStockOnly = param(req, 'zeroStock') === 'N'
       const all = variants(req, storeId, goods)
-      const rows = all
-        .filter((v) => !keyword || [String(v.goods.name), String(v.goods.goodsNo), String(skuNoOf(v))].some((t) => t.toLowerCase().includes(keyword)))
-        .filter((v) => !inStockOnly || v.stock > 0)
+      const has = (t: unknown) => String(t).toLowerCase().includes(keyword)
+      // Read without a pass when nothing narrows the list: 20,000 variants in a big shop.
+      const rows = keyword || inStockOnly ? all.filter((v) => (!keyword || has(v.goods.name) || has(v.goods.goodsNo) || has(skuNoOf(v))) && (!inStockOnly || v.stock > 0)) : all
       const key = SORT_KEYS[text(param(req, 'sortType'))]
       if (key) {
         const dir = param(req, 'orderBy') === 'asc' ? 1 : -1
