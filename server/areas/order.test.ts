@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { AreaRequest, Reply } from '../http.ts'
 import { matchRoute } from '../app.ts'
 import { createSeed } from '../seed.ts'
@@ -125,6 +125,33 @@ describe('the order list by days', () => {
     const late = placeOrder(db, '2024-03-05 18:30:00', [{ goodsId: 9, num: 1, price: 5 }], [{ payType: 'cash', payAmount: 5 }])
     expect(sns(day)).toEqual(expect.arrayContaining([...before, late.orderSn]))
     expect(sns(day)).toHaveLength(before.length + 1)
+  })
+})
+
+describe('the whole order list totals', () => {
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+
+  it('stay those of adding its orders up afresh through sales, refunds and a waiting payment coming due', () => {
+    process.env.STANDIN_COMPLETE_MS = '0'
+    vi.useFakeTimers({ toFake: ['Date'] })
+    placeSampleOrders(db)
+    const totals = (q: Record<string, unknown>) => (call('GET', 'backendApi/orderDetail/list', { storeId: 1, page: 1, pageSize: 10, ...q }).data as any).statistics
+    // Days that hold every order take the list apart and add it up afresh.
+    const same = () => expect(totals({})).toEqual(totals({ startTime: '2000-01-01 00:00:00' }))
+    same()
+    const sold = placeOrder(db, '2024-03-05 09:00:00', [{ goodsId: 9, num: 2, price: 30 }], [{ payType: 'cash', payAmount: 60 }], { status: 'I' })
+    same()
+    expect(refund(sold.id, [[sold.goodsList[0].id, 1]]).code).toBe(200)
+    same()
+    const waiting = placeOrder(db, '2024-03-05 10:00:00', [{ goodsId: 9, num: 1, price: 25 }], [{ payType: 'wechatpay', payAmount: 25 }], { paidAt: Date.now() + 60_000 })
+    const before = totals({})
+    same()
+    vi.setSystemTime(Date.now() + 61_000)
+    expect(statusOf(waiting)).not.toBe('A')
+    expect(totals({}).totalPayAmount).toBeCloseTo(before.totalPayAmount + 25, 2)
+    same()
   })
 })
 

@@ -8,7 +8,7 @@
  */
 import { fail, ok, page, param, session, tailId, type AreaRequest, type Route } from '../http.ts'
 import { rechargeOrders, redeemOrders } from '../sales-records.ts'
-import { bookRefund, creditGuide, noteBalance, notePoints, findVariant, recordStockChanges, totalsOfDocs } from '../ledger/index.ts'
+import { bookRefund, creditGuide, noteBalance, notePoints, findVariant, recordStockChanges, totalsOfDocs, totalsOfGrowingList } from '../ledger/index.ts'
 import type { OrderGoodsLine, RechargeOrder, RedeemOrder, SaleOrder, ShopDb } from '../records/index.ts'
 
 const STATUS_TEXT: Record<string, string> = { A: '待支付', B: '已支付', I: '已完成', J: '部分退款', H: '已退款', C: '已取消', G: '已关闭' }
@@ -133,35 +133,59 @@ function redeemRow(db: ShopDb, r: RedeemOrder) {
 }
 
 const byNewest = (a: SaleOrder, b: SaleOrder) => b.createdAt - a.createdAt || b.id - a.id
-const sortedOrders = new WeakMap<SaleOrder[], { count: number; last: SaleOrder | undefined; byStore: Map<number, SaleOrder[]> }>()
+interface SortedOrders {
+  count: number
+  last: SaleOrder | undefined
+  byStore: Map<number, SaleOrder[]>
+  /** Each store's order ids in the order they were placed: only ever appended, so their totals are kept in step. */
+  idsByStore: Map<number, number[]>
+}
+const sortedOrders = new WeakMap<SaleOrder[], SortedOrders>()
 
 /**
  * The store's orders newest first, kept beside the order list so that a big
  * shop's list is not sorted anew on every page: orders are only appended (a
  * clearing replaces the list) and never change store or creation time.
  */
-function newestFirst(db: ShopDb, storeId: number): SaleOrder[] {
+function sortedOf(db: ShopDb): SortedOrders {
   const all = ordersOf(db)
   let sorted = sortedOrders.get(all)
   if (!sorted || sorted.count > all.length || (sorted.count > 0 && all[sorted.count - 1] !== sorted.last)) {
-    sorted = { count: 0, last: undefined, byStore: new Map() }
+    sorted = { count: 0, last: undefined, byStore: new Map(), idsByStore: new Map() }
     sortedOrders.set(all, sorted)
   }
   if (sorted.count < all.length) {
     const touched = new Set<number>()
+    // A sale or two since the last look is mostly the newest: it goes in front without a sort.
+    const few = all.length - sorted.count <= 64
     for (let i = sorted.count; i < all.length; i++) {
       const o = all[i]
       const list = sorted.byStore.get(o.storeId)
-      if (list) list.push(o)
-      else sorted.byStore.set(o.storeId, [o])
-      touched.add(o.storeId)
+      if (few && list && list.length && byNewest(o, list[0]) <= 0) list.unshift(o)
+      else if (list) {
+        list.push(o)
+        touched.add(o.storeId)
+      } else sorted.byStore.set(o.storeId, [o])
+      const ids = sorted.idsByStore.get(o.storeId)
+      if (ids) ids.push(o.orderId)
+      else sorted.idsByStore.set(o.storeId, [o.orderId])
     }
     // Mostly in order already, which the sort takes in one pass.
     for (const id of touched) sorted.byStore.get(id)!.sort(byNewest)
     sorted.count = all.length
     sorted.last = all[all.length - 1]
   }
-  return Number.isNaN(storeId) ? [] : (sorted.byStore.get(storeId) ?? [])
+  return sorted
+}
+
+function newestFirst(db: ShopDb, storeId: number): SaleOrder[] {
+  return sortedOf(db).byStore.get(storeId) ?? []
+}
+
+/** The totals of every order of the store, kept in step with the ledger. */
+function storeTotals(db: ShopDb, storeId: number) {
+  const ids = sortedOf(db).idsByStore.get(storeId)
+  return ids ? totalsOfGrowingList(db, ids) : totalsOfDocs(db, [])
 }
 
 const DAY_MS = 86_400_000
@@ -199,7 +223,7 @@ function withinDays(listed: SaleOrder[], start: string, end: string): SaleOrder[
 
 /** Sorts every store's orders now, as a shop that opens with a year of them does, not on the first list asked. */
 export function indexOrders(db: ShopDb): void {
-  newestFirst(db, NaN)
+  for (const storeId of sortedOf(db).byStore.keys()) storeTotals(db, storeId)
 }
 
 const matches = (keyword: string, ...fields: string[]) => !keyword || fields.some((f) => f.includes(keyword))
@@ -234,12 +258,13 @@ export const routes: Route[] = [
           )
         : listed
       // The listed orders' figures from the ledger: a cancelled, withdrawn or unpaid order lists but adds nothing.
-      // The whole list grows only, so its totals are kept for the next page.
-      const t = totalsOfDocs(
-        req.db,
-        found.map((o) => o.orderId),
-        filtered ? undefined : listed,
-      )
+      // The whole list only grows, so its totals are kept in step rather than added up again.
+      const t = filtered
+        ? totalsOfDocs(
+            req.db,
+            found.map((o) => o.orderId),
+          )
+        : storeTotals(req.db, storeId)
       const statistics = {
         totalPayAmount: yuan(t.paidCents),
         totalNum: t.pieces,
