@@ -51,7 +51,7 @@ export async function runReplies() {
     ['goods analysis, a month', `backendApi/goods/goods/analysis?storeId=1&startTime=${monthAgo}&endTime=${today}`],
     ['stock statistics', 'backendApi/stock/statistics?storeId=1'],
     ['goods list', 'merchantApi/goods/list?storeId=1&page=1&pageSize=20', 'POST'],
-    ['member list, search', 'backendApi/member/list?storeId=1&page=1&pageSize=20&keyword=张'],
+    ['member list, search', 'backendApi/member/list?storeId=1&page=1&pageSize=20&fuzzyKeyword=张'],
     ['stock query, first page', 'merchantApi/goods/skuList?storeId=1&page=1&pageSize=20&keyword=&sortType=&orderBy=', 'POST'],
     ['stock query, keyword', 'merchantApi/goods/skuList?storeId=1&page=1&pageSize=20&keyword=1&sortType=stock&orderBy=desc', 'POST'],
     // The full count reads the store's goods a page at a time from a goods-id cursor.
