@@ -92,6 +92,7 @@ export function createFullCount() {
     try {
       const goods: CountLine[] = []
       let afterId: number | string = 0
+      let whole = 0
       for (;;) {
         const reply = await lookup(afterId)
         if (Number(reply.code) !== 200) {
@@ -101,14 +102,11 @@ export function createFullCount() {
         }
         const content: PickedProduct[] = Array.isArray(reply.data?.content) ? reply.data.content : []
         const left = Number(reply.data?.totalElements ?? 0) || 0
+        if (afterId === 0) whole = left
         const last = content.at(-1)?.id
-        // A page must move past its cursor; one that does not (or comes back short) leaves goods unknown.
+        // A backend that pages without the cursor answers goods already read: it gets the whole store in one ask.
         const moved = content.length > 0 && content.every((g) => Number(g.id) > Number(afterId))
-        if (content.length && !moved) {
-          full.goodsFailed = true
-          $error(GOODS_NOT_LOADED)
-          return
-        }
+        if (content.length && !moved) return await loadAtOnce(whole)
         for (const g of content) goods.push(withPseudoSku(g))
         if (left <= content.length) break
         if (!moved || last === undefined) {
@@ -130,6 +128,25 @@ export function createFullCount() {
       full.goodsLoading = false
       state.busy = false
     }
+  }
+
+  /** The store's goods in one reply whose page size is their number. */
+  async function loadAtOnce(whole: number): Promise<void> {
+    const reply = await pointRedemptionApi.list({ storeId: stock.frame.currentStoreId, pageNum: 1, pageSize: whole, type: 1 })
+    if (Number(reply.code) !== 200) {
+      $error(reply.message)
+      full.goodsFailed = true
+      return
+    }
+    const content: PickedProduct[] = Array.isArray(reply.data?.content) ? reply.data.content : []
+    full.storeGoods = content.map(withPseudoSku)
+    // A short reply leaves goods unknown, and a submission would leave their stock standing.
+    if (content.length < whole) {
+      full.goodsFailed = true
+      $error(GOODS_NOT_LOADED)
+      return
+    }
+    full.goodsLoaded = true
   }
 
   const goodsIdOf = (l: CountLine) => (hasValue(l.goodsId) ? l.goodsId : l.id)

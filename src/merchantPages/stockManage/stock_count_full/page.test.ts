@@ -110,15 +110,45 @@ describe('full-store count', () => {
     expect(t.standin.to(SAVE)[0].body.items).toHaveLength(2)
   })
 
-  it.each([
-    ['comes back empty', { content: [], totalElements: 2 }],
-    ['repeats the first', { content: [{ id: 1, skuList: [] }], totalElements: 2 }],
-  ])('a next goods page that %s also refuses the submission; a draft still saves', async (_n, next) => {
+  it('a backend that pages without the cursor gets the whole store in one ask', async () => {
     const { p } = threeGoods()
-    t.standin.replyOnce(LOOKUP, { code: 200, data: { content: [{ id: 1, name: 'P', skuList: [] }], totalElements: 3 } } as never)
-    t.standin.replyOnce(LOOKUP, { code: 200, data: next } as never)
+    const first = { code: 200, data: { content: [{ id: p.id, name: 'P', skuList: [] }], totalElements: 3 } }
+    t.standin.replyOnce(LOOKUP, first as never)
+    t.standin.replyOnce(LOOKUP, first as never)
     await open()
-    expect(t.standin.to(LOOKUP).map((q) => q.body.afterId)).toEqual([0, 1])
+    expect(t.standin.to(LOOKUP).map((q) => q.body)).toEqual([
+      { storeId: 1, pageNum: 1, pageSize: STORE_GOODS_PAGE, type: 1, afterId: 0 },
+      { storeId: 1, pageNum: 1, pageSize: STORE_GOODS_PAGE, type: 1, afterId: p.id },
+      { storeId: 1, pageNum: 1, pageSize: 3, type: 1 },
+    ])
+    expect(t.texts('[data-test=uncounted] b')).toEqual(['3'])
+    await countP1(p)
+    button(t.kit, '提交盘点').click()
+    await t.settle()
+    expect(t.standin.to(SAVE)[0].body.items).toHaveLength(2)
+  })
+
+  it.each([
+    [
+      'a next goods page that comes back empty',
+      [
+        { content: [{ id: 1, name: 'P', skuList: [] }], totalElements: 3 },
+        { content: [], totalElements: 2 },
+      ],
+    ],
+    [
+      'a whole-store answer that comes back short',
+      [
+        { content: [{ id: 1, name: 'P', skuList: [] }], totalElements: 3 },
+        { content: [{ id: 1, skuList: [] }], totalElements: 3 },
+        { content: [], totalElements: 3 },
+      ],
+    ],
+  ])('%s also refuses the submission; a draft still saves', async (_n, replies) => {
+    const { p } = threeGoods()
+    for (const data of replies) t.standin.replyOnce(LOOKUP, { code: 200, data } as never)
+    await open()
+    expect(t.standin.to(LOOKUP)).toHaveLength(replies.length)
     expect(t.kit.dialogs()).toEqual([`友情提示: ${GOODS_NOT_LOADED}`])
     await countP1(p)
     button(t.kit, '提交盘点').click()
