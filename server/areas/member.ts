@@ -216,13 +216,9 @@ export const routes: Route[] = [
       const storeId = Number(param(req, 'storeId'))
       const keyword = String(param(req, 'keyword') ?? '').trim()
       const rows = req.db.members.filter((m) => m.storeId === storeId && (!keyword || m.name.includes(keyword) || m.mobile.includes(keyword) || String(m.id) === keyword))
-      return ok({
-        paginationResponse: page(
-          rows.map((m) => ({ ...m, ...memberMoney(m) })),
-          param(req, 'page'),
-          param(req, 'pageSize'),
-        ),
-      })
+      // Only the page asked for is turned into reply rows.
+      const shown = page(rows, param(req, 'page'), param(req, 'pageSize'))
+      return ok({ paginationResponse: { ...shown, content: shown.content.map((m) => ({ ...m, ...memberMoney(m) })) } })
     },
   },
   {
@@ -235,11 +231,13 @@ export const routes: Route[] = [
       const all = storeMembers(req.db, storeId)
       const keyword = String(param(req, 'fuzzyKeyword') ?? '').trim()
       const dir = String(param(req, 'sortType')) === '2' ? 1 : -1
+      // Sorted on keys worked out once (the sort keeps the list order among equals); only the page asked for becomes reply rows.
       const rows = all
         .filter((m) => matches(m, keyword))
-        .map((m, i) => ({ m, i }))
-        .sort((a, b) => dir * (cents(a.m.persentBalance) - cents(b.m.persentBalance)) || a.i - b.i)
-        .map(({ m }) => ({ ...m, ...memberMoney(m) }))
+        .map((m) => ({ m, gift: cents(m.persentBalance) }))
+        .sort((a, b) => dir * (a.gift - b.gift))
+        .map(({ m }) => m)
+      const shown = page(rows, param(req, 'page'), param(req, 'pageSize'))
       const sum = (f: (m: Member) => number) => all.reduce((n, m) => n + f(m), 0)
       return ok({
         storeMemberStat: {
@@ -248,7 +246,7 @@ export const routes: Route[] = [
           totalPoint: sum((m) => m.point),
           persentBalance: yuan(sum((m) => cents(m.persentBalance))),
         },
-        paginationResponse: page(rows, param(req, 'page'), param(req, 'pageSize')),
+        paginationResponse: { ...shown, content: shown.content.map((m) => ({ ...m, ...memberMoney(m) })) },
       })
     },
   },

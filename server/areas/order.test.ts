@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { AreaRequest, Reply } from '../http.ts'
 import { matchRoute } from '../app.ts'
 import { createSeed } from '../seed.ts'
@@ -88,6 +88,70 @@ describe('refunds', () => {
     const cents = counted.reduce((n, o) => n + Math.round(o.payAmount * 100), 0)
     expect(list({}).pagination.totalElements).toBe(all.length)
     expect(list({}).statistics.totalPayAmount).toBe(cents / 100)
+  })
+})
+
+describe('the order list by days', () => {
+  const EDGES = ['2024-03-04 23:59:59', '2024-03-05 00:00:00', '2024-03-05 12:00:00', '2024-03-05 23:59:59', '2024-03-06 00:00:00']
+  const list = (q: Record<string, unknown>) => call('GET', 'backendApi/orderDetail/list', { storeId: 1, page: 1, pageSize: 1000, ...q }).data as any
+  const sns = (q: Record<string, unknown>) => list(q).pagination.content.map((o: any) => o.orderSn)
+  const placed = () => ordersOf(db).filter((o) => o.storeId === 1)
+
+  beforeEach(() => {
+    // A year of orders a few hours apart, with orders on each edge of 5 March.
+    for (let h = 0; h < 24 * 365; h += 7) {
+      const at = new Date(2023, 8, 1, h)
+      const p2 = (n: number) => String(n).padStart(2, '0')
+      placeOrder(db, `${at.getFullYear()}-${p2(at.getMonth() + 1)}-${p2(at.getDate())} ${p2(at.getHours())}:17:00`, [{ goodsId: 9, num: 1, price: 10 }], [{ payType: 'cash', payAmount: 10 }])
+    }
+    for (const time of EDGES) placeOrder(db, time, [{ goodsId: 9, num: 1, price: 1 }], [{ payType: 'cash', payAmount: 1 }])
+  })
+
+  it.each([
+    ['one day', '2024-03-05 00:00:00', '2024-03-05 23:59:59'],
+    ['plain days', '2024-03-05', '2024-03-06'],
+    ['from a day on', '2024-03-05 00:00:00', ''],
+    ['up to a day', '', '2024-03-05 00:00:00'],
+    ['a month', '2024-02-05 00:00:00', '2024-03-05 23:59:59'],
+  ])('%s holds every order created in it, to the second, with its totals', (_n, startTime, endTime) => {
+    const within = placed().filter((o) => (!startTime || o.createTime >= startTime) && (!endTime || o.createTime <= endTime))
+    expect(sns({ startTime, endTime }).sort()).toEqual(within.map((o) => o.orderSn).sort())
+    expect(list({ startTime, endTime }).statistics.totalPayAmount).toBe(within.reduce((n, o) => n + Math.round(o.payAmount * 100), 0) / 100)
+  })
+
+  it('takes in an order placed after the list was read', () => {
+    const day = { startTime: '2024-03-05 00:00:00', endTime: '2024-03-05 23:59:59' }
+    const before = sns(day)
+    const late = placeOrder(db, '2024-03-05 18:30:00', [{ goodsId: 9, num: 1, price: 5 }], [{ payType: 'cash', payAmount: 5 }])
+    expect(sns(day)).toEqual(expect.arrayContaining([...before, late.orderSn]))
+    expect(sns(day)).toHaveLength(before.length + 1)
+  })
+})
+
+describe('the whole order list totals', () => {
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+
+  it('stay those of adding its orders up afresh through sales, refunds and a waiting payment coming due', () => {
+    process.env.STANDIN_COMPLETE_MS = '0'
+    vi.useFakeTimers({ toFake: ['Date'] })
+    placeSampleOrders(db)
+    const totals = (q: Record<string, unknown>) => (call('GET', 'backendApi/orderDetail/list', { storeId: 1, page: 1, pageSize: 10, ...q }).data as any).statistics
+    // Days that hold every order take the list apart and add it up afresh.
+    const same = () => expect(totals({})).toEqual(totals({ startTime: '2000-01-01 00:00:00' }))
+    same()
+    const sold = placeOrder(db, '2024-03-05 09:00:00', [{ goodsId: 9, num: 2, price: 30 }], [{ payType: 'cash', payAmount: 60 }], { status: 'I' })
+    same()
+    expect(refund(sold.id, [[sold.goodsList[0].id, 1]]).code).toBe(200)
+    same()
+    const waiting = placeOrder(db, '2024-03-05 10:00:00', [{ goodsId: 9, num: 1, price: 25 }], [{ payType: 'wechatpay', payAmount: 25 }], { paidAt: Date.now() + 60_000 })
+    const before = totals({})
+    same()
+    vi.setSystemTime(Date.now() + 61_000)
+    expect(statusOf(waiting)).not.toBe('A')
+    expect(totals({}).totalPayAmount).toBeCloseTo(before.totalPayAmount + 25, 2)
+    same()
   })
 })
 

@@ -8,7 +8,7 @@
  */
 import { fail, ok, page, param, session, tailId, type AreaRequest, type Route } from '../http.ts'
 import { rechargeOrders, redeemOrders } from '../sales-records.ts'
-import { bookRefund, creditGuide, noteBalance, notePoints, findVariant, recordStockChanges, totalsOfDocs } from '../ledger/index.ts'
+import { bookRefund, creditGuide, noteBalance, notePoints, findVariant, recordStockChanges, totalsOfDocs, totalsOfGrowingList } from '../ledger/index.ts'
 import type { OrderGoodsLine, RechargeOrder, RedeemOrder, SaleOrder, ShopDb } from '../records/index.ts'
 
 const STATUS_TEXT: Record<string, string> = { A: '待支付', B: '已支付', I: '已完成', J: '部分退款', H: '已退款', C: '已取消', G: '已关闭' }
@@ -133,35 +133,97 @@ function redeemRow(db: ShopDb, r: RedeemOrder) {
 }
 
 const byNewest = (a: SaleOrder, b: SaleOrder) => b.createdAt - a.createdAt || b.id - a.id
-const sortedOrders = new WeakMap<SaleOrder[], { count: number; last: SaleOrder | undefined; byStore: Map<number, SaleOrder[]> }>()
+interface SortedOrders {
+  count: number
+  last: SaleOrder | undefined
+  byStore: Map<number, SaleOrder[]>
+  /** Each store's order ids in the order they were placed: only ever appended, so their totals are kept in step. */
+  idsByStore: Map<number, number[]>
+}
+const sortedOrders = new WeakMap<SaleOrder[], SortedOrders>()
 
 /**
  * The store's orders newest first, kept beside the order list so that a big
  * shop's list is not sorted anew on every page: orders are only appended (a
  * clearing replaces the list) and never change store or creation time.
  */
-function newestFirst(db: ShopDb, storeId: number): SaleOrder[] {
+function sortedOf(db: ShopDb): SortedOrders {
   const all = ordersOf(db)
   let sorted = sortedOrders.get(all)
   if (!sorted || sorted.count > all.length || (sorted.count > 0 && all[sorted.count - 1] !== sorted.last)) {
-    sorted = { count: 0, last: undefined, byStore: new Map() }
+    sorted = { count: 0, last: undefined, byStore: new Map(), idsByStore: new Map() }
     sortedOrders.set(all, sorted)
   }
   if (sorted.count < all.length) {
     const touched = new Set<number>()
+    // A sale or two since the last look is mostly the newest: it goes in front without a sort.
+    const few = all.length - sorted.count <= 64
     for (let i = sorted.count; i < all.length; i++) {
       const o = all[i]
       const list = sorted.byStore.get(o.storeId)
-      if (list) list.push(o)
-      else sorted.byStore.set(o.storeId, [o])
-      touched.add(o.storeId)
+      if (few && list && list.length && byNewest(o, list[0]) <= 0) list.unshift(o)
+      else if (list) {
+        list.push(o)
+        touched.add(o.storeId)
+      } else sorted.byStore.set(o.storeId, [o])
+      const ids = sorted.idsByStore.get(o.storeId)
+      if (ids) ids.push(o.orderId)
+      else sorted.idsByStore.set(o.storeId, [o.orderId])
     }
     // Mostly in order already, which the sort takes in one pass.
     for (const id of touched) sorted.byStore.get(id)!.sort(byNewest)
     sorted.count = all.length
     sorted.last = all[all.length - 1]
   }
-  return Number.isNaN(storeId) ? [] : (sorted.byStore.get(storeId) ?? [])
+  return sorted
+}
+
+function newestFirst(db: ShopDb, storeId: number): SaleOrder[] {
+  return sortedOf(db).byStore.get(storeId) ?? []
+}
+
+/** The totals of every order of the store, kept in step with the ledger. */
+function storeTotals(db: ShopDb, storeId: number) {
+  const ids = sortedOf(db).idsByStore.get(storeId)
+  return ids ? totalsOfGrowingList(db, ids) : totalsOfDocs(db, [])
+}
+
+const DAY_MS = 86_400_000
+
+/** A "YYYY-MM-DD[ HH:MM:SS]" text as local time, or NaN. */
+function localMs(text: string): number {
+  const m = /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2})(?::(\d{2}))?)?/.exec(text)
+  return m ? new Date(+m[1], +m[2] - 1, +m[3], +(m[4] ?? 0), +(m[5] ?? 0), +(m[6] ?? 0)).getTime() : NaN
+}
+
+/**
+ * The part of a newest-first list that can fall in the days asked, found by
+ * halving instead of reading a year of orders: `createTime` is the local
+ * text of `createdAt`, so a day's margin either side covers any clock shift,
+ * and the days themselves are still checked on the text.
+ */
+function withinDays(listed: SaleOrder[], start: string, end: string): SaleOrder[] {
+  const from = start ? localMs(start) - DAY_MS : -Infinity
+  const to = end ? localMs(end) + DAY_MS : Infinity
+  if (Number.isNaN(from) || Number.isNaN(to)) return listed
+  // The first order not newer than `to`, then the first one older than `from`.
+  const firstAtOrBefore = (ms: number, strict: boolean) => {
+    let lo = 0
+    let hi = listed.length
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1
+      const at = listed[mid].createdAt
+      if (strict ? at < ms : at <= ms) hi = mid
+      else lo = mid + 1
+    }
+    return lo
+  }
+  return listed.slice(firstAtOrBefore(to, false), firstAtOrBefore(from, true))
+}
+
+/** Sorts every store's orders now, as a shop that opens with a year of them does, not on the first list asked. */
+export function indexOrders(db: ShopDb): void {
+  for (const storeId of sortedOf(db).byStore.keys()) storeTotals(db, storeId)
 }
 
 const matches = (keyword: string, ...fields: string[]) => !keyword || fields.some((f) => f.includes(keyword))
@@ -185,8 +247,10 @@ export const routes: Route[] = [
       const byRefund = String(param(req, 'timeType') ?? '') === 'refund'
       const filtered = !!keyword || states.length > 0 || byRefund || !!start || !!end
       const listed = newestFirst(req.db, storeId)
+      // Days by creation time narrow the list before anything is read.
+      const near = !byRefund && (start || end) ? withinDays(listed, start, end) : listed
       const found = filtered
-        ? listed.filter(
+        ? near.filter(
             (o) =>
               matches(keyword, o.orderSn, o.userName, o.phone) &&
               (!states.length || states.includes(statusOf(o))) &&
@@ -194,12 +258,13 @@ export const routes: Route[] = [
           )
         : listed
       // The listed orders' figures from the ledger: a cancelled, withdrawn or unpaid order lists but adds nothing.
-      // The whole list grows only, so its totals are kept for the next page.
-      const t = totalsOfDocs(
-        req.db,
-        found.map((o) => o.orderId),
-        filtered ? undefined : listed,
-      )
+      // The whole list only grows, so its totals are kept in step rather than added up again.
+      const t = filtered
+        ? totalsOfDocs(
+            req.db,
+            found.map((o) => o.orderId),
+          )
+        : storeTotals(req.db, storeId)
       const statistics = {
         totalPayAmount: yuan(t.paidCents),
         totalNum: t.pieces,

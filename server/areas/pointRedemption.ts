@@ -11,6 +11,17 @@ import type { Goods, RedeemOrderLine } from '../records/index.ts'
 /** A goods as the goods lookup answers it; the variant's barcode is its `skuNo`. */
 function picked(req: AreaRequest, g: Goods, withCost: boolean) {
   const storeId = Number(param(req, 'storeId'))
+  const skuList = g.skuList.map((k) => ({
+    id: k.id,
+    goodsId: k.goodsId,
+    skuNo: k.skuNo,
+    barcode: k.skuNo,
+    skuSpec: k.skuSpec,
+    stock: stockLevel(req.db, storeId, g.id, k.id),
+    price: k.price,
+    vipPrice: k.vipPrice,
+    ...(withCost ? { costPrice: k.costPrice } : {}),
+  }))
   return {
     id: g.id,
     name: g.name,
@@ -20,25 +31,27 @@ function picked(req: AreaRequest, g: Goods, withCost: boolean) {
     price: g.price,
     vipPrice: g.vipPrice,
     ...(withCost ? { costPrice: g.costPrice } : {}),
-    stock: goodsStock(req.db, storeId, g),
+    // The goods' stock is its variants' sum, read once for both.
+    stock: skuList.length ? skuList.reduce((n, k) => n + k.stock, 0) : goodsStock(req.db, storeId, g),
     exchangePoints: req.db.loyalty.exchangePoints[g.id] ?? 0,
-    skuList: g.skuList.map((k) => ({
-      id: k.id,
-      goodsId: k.goodsId,
-      skuNo: k.skuNo,
-      barcode: k.skuNo,
-      skuSpec: k.skuSpec,
-      stock: stockLevel(req.db, storeId, g.id, k.id),
-      price: k.price,
-      vipPrice: k.vipPrice,
-      ...(withCost ? { costPrice: k.costPrice } : {}),
-    })),
+    skuList,
   }
+}
+
+/** The goods as listed, or, from a cursor on, those after it in id order. */
+function idOrdered(goods: Goods[], afterId: number | undefined): Goods[] {
+  if (afterId === undefined) return goods
+  const after = goods.filter((g) => g.id > afterId)
+  // Goods are created with rising ids, so the list is mostly in order already.
+  for (let i = 1; i < after.length; i++) if (after[i - 1].id > after[i].id) return after.sort((a, b) => a.id - b.id)
+  return after
 }
 
 export const routes: Route[] = [
   {
     // The goods lookup of the till (`type` 1: every goods on sale) by name, goods number or barcode.
+    // `afterId` reads the list in id order from the goods after that id, so a caller that walks
+    // a whole store page by page (the full count) misses and repeats no goods while goods come and go.
     method: 'POST',
     path: 'backendApi/pointRedemption/exchangeGoodsList',
     handle(req) {
@@ -50,11 +63,16 @@ export const routes: Route[] = [
       const barcode = String(param(req, 'barcode') ?? '').trim()
       const known = new Set(req.db.categories.map((c) => c.id))
       const storeId = Number(param(req, 'storeId'))
-      const rows = req.db.goods.filter((g) => {
+      const everyGoods = String(param(req, 'type') ?? '') === '1'
+      const cursor = param(req, 'afterId')
+      const afterId = cursor === undefined || cursor === '' ? undefined : Number(cursor)
+      if (afterId !== undefined && !Number.isFinite(afterId)) return fail('参数错误：afterId类型不正确')
+      const points = req.db.loyalty.exchangePoints
+      const rows = idOrdered(req.db.goods, afterId).filter((g) => {
         if (g.status !== 'A') return false
         if (storeId && !inStore(req.db, g, storeId)) return false
         // Without `type` 1 the list holds only the goods points can buy.
-        if (String(param(req, 'type') ?? '') !== '1' && !(req.db.loyalty.exchangePoints[g.id] > 0)) return false
+        if (!everyGoods && !(points[g.id] > 0)) return false
         if (cateId === '999999' && known.has(g.cateId)) return false
         if (cateId && cateId !== '999999' && String(g.cateId) !== cateId) return false
         if (barcode && g.goodsNo !== barcode && !g.skuList.some((k) => k.skuNo === barcode)) return false
@@ -62,7 +80,8 @@ export const routes: Route[] = [
         return g.name.toLowerCase().includes(keyword) || g.goodsNo.toLowerCase().includes(keyword) || g.skuList.some((k) => k.skuNo.toLowerCase() === keyword)
       })
       const withCost = seesCost(req)
-      const p = page(rows, param(req, 'page'), param(req, 'pageSize'))
+      // Callers name the page `page` or `pageNum`.
+      const p = page(rows, param(req, 'page') ?? param(req, 'pageNum'), param(req, 'pageSize'))
       return ok({ ...p, content: p.content.map((g) => picked(req, g, withCost)) })
     },
   },

@@ -30,11 +30,27 @@ interface Variant {
   stock: number
 }
 
+// Plain loops: a big shop holds 20,000 variants, read on every page of the list.
 function variants(req: AreaRequest, storeId: number, goods: Goods[]): Variant[] {
-  return goods.flatMap((g): Variant[] => {
-    if (!g.skuList.length) return [{ goods: g, sku: undefined, stock: stockLevel(req.db, storeId, g.id, '') }]
-    return g.skuList.map((k) => ({ goods: g, sku: k, stock: stockLevel(req.db, storeId, g.id, k.id) }))
-  })
+  const out: Variant[] = []
+  for (const g of goods) {
+    if (!g.skuList.length) out.push({ goods: g, sku: undefined, stock: stockLevel(req.db, storeId, g.id, '') })
+    for (const k of g.skuList) out.push({ goods: g, sku: k, stock: stockLevel(req.db, storeId, g.id, k.id) })
+  }
+  return out
+}
+
+/** Stock, purchase value and sale value of the variants, in one pass. */
+function sums(all: Variant[], rows: Variant[]) {
+  let stock = 0
+  for (const v of all) stock += v.stock
+  let cost = 0
+  let sale = 0
+  for (const v of rows) {
+    cost += cents(costOf(v)) * v.stock
+    sale += cents(priceOf(v)) * v.stock
+  }
+  return { stock, cost, sale }
 }
 
 // Only the page shown is turned into rows: a big shop lists 20,000 variants.
@@ -100,20 +116,21 @@ export const routes: Route[] = [
       // A code names its variant only; a name or goods number, every variant of the goods.
       const inStockOnly = param(req, 'zeroStock') === 'N'
       const all = variants(req, storeId, goods)
-      const rows = all
-        .filter((v) => !keyword || [String(v.goods.name), String(v.goods.goodsNo), String(skuNoOf(v))].some((t) => t.toLowerCase().includes(keyword)))
-        .filter((v) => !inStockOnly || v.stock > 0)
+      const has = (t: unknown) => String(t).toLowerCase().includes(keyword)
+      // Read without a pass when nothing narrows the list: 20,000 variants in a big shop.
+      const rows = keyword || inStockOnly ? all.filter((v) => (!keyword || has(v.goods.name) || has(v.goods.goodsNo) || has(skuNoOf(v))) && (!inStockOnly || v.stock > 0)) : all
       const key = SORT_KEYS[text(param(req, 'sortType'))]
       if (key) {
         const dir = param(req, 'orderBy') === 'asc' ? 1 : -1
         rows.sort((a, b) => (key(a) - key(b)) * dir)
       }
+      const total = sums(all, rows)
       const summary = {
         goodsCount: goods.length,
         // Every variant of the listed goods, before the variant filters: each goods' stock summed.
-        stockTotal: all.reduce((n, v) => n + v.stock, 0),
-        purchaseValueTotal: rows.reduce((n, v) => n + cents(costOf(v)) * v.stock, 0) / 100,
-        saleValueTotal: rows.reduce((n, v) => n + cents(priceOf(v)) * v.stock, 0) / 100,
+        stockTotal: total.stock,
+        purchaseValueTotal: total.cost / 100,
+        saleValueTotal: total.sale / 100,
       }
       const shown = page(rows, param(req, 'page'), param(req, 'pageSize'))
       return ok({ paginationResponse: { ...shown, content: shown.content.map((v) => skuRow(req, v)) }, summary })

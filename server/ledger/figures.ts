@@ -46,24 +46,16 @@ export function movesOfDocs(db: ShopDb, kinds: MoveKind[], docIds: Set<number>):
 
 let sums = 0
 
-/** The totals of a list that only grows (a store's orders), kept until it or the ledger changes or a waiting payment comes due. */
-const listTotals = new WeakMap<object, { moves: LedgerMove[]; count: number; size: number; dueAt: number; totals: DocTotals }>()
-
 /**
  * The sale and refund totals of the given documents (sale orders by id): the
  * same sums as reading their moves, kept per document so that a list of a
- * year of orders adds up figures instead of walking every move again.
- * `list`, when given, is the list the ids come from, only ever grown: its
- * totals are kept for the next ask.
+ * year of orders adds up figures instead of walking every move again. A
+ * list that only grows is better kept in step (list-totals.ts).
  */
-export function totalsOfDocs(db: ShopDb, docIds: number[], list?: object): DocTotals {
+export function totalsOfDocs(db: ShopDb, docIds: number[]): DocTotals {
   const now = Date.now()
-  const moves = ledgerOf(db).moves
-  const kept = list && listTotals.get(list)
-  if (kept && kept.moves === moves && kept.count === moves.length && kept.size === docIds.length && now < kept.dueAt) return { ...kept.totals }
-  const byDoc = indexOf(moves).byDoc
+  const byDoc = indexOf(ledgerOf(db).moves).byDoc
   const out = noTotals()
-  let dueAt = Infinity
   // A document listed twice counts once: each one met is stamped with this call.
   const stamp = ++sums
   for (const id of docIds) {
@@ -75,10 +67,8 @@ export function totalsOfDocs(db: ShopDb, docIds: number[], list?: object): DocTo
     out.pieces += t.pieces
     out.refundCents += t.refundCents
     out.profitCents += t.profitCents
-    dueAt = Math.min(dueAt, doc.kept!.dueAt)
   }
-  if (list) listTotals.set(list, { moves, count: moves.length, size: docIds.length, dueAt, totals: out })
-  return { ...out }
+  return out
 }
 
 /** A member of staff's net figures: sales and recharges less refunds and reversals, in cents; pieces sold less returned. */

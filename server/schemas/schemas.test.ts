@@ -64,6 +64,16 @@ describe('request schemas', () => {
     ['a task amount as text', 'backendApi/staff/performance/updateTaskAmount', { storeId: 1, staffId: 1, taskAmount: '12' }, '参数错误：taskAmount类型不正确'],
     ['an absurd stock-in quantity', 'merchantApi/stock/inbound/save', { storeId: 1, goodsList: [{ goodsId: 1, skuId: 1, num: 10_000_000, unitPrice: 10 }] }, '参数错误：goodsList[0].num不能大于99999'],
     ['a transfer without a store', 'merchantApi/stock/transfer/save', { toStoreId: 2, items: [] }, '参数错误：缺少storeId'],
+    [
+      'the last line of a full count',
+      'merchantApi/stock/check/save',
+      {
+        storeId: 1,
+        draftFlag: 1,
+        items: [...Array.from({ length: 19_999 }, () => ({ goodsId: 1, skuId: 1, actualQty: 1, bookStock: 1 })), { goodsId: 1, skuId: 2, actualQty: 1_000_000, bookStock: 1 }],
+      },
+      '参数错误：items[19999].actualQty不能大于999999',
+    ],
   ])('refuse %s with a message naming the field', (_n, path, body, message) => {
     expect(post(path, body)).toEqual({ code: 500, message })
   })

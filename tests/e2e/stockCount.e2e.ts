@@ -3,10 +3,12 @@ import type { Browser, Page } from 'playwright-core'
 import { launchBrowser, newTablet, onTop, signInToken, startShop, storeBeforeStart, waitForRoute, type Shop } from './harness'
 import { sampleBarcode } from '../../server/seed.ts'
 import { recordStockChanges, stockLevel } from '../../server/stock-ledger.ts'
+import { STORE_GOODS_PAGE } from '../../src/merchantPages/stockManage/stock_count_full/pages.ts'
 
 const QUERY = 'merchantPages/stockManage/stock_query'
 const COUNTS = 'merchantPages/stockManage/stock_count'
 const PARTIAL = 'merchantPages/stockManage/stock_count_create'
+const FULL = 'merchantPages/stockManage/stock_count_full'
 const DETAIL = 'merchantPages/stockManage/stock_count_detail'
 const MESSAGES = 'pages/merchant/message'
 const PHOTOS = 'merchantPages/stockManage/ai_inventory'
@@ -19,12 +21,13 @@ const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR
 let shop: Shop
 let browser: Browser
 let page: Page
+let token: string
 
 beforeAll(async () => {
   process.env.STANDIN_RECOGNIZE_MS = '300'
   shop = await startShop()
   browser = await launchBrowser()
-  const token = await signInToken(shop)
+  token = await signInToken(shop)
   const tablet = await newTablet(browser)
   await storeBeforeStart(tablet.context, { AccessToken: token, userId: '10001', currentStore: { id: 1, name: '旗舰店' }, currentUser: { staffId: 1, realName: '林店长' } })
   page = tablet.page
@@ -118,5 +121,38 @@ describe('stock counts, alerts and photo inbound in the browser', () => {
     await openPath(STOCK_IN)
     await waitForRoute(page, STOCK_IN)
     await expect.poll(() => onTop(page, STOCK_IN).locator('[data-test=stock-in-row]').first().textContent()).toContain(booked.orderNo)
+  })
+
+  it('a full count of a store past two pages of goods knows every goods and zeroes what was not counted', async () => {
+    const base = shop.db.goods[0]
+    const first = Math.max(...shop.db.goods.map((g) => g.id)) + 1
+    for (let id = first; id < first + 2 * STORE_GOODS_PAGE + 10; id++) {
+      shop.db.goods.push({ ...base, id, goodsNo: `QD${id}`, name: `整店${id}`, skuList: [{ ...base.skuList[0], id: id * 10, goodsId: id, skuNo: `77${id}`, stock: 2 }] })
+    }
+    const last = shop.db.goods.at(-1)!
+    // The store's goods in one unpaged answer of the stand-in.
+    const reply = await fetch(`${shop.url}backendApi/pointRedemption/exchangeGoodsList`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', 'access-token': token },
+      body: JSON.stringify({ storeId: 1, type: 1, pageNum: 1, pageSize: 100_000 }),
+    })
+    const total = ((await reply.json()) as { data: { totalElements: number } }).data.totalElements
+    expect(total).toBeGreaterThan(2 * STORE_GOODS_PAGE)
+
+    await openPath(COUNTS)
+    await waitForRoute(page, COUNTS)
+    await onTop(page, COUNTS).getByText('整店盘点').click()
+    await waitForRoute(page, FULL)
+    const full = onTop(page, FULL)
+    await expect.poll(() => full.locator('[data-test=uncounted] b').textContent()).toBe(String(total))
+    await page.waitForFunction(() => (document.activeElement as HTMLElement | null)?.dataset?.test === 'scan-input')
+    await page.keyboard.type(sampleBarcode(1))
+    await page.keyboard.press('Enter')
+    await expect.poll(() => full.locator('[data-test=count-sku]').count()).toBe(1)
+    await expect.poll(() => full.locator('[data-test=uncounted] b').textContent()).toBe(String(total - 1))
+    await full.getByText('提交盘点').click()
+    await page.locator('.van-dialog:visible').getByText('确定').click()
+    await waitForRoute(page, COUNTS)
+    expect([stockLevel(shop.db, 1, 1, 1), stockLevel(shop.db, 1, last.id, last.skuList[0].id)]).toEqual([1, 0])
   })
 })

@@ -16,10 +16,12 @@ import { $error, $toast } from '@/utils/app'
 import { appLog } from '@/utils/appLog'
 import type { PickedProduct } from '@/merchantPages/operation/billing/types'
 import { hasValue } from '../documents/lines'
+import { STORE_GOODS_PAGE } from './pages'
 import { createCountSession } from '../count/session'
 import { countItems, draftLine, uncountedGoods, withPseudoSku, zeroItems, type CountLine, type StockCheckItem } from '../count/lines'
 
 export const GOODS_NOT_LOADED = '商品列表未完整加载，请先重新加载商品'
+export { STORE_GOODS_PAGE }
 export const DRAFT_NOT_LOADED = '盘点草稿加载失败，请返回后重新打开'
 
 export function createFullCount() {
@@ -32,6 +34,8 @@ export function createFullCount() {
     storeGoods: [] as CountLine[],
     /** Every goods of the store has arrived. */
     goodsLoaded: false,
+    /** The store's goods are on their way: the uncounted number is not known yet. */
+    goodsLoading: false,
     /** The last goods load failed or came back short: offer "重新加载". */
     goodsFailed: false,
     /** The draft could not be read: nothing may be saved over it. */
@@ -72,47 +76,77 @@ export function createFullCount() {
     return false
   }
 
-  const lookup = (pageSize: number) => pointRedemptionApi.list({ storeId: stock.frame.currentStoreId, pageNum: 1, pageSize, type: 1 })
+  /** One page of the store's goods: those after `afterId`, in id order. */
+  const lookup = (afterId: number | string) => pointRedemptionApi.list({ storeId: stock.frame.currentStoreId, pageNum: 1, pageSize: STORE_GOODS_PAGE, type: 1, afterId })
 
+  /**
+   * The store's goods page after page, each page from the last goods id
+   * seen, so a goods created or removed meanwhile shifts no other goods
+   * into a page already read. They count only once every page is in.
+   */
   async function loadStoreGoods(): Promise<void> {
     if (state.busy) return
     state.busy = true
     full.goodsFailed = false
+    full.goodsLoading = true
     try {
-      const first = await lookup(1)
-      if (Number(first.code) !== 200) {
-        $error(first.message)
-        full.goodsFailed = true
-        return
+      const goods: CountLine[] = []
+      let afterId: number | string = 0
+      let whole = 0
+      for (;;) {
+        const reply = await lookup(afterId)
+        if (Number(reply.code) !== 200) {
+          $error(reply.message)
+          full.goodsFailed = true
+          return
+        }
+        const content: PickedProduct[] = Array.isArray(reply.data?.content) ? reply.data.content : []
+        const left = Number(reply.data?.totalElements ?? 0) || 0
+        if (afterId === 0) whole = left
+        const last = content.at(-1)?.id
+        // A backend that pages without the cursor answers goods already read: it gets the whole store in one ask.
+        const moved = content.length > 0 && content.every((g) => Number(g.id) > Number(afterId))
+        if (content.length && !moved) return await loadAtOnce(whole)
+        for (const g of content) goods.push(withPseudoSku(g))
+        if (left <= content.length) break
+        if (!moved || last === undefined) {
+          // More goods are said to follow but none came: a submission would leave their stock standing.
+          full.storeGoods = goods
+          full.goodsFailed = true
+          $error(GOODS_NOT_LOADED)
+          return
+        }
+        afterId = last
       }
-      const total = Number(first.data?.totalElements ?? 0) || 0
-      if (total <= 0) {
-        full.storeGoods = []
-        full.goodsLoaded = true
-        return
-      }
-      const all = await lookup(total)
-      if (Number(all.code) !== 200) {
-        $error(all.message)
-        full.goodsFailed = true
-        return
-      }
-      const content: PickedProduct[] = Array.isArray(all.data?.content) ? all.data.content : []
-      full.storeGoods = content.map(withPseudoSku)
-      // A short page leaves goods unknown, and a submission would leave their stock standing.
-      if (content.length < total) {
-        full.goodsFailed = true
-        $error(GOODS_NOT_LOADED)
-        return
-      }
+      full.storeGoods = goods
       full.goodsLoaded = true
     } catch (err) {
       appLog('warn', '加载商品列表失败', err, ' at stockManage/stock_count_full/model.ts')
       full.goodsFailed = true
       showToast({ title: '加载商品列表失败', icon: 'error' })
     } finally {
+      full.goodsLoading = false
       state.busy = false
     }
+  }
+
+  /** The store's goods in one reply whose page size is their number. */
+  async function loadAtOnce(whole: number): Promise<void> {
+    const reply = await pointRedemptionApi.list({ storeId: stock.frame.currentStoreId, pageNum: 1, pageSize: whole, type: 1 })
+    if (Number(reply.code) !== 200) {
+      $error(reply.message)
+      full.goodsFailed = true
+      return
+    }
+    const content: PickedProduct[] = Array.isArray(reply.data?.content) ? reply.data.content : []
+    full.storeGoods = content.map(withPseudoSku)
+    // A short reply leaves goods unknown, and a submission would leave their stock standing.
+    if (content.length < whole) {
+      full.goodsFailed = true
+      $error(GOODS_NOT_LOADED)
+      return
+    }
+    full.goodsLoaded = true
   }
 
   const goodsIdOf = (l: CountLine) => (hasValue(l.goodsId) ? l.goodsId : l.id)

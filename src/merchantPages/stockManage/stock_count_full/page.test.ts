@@ -2,6 +2,11 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { $emit } from '@/platform/events'
 import { stockLevel } from '../../../../server/stock-ledger'
 import { button, loadPages, stockPages, type StockPages } from '../../../../tests/support/stockPages'
+import type { Goods } from '../../../../server/records/index.ts'
+import type { Reply } from '../../../../server/http.ts'
+import { matchRoute } from '../../../../server/app.ts'
+import { areas } from '../../../../server/areas/index.ts'
+import { GOODS_NOT_LOADED, STORE_GOODS_PAGE } from './model'
 
 const LOOKUP = 'backendApi/pointRedemption/exchangeGoodsList'
 const SAVE = 'merchantApi/stock/check/save'
@@ -23,6 +28,13 @@ function threeGoods() {
   return { p, r }
 }
 
+/** The ids of the store's goods in one unpaged answer of the stand-in. */
+function wholeStore(): number[] {
+  const token = t.standin.signIn()
+  const req = { method: 'POST', path: LOOKUP, query: {}, body: { storeId: 1, type: 1, pageNum: 1, pageSize: 100_000 }, files: [], headers: {}, token, db: t.standin.db }
+  return ((matchRoute(areas.flat(), 'POST', LOOKUP)!.handle(req) as Reply).data as { content: Array<{ id: number }> }).content.map((g) => g.id)
+}
+
 const open = (query = '') => t.open('/merchantPages/stockManage/stock_count', `/merchantPages/stockManage/stock_count_full${query}`)
 /** P1 counted at 5, as the count goods picker hands it back. */
 const countP1 = async (p: { id: number; skuList: Array<{ id: number }> }) => {
@@ -38,10 +50,7 @@ describe('full-store count', () => {
   it('提交盘点 names the uncounted goods and zeroes only their positive stock', async () => {
     const { p, r } = threeGoods()
     await open()
-    expect(t.standin.to(LOOKUP).map((q) => q.body)).toEqual([
-      { storeId: 1, pageNum: 1, pageSize: 1, type: 1 },
-      { storeId: 1, pageNum: 1, pageSize: 3, type: 1 },
-    ])
+    expect(t.standin.to(LOOKUP).map((q) => q.body)).toEqual([{ storeId: 1, pageNum: 1, pageSize: STORE_GOODS_PAGE, type: 1, afterId: 0 }])
     await countP1(p)
     expect(t.texts('[data-test=uncounted] b')).toEqual(['2'])
     button(t.kit, '提交盘点').click()
@@ -101,11 +110,46 @@ describe('full-store count', () => {
     expect(t.standin.to(SAVE)[0].body.items).toHaveLength(2)
   })
 
-  it('a short goods page also refuses the submission; a draft still saves', async () => {
+  it('a backend that pages without the cursor gets the whole store in one ask', async () => {
     const { p } = threeGoods()
-    t.standin.replyOnce(LOOKUP, { code: 200, data: { content: [], totalElements: 3 } } as never)
-    t.standin.replyOnce(LOOKUP, { code: 200, data: { content: [], totalElements: 3 } } as never)
+    const first = { code: 200, data: { content: [{ id: p.id, name: 'P', skuList: [] }], totalElements: 3 } }
+    t.standin.replyOnce(LOOKUP, first as never)
+    t.standin.replyOnce(LOOKUP, first as never)
     await open()
+    expect(t.standin.to(LOOKUP).map((q) => q.body)).toEqual([
+      { storeId: 1, pageNum: 1, pageSize: STORE_GOODS_PAGE, type: 1, afterId: 0 },
+      { storeId: 1, pageNum: 1, pageSize: STORE_GOODS_PAGE, type: 1, afterId: p.id },
+      { storeId: 1, pageNum: 1, pageSize: 3, type: 1 },
+    ])
+    expect(t.texts('[data-test=uncounted] b')).toEqual(['3'])
+    await countP1(p)
+    button(t.kit, '提交盘点').click()
+    await t.settle()
+    expect(t.standin.to(SAVE)[0].body.items).toHaveLength(2)
+  })
+
+  it.each([
+    [
+      'a next goods page that comes back empty',
+      [
+        { content: [{ id: 1, name: 'P', skuList: [] }], totalElements: 3 },
+        { content: [], totalElements: 2 },
+      ],
+    ],
+    [
+      'a whole-store answer that comes back short',
+      [
+        { content: [{ id: 1, name: 'P', skuList: [] }], totalElements: 3 },
+        { content: [{ id: 1, skuList: [] }], totalElements: 3 },
+        { content: [], totalElements: 3 },
+      ],
+    ],
+  ])('%s also refuses the submission; a draft still saves', async (_n, replies) => {
+    const { p } = threeGoods()
+    for (const data of replies) t.standin.replyOnce(LOOKUP, { code: 200, data } as never)
+    await open()
+    expect(t.standin.to(LOOKUP)).toHaveLength(replies.length)
+    expect(t.kit.dialogs()).toEqual([`友情提示: ${GOODS_NOT_LOADED}`])
     await countP1(p)
     button(t.kit, '提交盘点').click()
     await t.settle()
@@ -113,6 +157,42 @@ describe('full-store count', () => {
     button(t.kit, '存草稿').click()
     await t.settle()
     expect(t.standin.to(SAVE).map((q) => q.body.draftFlag)).toEqual([0])
+  })
+
+  it('a store of more than one page loads page after page, says it is loading meanwhile, and zeroes each goods once', async () => {
+    const db = t.standin.db
+    const p = db.goods[0]
+    // Grown past two pages, the new goods listed newest first: only the cursor keeps them in id order.
+    const first = Math.max(...db.goods.map((g) => g.id)) + 1
+    const like = (id: number, name: string): Goods => ({ ...p, id, goodsNo: name, name, skuList: [{ ...p.skuList[0], id: id * 10, goodsId: id, skuNo: `69${id}`, stock: 1 }] })
+    const grown = Array.from({ length: 2 * STORE_GOODS_PAGE + 20 }, (_, i) => like(first + i, `批量${i}`))
+    db.goods.push(...[...grown].reverse())
+    t.standin.hold(LOOKUP)
+    await open()
+    await countP1(p)
+    expect(t.texts('[data-test=uncounted] b')).toEqual(['加载中'])
+    button(t.kit, '提交盘点').click()
+    await t.settle()
+    expect([t.kit.dialogs(), t.standin.to(SAVE)]).toEqual([[], []])
+    t.standin.release(LOOKUP)
+    await t.settle()
+    // Between pages a goods is created and one not read yet is removed.
+    const added = like(first + grown.length + 7, '新品')
+    const removed = grown.at(-1)!
+    db.goods = [...db.goods.filter((g) => g !== removed), added]
+    expect(t.texts('[data-test=uncounted] b')).toEqual(['加载中'])
+    t.standin.unhold(LOOKUP)
+    await t.settle()
+    const ordered = wholeStore().sort((a, b) => a - b)
+    expect(t.standin.to(LOOKUP).map((q) => q.body.afterId)).toEqual([0, ordered[STORE_GOODS_PAGE - 1], ordered[2 * STORE_GOODS_PAGE - 1]])
+    const inStore = ordered.filter((id) => id !== p.id)
+    expect(t.texts('[data-test=uncounted] b')).toEqual([String(inStore.length)])
+    button(t.kit, '提交盘点').click()
+    await t.settle()
+    expect(t.kit.dialogs()).toEqual([expect.stringContaining(`还有${inStore.length}件商品未盘点`)])
+    const zeroed = (t.standin.to(SAVE)[0].body.items as Array<{ goodsId: number; actualQty: number }>).filter((i) => i.actualQty === 0).map((i) => i.goodsId)
+    for (const g of [...grown.slice(0, -1), added]) expect(zeroed.filter((id) => id === g.id)).toHaveLength(1)
+    expect(zeroed).not.toContain(removed.id)
   })
 
   it('a draft continues with its id, number and lines', async () => {
