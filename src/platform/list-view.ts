@@ -1,0 +1,70 @@
+/**
+ * Where a list stands in the box it scrolls in, for lists that draw only the
+ * rows in view. Layout is read only in scroll events and resize callbacks,
+ * where the browser has it ready, never right after the rows changed.
+ */
+
+/** The part of the list in view: `top` px of the list lie above the box's visible top (negative while the list starts lower). */
+export interface ListView {
+  top: number
+  height: number
+}
+
+/** The list element's own size as laid out. */
+export interface ListSize {
+  width: number
+  height: number
+}
+
+/** The nearest ancestor of `el` that scrolls vertically, or null. */
+export function scrollBoxOf(el: Element): HTMLElement | null {
+  for (let node = el.parentElement; node; node = node.parentElement) {
+    if (/(auto|scroll)/.test(getComputedStyle(node).overflowY)) return node
+  }
+  return null
+}
+
+/** The view of `list` inside `box`; null while the box is not laid out (a covered page). */
+export function readListView(list: Element, box: Element): ListView | null {
+  const height = (box as HTMLElement).clientHeight
+  if (!height) return null
+  return { top: box.getBoundingClientRect().top + (box as HTMLElement).clientTop - list.getBoundingClientRect().top, height }
+}
+
+export interface ListViewWatch {
+  onView(view: ListView): void
+  onSize(size: ListSize): void
+}
+
+/**
+ * Follows `list` in the box it scrolls in (found on the way up): its view on
+ * every scroll and resize of the box, its size on every resize of the list.
+ * Answers the stop.
+ */
+export function watchListView(list: HTMLElement, watch: ListViewWatch): () => void {
+  const box = scrollBoxOf(list)
+  const view = () => {
+    const v = box && readListView(list, box)
+    if (v) watch.onView(v)
+  }
+  box?.addEventListener('scroll', view, { passive: true })
+  const Observer = (globalThis as { ResizeObserver?: typeof ResizeObserver }).ResizeObserver
+  const observer = Observer
+    ? new Observer((entries) => {
+        for (const e of entries) {
+          if (e.target === list) {
+            const r = list.getBoundingClientRect()
+            if (r.width || r.height) watch.onSize({ width: r.width, height: r.height })
+          }
+        }
+        view()
+      })
+    : null
+  observer?.observe(list)
+  if (box) observer?.observe(box)
+  view()
+  return () => {
+    box?.removeEventListener('scroll', view)
+    observer?.disconnect()
+  }
+}
