@@ -16,8 +16,9 @@ export interface ListSize {
   height: number
 }
 
-/** The nearest ancestor of `el` that scrolls vertically, or null. */
-export function scrollBoxOf(el: Element): HTMLElement | null {
+/** The nearest ancestor of `el` that scrolls vertically (or the nearest matching `selector`), or null. */
+export function scrollBoxOf(el: Element, selector?: string): HTMLElement | null {
+  if (selector) return el.parentElement?.closest<HTMLElement>(selector) ?? null
   for (let node = el.parentElement; node; node = node.parentElement) {
     if (/(auto|scroll)/.test(getComputedStyle(node).overflowY)) return node
   }
@@ -37,12 +38,13 @@ export interface ListViewWatch {
 }
 
 /**
- * Follows `list` in the box it scrolls in (found on the way up): its view on
+ * Follows `list` in the box it scrolls in (found on the way up, the nearest
+ * matching `boxSelector` where one is given): its view on
  * every scroll and resize of the box, its size on every resize of the list.
  * Answers the stop.
  */
-export function watchListView(list: HTMLElement, watch: ListViewWatch): () => void {
-  const box = scrollBoxOf(list)
+export function watchListView(list: HTMLElement, watch: ListViewWatch, boxSelector?: string): () => void {
+  const box = scrollBoxOf(list, boxSelector)
   const view = () => {
     const v = box && readListView(list, box)
     if (v) watch.onView(v)
