@@ -10,10 +10,11 @@ export interface ListView {
   height: number
 }
 
-/** The list element's own size as laid out. */
+/** The list's width and the height of a row of it (the one watched with `watchRow`), as laid out. */
 export interface ListSize {
   width: number
   height: number
+  rowHeight?: number
 }
 
 /** The nearest ancestor of `el` that scrolls vertically (or the nearest matching `selector`), or null. */
@@ -37,14 +38,24 @@ export interface ListViewWatch {
   onSize(size: ListSize): void
 }
 
+export interface ListViewWatcher {
+  /** Also reports the height of `row` (the one watched before is let go). */
+  watchRow(row: Element | null): void
+  stop(): void
+}
+
 /**
  * Follows `list` in the box it scrolls in (found on the way up, the nearest
- * matching `boxSelector` where one is given): its view on
- * every scroll and resize of the box, its size on every resize of the list.
- * Answers the stop.
+ * matching `boxSelector` where one is given): its view on every scroll and
+ * resize of the box, its size on every resize of the list or of the row watched.
  */
-export function watchListView(list: HTMLElement, watch: ListViewWatch, boxSelector?: string): () => void {
+export function watchListView(list: HTMLElement, watch: ListViewWatch, boxSelector?: string): ListViewWatcher {
   const box = scrollBoxOf(list, boxSelector)
+  // The list keeps its place itself: the browser's scroll anchoring would
+  // take a row drawn, or the footer below, as the anchor and jump the box by
+  // what a page of rows adds.
+  if (box) box.style.overflowAnchor = 'none'
+  let row: Element | null = null
   const view = () => {
     const v = box && readListView(list, box)
     if (v) watch.onView(v)
@@ -53,11 +64,10 @@ export function watchListView(list: HTMLElement, watch: ListViewWatch, boxSelect
   const Observer = (globalThis as { ResizeObserver?: typeof ResizeObserver }).ResizeObserver
   const observer = Observer
     ? new Observer((entries) => {
-        for (const e of entries) {
-          if (e.target === list) {
-            const r = list.getBoundingClientRect()
-            if (r.width || r.height) watch.onSize({ width: r.width, height: r.height })
-          }
+        if (entries.some((e) => e.target === list || e.target === row)) {
+          const r = list.getBoundingClientRect()
+          const rowHeight = row?.isConnected ? row.getBoundingClientRect().height : 0
+          if (r.width || r.height) watch.onSize({ width: r.width, height: r.height, ...(rowHeight ? { rowHeight } : {}) })
         }
         view()
       })
@@ -65,8 +75,16 @@ export function watchListView(list: HTMLElement, watch: ListViewWatch, boxSelect
   observer?.observe(list)
   if (box) observer?.observe(box)
   view()
-  return () => {
-    box?.removeEventListener('scroll', view)
-    observer?.disconnect()
+  return {
+    watchRow(next) {
+      if (next === row) return
+      if (row) observer?.unobserve(row)
+      row = next
+      if (row) observer?.observe(row)
+    },
+    stop() {
+      box?.removeEventListener('scroll', view)
+      observer?.disconnect()
+    },
   }
 }

@@ -47,6 +47,9 @@ class FakeResizeObserver {
   observe(el: Element) {
     this.entry.targets.push(el)
   }
+  unobserve(el: Element) {
+    this.entry.targets.splice(this.entry.targets.indexOf(el), 1)
+  }
   disconnect() {
     observers.splice(observers.indexOf(this.entry), 1)
   }
@@ -61,23 +64,30 @@ function resized() {
 }
 function listRect(el: HTMLElement) {
   const px = (v: string) => Number.parseFloat(v) || 0
-  const cols = (el.style.gridTemplateColumns.match(/repeat\((\d+)/)?.[1] ?? '1') as string
-  const drawn = [...el.children].filter((c) => !c.classList.contains('windowed-list__space')).length
-  const lines = Math.ceil(drawn / Number(cols))
-  const spacers = [...el.querySelectorAll<HTMLElement>('.windowed-list__space td')].reduce((s, td) => s + px(td.style.height), 0)
-  const height = px(el.style.paddingTop) + px(el.style.paddingBottom) + spacers + lines * layout.rowHeight + Math.max(0, lines - 1) * px(el.style.rowGap || el.style.gap)
+  const rows = el.querySelectorAll('[data-id]').length
+  const spacers = [...el.querySelectorAll<HTMLElement>('.windowed-list__space td')].reduce((sum, td) => sum + px(td.style.height), 0)
+  // Cards stand where the list puts them, in a list as high as it says; table rows one below the other.
+  const height = el.tagName === 'TBODY' ? spacers + rows * layout.rowHeight : px(el.style.height)
   return { top: layout.listOffset - layout.scrollTop, height, width: layout.width }
+}
+const rectOf = (el: HTMLElement) => {
+  if (el.classList.contains('windowed-list')) return listRect(el)
+  if (el.dataset.id !== undefined) return { top: 0, height: layout.rowHeight, width: 100 }
+  return { top: 0, height: layout.boxHeight, width: layout.width }
 }
 
 let wrapper: VueWrapper | null = null
+/** What the page marks on its rows (ticked goods): read by the rows as they draw. */
+const picked = reactive(new Set<number>())
 beforeEach(() => {
   Object.assign(layout, { scrollTop: 0, boxHeight: 600, width: 500, rowHeight: 60, listOffset: 0 })
+  picked.clear()
   vi.stubGlobal('ResizeObserver', FakeResizeObserver)
   vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
     return this.dataset.box !== undefined ? layout.boxHeight : 0
   })
   vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
-    const r = this.classList.contains('windowed-list') ? listRect(this) : { top: 0, height: layout.boxHeight, width: layout.width }
+    const r = rectOf(this)
     return { ...r, left: 0, right: r.width, bottom: r.top + r.height, x: 0, y: r.top, toJSON: () => r } as DOMRect
   })
 })
@@ -107,7 +117,7 @@ function mountList(given: Record<string, unknown> | (() => Record<string, unknow
               default: ({ item, attrs }: { item: Row; attrs: Record<string, unknown> }) =>
                 props.tag === 'tbody'
                   ? h('tr', { ...attrs, 'data-id': item.id, onClick: () => tapped.push(item) }, [h('td', item.name)])
-                  : h('div', { ...attrs, class: 'row', 'data-id': item.id, onClick: () => tapped.push(item) }, item.name),
+                  : h('div', { ...attrs, class: ['row', { on: picked.has(item.id) }], 'data-id': item.id, onClick: () => tapped.push(item) }, item.name),
             },
           ),
         ])
@@ -130,8 +140,7 @@ describe('windowed list', () => {
     mountList({ items: rowsOf(1000), itemHeight: 60, margin: 120 })
     await nextTick()
     expect(drawnIds()).toEqual(rowsOf(12).map((r) => r.id))
-    const list = box().querySelector<HTMLElement>('.windowed-list')!
-    expect(list.style.paddingBottom).toBe(`${988 * 60}px`)
+    expect(box().querySelector<HTMLElement>('.windowed-list')!.style.height).toBe(`${1000 * 60}px`)
     const first = box().querySelector('[data-id]')!
     expect([first.getAttribute('role'), first.getAttribute('aria-posinset'), first.getAttribute('aria-setsize'), first.getAttribute('tabindex')]).toEqual(['listitem', '1', '1000', '0'])
   })
@@ -144,10 +153,13 @@ describe('windowed list', () => {
     await scrollTo(3000)
     expect(drawnIds()[0]).toBe(48)
     expect(drawnIds().at(-1)).toBe(61)
-    expect(box().querySelector<HTMLElement>('.windowed-list')!.style.paddingTop).toBe(`${48 * 60}px`)
+    expect(box().querySelector<HTMLElement>('[data-id="48"]')!.style.top).toBe(`${48 * 60}px`)
     box().querySelector<HTMLElement>('[data-id="50"]')!.click()
     expect(tapped).toEqual([items[50]])
     expect(tapped[0]).toBe(items[50])
+    picked.add(50)
+    await nextTick()
+    expect([...box().querySelectorAll('.row.on')].map((e) => e.getAttribute('data-id'))).toEqual(['50'])
   })
 
   it('corrects a wrong first guess of the row height from the rows laid out', async () => {
@@ -167,10 +179,13 @@ describe('windowed list', () => {
     mountList({ items, itemHeight: 60, gap: 10, minItemWidth: 150, margin: 0 }, tapped)
     resized()
     await nextTick()
-    expect(box().querySelector<HTMLElement>('.windowed-list')!.style.gridTemplateColumns).toBe('repeat(3, minmax(0, 1fr))')
     await scrollTo(700)
     expect(drawnIds()[0]).toBe(30)
     expect(drawnIds()).toHaveLength(27)
+    const card = (id: number) => box().querySelector<HTMLElement>(`[data-id="${id}"]`)!.style
+    expect([card(30).top, card(31).top, card(33).top]).toEqual(['700px', '700px', '770px'])
+    expect([card(30).left, card(33).left]).toEqual(['0px', '0px'])
+    expect(card(31).left).not.toBe('0px')
     box().querySelector<HTMLElement>('[data-id="31"]')!.click()
     expect(tapped[0]).toBe(items[31])
   })
