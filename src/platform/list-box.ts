@@ -6,6 +6,12 @@
 import { onBeforeUnmount, onMounted, useTemplateRef } from 'vue'
 
 export const LIST_END_DISTANCE = 50
+/**
+ * How far ahead of its end a long list drawn windowed asks for the next page:
+ * the page lands while still out of view, and its rows are drawn a few at a
+ * time as they scroll in, not all at once at the end.
+ */
+export const LIST_AHEAD_DISTANCE = 1000
 
 const nextFrame = (fn: () => void) => {
   const raf = (globalThis as { requestAnimationFrame?: (cb: () => void) => number }).requestAnimationFrame
