@@ -13,7 +13,8 @@ export const LIST_END_DISTANCE = 50
  */
 export const LIST_AHEAD_DISTANCE = 1000
 
-const nextFrame = (fn: () => void) => {
+/** Runs `fn` before the next frame is painted, where layout is due anyway. */
+export const nextFrame = (fn: () => void) => {
   const raf = (globalThis as { requestAnimationFrame?: (cb: () => void) => number }).requestAnimationFrame
   if (raf) raf(fn)
   else setTimeout(fn, 16)

@@ -3,6 +3,7 @@
  * rows in view. Layout is read only in scroll events and resize callbacks,
  * where the browser has it ready, never right after the rows changed.
  */
+import { nextFrame } from './list-box'
 
 /** The part of the list in view: `top` px of the list lie above the box's visible top (negative while the list starts lower). */
 export interface ListView {
@@ -60,7 +61,20 @@ export function watchListView(list: HTMLElement, watch: ListViewWatch, boxSelect
     const v = box && readListView(list, box)
     if (v) watch.onView(v)
   }
-  box?.addEventListener('scroll', view, { passive: true })
+  // A scroll is read in the frame it paints, not in its event: other listeners
+  // of the same event (the list's end watch) then read a layout no row change
+  // has spoilt, and the one layout of the frame covers the rows drawn.
+  let queued = false
+  let stopped = false
+  const onScroll = () => {
+    if (queued) return
+    queued = true
+    nextFrame(() => {
+      queued = false
+      if (!stopped) view()
+    })
+  }
+  box?.addEventListener('scroll', onScroll, { passive: true })
   const Observer = (globalThis as { ResizeObserver?: typeof ResizeObserver }).ResizeObserver
   const observer = Observer
     ? new Observer((entries) => {
@@ -83,7 +97,8 @@ export function watchListView(list: HTMLElement, watch: ListViewWatch, boxSelect
       if (row) observer?.observe(row)
     },
     stop() {
-      box?.removeEventListener('scroll', view)
+      stopped = true
+      box?.removeEventListener('scroll', onScroll)
       observer?.disconnect()
     },
   }

@@ -129,9 +129,11 @@ function mountList(given: Record<string, unknown> | (() => Record<string, unknow
 }
 const box = () => wrapper!.element as HTMLElement
 const drawnIds = () => [...box().querySelectorAll('[data-id]')].map((e) => Number(e.getAttribute('data-id')))
+/** Scrolls the box; the list reads it in the next frame. */
 async function scrollTo(top: number) {
   layout.scrollTop = top
   box().dispatchEvent(new Event('scroll'))
+  await new Promise((resolve) => requestAnimationFrame(resolve))
   await nextTick()
 }
 
