@@ -36,6 +36,8 @@ const lineTap = (i: number, action: string) => r.tap(`[data-popup=refund] [data-
 
 beforeAll(async () => {
   await pageRegistry.resolve('merchantPages/report/order_records')!.load()
+  // The detail and the refund load on first use: have them at hand, as a browser has after the first rows.
+  await Promise.all([import('../records/OrderDetail.vue'), import('@/merchantPages/refund/RefundPopup.vue')])
 })
 beforeEach(() => {
   vi.useFakeTimers()
