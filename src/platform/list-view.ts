@@ -1,7 +1,7 @@
 /**
  * Where a list stands in the box it scrolls in, for lists that draw only the
- * rows in view. Layout is read only in scroll events and resize callbacks,
- * where the browser has it ready, never right after the rows changed.
+ * rows in view. Layout is read only in the frame after a scroll and in resize
+ * callbacks, where the browser has it ready, never right after the rows changed.
  */
 import { nextFrame } from './list-box'
 
