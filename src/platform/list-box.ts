@@ -6,6 +6,19 @@
 import { onBeforeUnmount, onMounted, useTemplateRef } from 'vue'
 
 export const LIST_END_DISTANCE = 50
+/**
+ * How far ahead of its end a long list drawn windowed asks for the next page:
+ * the page lands while still out of view, and its rows are drawn a few at a
+ * time as they scroll in, not all at once at the end.
+ */
+export const LIST_AHEAD_DISTANCE = 1000
+
+/** Runs `fn` before the next frame is painted, where layout is due anyway. */
+export const nextFrame = (fn: () => void) => {
+  const raf = (globalThis as { requestAnimationFrame?: (cb: () => void) => number }).requestAnimationFrame
+  if (raf) raf(fn)
+  else setTimeout(fn, 16)
+}
 
 /** The end of the box is within `distance` px of its visible bottom. */
 export function nearEnd(el: Element, distance = LIST_END_DISTANCE): boolean {
@@ -38,8 +51,18 @@ export function watchBoxEnd(el: Element, onEnd: () => void, watch: BoxEndWatch =
   const onScroll = () => {
     if (nearEnd(el, distance)) onEnd()
   }
+  // Rows drawn change the box many times in one go: look once, in the next
+  // frame, where the layout is needed for painting anyway, instead of forcing
+  // one after every change.
+  let queued = false
+  let stopped = false
   const check = () => {
-    if (boxAtEnd(el, distance)) onEnd()
+    if (queued || stopped) return
+    queued = true
+    nextFrame(() => {
+      queued = false
+      if (!stopped && boxAtEnd(el, distance)) onEnd()
+    })
   }
   el.addEventListener('scroll', onScroll, { passive: true })
   const Observer = (globalThis as { MutationObserver?: typeof MutationObserver }).MutationObserver
@@ -48,6 +71,7 @@ export function watchBoxEnd(el: Element, onEnd: () => void, watch: BoxEndWatch =
   return () => {
     el.removeEventListener('scroll', onScroll)
     observer?.disconnect()
+    stopped = true
   }
 }
 

@@ -63,7 +63,8 @@ describe('hand-over records', () => {
     // A work area taller than the rows of a page.
     Object.defineProperties(work, { clientHeight: { value: 5000 }, scrollHeight: { value: 5000 } })
     await r.tap('[data-action=query]')
-    await r.settle()
+    // The end is looked at in the frame after each page is drawn.
+    for (let frame = 0; frame < 4; frame++) await r.settle(16)
     expect(r.queries(LIST).map((q) => q.page)).toEqual(['1', '1', '2', '3'])
     expect(rows()).toHaveLength(45)
     expect(footer()).toBe('noMore')

@@ -11,6 +11,8 @@ const CHANGE = 'backendApi/orderDetail/changeStaff'
 let r: ReportKit
 const top = () => r.kit.top()
 const rows = () => [...top().querySelectorAll('tbody tr[data-sn]')].map((tr) => tr.getAttribute('data-sn'))
+/** The orders listed, drawn or not: the table draws those in view. */
+const listed = () => Number(top().querySelector('table.grid')?.getAttribute('aria-rowcount')) - 1
 const text = (sel: string) => top().querySelector(sel)?.textContent?.replace(/\s+/g, ' ').trim()
 const cells = (sel: string) => [...top().querySelector(sel)!.querySelectorAll('td')].map((td) => td.textContent?.trim()).join(' ')
 const TODAY = '2024-03-05'
@@ -34,6 +36,8 @@ const lineTap = (i: number, action: string) => r.tap(`[data-popup=refund] [data-
 
 beforeAll(async () => {
   await pageRegistry.resolve('merchantPages/report/order_records')!.load()
+  // The detail and the refund load on first use: have them at hand, as a browser has after the first rows.
+  await Promise.all([import('../records/OrderDetail.vue'), import('@/merchantPages/refund/RefundPopup.vue')])
 })
 beforeEach(() => {
   vi.useFakeTimers()
@@ -59,7 +63,8 @@ describe('order records list', () => {
       reachBottom(pageStack.stack.at(-1)!)
       await r.settle()
     }
-    expect(rows()).toHaveLength(23)
+    expect(listed()).toBe(23)
+    expect(rows().slice(0, 12)).toEqual(Array.from({ length: 12 }, (_v, i) => `T${122 - i}`))
     expect(r.queries(LIST).map((q) => q.page)).toEqual(['1', '2', '3'])
     expect(top().querySelector('[data-footer]')?.getAttribute('data-footer')).toBe('noMore')
     await r.tap('[data-action=reset]')
