@@ -3,11 +3,10 @@ import 'vant/es/style/base.css'
 import App from './App.vue'
 import { loadRuntimeConfig } from '@/config'
 import { bindBrowserShell, onAddressChange } from '@/platform/browser-shell'
-import { setFeedbackBackend } from '@/platform/feedback'
+import { setFeedbackBackend, warmUpFeedback } from '@/platform/feedback'
 import { vantFeedback } from '@/platform/feedback.vant'
-import { navigateTo, reLaunch } from '@/platform/pages'
+import { navigateTo, preloadPage, reLaunch } from '@/platform/pages'
 import { addressChangeTarget, pageOverEntry, startAddress } from '@/router/start-address'
-import { pageLoader } from '@/router'
 import { ENTRY_PAGE } from '@/router/routes'
 import { pinia, useUserStore } from '@/store'
 import { checkLogin } from '@/utils/app'
@@ -35,8 +34,15 @@ async function start(): Promise<void> {
     if (target) navigateTo(target).catch((err) => console.warn('[address] opens no page', err))
   })
   document.getElementById('launch-screen')?.remove()
-  // The till comes next: fetch its chunks once the sign-in form is drawn.
-  if (!signedIn) onIdle(() => void pageLoader(ENTRY_PAGE)().catch(() => undefined))
+  // The till comes next: once the sign-in form is drawn, fetch and run its chunks
+  // and keep its component at hand, so the switch after a sign-in mounts it in
+  // the same task, without waiting a task (and a frame) for the module.
+  // The sign-in's notice is the run's first: ready it too.
+  if (!signedIn)
+    onIdle(() => {
+      warmUpFeedback()
+      void preloadPage(ENTRY_PAGE).catch(() => undefined)
+    })
 }
 
 void start()
