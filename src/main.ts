@@ -5,8 +5,8 @@ import { loadRuntimeConfig } from '@/config'
 import { bindBrowserShell, onAddressChange } from '@/platform/browser-shell'
 import { setFeedbackBackend, warmUpFeedback } from '@/platform/feedback'
 import { vantFeedback } from '@/platform/feedback.vant'
-import { navigateTo, preloadPage, reLaunch } from '@/platform/pages'
-import { addressChangeTarget, pageOverEntry, startAddress } from '@/router/start-address'
+import { navigateTo, prepareTab, preloadPage, reLaunch } from '@/platform/pages'
+import { addressChangeTarget, LOGIN_PAGE, pageOverEntry, startAddress } from '@/router/start-address'
 import { ENTRY_PAGE } from '@/router/routes'
 import { pinia, useUserStore } from '@/store'
 import { checkLogin } from '@/utils/app'
@@ -34,14 +34,17 @@ async function start(): Promise<void> {
     if (target) navigateTo(target).catch((err) => console.warn('[address] opens no page', err))
   })
   document.getElementById('launch-screen')?.remove()
-  // The till comes next: once the sign-in form is drawn, fetch and run its chunks
-  // and keep its component at hand, so the switch after a sign-in mounts it in
-  // the same task, without waiting a task (and a frame) for the module.
+  // The till comes next: once the sign-in form is drawn, fetch and run its
+  // chunks and, under the sign-in page, mount it out of sight, so the switch
+  // after a sign-in only shows it (its loads start then, as on any first show).
   // The sign-in's notice is the run's first: ready it too.
   if (!signedIn)
     onIdle(() => {
       warmUpFeedback()
-      void preloadPage(ENTRY_PAGE).catch(() => undefined)
+      preloadPage(ENTRY_PAGE).then(
+        () => first === `/${LOGIN_PAGE}` && onIdle(() => void prepareTab(ENTRY_PAGE).catch(() => undefined)),
+        () => undefined,
+      )
     })
 }
 
