@@ -119,14 +119,20 @@ describe('page stack', () => {
     await prepareTab('/tab/b')
     expect(log).toEqual([])
     expect(routes()).toEqual(['login'])
-    const frames = () => [...document.querySelectorAll<HTMLElement>('.page-frame')].map((f) => [f.dataset.route, f.style.display])
+    const frames = () => [...document.querySelectorAll<HTMLElement>('.page-frame')].map((f) => [f.dataset.route, f.style.display, f.style.visibility])
+    // Laid out beneath, out of sight: its first show only paints it.
     expect(frames()).toEqual([
-      ['tab/b', 'none'],
-      ['login', ''],
+      ['tab/b', '', 'hidden'],
+      ['login', '', ''],
     ])
     await switchTab('/tab/b')
     expect(log).toEqual(['login:unload', 'b:load', 'b:show'])
-    expect(frames()).toEqual([['tab/b', '']])
+    expect(frames()).toEqual([['tab/b', '', '']])
+    await navigateTo('/p/one')
+    expect(frames()).toEqual([
+      ['tab/b', 'none', ''],
+      ['p/one', '', ''],
+    ])
   })
 
   it('a readied tab never opened is taken down by a relaunch without an unload', async () => {
