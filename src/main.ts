@@ -3,11 +3,10 @@ import 'vant/es/style/base.css'
 import App from './App.vue'
 import { loadRuntimeConfig } from '@/config'
 import { bindBrowserShell, onAddressChange } from '@/platform/browser-shell'
-import { setFeedbackBackend } from '@/platform/feedback'
+import { setFeedbackBackend, warmUpFeedback } from '@/platform/feedback'
 import { vantFeedback } from '@/platform/feedback.vant'
-import { navigateTo, reLaunch } from '@/platform/pages'
-import { addressChangeTarget, pageOverEntry, startAddress } from '@/router/start-address'
-import { pageLoader } from '@/router'
+import { navigateTo, prepareTab, preloadPage, reLaunch } from '@/platform/pages'
+import { addressChangeTarget, LOGIN_PAGE, pageOverEntry, startAddress } from '@/router/start-address'
 import { ENTRY_PAGE } from '@/router/routes'
 import { pinia, useUserStore } from '@/store'
 import { checkLogin } from '@/utils/app'
@@ -35,8 +34,18 @@ async function start(): Promise<void> {
     if (target) navigateTo(target).catch((err) => console.warn('[address] opens no page', err))
   })
   document.getElementById('launch-screen')?.remove()
-  // The till comes next: fetch its chunks once the sign-in form is drawn.
-  if (!signedIn) onIdle(() => void pageLoader(ENTRY_PAGE)().catch(() => undefined))
+  // The till comes next: once the sign-in form is drawn, fetch and run its
+  // chunks and, under the sign-in page, mount it out of sight, so the switch
+  // after a sign-in only shows it (its loads start then, as on any first show).
+  // The sign-in's notice is the run's first: ready it too.
+  if (!signedIn)
+    onIdle(() => {
+      warmUpFeedback()
+      preloadPage(ENTRY_PAGE).then(
+        () => first === `/${LOGIN_PAGE}` && onIdle(() => void prepareTab(ENTRY_PAGE).catch(() => undefined)),
+        () => undefined,
+      )
+    })
 }
 
 void start()

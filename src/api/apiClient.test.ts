@@ -238,6 +238,38 @@ describe('requests', () => {
       ['PUT', '{"tiers":[1,2]}'],
     ])
   })
+
+  it('a shared GET asked again while on its way sends once and answers both; other queries, tokens and later calls send their own', async () => {
+    let token = 'tok-1'
+    client = createApiClient({ token: () => token, logout })
+    const waiting: Array<(res: HttpResponse) => void> = []
+    answer(() => new Promise((resolve) => waiting.push(resolve)))
+    const shared = { shareInFlight: true }
+    const first = client.get('backendApi/login/getInfo', { storeId: 1 }, shared)
+    const again = client.get('backendApi/login/getInfo', { storeId: '1' }, shared)
+    const otherStore = client.get('backendApi/login/getInfo', { storeId: 2 }, shared)
+    const unshared = client.get('backendApi/login/getInfo', { storeId: 1 })
+    token = 'tok-2'
+    const otherSignIn = client.get('backendApi/login/getInfo', { storeId: 1 }, shared)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(sent.map((r) => [r.url.split('?')[1], r.headers['Access-Token']])).toEqual([
+      ['storeId=1', 'tok-1'],
+      ['storeId=2', 'tok-1'],
+      ['storeId=1', 'tok-1'],
+      ['storeId=1', 'tok-2'],
+    ])
+    waiting[0]!({ statusCode: 200, data: '{"code":200,"data":{"staffInfo":{"staffId":7}}}' })
+    expect(await again).toBe(await first)
+    expect((await first).data).toEqual({ staffInfo: { staffId: 7 } })
+    for (const w of waiting.slice(1)) w({ statusCode: 200, data: '{"code":200}' })
+    await Promise.all([otherStore, unshared, otherSignIn])
+    answer({ statusCode: 502, data: '' })
+    const failed = client.get('backendApi/login/getInfo', { storeId: 1 }, shared)
+    const failedToo = client.get('backendApi/login/getInfo', { storeId: 1 }, shared)
+    await expect(failed).rejects.toMatchObject({ statusCode: 502 })
+    await expect(failedToo).rejects.toMatchObject({ statusCode: 502 })
+    expect(sent).toHaveLength(5)
+  })
 })
 
 describe('uploads', () => {

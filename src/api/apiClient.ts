@@ -162,11 +162,28 @@ export function createApiClient(hooks: ClientHooks) {
     return url(path) + (path.includes('?') ? '&' : '?') + pairs.join('&')
   }
 
+  /** Shared GETs on their way, by address and sign-in token. */
+  const inFlight = new Map<string, Promise<ApiReply>>()
+
+  function sharedGet(req: HttpRequest, options: RequestOptions): Promise<ApiReply> {
+    const key = `${req.headers?.['Access-Token'] ?? ''} ${req.url}`
+    const open = inFlight.get(key)
+    if (open) return open
+    const sent = send(req, options)
+    inFlight.set(key, sent)
+    const drop = () => {
+      if (inFlight.get(key) === sent) inFlight.delete(key)
+    }
+    sent.then(drop, drop)
+    return sent
+  }
+
   return {
     state,
     dataFactory,
     get<T = any>(path: string, data?: Query, options?: RequestOptions): Promise<ApiReply<T>> {
-      return send({ url: withQuery(path, data), method: 'GET', headers: headers(false), timeout: REQUEST_TIMEOUT }, options)
+      const req: HttpRequest = { url: withQuery(path, data), method: 'GET', headers: headers(false), timeout: REQUEST_TIMEOUT }
+      return options?.shareInFlight ? sharedGet(req, options) : send(req, options)
     },
     post<T = any>(path: string, data?: unknown, options?: RequestOptions): Promise<ApiReply<T>> {
       return send({ url: url(path), method: 'POST', headers: headers(data !== undefined), body: data === undefined ? undefined : JSON.stringify(data), timeout: REQUEST_TIMEOUT }, options)

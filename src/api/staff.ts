@@ -36,7 +36,8 @@ export const staffApi = {
   updateRole: post('merchantApi/role/update').object(),
   deleteRole: post('merchantApi/role/delete').idObject(),
   /** Asked with `storeId` and the staff id as `id`. */
-  staffSettingInfo: get('merchantApi/role/myMenuIds').object<StaffMenus, { storeId?: number | string; id?: number | string }>(),
+  // The till's rights and the side menu come from the same reply, asked by both at once.
+  staffSettingInfo: get('merchantApi/role/myMenuIds', { shareInFlight: true }).object<StaffMenus, { storeId?: number | string; id?: number | string }>(),
   getDutyStatus: get('backendApi/shiftDuty/status').object(),
   startDuty: post('backendApi/shiftDuty/start').object(),
   endDuty: post('backendApi/shiftDuty/handover').object(),

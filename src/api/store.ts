@@ -33,7 +33,8 @@ export interface StoreQuery {
 export const storeApi = {
   info: get('backendApi/store/info').id(),
   update: post('backendApi/store/save').object(),
-  currentUser: get('backendApi/login/getInfo').object<LoginInfo, StoreQuery>(),
+  // The till and the side menu both ask as a store opens: one request serves both.
+  currentUser: get('backendApi/login/getInfo', { shareInFlight: true }).object<LoginInfo, StoreQuery>(),
   getCashierRule: get('backendApi/paySetting/getSetting').object<any, StoreQuery>(),
   setCashierRule: post('backendApi/paySetting/saveSetting').object(),
   getPointsRule: get('backendApi/pointSetting/getSetting').object<any, StoreQuery>(),

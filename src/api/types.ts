@@ -31,6 +31,12 @@ export interface RequestOptions {
   load?: boolean
   /** Show a refused reply's message as a notice (default on). */
   isPrompt?: boolean
+  /**
+   * GET only: a call made while the same request (same address, same sign-in)
+   * is still on its way shares that request's reply or failure instead of
+   * sending it again. For reads several parts of a screen ask at once.
+   */
+  shareInFlight?: boolean
 }
 
 /** The `data` of one image upload. */

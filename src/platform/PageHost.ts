@@ -88,18 +88,26 @@ const PageFrame = defineComponent({
       if (el !== ev.currentTarget && !el.classList?.contains('frame-layout__main')) return
       if (el.scrollHeight - el.scrollTop - el.clientHeight <= BOTTOM_DISTANCE) reachBottom(props.entry)
     }
-    return () =>
-      h(
+    return () => {
+      // A tab readied under the page on top, not opened yet, is laid out out of
+      // sight (hidden pages are not laid out at all), so its first show only paints it.
+      const readied = !props.visible && props.entry.isTab && !props.entry.loaded
+      return h(
         'div',
         {
           class: 'page-frame',
           'data-route': props.entry.route,
-          style: { display: props.visible ? '' : 'none', pointerEvents: props.visible && tapsHeldNow.value ? 'none' : undefined },
+          style: {
+            display: props.visible || readied ? '' : 'none',
+            visibility: readied ? 'hidden' : undefined,
+            pointerEvents: props.visible && tapsHeldNow.value ? 'none' : undefined,
+          },
           ref: box,
           ...(props.entry.pullDown.enabled ? pull.handlers : {}),
         },
         [pullIndicator(props.entry, pull.offset.value), h(props.entry.component as any, { ref: inner })],
       )
+    }
   },
 })
 

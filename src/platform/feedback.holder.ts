@@ -31,9 +31,11 @@ export interface ToastHolder {
   readonly closed: boolean
 }
 
-export function mountToast(initial: ToastProps): ToastHolder {
+/** `hidden`: drawn out of sight (the warm-up below). */
+export function mountToast(initial: ToastProps, options: { hidden?: boolean } = {}): ToastHolder {
   const host = document.createElement('div')
   host.className = 'feedback-holder'
+  if (options.hidden) host.style.visibility = 'hidden'
   document.body.appendChild(host)
   // The kit's toast times itself out only when its duration is set: ours is
   // timed by the caller, so it stays until closed.
@@ -84,4 +86,14 @@ export function mountToast(initial: ToastProps): ToastHolder {
       return gone || !state.show
     },
   }
+}
+
+/**
+ * Draws one notice out of sight and takes it down again. The first notice of
+ * a run costs several times what the next ones do (the kit's toast, popup and
+ * transition code runs for the first time); paid in idle time, it no longer
+ * lands in a tap such as the sign-in's "登录成功", whose task also draws the till.
+ */
+export function warmToast(): void {
+  mountToast({ message: '', type: 'text', forbidClick: false }, { hidden: true }).close()
 }

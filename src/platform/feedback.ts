@@ -47,6 +47,8 @@ export interface FeedbackBackend {
   actionSheet(items: string[]): Promise<number>
   showLoading(options: LoadingOptions): void
   hideLoading(): void
+  /** Readies the notices ahead of the first one, out of sight. */
+  warmUp?(): void
 }
 
 export const DEFAULT_TOAST_DURATION = 1500
@@ -67,6 +69,11 @@ function current(): FeedbackBackend {
 
 export function showToast(options: ToastOptions | string): void {
   current().toast(typeof options === 'string' ? { title: options, icon: 'none' } : options)
+}
+
+/** For idle time: the first notice then shows as fast as the later ones. */
+export function warmUpFeedback(): void {
+  backend?.warmUp?.()
 }
 
 export function showModal(options: ModalOptions): Promise<ModalResult> {

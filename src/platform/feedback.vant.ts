@@ -2,7 +2,7 @@
 import { createApp, h, ref } from 'vue'
 import { ActionSheet, showDialog } from 'vant'
 import { DEFAULT_TOAST_DURATION, type FeedbackBackend, type ModalOptions, type ModalResult } from './feedback'
-import { mountToast, type ToastHolder } from './feedback.holder'
+import { mountToast, warmToast, type ToastHolder } from './feedback.holder'
 import { loadingIndicator } from './feedback.loading'
 
 export { LOADING_GRACE_MS } from './feedback.loading'
@@ -38,6 +38,7 @@ export function vantFeedback(): FeedbackBackend {
         }, duration)
       }
     },
+    warmUp: warmToast,
     modal(o) {
       // The same message already open or waiting (a refusal repeated by polling,
       // several requests failing alike) is shown once. A one-button notice's callers

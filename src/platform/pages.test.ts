@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createApp, defineComponent, h, type App } from 'vue'
 import { onHide, onLoad, onShow, onUnload } from './page-hooks'
 import { PageHost } from './PageHost'
-import { MAX_STACK_PAGES, configurePages, getCurrentPages, navigateBack, navigateTo, preloadPage, reLaunch, redirectTo, resetPages, returnToOpen, settled, state, switchTab } from './pages'
+import { MAX_STACK_PAGES, configurePages, getCurrentPages, navigateBack, navigateTo, preloadPage, prepareTab, reLaunch, redirectTo, resetPages, returnToOpen, settled, state, switchTab } from './pages'
 
 const log: string[] = []
 
@@ -110,6 +110,38 @@ describe('page stack', () => {
     expect(log).toEqual(['one:unload', 'b:unload', 'a:unload', 'login:load', 'login:show'])
     expect(routes()).toEqual(['login'])
     expect(state.tabs).toHaveLength(0)
+  })
+
+  it('a tab readied under the sign-in page is mounted out of sight with no hook; the switch to it loads and shows it once', async () => {
+    await reLaunch('/login')
+    log.length = 0
+    await prepareTab('/tab/b')
+    await prepareTab('/tab/b')
+    expect(log).toEqual([])
+    expect(routes()).toEqual(['login'])
+    const frames = () => [...document.querySelectorAll<HTMLElement>('.page-frame')].map((f) => [f.dataset.route, f.style.display, f.style.visibility])
+    // Laid out beneath, out of sight: its first show only paints it.
+    expect(frames()).toEqual([
+      ['tab/b', '', 'hidden'],
+      ['login', '', ''],
+    ])
+    await switchTab('/tab/b')
+    expect(log).toEqual(['login:unload', 'b:load', 'b:show'])
+    expect(frames()).toEqual([['tab/b', '', '']])
+    await navigateTo('/p/one')
+    expect(frames()).toEqual([
+      ['tab/b', 'none', ''],
+      ['p/one', '', ''],
+    ])
+  })
+
+  it('a readied tab never opened is taken down by a relaunch without an unload', async () => {
+    await reLaunch('/login')
+    await prepareTab('/tab/b')
+    log.length = 0
+    await reLaunch('/p/one')
+    expect(log).toEqual(['login:unload', 'one:load', 'one:show'])
+    expect(document.querySelectorAll('.page-frame')).toHaveLength(1)
   })
 
   it('covered pages stay mounted and hidden; only the top page is visible', async () => {

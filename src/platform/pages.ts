@@ -227,8 +227,9 @@ async function start(entry: PageEntry): Promise<void> {
   if (top() === entry) run(entry, 'show')
 }
 
+/** A page that never loaded (a tab readied out of sight) has nothing to unload. */
 function unload(entries: PageEntry[]): void {
-  for (const e of entries) run(e, 'unload')
+  for (const e of entries) if (e.loaded) run(e, 'unload')
 }
 
 function isTabRoute(url: string): boolean {
@@ -378,6 +379,23 @@ export function switchTab(url: string): Promise<NavigateResult> {
     if (tab.loaded) run(tab, 'show')
     else await start(tab)
     return { eventChannel: tab.eventChannel }
+  })
+}
+
+/**
+ * Mounts a tab page out of sight, under the pages open now, ahead of its first
+ * opening: the switch to it then only shows it. It gets no hook until then
+ * (its load and first show run at that switch), and a tab already there is
+ * left as it is.
+ */
+export function prepareTab(url: string): Promise<void> {
+  return serial(async () => {
+    const { route } = parseUrl(url)
+    if (!isTabRoute(url) || state.tabs.some((t) => t.route === route)) return
+    const tab = await create(`/${route}`, true, 'switchTab')
+    state.tabs.push(tab)
+    syncEntries()
+    await tab.mounted
   })
 }
 

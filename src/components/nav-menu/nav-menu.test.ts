@@ -82,10 +82,18 @@ describe('loading the menus', () => {
 })
 
 describe('nav-menu', () => {
-  function mountMenu(activeMenuId: string, menus: unknown[]) {
+  function mountMenu(activeMenuId: string, menus: unknown[], signedIn = true) {
+    if (signedIn) useUserStore().SET_TOKEN('tok-1')
     answerMenus(menus)
     return mount(NavMenu, { props: { activeMenuId }, global: { plugins: [pinia] } })
   }
+
+  it('mounted before a sign-in (the till readied behind the sign-in page) asks nothing', async () => {
+    const w = mountMenu('billing', [{ id: 250, permission: '' }], false)
+    await flushPromises()
+    expect(storeApi.currentUser).not.toHaveBeenCalled()
+    expect(w.findAll('button').map((b) => b.text())).toEqual(['库存', '营销'])
+  })
 
   it('loads the menus when mounted and shows only the permitted entries, the own one selected', async () => {
     const w = mountMenu('billing', [

@@ -98,9 +98,10 @@ export function useShowSequence(ctx: BillingContext, checkVersion: () => Promise
 
   function initPage(): void {
     if (!s.currentStoreId) return
+    // The categories and the grid wait for the rule's reply: it goes out first.
+    void getCashierRule()
     void ctx.exits.loadPendingOrder()
     void loadCurrentUser()
-    void getCashierRule()
     ctx.syncAllProductListCounts()
     if (ctx.profile.loadMenus) void useUserStore().loadCurrentUser()
   }

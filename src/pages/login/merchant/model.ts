@@ -69,13 +69,17 @@ export function useMerchantLogin() {
       submitting.value = false
     }
     $toast(reply.message)
-    // The answer belonged to a captcha the backend has now spent.
-    form.captcha = ''
     if (Number(reply.code) === 200) {
-      form.password = ''
-      void switchTab(BILLING_PAGE)
+      // The page closes with the switch (and its unload empties the form), so it
+      // is not redrawn with emptied fields first; a switch that fails empties them.
+      void switchTab(BILLING_PAGE).catch(() => {
+        form.password = ''
+        form.captcha = ''
+      })
       return
     }
+    // The answer belonged to a captcha the backend has now spent.
+    form.captcha = ''
     $error(reply.message)
     void loadCaptcha()
   }
