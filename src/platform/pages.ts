@@ -132,8 +132,11 @@ export async function preloadPage(url: string): Promise<void> {
   loadedPages.set(route, await info.load())
 }
 
-/** Test helper and relaunch core: forget every page. */
+/** Test helper: close every page (each one's `unload` runs, so none of its timers outlives it), then forget them. */
 export function resetPages(): void {
+  const open = [...state.stack].reverse()
+  for (const t of state.tabs) if (!open.includes(t)) open.push(t)
+  unload(open)
   state.stack.splice(0)
   state.tabs.splice(0)
   state.entries.splice(0)

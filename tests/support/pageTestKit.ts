@@ -123,6 +123,8 @@ export function pageKit(): PageKit {
     toasts: () => feedback.toasts.map((t) => t.title),
     dialogs: () => feedback.modals.map((m) => `${m.title}: ${m.content}`),
     close() {
+      // Pages close with the app: a page's pending timer must not reach the next test's pages.
+      resetPages()
       app?.unmount()
       app = null
       setHttpTransport(null)
