@@ -7,7 +7,6 @@ import { nextTick, watch } from 'vue'
 import { goodsApi } from '@/api/goods'
 import { pointRedemptionApi } from '@/api/pointRedemption'
 import { hideLoading, showLoading, showToast } from '@/platform/feedback'
-import { afterPaint } from '@/platform/idle'
 import { navigateTo } from '@/platform/pages'
 import { useAppStore } from '@/store'
 import { $error, $success, $toast } from '@/utils/app'
@@ -262,7 +261,7 @@ export function useGoodsEntry(ctx: BillingContext) {
     s.goods = setVariantCount(s.goods, goods, variant, quantity)
     ctx.calculatePrice()
     // The line and its totals show in the tap's frame; the backend's prices follow its reply anyway.
-    afterPaint(() => void ctx.calculateCartPrice())
+    ctx.calculateCartPriceAfterPaint()
   }
 
   function handleNoCodeClick(): void {

@@ -422,6 +422,31 @@ describe('cart lines', () => {
     expect(page.state.goods.find((l) => l.skuId === 4)!.count).toBe(3)
   })
 
+  it("a re-pricing reply that arrives between the chooser's 确定 and its own request does not take the new line away", async () => {
+    await withLines()
+    // Every goods in the grid again.
+    page.state.productKeyword = ''
+    page.doProductSearch()
+    await settle()
+    standin.hold(REPRICE)
+    void page.changeQty(0, 1)
+    await settle()
+    const shirt = page.state.productList.find((g) => g.id === 3)!
+    page.spec.openProductSpecPopup(shirt)
+    page.spec.confirmSpecPopup()
+    standin.unhold(REPRICE)
+    await settle()
+    expect(page.state.goods.map((l) => l.productId)).toEqual([1, 1, 3])
+    await settle(20)
+    expect(
+      standin
+        .to(REPRICE)
+        .at(-1)!
+        .body.goodsList.map((l: { goods_id: number }) => l.goods_id),
+    ).toEqual([1, 1, 3])
+    expect(page.state.goods.map((l) => l.productId)).toEqual([1, 1, 3])
+  })
+
   it('a line deleted while a re-pricing is under way stays deleted', async () => {
     await withLines()
     standin.hold(REPRICE)
