@@ -31,17 +31,21 @@ const TAP_IN_PAGE = (done: string) => `([selector, index]) => new Promise((resol
   const start = performance.now()
   target.click()
   const limit = start + 10000
-  function poll() {
+  const painted = () => setTimeout(() => resolve(performance.now() - start), 0)
+  // inFrame: called back at the start of a frame, so what the check saw is what this frame paints.
+  function poll(inFrame) {
     if (check()) {
-      // The frame that shows it, then the task after its paint.
-      requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start), 0))
+      // The frame that shows it, then the task after its paint: from inside a frame
+      // a timer runs once it has painted; a second frame callback would wait for the next frame.
+      if (inFrame) painted()
+      else requestAnimationFrame(painted)
     } else if (performance.now() > limit) {
       reject(new Error('timed out: ' + ${JSON.stringify(done)}))
     } else {
-      requestAnimationFrame(poll)
+      requestAnimationFrame(() => poll(true))
     }
   }
-  poll()
+  poll(false)
 })`
 
 /**

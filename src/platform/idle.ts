@@ -13,3 +13,25 @@ export function whenIdle(fn: () => void, timeout = 2000): void {
   if (typeof host.requestIdleCallback === 'function') host.requestIdleCallback(fn, { timeout })
   else setTimeout(fn, 200)
 }
+
+/** The longest `afterPaint` waits for a frame; a hidden page draws none. */
+export const PAINT_WAIT_MS = 100
+
+/**
+ * Runs `fn` once the frame now being prepared has been painted: for work a tap
+ * sets off that what the tap shows need not wait for, such as a request whose
+ * answer comes later anyway.
+ */
+export function afterPaint(fn: () => void): void {
+  let ran = false
+  const run = () => {
+    if (ran) return
+    ran = true
+    clearTimeout(fallback)
+    fn()
+  }
+  const fallback = setTimeout(run, PAINT_WAIT_MS)
+  const frame = (globalThis as { requestAnimationFrame?: (cb: () => void) => number }).requestAnimationFrame
+  // A timer set in a frame callback runs once that frame has painted.
+  if (typeof frame === 'function') frame(() => setTimeout(run, 0))
+}

@@ -27,6 +27,8 @@ export interface BillingContext {
   exits: SaleExits
   scanCode: ScanCode
   calculateCartPrice(): Promise<void>
+  /** Re-pricing for a change the screen shows first: asked once its frame is painted. */
+  calculateCartPriceAfterPaint(): void
   calculatePrice(): void
   /** A change made on the device alone; a re-pricing still under way must not bring back the old lines. */
   afterLocalChange(): void

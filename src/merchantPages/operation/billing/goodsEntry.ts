@@ -260,7 +260,8 @@ export function useGoodsEntry(ctx: BillingContext) {
     variant.count = quantity
     s.goods = setVariantCount(s.goods, goods, variant, quantity)
     ctx.calculatePrice()
-    void ctx.calculateCartPrice()
+    // The line and its totals show in the tap's frame; the backend's prices follow its reply anyway.
+    ctx.calculateCartPriceAfterPaint()
   }
 
   function handleNoCodeClick(): void {

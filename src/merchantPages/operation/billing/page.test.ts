@@ -363,6 +363,20 @@ describe('goods entry', () => {
     expect(page.state.productList.map((g) => g.name)).toEqual(['牛津纺衬衫', '条纹衬衫'])
   })
 
+  it("the chooser's 确定 shows the line and its totals at once and asks the backend's prices once the frame is painted", async () => {
+    await showSignedIn()
+    const shirt = page.state.productList.find((g) => g.id === 3)!
+    // It opens on the first variant in stock.
+    page.spec.openProductSpecPopup(shirt)
+    page.spec.confirmSpecPopup()
+    expect(page.state.goods.map((l) => [l.productId, l.count])).toEqual([[3, 1]])
+    expect(page.state.finalAmount).toBe(129)
+    await settle()
+    expect(standin.to(REPRICE)).toHaveLength(0)
+    await settle(20)
+    expect(standin.to(REPRICE).map((r) => r.body.goodsList.map((l: { goods_id: number }) => l.goods_id))).toEqual([[3]])
+  })
+
   it('the chooser sets a variant quantity and a no-code amount is a line of its own', async () => {
     await showSignedIn()
     const coat = page.state.productList.find((g) => g.id === 7)!
@@ -406,6 +420,31 @@ describe('cart lines', () => {
     await settle()
     standin.unhold(REPRICE)
     expect(page.state.goods.find((l) => l.skuId === 4)!.count).toBe(3)
+  })
+
+  it("a re-pricing reply that arrives between the chooser's 确定 and its own request does not take the new line away", async () => {
+    await withLines()
+    // Every goods in the grid again.
+    page.state.productKeyword = ''
+    page.doProductSearch()
+    await settle()
+    standin.hold(REPRICE)
+    void page.changeQty(0, 1)
+    await settle()
+    const shirt = page.state.productList.find((g) => g.id === 3)!
+    page.spec.openProductSpecPopup(shirt)
+    page.spec.confirmSpecPopup()
+    standin.unhold(REPRICE)
+    await settle()
+    expect(page.state.goods.map((l) => l.productId)).toEqual([1, 1, 3])
+    await settle(20)
+    expect(
+      standin
+        .to(REPRICE)
+        .at(-1)!
+        .body.goodsList.map((l: { goods_id: number }) => l.goods_id),
+    ).toEqual([1, 1, 3])
+    expect(page.state.goods.map((l) => l.productId)).toEqual([1, 1, 3])
   })
 
   it('a line deleted while a re-pricing is under way stays deleted', async () => {

@@ -2,6 +2,7 @@
 import { cartApi } from '@/api/cart'
 import { appConfig } from '@/config'
 import { showToast } from '@/platform/feedback'
+import { afterPaint } from '@/platform/idle'
 import { $error } from '@/utils/app'
 import { appLog } from '@/utils/appLog'
 import { latestRequest } from '@/utils/latestRequest'
@@ -72,6 +73,17 @@ export function useRepricing(ctx: BillingContext) {
     calculatePrice()
   }
 
+  /**
+   * The same for a change the screen shows first: the request starts once the
+   * frame with the change is painted, and meanwhile a reply to an earlier
+   * request no longer lands (it would bring back the lines from before the change,
+   * and the request would then send those).
+   */
+  function calculateCartPriceAfterPaint(): void {
+    guard.invalidate()
+    afterPaint(() => void calculateCartPrice())
+  }
+
   function calculatePrice(): void {
     Object.assign(s, calculateTotals(s.goods, s.selectedCoupons, s.settings.amountDecimal))
   }
@@ -102,5 +114,5 @@ export function useRepricing(ctx: BillingContext) {
     return replySpecText(line)
   }
 
-  return { calculateCartPrice, calculatePrice, afterLocalChange, handleGoodsData, handleActivityChange, skuSpec, repricingBody }
+  return { calculateCartPrice, calculateCartPriceAfterPaint, calculatePrice, afterLocalChange, handleGoodsData, handleActivityChange, skuSpec, repricingBody }
 }

@@ -6,6 +6,7 @@
 import { toRaw } from 'vue'
 import { cartApi } from '@/api/cart'
 import { showToast } from '@/platform/feedback'
+import { afterPaint } from '@/platform/idle'
 import { $off, $on } from '@/platform/events'
 import { navigateTo } from '@/platform/pages'
 import { onLoad, onShow, onUnload } from '@/platform/page-hooks'
@@ -260,6 +261,8 @@ export function createCheckout(options: CheckoutOptions = {}) {
 
   const ruleHooks: RuleHooks = { clickPayType, calculatePrice, beforeRule: options.beforeRule }
   const creation = useOrderCreation(state, cart, amountsReady, options)
+  /** The page was closed: what it put off until its frame was painted is not started any more. */
+  let closed = false
 
   function openPage(query: PageQuery): void {
     const store = expiringStorage.get('currentStore')
@@ -270,8 +273,12 @@ export function createCheckout(options: CheckoutOptions = {}) {
     }
     state.currentStore = store
     state.currentStoreId = storeIdOf(store)
-    void loadGuides(state)
-    void loadCurrentUser(state, ruleHooks)
+    // The page draws first: starting its requests in the tap's task held its first frame back.
+    afterPaint(() => {
+      if (closed) return
+      void loadGuides(state)
+      void loadCurrentUser(state, ruleHooks)
+    })
     state.isJoinActivity = joinsActivity(query.isJoinActivity)
     state.hangNo = query.hangNo ?? ''
     state.selectedCoupons = parseSelectedCoupons(query.selectedCoupons ?? '[]')
@@ -284,10 +291,13 @@ export function createCheckout(options: CheckoutOptions = {}) {
     // Only the till's hand-over names the member; a created order's record does not.
     if (!info || typeof info !== 'object' || !('selectedMember' in info)) return
     state.member = memberOf((info as { selectedMember?: unknown }).selectedMember)
-    void refreshMemberPricesAndOrder()
+    afterPaint(() => {
+      if (!closed) void refreshMemberPricesAndOrder()
+    })
   }
 
   function closePage(): void {
+    closed = true
     $off('selectMember', onSelectMember)
   }
 

@@ -13,6 +13,9 @@ import { ORDER_IN_FLIGHT, resetOrderHold } from './orderHold'
 
 const CREATE = 'clientApi/cart/createOrder'
 const REPRICE = 'clientApi/cart/calculateFullReduction'
+const GUIDES = 'merchantApi/staff/staffList'
+/** A frame of the fake clock. */
+const FRAME_MS = 20
 
 let kit: PageKit
 let standin: Standin
@@ -80,7 +83,8 @@ async function openCheckout(opts: { member?: MemberRow | null; lines?: CartItem[
   app.SET_CART_LIST(opts.lines ?? [shirt(), tee()])
   app.SET_ORDER_INFO({ selectedMember: opts.member === undefined ? wang() : (opts.member ?? {}) })
   await kit.open(`/merchantPages/operation/collection?${opts.query ?? 'isJoinActivity=0&hangNo=&selectedCoupons=%5B%5D&remark='}`)
-  await settle()
+  // The page asks for its data once its first frame is painted.
+  await settle(FRAME_MS)
 }
 
 beforeAll(async () => {
@@ -147,6 +151,19 @@ describe('member', () => {
     expect(finalText()).toBe('￥188.9')
   })
 
+  it('draws with the member before it asks for its data, which it asks once that frame is painted', async () => {
+    const own = () => standin.received.map((r) => r.path).filter((p) => p === GUIDES || p === REPRICE)
+    const app = useAppStore()
+    app.SET_CART_LIST([shirt(), tee()])
+    app.SET_ORDER_INFO({ selectedMember: wang() })
+    await kit.open('/merchantPages/operation/collection?isJoinActivity=0')
+    await settle()
+    expect(kit.text()).toContain('王小姐')
+    expect(own()).toEqual([])
+    await settle(FRAME_MS)
+    expect(own().sort()).toEqual([REPRICE, GUIDES].sort())
+  })
+
   it('the same member chosen again in the picker re-prices nothing; coupons and amounts load again', async () => {
     await openCheckout()
     const couponLoads = standin.to('clientApi/cart/getSubmitInfo').length
@@ -156,7 +173,7 @@ describe('member', () => {
     useAppStore().SET_MEMBER_INFO(wang())
     $emit('selectMember', wang())
     navigateBack(1)
-    await settle()
+    await settle(FRAME_MS)
     expect(kit.topRoute()).toBe('merchantPages/operation/collection')
     expect(standin.to(REPRICE)).toHaveLength(1)
     expect(standin.to('clientApi/cart/getSubmitInfo')).toHaveLength(couponLoads + 1)
@@ -338,7 +355,7 @@ describe('amounts and member changes', () => {
     useAppStore().SET_ORDER_INFO({ selectedMember: li })
     $emit('selectMember', li)
     navigateBack(1)
-    await settle()
+    await settle(FRAME_MS)
     expect(kit.toasts()).toContain('已移除不属于该会员的优惠券')
     await tap('[data-part=guide] .dropdown-select__trigger')
     await tapText('[role=option]', '陈收银')
