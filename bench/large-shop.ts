@@ -22,21 +22,25 @@ const SEARCH_WAIT_MS = 1000
 
 // Written as text: the page runs it as is. `tap` is code that taps, `done`
 // an expression true once the content is in the page; answers the ms until
-// the frame after that has been painted, and the slowest API reply meanwhile.
+// the frame that shows it has been painted, and the slowest API reply meanwhile.
 const timed = (tap: string, done: string) => `new Promise((resolve, reject) => {
   const start = performance.now()
   const limit = start + 30000
   ;(() => { ${tap} })()
-  function poll() {
+  const painted = () => setTimeout(() => {
+    const replies = performance.getEntriesByType('resource').filter((e) => e.startTime >= start && /Api\\//.test(e.name))
+    resolve({ ms: performance.now() - start, slowestReplyMs: Math.max(0, ...replies.map((e) => e.responseEnd - e.requestStart)) })
+  }, 0)
+  // inFrame: called back at the start of a frame, so what the check saw is what this frame paints,
+  // and a timer set there runs once it has painted; seen outside a frame, it waits for the next one.
+  function poll(inFrame) {
     if (${done}) {
-      requestAnimationFrame(() => setTimeout(() => {
-        const replies = performance.getEntriesByType('resource').filter((e) => e.startTime >= start && /Api\\//.test(e.name))
-        resolve({ ms: performance.now() - start, slowestReplyMs: Math.max(0, ...replies.map((e) => e.responseEnd - e.requestStart)) })
-      }, 0))
+      if (inFrame) painted()
+      else requestAnimationFrame(painted)
     } else if (performance.now() > limit) reject(new Error('timed out: ' + ${JSON.stringify(done)}))
-    else requestAnimationFrame(poll)
+    else requestAnimationFrame(() => poll(true))
   }
-  poll()
+  poll(false)
 })`
 
 // Scrolls the box that holds `row` down in steps, one per frame, and answers
