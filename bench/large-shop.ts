@@ -10,7 +10,7 @@ import { existsSync } from 'node:fs'
 import { execSync } from 'node:child_process'
 import { fileURLToPath } from 'node:url'
 import { dirname, join } from 'node:path'
-import type { Page } from 'playwright-core'
+import type { Browser, Page } from 'playwright-core'
 import { BILLING, LOGIN, TEST_CAPTCHA, launchBrowser, onTop, startShop, waitForRoute, waitForTapsLive } from '../tests/e2e/harness.ts'
 import { DEMO_ACCOUNT } from '../server/seed.ts'
 
@@ -69,6 +69,16 @@ const SCROLL = (row: string) => `new Promise((resolve) => {
 const visible = (sel: string) => `[...document.querySelectorAll(${JSON.stringify(sel)})].some((e) => e.offsetParent !== null)`
 const tapMenu = (name: string) => `[...document.querySelectorAll('.nav-menu__item')].find((e) => e.offsetParent !== null && e.textContent.trim() === ${JSON.stringify(name)}).click()`
 
+/** One opening of one page. */
+interface Sample {
+  page: string
+  targetMs: number
+  ms: number
+  slowestReplyMs: number
+  longestScrollTaskMs?: number
+}
+
+/** A page's figure: the median of its passes, each pass in a fresh browser context (a first opening every time). */
 interface Figure {
   page: string
   ms: number
@@ -76,18 +86,37 @@ interface Figure {
   slowestReplyMs: number
   longestScrollTaskMs?: number
   met: boolean
+  samplesMs: number[]
+  scrollSamplesMs?: number[]
 }
 
-async function measure(page: Page, name: string, tap: string, done: string, targetMs: number, scrollRow?: string): Promise<Figure> {
+/** Passes of the whole walk: one opening of a page swings by a third with what else the machine runs. */
+const PASSES = 3
+
+const median = (xs: number[]) => [...xs].sort((x, y) => x - y)[Math.floor(xs.length / 2)]!
+
+async function measure(page: Page, name: string, tap: string, done: string, targetMs: number, scrollRow?: string): Promise<Sample> {
   const r = (await page.evaluate(timed(tap, done))) as { ms: number; slowestReplyMs: number }
-  const fig: Figure = { page: name, ms: Math.round(r.ms), targetMs, slowestReplyMs: Math.round(r.slowestReplyMs), met: r.ms <= targetMs }
+  const sample: Sample = { page: name, targetMs, ms: Math.round(r.ms), slowestReplyMs: Math.round(r.slowestReplyMs) }
   if (scrollRow) {
     const s = (await page.evaluate(SCROLL(scrollRow))) as { longestTaskMs: number }
-    fig.longestScrollTaskMs = Math.round(s.longestTaskMs)
-    fig.met &&= s.longestTaskMs <= SCROLL_TASK_TARGET_MS
+    sample.longestScrollTaskMs = Math.round(s.longestTaskMs)
   }
-  const scroll = fig.longestScrollTaskMs === undefined ? '' : `, longest task while scrolling ${fig.longestScrollTaskMs} ms (≤ ${SCROLL_TASK_TARGET_MS})`
-  console.log(`${name}: ${fig.ms} ms (≤ ${targetMs})${scroll}, slowest reply ${fig.slowestReplyMs} ms — ${fig.met ? 'met' : 'MISSED'}`)
+  return sample
+}
+
+function figureOf(samples: Sample[]): Figure {
+  const { page, targetMs } = samples[0]!
+  const ms = median(samples.map((x) => x.ms))
+  const scrolls = samples.flatMap((x) => (x.longestScrollTaskMs === undefined ? [] : [x.longestScrollTaskMs]))
+  const fig: Figure = { page, ms, targetMs, slowestReplyMs: Math.max(...samples.map((x) => x.slowestReplyMs)), met: ms <= targetMs, samplesMs: samples.map((x) => x.ms) }
+  if (scrolls.length) {
+    fig.longestScrollTaskMs = median(scrolls)
+    fig.scrollSamplesMs = scrolls
+    fig.met &&= fig.longestScrollTaskMs <= SCROLL_TASK_TARGET_MS
+  }
+  const scroll = fig.longestScrollTaskMs === undefined ? '' : `, longest task while scrolling ${fig.longestScrollTaskMs} ms (≤ ${SCROLL_TASK_TARGET_MS}; ${scrolls.join(' / ')})`
+  console.log(`${page}: ${fig.ms} ms (≤ ${targetMs}; ${fig.samplesMs.join(' / ')})${scroll}, slowest reply ${fig.slowestReplyMs} ms — ${fig.met ? 'met' : 'MISSED'}`)
   return fig
 }
 
@@ -96,11 +125,24 @@ export async function runLargeShop() {
   if (!existsSync(join(root, 'dist', 'index.html'))) execSync('npx vite build --logLevel warn', { cwd: root, stdio: 'inherit' })
   const shop = await startShop({ large: true })
   const browser = await launchBrowser()
-  const figures: Figure[] = []
+  const passes: Sample[][] = []
   try {
-    const context = await browser.newContext({ viewport: { width: 1024, height: 768 }, locale: 'zh-CN', hasTouch: true })
+    for (let i = 0; i < PASSES; i++) passes.push(await walk(browser, shop.url))
+  } finally {
+    await browser.close()
+    await shop.close()
+  }
+  console.log(`median of ${PASSES} passes (each pass's figures in brackets):`)
+  return passes[0]!.map((_, i) => figureOf(passes.map((pass) => pass[i]!)))
+}
+
+/** Signs in and opens each page once, in a fresh context, at 4× CPU. */
+async function walk(browser: Browser, url: string): Promise<Sample[]> {
+  const figures: Sample[] = []
+  const context = await browser.newContext({ viewport: { width: 1024, height: 768 }, locale: 'zh-CN', hasTouch: true })
+  try {
     const page = await context.newPage()
-    await page.goto(shop.url)
+    await page.goto(url)
     await waitForRoute(page, LOGIN)
     const form = onTop(page, LOGIN)
     await form.locator('img.captcha-picture').waitFor()
@@ -160,10 +202,8 @@ export async function runLargeShop() {
     const openFull = `document.querySelector('#app').__vue_app__.config.globalProperties.$navTo('${full}')`
     const ready = `(() => { const b = document.querySelector('${at(full, '[data-test=uncounted] b')}'); return !!b && b.offsetParent !== null && Number(b.textContent) > 0 })()`
     figures.push(await measure(page, 'full-store count ready to count', openFull, ready, FULL_COUNT_TARGET_MS))
-    await context.close()
   } finally {
-    await browser.close()
-    await shop.close()
+    await context.close()
   }
   return figures
 }
