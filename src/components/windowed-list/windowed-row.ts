@@ -14,7 +14,7 @@ export const WindowedRow = defineComponent({
     render: { type: Function as PropType<RowSlot>, required: true },
     item: { type: null, required: true },
     index: { type: Number, required: true },
-    /** Rows in the whole list, for screen readers: one ref for every row, so its change is no new prop. */
+    /** Rows in the whole list, for screen readers: one object for every row, so a new length is no new prop. */
     count: { type: Object as PropType<{ readonly value: number }>, required: true },
     /** A table row: numbered below the header rows, in the table's flow. */
     headerRows: { type: Number, default: -1 },
