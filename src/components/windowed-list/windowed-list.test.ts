@@ -79,9 +79,12 @@ const rectOf = (el: HTMLElement) => {
 let wrapper: VueWrapper | null = null
 /** What the page marks on its rows (ticked goods): read by the rows as they draw. */
 const picked = reactive(new Set<number>())
+/** Each row's draws. */
+const draws = new Map<number, number>()
 beforeEach(() => {
   Object.assign(layout, { scrollTop: 0, boxHeight: 600, width: 500, rowHeight: 60, listOffset: 0 })
   picked.clear()
+  draws.clear()
   vi.stubGlobal('ResizeObserver', FakeResizeObserver)
   vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
     return this.dataset.box !== undefined ? layout.boxHeight : 0
@@ -115,7 +118,7 @@ function mountList(given: Record<string, unknown> | (() => Record<string, unknow
             { keyOf: (r: Row) => r.id, ...props },
             {
               default: ({ item, attrs }: { item: Row; attrs: Record<string, unknown> }) =>
-                props.tag === 'tbody'
+                draws.set(item.id, (draws.get(item.id) ?? 0) + 1) && props.tag === 'tbody'
                   ? h('tr', { ...attrs, 'data-id': item.id, onClick: () => tapped.push(item) }, [h('td', item.name)])
                   : h('div', { ...attrs, class: ['row', { on: picked.has(item.id) }], 'data-id': item.id, onClick: () => tapped.push(item) }, item.name),
             },
@@ -202,6 +205,20 @@ describe('windowed list', () => {
       ['8', `${(500 - 30) * 60}px`],
     ])
     expect(box().querySelector('tr[data-id]')!.getAttribute('aria-rowindex')).toBe('22')
+  })
+
+  it('a page that lands draws only its own rows; a row draws again when what it reads changes', async () => {
+    const rows = reactive({ list: rowsOf(5) })
+    mountList(() => ({ items: rows.list, itemHeight: 60, margin: 120 }))
+    await nextTick()
+    rows.list = [...rows.list, ...rowsOf(5, 5)]
+    await nextTick()
+    expect(drawnIds()).toEqual(rowsOf(10).map((r) => r.id))
+    expect([...draws.values()]).toEqual(Array(10).fill(1))
+    picked.add(3)
+    await nextTick()
+    expect(box().querySelector('[data-id="3"]')!.classList.contains('on')).toBe(true)
+    expect([draws.get(3), draws.get(4)]).toEqual([2, 1])
   })
 
   it('keeps its rows while the box is hidden (a covered page)', async () => {

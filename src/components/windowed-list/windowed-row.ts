@@ -14,8 +14,8 @@ export const WindowedRow = defineComponent({
     render: { type: Function as PropType<RowSlot>, required: true },
     item: { type: null, required: true },
     index: { type: Number, required: true },
-    /** Rows in the whole list, for screen readers. */
-    count: { type: Number, required: true },
+    /** Rows in the whole list, for screen readers: one object for every row, so a new length is no new prop. */
+    count: { type: Object as PropType<{ readonly value: number }>, required: true },
     /** A table row: numbered below the header rows, in the table's flow. */
     headerRows: { type: Number, default: -1 },
     /** Where the row stands in the list (inline style). */
@@ -24,14 +24,15 @@ export const WindowedRow = defineComponent({
   setup(props) {
     const instance = getCurrentInstance()!
     // The list's length changes with every page that lands: it is written on
-    // the row itself, so the rows drawn are not all drawn again for it.
+    // the row itself, so the rows drawn are not all drawn again for it (a
+    // changed prop would draw the row again).
     const writeCount = () => {
       const el = instance.subTree?.el as Element | null
-      if (props.headerRows < 0 && el?.setAttribute) el.setAttribute('aria-setsize', String(props.count))
+      if (props.headerRows < 0 && el?.setAttribute) el.setAttribute('aria-setsize', String(props.count.value))
     }
     onMounted(writeCount)
     onUpdated(writeCount)
-    watch(() => props.count, writeCount, { flush: 'post' })
+    watch(() => props.count.value, writeCount, { flush: 'post' })
     return () => {
       const attrs: Record<string, unknown> =
         props.headerRows >= 0 ? { 'aria-rowindex': props.index + 1 + props.headerRows, tabindex: 0 } : { role: 'listitem', 'aria-posinset': props.index + 1, tabindex: 0, style: props.place }

@@ -1,23 +1,34 @@
 /**
- * The pages a sale goes on to, loaded while the till is idle after its first
- * draw, so "立即支付" and the pay result open without fetching and parsing them,
- * and mount in the tap's own task.
+ * The pages the till goes on to, loaded while it is idle after its first
+ * draw, so the member picker, "立即支付" and the pay result open without
+ * fetching and parsing them, and mount in the tap's own task. One page is
+ * loaded per idle slot: a page's chunks (the checkout brings the printing
+ * stack) then never stand in one long stretch before a tap on the till.
  */
 import { whenIdle } from '@/platform/idle'
 import { preloadPage } from '@/platform/pages'
 import { appLog } from '@/utils/appLog'
 
-export const SALE_PAGES = ['merchantPages/operation/collection', 'merchantPages/operation/pay_success']
+export const SALE_PAGES = ['merchantPages/member/select', 'merchantPages/operation/collection', 'merchantPages/operation/pay_success']
 
 let started = false
 
 export function preloadSalePages(): void {
   if (started) return
   started = true
-  whenIdle(() => {
-    for (const path of SALE_PAGES) {
+  const queue = [...SALE_PAGES]
+  const next = () => {
+    const path = queue.shift()
+    if (!path) return
+    preloadPage(path)
       // A chunk that fails now is fetched again when the page opens.
-      preloadPage(path).catch((err) => appLog('warn', '预加载页面失败', err, ' at billing/preload.ts'))
-    }
-  })
+      .catch((err) => appLog('warn', '预加载页面失败', err, ' at billing/preload.ts'))
+      .finally(() => whenIdle(next))
+  }
+  whenIdle(next)
+}
+
+/** Test helper: let the next till preload again. */
+export function resetSalePreload(): void {
+  started = false
 }

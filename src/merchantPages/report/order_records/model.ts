@@ -5,7 +5,6 @@
  */
 import { nextTick, reactive, ref, type Ref } from 'vue'
 import { cartApi } from '@/api/cart'
-import { onLoad } from '@/platform/page-hooks'
 import { $toast } from '@/utils/app'
 import { appLog } from '@/utils/appLog'
 import { readablePage } from '@/utils/paged-reply'
@@ -95,11 +94,7 @@ export function useOrderRecords(receiptPrinter: Ref<SalePrinter | null>) {
     return printSale(receiptPrinter.value, receiptPayload(order, records.filter.store, records.filter.storeId))
   }
 
-  onLoad(() => {
-    if (!records.open({ today: true })) return
-    void records.refreshQuery()
-    void loadStaffAndMenus(records.filter.storeId)
-  })
+  records.openFirst({ today: true }, (storeId) => void loadStaffAndMenus(storeId))
 
   return { ...records, frame, totals, detail, guide, refund, openDetail, closeDetail, startRefund, handlePrint }
 }

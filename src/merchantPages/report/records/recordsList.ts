@@ -9,7 +9,7 @@ import { reactive } from 'vue'
 import type { ApiReply, PagedReply } from '@/api/types'
 import type { StoreRecord } from '@/api/system'
 import { showToast } from '@/platform/feedback'
-import { onReachBottom } from '@/platform/page-hooks'
+import { onLoad, onReachBottom } from '@/platform/page-hooks'
 import { storage } from '@/platform/storage'
 import { $error, $toast } from '@/utils/app'
 import { appLog } from '@/utils/appLog'
@@ -77,6 +77,22 @@ export function useRecordsList<T>(options: RecordsListOptions<T>) {
     return true
   }
 
+  /**
+   * The page's first query, with `start` beside it. With the store known it is
+   * asked while the page is still being built, so its rows land as the page is
+   * drawn, not a reply's time later; without one, `open` says so in `onLoad`.
+   */
+  function openFirst(opts: { today: boolean }, start: (storeId: string) => void): void {
+    const run = () => {
+      if (!open(opts)) return
+      void refreshQuery()
+      start(filter.storeId)
+    }
+    const store = getCurrentStore()
+    if (store && storeIdOf(store) !== '') run()
+    else onLoad(run)
+  }
+
   function refreshQuery(): Promise<void> {
     if (list.rows.length) shownBefore = list.rows
     list.rows = []
@@ -102,5 +118,5 @@ export function useRecordsList<T>(options: RecordsListOptions<T>) {
 
   onReachBottom(() => void loadMore())
 
-  return { filter, list, load, open, refreshQuery, onCalendarChange, resetDateFilter, loadMore }
+  return { filter, list, load, open, openFirst, refreshQuery, onCalendarChange, resetDateFilter, loadMore }
 }

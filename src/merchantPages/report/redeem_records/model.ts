@@ -6,7 +6,6 @@
 import { reactive, ref, type Ref } from 'vue'
 import { pointRedemptionApi } from '@/api/pointRedemption'
 import type { StoreRecord } from '@/api/system'
-import { onLoad } from '@/platform/page-hooks'
 import { $toast } from '@/utils/app'
 import { appLog } from '@/utils/appLog'
 import { mulMoney, toAmount } from '@/utils/money'
@@ -121,11 +120,7 @@ export function useRedeemRecords(receiptPrinter: Ref<RedeemPrinter | null>) {
     }
   }
 
-  onLoad(() => {
-    if (!records.open({ today: false })) return
-    void records.refreshQuery()
-    void loadStaffAndMenus(records.filter.storeId)
-  })
+  records.openFirst({ today: false }, (storeId) => void loadStaffAndMenus(storeId))
 
   return {
     ...records,

@@ -5,7 +5,6 @@
  */
 import { reactive, ref, type Ref } from 'vue'
 import { cartApi } from '@/api/cart'
-import { onLoad } from '@/platform/page-hooks'
 import { $toast } from '@/utils/app'
 import { appLog } from '@/utils/appLog'
 import { readablePage } from '@/utils/paged-reply'
@@ -54,11 +53,7 @@ export function useReturnRecords(receiptPrinter: Ref<SalePrinter | null>) {
     }
   }
 
-  onLoad(() => {
-    if (!records.open({ today: true })) return
-    void records.refreshQuery()
-    void loadStaffAndMenus(records.filter.storeId)
-  })
+  records.openFirst({ today: true }, (storeId) => void loadStaffAndMenus(storeId))
 
   return { ...records, frame, totals, detail, openDetail, closeDetail, handlePrint }
 }

@@ -195,6 +195,30 @@ describe('full-store count', () => {
     expect(zeroed).not.toContain(removed.id)
   })
 
+  it('the uncounted popup of a big store draws only the rows in view, and counts them all', async () => {
+    const db = t.standin.db
+    const p = db.goods[0]
+    const first = Math.max(...db.goods.map((g) => g.id)) + 1
+    db.goods = Array.from({ length: 600 }, (_, i): Goods => ({
+      ...p,
+      id: first + i,
+      goodsNo: `H${i}`,
+      name: `货品${i}`,
+      skuList: [{ ...p.skuList[0], id: (first + i) * 10, goodsId: first + i, stock: 1 }],
+    }))
+    await open()
+    expect(t.texts('[data-test=uncounted] b')).toEqual(['600'])
+    await t.tap('[data-test=uncounted]')
+    const rows = [...t.kit.top().querySelectorAll('[data-test=uncounted-row]')]
+    expect(rows.length).toBeGreaterThan(5)
+    expect(rows.length).toBeLessThan(60)
+    expect(t.texts('[data-test=uncounted-row] .uc-name').slice(0, 2)).toEqual(['货品0', '货品1'])
+    expect(rows.map((r) => r.getAttribute('aria-setsize'))).toEqual(rows.map(() => '600'))
+    // The space of the rows not drawn is kept, so the box scrolls through all of them.
+    const list = t.kit.top().querySelector<HTMLElement>('[data-test=uncounted-popup] .windowed-list')!
+    expect(list.style.height).toBe(`${600 * 61}px`)
+  })
+
   it('a draft continues with its id, number and lines', async () => {
     await open('?id=2')
     expect(t.texts('[data-test=count-line] .cc-name')).toEqual(['纯棉圆领T恤'])

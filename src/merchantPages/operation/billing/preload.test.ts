@@ -1,0 +1,46 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+
+const loaded: string[] = []
+const fail = new Set<string>()
+vi.mock('@/platform/pages', () => ({
+  preloadPage: vi.fn(async (path: string) => {
+    loaded.push(path)
+    if (fail.has(path)) throw new Error('chunk failed')
+  }),
+}))
+vi.mock('@/utils/appLog', () => ({ appLog: vi.fn() }))
+
+const { preloadSalePages, resetSalePreload, SALE_PAGES } = await import('./preload')
+
+describe('the till preloads the pages it goes on to', () => {
+  let idle: Array<() => void>
+  beforeEach(() => {
+    idle = []
+    loaded.length = 0
+    fail.clear()
+    vi.stubGlobal('requestIdleCallback', (fn: () => void) => idle.push(fn))
+    resetSalePreload()
+  })
+  afterEach(() => vi.unstubAllGlobals())
+
+  /** Runs the idle slot due, and lets its load settle. */
+  const slot = async () => {
+    idle.shift()!()
+    await new Promise((r) => setImmediate(r))
+  }
+
+  it('one page per idle slot, the member picker first; a failed one does not stop the rest', async () => {
+    fail.add('merchantPages/operation/collection')
+    preloadSalePages()
+    preloadSalePages()
+    expect(loaded).toEqual([])
+    for (let i = 1; i <= SALE_PAGES.length; i++) {
+      await slot()
+      expect(loaded).toEqual(SALE_PAGES.slice(0, i))
+    }
+    expect(SALE_PAGES[0]).toBe('merchantPages/member/select')
+    expect(idle).toHaveLength(1)
+    await slot()
+    expect([loaded.length, idle.length]).toEqual([SALE_PAGES.length, 0])
+  })
+})
