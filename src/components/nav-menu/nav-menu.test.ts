@@ -3,6 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import { staffApi } from '@/api/staff'
 import { storeApi } from '@/api/store'
+import { PAINT_WAIT_MS } from '@/platform/idle'
 import * as pages from '@/platform/pages'
 import { memoryBackend, setStorageBackend } from '@/platform/storage'
 import { useUserStore } from '@/store/modules/user'
@@ -82,6 +83,15 @@ describe('loading the menus', () => {
 })
 
 describe('nav-menu', () => {
+  beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] }))
+  afterEach(() => vi.useRealTimers())
+
+  /** The page's first frame painted: the menu's request goes out then. */
+  async function painted() {
+    vi.advanceTimersByTime(PAINT_WAIT_MS)
+    await flushPromises()
+  }
+
   function mountMenu(activeMenuId: string, menus: unknown[], signedIn = true) {
     if (signedIn) useUserStore().SET_TOKEN('tok-1')
     answerMenus(menus)
@@ -90,7 +100,7 @@ describe('nav-menu', () => {
 
   it('mounted before a sign-in (the till readied behind the sign-in page) asks nothing', async () => {
     const w = mountMenu('billing', [{ id: 250, permission: '' }], false)
-    await flushPromises()
+    await painted()
     expect(storeApi.currentUser).not.toHaveBeenCalled()
     expect(w.findAll('button').map((b) => b.text())).toEqual(['库存', '营销'])
   })
@@ -101,14 +111,17 @@ describe('nav-menu', () => {
       { id: 262, permission: '' },
     ])
     expect(w.findAll('button').map((b) => b.text())).toEqual(['库存', '营销'])
+    // Not in the task that mounts the page: the request waits for its first frame.
     await flushPromises()
+    expect(storeApi.currentUser).not.toHaveBeenCalled()
+    await painted()
     expect(w.findAll('button').map((b) => b.text())).toEqual(['收银', '会员', '库存', '营销'])
     expect(w.findAll('.is-active').map((b) => b.text())).toEqual(['收银'])
   })
 
   it('selects nothing for an id that names no entry', async () => {
     const w = mountMenu('nothing', [{ id: 250, permission: '' }])
-    await flushPromises()
+    await painted()
     expect(w.findAll('.is-active')).toHaveLength(0)
   })
 
@@ -119,7 +132,7 @@ describe('nav-menu', () => {
       { id: 250, permission: '' },
       { id: 262, permission: '' },
     ])
-    await flushPromises()
+    await painted()
     await w.get('[data-menu-id="billing"]').trigger('click')
     await w.get('[data-menu-id="member"]').trigger('click')
     expect(tab).toHaveBeenCalledWith('/merchantPages/operation/billing')
@@ -133,7 +146,7 @@ describe('nav-menu', () => {
       { id: 262, permission: '' },
       { id: 250, permission: '' },
     ])
-    await flushPromises()
+    await painted()
     await w.get('[data-menu-id="member"]').trigger('click')
     expect(back).toHaveBeenCalledWith('/merchantPages/member/points_rule')
     expect(push).not.toHaveBeenCalled()

@@ -126,6 +126,8 @@ describe('opening', () => {
     await openCheckout({ member: null })
     expect(kit.text()).toContain('散客')
     expect(kit.text()).toContain('点击选择会员')
+    // The same picture as the till's member slot.
+    expect(kit.top().querySelector('.member-card__avatar')?.getAttribute('src')).toBe('/static/default-avatar.png')
     expect(kit.text()).not.toContain('积分抵扣金额')
     expect(kit.top().querySelector('[data-pay=balance]')).toBeNull()
     expect(chosenPayTypes()).toEqual(['wechatpay'])

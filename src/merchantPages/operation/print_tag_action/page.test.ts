@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { useAppStore } from '@/store/modules/app'
 import { button, loadPages, stockPages, type StockPages } from '../../../../tests/support/stockPages'
 import { initPrintList, parseIds, toPrintLine, validatedQty } from './lines'
@@ -60,8 +60,8 @@ describe('the label print page', () => {
     expect(t.kit.text()).toContain('共选择 2 款商品')
     expect(t.kit.text()).toContain('待打印总数: 3 张')
     expect(t.texts('.ta-line-meta')[0]).toBe('货号: GN1001 | 黑色/S')
-    // opened from the goods pages: 商品 stays marked
-    expect(t.kit.top().querySelector('.nav-menu__item.is-active')?.getAttribute('data-menu-id')).toBe('inventory')
+    // opened from the goods pages: 商品 stays marked once the menus, asked after the first frame, are in
+    await vi.waitFor(() => expect(t.kit.top().querySelector('.nav-menu__item.is-active')?.getAttribute('data-menu-id')).toBe('inventory'))
 
     await t.tap('[data-action="remove"]')
     expect(t.texts('.ta-line-name')).toEqual(['直筒牛仔裤'])
