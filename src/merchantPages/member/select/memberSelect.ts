@@ -20,7 +20,6 @@ import type { MemberRow } from '@/merchantPages/operation/billing/types'
 
 export const SELECT_MEMBER_EVENT = 'selectMember'
 const SEARCH_DELAY = 1000
-export const DEFAULT_AVATAR = '/static/default-avatar.png'
 
 /** The three figures of a member row. */
 export function memberFigures(row: Partial<MemberRow>): { point: string; balance: string; gift: string } {

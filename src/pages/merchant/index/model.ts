@@ -19,7 +19,6 @@ import { $toast } from '@/utils/app'
 import { formatPrice, toCount } from '@/utils/money'
 
 export const DEFAULT_PRODUCT_PICTURE = '/static/default-product.png'
-export const DEFAULT_AVATAR = '/static/default-avatar.png'
 
 /** The parked-order badge: the count, "99+" above 99. */
 export function pendingBadge(n: number): string {
