@@ -86,6 +86,21 @@ describe('show sequence', () => {
     expect(page.state.productKeywordFocus).toBe(true)
   })
 
+  it('asks the rule, the categories and the grid in one round, and lands the grid only once the rule is known', async () => {
+    const RULE = 'backendApi/paySetting/getSetting'
+    standin.hold(RULE)
+    await showSignedIn(1)
+    expect(standin.to(LOOKUP)).toHaveLength(1)
+    expect(standin.to(CATEGORIES)).toHaveLength(1)
+    expect(page.state.productList).toEqual([])
+    expect(page.state.productLoading).toBe(true)
+    standin.unhold(RULE)
+    await settle(100)
+    expect(page.state.settings).toEqual({ noCodeGoods: true, zeroStockOrder: false, amountDecimal: 0 })
+    expect(page.state.productList).toHaveLength(9)
+    expect(page.state.productLoading).toBe(false)
+  })
+
   it('keeps a stored store that is bound', async () => {
     expiringStorage.set('currentStore', { id: 2, name: '万达店' }, 2592000)
     await showSignedIn(1)

@@ -1,8 +1,8 @@
 /**
  * What the billing screen does on every show, in order: take over a member,
  * a parked order and an emptying left in the state store; test the sign-in;
- * resolve the store (then staff, permissions, cashier rule, categories and
- * grid); check the version once; hide the tab bar; focus the search field.
+ * resolve the store (then staff, permissions, and cashier rule, categories and
+ * grid together); check the version once; hide the tab bar; focus the search field.
  */
 import { nextTick } from 'vue'
 import { storeApi, type StaffInfo } from '@/api/store'
@@ -98,7 +98,7 @@ export function useShowSequence(ctx: BillingContext, checkVersion: () => Promise
 
   function initPage(): void {
     if (!s.currentStoreId) return
-    // The categories and the grid wait for the rule's reply: it goes out first.
+    // The rule goes out first: the grid's reply waits for it.
     void getCashierRule()
     void ctx.exits.loadPendingOrder()
     void loadCurrentUser()
@@ -153,7 +153,19 @@ export function useShowSequence(ctx: BillingContext, checkVersion: () => Promise
     if (s.permissionShow) onHide()
   }
 
+  /**
+   * The rule, the categories and the grid go out together, one round instead
+   * of two; the grid lands only after the rule's reply, which says how it marks goods.
+   */
   async function getCashierRule(): Promise<void> {
+    const rule = loadCashierRule()
+    void ctx.loadProductCategories()
+    s.productPageNum = 1
+    void ctx.loadProductList(undefined, rule)
+    await rule
+  }
+
+  async function loadCashierRule(): Promise<void> {
     try {
       const reply = await storeApi.getCashierRule({ storeId: s.currentStoreId })
       const rule = reply.data
@@ -167,9 +179,6 @@ export function useShowSequence(ctx: BillingContext, checkVersion: () => Promise
     } catch (err) {
       appLog('warn', '加载收银规则失败', err, ' at billing/showSequence.ts')
     }
-    void ctx.loadProductCategories()
-    s.productPageNum = 1
-    void ctx.loadProductList()
   }
 
   function focusBlocked(): boolean {
