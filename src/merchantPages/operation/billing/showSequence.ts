@@ -159,9 +159,10 @@ export function useShowSequence(ctx: BillingContext, checkVersion: () => Promise
    */
   async function getCashierRule(): Promise<void> {
     const rule = loadCashierRule()
-    void ctx.loadProductCategories()
+    // Each request costs the main thread a few ms: the grid goes before the categories.
     s.productPageNum = 1
     void ctx.loadProductList(undefined, rule)
+    void ctx.loadProductCategories()
     await rule
   }
 
