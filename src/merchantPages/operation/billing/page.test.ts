@@ -86,19 +86,21 @@ describe('show sequence', () => {
     expect(page.state.productKeywordFocus).toBe(true)
   })
 
-  it('asks the rule, the categories and the grid in one round, and lands the grid only once the rule is known', async () => {
+  it('asks the rule and the grid in one round, lands the grid once the rule is known, and only then the categories', async () => {
     const RULE = 'backendApi/paySetting/getSetting'
     standin.hold(RULE)
     await showSignedIn(1)
     expect(standin.to(LOOKUP)).toHaveLength(1)
-    expect(standin.to(CATEGORIES)).toHaveLength(1)
+    expect(standin.to(CATEGORIES)).toEqual([])
     expect(page.state.productList).toEqual([])
     expect(page.state.productLoading).toBe(true)
     standin.unhold(RULE)
-    await settle(100)
+    await settle(200)
     expect(page.state.settings).toEqual({ noCodeGoods: true, zeroStockOrder: false, amountDecimal: 0 })
     expect(page.state.productList).toHaveLength(9)
     expect(page.state.productLoading).toBe(false)
+    expect(standin.to(CATEGORIES)).toHaveLength(1)
+    expect(page.state.productCategories.length).toBeGreaterThan(0)
   })
 
   it('keeps a stored store that is bound', async () => {

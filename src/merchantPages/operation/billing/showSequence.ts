@@ -1,14 +1,15 @@
 /**
  * What the billing screen does on every show, in order: take over a member,
  * a parked order and an emptying left in the state store; test the sign-in;
- * resolve the store (then staff, permissions, and cashier rule, categories and
- * grid together); check the version once; hide the tab bar; focus the search field.
+ * resolve the store (then staff, permissions, and cashier rule and grid
+ * together; categories and parked orders once the goods are painted); check the version once; hide the tab bar; focus the search field.
  */
 import { nextTick } from 'vue'
 import { storeApi, type StaffInfo } from '@/api/store'
 import { staffApi, type MenuEntry } from '@/api/staff'
 import { systemApi, type StoreRecord } from '@/api/system'
 import { showToast } from '@/platform/feedback'
+import { afterPaint } from '@/platform/idle'
 import { navigateTo } from '@/platform/pages'
 import { hideTabBar } from '@/platform/system'
 import { useAppStore, useUserStore } from '@/store'
@@ -99,11 +100,18 @@ export function useShowSequence(ctx: BillingContext, checkVersion: () => Promise
   function initPage(): void {
     if (!s.currentStoreId) return
     // The rule goes out first: the grid's reply waits for it.
-    void getCashierRule()
-    void ctx.exits.loadPendingOrder()
+    const grid = getCashierRule()
     void loadCurrentUser()
     ctx.syncAllProductListCounts()
     if (ctx.profile.loadMenus) void useUserStore().loadCurrentUser()
+    // The categories and the parked-order count ask once the first goods are
+    // painted: their requests and replies would hold those goods back.
+    void grid.then(() =>
+      afterPaint(() => {
+        void ctx.loadProductCategories()
+        void ctx.exits.loadPendingOrder()
+      }),
+    )
   }
 
   async function loadCurrentUser(): Promise<void> {
@@ -154,16 +162,14 @@ export function useShowSequence(ctx: BillingContext, checkVersion: () => Promise
   }
 
   /**
-   * The rule, the categories and the grid go out together, one round instead
-   * of two; the grid lands only after the rule's reply, which says how it marks goods.
+   * The rule and the grid go out together, one round instead of two; the grid
+   * lands only after the rule's reply, which says how it marks goods. Settles
+   * once the grid's first page has landed (or failed).
    */
   async function getCashierRule(): Promise<void> {
     const rule = loadCashierRule()
-    // Each request costs the main thread a few ms: the grid goes before the categories.
     s.productPageNum = 1
-    void ctx.loadProductList(undefined, rule)
-    void ctx.loadProductCategories()
-    await rule
+    await ctx.loadProductList(undefined, rule)
   }
 
   async function loadCashierRule(): Promise<void> {
