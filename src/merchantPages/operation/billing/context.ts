@@ -35,7 +35,7 @@ export interface BillingContext {
   syncAllProductListCounts(): void
   syncProductListCount(line: Pick<CartItem, 'productId' | 'skuId'> & Partial<Pick<CartItem, 'is_give'>>, count: number): void
   loadProductCategories(): Promise<void>
-  loadProductList(keyword?: string, ready?: Promise<unknown>): Promise<void>
+  loadProductList(keyword?: string): Promise<void>
   focusProductKeywordInput(): void
   handleProductCountChange(quantity: number, variant: PickedSku, goods: PickedProduct): void
   clearGoodsnoToast(): void

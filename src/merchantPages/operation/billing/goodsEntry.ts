@@ -96,10 +96,9 @@ export function useGoodsEntry(ctx: BillingContext) {
   /**
    * Loads the grid page `productPageNum`. Page 1 takes `keyword` (the field's
    * text unless given); later pages keep page 1's keyword. Only the latest
-   * request's reply lands. A reply waits for `ready` (the cashier rule, which
-   * says how the grid marks goods) before it lands.
+   * request's reply lands.
    */
-  async function loadProductList(keyword?: string, ready?: Promise<unknown>): Promise<void> {
+  async function loadProductList(keyword?: string): Promise<void> {
     const pageNo = s.productPageNum
     if (pageNo <= 1) gridKeyword = keyword ?? s.productKeyword
     const isLatest = grid.begin()
@@ -122,7 +121,6 @@ export function useGoodsEntry(ctx: BillingContext) {
       appLog('warn', '加载商品列表失败', err, ' at billing/goodsEntry.ts')
       return
     }
-    if (ready) await ready
     if (!isLatest()) return
     s.productLoading = false
     if (Number(reply.code) !== 200) {

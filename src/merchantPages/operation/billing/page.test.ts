@@ -86,19 +86,19 @@ describe('show sequence', () => {
     expect(page.state.productKeywordFocus).toBe(true)
   })
 
-  it('asks the rule and the grid in one round, lands the grid once the rule is known, and only then the categories', async () => {
+  it('asks the grid once the rule is known, and the categories only once the grid has landed', async () => {
     const RULE = 'backendApi/paySetting/getSetting'
     standin.hold(RULE)
     await showSignedIn(1)
-    expect(standin.to(LOOKUP)).toHaveLength(1)
-    expect(standin.to(CATEGORIES)).toEqual([])
-    expect(page.state.productList).toEqual([])
-    expect(page.state.productLoading).toBe(true)
+    expect([standin.to(LOOKUP), standin.to(CATEGORIES)]).toEqual([[], []])
     standin.unhold(RULE)
+    standin.hold(LOOKUP)
     await settle(200)
     expect(page.state.settings).toEqual({ noCodeGoods: true, zeroStockOrder: false, amountDecimal: 0 })
+    expect([standin.to(LOOKUP).length, standin.to(CATEGORIES).length]).toEqual([1, 0])
+    standin.unhold(LOOKUP)
+    await settle(200)
     expect(page.state.productList).toHaveLength(9)
-    expect(page.state.productLoading).toBe(false)
     expect(standin.to(CATEGORIES)).toHaveLength(1)
     expect(page.state.productCategories.length).toBeGreaterThan(0)
   })

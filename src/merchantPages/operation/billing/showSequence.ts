@@ -1,8 +1,8 @@
 /**
  * What the billing screen does on every show, in order: take over a member,
  * a parked order and an emptying left in the state store; test the sign-in;
- * resolve the store (then staff, permissions, and cashier rule and grid
- * together; categories and parked orders once the goods are painted); check the version once; hide the tab bar; focus the search field.
+ * resolve the store (then staff, permissions, cashier rule and grid;
+ * categories and parked orders once the goods are painted); check the version once; hide the tab bar; focus the search field.
  */
 import { nextTick } from 'vue'
 import { storeApi, type StaffInfo } from '@/api/store'
@@ -99,7 +99,6 @@ export function useShowSequence(ctx: BillingContext, checkVersion: () => Promise
 
   function initPage(): void {
     if (!s.currentStoreId) return
-    // The rule goes out first: the grid's reply waits for it.
     const grid = getCashierRule()
     void loadCurrentUser()
     ctx.syncAllProductListCounts()
@@ -162,14 +161,14 @@ export function useShowSequence(ctx: BillingContext, checkVersion: () => Promise
   }
 
   /**
-   * The rule and the grid go out together, one round instead of two; the grid
-   * lands only after the rule's reply, which says how it marks goods. Settles
-   * once the grid's first page has landed (or failed).
+   * The grid waits for the rule's reply, which says how it marks goods; sent
+   * side by side, the two replies only compete for a busy tablet's main thread.
+   * Settles once the grid's first page has landed (or failed).
    */
   async function getCashierRule(): Promise<void> {
-    const rule = loadCashierRule()
+    await loadCashierRule()
     s.productPageNum = 1
-    await ctx.loadProductList(undefined, rule)
+    await ctx.loadProductList()
   }
 
   async function loadCashierRule(): Promise<void> {
