@@ -135,6 +135,17 @@ describe('page stack', () => {
     ])
   })
 
+  it('a readied tab shows before the host takes the sign-in page down, so its first requests wait for no redraw', async () => {
+    await reLaunch('/login')
+    await prepareTab('/tab/b')
+    const loginFrames = () => document.querySelectorAll('.page-frame[data-route="login"]').length
+    const seen: number[] = []
+    state.tabs.find((t) => t.route === 'tab/b')!.hooks.show.push(() => seen.push(loginFrames()))
+    await switchTab('/tab/b')
+    expect(seen).toEqual([1])
+    expect(loginFrames()).toBe(0)
+  })
+
   it('a readied tab never opened is taken down by a relaunch without an unload', async () => {
     await reLaunch('/login')
     await prepareTab('/tab/b')

@@ -202,9 +202,9 @@ async function create(url: string, pooled: boolean, kind: string): Promise<PageE
     component = await info.load()
     loadedPages.set(route, component)
   }
-  let markMounted!: () => void
-  const mounted = new Promise<void>((r) => (markMounted = r))
-  return shallowReactive({
+  let resolveMounted!: () => void
+  const mounted = new Promise<void>((r) => (resolveMounted = r))
+  const entry: PageEntry = shallowReactive({
     id: nextId++,
     route,
     query,
@@ -217,12 +217,21 @@ async function create(url: string, pooled: boolean, kind: string): Promise<PageE
     loaded: false,
     pullDown: reactive({ enabled: !!info.pullDownRefresh, refreshing: false }),
     mounted,
-    markMounted,
+    markMounted: () => {
+      mountedEntries.add(entry)
+      resolveMounted()
+    },
   }) as PageEntry
+  return entry
 }
 
+/** Pages the host has mounted: they start without waiting a turn. */
+const mountedEntries = new WeakSet<PageEntry>()
+
 async function start(entry: PageEntry): Promise<void> {
-  await entry.mounted
+  // A page mounted already (a tab readied out of sight) starts at once: its
+  // first requests then go out before the host removes the pages left behind.
+  if (!mountedEntries.has(entry)) await entry.mounted
   if (!entry.loaded) {
     entry.loaded = true
     run(entry, 'load', { ...entry.query })

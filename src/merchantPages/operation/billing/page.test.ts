@@ -86,6 +86,23 @@ describe('show sequence', () => {
     expect(page.state.productKeywordFocus).toBe(true)
   })
 
+  it('asks the grid once the rule is known, and the categories only once the grid has landed', async () => {
+    const RULE = 'backendApi/paySetting/getSetting'
+    standin.hold(RULE)
+    await showSignedIn(1)
+    expect([standin.to(LOOKUP), standin.to(CATEGORIES)]).toEqual([[], []])
+    standin.unhold(RULE)
+    standin.hold(LOOKUP)
+    await settle(200)
+    expect(page.state.settings).toEqual({ noCodeGoods: true, zeroStockOrder: false, amountDecimal: 0 })
+    expect([standin.to(LOOKUP).length, standin.to(CATEGORIES).length]).toEqual([1, 0])
+    standin.unhold(LOOKUP)
+    await settle(200)
+    expect(page.state.productList).toHaveLength(9)
+    expect(standin.to(CATEGORIES)).toHaveLength(1)
+    expect(page.state.productCategories.length).toBeGreaterThan(0)
+  })
+
   it('keeps a stored store that is bound', async () => {
     expiringStorage.set('currentStore', { id: 2, name: '万达店' }, 2592000)
     await showSignedIn(1)

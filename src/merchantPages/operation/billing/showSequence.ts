@@ -1,14 +1,15 @@
 /**
  * What the billing screen does on every show, in order: take over a member,
  * a parked order and an emptying left in the state store; test the sign-in;
- * resolve the store (then staff, permissions, cashier rule, categories and
- * grid); check the version once; hide the tab bar; focus the search field.
+ * resolve the store (then staff, permissions, cashier rule and grid;
+ * categories and parked orders once the goods are painted); check the version once; hide the tab bar; focus the search field.
  */
 import { nextTick } from 'vue'
 import { storeApi, type StaffInfo } from '@/api/store'
 import { staffApi, type MenuEntry } from '@/api/staff'
 import { systemApi, type StoreRecord } from '@/api/system'
 import { showToast } from '@/platform/feedback'
+import { nextFrame } from '@/platform/list-box'
 import { navigateTo } from '@/platform/pages'
 import { hideTabBar } from '@/platform/system'
 import { useAppStore, useUserStore } from '@/store'
@@ -98,12 +99,21 @@ export function useShowSequence(ctx: BillingContext, checkVersion: () => Promise
 
   function initPage(): void {
     if (!s.currentStoreId) return
-    // The categories and the grid wait for the rule's reply: it goes out first.
-    void getCashierRule()
-    void ctx.exits.loadPendingOrder()
+    const grid = getCashierRule()
     void loadCurrentUser()
     ctx.syncAllProductListCounts()
     if (ctx.profile.loadMenus) void useUserStore().loadCurrentUser()
+    // The categories and the parked-order count ask once the first goods are
+    // painted: their requests and replies would hold those goods back.
+    // A timer set in a frame callback runs once that frame has painted.
+    void grid.then(() =>
+      nextFrame(() =>
+        setTimeout(() => {
+          void ctx.loadProductCategories()
+          void ctx.exits.loadPendingOrder()
+        }, 0),
+      ),
+    )
   }
 
   async function loadCurrentUser(): Promise<void> {
@@ -153,7 +163,18 @@ export function useShowSequence(ctx: BillingContext, checkVersion: () => Promise
     if (s.permissionShow) onHide()
   }
 
+  /**
+   * The grid waits for the rule's reply, which says how it marks goods; sent
+   * side by side, the two replies only compete for a busy tablet's main thread.
+   * Settles once the grid's first page has landed (or failed).
+   */
   async function getCashierRule(): Promise<void> {
+    await loadCashierRule()
+    s.productPageNum = 1
+    await ctx.loadProductList()
+  }
+
+  async function loadCashierRule(): Promise<void> {
     try {
       const reply = await storeApi.getCashierRule({ storeId: s.currentStoreId })
       const rule = reply.data
@@ -167,9 +188,6 @@ export function useShowSequence(ctx: BillingContext, checkVersion: () => Promise
     } catch (err) {
       appLog('warn', '加载收银规则失败', err, ' at billing/showSequence.ts')
     }
-    void ctx.loadProductCategories()
-    s.productPageNum = 1
-    void ctx.loadProductList()
   }
 
   function focusBlocked(): boolean {

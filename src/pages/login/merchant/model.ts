@@ -68,16 +68,20 @@ export function useMerchantLogin() {
     } finally {
       submitting.value = false
     }
-    $toast(reply.message)
     if (Number(reply.code) === 200) {
       // The page closes with the switch (and its unload empties the form), so it
       // is not redrawn with emptied fields first; a switch that fails empties them.
-      void switchTab(BILLING_PAGE).catch(() => {
+      // The notice comes once the till has sent its first requests: drawing it
+      // first would hold them back.
+      const notice = () => $toast(reply.message)
+      void switchTab(BILLING_PAGE).then(notice, () => {
         form.password = ''
         form.captcha = ''
+        notice()
       })
       return
     }
+    $toast(reply.message)
     // The answer belonged to a captcha the backend has now spent.
     form.captcha = ''
     $error(reply.message)
