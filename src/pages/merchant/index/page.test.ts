@@ -30,7 +30,8 @@ async function openWorkbench(staffId = 1): Promise<void> {
   useUserStore().SET_TOKEN(standin.signIn(staffId))
   useUserStore().SET_USER_ID('10001')
   await kit.open('/pages/merchant/index')
-  await settle()
+  // The categories and the parked-order count are asked once the first goods are painted, a frame later.
+  await settle(50)
 }
 
 /** Moves the stepper of a listed variant, as the stepper's change event does. */
