@@ -9,7 +9,7 @@ import { storeApi, type StaffInfo } from '@/api/store'
 import { staffApi, type MenuEntry } from '@/api/staff'
 import { systemApi, type StoreRecord } from '@/api/system'
 import { showToast } from '@/platform/feedback'
-import { nextFrame } from '@/platform/list-box'
+import { afterPaint } from '@/platform/idle'
 import { navigateTo } from '@/platform/pages'
 import { hideTabBar } from '@/platform/system'
 import { useAppStore, useUserStore } from '@/store'
@@ -105,14 +105,11 @@ export function useShowSequence(ctx: BillingContext, checkVersion: () => Promise
     if (ctx.profile.loadMenus) void useUserStore().loadCurrentUser()
     // The categories and the parked-order count ask once the first goods are
     // painted: their requests and replies would hold those goods back.
-    // A timer set in a frame callback runs once that frame has painted.
     void grid.then(() =>
-      nextFrame(() =>
-        setTimeout(() => {
-          void ctx.loadProductCategories()
-          void ctx.exits.loadPendingOrder()
-        }, 0),
-      ),
+      afterPaint(() => {
+        void ctx.loadProductCategories()
+        void ctx.exits.loadPendingOrder()
+      }),
     )
   }
 
