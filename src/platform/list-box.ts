@@ -4,6 +4,7 @@
  * that reports every scroll that ends there.
  */
 import { onBeforeUnmount, onMounted, useTemplateRef } from 'vue'
+import { afterPaint } from './idle'
 
 export const LIST_END_DISTANCE = 50
 /**
@@ -51,15 +52,16 @@ export function watchBoxEnd(el: Element, onEnd: () => void, watch: BoxEndWatch =
   const onScroll = () => {
     if (nearEnd(el, distance)) onEnd()
   }
-  // Rows drawn change the box many times in one go: look once, in the next
-  // frame, where the layout is needed for painting anyway, instead of forcing
-  // one after every change.
+  // Rows drawn change the box many times in one go: look once, after the
+  // next frame has painted, where its layout is still clean, instead of
+  // forcing one after every change (or in the frame, after other frame
+  // callbacks changed the rows again).
   let queued = false
   let stopped = false
   const check = () => {
     if (queued || stopped) return
     queued = true
-    nextFrame(() => {
+    afterPaint(() => {
       queued = false
       if (!stopped && boxAtEnd(el, distance)) onEnd()
     })

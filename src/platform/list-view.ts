@@ -42,6 +42,8 @@ export interface ListViewWatch {
 export interface ListViewWatcher {
   /** Also reports the height of `row` (the one watched before is let go). */
   watchRow(row: Element | null): void
+  /** Reports the view in the next frame, with a scroll's if one is due: one read a frame. */
+  refresh(): void
   stop(): void
 }
 
@@ -66,7 +68,7 @@ export function watchListView(list: HTMLElement, watch: ListViewWatch, boxSelect
   // has spoilt, and the one layout of the frame covers the rows drawn.
   let queued = false
   let stopped = false
-  const onScroll = () => {
+  const refresh = () => {
     if (queued) return
     queued = true
     nextFrame(() => {
@@ -74,7 +76,7 @@ export function watchListView(list: HTMLElement, watch: ListViewWatch, boxSelect
       if (!stopped) view()
     })
   }
-  box?.addEventListener('scroll', onScroll, { passive: true })
+  box?.addEventListener('scroll', refresh, { passive: true })
   const Observer = (globalThis as { ResizeObserver?: typeof ResizeObserver }).ResizeObserver
   const observer = Observer
     ? new Observer((entries) => {
@@ -83,13 +85,17 @@ export function watchListView(list: HTMLElement, watch: ListViewWatch, boxSelect
           const rowHeight = row?.isConnected ? row.getBoundingClientRect().height : 0
           if (r.width || r.height) watch.onSize({ width: r.width, height: r.height, ...(rowHeight ? { rowHeight } : {}) })
         }
-        view()
+        // Only a box that changed size changes the view; a new row watched (every
+        // few frames of a scroll) does not, and rows drawn here, after the frame's
+        // layout, would cost the frame a second one.
+        if (entries.some((e) => e.target === box)) view()
       })
     : null
   observer?.observe(list)
   if (box) observer?.observe(box)
   view()
   return {
+    refresh,
     watchRow(next) {
       if (next === row) return
       if (row) observer?.unobserve(row)
@@ -98,7 +104,7 @@ export function watchListView(list: HTMLElement, watch: ListViewWatch, boxSelect
     },
     stop() {
       stopped = true
-      box?.removeEventListener('scroll', onScroll)
+      box?.removeEventListener('scroll', refresh)
       observer?.disconnect()
     },
   }

@@ -18,11 +18,15 @@ export interface WindowInput {
   margin: number
 }
 
-export interface WindowRange {
+/** Rows from `start` up to before `end`. */
+export interface RowSpan {
   /** Index of the first row drawn. */
   start: number
   /** Index after the last row drawn. */
   end: number
+}
+
+export interface WindowRange extends RowSpan {
   /** Space of the lines left out above and below, px. */
   before: number
   after: number
@@ -52,4 +56,19 @@ export function measuredPitch(r: { drawnHeight: number; drawnRows: number; colum
   const lines = Math.ceil(r.drawnRows / Math.max(1, r.columns))
   if (lines <= 0 || !(r.drawnHeight > 0)) return null
   return (r.drawnHeight + r.gap) / lines
+}
+
+/**
+ * The next rows to draw on the way from `shown` to `want`: rows leave at
+ * once, but at most `cap` rows join on each side in one frame, so a scroll
+ * mounts a few rows every frame instead of many in one; the rows of `must`
+ * are always drawn at once. A `want` that does not meet `shown` (a jump) is
+ * drawn whole.
+ */
+export function stepRange(shown: RowSpan, want: RowSpan, must: RowSpan, cap: number): RowSpan {
+  if (want.start >= shown.end || want.end <= shown.start || shown.end <= shown.start) return { start: want.start, end: want.end }
+  const step = Math.max(1, cap)
+  const start = want.start < shown.start ? Math.min(must.start, Math.max(want.start, shown.start - step)) : want.start
+  const end = want.end > shown.end ? Math.max(must.end, Math.min(want.end, shown.end + step)) : want.end
+  return { start: Math.max(want.start, start), end: Math.min(want.end, end) }
 }

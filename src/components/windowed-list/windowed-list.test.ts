@@ -3,7 +3,7 @@ import { defineComponent, h, nextTick, reactive } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { createPagedList } from '@/utils/paged-list'
 import WindowedList from './windowed-list.vue'
-import { columnsFor, measuredPitch, windowRange } from './range'
+import { columnsFor, measuredPitch, stepRange, windowRange } from './range'
 
 describe('windowRange', () => {
   it.each([
@@ -24,6 +24,17 @@ describe('windowRange', () => {
     [0, 150, 10, 1],
   ])('%i px holds cards of %i px with a %i px gap %i a line', (width, min, gap, n) => {
     expect(columnsFor(width, min, gap)).toBe(n)
+  })
+
+  it.each([
+    ['rows join below a few at a time, and rows above leave at once', { start: 10, end: 30 }, { start: 14, end: 40 }, { start: 16, end: 32 }, 3, { start: 14, end: 33 }],
+    ['rows join above a few at a time, and rows below leave at once', { start: 10, end: 30 }, { start: 2, end: 26 }, { start: 9, end: 24 }, 3, { start: 7, end: 26 }],
+    ['what must be drawn is drawn whole, past the cap', { start: 10, end: 30 }, { start: 14, end: 40 }, { start: 16, end: 36 }, 3, { start: 14, end: 36 }],
+    ['a view that jumped is drawn whole', { start: 10, end: 30 }, { start: 100, end: 130 }, { start: 105, end: 125 }, 3, { start: 100, end: 130 }],
+    ['nothing drawn yet: all at once', { start: 0, end: 0 }, { start: 0, end: 20 }, { start: 0, end: 15 }, 3, { start: 0, end: 20 }],
+    ['rows in reach join whole', { start: 10, end: 30 }, { start: 10, end: 32 }, { start: 12, end: 30 }, 3, { start: 10, end: 32 }],
+  ])('%s', (_l, shown, want, must, cap, expected) => {
+    expect(stepRange(shown, want, must, cap)).toEqual(expected)
   })
 
   it('reads a line from the lines drawn, and nothing from none', () => {
@@ -167,6 +178,19 @@ describe('windowed list', () => {
     expect([...box().querySelectorAll('.row.on')].map((e) => e.getAttribute('data-id'))).toEqual(['50'])
   })
 
+  it('rows that scroll into the margin join a few a frame, until the margin is drawn', async () => {
+    mountList({ items: rowsOf(1000), itemHeight: 60, margin: 600 })
+    await nextTick()
+    expect(drawnIds().at(-1)).toBe(19)
+    // In view and half the margin: rows 5 to 19, drawn; the margin reaches row 24.
+    await scrollTo(300)
+    expect(drawnIds().at(-1)).toBe(22)
+    await new Promise((resolve) => requestAnimationFrame(resolve))
+    await nextTick()
+    expect(drawnIds().at(-1)).toBe(24)
+    expect(drawnIds()[0]).toBe(0)
+  })
+
   it('corrects a wrong first guess of the row height from the rows laid out', async () => {
     mountList({ items: rowsOf(1000), itemHeight: 30, margin: 0 })
     await nextTick()
@@ -215,6 +239,8 @@ describe('windowed list', () => {
     await nextTick()
     expect(drawnIds()).toEqual(rowsOf(10).map((r) => r.id))
     expect([...draws.values()]).toEqual(Array(10).fill(1))
+    // The new length stands on the rows drawn before, without drawing them again.
+    expect(box().querySelector('[data-id="0"]')!.getAttribute('aria-setsize')).toBe('10')
     picked.add(3)
     await nextTick()
     expect(box().querySelector('[data-id="3"]')!.classList.contains('on')).toBe(true)
