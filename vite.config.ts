@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { vantStyles } from './scripts/vite-vant-styles.ts'
 import { accessibleText } from './scripts/accessible-text.ts'
+import { flatImports } from './scripts/vite-flat-imports.ts'
 
 /**
  * The kit's icon font is inlined in its sheet; its fallback on a public CDN is
@@ -18,7 +19,7 @@ const localIconFont: Plugin = {
 }
 
 export default defineConfig({
-  plugins: [vue(), vantStyles(), localIconFont],
+  plugins: [vue(), vantStyles(), localIconFont, flatImports()],
   // Every sheet, the kit's and the pages', gets text colours that read at WCAG AA.
   css: { postcss: { plugins: [accessibleText()] } },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

@@ -6,7 +6,16 @@ import { GROUP_OPENED_BY, prefetchGroup } from './prefetch'
 
 type Loader = () => Promise<{ default: Component }>
 
-const pageModules = import.meta.glob<{ default: Component }>(['/src/pages/**/*.vue', '/src/merchantPages/**/*.vue', '/src/subPages/**/*.vue'])
+// Folders of components that are no pages are left out: a file the glob finds
+// is a chunk of its own, and a page built of several such chunks came in as
+// many more requests (its sheets too).
+const pageModules = import.meta.glob<{ default: Component }>([
+  '/src/pages/**/*.vue',
+  '/src/merchantPages/**/*.vue',
+  '/src/subPages/**/*.vue',
+  '!/src/merchantPages/report/records/**',
+  '!/src/merchantPages/report/common/**',
+])
 
 const placeholder: Loader = () => import('./PlaceholderPage.vue')
 

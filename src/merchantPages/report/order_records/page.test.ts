@@ -126,7 +126,12 @@ describe('order records list', () => {
     expect(cells('[data-table=returned] tbody tr')).toBe('1 GN1001 纯棉圆领T恤 - ￥59.90 ￥30.00 1 ￥30.00')
     expect(top().querySelector('[data-action=refund]')).not.toBeNull()
     await r.tap('[data-action=detail-close]')
-    await openRow('H1')
+    // Enter on the row in focus opens it as a tap does.
+    const row = top().querySelector<HTMLElement>('tbody tr[data-sn="H1"]')!
+    row.focus()
+    row.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }))
+    await r.settle()
+    expect(text('[data-popup=detail] .detail__rows')).toContain('订单编号: H1')
     expect(top().querySelector('[data-action=refund]')).toBeNull()
   })
 })
