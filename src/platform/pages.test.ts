@@ -8,6 +8,7 @@ import {
   getCurrentPages,
   navigateBack,
   navigateTo,
+  openingNumber,
   preloadPage,
   preparePage,
   prepareTab,
@@ -15,6 +16,7 @@ import {
   redirectTo,
   resetPages,
   returnToOpen,
+  setAppVisible,
   settled,
   state,
   switchTab,
@@ -183,6 +185,27 @@ describe('page stack', () => {
       ['tab/a', '', ''],
       ['p/one', '', 'hidden'],
     ])
+  })
+
+  it('every navigation, and coming back to the app, is a page opening of its own; readying a page is none', async () => {
+    const steps: Array<[string, () => unknown]> = [
+      ['push', () => navigateTo('/p/one')],
+      ['redirect', () => redirectTo('/p/two')],
+      ['back', () => navigateBack()],
+      ['tab switch', () => switchTab('/tab/b')],
+      ['relaunch', () => reLaunch('/tab/a')],
+      ['back to the app', () => setAppVisible(true)],
+    ]
+    for (const [name, step] of steps) {
+      const before = openingNumber()
+      await step()
+      await settled()
+      expect([name, openingNumber()]).toEqual([name, before + 1])
+    }
+    const before = openingNumber()
+    await preparePage('/p/three')
+    setAppVisible(false)
+    expect(openingNumber()).toBe(before)
   })
 
   it('a relaunch drops the readied pages without a hook: they were built for the sign-in before', async () => {

@@ -110,6 +110,13 @@ export const state: StackState = reactive({ stack: [], tabs: [], readied: [], en
 
 let registry: PageRegistry | null = null
 let nextId = 1
+/** Counts the navigations: what is asked once per page opening is asked again after the next. */
+let openings = 0
+
+/** The number of the page opening under way (0 before the first); it never repeats. */
+export function openingNumber(): number {
+  return openings
+}
 /** Navigations run one after another, so hooks never interleave. */
 let queue: Promise<unknown> = Promise.resolve()
 const changeListeners: Array<(top: PageEntry | undefined) => void> = []
@@ -145,6 +152,8 @@ export function resetPages(): void {
   state.entries.splice(0)
   queue = Promise.resolve()
   opening.clear()
+  // A fresh start is a new opening too: nothing asked before it is taken as asked after it.
+  openings++
   releaseTaps()
 }
 
@@ -274,6 +283,7 @@ export function navigateTo(url: string, options: NavigateOptions = {}): Promise<
   const { route } = parseUrl(url)
   const pending = opening.get(route)
   if (pending) return pending
+  openings++
   const opened = pushPage(url, options)
   opening.set(route, opened)
   const done = () => {
@@ -336,6 +346,7 @@ export function returnToOpen(url: string): boolean {
  */
 export function navigateBack(delta = 1): PageInstance | undefined {
   const n = Math.max(1, Math.floor(delta) || 1)
+  openings++
   if (state.stack.length <= 1) {
     const only = top()
     if (registry && (!only || only.route !== registry.entry)) {
@@ -360,6 +371,7 @@ export function navigateBack(delta = 1): PageInstance | undefined {
 }
 
 export function redirectTo(url: string): Promise<NavigateResult> {
+  openings++
   return serial(async () => {
     const entry = await create(url, false, 'redirectTo')
     const old = top()
@@ -377,6 +389,7 @@ export function redirectTo(url: string): Promise<NavigateResult> {
 }
 
 export function switchTab(url: string): Promise<NavigateResult> {
+  openings++
   return serial(async () => {
     const { route } = parseUrl(url)
     if (!isTabRoute(url)) throw { errMsg: `switchTab:fail can not switch to no-tabBar page "${route}"` }
@@ -445,6 +458,7 @@ function takeReadied(url: string): PageEntry | undefined {
 }
 
 export function reLaunch(url: string): Promise<NavigateResult> {
+  openings++
   return serial(async () => {
     const entry = await create(url, true, 'reLaunch')
     const all = [...state.stack].reverse()
@@ -483,6 +497,8 @@ export function getCurrentPages(): PageInstance[] {
 
 /** The app went to the background or came back. */
 export function setAppVisible(visible: boolean): void {
+  // Coming back counts as an opening: what the page asks on show is asked afresh.
+  if (visible) openings++
   const t = top()
   if (t?.loaded) run(t, visible ? 'show' : 'hide')
 }
