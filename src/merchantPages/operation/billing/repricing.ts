@@ -2,7 +2,7 @@
 import { cartApi } from '@/api/cart'
 import { appConfig } from '@/config'
 import { showToast } from '@/platform/feedback'
-import { afterPaint } from '@/platform/idle'
+import { idleAfterPaint } from '@/platform/idle'
 import { $error } from '@/utils/app'
 import { appLog } from '@/utils/appLog'
 import { latestRequest } from '@/utils/latestRequest'
@@ -74,14 +74,15 @@ export function useRepricing(ctx: BillingContext) {
   }
 
   /**
-   * The same for a change the screen shows first: the request starts once the
-   * frame with the change is painted, and meanwhile a reply to an earlier
-   * request no longer lands (it would bring back the lines from before the change,
-   * and the request would then send those).
+   * The same for a change the screen shows first: the request starts in the
+   * first idle moment once the frame with the change is painted (a tap waiting
+   * then goes first), and meanwhile a reply to an earlier request no longer
+   * lands (it would bring back the lines from before the change, and the
+   * request would then send those).
    */
   function calculateCartPriceAfterPaint(): void {
     guard.invalidate()
-    afterPaint(() => void calculateCartPrice())
+    idleAfterPaint(() => void calculateCartPrice())
   }
 
   function calculatePrice(): void {
