@@ -1,4 +1,5 @@
 /** Re-pricing of the whole cart by the backend, and the totals on the device. */
+import { toRaw } from 'vue'
 import { cartApi } from '@/api/cart'
 import { appConfig } from '@/config'
 import { showToast } from '@/platform/feedback'
@@ -86,7 +87,8 @@ export function useRepricing(ctx: BillingContext) {
   }
 
   function calculatePrice(): void {
-    Object.assign(s, calculateTotals(s.goods, s.selectedCoupons, s.settings.amountDecimal))
+    // Read through no proxy: a sum over the lines needs no tracking, only its result is state.
+    Object.assign(s, calculateTotals(toRaw(s.goods), toRaw(s.selectedCoupons), s.settings.amountDecimal))
   }
 
   function afterLocalChange(): void {
