@@ -102,7 +102,8 @@ export async function runTapLatency() {
     }
 
     for (let i = 0; i < RUNS; i++) {
-      const shown = `!!document.querySelector('.page-frame[data-route="${CHECKOUT}"]') && document.querySelector('.page-frame[data-route="${CHECKOUT}"]').offsetParent !== null && !!document.querySelector('.page-frame[data-route="${CHECKOUT}"] [data-action=checkout]')`
+      // Shown means on top: a page readied out of sight is in the page, laid out but hidden.
+      const shown = `!!document.querySelector('.page-frame[data-route="${CHECKOUT}"]') && document.querySelector('.page-frame[data-route="${CHECKOUT}"]').offsetParent !== null && getComputedStyle(document.querySelector('.page-frame[data-route="${CHECKOUT}"]')).visibility !== 'hidden' && !!document.querySelector('.page-frame[data-route="${CHECKOUT}"] [data-action=checkout]')`
       samples['"立即支付" → checkout painted'].push(await timeTap(page, `.page-frame[data-route="${BILLING}"] button.bar-btn.primary`, shown))
       await page.waitForTimeout(1500)
       await onTop(page, CHECKOUT).locator('[data-action=back]').click()

@@ -221,6 +221,11 @@ export type ApiClient = ReturnType<typeof createApiClient>
 
 let hooks: ClientHooks = { token: () => '', logout: () => {} }
 
+/** The sign-in token the next request carries. */
+export function clientToken(): string {
+  return hooks.token() ?? ''
+}
+
 /** Start-up wires the client to the state store (token, sign-out). */
 export function installClientHooks(next: ClientHooks): void {
   hooks = next

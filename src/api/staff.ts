@@ -1,4 +1,5 @@
 import { get, post } from './endpoint'
+import { changesRights, oncePerOpening } from './per-opening'
 import type { PagedReply } from './types'
 
 /** One menu or permission a member of staff may use; `id` is compared as text. */
@@ -26,18 +27,18 @@ export interface StaffRow {
 export const staffApi = {
   getStaffList: get('merchantApi/staff/staffList').object<PagedReply<StaffRow>>(),
   staffInfo: post('merchantApi/staff/info').object(),
-  saveStaff: post('merchantApi/staff/saveStaff').object(),
-  enableStaff: post('merchantApi/staff/enable').object(),
-  disableStaff: post('merchantApi/staff/disable').object(),
+  saveStaff: changesRights(post('merchantApi/staff/saveStaff').object()),
+  enableStaff: changesRights(post('merchantApi/staff/enable').object()),
+  disableStaff: changesRights(post('merchantApi/staff/disable').object()),
   roleList: get('merchantApi/role/list').object(),
   menuList: get('merchantApi/role/sourceTree').object(),
   roleInfo: get('merchantApi/role/info').idObject(),
-  addRole: post('merchantApi/role/add').object(),
-  updateRole: post('merchantApi/role/update').object(),
-  deleteRole: post('merchantApi/role/delete').idObject(),
+  addRole: changesRights(post('merchantApi/role/add').object()),
+  updateRole: changesRights(post('merchantApi/role/update').object()),
+  deleteRole: changesRights(post('merchantApi/role/delete').idObject()),
   /** Asked with `storeId` and the staff id as `id`. */
-  // The till's rights and the side menu come from the same reply, asked by both at once.
-  staffSettingInfo: get('merchantApi/role/myMenuIds', { shareInFlight: true }).object<StaffMenus, { storeId?: number | string; id?: number | string }>(),
+  // The page's rights and the side menu's come from the same reply: one request per page opening.
+  staffSettingInfo: oncePerOpening(get('merchantApi/role/myMenuIds', { shareInFlight: true }).object<StaffMenus, { storeId?: number | string; id?: number | string }>()),
   getDutyStatus: get('backendApi/shiftDuty/status').object(),
   startDuty: post('backendApi/shiftDuty/start').object(),
   endDuty: post('backendApi/shiftDuty/handover').object(),

@@ -1,4 +1,5 @@
 import { get, post } from './endpoint'
+import { oncePerOpening } from './per-opening'
 
 /** The signed-in member of staff in one store. */
 export interface StaffInfo {
@@ -34,7 +35,8 @@ export const storeApi = {
   info: get('backendApi/store/info').id(),
   update: post('backendApi/store/save').object(),
   // The till and the side menu both ask as a store opens: one request serves both.
-  currentUser: get('backendApi/login/getInfo', { shareInFlight: true }).object<LoginInfo, StoreQuery>(),
+  // Asked by the side menu and by the page: one request per page opening.
+  currentUser: oncePerOpening(get('backendApi/login/getInfo', { shareInFlight: true }).object<LoginInfo, StoreQuery>()),
   getCashierRule: get('backendApi/paySetting/getSetting').object<any, StoreQuery>(),
   setCashierRule: post('backendApi/paySetting/saveSetting').object(),
   getPointsRule: get('backendApi/pointSetting/getSetting').object<any, StoreQuery>(),

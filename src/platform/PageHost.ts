@@ -89,9 +89,10 @@ const PageFrame = defineComponent({
       if (el.scrollHeight - el.scrollTop - el.clientHeight <= BOTTOM_DISTANCE) reachBottom(props.entry)
     }
     return () => {
-      // A tab readied under the page on top, not opened yet, is laid out out of
-      // sight (hidden pages are not laid out at all), so its first show only paints it.
-      const readied = !props.visible && props.entry.isTab && !props.entry.loaded
+      // A page readied under the page on top (a tab, or a pushed page), not opened
+      // yet, is laid out out of sight (hidden pages are not laid out at all), so
+      // its first show only paints it.
+      const readied = !props.visible && !props.entry.loaded
       return h(
         'div',
         {

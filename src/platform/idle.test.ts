@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { afterPaint, PAINT_WAIT_MS } from './idle'
+import { afterPaint, idleAfterPaint, PAINT_WAIT_MS } from './idle'
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -28,6 +28,30 @@ describe('afterPaint', () => {
     await vi.advanceTimersByTimeAsync(PAINT_WAIT_MS - 1)
     expect(fn).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(1)
+    expect(fn).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('idleAfterPaint', () => {
+  it('waits for the paint, then for the idle moment after it (at most the given time)', async () => {
+    const idle: Array<[() => void, { timeout: number }]> = []
+    vi.stubGlobal('requestIdleCallback', (cb: () => void, options: { timeout: number }) => idle.push([cb, options]))
+    const fn = vi.fn()
+    idleAfterPaint(fn, 50)
+    expect(idle).toHaveLength(0)
+    await vi.advanceTimersByTimeAsync(20)
+    expect([idle.length, idle[0][1], fn.mock.calls.length]).toEqual([1, { timeout: 50 }, 0])
+    idle[0][0]()
+    expect(fn).toHaveBeenCalledTimes(1)
+  })
+
+  it('runs right after the paint where there is no idle callback', async () => {
+    vi.stubGlobal('requestIdleCallback', undefined)
+    const fn = vi.fn()
+    idleAfterPaint(fn)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(fn).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(20)
     expect(fn).toHaveBeenCalledTimes(1)
   })
 })

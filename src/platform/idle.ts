@@ -35,3 +35,17 @@ export function afterPaint(fn: () => void): void {
   // A timer set in a frame callback runs once that frame has painted.
   if (typeof frame === 'function') frame(() => setTimeout(run, 0))
 }
+
+/**
+ * Runs `fn` at the first idle moment after the frame now being prepared has
+ * been painted (at the latest `timeout` ms after it): for work a tap sets off
+ * that must not hold up what waits once the frame is shown, such as the next
+ * tap. Where the browser has no idle callback it runs right after the paint.
+ */
+export function idleAfterPaint(fn: () => void, timeout = PAINT_WAIT_MS): void {
+  afterPaint(() => {
+    const host = globalThis as IdleHost
+    if (typeof host.requestIdleCallback === 'function') host.requestIdleCallback(fn, { timeout })
+    else fn()
+  })
+}

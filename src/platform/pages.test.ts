@@ -2,7 +2,25 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createApp, defineComponent, h, type App } from 'vue'
 import { onHide, onLoad, onShow, onUnload } from './page-hooks'
 import { PageHost } from './PageHost'
-import { MAX_STACK_PAGES, configurePages, getCurrentPages, navigateBack, navigateTo, preloadPage, prepareTab, reLaunch, redirectTo, resetPages, returnToOpen, settled, state, switchTab } from './pages'
+import {
+  MAX_STACK_PAGES,
+  configurePages,
+  getCurrentPages,
+  navigateBack,
+  navigateTo,
+  openingNumber,
+  preloadPage,
+  preparePage,
+  prepareTab,
+  reLaunch,
+  redirectTo,
+  resetPages,
+  returnToOpen,
+  setAppVisible,
+  settled,
+  state,
+  switchTab,
+} from './pages'
 
 const log: string[] = []
 
@@ -133,6 +151,71 @@ describe('page stack', () => {
       ['tab/b', 'none', ''],
       ['p/one', '', ''],
     ])
+  })
+
+  it('a pushed page readied out of sight gets no hook and is no open page; opening it shows that same page with the query of the opening', async () => {
+    await preparePage('/p/one')
+    await preparePage('/p/one?x=1')
+    const frames = () => [...document.querySelectorAll<HTMLElement>('.page-frame')].map((f) => [f.dataset.route, f.style.display, f.style.visibility])
+    expect([log, routes()]).toEqual([[], ['tab/a']])
+    expect(frames()).toEqual([
+      ['tab/a', '', ''],
+      ['p/one', '', 'hidden'],
+    ])
+    const readied = document.querySelector('.page-frame[data-route="p/one"]')
+    await navigateTo('/p/one?id=7')
+    expect(log).toEqual(['a:hide', 'one:load {"id":"7"}', 'one:show'])
+    expect(getCurrentPages().map((p) => [p.route, p.options])).toEqual([
+      ['tab/a', {}],
+      ['p/one', { id: '7' }],
+    ])
+    expect(document.querySelector('.page-frame[data-route="p/one"]')).toBe(readied)
+    expect(frames()).toEqual([
+      ['tab/a', 'none', ''],
+      ['p/one', '', ''],
+    ])
+    // Open already: nothing is readied beside it; once closed, a new one may be.
+    await preparePage('/p/one')
+    expect(document.querySelectorAll('.page-frame[data-route="p/one"]')).toHaveLength(1)
+    navigateBack()
+    await settled()
+    await preparePage('/p/one')
+    expect(log.slice(-2)).toEqual(['one:unload', 'a:show'])
+    expect(frames()).toEqual([
+      ['tab/a', '', ''],
+      ['p/one', '', 'hidden'],
+    ])
+  })
+
+  it('every navigation, and coming back to the app, is a page opening of its own; readying a page is none', async () => {
+    const steps: Array<[string, () => unknown]> = [
+      ['push', () => navigateTo('/p/one')],
+      ['redirect', () => redirectTo('/p/two')],
+      ['back', () => navigateBack()],
+      ['tab switch', () => switchTab('/tab/b')],
+      ['relaunch', () => reLaunch('/tab/a')],
+      ['back to the app', () => setAppVisible(true)],
+    ]
+    for (const [name, step] of steps) {
+      const before = openingNumber()
+      await step()
+      await settled()
+      expect([name, openingNumber()]).toEqual([name, before + 1])
+    }
+    const before = openingNumber()
+    await preparePage('/p/three')
+    setAppVisible(false)
+    expect(openingNumber()).toBe(before)
+  })
+
+  it('a relaunch drops the readied pages without a hook: they were built for the sign-in before', async () => {
+    await preparePage('/p/two')
+    log.length = 0
+    await reLaunch('/login')
+    expect(log).toEqual(['a:unload', 'login:load', 'login:show'])
+    expect([...document.querySelectorAll<HTMLElement>('.page-frame')].map((f) => f.dataset.route)).toEqual(['login'])
+    await navigateTo('/p/two')
+    expect(log.slice(-3)).toEqual(['login:hide', 'two:load', 'two:show'])
   })
 
   it('a readied tab shows before the host takes the sign-in page down, so its first requests wait for no redraw', async () => {

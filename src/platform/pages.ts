@@ -100,14 +100,23 @@ interface StackState {
   stack: PageEntry[]
   /** Tab pages created so far; they live until a relaunch. */
   tabs: PageEntry[]
-  /** Every mounted page: the tab pool plus the stack. */
+  /** Pushed pages mounted out of sight ahead of their opening (`preparePage`). */
+  readied: PageEntry[]
+  /** Every mounted page: the tab pool, the stack and the readied pages. */
   entries: PageEntry[]
 }
 
-export const state: StackState = reactive({ stack: [], tabs: [], entries: [] }) as StackState
+export const state: StackState = reactive({ stack: [], tabs: [], readied: [], entries: [] }) as StackState
 
 let registry: PageRegistry | null = null
 let nextId = 1
+/** Counts the navigations: what is asked once per page opening is asked again after the next. */
+let openings = 0
+
+/** The number of the page opening under way (0 before the first); it never repeats. */
+export function openingNumber(): number {
+  return openings
+}
 /** Navigations run one after another, so hooks never interleave. */
 let queue: Promise<unknown> = Promise.resolve()
 const changeListeners: Array<(top: PageEntry | undefined) => void> = []
@@ -139,9 +148,12 @@ export function resetPages(): void {
   unload(open)
   state.stack.splice(0)
   state.tabs.splice(0)
+  state.readied.splice(0)
   state.entries.splice(0)
   queue = Promise.resolve()
   opening.clear()
+  // A fresh start is a new opening too: nothing asked before it is taken as asked after it.
+  openings++
   releaseTaps()
 }
 
@@ -184,6 +196,7 @@ function run(entry: PageEntry, hook: HookName, arg?: unknown): void {
 function syncEntries(): void {
   const list = [...state.tabs]
   for (const e of state.stack) if (!list.includes(e)) list.push(e)
+  for (const e of state.readied) if (!list.includes(e)) list.push(e)
   state.entries.splice(0, state.entries.length, ...list)
   for (const fn of changeListeners) fn(top())
 }
@@ -229,7 +242,7 @@ async function create(url: string, pooled: boolean, kind: string): Promise<PageE
 const mountedEntries = new WeakSet<PageEntry>()
 
 async function start(entry: PageEntry): Promise<void> {
-  // A page mounted already (a tab readied out of sight) starts at once: its
+  // A page mounted already (readied out of sight) starts at once: its
   // first requests then go out before the host removes the pages left behind.
   if (!mountedEntries.has(entry)) await entry.mounted
   if (!entry.loaded) {
@@ -239,7 +252,7 @@ async function start(entry: PageEntry): Promise<void> {
   if (top() === entry) run(entry, 'show')
 }
 
-/** A page that never loaded (a tab readied out of sight) has nothing to unload. */
+/** A page that never loaded (readied out of sight) has nothing to unload. */
 function unload(entries: PageEntry[]): void {
   for (const e of entries) if (e.loaded) run(e, 'unload')
 }
@@ -270,6 +283,7 @@ export function navigateTo(url: string, options: NavigateOptions = {}): Promise<
   const { route } = parseUrl(url)
   const pending = opening.get(route)
   if (pending) return pending
+  openings++
   const opened = pushPage(url, options)
   opening.set(route, opened)
   const done = () => {
@@ -281,7 +295,7 @@ export function navigateTo(url: string, options: NavigateOptions = {}): Promise<
 
 function pushPage(url: string, options: NavigateOptions): Promise<NavigateResult> {
   return serial(async () => {
-    const entry = await create(url, false, 'navigateTo')
+    const entry = takeReadied(url) ?? (await create(url, false, 'navigateTo'))
     for (const [name, fn] of Object.entries(options.events ?? {})) entry.eventChannel.on(name, fn)
     const below = top()
     if (below) run(below, 'hide')
@@ -332,6 +346,7 @@ export function returnToOpen(url: string): boolean {
  */
 export function navigateBack(delta = 1): PageInstance | undefined {
   const n = Math.max(1, Math.floor(delta) || 1)
+  openings++
   if (state.stack.length <= 1) {
     const only = top()
     if (registry && (!only || only.route !== registry.entry)) {
@@ -356,6 +371,7 @@ export function navigateBack(delta = 1): PageInstance | undefined {
 }
 
 export function redirectTo(url: string): Promise<NavigateResult> {
+  openings++
   return serial(async () => {
     const entry = await create(url, false, 'redirectTo')
     const old = top()
@@ -373,6 +389,7 @@ export function redirectTo(url: string): Promise<NavigateResult> {
 }
 
 export function switchTab(url: string): Promise<NavigateResult> {
+  openings++
   return serial(async () => {
     const { route } = parseUrl(url)
     if (!isTabRoute(url)) throw { errMsg: `switchTab:fail can not switch to no-tabBar page "${route}"` }
@@ -411,7 +428,37 @@ export function prepareTab(url: string): Promise<void> {
   })
 }
 
+/**
+ * Mounts a pushed page out of sight, ahead of its opening, so that opening it
+ * only shows it: the page's module, its components and its first layout are
+ * done while the device is idle. It gets no hook until `navigateTo` opens it
+ * (with that call's query); one readied page per route, none for a route that
+ * is open, and a relaunch drops them all (they were built for the old sign-in).
+ */
+export function preparePage(url: string): Promise<void> {
+  return serial(async () => {
+    const { route } = parseUrl(url)
+    if (isTabRoute(url) || state.readied.some((e) => e.route === route) || state.stack.some((e) => e.route === route)) return
+    const entry = await create(`/${route}`, false, 'navigateTo')
+    state.readied.push(entry)
+    syncEntries()
+    await entry.mounted
+  })
+}
+
+/** The readied page of `url`'s route, taken out of the readied set and given the query it opens with. */
+function takeReadied(url: string): PageEntry | undefined {
+  const { route, query } = parseUrl(url)
+  const i = state.readied.findIndex((e) => e.route === route)
+  if (i < 0) return undefined
+  const [entry] = state.readied.splice(i, 1)
+  entry.query = query
+  entry.fullPath = url.startsWith('/') ? url : `/${url}`
+  return entry
+}
+
 export function reLaunch(url: string): Promise<NavigateResult> {
+  openings++
   return serial(async () => {
     const entry = await create(url, true, 'reLaunch')
     const all = [...state.stack].reverse()
@@ -419,6 +466,7 @@ export function reLaunch(url: string): Promise<NavigateResult> {
     unload(all)
     state.stack.splice(0)
     state.tabs.splice(0)
+    state.readied.splice(0)
     if (entry.isTab) state.tabs.push(entry)
     state.stack.push(entry)
     syncEntries()
@@ -449,6 +497,8 @@ export function getCurrentPages(): PageInstance[] {
 
 /** The app went to the background or came back. */
 export function setAppVisible(visible: boolean): void {
+  // Coming back counts as an opening: what the page asks on show is asked afresh.
+  if (visible) openings++
   const t = top()
   if (t?.loaded) run(t, visible ? 'show' : 'hide')
 }

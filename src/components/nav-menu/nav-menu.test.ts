@@ -1,10 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
+import { createApp, defineComponent, h } from 'vue'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import { staffApi } from '@/api/staff'
 import { storeApi } from '@/api/store'
 import { PAINT_WAIT_MS } from '@/platform/idle'
 import * as pages from '@/platform/pages'
+import { PageHost } from '@/platform/PageHost'
 import { memoryBackend, setStorageBackend } from '@/platform/storage'
 import { useUserStore } from '@/store/modules/user'
 import { expiringStorage, THIRTY_DAYS } from '@/utils/expiringStorage'
@@ -150,5 +152,27 @@ describe('nav-menu', () => {
     await w.get('[data-menu-id="member"]').trigger('click')
     expect(back).toHaveBeenCalledWith('/merchantPages/member/points_rule')
     expect(push).not.toHaveBeenCalled()
+  })
+
+  it('on a page readied out of sight asks nothing until the page opens, then shows the rights of that moment', async () => {
+    useUserStore().SET_TOKEN('tok-1')
+    const asked = answerMenus([{ id: 250, permission: '' }])
+    const framed = defineComponent({ render: () => h(NavMenu, { activeMenuId: 'member' }) })
+    pages.resetPages()
+    pages.configurePages({ entry: 'p/menu', resolve: (path) => (path === 'p/menu' ? { isTab: false, load: async () => framed } : null) })
+    document.body.innerHTML = '<div id="host"></div>'
+    const host = createApp(PageHost).use(pinia)
+    host.mount('#host')
+    const entries = () => [...document.querySelectorAll('.nav-menu__item')].map((b) => b.textContent?.trim())
+    await pages.preparePage('/p/menu')
+    await painted()
+    expect([asked.mock.calls.length, entries()]).toEqual([0, ['库存', '营销']])
+    // The backend changes the rights before the page opens: the opened page shows the new ones.
+    asked.mockResolvedValue(ok({ menus: [{ id: 262, permission: '' }] }))
+    await pages.navigateTo('/p/menu')
+    await painted()
+    expect([asked.mock.calls.length, entries()]).toEqual([1, ['会员', '库存', '营销']])
+    host.unmount()
+    pages.resetPages()
   })
 })

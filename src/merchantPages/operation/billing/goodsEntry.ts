@@ -3,7 +3,7 @@
  * field, the code lookup, the colour and size chooser's host operation, goods without a
  * code, camera scanning and the product picker.
  */
-import { nextTick, watch } from 'vue'
+import { nextTick, toRaw, watch } from 'vue'
 import { goodsApi } from '@/api/goods'
 import { pointRedemptionApi } from '@/api/pointRedemption'
 import { hideLoading, showLoading, showToast } from '@/platform/feedback'
@@ -253,12 +253,14 @@ export function useGoodsEntry(ctx: BillingContext) {
   }
 
   function handleProductCountChange(quantity: number, variant: PickedSku, goods: PickedProduct): void {
-    if (quantity > 0 && !hasSalePrice(goods) && findSoldLineIndex(s.goods, goods.id, variant.id) < 0) {
+    // The lines as stored: finding and copying them needs no tracking.
+    const lines = toRaw(s.goods)
+    if (quantity > 0 && !hasSalePrice(goods) && findSoldLineIndex(lines, goods.id, variant.id) < 0) {
       variant.count = 0
       return $toast(BAD_PRICE)
     }
     variant.count = quantity
-    s.goods = setVariantCount(s.goods, goods, variant, quantity)
+    s.goods = setVariantCount(lines, goods, variant, quantity)
     ctx.calculatePrice()
     // The line and its totals show in the tap's frame; the backend's prices follow its reply anyway.
     ctx.calculateCartPriceAfterPaint()

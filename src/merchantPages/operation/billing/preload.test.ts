@@ -1,22 +1,25 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 const loaded: string[] = []
+const readied: string[] = []
 const fail = new Set<string>()
 vi.mock('@/platform/pages', () => ({
   preloadPage: vi.fn(async (path: string) => {
     loaded.push(path)
     if (fail.has(path)) throw new Error('chunk failed')
   }),
+  preparePage: vi.fn(async (path: string) => void readied.push(path)),
 }))
 vi.mock('@/utils/appLog', () => ({ appLog: vi.fn() }))
 
-const { preloadSalePages, resetSalePreload, SALE_PAGES } = await import('./preload')
+const { preloadSalePages, readyCheckout, resetSalePreload, SALE_PAGES } = await import('./preload')
 
 describe('the till preloads the pages it goes on to', () => {
   let idle: Array<() => void>
   beforeEach(() => {
     idle = []
     loaded.length = 0
+    readied.length = 0
     fail.clear()
     vi.stubGlobal('requestIdleCallback', (fn: () => void) => idle.push(fn))
     resetSalePreload()
@@ -41,6 +44,20 @@ describe('the till preloads the pages it goes on to', () => {
     expect(SALE_PAGES[0]).toBe('merchantPages/member/select')
     expect(idle).toHaveLength(1)
     await slot()
-    expect([loaded.length, idle.length]).toEqual([SALE_PAGES.length, 0])
+    expect(loaded).toHaveLength(SALE_PAGES.length)
+    // Then the checkout is readied out of sight, in a slot of its own, and nothing more is asked.
+    expect(readied).toEqual([])
+    await slot()
+    expect([readied, idle.length]).toEqual([['/merchantPages/operation/collection'], 0])
+  })
+
+  it('readies the checkout again each time the till shows, once its preload has begun', async () => {
+    readyCheckout()
+    expect(idle).toHaveLength(0)
+    preloadSalePages()
+    idle.length = 0
+    readyCheckout()
+    await slot()
+    expect(readied).toEqual(['/merchantPages/operation/collection'])
   })
 })

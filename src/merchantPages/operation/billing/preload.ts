@@ -6,10 +6,11 @@
  * stack) then never stand in one long stretch before a tap on the till.
  */
 import { whenIdle } from '@/platform/idle'
-import { preloadPage } from '@/platform/pages'
+import { preloadPage, preparePage } from '@/platform/pages'
 import { appLog } from '@/utils/appLog'
 
-export const SALE_PAGES = ['merchantPages/member/select', 'merchantPages/operation/collection', 'merchantPages/operation/pay_success']
+export const CHECKOUT_ROUTE = 'merchantPages/operation/collection'
+export const SALE_PAGES = ['merchantPages/member/select', CHECKOUT_ROUTE, 'merchantPages/operation/pay_success']
 
 let started = false
 
@@ -19,13 +20,25 @@ export function preloadSalePages(): void {
   const queue = [...SALE_PAGES]
   const next = () => {
     const path = queue.shift()
-    if (!path) return
+    if (!path) return readyCheckout()
     preloadPage(path)
       // A chunk that fails now is fetched again when the page opens.
       .catch((err) => appLog('warn', '预加载页面失败', err, ' at billing/preload.ts'))
       .finally(() => whenIdle(next))
   }
   whenIdle(next)
+}
+
+/**
+ * Mounts the checkout out of sight in an idle slot once the sale pages are
+ * loaded, and again each time the till shows (the one it readied was opened
+ * and closed meanwhile): "立即支付" then only shows it with the sale.
+ */
+export function readyCheckout(): void {
+  if (!started) return
+  whenIdle(() => {
+    preparePage(`/${CHECKOUT_ROUTE}`).catch((err) => appLog('warn', '预备收款页失败', err, ' at billing/preload.ts'))
+  })
 }
 
 /** Test helper: let the next till preload again. */

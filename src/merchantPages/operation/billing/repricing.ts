@@ -1,8 +1,9 @@
 /** Re-pricing of the whole cart by the backend, and the totals on the device. */
+import { toRaw } from 'vue'
 import { cartApi } from '@/api/cart'
 import { appConfig } from '@/config'
 import { showToast } from '@/platform/feedback'
-import { afterPaint } from '@/platform/idle'
+import { idleAfterPaint } from '@/platform/idle'
 import { $error } from '@/utils/app'
 import { appLog } from '@/utils/appLog'
 import { latestRequest } from '@/utils/latestRequest'
@@ -74,18 +75,20 @@ export function useRepricing(ctx: BillingContext) {
   }
 
   /**
-   * The same for a change the screen shows first: the request starts once the
-   * frame with the change is painted, and meanwhile a reply to an earlier
-   * request no longer lands (it would bring back the lines from before the change,
-   * and the request would then send those).
+   * The same for a change the screen shows first: the request starts in the
+   * first idle moment once the frame with the change is painted (a tap waiting
+   * then goes first), and meanwhile a reply to an earlier request no longer
+   * lands (it would bring back the lines from before the change, and the
+   * request would then send those).
    */
   function calculateCartPriceAfterPaint(): void {
     guard.invalidate()
-    afterPaint(() => void calculateCartPrice())
+    idleAfterPaint(() => void calculateCartPrice())
   }
 
   function calculatePrice(): void {
-    Object.assign(s, calculateTotals(s.goods, s.selectedCoupons, s.settings.amountDecimal))
+    // Read through no proxy: a sum over the lines needs no tracking, only its result is state.
+    Object.assign(s, calculateTotals(toRaw(s.goods), toRaw(s.selectedCoupons), s.settings.amountDecimal))
   }
 
   function afterLocalChange(): void {
