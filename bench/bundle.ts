@@ -5,10 +5,8 @@
  * at its gzipped size, against the 100 KB budget. What the page fetches after
  * that moment (the till's chunks behind the sign-in page, the sale pages and
  * the printing stack in idle time) is not counted.
- * Builds the app first when there is no build.
  */
-import { existsSync, readFileSync } from 'node:fs'
-import { execSync } from 'node:child_process'
+import { readFileSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { fileURLToPath } from 'node:url'
 import { dirname, join } from 'node:path'
@@ -52,7 +50,6 @@ async function measure(page: Page, url: string, selector: string) {
 }
 
 export async function runFirstScreenJs() {
-  if (!existsSync(join(dist, 'index.html'))) execSync('npx vite build --logLevel warn', { cwd: root, stdio: 'inherit' })
   const shop = await startShop()
   const browser = await launchBrowser()
   try {

@@ -4,12 +4,7 @@
  * side menu. Prints the script heap, the page's elements and its listeners per
  * sale after the first ten (after a full garbage collection), and the page
  * frames still mounted after the pages, against their targets.
- * Needs a build (`npm run build`); builds the app first when there is none.
  */
-import { existsSync } from 'node:fs'
-import { execSync } from 'node:child_process'
-import { fileURLToPath } from 'node:url'
-import { dirname, join } from 'node:path'
 import type { CDPSession, Page } from 'playwright-core'
 import { BILLING, launchBrowser, onTop, signInOnPage, startShop, waitForRoute } from '../tests/e2e/harness.ts'
 import { stockLevel } from '../server/stock-ledger.ts'
@@ -122,8 +117,6 @@ async function backOffice(page: Page, taps: number): Promise<string[]> {
 const perSale = (from: Sample, to: Sample, key: keyof Omit<Sample, 'sale'>) => (to[key] - from[key]) / (to.sale - from.sale)
 
 export async function runDay() {
-  const root = join(dirname(fileURLToPath(import.meta.url)), '..')
-  if (!existsSync(join(root, 'dist', 'index.html'))) execSync('npx vite build --logLevel warn', { cwd: root, stdio: 'inherit' })
   const shop = await startShop()
   const browser = await launchBrowser()
   const samples: Sample[] = []

@@ -4,12 +4,7 @@
  * the tap to its content painted, the longest task while its list scrolls,
  * and the slowest backend reply it waited for. Targets: content ≤ 500 ms
  * (the full-store count ready to count ≤ 3 s), no task over 50 ms while scrolling.
- * Needs a build; builds the app first when there is none.
  */
-import { existsSync } from 'node:fs'
-import { execSync } from 'node:child_process'
-import { fileURLToPath } from 'node:url'
-import { dirname, join } from 'node:path'
 import type { Browser, Page } from 'playwright-core'
 import { BILLING, LOGIN, TEST_CAPTCHA, launchBrowser, onTop, startShop, waitForRoute, waitForTapsLive } from '../tests/e2e/harness.ts'
 import { DEMO_ACCOUNT } from '../server/seed.ts'
@@ -121,8 +116,6 @@ function figureOf(samples: Sample[]): Figure {
 }
 
 export async function runLargeShop() {
-  const root = join(dirname(fileURLToPath(import.meta.url)), '..')
-  if (!existsSync(join(root, 'dist', 'index.html'))) execSync('npx vite build --logLevel warn', { cwd: root, stdio: 'inherit' })
   const shop = await startShop({ large: true })
   const browser = await launchBrowser()
   const passes: Sample[][] = []

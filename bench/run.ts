@@ -1,13 +1,16 @@
 /**
  * `npm run bench`: runs every benchmark module in bench/ (each exports a
  * function whose name starts with "run") and prints its figures; `npm run bench -- day`
- * runs only the files named.
+ * runs only the files named. The app is built first, as it ships, so every
+ * figure is of the code as it stands.
  */
 import { readdirSync } from 'node:fs'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { dirname, join } from 'node:path'
+import { buildApp } from '../scripts/build-app.ts'
 
 const here = dirname(fileURLToPath(import.meta.url))
+buildApp(join(here, '..'))
 const files = readdirSync(here).filter((f) => f.endsWith('.ts') && f !== 'run.ts' && !f.endsWith('.test.ts'))
 for (const f of files) {
   if (process.argv.length > 2 && !process.argv.slice(2).includes(f.replace(/\.ts$/, ''))) continue

@@ -2,12 +2,7 @@
  * Tap latencies of the till in Chromium with the CPU slowed 4×, as on a cheap
  * tablet: from the tap to the first frame painted after what it shows is in
  * the page. Median of 5 for each, against its target.
- * Needs a build (`npm run build`); builds the app first when there is none.
  */
-import { existsSync } from 'node:fs'
-import { execSync } from 'node:child_process'
-import { fileURLToPath } from 'node:url'
-import { dirname, join } from 'node:path'
 import type { Page } from 'playwright-core'
 import { BILLING, launchBrowser, onTop, signInOnPage, startShop, waitForRoute } from '../tests/e2e/harness.ts'
 
@@ -64,8 +59,6 @@ const median = (xs: number[]) => {
 const CHOOSER_SHOWN = `!!document.querySelector('.spec-chooser') && getComputedStyle(document.querySelector('.spec-chooser')).display !== 'none' && !!document.querySelector('.spec-chooser .sc-name')`
 
 export async function runTapLatency() {
-  const root = join(dirname(fileURLToPath(import.meta.url)), '..')
-  if (!existsSync(join(root, 'dist', 'index.html'))) execSync('npx vite build --logLevel warn', { cwd: root, stdio: 'inherit' })
   const shop = await startShop()
   const browser = await launchBrowser()
   const samples: Record<keyof typeof TAP_TARGETS_MS, number[]> = {
