@@ -89,6 +89,8 @@ describe('the till screen for fingers', () => {
     expect(await till.locator('[data-test=line] .l-name').allTextContents()).toEqual(['纯棉圆领T恤', '纯棉圆领T恤', '印花短袖T恤'])
     const head = await till.locator('.lines-head .c-name').evaluate((e) => e.getBoundingClientRect().height)
     expect(head).toBeLessThan(30) // "商品名称" on one line
+    // The sheet numbers the lines; the heading is no line and shows only its text.
+    expect(await till.locator('.lines-head .c-no').evaluate((e) => getComputedStyle(e, '::before').content)).toBe('none')
 
     const small = (await buttonsOf(till)).filter((b) => b.w < 44 || b.h < 44)
     expect(small).toEqual([])

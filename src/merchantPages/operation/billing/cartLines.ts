@@ -1,5 +1,5 @@
 /** Cart lines: matching, the re-pricing request and the rebuild from its reply. */
-import { toCount } from '@/utils/money'
+import { formatPrice, mulMoney, toAmount, toCount } from '@/utils/money'
 import type { ActivityGroup, CartGoodsParam, CartItem, GroupLine, Id, MemberRow, PricedLine } from './types'
 
 export const NO_CODE_NAME = '无码商品'
@@ -187,3 +187,9 @@ export function totalCount(lines: CartItem[]): number {
 export function displayRows<T>(lines: T[]): Array<{ item: T; index: number }> {
   return lines.map((item, index) => ({ item, index })).reverse()
 }
+
+/** How a line shows in the tables: a goods without a code, its variant text, its subtotal and a sale price of its own. */
+export const isNoCode = (l: CartItem): boolean => l.name === NO_CODE_NAME
+export const showSpec = (l: CartItem): boolean => !!l.skuSpec && l.skuSpec !== NO_CODE_SPEC
+export const subtotal = (l: CartItem): string => formatPrice(mulMoney(toAmount(l.price), toCount(l.count)))
+export const showSale = (l: CartItem): boolean => l.salePrice !== undefined && l.salePrice !== null && l.salePrice !== '' && toAmount(l.salePrice) !== toAmount(l.price)
