@@ -303,7 +303,28 @@ describe('reprint', () => {
     await open()
     await openRow('P1')
     await r.tap('[data-action=print]')
-    expect(r.kit.toasts()).toContain('缺少打印内容，无法打印小票')
+    // The receipt printer's code is fetched on this first print.
+    await vi.waitFor(() => expect(r.kit.toasts()).toContain('缺少打印内容，无法打印小票'))
+  })
+
+  it('a printer whose code cannot be fetched is said so, and the next print fetches it again', async () => {
+    r = reportKit()
+    sale({ orderSn: 'P2', goodsList: [] })
+    await open()
+    await openRow('P2')
+    vi.doMock('@/components/receipt-printer/index.vue', () => {
+      throw new Error('Failed to fetch dynamically imported module')
+    })
+    try {
+      await r.tap('[data-action=print]')
+      await vi.waitFor(() => expect(r.kit.toasts()).toContain('打印组件加载失败，请检查网络后重试'))
+      // The detail stays open on its order, for the next try.
+      expect(text('[data-popup=detail] .detail__rows')).toContain('订单编号: P2')
+    } finally {
+      vi.doUnmock('@/components/receipt-printer/index.vue')
+    }
+    await r.tap('[data-action=print]')
+    await vi.waitFor(() => expect(r.kit.toasts()).toContain('缺少打印内容，无法打印小票'))
   })
 })
 
