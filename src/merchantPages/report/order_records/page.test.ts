@@ -102,7 +102,9 @@ describe('order records list', () => {
         .slice(-2)
         .map((q) => q.page),
     ).toEqual(['2', '2'])
-    expect(rows()).toHaveLength(15)
+    // Both pages listed; the table draws the rows in view and a few beyond.
+    expect(listed()).toBe(15)
+    expect(rows().slice(0, 10)).toEqual(Array.from({ length: 10 }, (_v, i) => `T${114 - i}`))
   })
 
   it('a cashier sees "****" as profit, only the tabs of "264", and no refund', async () => {
