@@ -3,7 +3,7 @@
  * totals of the whole query, one order in a detail with its guide, its
  * refund and its reprint.
  */
-import { nextTick, reactive, ref, type Ref } from 'vue'
+import { nextTick, reactive, ref } from 'vue'
 import { cartApi } from '@/api/cart'
 import { $toast } from '@/utils/app'
 import { appLog } from '@/utils/appLog'
@@ -41,9 +41,13 @@ export function detailCopy(row: OrderRecord): DetailOrder {
   return { ...row, payText: paymentText(row.paymentList), staffName: row.staffName || '无导购' }
 }
 
-/** Prints a sale through the receipt component; a failure is said with its own text. */
-export async function printSale(printer: SalePrinter | null, payload: Record<string, unknown>): Promise<void> {
+/**
+ * Prints a sale through the receipt component (or the one it is still being
+ * loaded into); a failure, the component's loading included, is said with its own text.
+ */
+export async function printSale(printer: SalePrinter | null | Promise<SalePrinter | null>, payload: Record<string, unknown>): Promise<void> {
   try {
+    printer = await printer
     if (!printer) throw new Error('打印组件未初始化')
     await printer.print(payload)
   } catch (err) {
@@ -52,7 +56,8 @@ export async function printSale(printer: SalePrinter | null, payload: Record<str
   }
 }
 
-export function useOrderRecords(receiptPrinter: Ref<SalePrinter | null>) {
+/** `receiptPrinter` hands the receipt component, loading it the first time. */
+export function useOrderRecords(receiptPrinter: () => Promise<SalePrinter | null>) {
   const { frame, loadStaffAndMenus } = useRecordsFrame()
   const totals = reactive<OrderTotals>(totalsOf(null))
   const records = useRecordsList<OrderRecord>({
@@ -91,7 +96,8 @@ export function useOrderRecords(receiptPrinter: Ref<SalePrinter | null>) {
   function handlePrint(): Promise<void> {
     const order = detail.value
     if (!order) return Promise.resolve()
-    return printSale(receiptPrinter.value, receiptPayload(order, records.filter.store, records.filter.storeId))
+    const payload = receiptPayload(order, records.filter.store, records.filter.storeId)
+    return printSale(receiptPrinter(), payload)
   }
 
   records.openFirst({ today: true }, (storeId) => void loadStaffAndMenus(storeId))

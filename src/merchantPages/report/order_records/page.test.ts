@@ -102,7 +102,9 @@ describe('order records list', () => {
         .slice(-2)
         .map((q) => q.page),
     ).toEqual(['2', '2'])
-    expect(rows()).toHaveLength(15)
+    // Both pages listed; the table draws the rows in view and a few beyond.
+    expect(listed()).toBe(15)
+    expect(rows().slice(0, 10)).toEqual(Array.from({ length: 10 }, (_v, i) => `T${114 - i}`))
   })
 
   it('a cashier sees "****" as profit, only the tabs of "264", and no refund', async () => {
@@ -303,7 +305,28 @@ describe('reprint', () => {
     await open()
     await openRow('P1')
     await r.tap('[data-action=print]')
-    expect(r.kit.toasts()).toContain('缺少打印内容，无法打印小票')
+    // The receipt printer's code is fetched on this first print.
+    await vi.waitFor(() => expect(r.kit.toasts()).toContain('缺少打印内容，无法打印小票'))
+  })
+
+  it('a printer whose code cannot be fetched is said so, and the next print fetches it again', async () => {
+    r = reportKit()
+    sale({ orderSn: 'P2', goodsList: [] })
+    await open()
+    await openRow('P2')
+    vi.doMock('@/components/receipt-printer/index.vue', () => {
+      throw new Error('Failed to fetch dynamically imported module')
+    })
+    try {
+      await r.tap('[data-action=print]')
+      await vi.waitFor(() => expect(r.kit.toasts()).toContain('打印组件加载失败，请检查网络后重试'))
+      // The detail stays open on its order, for the next try.
+      expect(text('[data-popup=detail] .detail__rows')).toContain('订单编号: P2')
+    } finally {
+      vi.doUnmock('@/components/receipt-printer/index.vue')
+    }
+    await r.tap('[data-action=print]')
+    await vi.waitFor(() => expect(r.kit.toasts()).toContain('缺少打印内容，无法打印小票'))
   })
 })
 
