@@ -7,7 +7,7 @@
  * page lands while the rows do not yet take the end out of view (nothing to
  * scroll means nothing would ever ask).
  */
-import { nextTick, reactive } from 'vue'
+import { nextTick, reactive, toRaw } from 'vue'
 import type { ApiReply, PagedReply } from '@/api/types'
 import { boxAtEnd, watchBoxEnd } from '@/platform/list-box'
 
@@ -118,7 +118,7 @@ export function createPagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     const keyOf = options.keyOf
     if (keyOf) {
       // A row already listed (the order shifted between pages, or a page repeats one) is left out.
-      const listed = new Set(pageNo > 1 ? list.rows.map((r) => keyOf(r)) : [])
+      const listed = new Set(pageNo > 1 ? toRaw(list.rows).map((r) => keyOf(r)) : [])
       rows = rows.filter((r) => {
         const key = keyOf(r)
         if (listed.has(key)) return false
@@ -127,7 +127,8 @@ export function createPagedList<T>(options: PagedListOptions<T>): PagedList<T> {
       })
     }
     options.onPage?.(reply.data, pageNo)
-    list.rows = pageNo === 1 ? rows : [...list.rows, ...rows]
+    // Copied as stored, not through the list's proxy: deep in a long list that read every row listed at each page.
+    list.rows = pageNo === 1 ? rows : [...toRaw(list.rows), ...rows]
     list.pageNo = pageNo
     list.totalPages = options.pages ? options.pages(page, pageNo, rows) : pageCount(page)
     list.totalElements = Number(page?.totalElements ?? list.rows.length)
