@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { afterPaint, idleAfterPaint, PAINT_WAIT_MS } from './idle'
+import { afterPaint, idleAfterPaint, LONG_IDLE_MS, PAINT_WAIT_MS, whenLongIdle } from './idle'
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -52,6 +52,30 @@ describe('idleAfterPaint', () => {
     await vi.advanceTimersByTimeAsync(0)
     expect(fn).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(20)
+    expect(fn).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('whenLongIdle', () => {
+  it('waits through the short idle moments between frames for one with no frame due', () => {
+    const idle: Array<(deadline: { timeRemaining(): number; didTimeout: boolean }) => void> = []
+    vi.stubGlobal('requestIdleCallback', (cb: (typeof idle)[number]) => idle.push(cb))
+    const fn = vi.fn()
+    whenLongIdle(fn)
+    for (const ms of [3, 12, LONG_IDLE_MS - 1]) {
+      idle.shift()!({ timeRemaining: () => ms, didTimeout: false })
+      expect(fn).not.toHaveBeenCalled()
+    }
+    idle.shift()!({ timeRemaining: () => LONG_IDLE_MS, didTimeout: false })
+    expect([fn.mock.calls.length, idle.length]).toEqual([1, 0])
+  })
+
+  it('runs after a short pause where the browser has no idle callback', async () => {
+    vi.stubGlobal('requestIdleCallback', undefined)
+    const fn = vi.fn()
+    whenLongIdle(fn)
+    expect(fn).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(200)
     expect(fn).toHaveBeenCalledTimes(1)
   })
 })

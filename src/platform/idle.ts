@@ -1,7 +1,8 @@
 /** Work the app does when the device has nothing else to do. */
 
+type IdleDeadline = { timeRemaining(): number; didTimeout: boolean }
 type IdleHost = {
-  requestIdleCallback?: (fn: () => void, options?: { timeout: number }) => number
+  requestIdleCallback?: (fn: (deadline: IdleDeadline) => void, options?: { timeout: number }) => number
 }
 
 /**
@@ -12,6 +13,26 @@ export function whenIdle(fn: () => void, timeout = 2000): void {
   const host = globalThis as IdleHost
   if (typeof host.requestIdleCallback === 'function') host.requestIdleCallback(fn, { timeout })
   else setTimeout(fn, 200)
+}
+
+/** An idle period this long has no frame due: nothing scrolls, animates or waits to be drawn. */
+export const LONG_IDLE_MS = 40
+
+/**
+ * Runs `fn` in an idle period of at least `LONG_IDLE_MS`, for one long piece of
+ * work that cannot be split, such as building a page out of sight. The short
+ * idle moments between the frames of a scroll do not count: started in one, the
+ * work would hold up the frames after it. It waits as long as that takes.
+ */
+export function whenLongIdle(fn: () => void): void {
+  const host = globalThis as IdleHost
+  if (typeof host.requestIdleCallback !== 'function') {
+    setTimeout(fn, 200)
+    return
+  }
+  const idle = host.requestIdleCallback.bind(host)
+  const wait = (deadline: IdleDeadline) => (deadline.timeRemaining() >= LONG_IDLE_MS ? fn() : idle(wait))
+  idle(wait)
 }
 
 /** The longest `afterPaint` waits for a frame; a hidden page draws none. */

@@ -15,20 +15,20 @@ vi.mock('@/utils/appLog', () => ({ appLog: vi.fn() }))
 const { preloadSalePages, readyCheckout, resetSalePreload, SALE_PAGES } = await import('./preload')
 
 describe('the till preloads the pages it goes on to', () => {
-  let idle: Array<() => void>
+  let idle: Array<(deadline: { timeRemaining(): number; didTimeout: boolean }) => void>
   beforeEach(() => {
     idle = []
     loaded.length = 0
     readied.length = 0
     fail.clear()
-    vi.stubGlobal('requestIdleCallback', (fn: () => void) => idle.push(fn))
+    vi.stubGlobal('requestIdleCallback', (fn: (typeof idle)[number]) => idle.push(fn))
     resetSalePreload()
   })
   afterEach(() => vi.unstubAllGlobals())
 
-  /** Runs the idle slot due, and lets its load settle. */
-  const slot = async () => {
-    idle.shift()!()
+  /** Runs the idle slot due (a long one: nothing else to do), and lets its load settle. */
+  const slot = async (ms = 50) => {
+    idle.shift()!({ timeRemaining: () => ms, didTimeout: false })
     await new Promise((r) => setImmediate(r))
   }
 
@@ -45,8 +45,11 @@ describe('the till preloads the pages it goes on to', () => {
     expect(idle).toHaveLength(1)
     await slot()
     expect(loaded).toHaveLength(SALE_PAGES.length)
-    // Then the checkout is readied out of sight, in a slot of its own, and nothing more is asked.
+    // Then the checkout is readied out of sight, in a long idle slot of its own (not one between
+    // the frames of a scroll), and nothing more is asked.
     expect(readied).toEqual([])
+    await slot(10)
+    expect([readied, idle.length]).toEqual([[], 1])
     await slot()
     expect([readied, idle.length]).toEqual([['/merchantPages/operation/collection'], 0])
   })

@@ -5,7 +5,7 @@
  * loaded per idle slot: a page's chunks (the checkout brings the printing
  * stack) then never stand in one long stretch before a tap on the till.
  */
-import { whenIdle } from '@/platform/idle'
+import { whenIdle, whenLongIdle } from '@/platform/idle'
 import { preloadPage, preparePage } from '@/platform/pages'
 import { appLog } from '@/utils/appLog'
 
@@ -30,13 +30,15 @@ export function preloadSalePages(): void {
 }
 
 /**
- * Mounts the checkout out of sight in an idle slot once the sale pages are
- * loaded, and again each time the till shows (the one it readied was opened
- * and closed meanwhile): "立即支付" then only shows it with the sale.
+ * Mounts the checkout out of sight once the sale pages are loaded, and again
+ * each time the till shows (the one it readied was opened and closed
+ * meanwhile): "立即支付" then only shows it with the sale. Building a page is
+ * one long task, so it waits for an idle period with no frame due, never one
+ * between the frames of a scroll of the goods grid.
  */
 export function readyCheckout(): void {
   if (!started) return
-  whenIdle(() => {
+  whenLongIdle(() => {
     preparePage(`/${CHECKOUT_ROUTE}`).catch((err) => appLog('warn', '预备收款页失败', err, ' at billing/preload.ts'))
   })
 }
