@@ -6,16 +6,11 @@ import { GROUP_OPENED_BY, prefetchGroup } from './prefetch'
 
 type Loader = () => Promise<{ default: Component }>
 
-// Folders of components that are no pages are left out: a file the glob finds
-// is a chunk of its own, and a page built of several such chunks came in as
-// many more requests (its sheets too).
-const pageModules = import.meta.glob<{ default: Component }>([
-  '/src/pages/**/*.vue',
-  '/src/merchantPages/**/*.vue',
-  '/src/subPages/**/*.vue',
-  '!/src/merchantPages/report/records/**',
-  '!/src/merchantPages/report/common/**',
-])
+// A page is a file of its area's folder (`merchantPages/report/order_records.vue`,
+// or of the group's own, `merchantPages/setting.vue`); the folders below hold
+// the pages' parts. Only pages are globbed: a file the glob finds is a chunk of
+// its own, and a page built of several such parts came in as many more requests.
+const pageModules = import.meta.glob<{ default: Component }>(['/src/{pages,merchantPages,subPages}/*.vue', '/src/{pages,merchantPages,subPages}/*/*.vue'])
 
 const placeholder: Loader = () => import('./PlaceholderPage.vue')
 
