@@ -113,8 +113,9 @@ describe('a day of the flagship store against its documents', () => {
 
     // A partial refund of the member's sale, a whole one of the third sale, and one refused with made-up money.
     at('10:20:00')
+    // Paid: the piece's share of the money taken (59.9 × 306.8 / 318.8 = 57.65).
     // Back: the spent points' share of the goods value returned (1,200 × 59.9 / 318.8); taken: the earned points' share (306 × 59.9 / 318.8).
-    expect(data(refund(a.orderId, [[0, 1]], 'cash'))).toEqual({ refundAmount: 59.9, giftAmount: 0, status: 'J', refundPoint: 225, takenPoint: 57 })
+    expect(data(refund(a.orderId, [[0, 1]], 'cash'))).toEqual({ refundAmount: 57.65, giftAmount: 0, status: 'J', refundPoint: 225, takenPoint: 57 })
     at('10:25:00')
     expect(data(refund(c.orderId, [[0, 2]], 'alipay'))).toMatchObject({ refundAmount: 78, status: 'H', refundPoint: 0 })
     const refused = call('POST', 'backendApi/orderRefund/doRefund', { order_id: b.orderId, pay_type: 'cash', refundAmount: 500, goods_list: [{ order_goods_id: -1, num: 1 }] })
