@@ -300,6 +300,10 @@ describe('change of guide', () => {
   })
 })
 
+// The receipt printer's code is fetched on the first print: on a busy machine that
+// import alone can take longer than a waitFor's default second.
+const LOAD = { timeout: 15_000 }
+
 describe('reprint', () => {
   it('prints the detail with "无导购"; a refusal is said with its own text', async () => {
     r = reportKit()
@@ -308,7 +312,7 @@ describe('reprint', () => {
     await openRow('P1')
     await r.tap('[data-action=print]')
     // The receipt printer's code is fetched on this first print.
-    await vi.waitFor(() => expect(r.kit.toasts()).toContain('缺少打印内容，无法打印小票'))
+    await vi.waitFor(() => expect(r.kit.toasts()).toContain('缺少打印内容，无法打印小票'), LOAD)
   })
 
   it('a printer whose code cannot be fetched is said so, and the next print fetches it again', async () => {
@@ -321,14 +325,14 @@ describe('reprint', () => {
     })
     try {
       await r.tap('[data-action=print]')
-      await vi.waitFor(() => expect(r.kit.toasts()).toContain('打印组件加载失败，请检查网络后重试'))
+      await vi.waitFor(() => expect(r.kit.toasts()).toContain('打印组件加载失败，请检查网络后重试'), LOAD)
       // The detail stays open on its order, for the next try.
       expect(text('[data-popup=detail] .detail__rows')).toContain('订单编号: P2')
     } finally {
       vi.doUnmock('@/components/receipt-printer/index.vue')
     }
     await r.tap('[data-action=print]')
-    await vi.waitFor(() => expect(r.kit.toasts()).toContain('缺少打印内容，无法打印小票'))
+    await vi.waitFor(() => expect(r.kit.toasts()).toContain('缺少打印内容，无法打印小票'), LOAD)
   })
 })
 
