@@ -239,6 +239,7 @@ describe('order creation', () => {
         remark: '门店自提',
         hangNo: '',
         authCode: '',
+        requestKey: expect.stringMatching(/^[0-9a-f]{32}$/),
       },
     ])
   })
