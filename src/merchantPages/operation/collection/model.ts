@@ -103,11 +103,8 @@ export function createCheckout(options: CheckoutOptions = {}) {
   /** Settles once no points check is under way (a later one started meanwhile included); false when the last one failed. */
   async function pointsSettled(): Promise<boolean> {
     let landed = true
-    while (pointsCheck) {
-      const check = pointsCheck
-      landed = await check
-      if (pointsCheck === check) pointsCheck = null
-    }
+    // Each check clears itself once answered, before this wait goes on.
+    while (pointsCheck) landed = await pointsCheck
     return landed
   }
 

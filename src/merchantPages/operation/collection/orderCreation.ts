@@ -47,14 +47,6 @@ export interface AmountHooks {
   dropPoints(): void
 }
 
-const noHooks: AmountHooks = {
-  ready: () => true,
-  reloadFailed: () => false,
-  pointsSettled: async () => true,
-  pointsPending: () => false,
-  dropPoints: () => undefined,
-}
-
 export interface OrderCreationOptions {
   /** The pay amounts as the order carries them (the popup's cash tendered above the due pays the due). */
   payTypesForOrder?(): CheckoutState['payTypes']
@@ -62,7 +54,7 @@ export interface OrderCreationOptions {
   onHandOver?(): void
 }
 
-export function useOrderCreation(state: CheckoutState, cart: () => CartItem[], amounts: AmountHooks = noHooks, options: OrderCreationOptions = {}) {
+export function useOrderCreation(state: CheckoutState, cart: () => CartItem[], amounts: AmountHooks, options: OrderCreationOptions = {}) {
   const app = useAppStore()
 
   function doScanMember(): void {
