@@ -108,7 +108,10 @@ describe('member-facing pages at 390 × 844', () => {
     expect(services.top).toBeGreaterThanOrEqual(orders.bottom)
     expect(orders.width).toBe(services.width)
     // a member-day notice may come up over the page; nothing of the page is under test there
-    await page.locator('.van-dialog__confirm:visible').click({ timeout: 1000 }).catch(() => undefined)
+    await page
+      .locator('.van-dialog__confirm:visible')
+      .click({ timeout: 1000 })
+      .catch(() => undefined)
     expect(errors).toEqual([])
     await context.close()
   })
@@ -123,7 +126,8 @@ describe('member-facing pages at 390 × 844', () => {
     expect(await layoutFaults(top, { inner: 'button', outer: 'section' })).toEqual([])
     expect(await smallTargets(top, CONTROLS)).toEqual([])
     // the title and the validity each on one line
-    const oneLine = (el: Element) => el.getBoundingClientRect().height < 1.6 * parseFloat(getComputedStyle(el).lineHeight === 'normal' ? getComputedStyle(el).fontSize : getComputedStyle(el).lineHeight)
+    const oneLine = (el: Element) =>
+      el.getBoundingClientRect().height < 1.6 * parseFloat(getComputedStyle(el).lineHeight === 'normal' ? getComputedStyle(el).fontSize : getComputedStyle(el).lineHeight)
     expect(await top.locator('.card-name').evaluate(oneLine)).toBe(true)
     expect(await top.locator('.card-row', { hasText: '有效期至' }).evaluate(oneLine)).toBe(true)
     const give = top.locator('[data-action=give]')

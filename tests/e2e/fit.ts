@@ -63,7 +63,8 @@ export function layoutFaults(scope: Locator, options: { inner?: string; outer?: 
           if (!box || !shown(el)) continue
           const r = el.getBoundingClientRect()
           const b = box.getBoundingClientRect()
-          if (r.left < b.left - 1 || r.right > b.right + 1 || r.top < b.top - 1 || r.bottom > b.bottom + 1) faults.push({ what: `out of its ${o.outer}`, text: (el.textContent ?? '').trim().slice(0, 20), box: boxOf(r) })
+          if (r.left < b.left - 1 || r.right > b.right + 1 || r.top < b.top - 1 || r.bottom > b.bottom + 1)
+            faults.push({ what: `out of its ${o.outer}`, text: (el.textContent ?? '').trim().slice(0, 20), box: boxOf(r) })
         }
       }
       return faults
