@@ -140,6 +140,26 @@ describe('member-facing pages at 390 × 844', () => {
     expect(errors).toEqual([])
     await context.close()
   })
+  it.each([
+    'pages/index/index?storeId=1',
+    'subPages/coupon/detail?couponId=2',
+    'subPages/prestore/buy?couponId=6',
+    'subPages/timer/detail?couponId=5',
+    'subPages/book/detail?bookId=1&orderGoodsId=1',
+    'subPages/book/bookDetail?id=1',
+    'merchantPages/index',
+    'merchantPages/order/confirm?orderId=1001',
+    'merchantPages/staff/add',
+  ])('%s: every control on the screen and a finger wide, no label a character a line', async (hash) => {
+    const { context, page, top, errors } = await phoneAt(hash)
+    await top.locator('button').first().waitFor()
+    // what the page loads is drawn before it is measured
+    await page.waitForLoadState('networkidle')
+    expect(await layoutFaults(top, { inner: 'button', outer: 'section' })).toEqual([])
+    expect(await smallTargets(top, CONTROLS)).toEqual([])
+    expect(errors).toEqual([])
+    await context.close()
+  })
 })
 
 describe('forms', () => {
