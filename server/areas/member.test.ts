@@ -61,6 +61,16 @@ describe('stand-in members', () => {
     expect(bookedCardFees(db)).toEqual([])
   })
 
+  it('an edit refuses an emptied mobile and keeps the number', () => {
+    const member = db.members.find((m) => m.storeId === 1 && m.mobile)!
+    const before = member.mobile
+    expect(call('POST', 'backendApi/member/save', { id: member.id, storeId: 1, merchantId: 1, name: member.name, mobile: '', gradeId: member.gradeId })).toMatchObject({
+      code: 500,
+      message: '请输入手机号',
+    })
+    expect(member.mobile).toBe(before)
+  })
+
   it('registration books the card fee once; a graded member is not charged again', () => {
     expect(register({ payType: 'suixingpay', authCode: '28031' }).code).toBe(200)
     const id = db.members.at(-1)!.id

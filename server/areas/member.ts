@@ -290,6 +290,8 @@ export const routes: Route[] = [
       if (id && !existing) return fail('会员不存在')
       const mobile = 'mobile' in body ? String(body.mobile ?? '').trim() : (existing?.mobile ?? '')
       if ('mobile' in body && mobile && !mobileOk(mobile)) return fail('手机号格式不正确')
+      // A member's number is changed, never wiped by an emptied field.
+      if ('mobile' in body && !mobile && existing?.mobile) return fail('请输入手机号')
       if (!existing && !mobileOk(mobile)) return fail('手机号格式不正确')
       if (mobile && db.members.some((m) => m.storeId === storeId && m.mobile === mobile && m.id !== id)) return fail('该手机号已是本店会员')
       const name = String(body.name ?? '').trim()

@@ -56,11 +56,14 @@ describe('start address', () => {
     ['#/merchantPages/stockManage/ai_inventory', true, '/merchantPages/stockManage/ai_inventory'],
     ['#/pages/merchant/my', true, '/pages/merchant/my'],
     ['#/merchantPages/stockManage/stock_log', false, null],
+    ['#/pages/public/richtext?id=user_protocol', false, '/pages/public/richtext?id=user_protocol'],
+    ['#/pages/login/merchant_register', false, '/pages/login/merchant_register'],
+    ['#/pages/merchant/my', false, null],
     [`#/${ENTRY_PAGE}?hangNo=3`, true, null],
     ['#/pages/index/index?storeId=1', true, null],
     ['#/pages/nowhere', true, null],
     ['', true, null],
-  ])('%j signed in: %s opens %s over the entry page', (hash, signedIn, url) => {
+  ])('%j signed in: %s opens %s over the first page', (hash, signedIn, url) => {
     expect(pageOverEntry(hash, signedIn)).toBe(url)
   })
 
@@ -69,6 +72,7 @@ describe('start address', () => {
     ['#/merchantPages/stockManage/stock_log?id=2', false, '/pages/login/merchant'],
     ['#/pages/user/index', false, '/pages/user/index'],
     ['#/pages/login/merchant_register', false, '/pages/login/merchant_register'],
+    ['#/pages/public/richtext?id=user_privacy', false, '/pages/public/richtext?id=user_privacy'],
     ['#/pages/nowhere', true, null],
   ])('a changed address %j (signed in: %s) opens %s', (hash, signedIn, url) => {
     expect(addressChangeTarget(hash, signedIn)).toBe(url)

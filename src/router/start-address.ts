@@ -3,6 +3,9 @@ import { ENTRY_PAGE, findRoute } from './routes'
 
 export const LOGIN_PAGE = 'pages/login/merchant'
 
+/** Pages over the sign-in page that a signed-out device opens by their address: registration and the agreements it links to. */
+const SIGNED_OUT_PAGES: ReadonlySet<string> = new Set(['pages/login/merchant_register', 'pages/public/richtext'])
+
 /** The hash's page path with its query text as given (undecoded: the page decodes it once). */
 function addressOf(hash: string): { route: string; url: string } {
   const text = String(hash ?? '').replace(/^#/, '')
@@ -25,13 +28,15 @@ export function startAddress(hash: string, signedIn = true): string {
 
 /**
  * The back-office page an address names, to open over the entry page once it
- * started; null for the entry page itself, a member-facing page, an unknown
- * path, or when signed out (the entry page then sends to the sign-in page).
+ * started (signed out: the registration or agreement page over the sign-in
+ * page, so a reload keeps it); null for the entry page itself, a
+ * member-facing page, an unknown path, or any other page when signed out.
  */
 export function pageOverEntry(hash: string, signedIn: boolean): string | null {
   const { route, url } = addressOf(hash)
   const found = findRoute(route)
-  if (!signedIn || !found || found.memberFacing || found.path === ENTRY_PAGE) return null
+  if (!found || found.memberFacing || found.path === ENTRY_PAGE) return null
+  if (!signedIn && !SIGNED_OUT_PAGES.has(found.path)) return null
   return url
 }
 
@@ -44,6 +49,6 @@ export function addressChangeTarget(hash: string, signedIn: boolean): string | n
   const { route, url } = addressOf(hash)
   const found = findRoute(route)
   if (!found) return null
-  if (signedIn || found.memberFacing || found.path === LOGIN_PAGE || found.path === 'pages/login/merchant_register') return url
+  if (signedIn || found.memberFacing || found.path === LOGIN_PAGE || SIGNED_OUT_PAGES.has(found.path)) return url
   return `/${LOGIN_PAGE}`
 }

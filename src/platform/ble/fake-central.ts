@@ -9,17 +9,18 @@
  * timers drive it. Answers without a scripted delay come on a microtask: the
  * central itself adds no time to a write.
  */
-import type {
-  BleAdapterState,
-  BleCentral,
-  BleCharacteristic,
-  BleCharacteristicProperties,
-  BleConnectionEvent,
-  BleDiscoveryOptions,
-  BleFoundDevice,
-  BleService,
-  BleValueEvent,
-  BleWriteType,
+import {
+  NO_CONNECTION_TEXT,
+  type BleAdapterState,
+  type BleCentral,
+  type BleCharacteristic,
+  type BleCharacteristicProperties,
+  type BleConnectionEvent,
+  type BleDiscoveryOptions,
+  type BleFoundDevice,
+  type BleService,
+  type BleValueEvent,
+  type BleWriteType,
 } from './types'
 
 export interface FakeCharacteristic {
@@ -348,7 +349,7 @@ export class FakeCentral implements BleCentral {
 
   async disconnect(deviceId: string): Promise<void> {
     await this.gate('disconnect')
-    if (!this.connectedIds.delete(deviceId)) throw new Error('no connection')
+    if (!this.connectedIds.delete(deviceId)) throw new Error(NO_CONNECTION_TEXT)
     this.clearNotify(deviceId)
     this.emitConnection({ deviceId, connected: false })
   }
@@ -454,7 +455,7 @@ export class FakeCentral implements BleCentral {
   }
 
   private requireConnected(deviceId: string): void {
-    if (!this.connectedIds.has(deviceId)) throw new Error('no connection')
+    if (!this.connectedIds.has(deviceId)) throw new Error(NO_CONNECTION_TEXT)
   }
 
   private foundRecord(d: FakeDevice): BleFoundDevice {

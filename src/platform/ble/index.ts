@@ -19,6 +19,7 @@ import type { BleCentral } from './types'
 import { WebBluetoothCentral } from './web-bluetooth'
 
 export type * from './types'
+export { NO_CONNECTION_TEXT } from './types'
 export { PREFERRED_NOTIFY_UUIDS, PREFERRED_SERVICE_UUIDS, PREFERRED_WRITE_UUIDS } from './printer-uuids'
 
 let current: BleCentral | null = null

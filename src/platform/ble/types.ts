@@ -1,4 +1,8 @@
 /** The Bluetooth Low Energy central's interface and the records it reports. */
+
+/** What a central's operation on a device without a link fails with, a write cut off by a dropped link included. */
+export const NO_CONNECTION_TEXT = 'no connection'
+
 /** "write" = with response, "writeNoResponse" = without; absent = the central chooses. */
 export type BleWriteType = 'write' | 'writeNoResponse'
 

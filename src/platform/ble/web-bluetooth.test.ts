@@ -108,6 +108,27 @@ describe('WebBluetoothCentral', () => {
     expect(written).toEqual([{ how: 'with', bytes: [1, 2] }])
   })
 
+  it('a write the browser refuses because the link went down fails as no connection, before the link event', async () => {
+    const { gatt, device } = browserBluetooth()
+    const central = new WebBluetoothCentral()
+    await central.openAdapter()
+    await central.startDiscovery({})
+    await central.connect('dev-1', { timeout: 15000 })
+    const [service] = await central.getServices('dev-1')
+    const [c] = await central.getCharacteristics('dev-1', service.uuid)
+    const characteristic = (await (await device.gatt.getPrimaryServices())[0].getCharacteristics())[0]
+    characteristic.writeValueWithResponse.mockImplementationOnce(async () => {
+      gatt.connected = false
+      throw domError('NetworkError', 'GATT Server is disconnected. Cannot perform GATT operations.')
+    })
+    await expect(central.write('dev-1', service.uuid, c.uuid, Uint8Array.of(1).buffer)).rejects.toThrow(/^no connection$/)
+    characteristic.writeValueWithResponse.mockImplementationOnce(async () => {
+      throw domError('NotSupportedError', 'GATT operation failed for unknown reason.')
+    })
+    gatt.connected = true
+    await expect(central.write('dev-1', service.uuid, c.uuid, Uint8Array.of(1).buffer)).rejects.toThrow('GATT operation failed for unknown reason.')
+  })
+
   it('reports the link going down', async () => {
     const { gatt } = browserBluetooth()
     const central = new WebBluetoothCentral()

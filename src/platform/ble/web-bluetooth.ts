@@ -14,7 +14,18 @@
  *   services of `PREFERRED_SERVICE_UUIDS` plus any the caller filters by.
  * - Signal strength is not reported; found devices carry RSSI 0.
  */
-import type { BleAdapterState, BleCentral, BleCharacteristic, BleConnectionEvent, BleDiscoveryOptions, BleFoundDevice, BleService, BleValueEvent, BleWriteType } from './types'
+import {
+  NO_CONNECTION_TEXT,
+  type BleAdapterState,
+  type BleCentral,
+  type BleCharacteristic,
+  type BleConnectionEvent,
+  type BleDiscoveryOptions,
+  type BleFoundDevice,
+  type BleService,
+  type BleValueEvent,
+  type BleWriteType,
+} from './types'
 import { PREFERRED_SERVICE_UUIDS } from './printer-uuids'
 
 // The few Web Bluetooth shapes this central uses (the DOM library has none).
@@ -69,7 +80,7 @@ export const WEB_BLE_TEXTS = {
   needsTap: '请点击「开始扫描」后在浏览器弹窗中选择打印机',
   notGranted: '浏览器未授权该设备，请在蓝牙设备页重新扫描并选择该打印机',
   timeout: '连接超时',
-  notConnected: 'no connection',
+  notConnected: NO_CONNECTION_TEXT,
   notSupported: 'property not support',
 } as const
 
@@ -272,6 +283,8 @@ export class WebBluetoothCentral implements BleCentral {
       if (type === 'write') await c.writeValueWithResponse(value)
       else await c.writeValueWithoutResponse(value)
     } catch (e) {
+      // The browser words a write cut off by a dropped link its own way ("GATT Server is disconnected…").
+      if (!this.devices.get(deviceId)?.gatt?.connected) throw new Error(WEB_BLE_TEXTS.notConnected)
       throw new Error(errorText(e))
     }
   }

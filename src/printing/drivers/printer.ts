@@ -15,7 +15,7 @@
  */
 import { getAndroidPlatform, type AndroidTextStyle } from '@/platform/android'
 import { appLog, type LogLevel } from '@/utils/appLog'
-import { bluetooth as sharedBluetooth, bytesWrittenBefore, type BluetoothManager, type PrinterState } from '../link/bluetooth'
+import { bluetooth as sharedBluetooth, bytesWrittenBefore, failedForLostLink, type BluetoothManager, type PrinterState } from '../link/bluetooth'
 import { noteBrokenJob, pendingRecovery, settleRecovery, type RecoveryLanguage } from './print-recovery'
 import { containsHan, sanitizePrintText } from '../commands/print-text'
 import { ensurePrinterMode, RECEIPT_PRINT_MODE } from './printer-mode'
@@ -422,6 +422,8 @@ export class BasePrinterDriver {
       const written = bytesWrittenBefore(error)
       settleRecovery(this.bluetooth, deviceId, prefix.length, written)
       if (language) noteBrokenJob(this.bluetooth, deviceId, language, bytes, written - prefix.length)
+      // A link that dropped during the job is told as one that was never there: the run stops with the same words.
+      if (failedForLostLink(error)) throw Object.assign(new Error(NOT_CONNECTED_TEXT), { bytesWritten: written })
       throw error
     }
     settleRecovery(this.bluetooth, deviceId, prefix.length, stream.length)

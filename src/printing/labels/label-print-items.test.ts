@@ -101,6 +101,22 @@ describe('jobs and sizes', () => {
     expect(getBarcodePrintConfig(layer({ id: 'barcode' }), text, mm)).toMatchObject({ narrow, wide })
   })
 
+  // SKU-2024-001-XL is 200 modules; 6900100025 90.
+  it.each([
+    ['6900100025', 40, 0, 0, { x: 128, narrow: 1 }],
+    ['6900100025', 40, 0, 90, { x: 128, y: 0, rotation: 90, narrow: 2 }],
+    ['SKU-2024-001-XL', 40, 0, 0, { x: 104, narrow: 1 }],
+    ['SKU-2024-001-XL', 60, 0, 0, { x: 192, narrow: 1 }],
+    ['SKU-2024-001-XL', 20, 0, 0, null],
+    ['SKU-2024-001-XL', 40, 0, 90, { x: 128, rotation: 90, narrow: 1 }],
+    ['SKU-2024-001-XL', 40, 50, 90, null],
+  ])('%s placed at x 40 on a %i mm label, y %i, turned %i: %j', (code, mm, y, rotate, expected) => {
+    const t = { width: mm, height: 30, contentList: [layer({ id: 'barcode', x: 40, y, rotate })] }
+    const items = buildTemplateItems(t, { rawData: { skuNo: code } })
+    if (expected) expect(items).toEqual([expect.objectContaining({ type: 'barcode', content: code, ...expected })])
+    else expect(items).toEqual([])
+  })
+
   it.each([
     [1, 30],
     [1.5, 30],

@@ -8,7 +8,8 @@
 import type { LabelItem, LabelJob } from '../drivers/printer'
 import { sanitizePrintText } from '../commands/print-text'
 import { code128Carries, code128Values, firstValue, getElementText, isTemplateItemEnabled, priceValue, type LabelElement } from './label-template'
-import { fitTextLines, maxLinesOf, nextLineOrigin, printedTextSize, roomForText, snapRotation, type Rotation } from './label-text-fit'
+import { BARCODE_QUIET_DOTS } from './label-item-size'
+import { fitTextLines, maxLinesOf, nextLineOrigin, printedTextSize, roomForText, snapRotation, type Rotation, type TextFont } from './label-text-fit'
 
 type Rec = Record<string, any>
 
@@ -101,10 +102,16 @@ export function estimateCode128Modules(raw: unknown): number {
   return Math.max(55, 35 + 11 * symbols)
 }
 
-export function getBarcodePrintConfig(layer: LabelElement, text: unknown, labelWidthMm: unknown = 40) {
+/**
+ * A barcode of the layer's text starting `x` dots into a label of the given
+ * width: the widest narrow bar (3, 2 or 1 dots) whose symbol ends before the
+ * quiet zone at the label's right edge (`room` dots when given: the room in
+ * the direction a turned barcode runs).
+ */
+export function getBarcodePrintConfig(layer: LabelElement, text: unknown, labelWidthMm: unknown = 40, x = 0, room?: number) {
   const trimmed = String(text ?? '').trim()
   const modules = estimateCode128Modules(trimmed)
-  const usable = Math.max(80, round(DOTS_PER_MM * (num(labelWidthMm, 40) || 40)) - 16)
+  const usable = (room ?? getLabelDots(num(labelWidthMm, 40) || 40) - x) - BARCODE_QUIET_DOTS
   const narrow = 3 * modules <= usable ? 3 : 2 * modules <= usable ? 2 : 1
   const wide = Math.min(10, Math.max(4, 3 * narrow))
   const h = num(layer.height, 1) || 1
@@ -148,6 +155,16 @@ export interface TextLayout {
   height: number
 }
 
+/** The words before a price's number; a price that does not fit prints without them, never cut. */
+const PRICE_PREFIX: Record<string, string> = { price: '售价：', vipPrice: '会员价：' }
+
+/** A price's one line: whole when it fits, else its number alone, never cut. */
+function fitPriceLine(text: string, prefix: string, font: TextFont, room: number): string[] {
+  if (!text) return []
+  if (printedTextSize(text, font).width <= room || !text.startsWith(prefix)) return [text]
+  return [text.slice(prefix.length)]
+}
+
 /**
  * A text layer as it prints on a label of the given size (mm): its place in
  * dots, its turn snapped to a quarter, its font and the lines it fits in.
@@ -155,44 +172,59 @@ export interface TextLayout {
 export function layoutTextLayer(layer: LabelElement, text: string, labelWidthMm: unknown, labelHeightMm: unknown): TextLayout {
   const widthDots = getLabelDots(num(labelWidthMm, 40) || 40)
   const heightDots = getLabelDots(num(labelHeightMm, 30) || 30)
-  const x = round((num(layer.x, 0) / 100) * widthDots)
+  let x = round((num(layer.x, 0) / 100) * widthDots)
   const y = round((num(layer.y, 0) / 100) * heightDots)
   const rotation = snapRotation(layer.rotate)
   const font = getFontConfig(layer.fontSize)
   const room = roomForText(x, y, rotation, widthDots, heightDots)
-  const lines = fitTextLines(text, font, room, maxLinesOf(String(layer.id)))
+  const prefix = PRICE_PREFIX[String(layer.id)]
+  const lines = prefix ? fitPriceLine(text, prefix, font, room) : fitTextLines(text, font, room, maxLinesOf(String(layer.id)))
   const sizes = lines.map((l) => printedTextSize(l, font))
   const lineDots = sizes[0]?.height ?? printedTextSize('', font).height
-  return {
-    x,
-    y,
-    rotation,
-    ...font,
-    lines,
-    lineDots,
-    width: Math.max(0, ...sizes.map((s) => s.width)),
-    height: lineDots * lines.length,
-  }
+  const width = Math.max(0, ...sizes.map((s) => s.width))
+  // A price number longer than its room moves left to end at the label's edge, so the paper shows it whole.
+  if (prefix && rotation === 0 && width > room) x = Math.max(0, widthDots - width)
+  return { x, y, rotation, ...font, lines, lineDots, width, height: lineDots * lines.length }
 }
 
-export function buildTemplateItems(template: LabelTemplateInput, line: PrintLine, store?: Rec | null): LabelItem[] {
-  const { widthDots, heightDots } = getContentArea(template)
-  const items: LabelItem[] = []
-  for (const layer of template.contentList ?? []) {
-    if (!isTemplateItemEnabled(layer)) continue
-    const x = round((num(layer.x, 0) / 100) * widthDots)
-    const y = round((num(layer.y, 0) / 100) * heightDots)
-    // Printers turn text and codes by quarters only.
-    const rotation = snapRotation(layer.rotate)
-    const text = getTemplateText(layer, line, store)
-    if (layer.id === 'barcode') {
-      // No variant code, or one Code 128 cannot carry: no barcode rather than one that scans as something else.
-      if (text && code128Carries(text)) {
-        items.push({ type: 'barcode', x, y, rotation, ...getBarcodePrintConfig(layer, text, widthMm(template)) })
-      }
-    } else if (layer.id === 'qrcode') {
-      const size = Math.max(48, round(60 * (num(layer.width, 2) || 2)))
-      items.push({
+/**
+ * The barcode item of a layer: its bar width fitted to the room from its
+ * place to the label's edge. A symbol too long for that room even with
+ * 1-dot bars moves left until it ends before the edge (an unturned one), and
+ * where the label is too narrow for it, or a turned one has no room, there
+ * is none: a barcode past the edge does not scan.
+ */
+function barcodeItem(layer: LabelElement, text: string, widthDots: number, heightDots: number): LabelItem | null {
+  let x = round((num(layer.x, 0) / 100) * widthDots)
+  const y = round((num(layer.y, 0) / 100) * heightDots)
+  const rotation = snapRotation(layer.rotate)
+  const modules = estimateCode128Modules(text)
+  if (rotation === 0) x = Math.max(0, Math.min(x, widthDots - BARCODE_QUIET_DOTS - modules))
+  const room = roomForText(x, y, rotation, widthDots, heightDots)
+  if (modules > room - BARCODE_QUIET_DOTS) return null
+  return { type: 'barcode', x, y, rotation, ...getBarcodePrintConfig(layer, text, widthDots / DOTS_PER_MM, x, room) }
+}
+
+/**
+ * The items one layer prints with the given text on a label of W × H dots:
+ * text lines, a barcode or a QR code. The label's items and both previews
+ * (the print page's and the editor's) are made by it.
+ */
+export function layerItems(layer: LabelElement, text: string, widthDots: number, heightDots: number): LabelItem[] {
+  const x = round((num(layer.x, 0) / 100) * widthDots)
+  const y = round((num(layer.y, 0) / 100) * heightDots)
+  // Printers turn text and codes by quarters only.
+  const rotation = snapRotation(layer.rotate)
+  if (!text) return []
+  if (layer.id === 'barcode') {
+    // A code Code 128 cannot carry: no barcode rather than one that scans as something else.
+    const item = code128Carries(text) ? barcodeItem(layer, text, widthDots, heightDots) : null
+    return item ? [item] : []
+  }
+  if (layer.id === 'qrcode') {
+    const size = Math.max(48, round(60 * (num(layer.width, 2) || 2)))
+    return [
+      {
         type: 'qrcode',
         x,
         y,
@@ -202,28 +234,38 @@ export function buildTemplateItems(template: LabelTemplateInput, line: PrintLine
         eccLevel: 'M',
         mode: 'A',
         bitmapSize: size,
-      })
-    } else {
-      const fit = layoutTextLayer(layer, text, widthMm(template), heightMm(template))
-      let at = { x, y }
-      for (const content of fit.lines) {
-        items.push({
-          type: 'text',
-          x: at.x,
-          y: at.y,
-          rotation,
-          content,
-          font: fit.font,
-          xMul: fit.xMul,
-          yMul: fit.yMul,
-          fontDots: getActualFontDots(layer.fontSize),
-          isBold: layer.isBold === true,
-        })
-        at = nextLineOrigin(at.x, at.y, rotation, fit.lineDots)
-      }
-    }
+      },
+    ]
   }
-  return items.filter((item) => item.content !== '')
+  const fit = layoutTextLayer(layer, text, widthDots / DOTS_PER_MM, heightDots / DOTS_PER_MM)
+  const items: LabelItem[] = []
+  let at = { x: fit.x, y: fit.y }
+  for (const content of fit.lines) {
+    items.push({
+      type: 'text',
+      x: at.x,
+      y: at.y,
+      rotation,
+      content,
+      font: fit.font,
+      xMul: fit.xMul,
+      yMul: fit.yMul,
+      fontDots: getActualFontDots(layer.fontSize),
+      isBold: layer.isBold === true,
+    })
+    at = nextLineOrigin(at.x, at.y, rotation, fit.lineDots)
+  }
+  return items
+}
+
+/** Each switched-on layer of the template with the items it prints for the line, in the layers' order. */
+export function buildLayerItems(template: LabelTemplateInput, line: PrintLine, store?: Rec | null): Array<{ layer: LabelElement; items: LabelItem[] }> {
+  const { widthDots, heightDots } = getContentArea(template)
+  return (template.contentList ?? []).filter((layer) => isTemplateItemEnabled(layer)).map((layer) => ({ layer, items: layerItems(layer, getTemplateText(layer, line, store), widthDots, heightDots) }))
+}
+
+export function buildTemplateItems(template: LabelTemplateInput, line: PrintLine, store?: Rec | null): LabelItem[] {
+  return buildLayerItems(template, line, store).flatMap((l) => l.items)
 }
 
 /** The jobs whose label carries something: a label the template puts nothing on is paper lost, not a print. */

@@ -274,12 +274,16 @@ export function goodsCode(goods: Rec | null | undefined): string {
   return NO_CODE.test(code) ? '' : code
 }
 
-/** The price a price layer shows, "" when the variant has none (a missing price is not 0.00). */
+/**
+ * The price a price layer shows, "" when the variant has none: a missing
+ * price is not 0.00, and a price of 0 ("0.00" where a list fills a missing
+ * one in) is none either.
+ */
 export function priceValue(layerId: string, goods: Rec | null | undefined): string {
   const g = goods ?? {}
   const r = rawOf(g)
-  const v = layerId === 'vipPrice' ? firstValue(r.vipPrice, g.vipPrice) : firstValue(g.price)
-  return asText(v).trim()
+  const v = asText(layerId === 'vipPrice' ? firstValue(r.vipPrice, g.vipPrice) : firstValue(g.price)).trim()
+  return v !== '' && Number(v) === 0 ? '' : v
 }
 
 /** Whether a code can go into a Code 128 symbol: printable ASCII only. */
@@ -342,28 +346,6 @@ export function getElementText(layer: Rec, goods?: Rec | null, store?: Rec | nul
       return asText(layer?.text).trim()
   }
 }
-
-/** Ids of the layer-text table; a layer of any other id draws nothing on screen. */
-export const LAYER_TEXT_IDS: ReadonlySet<string> = new Set([
-  'name',
-  'skuSpec',
-  'color',
-  'size',
-  'price',
-  'goodsNo',
-  'brand',
-  'supplier',
-  'storeName',
-  'vipPrice',
-  'barcode',
-  ...ATTRIBUTE_KEYS.filter((k) => k !== 'brand'),
-  'customText',
-  'customText2',
-  'customText3',
-  'customText4',
-  'origin',
-  'qrcode',
-])
 
 // Code 128 bar/space widths of the values 0 to 106 (ISO/IEC 15417).
 const CODE128_WIDTHS = (
@@ -494,17 +476,16 @@ export function buildBarcodeData(raw: unknown): BarcodeData {
   return { codeDigits, bars: [...binary].map((b) => ({ val: b === '1' ? 1 : 0 })), symbology }
 }
 
-const QR_SIDE = 21
-
-function inCornerZone(row: number, col: number): boolean {
-  return (row <= 7 && col <= 7) || (row <= 7 && col >= 13) || (row >= 13 && col <= 7)
+function inCornerZone(row: number, col: number, side: number): boolean {
+  const far = side - 8
+  return (row <= 7 && col <= 7) || (row <= 7 && col >= far) || (row >= far && col <= 7)
 }
 
-function finderCell(row: number, col: number): number | null {
+function finderCell(row: number, col: number, side: number): number | null {
   const origins = [
     [0, 0],
-    [0, 14],
-    [14, 0],
+    [0, side - 7],
+    [side - 7, 0],
   ]
   for (const [r0, c0] of origins) {
     const r = row - r0
@@ -518,17 +499,17 @@ function finderCell(row: number, col: number): number | null {
   return null
 }
 
-/** A 21 × 21 pattern that looks like a QR code and changes with the text; not scannable. */
-export function buildQrcodeData(raw: unknown): number[] {
+/** A pattern of side × side cells (21 for a version 1 symbol) that looks like a QR code and changes with the text; not scannable. */
+export function buildQrcodeData(raw: unknown, side = 21): number[] {
   const text = asText(raw)
   let h = 0
   for (let i = 0; i < text.length; i++) h = text.charCodeAt(i) + ((h | 0) << 5) - h
   const cells: number[] = []
-  for (let row = 0; row < QR_SIDE; row++) {
-    for (let col = 0; col < QR_SIDE; col++) {
-      const finder = finderCell(row, col)
+  for (let row = 0; row < side; row++) {
+    for (let col = 0; col < side; col++) {
+      const finder = finderCell(row, col, side)
       if (finder !== null) cells.push(finder)
-      else if (inCornerZone(row, col)) cells.push(0)
+      else if (inCornerZone(row, col, side)) cells.push(0)
       else {
         const v = 43758.5453 * Math.sin(12.9898 * row + 78.233 * col + h)
         cells.push(v - Math.floor(v) > 0.45 ? 1 : 0)

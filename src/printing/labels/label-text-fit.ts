@@ -37,17 +37,23 @@ export function snapRotation(value: unknown): Rotation {
 
 const mul = (v: unknown) => Math.max(1, Math.round(Number(v)) || 1)
 
-/** Width and height in dots of one line as the printer prints it. */
-export function printedTextSize(content: string, font: TextFont): { width: number; height: number } {
+/** The cell of each character of one line as the printer prints it, width × height in dots. */
+export function printedCells(content: string, font: TextFont): Array<{ char: string; width: number; height: number }> {
   const x = mul(font.xMul)
   const y = mul(font.yMul)
   if (hasNonAscii(content)) {
-    let width = 0
-    for (const ch of content) width += ch.charCodeAt(0) > 0x7f ? WIDE_CELL : NARROW_CELL
-    return { width: width * x, height: WIDE_CELL * y }
+    return [...content].map((char) => ({ char, width: (char.charCodeAt(0) > 0x7f ? WIDE_CELL : NARROW_CELL) * x, height: WIDE_CELL * y }))
   }
   const [w, h] = ASCII_CELLS[font.font] ?? ASCII_CELLS['2']
-  return { width: [...content].length * w * x, height: h * y }
+  return [...content].map((char) => ({ char, width: w * x, height: h * y }))
+}
+
+/** Width and height in dots of one line as the printer prints it. */
+export function printedTextSize(content: string, font: TextFont): { width: number; height: number } {
+  const cells = printedCells(content, font)
+  if (cells.length) return { width: cells.reduce((n, c) => n + c.width, 0), height: cells[0].height }
+  const [, h] = hasNonAscii(content) ? [0, WIDE_CELL] : (ASCII_CELLS[font.font] ?? ASCII_CELLS['2'])
+  return { width: 0, height: h * mul(font.yMul) }
 }
 
 /** Dots left between the text's origin and the label's edge, in the direction the turned text runs. */

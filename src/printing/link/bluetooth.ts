@@ -23,7 +23,7 @@ export { PREFERRED_NOTIFY_UUIDS, PREFERRED_SERVICE_UUIDS, PREFERRED_WRITE_UUIDS 
 export { BLE_TEXTS }
 export type { BluetoothCheck, ConnectResult, PrinterState, WriteTarget, WriteType } from './link-state'
 export type { DeviceFoundHandler, DiscoveryOptions } from './discovery'
-export { bytesWrittenBefore, type ByteInput, type WriteFailure } from './write-queue'
+export { bytesWrittenBefore, failedForLostLink, type ByteInput, type WriteFailure } from './write-queue'
 export { SERVICE_RETRY_DELAYS } from './recovery'
 
 export class BluetoothManager extends BleRecovery {

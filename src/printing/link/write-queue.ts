@@ -3,6 +3,7 @@
  * served, in chunks of `mtu` bytes with `packageInterval` ms between chunks,
  * each chunk trying the link's write targets and write types until one takes.
  */
+import { NO_CONNECTION_TEXT } from '@/platform/ble'
 import { BLE_TEXTS, log, sameUuid, sleep, type WriteTarget, type WriteType } from './link-state'
 import { BleNotifications } from './notifications'
 
@@ -17,6 +18,13 @@ export type ByteInput = ArrayBuffer | ArrayBufferView | ArrayLike<number>
  */
 export interface WriteFailure extends Error {
   bytesWritten: number
+  /** The link was gone when the write failed: it dropped before or during the stream. */
+  linkLost: boolean
+}
+
+/** Whether a failed write failed because the link was gone. */
+export function failedForLostLink(error: unknown): boolean {
+  return (error as Partial<WriteFailure> | null)?.linkLost === true
 }
 
 /** The bytes a failed write got out before it failed (0 for anything else). */
@@ -55,7 +63,7 @@ export class BleWriteQueue extends BleNotifications {
 
   private async _writeStream(bytes: Uint8Array): Promise<void> {
     // A stream that waited behind one whose link dropped must not go to a reset link.
-    if (!this.connected) throw Object.assign(new Error(BLE_TEXTS.notConnected), { bytesWritten: 0 })
+    if (!this.connected) throw Object.assign(new Error(BLE_TEXTS.notConnected), { bytesWritten: 0, linkLost: true })
     this._writing = true
     let offset = 0
     try {
@@ -67,7 +75,9 @@ export class BleWriteQueue extends BleNotifications {
     } catch (e) {
       log('warn', 'write failed', (e as Error).message)
       const failure = e instanceof Error ? e : new Error(this._parseError(e))
-      throw Object.assign(failure, { bytesWritten: offset })
+      // A chunk refused because the link went away, in whatever words the central used for it.
+      const linkLost = !this.connected || failure.message.endsWith(NO_CONNECTION_TEXT)
+      throw Object.assign(failure, { bytesWritten: offset, linkLost })
     } finally {
       this._writing = false
     }

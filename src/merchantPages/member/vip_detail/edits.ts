@@ -24,6 +24,8 @@ export const CARD_PAY_TYPES = [
 ] as const
 
 const DEFAULT_REMARK = '后台修改积分'
+/** The phone field's words when it was emptied: under the field and on save. */
+export const MOBILE_REQUIRED = '请输入手机号'
 const BACK_DELAY = 1500
 
 const isSet = (v: unknown) => v !== undefined && v !== null && v !== ''
@@ -118,6 +120,8 @@ export function createDetailEdits(page: MemberDetailPage) {
     const memberGraded = isSet(m.gradeId)
     if (!isSet(s.editForm.gradeId) && !memberGraded) return $error('请选择会员等级！')
     if (!s.editForm.payType && !memberGraded) return $error('请选择支付方式！')
+    // A phone number typed and erased again is refused, never saved as no number.
+    if (s.editForm.mobile === '') return $error(MOBILE_REQUIRED)
     saving = true
     await saveGuard.run({
       what: '保存会员',

@@ -152,7 +152,7 @@ describe('member detail edits', () => {
     expect(bookedCardFees(bench.standin.db)).toEqual([{ memberId: 2, gradeId: 3, payType: 'alipay', amount: 199, authCode: '' }])
   })
 
-  it('mobile goes only once typed; typed and erased sends it empty; two taps save once', async () => {
+  it('mobile goes only once typed; typed and erased is refused and keeps the number; two taps save once', async () => {
     const { edits } = await open(1)
     edits.goEdit()
     bench.standin.hold(SAVE)
@@ -163,11 +163,19 @@ describe('member detail edits', () => {
     await settle()
     expect(bench.standin.to(SAVE)).toHaveLength(1)
     expect(bench.standin.to(SAVE)[0].body).not.toHaveProperty('mobile')
+    const number = bench.standin.db.members.find((m) => m.id === 1)!.mobile
     edits.setMobile('1391234567899')
     edits.setMobile('')
     edits.goEdit()
     await edits.saveEdit()
-    expect(bench.standin.to(SAVE)[1].body.mobile).toBe('')
+    await settle()
+    expect(bench.fb.modals.at(-1)?.content).toBe('请输入手机号')
+    expect(bench.standin.to(SAVE)).toHaveLength(1)
+    expect(bench.standin.db.members.find((m) => m.id === 1)!.mobile).toBe(number)
+    edits.setMobile('13912345678')
+    await edits.saveEdit()
+    await settle()
+    expect(bench.standin.to(SAVE)[1].body.mobile).toBe('13912345678')
   })
 
   it.each<[string, number | null]>([

@@ -85,7 +85,8 @@ describe('the label print page', () => {
     await t.tap('.tl-card[data-id="2"]')
     expect(t.kit.topRoute()).toBe('merchantPages/operation/print_tag_action')
     expect(t.kit.text()).toContain('会员价签')
-    expect(t.texts('.tpl-text')).toEqual(['品名：卫衣', '颜色：红', '尺码：L', '会员价：￥--'])
+    // the goods has no member price: the label prints no such line, and the preview shows none
+    expect(t.texts('.tpl-text')).toEqual(['品名：卫衣', '颜色：红', '尺码：L'])
     expect(t.standin.to('backendApi/store/labelTemplate/setCurrent')).toHaveLength(0)
     expect(button(t.kit, '开始打印')).toBeTruthy()
   })

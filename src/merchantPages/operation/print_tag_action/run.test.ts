@@ -94,6 +94,33 @@ describe('a label run', () => {
     expect(toast.title).toBe('写入数据失败: 写入被拒绝')
   })
 
+  it.each([
+    ['between two chunks of the second label', () => setTimeout(() => fake.drop('P1'), 45)],
+    [
+      'as a chunk goes, the browser wording its refusal its own way',
+      () => {
+        fake.refuse('write', 'GATT Server is disconnected. Cannot perform GATT operations.', { times: 1 })
+        fake.drop('P1')
+      },
+    ],
+  ])('a link dropped %s stops the run with the words of a printer not connected', async (_when, dropLink) => {
+    const run = createLabelRun({ bluetooth: manager, driver })
+    const real = driver.printLabel.bind(driver)
+    let calls = 0
+    vi.spyOn(driver, 'printLabel').mockImplementation((job, o) => {
+      const sending = real(job, o)
+      if (++calls === 2) dropLink()
+      return sending
+    })
+    await settle(run.startPrintAction(input()))
+    expect(calls).toBe(2)
+    // the second label is cut off part-way, so only its PRINT lines are counted
+    expect(new TextDecoder('gbk').decode(fake.sentBytes()).match(/PRINT 1,1\r\n/g)).toHaveLength(1)
+    expect(run.printingState).toMatchObject({ active: false, percent: 0 })
+    const toast = feedback.toasts.at(-1)!
+    expect(toast).toMatchObject({ title: '打印机未连接，请先连接蓝牙打印机', duration: 3000 })
+  })
+
   it('a second tap while the run connects prints once', async () => {
     const run = createLabelRun({ bluetooth: manager, driver })
     const first = run.startPrintAction(input())

@@ -8,6 +8,8 @@
  * prints, and is saved as false.
  */
 import { isTemplateItemEnabled, type LabelElement, type LabelLayoutConfig } from '@/printing/labels/label-template'
+import { BARCODE_QUIET_DOTS } from '@/printing/labels/label-item-size'
+import { estimateCode128Modules } from '@/printing/labels/label-print-items'
 
 type Rec = Record<string, any>
 
@@ -184,10 +186,17 @@ export function editorPaperSize(width: unknown, height: unknown) {
   }
 }
 
-/** Estimated width of a layer in percent of the label: the right edge a drag may reach. */
-export function getElementWidthPercent(layer: Pick<EditorLayer, 'id' | 'width' | 'fontSize'>, designWidth: number): number {
-  const units = layer.id === 'barcode' ? Math.round(60 * (Number(layer.width) || 3)) : 2.4 * Math.round(CALIBRATION * (Number(layer.fontSize) || 10))
-  return (units / designWidth) * 100
+/**
+ * Width of a layer in percent of the label: the right edge a drag may reach.
+ * A barcode's is its symbol at 1-dot bars with the quiet zone after it, the
+ * narrowest it prints, so wherever it is dragged it prints whole.
+ */
+export function getElementWidthPercent(layer: Pick<EditorLayer, 'id' | 'width' | 'fontSize' | 'text'>, designWidth: number): number {
+  if (layer.id === 'barcode') {
+    const widthDots = (designWidth / UNITS_PER_MM) * 8
+    return ((estimateCode128Modules(layer.text) + BARCODE_QUIET_DOTS) / widthDots) * 100
+  }
+  return ((2.4 * Math.round(CALIBRATION * (Number(layer.fontSize) || 10))) / designWidth) * 100
 }
 
 /** A drag step: one decimal, x held so the layer stays on the label, y within 0…100. */

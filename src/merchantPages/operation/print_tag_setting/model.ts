@@ -17,7 +17,7 @@ import { $error } from '@/utils/app'
 import { appLog } from '@/utils/appLog'
 import { expiringStorage } from '@/utils/expiringStorage'
 import { createSaveGuard } from '@/utils/save'
-import { buildBarcodeData, isTemplateItemEnabled } from '@/printing/labels/label-template'
+import { isTemplateItemEnabled } from '@/printing/labels/label-template'
 import { $tools } from '@/utils/tools'
 import { applyLayoutConfig, buildLayoutConfig, defaultLayers, draggedPosition, editorPaperSize, getElementWidthPercent, isCustomText, type EditorLayer } from './layers'
 import { renderSnapshotCanvas, snapshotSize } from './snapshot'
@@ -84,7 +84,6 @@ export function useTagSetting(measureArea: () => Promise<Rect | null> = async ()
   const paper = computed(() => editorPaperSize(state.labelWidth, state.labelHeight))
   // A custom text left empty puts nothing on the label, so it counts as off.
   const activeContentList = computed(() => state.contentList.filter((l) => isTemplateItemEnabled(l) && !(isCustomText(l.id) && !String(l.text ?? '').trim())))
-  const barcodeData = computed(() => buildBarcodeData(state.contentList.find((l) => l.id === 'barcode')?.text ?? ''))
   const snapshot = computed(() => snapshotSize(state.labelWidth, state.labelHeight))
   const expanded = computed(() => state.contentList[state.expandedIndex] ?? null)
 
@@ -287,7 +286,6 @@ export function useTagSetting(measureArea: () => Promise<Rect | null> = async ()
     state,
     paper,
     activeContentList,
-    barcodeData,
     snapshot,
     expanded,
     open,

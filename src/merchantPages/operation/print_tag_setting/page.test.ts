@@ -74,13 +74,14 @@ describe('editor geometry', () => {
     expect(editorPaperSize(w, h)).toMatchObject({ viewWidth: vw, viewHeight: vh, designWidth: dw, designHeight: dh })
   })
 
+  // The sample code 6901234567890 is 123 modules of Code 128; at 1-dot bars with 16 dots of quiet zone it needs 139 dots.
   it.each([
     [40, 'name', 1, 0, 81.6],
-    [40, 'barcode', 1, 3, 40],
+    [40, 'barcode', 1, 3, 56.56],
     [50, 'name', 1, 0, 85.28],
-    [50, 'barcode', 1, 3, 52],
+    [50, 'barcode', 1, 3, 65.25],
   ])('on a %i mm label the %s layer stops at x %f', (mm, id, fontSize, width, maxX) => {
-    const w = getElementWidthPercent({ id, fontSize, width }, editorPaperSize(mm, 30).designWidth)
+    const w = getElementWidthPercent({ id, fontSize, width, text: id === 'barcode' ? '6901234567890' : '品名：夏季超薄透气防晒衣' }, editorPaperSize(mm, 30).designWidth)
     expect(draggedPosition({ x: 50, y: 50 }, { dx: 80, dy: 80 }, w)).toEqual({ x: maxX, y: 100 })
   })
 

@@ -1,16 +1,16 @@
 /**
  * Screen geometry of the label preview, in layout units (1/750 of the
  * window's width): the fixed viewport, the paper at 7.5 units per millimetre
- * scaled into it, and each layer's place, turn, text size and box.
+ * scaled into it, and each layer's printed box drawn from its print items.
  */
-import type { LabelElement, NormalizedLabelTemplate } from '@/printing/labels/label-template'
-import { layoutTextLayer, type TextLayout } from '@/printing/labels/label-print-items'
-import { snapRotation } from '@/printing/labels/label-text-fit'
+import type { LabelItem } from '@/printing/drivers/printer'
+import { buildCode128Binary, buildQrcodeData, type NormalizedLabelTemplate } from '@/printing/labels/label-template'
+import { barcodeSize, qrModules } from '@/printing/labels/label-item-size'
+import { printedCells, printedTextSize, snapRotation } from '@/printing/labels/label-text-fit'
 
 export const VIEWPORT = 340
 export const MIN_SIDE = 80
 export const UNITS_PER_MM = 7.5
-export const BASE_TEXT = 22.5
 
 const sideMm = (v: unknown, fallback: number) => {
   const n = Number(v)
@@ -47,64 +47,86 @@ export function labelPaperSize(template: Partial<NormalizedLabelTemplate> | null
 /** Layout units of one printer dot (8 dots per millimetre). */
 export const UNITS_PER_DOT = UNITS_PER_MM / 8
 
-/** A printed text in layout units: the same lines, line height and box as on the label. */
-export interface TextBox {
+/** One printed character: its cell and the type size that fills it. */
+export interface CharCell {
+  char: string
+  width: number
+  fontSize: number
+}
+
+/**
+ * A layer as it prints, in layout units: the box of its print items (turned
+ * about their first item's origin, as the printer turns them) and what
+ * fills it: text lines of character cells, barcode bars with their digits
+ * line, or QR cells.
+ */
+export interface PrintedLayerBox {
+  kind: 'text' | 'barcode' | 'qrcode'
   left: number
   top: number
   rotate: number
-  lines: string[]
-  /** One line's height; the glyphs are drawn this high. */
-  lineHeight: number
-  /** The horizontal stretch of the printer's magnification (xMul over yMul). */
-  scaleX: number
   width: number
   height: number
+  lines?: CharCell[][]
+  lineHeight?: number
+  bars?: string
+  moduleWidth?: number
+  barHeight?: number
+  digits?: string
+  digitsHeight?: number
+  qrSide?: number
+  qrCells?: number[]
+  cellSize?: number
 }
 
-export function textBoxOf(layout: TextLayout): TextBox {
+const n = (v: unknown) => Number(v) || 0
+
+/** Type size of a character in a cell: monospaced ASCII takes 0.6 of its size in width. */
+const fillCell = (c: { char: string; width: number; height: number }): CharCell => ({
+  char: c.char,
+  width: c.width * UNITS_PER_DOT,
+  fontSize: Math.min(c.height, c.char.charCodeAt(0) > 0x7f ? c.width : c.width / 0.6) * UNITS_PER_DOT,
+})
+
+/** The printed box of one layer's items; null when the layer prints nothing. */
+export function printedLayerBox(items: readonly LabelItem[]): PrintedLayerBox | null {
+  const first = items[0]
+  if (!first) return null
+  const at = { left: n(first.x) * UNITS_PER_DOT, top: n(first.y) * UNITS_PER_DOT, rotate: snapRotation(first.rotation) }
+  const content = String(first.content ?? '')
+  if (first.type === 'barcode') {
+    const bars = buildCode128Binary(content).binary
+    const narrow = n(first.narrow) || 1
+    const size = barcodeSize(bars.length, narrow, n(first.height), first.readable)
+    return {
+      kind: 'barcode',
+      ...at,
+      width: size.width * UNITS_PER_DOT,
+      height: size.height * UNITS_PER_DOT,
+      bars,
+      moduleWidth: narrow * UNITS_PER_DOT,
+      barHeight: n(first.height) * UNITS_PER_DOT,
+      digits: content,
+      digitsHeight: (size.height - n(first.height)) * UNITS_PER_DOT,
+    }
+  }
+  if (first.type === 'qrcode') {
+    const side = qrModules(content)
+    const cell = Math.min(8, Math.max(2, n(first.cellWidth) || 4))
+    return { kind: 'qrcode', ...at, width: side * cell * UNITS_PER_DOT, height: side * cell * UNITS_PER_DOT, qrSide: side, qrCells: buildQrcodeData(content, side), cellSize: cell * UNITS_PER_DOT }
+  }
+  const font = { font: String(first.font ?? '2'), xMul: n(first.xMul) || 1, yMul: n(first.yMul) || 1 }
+  const lines = items.map((i) => printedCells(String(i.content ?? ''), font))
+  const lineDots = printedTextSize(String(first.content ?? ''), font).height
+  const width = Math.max(0, ...lines.map((l) => l.reduce((sum, c) => sum + c.width, 0)))
   return {
-    left: layout.x * UNITS_PER_DOT,
-    top: layout.y * UNITS_PER_DOT,
-    rotate: layout.rotation,
-    lines: layout.lines,
-    lineHeight: layout.lineDots * UNITS_PER_DOT,
-    scaleX: layout.xMul / layout.yMul,
-    width: layout.width * UNITS_PER_DOT,
-    height: layout.height * UNITS_PER_DOT,
+    kind: 'text',
+    ...at,
+    width: width * UNITS_PER_DOT,
+    height: lineDots * lines.length * UNITS_PER_DOT,
+    lines: lines.map((l) => l.map(fillCell)),
+    lineHeight: lineDots * UNITS_PER_DOT,
   }
-}
-
-export interface ElementBox {
-  left: number
-  top: number
-  rotate: number
-  fontSize: number
-  bold: boolean
-  width?: number
-  height?: number
-  text?: TextBox
-}
-
-/** A layer's box on the paper; a text layer's `text` is laid out as it prints. */
-export function buildElementBox(layer: LabelElement, paper: PaperSize, text = ''): ElementBox {
-  const box: ElementBox = {
-    left: (Number(layer.x) / 100) * paper.paperWidth || 0,
-    top: (Number(layer.y) / 100) * paper.paperHeight || 0,
-    rotate: snapRotation(layer.rotate),
-    fontSize: Math.round(BASE_TEXT * (Number(layer.fontSize) || 1)),
-    bold: layer.isBold === true,
-  }
-  if (layer.id !== 'barcode' && layer.id !== 'qrcode') {
-    const t = textBoxOf(layoutTextLayer(layer, text, paper.widthMm, paper.heightMm))
-    return { ...box, left: t.left, top: t.top, fontSize: t.lineHeight, width: t.width, height: t.height, text: t }
-  }
-  if (layer.id === 'barcode') {
-    box.width = Math.round(60 * (Number(layer.width) || 3))
-    box.height = Math.round(30 * (Number(layer.height) || 1))
-  } else if (layer.id === 'qrcode') {
-    box.width = box.height = Math.round(BASE_TEXT * (Number(layer.width) || 75))
-  }
-  return box
 }
 
 /** Editing: a move as percent of the paper, one decimal, held to 0…100. */

@@ -10,11 +10,7 @@ import { useUserStore } from '@/store/modules/user'
 import { expiringStorage, THIRTY_DAYS } from '@/utils/expiringStorage'
 import { installStandin, settle, type Standin } from '../../../../../tests/support/standin-transport'
 import Renderer from '../tag_template_renderer.vue'
-import { buildTsplCommand } from '@/printing/labels/label-print-items'
-import type { LabelElement } from '@/printing/labels/label-template'
-import { encodeGBK } from '@/printing/encoding/gbk'
-import { decodeTspl } from '../../../../../tests/support/printer-decoder'
-import { buildElementBox, labelPaperSize, movedPercent, rotatedDegrees, UNITS_PER_MM } from './geometry'
+import { labelPaperSize, movedPercent, rotatedDegrees } from './geometry'
 
 const DETAIL = 'backendApi/store/labelTemplate/detail'
 
@@ -43,33 +39,6 @@ describe('preview geometry', () => {
   })
 
   it('turns -30° from 10° to 340°', () => expect(rotatedDegrees(10, -30)).toBe(340))
-
-  /** The printed text lines of one layer, decoded; Chinese text prints in the 24-dot font, times yMul. */
-  const printed = (l: LabelElement, goods: Record<string, unknown>) => {
-    const label = decodeTspl(encodeGBK(buildTsplCommand({ width: 40, height: 30, contentList: [l] }, goods).replace(/\n/g, '\r\n') + '\r\n')).labels[0]
-    return label.items.flatMap((i) => (i.type === 'text' ? [i] : []))
-  }
-  const layerOf = (fontSize: number, id = 'price') => ({ id, checked: true, x: 10, y: 40, rotate: 0, fontSize, isBold: false, width: 0, height: 0 }) as LabelElement
-
-  it.each([1, 1.5, 2, 2.5, 3, 4])('the preview draws a price at size %f exactly as high as it prints', (fontSize) => {
-    const goods = { price: '199.00' }
-    const [line] = printed(layerOf(fontSize), goods)
-    const box = buildElementBox(layerOf(fontSize), labelPaperSize({ width: '40', height: '30' }), '售价：￥199.00')
-    expect(box.height! / UNITS_PER_MM).toBeCloseTo((24 * line.yMul) / 8)
-    expect(box.text!.lines).toEqual([line.text])
-    expect(box.text!.scaleX).toBe(line.xMul / line.yMul)
-  })
-
-  it('a long name is previewed in the lines it prints, inside the paper', () => {
-    const name = 'SS26春秋新款男士纯棉圆领长袖卫衣宽松休闲'.repeat(3)
-    const lines = printed(layerOf(1, 'name'), { name }).map((l) => l.text)
-    const paper = labelPaperSize({ width: '40', height: '30' })
-    const box = buildElementBox(layerOf(1, 'name'), paper, `品名：${name}`)
-    expect(box.text!.lines).toEqual(lines)
-    expect(lines).toHaveLength(2)
-    expect(box.left + box.width!).toBeLessThanOrEqual(paper.paperWidth)
-    expect(box.height! / UNITS_PER_MM).toBeCloseTo((2 * 24) / 8)
-  })
 })
 
 describe('TagTemplateRenderer', () => {
@@ -104,17 +73,18 @@ describe('TagTemplateRenderer', () => {
     standin.release(DETAIL, 0)
     await settle()
     expect(standin.to(DETAIL).map((r) => r.query.id)).toEqual(['1', '2'])
-    expect(texts(w)).toEqual(['品名：卫衣', '颜色：黑', '尺码：L', '会员价：￥--'])
+    // the variant has no member price: that line prints nothing, so none shows
+    expect(texts(w)).toEqual(['品名：卫衣', '颜色：黑', '尺码：L'])
     expect(w.emitted('loaded')).toHaveLength(1)
     // 40 × 30 mm at 1 px per layout unit
     expect(w.find('.tpl-viewport').attributes('style')).toContain('width: 340px; height: 255px')
     w.unmount()
   })
 
-  it('with no preview goods shows every fallback text, no zero price and no barcode for the missing code', async () => {
+  it('with no preview goods shows the fallback texts that print, no price and no barcode for the missing code', async () => {
     const w = mount(Renderer, { props: { templateId: 1 } })
     await settle()
-    expect(texts(w)).toEqual(['品名：商品', '规格：均色/均码', '售价：￥--'])
+    expect(texts(w)).toEqual(['品名：商品', '规格：均色/均码'])
     expect(w.find('[data-layer="barcode"]').exists()).toBe(false)
     expect(w.findAll('.tpl-bar')).toHaveLength(0)
     w.unmount()
@@ -127,8 +97,8 @@ describe('TagTemplateRenderer', () => {
     expect(standin.to(DETAIL)).toHaveLength(0)
     expect(texts(w)).toEqual(['特价'])
     // size factor 2 prints 24 dots (3 mm = 22.5 units) high at twice the width: two 48-dot characters
-    expect(w.find('.tpl-layer').attributes('style')).toContain('font-size: 22.5px; font-weight: normal; width: 90px; height: 22.5px')
-    expect(w.find('.tpl-text').attributes('style')).toContain('scaleX(2)')
+    expect(w.find('.tpl-layer').attributes('style')).toContain('width: 90px; height: 22.5px')
+    expect(w.findAll('.tpl-char').map((c) => c.attributes('style'))).toEqual(['width: 45px; font-size: 22.5px;', 'width: 45px; font-size: 22.5px;'])
     w.unmount()
 
     standin.replyOnce(DETAIL, { code: 500, message: 'no' })
