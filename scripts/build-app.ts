@@ -29,7 +29,7 @@ export function buildIsStale(root: string): boolean {
   const built = join(root, 'dist', 'index.html')
   if (!existsSync(built)) return true
   const builtAt = statSync(built).mtimeMs
-  const rootFiles = readdirSync(root).filter((name) => /^\.env/.test(name))
+  const rootFiles = readdirSync(root).filter((name) => name.startsWith('.env'))
   return [...BUILD_INPUTS, ...rootFiles].some((name) => newestIn(join(root, name)) > builtAt)
 }
 
