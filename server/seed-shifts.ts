@@ -9,7 +9,7 @@ import { shiftFigures } from './areas/report.ts'
 import { localTime, movesInPeriod } from './ledger/index.ts'
 import type { LedgerMove, ShiftDuty, ShopDb } from './records/index.ts'
 
-/** Days of seeded shifts; their ids run from 1 (the oldest) to this. */
+/** Days of seeded shifts; their ids run from 1 (the oldest) to this (yesterday's). */
 export const SEEDED_SHIFT_DAYS = 365
 const SHIFT_STORE = 1
 const MINUTE = 60_000
@@ -36,7 +36,8 @@ export function bookSeededShifts(db: ShopDb): void {
     else byDay.set(key, [m])
   }
   const seeded: ShiftDuty[] = []
-  for (let back = SEEDED_SHIFT_DAYS; back >= 1; back--) {
+  // Newest first, as the records list them.
+  for (let back = 1; back <= SEEDED_SHIFT_DAYS; back++) {
     const day = dayAt(back)
     const moves = byDay.get(dayKey(day.getTime())) ?? []
     const times = moves.map((m) => m.at)
