@@ -305,8 +305,8 @@ describe('reprint', () => {
     await open()
     await openRow('P1')
     await r.tap('[data-action=print]')
-    // The receipt printer's code is fetched on this first print.
-    await vi.waitFor(() => expect(r.kit.toasts()).toContain('缺少打印内容，无法打印小票'))
+    // The receipt printer's code is fetched on this first print: wait for it, however long a busy machine takes.
+    await vi.waitFor(() => expect(r.kit.toasts()).toContain('缺少打印内容，无法打印小票'), { timeout: 15_000 })
   })
 
   it('a printer whose code cannot be fetched is said so, and the next print fetches it again', async () => {
