@@ -105,4 +105,17 @@ describe('stand-in server', () => {
     expect((await app.inject('/config.json')).json()).toEqual({})
     expect((await app.inject('/../../etc/passwd')).body).not.toContain('root:')
   })
+
+  it.each([
+    ['an installer under static/', 'GET', '/static/update/pc.exe'],
+    ['its size asked first', 'HEAD', '/static/update/tspl-ws-service.exe'],
+    ['a chunk of another build', 'GET', '/assets/gone-Ab12Cd34.js'],
+    ['a back-office address', 'GET', '/backendApi/update/pc.exe'],
+    ['a merchant address', 'GET', '/merchantApi/static/pc.exe'],
+    ['a member-facing address', 'GET', '/clientApi/nowhere/at/all'],
+  ] as const)('a missing file is missing, not the app: %s', async (_what, method, url) => {
+    const res = await app.inject({ method, url })
+    expect(res.statusCode).toBe(404)
+    expect(res.body).not.toContain('till')
+  })
 })

@@ -29,6 +29,8 @@ export interface ServerOptions {
 
 const JSON_TYPE = 'application/json; charset=utf-8'
 const API_FAMILIES = ['merchantApi/', 'backendApi/', 'clientApi/']
+/** Folders of files (the backend's, the build's): a path under them that names no file is missing, never the app's page. */
+const FILE_FOLDERS = ['static/', 'assets/']
 const MAX_BODY = 25 * 1024 * 1024
 
 /**
@@ -143,7 +145,7 @@ export function createApp(options: ServerOptions = {}): { app: FastifyInstance; 
   app.setNotFoundHandler((req, reply) => {
     const path = pathOf(req.url)
     if (isApi(path)) return sendJson(reply, { code: 404, message: `接口不存在: ${path}` }, 404)
-    if (!options.distDir || req.method !== 'GET') return reply.code(404).type('text/plain').send('not found')
+    if (!options.distDir || req.method !== 'GET' || FILE_FOLDERS.some((f) => path.startsWith(f))) return reply.code(404).type('text/plain').send('not found')
     // Unknown paths get the app; its own router decides what they show.
     return reply.sendFile('index.html')
   })

@@ -7,6 +7,7 @@
 import { openingLedger } from './stock-ledger.ts'
 import { sampleLine, timeText } from './seed-sales.ts'
 import { bookOrderHistory } from './ledger/index.ts'
+import { bookSeededShifts } from './seed-shifts.ts'
 import { indexOrders } from './areas/order.ts'
 import type { Goods, Member, OrderGoodsLine, SaleOrder, ShopDb, Sku } from './records/index.ts'
 
@@ -165,5 +166,6 @@ export function growLargeShop(db: ShopDb): void {
   extra.orders = [...(extra.orders ?? []), ...year]
   // Booked oldest first, as they were taken, so every report counts them.
   for (let i = year.length - 1; i >= 0; i--) bookOrderHistory(db, year[i])
+  bookSeededShifts(db)
   indexOrders(db)
 }

@@ -6,6 +6,7 @@
  */
 import { EXTRA_IDS } from './permission-tree.ts'
 import { bookOrderHistory } from './ledger/index.ts'
+import { bookSeededShifts } from './seed-shifts.ts'
 import type { Goods, Member, OrderGoodsLine, RechargeOrder, RedeemOrder, Role, SaleOrder, SalesSeed, ShopDb, Sku } from './records/index.ts'
 
 const DAY = 86_400_000
@@ -143,4 +144,6 @@ export function placeSampleOrders(db: ShopDb): void {
   const placed = db.salesRecords.sampleOrders.map((o) => structuredClone(o))
   extra.orders = [...placed, ...(extra.orders ?? [])]
   for (const o of placed) bookOrderHistory(db, o)
+  // The seeded shifts of those days hand over these sales too.
+  bookSeededShifts(db)
 }

@@ -208,7 +208,7 @@ export function createSeed(): ShopDb {
     stockLedger: openingLedger(stores, goods),
     suppliers,
     stockIns,
-    shifts: seedShifts(stores[0], staff[0]),
+    shifts: [],
     commissionRules: [
       {
         id: 1,
@@ -236,11 +236,13 @@ export function createSeed(): ShopDb {
   // The sample recharges and redemptions are accepted history: the ledger opens with them.
   for (const r of db.salesRecords.recharges) bookRechargeHistory(db, r)
   for (const r of db.salesRecords.redemptions) bookRedemptionHistory(db, r)
+  bookSeededShifts(db)
   return db
 }
 
 import { createStockBooks } from './seed-stockBooks.ts'
 import { bookRechargeHistory, bookRedemptionHistory } from './ledger/index.ts'
+import { bookSeededShifts } from './seed-shifts.ts'
 import type {
   CashierRule,
   Category,
@@ -251,7 +253,6 @@ import type {
   Member,
   MemberLog,
   Role,
-  ShiftDuty,
   ShopDb,
   Sku,
   Staff,
@@ -262,61 +263,6 @@ import type {
   Supplier,
   UserGrade,
 } from './records/index.ts'
-
-/** A year of daily closed shifts ending yesterday, with figures that add up by payment kind. */
-function seedShifts(store: Store, staff: Staff): ShiftDuty[] {
-  const shifts: ShiftDuty[] = []
-  const p = (n: number) => String(n).padStart(2, '0')
-  const day = (d: Date) => `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`
-  const now = new Date()
-  for (let i = 1; i <= 365; i++) {
-    const d = new Date(now.getFullYear(), now.getMonth(), now.getDate() - i)
-    const k = (i * 37) % 100
-    const cash = 100 + k * 3,
-      wechat = 200 + k * 5.5,
-      alipay = 80 + k * 2.25,
-      balance = 50 + (k % 7) * 10
-    const rCash = (k % 4) * 100,
-      rWechat = (k % 3) * 200,
-      rAlipay = 0
-    const refundCash = k % 10 === 0 ? 59.9 : 0
-    const consume = cash + wechat + alipay + balance
-    const recharge = rCash + rWechat + rAlipay
-    shifts.push({
-      id: 366 - i,
-      storeId: store.id,
-      storeName: store.name,
-      staffId: staff.staffId,
-      staffName: staff.realName,
-      startTime: `${day(d)} 09:00:00`,
-      endTime: `${day(d)} 21:30:00`,
-      newMemberCount: k % 5,
-      remark: i % 30 === 0 ? '月末盘点' : '',
-      totalIncome: Math.round((consume - balance + recharge - refundCash) * 100) / 100,
-      rechargeAmount: recharge,
-      rechargeGiftAmount: recharge / 10,
-      consumeAmount: consume,
-      refundAmount: refundCash,
-      incomeCash: cash + rCash - refundCash,
-      incomeBalance: 0,
-      incomeAlipay: alipay + rAlipay,
-      incomeWechat: wechat + rWechat,
-      rechargeCash: rCash,
-      rechargeBalance: 0,
-      rechargeAlipay: rAlipay,
-      rechargeWechat: rWechat,
-      consumeCash: cash,
-      consumeBalance: balance,
-      consumeAlipay: alipay,
-      consumeWechat: wechat,
-      refundCash,
-      refundBalance: 0,
-      refundAlipay: 0,
-      refundWechat: 0,
-    })
-  }
-  return shifts
-}
 
 export function newToken(): string {
   return randomBytes(24).toString('hex')

@@ -420,8 +420,10 @@ const SHIFT_KIND: Record<string, 'Cash' | 'Balance' | 'Alipay' | 'Wechat'> = {
  * A shift's totals and its rows by pay kind, from the moves accepted from its
  * start up to (not including) its end: sales, recharges less reversals, and
  * refunds. Balance is no new money, so it stays out of the income total.
+ * `moves`, when given, are those moves already picked out (the seed's year of
+ * shifts reads the ledger once rather than once a shift).
  */
-export function shiftFigures(db: ShopDb, storeId: number, startedAt: number, endedAt: number) {
+export function shiftFigures(db: ShopDb, storeId: number, startedAt: number, endedAt: number, moves = movesBetween(db, storeId, startedAt, endedAt)) {
   const f: Record<string, number> = {}
   const add = (field: string, n: number) => void (f[field] = r2((f[field] ?? 0) + n))
   for (const part of ['income', 'recharge', 'consume', 'refund']) for (const k of ['Cash', 'Balance', 'Alipay', 'Wechat']) f[part + k] = 0
@@ -432,7 +434,6 @@ export function shiftFigures(db: ShopDb, storeId: number, startedAt: number, end
     if (kind) add('income' + kind, sign * amount)
     if (kind !== 'Balance') add('totalIncome', sign * amount)
   }
-  const moves = movesBetween(db, storeId, startedAt, endedAt)
   const each = (kind: MoveKind, part: string, total: string, sign: number, income = sign) => {
     for (const m of moves.filter((x) => x.kind === kind)) {
       add(total, sign * yuan(paidCents(m)))

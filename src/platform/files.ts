@@ -6,7 +6,7 @@
  */
 
 import { browseForFile } from './file-picker'
-import type { LocalFile } from './http'
+import { httpRequest, type LocalFile } from './http'
 
 export interface DownloadResult {
   /** The HTTP status of the answer; the file is only there for 200. */
@@ -79,6 +79,15 @@ export function setFilesBackend(next: FilesBackend | null): void {
 }
 
 export const downloadFile = (url: string) => backend.downloadFile(url)
+
+/**
+ * The HTTP status a web address answers, asked with HEAD so the file itself is
+ * not fetched; rejects when no answer came (no network, or a server of another
+ * origin that does not let the page read its answers).
+ */
+export async function fileStatus(url: string): Promise<number> {
+  return (await httpRequest({ url, method: 'HEAD', headers: {}, timeout: DOWNLOAD_TIMEOUT_MS })).statusCode
+}
 export const getImageInfo = (path: string) => backend.getImageInfo(path)
 export const releaseTempFile = (path: string) => backend.releaseTempFile(path)
 

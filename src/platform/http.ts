@@ -5,7 +5,7 @@
 
 export interface HttpRequest {
   url: string
-  method: 'GET' | 'POST' | 'PUT'
+  method: 'GET' | 'POST' | 'PUT' | 'HEAD'
   headers: Record<string, string>
   /** JSON text, or form data for uploads. */
   body?: string | FormData

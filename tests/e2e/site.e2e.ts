@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser } from 'playwright-core'
-import { LOGIN, launchBrowser, onTop, startShop, waitForRoute, type Shop } from './harness'
+import { LOGIN, launchBrowser, newTablet, onTop, signInOnPage, startShop, waitForRoute, type Shop } from './harness'
 
 let shop: Shop
 let browser: Browser
@@ -55,6 +55,19 @@ describe('the built app served like a site', () => {
     // Every picture on screen has arrived (or failed) before the sum is read.
     await page.waitForFunction(() => [...document.images].every((i) => i.complete))
     expect(await page.evaluate(() => (window as unknown as { __shift: number }).__shift)).toBeLessThan(0.1)
+    await context.close()
+  })
+
+  it('a missing installer of the download centre says so and opens no copy of the app', async () => {
+    const { context, page, errors } = await newTablet(browser)
+    await signInOnPage(page, shop)
+    await page.goto(`${shop.url}#/merchantPages/store/download`)
+    const route = 'merchantPages/store/download'
+    await waitForRoute(page, route)
+    await onTop(page, route).locator('[data-download=pcInstaller] [data-action=download]').click()
+    await page.locator('.van-toast', { hasText: '下载失败，文件不存在' }).waitFor()
+    expect(context.pages()).toHaveLength(1)
+    expect(errors).toEqual([])
     await context.close()
   })
 })

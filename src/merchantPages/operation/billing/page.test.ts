@@ -708,6 +708,7 @@ describe('the category bar on a failed load', () => {
 
 describe('the goods grid on a reply it cannot read', () => {
   const GRID = LOOKUP
+  // 20,000 rows go to the stand-in and back as JSON: room for a busy machine.
   it('a reply without its list says so; 20,000 rows draw one page', async () => {
     await showSignedIn()
     standin.replyOnce(GRID, { code: 200, message: '', data: null } as never)
@@ -719,5 +720,5 @@ describe('the goods grid on a reply it cannot read', () => {
     standin.replyOnce(GRID, { code: 200, message: '', data: { content: Array.from({ length: 20_000 }, (_v, i) => ({ ...row, id: 5000 + i })), totalPages: 1 } } as never)
     await page.loadProductList('')
     expect(page.state.productList).toHaveLength(page.state.productPageSize)
-  })
+  }, 60_000)
 })

@@ -7,6 +7,7 @@ import { appConfig } from '@/config'
 import { expiringStorage } from '@/utils/expiringStorage'
 import { reportKit, type ReportKit } from '../../../../tests/support/reportKit'
 import { CANCEL_NOTICE } from './model'
+import { DOWNLOAD_MISSING } from '../download/model'
 
 let r: ReportKit
 
@@ -39,15 +40,23 @@ describe('about page', () => {
 })
 
 describe('download centre', () => {
-  it('opens the installer under the backend address; an unset driver page says so', async () => {
+  it('opens an installer the backend has; a missing one, or an unset driver page, says so and opens nothing', async () => {
     const opened: string[] = []
     r = reportKit()
     setSystemBackend({ openUrl: (u: string) => void opened.push(u) })
     appConfig.printerDriverUrl = ''
     await r.kit.open('/merchantPages/store/download')
+    // The stand-in has no installers: the PC one is missing.
     await r.tap('[data-download=pcInstaller] [data-action=download]')
+    expect(r.kit.toasts()).toContain(DOWNLOAD_MISSING)
+    // The print service's installer is there; then it is asked for while no answer can come.
+    r.standin.replyOnce('static/update/tspl-ws-service.exe', { code: 200, message: '' })
+    await r.tap('[data-download=printerControl] [data-action=download]')
+    r.standin.replyOnce('static/update/tspl-ws-service.exe', new Error('cross-origin'))
+    await r.tap('[data-download=printerControl] [data-action=download]')
     await r.tap('[data-download=printerDriver] [data-action=download]')
-    expect(opened).toEqual(['http://standin.test/static/update/pc.exe'])
+    expect(opened).toEqual(['http://standin.test/static/update/tspl-ws-service.exe', 'http://standin.test/static/update/tspl-ws-service.exe'])
+    expect(r.standin.to('static/update/pc.exe').map((q) => q.method)).toEqual(['HEAD'])
     expect(r.kit.toasts()).toContain('下载链接暂未配置')
     expect(r.kit.top().querySelector('[data-tab=download]')).toBeNull()
   })
