@@ -7,6 +7,7 @@
 import { fail, ok, page, param, session, tailId, type AreaRequest, type Route } from '../http.ts'
 import { bookCardFee, memberMoney } from '../ledger/index.ts'
 import { gradeNameOf } from '../lookup.ts'
+import { giveBirthdayCoupons, giveNewcomerCoupons } from './coupon.ts'
 import { receivedOrders } from './checkout-data.ts'
 import { dateTimeText, ordersOf } from './order.ts'
 import type { Member, MemberLog, SaleOrder, ShopDb, UserGrade } from '../records/index.ts'
@@ -328,6 +329,7 @@ export const routes: Route[] = [
         if (grade) Object.assign(existing, { gradeId: grade.id, gradeName: grade.name })
         existing.cardStaffId = staff ? staff.staffId : ''
         existing.cardStaffName = staff ? staff.realName : ''
+        giveBirthdayCoupons(db, Date.now(), [existing.id])
         return ok({ id: existing.id })
       }
       dataOf(db).seq = newId
@@ -349,6 +351,8 @@ export const routes: Route[] = [
         cardStaffName: staff ? staff.realName : '',
         createTime: dateTimeText(Date.now()),
       })
+      giveNewcomerCoupons(db, storeId, newId)
+      giveBirthdayCoupons(db, Date.now(), [newId])
       return ok({ id: newId })
     },
   },
