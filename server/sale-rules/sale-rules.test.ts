@@ -82,13 +82,16 @@ async function sell(lines: Line[], memberId: number, sale: Sale = {}) {
   const rule = await data(get('backendApi/paySetting/getSetting', { storeId: 1 }))
   const { amounts } = calculateAmounts({ lines: cartItems(lines), selectedCoupons: chosen, discount: noOrderDiscount(), isUsePoints: !!sale.points, pointInfo, amountDecimal: rule.amountDecimal })
   const paid = sale.pay ?? amounts.finalAmount
-  const row = memberId ? (await data(post('backendApi/pointRedemption/storeMemberList', { storeId: 1, keyword: String(memberId), page: 1, pageSize: 10 }))).paginationResponse.content[0] : null
+  const row = memberId ? await pickerRow(memberId) : null
   const split = calculateBonusPayment([{ id: 'balance', name: '余额', icon: '', active: !!sale.balance, value: paid }], row, settingsOf(rule))
   const created = await post('clientApi/cart/createOrder', { ...body, pay_type: sale.balance ? { balance: paid } : { cash: paid }, authCode: '' })
   const order = created.code === 200 ? (await data(get('backendApi/orderDetail/list', { storeId: 1, keyword: created.data.order_sn, page: 1, pageSize: 1 }))).pagination.content[0] : null
   return { offered, pointInfo, amounts, split, created, order }
 }
 
+/** The member as the member picker hands it to the till. */
+const pickerRow = async (id: number) =>
+  (await data(post('backendApi/pointRedemption/storeMemberList', { storeId: 1, keyword: String(id), page: 1, pageSize: 50 }))).paginationResponse.content.find((m: any) => m.id === id)
 const member = async (id = 1) => (await data(get(`backendApi/member/info/${id}`, { storeId: 1 }))).memberInfo
 const pointLines = async (id = 1) => (await data(get('backendApi/consumeRecord/point', { storeId: 1, userId: id, page: 1, pageSize: 50 }))).paginationResponse.content
 const setPoints = (userId: number, point: number) => data(post('backendApi/point/doModify', { storeId: 1, userId, point, remark: '测试' }))
@@ -184,5 +187,123 @@ describe('points earned by the store’s rule on the money paid for goods that t
     const gained = (await pointLines()).filter((l: any) => l.createTime === '2026-06-15 10:00:00' && l.description !== '测试').map((l: any) => [l.description, l.points])
     expect(gained).toEqual(earned ? [['消费获得积分', earned]] : [])
     expect((await member()).point).toBe(earned)
+  })
+})
+
+describe('gift money in a balance payment by the cashier rule (the member holds 300 and 50 gift)', () => {
+  it.each([
+    ['not allowed to pay: all from the balance', { bonusPayment: 'D' }, 300, { balance: 300 }],
+    ['by ratio 10 %: whole yuan of the payment', { bonusPayment: 'A', bonusPaymentType: '1', bonusPaymentNum: 10 }, 99.99, { balance: 90.99, bonus: 9 }],
+    ['a fixed 5', { bonusPayment: 'A', bonusPaymentType: '2', bonusPaymentNum: 5 }, 60, { balance: 55, bonus: 5 }],
+    ['a fixed 100: the gift money held', { bonusPayment: 'A', bonusPaymentType: '2', bonusPaymentNum: 100 }, 120, { balance: 70, bonus: 50 }],
+  ])('%s', async (_name, rule, pay, booked) => {
+    await setCashierRule(rule)
+    expect(await pickerRow(1)).toMatchObject({ balance: 300, persentBalance: 50 })
+    const sale = await sell([noCode(pay)], 1, { balance: true })
+    expect(sale.split).toEqual({ principalAmount: booked.balance, bonusAmount: booked.bonus ?? 0 })
+    expect(sale.order.paymentList.map((p: any) => [p.payType, p.payAmount])).toEqual(Object.entries(booked))
+    const left = { balance: Math.round((350 - pay) * 100) / 100, presentBalance: 50 - (booked.bonus ?? 0) }
+    expect(await member()).toMatchObject(left)
+  })
+
+  it.each([
+    ['gift money not allowed to pay', { bonusPayment: 'D' }, 60, '赠金不可用于支付', 53],
+    ['beyond the ratio', { bonusPayment: 'A', bonusPaymentType: '1', bonusPaymentNum: 10 }, 60, '赠金支付超过上限', 53],
+    ['beyond the money held', { bonusPayment: 'A', bonusPaymentType: '2', bonusPaymentNum: 100 }, 400, '会员余额不足', 300],
+  ])('%s: refused, nothing booked', async (_name, rule, pay, message, principal) => {
+    await setCashierRule(rule)
+    db.members[0].balance = principal
+    db.members[0].persentBalance = 7
+    const sale = await sell([noCode(pay)], 1, { balance: true })
+    expect(sale.created).toMatchObject({ code: 500, message })
+    expect(await member()).toMatchObject({ balance: principal + 7, presentBalance: 7 })
+  })
+})
+
+describe('the goods switches at the member price (an 80 % grade, the shirt: list 149, member price 134.10)', () => {
+  it.each([
+    ['商品折扣 on: the grade discount where it is lower', 'Y', 119.2],
+    ['商品折扣 off: the goods’ own member price', 'N', 134.1],
+  ])('%s', async (_name, discount, price) => {
+    const { id } = await data(post('backendApi/userGrade/save', { id: '', storeId: 1, name: '钻石会员', discount: 80, openFee: 0, giveBalance: 0, giveCouponIds: '' }))
+    await data(post('backendApi/member/save', { id: 1, storeId: 1, name: '王小姐', mobile: '13900000001', gradeId: id, birthday: '' }))
+    await data(post('merchantApi/goods/batchUpdate', { goodsids: '4', column: 'IS_MEMBER_DISCOUNT', values: discount, storeId: 1 }))
+    const priced = await data(post('clientApi/cart/calculateFullReduction', { user_id: 1, store_id: 1, isJoinActivity: 0, goodsList: [{ goods_id: 4, skuId: 37, price: 149, num: 1 }] }))
+    expect(priced.list[0].goodsList[0].goodsInfo.price).toBe(price)
+    const sale = await sell([{ goodsId: 4, skuId: 37, price, num: 1 }], 1)
+    expect(sale.order).toMatchObject({ payAmount: price, goodsList: [{ price, num: 1 }] })
+  })
+})
+
+describe('coupons at the order', () => {
+  const shirt = (price = 129, num = 1): Line => ({ goodsId: 3, skuId: 29, price, num })
+  it.each([
+    ['below the threshold (满100减20 on 39)', [noCode(39)], { sentCoupons: { ids: '101', count: 1 } }, '优惠券未达到使用门槛'],
+    ['one held coupon spent as three', [shirt(129, 2)], { sentCoupons: { ids: '101', count: 3 } }, '优惠券数量超过可用数量'],
+    ['one coupon named twice', [shirt(129, 2)], { sentCoupons: { ids: '101,101', count: 2 } }, '同一优惠券不能重复使用'],
+    ['a coupon the member never held', [shirt()], { sentCoupons: { ids: '104', count: 1 } }, '优惠券不属于该会员'],
+    ['a goods coupon without its goods', [noCode(200)], { sentCoupons: { ids: '103', count: 1 } }, '优惠券不适用于所选商品'],
+  ])('%s is refused and books nothing', async (_name, lines, sale, message) => {
+    const sent = await sell(lines, 1, sale as Sale)
+    expect(sent.created).toMatchObject({ code: 500, message })
+    expect((await member()).couponList.find((c: any) => c.couponId === 101)).toMatchObject({ quantity: 2 })
+  })
+
+  it('an ended coupon is no longer offered, and an order naming it is refused with "优惠券已结束"', async () => {
+    expect((await sell([shirt()], 1, { sentCoupons: { ids: '', count: 0 } })).offered.map((c) => c.couponId)).toContain(101)
+    await data(get('backendApi/coupon/finish/101', { storeId: 1 }))
+    const sale = await sell([shirt()], 1, { sentCoupons: { ids: '101', count: 1 } })
+    expect(sale.offered.map((c) => c.couponId)).not.toContain(101)
+    expect(sale.created).toMatchObject({ code: 500, message: '优惠券已结束' })
+  })
+
+  it('the offered coupon is what the order books; the last copy used, a second tablet is told "优惠券已使用"', async () => {
+    const first = await sell([shirt()], 1, { coupon: { id: 101, count: 1 } })
+    expect(first.amounts.couponAmount).toBe(20)
+    expect(first.order.payAmount).toBe(109)
+    const second = await sell([shirt()], 1, { coupon: { id: 101, count: 1 } })
+    expect(second.order.payAmount).toBe(109)
+    expect((await member()).couponList.find((c: any) => c.couponId === 101)).toBeUndefined()
+    const replay = await sell([shirt()], 1, { sentCoupons: { ids: '101', count: 1 } })
+    expect(replay.offered.map((c) => c.couponId)).not.toContain(101)
+    expect(replay.created).toMatchObject({ code: 500, message: '优惠券已使用' })
+  })
+
+  it('a coupon issued again "领取后30天有效" keeps each copy’s own last day, and the one ending first is spent first', async () => {
+    await data(
+      post('backendApi/coupon/save', {
+        storeId: 1,
+        type: 'C',
+        content: '1',
+        name: '领券满50减5',
+        entryBarrier: '1',
+        amount: '5',
+        discount: '',
+        expireType: 'flex',
+        beginTime: '',
+        endTime: '',
+        outRule: '50',
+        applyGoods: 'allGoods',
+        total: '10',
+        kind: 0,
+        expireTime: '30',
+        goodsIds: '',
+        kindBirthday: '',
+      }),
+    )
+    const id = db.coupons.at(-1)!.id
+    const give = () => data(post('backendApi/coupon/sendCoupon', { storeId: 1, couponId: id, userIds: '2', num: 1 }))
+    await give()
+    vi.setSystemTime(new Date(2026, 5, 25, 10, 0, 0))
+    await give()
+    const held = (await member(2)).couponList.filter((c: any) => c.couponId === id)
+    expect(held.map((c: any) => [c.quantity, c.expireTime])).toEqual([
+      [1, '2026-07-15 23:59:59'],
+      [1, '2026-07-25 23:59:59'],
+    ])
+    vi.setSystemTime(new Date(2026, 6, 20, 10, 0, 0))
+    const sale = await sell([noCode(60)], 2, { coupon: { id, count: 1 } })
+    expect(sale.offered.find((c) => c.couponId === id)).toMatchObject({ quantity: 1, expireTime: '2026-07-25 23:59:59' })
+    expect(sale.order.payAmount).toBe(55)
   })
 })
