@@ -196,7 +196,7 @@ describe('gift money in a balance payment by the cashier rule (the member holds 
     ['by ratio 10 %: whole yuan of the payment', { bonusPayment: 'A', bonusPaymentType: '1', bonusPaymentNum: 10 }, 99.99, { balance: 90.99, bonus: 9 }],
     ['a fixed 5', { bonusPayment: 'A', bonusPaymentType: '2', bonusPaymentNum: 5 }, 60, { balance: 55, bonus: 5 }],
     ['a fixed 100: the gift money held', { bonusPayment: 'A', bonusPaymentType: '2', bonusPaymentNum: 100 }, 120, { balance: 70, bonus: 50 }],
-  ])('%s', async (_name, rule, pay, booked) => {
+  ])('%s', async (_name, rule, pay, booked: { balance: number; bonus?: number }) => {
     await setCashierRule(rule)
     expect(await pickerRow(1)).toMatchObject({ balance: 300, persentBalance: 50 })
     const sale = await sell([noCode(pay)], 1, { balance: true })
