@@ -11,9 +11,9 @@ import { linesCents, linesOf } from './lines.ts'
 import { pointsPay, pointsRules, type PointsPay, type PointsRules } from './points.ts'
 import type { Member, ShopDb } from '../records/index.ts'
 
-export { memberPrice, goodsSwitches } from './prices.ts'
-export { offeredCoupons, couponStop } from './coupons.ts'
-export { pointsEarned, pointsRules } from './points.ts'
+export { memberPrice } from './prices.ts'
+export { offeredCoupons } from './coupons.ts'
+export { pointsEarned } from './points.ts'
 export { balanceSplit } from './gift.ts'
 export { countOf, linesCents, linesOf, type SaleLine } from './lines.ts'
 
@@ -27,8 +27,6 @@ export interface SaleTerms {
   points: PointsPay
   /** The least and the most the order may be paid with, in cents. */
   due: { low: number; high: number }
-  /** The amount due, for a count of points paying `pointCents`, from a coupon discount. */
-  finish: (couponOff: number, pointCents: number) => number
 }
 
 /** The order discount applied to the amount after coupons. */
@@ -59,7 +57,7 @@ export function saleTerms(db: ShopDb, body: Record<string, unknown>, member: Mem
     return dropsFraction ? Math.floor(due / 100) * 100 : due
   }
   const pointCents = points.point_amount * 100
-  return { refusal: '', rules, goodsCents, coupon: ok, beforePointsCents, points, due: { low: finish(ok.high, pointCents), high: finish(ok.low, pointCents) }, finish }
+  return { refusal: '', rules, goodsCents, coupon: ok, beforePointsCents, points, due: { low: finish(ok.high, pointCents), high: finish(ok.low, pointCents) } }
 }
 
 /**
