@@ -65,7 +65,7 @@ export const routes: Route[] = [
       const contact = String(param(req, 'contact') ?? '').trim()
       const mobile = String(param(req, 'mobile') ?? '').trim()
       if (!contact || mobile.length < 6) return fail('请填写联系人和联系电话')
-      if (b.timeList.includes(time) && ended(date, time)) return fail('该时段已结束，请重新选择')
+      if (req.db.memberFacing.bookDays.includes(date) && b.timeList.includes(time) && ended(date, time)) return fail('该时段已结束，请重新选择')
       if (!freeSlots(req, b.id, date).includes(time)) return fail('该时段已约满，请重新选择')
       const mf = req.db.memberFacing
       ;(b.taken[date] ??= []).push(time)
