@@ -8,7 +8,7 @@
  * fails its row with the reason, as the goods editor refuses it.
  */
 import ExcelJS from 'exceljs'
-import { nextId } from './areas/goods.ts'
+import { newGoods, newVariant } from './areas/goods.ts'
 import type { Goods, ShopDb } from './records/index.ts'
 import { MAX_YUAN } from './ledger/index.ts'
 import { isMoneyAmount } from './money-rules.ts'
@@ -99,32 +99,13 @@ export function importGoods(db: ShopDb, storeId: number, rows: Array<Record<stri
     if (db.goods.some((g) => g !== goods && ofStore(g) && g.goodsNo === goodsNo)) return void errors.push(`第${line}行型号已被其他商品使用`)
     const barcodes = new Set(db.goods.filter(ofStore).flatMap((g) => g.skuList.map((k) => k.skuNo)))
     if (row['条码'] && barcodes.has(row['条码'])) return void errors.push(`第${line}行条码已存在`)
-    const target = goods ?? createGoods(db, storeId, name, goodsNo, price, costPrice)
+    const target = goods ?? newGoods(db, storeId, { name, goodsNo, cateId: 0, price, vipPrice: price, costPrice, logo: '' })
     let n = target.skuList.length + 1
     let skuNo = row['条码'] || `${goodsNo}${String(n).padStart(2, '0')}`
     while (!row['条码'] && barcodes.has(skuNo)) skuNo = `${goodsNo}${String(++n).padStart(2, '0')}`
-    target.skuList.push({ id: nextId(db), goodsId: target.id, skuNo, skuSpec: spec, price, vipPrice: price, costPrice, stock: 0 })
+    newVariant(db, storeId, target, { skuNo, skuSpec: spec, price, vipPrice: price, costPrice })
     successCount++
   })
   const failCount = errors.length
   return { successCount, failCount, errors, message: failCount ? errors.slice(0, 3).join('；') + (failCount > 3 ? ' 等' : '') : '' }
-}
-
-function createGoods(db: ShopDb, storeId: number, name: string, goodsNo: string, price: number, costPrice: number): Goods {
-  const goods: Goods = { id: nextId(db), name, goodsNo, cateId: 0, price, vipPrice: price, costPrice, logo: '', status: 'A', stock: 0, skuList: [] }
-  db.goods.push(goods)
-  db.goodsArchive.records[goods.id] = {
-    storeId,
-    supplierId: '',
-    enableVipPrice: 'N',
-    isMemberDiscount: 'Y',
-    canUsePoint: 'Y',
-    isPointsExchange: 'N',
-    exchangePoints: null,
-    images: [],
-    tag: '{}',
-    specList: [],
-    skus: {},
-  }
-  return goods
 }

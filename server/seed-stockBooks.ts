@@ -49,6 +49,6 @@ export function createStockBooks(goods: Goods[]): StockBooks {
       },
     ],
     aiRecords: [],
-    goodsThresholds: {},
+    thresholds: {},
   }
 }

@@ -430,7 +430,7 @@ function fillMemberDetails(members: Member[], grades: UserGrade[]): void {
 
 function sampleMemberLogs(): MemberLog[] {
   return [
-    { id: 1, kind: 'balance', memberId: 1, storeId: 1, createTime: '2026-11-02 15:20:00', description: '会员充值', amount: 300, presentAmount: 50 },
+    { id: 1, kind: 'balance', memberId: 1, storeId: 1, createTime: '2026-11-02 15:20:00', description: '会员充值', amount: 350, presentAmount: 50 },
     { id: 2, kind: 'point', memberId: 1, storeId: 1, createTime: '2026-11-02 15:20:00', description: '充值赠送积分', amount: 200 },
     { id: 3, kind: 'point', memberId: 1, storeId: 1, createTime: '2026-11-20 11:05:00', description: '消费获得积分', amount: 1000 },
     { id: 4, kind: 'point', memberId: 2, storeId: 1, createTime: '2026-10-18 09:30:00', description: '开卡赠送积分', amount: 300 },

@@ -8,7 +8,7 @@ import { fail, ok, page, param, type Route } from './http.ts'
 import { stockOutNo, transferNo } from './seed-stock2.ts'
 import { findVariant, recordStockChanges } from './stock-ledger.ts'
 import { dateTimeText } from './areas/order.ts'
-import { cents, goodsFields, inRange, isCount, listReply, newestFirst, qtyAndAmount, readPricedLines, storeName, text } from './stock-kit.ts'
+import { cents, goodsFields, inRange, isCount, listReply, newestFirst, qtyAndAmount, readPricedLines, seesCost, storeName, text } from './stock-kit.ts'
 import { staffInStore } from './areas/supplier.ts'
 import type { ShopDb, StockChange, StockOut, StockOutLine, StockTransfer, StockTransferItem } from './records/index.ts'
 
@@ -83,7 +83,8 @@ export const outboundRoutes: Route[] = [
       if (!staff) return fail('无权访问该门店')
       const outboundType = text(param(req, 'outboundType'))
       if (!OUTBOUND_TYPES[outboundType]) return fail('出库类型不正确')
-      const read = readPricedLines(db, param(req, 'goodsList'), '出库')
+      // Goods leave at their cost: staff who may not see it are booked at the recorded one.
+      const read = readPricedLines(db, param(req, 'goodsList'), '出库', !seesCost(req))
       if (typeof read === 'string') return fail(read)
       const lines: StockOutLine[] = read.map(({ goodsId, skuId, num, unitPrice }) => ({
         goodsId,

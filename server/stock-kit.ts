@@ -28,7 +28,6 @@ export function listReply<T>(req: AreaRequest, rows: T[], summary: Record<string
   return { ...page(rows, param(req, 'page'), param(req, 'pageSize')), summary }
 }
 
-/** Pieces and money of a period's documents. */
 /** Whether the signed-in member of staff may see cost prices. */
 export function seesCost(req: AreaRequest): boolean {
   const staff = req.db.staff.find((x) => x.id === req.db.sessions.get(req.token)?.staffId)
@@ -36,6 +35,7 @@ export function seesCost(req: AreaRequest): boolean {
   return !!role?.menuIds.some((m) => m.permission === 'merchantGoods:viewCostPrice')
 }
 
+/** Pieces and money of a period's documents. */
 export function qtyAndAmount(rows: Array<{ totalQty: number; totalAmount: number }>) {
   return {
     totalQty: rows.reduce((n, r) => n + r.totalQty, 0),
@@ -67,15 +67,17 @@ export interface PricedLine {
 /**
  * The goods lines of a stock-in or stock-out ("入库", "出库"): at least one, each
  * an existing variant with a whole count and a price not below 0; else the refusal.
+ * For staff who may not see costs (`costHidden`) the price sent is not read:
+ * each line stands at its variant's recorded cost.
  */
-export function readPricedLines(db: ShopDb, raw: unknown, move: string): PricedLine[] | string {
+export function readPricedLines(db: ShopDb, raw: unknown, move: string, costHidden = false): PricedLine[] | string {
   if (!Array.isArray(raw) || raw.length === 0) return `请添加${move}商品`
   const lines: PricedLine[] = []
   for (const l of raw as Array<Record<string, unknown>>) {
     const found = findVariant(db, l?.goodsId, l?.skuId)
     if (!found) return '商品规格不存在'
     if (!isCount(l.num)) return `${found.goods.name}的${move}数量不正确`
-    const unitPrice = Number(l.unitPrice)
+    const unitPrice = costHidden ? cents(found.sku ? found.sku.costPrice : found.goods.costPrice) / 100 : Number(l.unitPrice)
     if (!Number.isFinite(unitPrice) || unitPrice < 0 || !isAmount(unitPrice)) return `${found.goods.name}的进价不正确`
     lines.push({ goodsId: found.goods.id, skuId: found.skuId, name: found.goods.name, num: Number(l.num), unitPrice, sent: l })
   }

@@ -3,6 +3,8 @@
  * revocation …) goes through `recordStockChanges`, which applies a batch
  * whole or not at all and keeps the trail of changes.
  *
+ * Every path that makes a variant opens its level in every store through
+ * `openVariantStock`; a store reads only its own levels (none held reads 0).
  * The goods records' own `stock` figures stay in step with the first store's
  * levels, so readers that know no store (the cart's goods info) see the
  * flagship's figures.
@@ -113,13 +115,9 @@ export function findVariant(db: ShopDb, goodsId: unknown, skuId: unknown) {
   return sku ? { goods, sku, skuId: sku.id as SkuKey } : null
 }
 
-/** The store's stock of one variant (or of a goods without variants). */
+/** The store's stock of one variant (or of a goods without variants); 0 where the store holds none. */
 export function stockLevel(db: ShopDb, storeId: number, goodsId: number, skuId: SkuKey): number {
-  const level = heldLevel(ledgerOf(db), storeId, goodsId, skuId)
-  if (level !== undefined) return level
-  // Goods created after the opening start from their record's figure.
-  const found = findVariant(db, goodsId, skuId)
-  return found ? (found.sku ? found.sku.stock : found.goods.stock) : 0
+  return heldLevel(ledgerOf(db), storeId, goodsId, skuId) ?? 0
 }
 
 /** The store's stock of a goods: the sum over its variants. */
@@ -128,10 +126,18 @@ export function goodsStock(db: ShopDb, storeId: number, goods: Goods): number {
   return goods.skuList.reduce((n, k) => n + stockLevel(db, storeId, goods.id, k.id), 0)
 }
 
+/** Keeps the goods record's figures on the first store's levels. */
+function followHome(db: ShopDb, goods: Goods): void {
+  const home = db.stores[0]?.id
+  if (home === undefined) return
+  for (const k of goods.skuList) k.stock = stockLevel(db, home, goods.id, k.id)
+  goods.stock = goodsStock(db, home, goods)
+}
+
 /**
- * Opens the levels of a variant (or goods without variants) created now: the
- * store it was created in holds the opening stock, every other store none.
- * The goods record's figure follows the first store's level.
+ * Opens the levels of a variant (or goods without variants) made now, by any
+ * path: the store it was made in holds the opening stock, every other store
+ * none. A store that already holds a level of it keeps it.
  */
 export function openVariantStock(db: ShopDb, storeId: number, goodsId: number, skuId: SkuKey, qty: number, operator = ''): void {
   const ledger = ledgerOf(db)
@@ -139,15 +145,33 @@ export function openVariantStock(db: ShopDb, storeId: number, goodsId: number, s
   if (!found) return
   const at = Date.now()
   for (const st of db.stores) {
+    if (heldLevel(ledger, st.id, found.goods.id, found.skuId) !== undefined) continue
     const level = st.id === storeId ? qty : 0
     ledger.levels[keyOf(st.id, found.goods.id, found.skuId)] = level
     if (level) ledger.changes.push({ storeId: st.id, goodsId: found.goods.id, skuId: found.skuId, qty: level, reason: 'opening', ref: '', at, after: level, operator })
   }
-  const home = db.stores[0]?.id === storeId ? qty : 0
-  if (found.sku) {
-    found.goods.stock += home - found.sku.stock
-    found.sku.stock = home
-  } else found.goods.stock = home
+  followHome(db, found.goods)
+}
+
+/**
+ * A goods without variants given its first variant: in every store the goods'
+ * own pieces move onto that variant, each side with its line in the trail.
+ */
+export function carryOntoFirstVariant(db: ShopDb, goodsId: number, skuId: number, meta: { ref: string; operator?: string }): void {
+  const ledger = ledgerOf(db)
+  const found = findVariant(db, goodsId, skuId)
+  if (!found?.sku) return
+  const at = Date.now()
+  for (const st of db.stores) {
+    const pieces = heldLevel(ledger, st.id, goodsId, '') ?? 0
+    if (!pieces) continue
+    const after = stockLevel(db, st.id, goodsId, skuId) + pieces
+    ledger.levels[keyOf(st.id, goodsId, '')] = 0
+    ledger.levels[keyOf(st.id, goodsId, skuId)] = after
+    const line = { storeId: st.id, goodsId, reason: 'goods_edit', ref: meta.ref, at, operator: meta.operator }
+    ledger.changes.push({ ...line, skuId: '', qty: -pieces, after: 0 }, { ...line, skuId, qty: pieces, after })
+  }
+  followHome(db, found.goods)
 }
 
 /**

@@ -10,6 +10,7 @@ import { recordStockChanges } from '../stock-ledger.ts'
 import { dateTimeText } from './order.ts'
 import { cents, text } from '../stock-kit.ts'
 import { staffInStore } from './supplier.ts'
+import { inStore, newGoods, newVariant } from './goods.ts'
 import type { AiRecord, Goods, ShopDb, Sku, StockInLine } from '../records/index.ts'
 
 function recognizeMs(): number {
@@ -19,8 +20,11 @@ function recognizeMs(): number {
 
 const recognised = (r: AiRecord) => Date.now() - r.createTime >= recognizeMs()
 
-/** What the stand-in "reads" off every photo. */
-function cannedProducts(db: ShopDb) {
+/** The store's goods of a goods number. */
+const goodsOf = (db: ShopDb, storeId: number, goodsNo: string) => db.goods.find((g) => g.goodsNo === goodsNo && inStore(db, g, storeId))
+
+/** What the stand-in "reads" off every photo taken in a store. */
+function cannedProducts(db: ShopDb, storeId: number) {
   const known = db.goods.find((g) => g.skuList.length > 0) ?? db.goods[0]
   const k = known.skuList[0]
   const [, size] = (k?.skuSpec ?? '均色，均码').split(/[，,]/)
@@ -42,7 +46,7 @@ function cannedProducts(db: ShopDb) {
       // Once booked (and revoked), the new goods exists: a second booking books into it.
       productName: '亚麻休闲衬衫',
       styleNo: 'LX2026001',
-      goodsExists: db.goods.some((g) => g.goodsNo === 'LX2026001'),
+      goodsExists: !!goodsOf(db, storeId, 'LX2026001'),
       imageUrl: '',
       purchasePrice: 33.3,
       sellingPrice: null,
@@ -69,14 +73,8 @@ function row(db: ShopDb, r: AiRecord) {
     recognizeStatus: done ? '1' : '0',
     inboundStatus: r.inboundAt ? 'Y' : 'N',
     inboundStatusText: r.inboundAt ? '已入库' : '待入库',
-    ...(done ? totals(cannedProducts(db)) : { totalStyles: 0, totalQuantity: 0, totalAmount: '0.00' }),
+    ...(done ? totals(cannedProducts(db, r.storeId)) : { totalStyles: 0, totalQuantity: 0, totalAmount: '0.00' }),
   }
-}
-
-function nextGoodsId(db: ShopDb): number {
-  const used = Math.max(db.goodsArchive.nextId, ...db.goods.map((g) => g.id), ...db.goods.flatMap((g) => g.skuList.map((k) => k.id)))
-  db.goodsArchive.nextId = used + 1
-  return db.goodsArchive.nextId
 }
 
 interface CardIn {
@@ -92,13 +90,14 @@ const isQty = (v: unknown) => /^\d+$/.test(text(v).trim()) && Number(v) >= 1 && 
 const isPrice = (v: unknown) => text(v).trim() !== '' && Number.isFinite(Number(v)) && Number(v) >= 0
 
 /** Checks every card before anything is created; answers the refusal or null. */
-function refusal(db: ShopDb, cards: CardIn[]): string | null {
+function refusal(db: ShopDb, storeId: number, cards: CardIn[]): string | null {
   if (!cards.length) return '没有可入库的商品'
   for (const c of cards) {
     if (!text(c.productName)) return '请输入商品名'
     if (!text(c.styleNo).trim()) return '请输入货号'
-    if (c.goodsExists === true && !db.goods.some((g) => g.goodsNo === text(c.styleNo).trim())) return `货号${text(c.styleNo)}的商品不存在`
-    if (c.goodsExists !== true && db.goods.some((g) => g.goodsNo === text(c.styleNo).trim())) return `货号${text(c.styleNo)}已存在`
+    const known = goodsOf(db, storeId, text(c.styleNo).trim())
+    if (c.goodsExists === true && !known) return `货号${text(c.styleNo)}的商品不存在`
+    if (c.goodsExists !== true && known) return `货号${text(c.styleNo)}已存在`
     const variants = Array.isArray(c.variants) ? c.variants : []
     if (!variants.length) return '请填写完整规格'
     for (const v of variants) {
@@ -110,42 +109,19 @@ function refusal(db: ShopDb, cards: CardIn[]): string | null {
   return null
 }
 
-/** The goods and variant a card's line books into, created when new. */
-function variantFor(db: ShopDb, c: CardIn, v: Record<string, unknown>): { goods: Goods; sku: Sku } {
+/** The goods and variant a card's line books into, created in the store when new (its levels opened in every store). */
+function variantFor(db: ShopDb, storeId: number, c: CardIn, v: Record<string, unknown>): { goods: Goods; sku: Sku } {
   const goodsNo = text(c.styleNo).trim()
-  let goods = db.goods.find((g) => g.goodsNo === goodsNo)
-  if (!goods) {
-    goods = {
-      id: nextGoodsId(db),
-      name: text(c.productName),
-      goodsNo,
-      cateId: Number(c.category) || 0,
-      price: Number(v.sellingPrice),
-      vipPrice: Number(v.vipPrice ?? v.sellingPrice),
-      costPrice: Number(v.purchasePrice),
-      logo: text(c.imageUrl),
-      status: 'A',
-      stock: 0,
-      skuList: [],
-    }
-    db.goods.push(goods)
-  }
+  const price = Number(v.sellingPrice)
+  const vipPrice = Number(v.vipPrice ?? v.sellingPrice)
+  const costPrice = Number(v.purchasePrice)
+  const goods = goodsOf(db, storeId, goodsNo) ?? newGoods(db, storeId, { name: text(c.productName), goodsNo, cateId: Number(c.category) || 0, price, vipPrice, costPrice, logo: text(c.imageUrl) })
   const spec = `${text(v.color).trim()}，${text(v.size).trim()}`
-  let sku = goods.skuList.find((k) => k.skuSpec === spec)
-  if (!sku) {
-    const id = nextGoodsId(db)
-    sku = {
-      id,
-      goodsId: goods.id,
-      skuNo: `AI${String(id).padStart(8, '0')}`,
-      skuSpec: spec,
-      price: Number(v.sellingPrice),
-      vipPrice: Number(v.vipPrice ?? v.sellingPrice),
-      costPrice: Number(v.purchasePrice),
-      stock: 0,
-    }
-    goods.skuList.push(sku)
-  }
+  const known = goods.skuList.find((k) => k.skuSpec === spec)
+  if (known) return { goods, sku: known }
+  const sku = newVariant(db, storeId, goods, { skuNo: '', skuSpec: spec, price, vipPrice, costPrice })
+  // A new variant from a photo is coded by its id.
+  sku.skuNo = `AI${String(sku.id).padStart(8, '0')}`
   return { goods, sku }
 }
 
@@ -186,7 +162,7 @@ export const routes: Route[] = [
       const r = req.db.stockBooks.aiRecords.find((x) => String(x.id) === id)
       if (!r || !staffInStore(req, r.storeId)) return fail('识别记录不存在')
       if (!recognised(r)) return fail('照片正在识别中，请稍后')
-      return ok({ ...row(req.db, r), productList: cannedProducts(req.db) })
+      return ok({ ...row(req.db, r), productList: cannedProducts(req.db, r.storeId) })
     },
   },
   {
@@ -215,12 +191,12 @@ export const routes: Route[] = [
       const supplierId = text(param(req, 'supplier_id'))
       if (supplierId && !db.suppliers.some((s) => s.storeId === record.storeId && String(s.id) === supplierId)) return fail('供应商不存在')
       const cards = (Array.isArray(param(req, 'productList')) ? param(req, 'productList') : []) as CardIn[]
-      const bad = refusal(db, cards)
+      const bad = refusal(db, record.storeId, cards)
       if (bad) return fail(bad)
       const lines: StockInLine[] = []
       for (const c of cards) {
         for (const v of c.variants ?? []) {
-          const { goods, sku } = variantFor(db, c, v)
+          const { goods, sku } = variantFor(db, record.storeId, c, v)
           const num = Number(v.quantity)
           const unitPrice = cents(v.purchasePrice) / 100
           lines.push({ goodsId: goods.id, skuId: sku.id, num, unitPrice, amount: (num * cents(unitPrice)) / 100 })

@@ -5,7 +5,7 @@
  */
 import { fail, ok, param, session, type AreaRequest, type Route } from '../http.ts'
 import { recordRecharge } from '../sales-records.ts'
-import { bookRecharge, isMoney, memberMoney } from '../ledger/index.ts'
+import { bookRecharge, isMoney, memberMoney, noteBalance, notePoints } from '../ledger/index.ts'
 import { timeText } from '../seed-sales.ts'
 import { giveGiftCoupons } from './coupon.ts'
 import type { RechargeRule, RechargeTier, ShopDb } from '../records/index.ts'
@@ -37,15 +37,6 @@ export function depositPoints(db: ShopDb, storeId: number, money: unknown): numb
 /** The gift of a custom amount: the percentage, to the whole yuan, a half going up. */
 export function proportionalGift(amount: number, percent: number): number {
   return Math.floor((cents(amount) * percent) / 100 / 100 + 0.5 + 1e-9)
-}
-
-let logSeq = 0
-function addLog(db: ShopDb, log: Record<string, unknown>): void {
-  logSeq = Math.max(logSeq, ...db.memberLogs.map((l) => l.id)) + 1
-  const d = new Date()
-  const p = (n: number) => String(n).padStart(2, '0')
-  const createTime = `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
-  db.memberLogs.push({ id: logSeq, createTime, ...log } as never)
 }
 
 export const routes: Route[] = [
@@ -136,11 +127,12 @@ export const routes: Route[] = [
       m.balance = (cents(m.balance) + cents(amount)) / 100
       m.persentBalance = (cents(m.persentBalance) + cents(gift)) / 100
       m.point += points
-      addLog(req.db, { kind: 'balance', memberId: m.id, storeId, description: '会员充值', amount, presentAmount: gift })
-      if (points) addLog(req.db, { kind: 'point', memberId: m.id, storeId, description: '充值赠送积分', amount: points })
+      // The balance list shows the whole credit, the gift part beside it.
+      const at = Date.now()
+      noteBalance(req.db, m.id, storeId, cents(amount) + cents(gift), cents(gift), '会员充值', at)
+      notePoints(req.db, m.id, storeId, points, '充值赠送积分', at)
       // Booked where the recharge records read it, and rewarded by the store's recharge gift coupons.
       const staff = req.db.staff.find((x) => x.id === session(req)?.staffId)
-      const at = Date.now()
       const row = recordRecharge(req.db, {
         orderSn: `CZ${timeText(at).replace(/\D/g, '')}${String(at % 1000).padStart(3, '0')}`,
         storeId,

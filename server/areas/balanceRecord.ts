@@ -6,7 +6,7 @@
 import { fail, ok, session, type AreaRequest, type Route } from '../http.ts'
 import { dateTimeText } from './order.ts'
 import { rechargeOrders } from '../sales-records.ts'
-import { bookRechargeReverse, creditGuide, rechargePoints } from '../ledger/index.ts'
+import { bookRechargeReverse, creditGuide, noteBalance, notePoints, rechargePoints } from '../ledger/index.ts'
 import type { RechargeOrder } from '../records/index.ts'
 
 const cents = (x: unknown) => Math.round((Number(x) || 0) * 100)
@@ -67,6 +67,9 @@ export const routes: Route[] = [
       r.reverseTime = dateTimeText(at)
       r.reverseRemark = remark
       bookRechargeReverse(req.db, r, at, req.db.staff.find((x) => x.id === session(req)?.staffId)?.realName ?? '')
+      // The member's lists show the reversal beside the recharge it takes back.
+      noteBalance(req.db, m.id, r.storeId, -(cents(r.rechargeAmount) + cents(r.giftAmount)), -cents(r.giftAmount), `撤销充值 ${r.orderSn}`, at)
+      notePoints(req.db, m.id, r.storeId, -earned, '撤销充值扣回积分', at)
       return ok()
     },
   },

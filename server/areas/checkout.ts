@@ -14,6 +14,7 @@ import { dateTimeText, ordersOf, walletWaitMs } from './order.ts'
 import { orderRefusal } from '../till-rights.ts'
 import { memberRowOf } from './member.ts'
 import { gradeNameOf } from '../lookup.ts'
+import { bookedReply, noteBooked } from '../order-keys.ts'
 import type { Goods, OrderGoodsLine, PaymentLine, ShopDb, Sku } from '../records/index.ts'
 
 /** Money in whole cents, so sums and rates stay exact. */
@@ -162,6 +163,8 @@ export const routes: Route[] = [
     method: 'POST',
     path: 'clientApi/cart/createOrder',
     handle(req) {
+      const again = bookedReply(req)
+      if (again) return again
       const db = req.db
       const data = dataOf(db)
       const body = (req.body ?? {}) as Record<string, unknown>
@@ -288,7 +291,7 @@ export const routes: Route[] = [
       notePoints(db, memberId, storeId, -usedPoints, '积分抵扣', now)
       notePoints(db, memberId, storeId, earned, '消费获得积分', now)
       giveGiftCoupons(db, storeId, memberId, '1', order.payAmount)
-      return ok({ order_sn: orderSn, orderId: order.orderId, payAmount: order.payAmount, status: waits ? 'A' : 'B' })
+      return noteBooked(req, ok({ order_sn: orderSn, orderId: order.orderId, payAmount: order.payAmount, status: waits ? 'A' : 'B' }))
     },
   },
 ]

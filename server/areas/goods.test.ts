@@ -89,10 +89,13 @@ describe('stock on saving', () => {
   it('a new variant takes its initial stock into the log; stock typed for a kept variant is booked with a log line, in the saving store only', async () => {
     const { db, call } = client()
     const id = (await call('merchantApi/goods/save', body())).data.goodsInfo.id
-    expect(db.goodsArchive.stockChanges.filter((r) => r.goodsId === id).map((r) => [r.changeTypeName, r.changeQty])).toEqual([
+    const log = async (storeId: number) =>
+      (await call('merchantApi/stock/changeRecord/list', { storeId, goodsId: id, page: 1, pageSize: 20 })).data.content.map((r: any) => [r.changeTypeName, r.changeQty])
+    expect(await log(1)).toEqual([
       ['期初库存', 2],
       ['期初库存', 2],
     ])
+    expect(await log(2)).toEqual([])
     const skus = (await call('merchantApi/goods/info', { id, storeId: 1 })).data.goods.skuList
     const edited = skus.map((k: Record<string, unknown>, i: number) => ({ ...k, name: k.skuSpec, stock: i === 0 ? 50 : k.stock }))
     expect((await call('merchantApi/goods/save', body({ goodsId: id, skuData: JSON.stringify(edited) }))).code).toBe(200)

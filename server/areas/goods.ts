@@ -5,8 +5,8 @@
  */
 import { fail, ok, page, param, type AreaRequest, type Route } from '../http.ts'
 import type { Category, Goods, GoodsArchiveRecord, ShopDb, Sku } from '../records/index.ts'
-import { goodsStock, MAX_PIECES, openVariantStock, recordStockChanges, stockLevel } from '../ledger/index.ts'
-import { alertThreshold, noteThresholdSet } from '../stock-alerts.ts'
+import { carryOntoFirstVariant, goodsStock, MAX_PIECES, openVariantStock, recordStockChanges, stockLevel } from '../ledger/index.ts'
+import { alertThreshold, noteThresholdSet, setAlertThreshold } from '../stock-alerts.ts'
 import { moneyRefusal } from '../money-rules.ts'
 
 const UNCATEGORISED = '999999'
@@ -40,6 +40,34 @@ function archiveOf(db: ShopDb, g: Goods): GoodsArchiveRecord {
       skus: {},
     }
   )
+}
+
+/** A goods made outside the editor (the import, the photo inbound): it belongs to the store that made it. */
+export function newGoods(db: ShopDb, storeId: number, fields: Pick<Goods, 'name' | 'goodsNo' | 'cateId' | 'price' | 'vipPrice' | 'costPrice' | 'logo'>): Goods {
+  const goods: Goods = { id: nextId(db), ...fields, status: 'A', stock: 0, skuList: [] }
+  db.goods.push(goods)
+  db.goodsArchive.records[goods.id] = {
+    storeId,
+    supplierId: '',
+    enableVipPrice: 'N',
+    isMemberDiscount: 'Y',
+    canUsePoint: 'Y',
+    isPointsExchange: 'N',
+    exchangePoints: null,
+    images: [],
+    tag: '{}',
+    specList: [],
+    skus: {},
+  }
+  return goods
+}
+
+/** A variant added outside the editor, with no pieces in any store until some are booked. */
+export function newVariant(db: ShopDb, storeId: number, goods: Goods, fields: Pick<Sku, 'skuNo' | 'skuSpec' | 'price' | 'vipPrice' | 'costPrice'>): Sku {
+  const sku: Sku = { id: nextId(db), goodsId: goods.id, ...fields, stock: 0 }
+  goods.skuList.push(sku)
+  openVariantStock(db, storeId, goods.id, sku.id, 0)
+  return sku
 }
 
 /** Whether a store holds a goods: the sample goods are in every store, a saved or copied one in its own. */
@@ -104,7 +132,7 @@ function record(req: AreaRequest, g: Goods) {
       stock: here ? level(k.id) : k.stock,
       skuId: k.id,
       logo: a.skus[k.id]?.logo ?? '',
-      stockAlertThreshold: a.skus[k.id]?.stockAlertThreshold ?? 0,
+      stockAlertThreshold: alertThreshold(req.db, storeId, g.id, k.id) ?? 0,
       specIds: a.skus[k.id]?.specIds ?? '',
     })),
   }
@@ -131,7 +159,8 @@ function listGoods(req: AreaRequest): Goods[] {
   const field = text(param(req, 'sortType')) as SortField | ''
   if (field === 'stock' || field === 'price' || field === 'sales') {
     const sign = text(param(req, 'orderBy')) === 'asc' ? 1 : -1
-    const value = (g: Goods) => (field === 'sales' ? 0 : g[field])
+    const storeId = num(param(req, 'storeId'))
+    const value = (g: Goods) => (field === 'sales' ? 0 : field === 'stock' ? goodsStock(req.db, storeId, g) : g.price)
     rows = [...rows].sort((a, b) => sign * (value(a) - value(b)) || a.id - b.id)
   } else {
     rows = [...rows].sort((a, b) => b.id - a.id)
@@ -139,20 +168,24 @@ function listGoods(req: AreaRequest): Goods[] {
   return rows
 }
 
-function summary(rows: Goods[]) {
+/** The listed goods' figures at the asked store's levels. */
+function summary(db: ShopDb, storeId: number, rows: Goods[]) {
   const cents = (x: number) => Math.round(x * 100)
   let purchase = 0
   let sale = 0
+  let stockTotal = 0
   for (const g of rows) {
-    const lines = g.skuList.length ? g.skuList : [{ costPrice: g.costPrice, price: g.price, stock: g.stock }]
+    const lines = g.skuList.length ? g.skuList : [{ id: '' as const, costPrice: g.costPrice, price: g.price }]
     for (const k of lines) {
-      purchase += cents(k.costPrice) * k.stock
-      sale += cents(k.price) * k.stock
+      const stock = stockLevel(db, storeId, g.id, k.id)
+      stockTotal += stock
+      purchase += cents(k.costPrice) * stock
+      sale += cents(k.price) * stock
     }
   }
   return {
     goodsCount: rows.length,
-    stockTotal: rows.reduce((n, g) => n + g.stock, 0),
+    stockTotal,
     purchaseValueTotal: (purchase / 100).toFixed(2),
     saleValueTotal: (sale / 100).toFixed(2),
   }
@@ -224,11 +257,13 @@ function saveGoods(req: AreaRequest) {
   const id = existing?.id ?? nextId(db)
   const oldSkus = new Map((existing?.skuList ?? []).map((k) => [String(k.id), k]))
   const skuExtra: GoodsArchiveRecord['skus'] = {}
+  const thresholds: Array<[number, number]> = []
   const skuList: Sku[] = rows.map((r) => {
     const old = oldSkus.get(text(r.id))
     const skuId = old?.id ?? nextId(db)
     const vip = amount(r.vipPrice)
-    skuExtra[skuId] = { logo: text(r.logo), stockAlertThreshold: Math.max(0, Math.trunc(Number(r.stockAlertThreshold) || 0)), specIds: text(r.specIds) }
+    skuExtra[skuId] = { logo: text(r.logo), specIds: text(r.specIds) }
+    thresholds.push([skuId, Math.max(0, Math.trunc(Number(r.stockAlertThreshold) || 0))])
     return {
       id: skuId,
       goodsId: id,
@@ -283,36 +318,25 @@ function saveGoods(req: AreaRequest) {
     .map(({ k, typed }) => ({ storeId, goodsId: id, skuId: k.id as number | '', qty: Number(typed) - stockLevel(db, storeId, id, k.id) }))
     .filter((m) => m.qty !== 0)
   if (typedMoves.length) recordStockChanges(db, typedMoves, { reason: 'goods_edit', ref: goodsNo, allowNegative: true, operator })
-  for (const k of skuList) {
-    if (oldSkus.has(String(k.id))) continue
-    // The typed opening stock is the saving store's; other stores start with none.
-    const opening = k.stock
-    openVariantStock(db, storeId, id, k.id, opening, operator)
-    if (opening <= 0) continue
-    db.goodsArchive.stockChanges.push({
-      id: nextId(db),
-      storeId,
-      goodsId: id,
-      skuId: k.id,
-      changeTypeName: '期初库存',
-      changeQty: opening,
-      orderNo: '',
-      skuSpec: k.skuSpec,
-      afterStock: opening,
-      operator,
-      createTime: Date.now(),
-    })
-  }
+  // The typed opening stock is the saving store's; other stores start with none.
+  const openings = skuList.filter((k) => !oldSkus.has(String(k.id))).map((k) => [k.id, k.stock] as const)
+  for (const [skuId, qty] of openings) openVariantStock(db, storeId, id, skuId, qty, operator)
+  // A goods that had no variants keeps its pieces on its first one.
+  if (existing && !oldSkus.size) carryOntoFirstVariant(db, id, skuList[0].id, { ref: goodsNo, operator })
+  // The thresholds typed are the saving store's.
+  for (const [skuId, value] of thresholds) setAlertThreshold(db, storeId, id, skuId, value)
   return ok({ goodsInfo: { id } })
 }
 
-const BATCH_COLUMNS: Record<string, (g: Goods, a: GoodsArchiveRecord, value: string, db: ShopDb) => string | void> = {
+const BATCH_COLUMNS: Record<string, (g: Goods, a: GoodsArchiveRecord, value: string, db: ShopDb, storeId: number) => string | void> = {
   IS_MEMBER_DISCOUNT: (_g, a, v) => void (a.isMemberDiscount = yn(v)),
   CAN_USE_POINT: (_g, a, v) => void (a.canUsePoint = yn(v)),
   CATE_ID: (g, _a, v, db) => (db.categories.some((c) => c.id === num(v)) ? void (g.cateId = num(v)) : '分类不存在'),
   SUPPLIER_ID: (_g, a, v) => void (a.supplierId = num(v)),
-  STOCK_ALERT_THRESHOLD: (g, a, v) => {
-    for (const k of g.skuList) a.skus[k.id] = { ...(a.skus[k.id] ?? { logo: '', specIds: '' }), stockAlertThreshold: num(v) }
+  // A threshold is the asking store's own.
+  STOCK_ALERT_THRESHOLD: (g, _a, v, db, storeId) => {
+    if (!g.skuList.length) setAlertThreshold(db, storeId, g.id, '', num(v))
+    for (const k of g.skuList) setAlertThreshold(db, storeId, g.id, k.id, num(v))
   },
   VIP_PRICE_DISCOUNT: (g, a, v) => {
     const pct = num(v)
@@ -403,7 +427,7 @@ export const routes: Route[] = [
     handle(req) {
       const rows = listGoods(req)
       const p = page(rows, param(req, 'page'), param(req, 'pageSize'))
-      return ok({ paginationResponse: { ...p, content: p.content.map((g) => record(req, g)) }, summary: summary(rows) })
+      return ok({ paginationResponse: { ...p, content: p.content.map((g) => record(req, g)) }, summary: summary(req.db, num(param(req, 'storeId')), rows) })
     },
   },
   {
@@ -433,7 +457,8 @@ export const routes: Route[] = [
     handle(req) {
       const g = findGoods(req, param(req, 'id'))
       if (!g) return fail('商品不存在')
-      if (g.stock > 0) return fail(`「${g.name}」还有库存，不能删除`)
+      // The goods goes from every store that holds it: none may still hold pieces.
+      if (req.db.stores.some((st) => goodsStock(req.db, st.id, g) > 0)) return fail(`「${g.name}」还有库存，不能删除`)
       req.db.goods = req.db.goods.filter((x) => x !== g)
       delete req.db.goodsArchive.records[g.id]
       return ok(true)
@@ -464,19 +489,15 @@ export const routes: Route[] = [
         ...(goods as Goods[]).flatMap((g): Array<[number, number | '']> => (g.skuList.length ? g.skuList.map((k) => [g.id, k.id]) : [[g.id, '']])),
         ...(skus as Array<{ g: Goods; k: Goods['skuList'][number] }>).map((x): [number, number | ''] => [x.g.id, x.k.id]),
       ]
-      const before = new Map(touched.map(([g, k]) => [`${g}:${k}`, alertThreshold(req.db, g, k)]))
+      const storeId = num(param(req, 'storeId'))
+      const before = new Map(touched.map(([g, k]) => [`${g}:${k}`, alertThreshold(req.db, storeId, g, k)]))
       for (const g of goods as Goods[]) {
-        const err = apply(g, keep(req.db, g), value, req.db)
+        const err = apply(g, keep(req.db, g), value, req.db, storeId)
         if (err) return fail(err)
-        if (column === 'STOCK_ALERT_THRESHOLD' && !g.skuList.length) req.db.stockBooks.goodsThresholds[g.id] = num(value)
       }
-      for (const x of skus as Array<{ g: Goods; k: Goods['skuList'][number] }>) {
-        const a = keep(req.db, x.g)
-        a.skus[x.k.id] = { ...(a.skus[x.k.id] ?? { logo: '', specIds: '' }), stockAlertThreshold: num(value) }
-      }
+      for (const x of skus as Array<{ g: Goods; k: Goods['skuList'][number] }>) setAlertThreshold(req.db, storeId, x.g.id, x.k.id, num(value))
       if (column === 'STOCK_ALERT_THRESHOLD') {
-        for (const [g, k] of touched)
-          for (const st of req.db.stores) noteThresholdSet(req.db, { storeId: st.id, goodsId: g, skuId: k, after: stockLevel(req.db, st.id, g, k) }, before.get(`${g}:${k}`) ?? null)
+        for (const [g, k] of touched) noteThresholdSet(req.db, { storeId, goodsId: g, skuId: k, after: stockLevel(req.db, storeId, g, k) }, before.get(`${g}:${k}`) ?? null)
       }
       return ok(true)
     },
@@ -508,6 +529,9 @@ export const routes: Route[] = [
           db.goods.push({ ...g, id, stock: 0, skuList })
           const a = archiveOf(db, g)
           db.goodsArchive.records[id] = { ...JSON.parse(JSON.stringify(a)), storeId: target, skus: {} }
+          // The copy holds no pieces anywhere until the branch receives some.
+          if (!skuList.length) openVariantStock(db, target, id, '', 0)
+          for (const k of skuList) openVariantStock(db, target, id, k.id, 0)
           synced++
         }
       }

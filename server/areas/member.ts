@@ -5,7 +5,7 @@
  * page and the checkout.
  */
 import { fail, ok, page, param, session, tailId, type AreaRequest, type Route } from '../http.ts'
-import { bookCardFee, memberMoney } from '../ledger/index.ts'
+import { bookCardFee, memberMoney, notePoints } from '../ledger/index.ts'
 import { gradeNameOf } from '../lookup.ts'
 import { giveBirthdayCoupons, giveNewcomerCoupons } from './coupon.ts'
 import { receivedOrders } from './checkout-data.ts'
@@ -20,7 +20,6 @@ const PAY_TYPES = ['cash', 'alipay', 'wechatpay', 'suixingpay']
 
 interface MemberData {
   seq: number
-  logSeq: number
   /** Card fees booked, for tests: one entry per fee taken. */
   cardFees: Array<{ memberId: number; gradeId: number; payType: string; amount: number; authCode: string }>
   exportSeq: number
@@ -30,7 +29,6 @@ function dataOf(db: ShopDb): MemberData {
   const extra = db.extra as { member?: MemberData }
   extra.member ??= {
     seq: Math.max(0, ...db.members.map((m) => m.id)),
-    logSeq: Math.max(0, ...db.memberLogs.map((l) => l.id)),
     cardFees: [],
     exportSeq: 0,
   }
@@ -134,10 +132,6 @@ function detailOf(db: ShopDb, m: Member) {
   }
 }
 
-function addLog(db: ShopDb, log: Omit<MemberLog, 'id' | 'createTime'>): void {
-  db.memberLogs.push({ ...log, id: ++dataOf(db).logSeq, createTime: dateTimeText(Date.now()) })
-}
-
 /** The member a record request names, in the store it names. */
 function recordMember(req: AreaRequest): Member | undefined {
   const storeId = storeOf(req)
@@ -155,7 +149,7 @@ function logsOf(db: ShopDb, m: Member, kind: MemberLog['kind']): MemberLog[] {
   return db.memberLogs.filter((l) => l.kind === kind && l.memberId === m.id && l.storeId === m.storeId)
 }
 
-/** Balance changes: the member's balance payments and the logged changes, newest first. */
+/** Balance changes, newest first: the member's balance payments and the logged changes, each amount the whole change with its gift part beside it. */
 function balanceRows(db: ShopDb, m: Member) {
   const fromOrders = memberOrders(db, m)
     .map((o) => {
@@ -164,8 +158,12 @@ function balanceRows(db: ShopDb, m: Member) {
       return { createTime: o.createTime, description: `消费 ${o.orderSn}`, amount: -yuan(paid + gift), presentAmount: -yuan(gift) }
     })
     .filter((r) => r.amount !== 0)
-  const logged = logsOf(db, m, 'balance').map((l) => ({ createTime: l.createTime, description: l.description, amount: l.amount, presentAmount: l.presentAmount ?? 0 }))
-  return [...fromOrders, ...logged].sort((a, b) => b.createTime.localeCompare(a.createTime))
+  // Logged changes of the same second, last first, before the payment they followed.
+  const logged = logsOf(db, m, 'balance')
+    .slice()
+    .reverse()
+    .map((l) => ({ createTime: l.createTime, description: l.description, amount: l.amount, presentAmount: l.presentAmount ?? 0 }))
+  return [...logged, ...fromOrders].sort((a, b) => b.createTime.localeCompare(a.createTime))
 }
 
 function pointRows(db: ShopDb, m: Member) {
@@ -381,7 +379,7 @@ export const routes: Route[] = [
       if (!Number.isInteger(point) || point < 0) return fail('积分必须是不小于0的整数')
       const change = point - m.point
       m.point = point
-      addLog(req.db, { kind: 'point', memberId: m.id, storeId, description: String(param(req, 'remark') ?? '') || '后台修改积分', amount: change })
+      notePoints(req.db, m.id, storeId, change, String(param(req, 'remark') ?? '') || '后台修改积分')
       return ok({ point })
     },
   },

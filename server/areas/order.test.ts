@@ -55,13 +55,14 @@ describe('refunds', () => {
       ]).message,
     ).toBe('退货商品不正确')
     expect(refund(o.id, [[a, 1]], 'voucher').message).toBe('请选择退款方式')
-    expect(refund(o.id, [[a, 1]])).toMatchObject({ code: 200, data: { refundAmount: 39.9, status: 'J' } })
+    // One piece's share of the ¥10.60 off: 39.9 × 129 / 139.6 = 36.87; the last refund all that is left.
+    expect(refund(o.id, [[a, 1]])).toMatchObject({ code: 200, data: { refundAmount: 36.87, status: 'J' } })
     expect(
       refund(o.id, [
         [a, 2],
         [b, 1],
       ]),
-    ).toMatchObject({ code: 200, data: { refundAmount: 89.1, status: 'H' } })
+    ).toMatchObject({ code: 200, data: { refundAmount: 92.13, status: 'H' } })
     expect(o.totalRefundAmount).toBe(129)
     expect(refund(o.id, [[b, 1]]).message).toBe('该订单当前状态不可退货')
     expect(db.goods[8].stock).toBe(20 + 4)

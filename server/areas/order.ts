@@ -8,7 +8,7 @@
  */
 import { fail, ok, page, param, session, tailId, type AreaRequest, type Route } from '../http.ts'
 import { rechargeOrders, redeemOrders } from '../sales-records.ts'
-import { bookRefund, creditGuide, noteBalance, notePoints, findVariant, recordStockChanges, totalsOfDocs, totalsOfGrowingList } from '../ledger/index.ts'
+import { bookRefund, creditGuide, lineShares, refundDueCents, noteBalance, notePoints, findVariant, recordStockChanges, totalsOfDocs, totalsOfGrowingList } from '../ledger/index.ts'
 import type { OrderGoodsLine, RechargeOrder, RedeemOrder, SaleOrder, ShopDb } from '../records/index.ts'
 
 const STATUS_TEXT: Record<string, string> = { A: '待支付', B: '已支付', I: '已完成', J: '部分退款', H: '已退款', C: '已取消', G: '已关闭' }
@@ -44,10 +44,13 @@ export function dateTimeText(ms: number): string {
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
 }
 
-function row(o: SaleOrder) {
+/** An order as the list answers it; each line carries `payAmount`, its share of the money the order took, which a refund gives back piece by piece. */
+function row(db: ShopDb, o: SaleOrder) {
   const { createdAt: _c, paidAt: _p, ...rest } = o
   const status = statusOf(o)
-  return { ...rest, status, statusDesc: STATUS_TEXT[status] }
+  const shares = lineShares(db, o)
+  const goodsList = o.goodsList.map((l) => ({ ...l, payAmount: yuan(shares.get(l.id) ?? 0) }))
+  return { ...rest, goodsList, status, statusDesc: STATUS_TEXT[status] }
 }
 
 /** Money in whole cents, so sums stay exact. */
@@ -273,7 +276,7 @@ export const routes: Route[] = [
       }
       // Only the page asked for is turned into reply rows.
       const shown = page(found, param(req, 'page'), param(req, 'pageSize'))
-      return ok({ pagination: { ...shown, content: shown.content.map(row) }, statistics })
+      return ok({ pagination: { ...shown, content: shown.content.map((o) => row(req.db, o)) }, statistics })
     },
   },
   {
@@ -303,16 +306,8 @@ export const routes: Route[] = [
       }
       const member = memberOf(db, order.userId)
       if (payType === 'balance' && !member) return fail('散客订单不能退回余额')
-      const first = cents(order.totalRefundAmount) <= 0
-      const everything = order.goodsList.every((l) => picks.get(l) === l.num)
-      const left = cents(order.payAmount) - cents(order.totalRefundAmount)
-      const amount =
-        first && everything
-          ? cents(order.payAmount)
-          : Math.min(
-              left,
-              [...picks].reduce((n, [l, k]) => n + cents(l.price) * k, 0),
-            )
+      // Each piece gives back its share of the money taken; the last refund what is left.
+      const amount = refundDueCents(db, order, [...picks])
       const moved = recordStockChanges(
         db,
         // Goods sold without a code (or a variant since deleted) have no stock to go back to.

@@ -1,5 +1,5 @@
 import { fail, ok, page, param, session, type AreaRequest, type Route } from '../http.ts'
-import { bookRedemption, goodsStock, recordStockChanges, stockLevel } from '../ledger/index.ts'
+import { bookRedemption, goodsStock, notePoints, recordStockChanges, stockLevel } from '../ledger/index.ts'
 import { recordRedemption } from '../sales-records.ts'
 import { seesCost } from '../stock-kit.ts'
 import { timeText } from '../seed-sales.ts'
@@ -132,17 +132,8 @@ export const routes: Route[] = [
       const booked = recordStockChanges(req.db, moves, { reason: 'point_redeem', ref: orderNo, allowNegative, operator: staff.realName })
       if (!booked.ok) return fail(booked.message)
       m.point -= total
-      const logs = req.db.memberLogs
-      logs.push({
-        id: Math.max(0, ...logs.map((l) => l.id)) + 1,
-        kind: 'point',
-        memberId: m.id,
-        storeId,
-        createTime: new Date().toISOString().slice(0, 19).replace('T', ' '),
-        description: '积分兑换',
-        amount: -total,
-      })
       const at = Date.now()
+      notePoints(req.db, m.id, storeId, -total, '积分兑换', at)
       const redeemed = recordRedemption(req.db, {
         orderSn: orderNo,
         storeId,

@@ -115,24 +115,16 @@ export const routes: Route[] = [
       if (!PAY_TYPES.includes(payType)) return fail('支付方式不正确')
       const supplierId = text(param(req, 'supplierId'))
       if (supplierId && !db.suppliers.some((s) => s.storeId === storeId && String(s.id) === supplierId)) return fail('供应商不存在')
+      // Staff who may not see costs send none worth reading ("****", 0): the stock-in is booked at the recorded costs.
       const hidden = !seesCost(req)
-      const sentLines = param(req, 'goodsList')
-      // Staff who may not see costs send none worth reading ("****", 0): the recorded costs stand in below.
-      const asked = hidden && Array.isArray(sentLines) ? sentLines.map((l) => ({ ...l, unitPrice: 0, amount: 0 })) : sentLines
-      const read = readPricedLines(db, asked, '入库')
+      const read = readPricedLines(db, param(req, 'goodsList'), '入库', hidden)
       if (typeof read === 'string') return fail(read)
       const lines: StockInLine[] = []
       for (const { goodsId, skuId, name, num, unitPrice, sent } of read) {
-        if (hidden) {
-          // Staff who may not see costs send none: the stock-in is booked at the variant's recorded cost.
-          const found = findVariant(db, goodsId, skuId)!
-          const cost = cents(found.sku ? found.sku.costPrice : found.goods.costPrice)
-          lines.push({ goodsId, skuId, num, unitPrice: cost / 100, amount: (num * cost) / 100 })
-          continue
-        }
-        // The amount must be the exact product, to the cent.
-        if (cents(sent.amount) !== Math.round(num * cents(unitPrice))) return fail(`${name}的金额与数量、进价不符`)
-        lines.push({ goodsId, skuId, num, unitPrice, amount: cents(sent.amount) / 100 })
+        const amount = Math.round(num * cents(unitPrice))
+        // The amount sent must be the exact product, to the cent.
+        if (!hidden && cents(sent.amount) !== amount) return fail(`${name}的金额与数量、进价不符`)
+        lines.push({ goodsId, skuId, num, unitPrice, amount: amount / 100 })
       }
       const id = db.stockIns.reduce((n, d) => Math.max(n, d.id), 0) + 1
       const now = Date.now()

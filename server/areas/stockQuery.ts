@@ -54,7 +54,7 @@ function sums(all: Variant[], rows: Variant[]) {
 }
 
 // Only the page shown is turned into rows: a big shop lists 20,000 variants.
-function skuRow(req: AreaRequest, { goods: g, sku: k, stock }: Variant): SkuRow {
+function skuRow(req: AreaRequest, storeId: number, { goods: g, sku: k, stock }: Variant): SkuRow {
   const base = { id: g.id, name: g.name, goodsNo: g.goodsNo, logo: g.logo }
   if (!k) {
     return {
@@ -68,7 +68,7 @@ function skuRow(req: AreaRequest, { goods: g, sku: k, stock }: Variant): SkuRow 
       vipPrice: g.vipPrice,
       sales: salesOf(g.id),
       stock,
-      stockAlertThreshold: alertThreshold(req.db, g.id, '') ?? '',
+      stockAlertThreshold: alertThreshold(req.db, storeId, g.id, '') ?? '',
     }
   }
   return {
@@ -82,7 +82,7 @@ function skuRow(req: AreaRequest, { goods: g, sku: k, stock }: Variant): SkuRow 
     vipPrice: k.vipPrice,
     sales: salesOf(k.id),
     stock,
-    stockAlertThreshold: alertThreshold(req.db, g.id, k.id) ?? '',
+    stockAlertThreshold: alertThreshold(req.db, storeId, g.id, k.id) ?? '',
   }
 }
 
@@ -133,7 +133,7 @@ export const routes: Route[] = [
         saleValueTotal: total.sale / 100,
       }
       const shown = page(rows, param(req, 'page'), param(req, 'pageSize'))
-      return ok({ paginationResponse: { ...shown, content: shown.content.map((v) => skuRow(req, v)) }, summary })
+      return ok({ paginationResponse: { ...shown, content: shown.content.map((v) => skuRow(req, storeId, v)) }, summary })
     },
   },
   {

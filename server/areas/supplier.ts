@@ -1,6 +1,7 @@
 /**
  * A store's suppliers, with what the store has received from each
- * (revoked stock-ins left out). A company name is required and unique in its store.
+ * (revoked stock-ins left out). A company name is required and unique in its
+ * store; a supplier that stands on stock-ins is not deleted.
  */
 import { fail, ok, page, param, session, type AreaRequest, type Reply, type Route } from '../http.ts'
 import type { ShopDb, Supplier } from '../records/index.ts'
@@ -105,6 +106,8 @@ export const routes: Route[] = [
       if (!holdsMenu(req, 208)) return fail('没有操作权限')
       const row = ofStore(req)
       if (!row) return fail('供应商不存在')
+      // Past stock-ins (revoked ones too) keep naming the supplier they were bought from.
+      if (req.db.stockIns.some((d) => d.storeId === row.storeId && String(d.supplierId) === String(row.id))) return fail('该供应商已有入库记录，不能删除')
       req.db.suppliers.splice(req.db.suppliers.indexOf(row), 1)
       return ok()
     },

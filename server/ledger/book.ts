@@ -6,6 +6,7 @@
  */
 import { goodsById } from '../lookup.ts'
 import { indexOf } from './moves-index.ts'
+import { pieceShareCents, spreadCents } from './shares.ts'
 import type { LedgerMove, MoneyLedger, MoveGoods, MoveKind, OrderGoodsLine, RechargeOrder, RedeemOrder, SaleOrder, ShopDb } from '../records/index.ts'
 
 /** Money in whole cents, so sums stay exact. */
@@ -79,8 +80,8 @@ function costOf(db: ShopDb, l: Pick<OrderGoodsLine, 'goodsId' | 'skuId'>): numbe
   return cents(k?.costPrice ?? g?.costPrice ?? 0)
 }
 
-function goodsMove(db: ShopDb, l: OrderGoodsLine, qty: number): MoveGoods {
-  return { goodsId: l.goodsId, skuId: l.skuId, goodsNo: l.goodsNo, goodsName: l.goodsName, qty, cents: cents(l.price) * qty, costCents: costOf(db, l) * qty }
+function goodsMove(db: ShopDb, l: OrderGoodsLine, qty: number, money: number): MoveGoods {
+  return { goodsId: l.goodsId, skuId: l.skuId, goodsNo: l.goodsNo, goodsName: l.goodsName, qty, cents: money, costCents: costOf(db, l) * qty, lineId: l.id }
 }
 
 const staffOf = (id: unknown) => Math.max(0, Math.trunc(Number(id)) || 0)
@@ -90,11 +91,26 @@ export function movesOf(db: ShopDb, kinds: MoveKind[], docId: number): LedgerMov
   return (indexOf(ledgerOf(db).moves).byDoc.get(docId)?.moves ?? []).filter((m) => kinds.includes(m.kind))
 }
 
+/** Each line's share of the money taken, in the order's line order: the lines' values at their sold price, scaled to `takenCents`. */
+function spreadOverLines(order: SaleOrder, takenCents: number): number[] {
+  return spreadCents(
+    takenCents,
+    order.goodsList.map((l) => cents(l.price) * l.num),
+  )
+}
+
 /**
- * A paid sale: what each pay type took, the goods at their sold price and
- * cost, and the points it spent. A wallet payment counts from when it is paid.
+ * A paid sale: what each pay type took, the goods with their share of it
+ * (every discount of the order spread over the lines by their value) and
+ * their cost, and the points it spent. A wallet payment counts from when it
+ * is paid.
  */
 export function bookSale(db: ShopDb, order: SaleOrder, usedPoints = 0, earned = 0): LedgerMove {
+  const pays = order.paymentList.map((p) => ({ payType: p.payType, cents: cents(p.payAmount) }))
+  const shares = spreadOverLines(
+    order,
+    pays.reduce((n, p) => n + Math.max(0, p.cents), 0),
+  )
   return book(db, {
     kind: 'sale',
     storeId: order.storeId,
@@ -104,8 +120,8 @@ export function bookSale(db: ShopDb, order: SaleOrder, usedPoints = 0, earned = 
     ref: order.orderSn,
     docId: order.orderId,
     memberId: order.userId,
-    pays: order.paymentList.map((p) => ({ payType: p.payType, cents: cents(p.payAmount) })),
-    goods: order.goodsList.map((l) => goodsMove(db, l, l.num)),
+    pays,
+    goods: order.goodsList.map((l, i) => goodsMove(db, l, l.num, shares[i])),
     points: -Math.max(0, Math.trunc(usedPoints)),
     earned: Math.max(0, Math.trunc(earned)),
   })
@@ -144,6 +160,62 @@ export function giftStillSpent(db: ShopDb, orderId: number): number {
   return giftPaidAll(db, orderId) - movesOf(db, ['refund'], orderId).reduce((n, m) => n + giftPaid(m), 0)
 }
 
+/** The goods the order's sale booked, by order line. */
+function soldLines(db: ShopDb, orderId: number): Map<number, MoveGoods> {
+  const out = new Map<number, MoveGoods>()
+  for (const m of movesOf(db, ['sale'], orderId)) for (const g of m.goods) if (g.lineId !== undefined) out.set(g.lineId, g)
+  return out
+}
+
+/** Pieces of each order line the order's refunds have returned so far. */
+function returnedLines(db: ShopDb, orderId: number): Map<number, number> {
+  const out = new Map<number, number>()
+  for (const m of movesOf(db, ['refund'], orderId)) for (const g of m.goods) if (g.lineId !== undefined) out.set(g.lineId, (out.get(g.lineId) ?? 0) + g.qty)
+  return out
+}
+
+/**
+ * Each line's share of the money the order took, in cents, by line id: as its
+ * sale booked it, or, for an order not booked (unpaid, cancelled), its
+ * amount spread over the lines the same way.
+ */
+export function lineShares(db: ShopDb, order: SaleOrder): Map<number, number> {
+  const sold = soldLines(db, order.orderId)
+  if (sold.size) return new Map([...sold].map(([id, g]) => [id, g.cents]))
+  const shares = spreadOverLines(order, cents(order.payAmount))
+  return new Map(order.goodsList.map((l, i) => [l.id, shares[i]]))
+}
+
+/** The money the order took that no refund has given back yet, in cents. */
+function moneyLeft(db: ShopDb, orderId: number): number {
+  return movesOf(db, ['sale', 'refund'], orderId).reduce((n, m) => n + (m.kind === 'sale' ? 1 : -1) * paidCents(m), 0)
+}
+
+/** The share of each pick's pieces, after the pieces of its line returned before. */
+function pickShares(db: ShopDb, order: SaleOrder, picks: Array<[OrderGoodsLine, number]>): number[] {
+  const shares = lineShares(db, order)
+  const returned = returnedLines(db, order.orderId)
+  return picks.map(([l, k]) => pieceShareCents(shares.get(l.id) ?? 0, l.num, returned.get(l.id) ?? 0, k))
+}
+
+/**
+ * What a refund of these pieces gives back, in cents: their shares of the
+ * money taken; the refund that returns the order's last pieces gives all
+ * that is left of it. Never more than is left. Ask before the pieces are
+ * counted as returned.
+ */
+export function refundDueCents(db: ShopDb, order: SaleOrder, picks: Array<[OrderGoodsLine, number]>): number {
+  const left = Math.max(0, moneyLeft(db, order.orderId))
+  const returned = returnedLines(db, order.orderId)
+  const taken = new Map(picks.map(([l, k]) => [l.id, k]))
+  const last = order.goodsList.every((l) => (returned.get(l.id) ?? 0) + (taken.get(l.id) ?? 0) >= l.num)
+  if (last) return left
+  return Math.min(
+    left,
+    pickShares(db, order, picks).reduce((n, c) => n + c, 0),
+  )
+}
+
 /**
  * A refund of an accepted sale: the money given back, the goods returned, and
  * the points the order spent coming back: all that is left on the last
@@ -175,6 +247,16 @@ export function bookRefund(
   const paidAll = movesOf(db, ['sale'], order.orderId).reduce((n, m) => n + paidCents(m), 0)
   const giftShare = refund.last ? giftLeft : paidAll > 0 ? Math.floor((giftPaidAll(db, order.orderId) * refund.cents) / paidAll) : 0
   const gift = Math.max(0, Math.min(giftLeft, giftShare, refund.cents))
+  // The money given back is spread over the pieces by their shares; they carry
+  // the cost their sale booked, so goods figures and profit net out exactly.
+  const sold = soldLines(db, order.orderId)
+  const before = returnedLines(db, order.orderId)
+  const money = spreadCents(refund.cents, pickShares(db, order, picks))
+  const goods = picks.map(([l, k], i) => {
+    const move = goodsMove(db, l, k, money[i])
+    const line = sold.get(l.id)
+    return line ? { ...move, costCents: pieceShareCents(line.costCents, line.qty, before.get(l.id) ?? 0, k) } : move
+  })
   return book(db, {
     kind: 'refund',
     storeId: order.storeId,
@@ -188,12 +270,7 @@ export function bookRefund(
       { payType: refund.payType, cents: refund.cents - gift },
       { payType: 'bonus', cents: gift },
     ],
-    goods: picks.map(([l, k]) => {
-      // The returned pieces carry the cost their sale booked, so profit nets out exactly.
-      const sold = movesOf(db, ['sale'], order.orderId)[0]?.goods.find((g) => g.goodsId === l.goodsId && String(g.skuId) === String(l.skuId))
-      const move = goodsMove(db, l, k)
-      return sold && sold.qty ? { ...move, costCents: Math.round((sold.costCents / sold.qty) * k) } : move
-    }),
+    goods,
     points,
     earned,
   })
@@ -290,7 +367,7 @@ export function bookOrderHistory(db: ShopDb, order: SaleOrder): void {
   const picks = order.goodsList.filter((l) => l.refundNum > 0).map((l): [OrderGoodsLine, number] => [l, l.refundNum])
   if (!picks.length) return
   const at = timeMs(order.refundTime ?? '')
-  const refunded = cents(order.totalRefundAmount) || picks.reduce((n, [l, k]) => n + cents(l.price) * k, 0)
+  const refunded = cents(order.totalRefundAmount) || refundDueCents(db, order, picks)
   bookRefund(db, order, picks, {
     cents: refunded,
     payType: order.paymentList[0]?.payType ?? 'cash',

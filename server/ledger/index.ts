@@ -7,4 +7,4 @@
 export * from './book.ts'
 export * from './figures.ts'
 export { totalsOfGrowingList } from './list-totals.ts'
-export { findVariant, goodsStock, openVariantStock, recordStockChanges, stockLevel } from '../stock-ledger.ts'
+export { carryOntoFirstVariant, findVariant, goodsStock, openVariantStock, recordStockChanges, stockLevel } from '../stock-ledger.ts'

@@ -113,8 +113,9 @@ describe('a day of the flagship store against its documents', () => {
 
     // A partial refund of the member's sale, a whole one of the third sale, and one refused with made-up money.
     at('10:20:00')
+    // Paid: the piece's share of the money taken (59.9 × 306.8 / 318.8 = 57.65).
     // Back: the spent points' share of the goods value returned (1,200 × 59.9 / 318.8); taken: the earned points' share (306 × 59.9 / 318.8).
-    expect(data(refund(a.orderId, [[0, 1]], 'cash'))).toEqual({ refundAmount: 59.9, giftAmount: 0, status: 'J', refundPoint: 225, takenPoint: 57 })
+    expect(data(refund(a.orderId, [[0, 1]], 'cash'))).toEqual({ refundAmount: 57.65, giftAmount: 0, status: 'J', refundPoint: 225, takenPoint: 57 })
     at('10:25:00')
     expect(data(refund(c.orderId, [[0, 2]], 'alipay'))).toMatchObject({ refundAmount: 78, status: 'H', refundPoint: 0 })
     const refused = call('POST', 'backendApi/orderRefund/doRefund', { order_id: b.orderId, pay_type: 'cash', refundAmount: 500, goods_list: [{ order_goods_id: -1, num: 1 }] })
@@ -147,20 +148,18 @@ describe('a day of the flagship store against its documents', () => {
       rechargeList.paginationResponse.content.filter((r: any) => r.status !== 'H'),
       (r: any) => r.payAmount,
     )
-    expect([sales, refunds, recharged, rechargeList.totalAmount]).toEqual([643.8, 137.9, 100, 100])
+    expect([sales, refunds, recharged, rechargeList.totalAmount]).toEqual([643.8, 135.65, 100, 100])
 
     const report = business()
     const [row] = report.paginationResponse.content
     const soldPieces = paid.reduce((n: number, o: any) => n + o.goodsList.reduce((k: number, l: any) => k + l.num - l.refundNum, 0), 0)
-    const soldValue = sum(
-      paid.flatMap((o: any) => o.goodsList),
-      (l: any) => (l.num - l.refundNum) * l.price,
-    )
+    // The goods sold are worth the money taken for them, less the money given back.
+    const soldValue = add(sales, -refunds)
     const shift = data(call('GET', 'backendApi/shiftDuty/status', { storeId: 1 })).currentDuty
     const cashIn = add(
       sum(paid, (o: any) => payOf(o, 'cash')),
       100,
-      -59.9,
+      -57.65,
     )
     const figures: Array<[string, unknown, unknown]> = [
       ['营业统计 销售总额', report.summary.totalSalesAmount, sales],

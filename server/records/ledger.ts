@@ -13,15 +13,17 @@ export interface MovePay {
   cents: number
 }
 
-/** Goods sold or returned by a move: pieces and their line value at the price sold, never negative. */
+/** Goods sold or returned by a move: pieces and the money they took or gave back, never negative. */
 export interface MoveGoods {
   goodsId: number
   skuId: SkuKey | string
   goodsNo: string
   goodsName: string
   qty: number
-  /** Price × pieces, in cents. */
+  /** The pieces' share of the money the sale took (or of the money the refund gave back), in cents. */
   cents: number
+  /** The order line the pieces belong to (none for a redemption). */
+  lineId?: number
   /** Recorded cost × pieces, in cents, as it stood when the sale was accepted. */
   costCents: number
 }

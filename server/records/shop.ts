@@ -178,7 +178,7 @@ export interface GoodsArchiveRecord {
   tag: string
   specList: Array<{ name: string; value: string }>
   /** Per-variant fields by variant id. */
-  skus: Record<number, { logo: string; stockAlertThreshold: number; specIds: string }>
+  skus: Record<number, { logo: string; specIds: string }>
 }
 
 export interface StockChangeRow {

@@ -48,5 +48,6 @@ export interface StockBooks {
   checks: StockCheck[]
   alerts: StockAlert[]
   aiRecords: AiRecord[]
-  goodsThresholds: Record<number, number>
+  /** Alert thresholds by store, goods and variant ("storeId:goodsId:skuId", the variant id empty for a goods without variants): each store keeps its own. */
+  thresholds: Record<string, number>
 }

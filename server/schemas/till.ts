@@ -30,6 +30,7 @@ export const tillSchemas: Record<string, RouteSchema> = {
         staff_id: id,
         remark: text,
         hangNo: { type: 'string', maxLength: 64 },
+        requestKey: { type: 'string', maxLength: 64 },
       },
     },
   },

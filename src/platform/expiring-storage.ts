@@ -40,4 +40,6 @@ export const expiringStorage = {
 export const storageKeys = {
   ACCESS_TOKEN: 'AccessToken',
   USER_ID: 'userId',
+  /** The account of the last sign-in; kept when a sign-in ends, so that its own next sign-in finds its sale. */
+  ACCOUNT: 'account',
 } as const

@@ -4,7 +4,7 @@ import { decodePrinterStream } from '../support/printer-decoder'
 import { ordersOf } from '../../server/areas/order.ts'
 import { sampleBarcode } from '../../server/seed.ts'
 import { recordRecharge, recordRedemption } from '../../server/sales-records.ts'
-import { BILLING, launchBrowser, newTablet, onTop, signInOnPage, startShop, waitForRoute, type Shop } from './harness'
+import { BILLING, launchBrowser, newTablet, onTop, signInOnPage, signInToken, startShop, waitForRoute, type Shop } from './harness'
 
 const CHECKOUT = 'merchantPages/operation/collection'
 const PAY_RESULT = 'merchantPages/operation/pay_success'
@@ -102,6 +102,62 @@ describe('sales records', () => {
     const returns = onTop(page, RETURNS)
     await expect.poll(() => returns.locator('tbody tr').first().getAttribute('data-sn')).toBe(order.orderSn)
     expect(await returns.locator('[data-total=count]').textContent()).toBe('1 笔')
+    expect(errors).toEqual([])
+  })
+
+  it('two pieces of 199 sold for 300: each refund shows and pays a piece’s share, 150, and the notice says the money refunded', async () => {
+    const token = await signInToken(shop)
+    const placed = await fetch(`${shop.url}clientApi/cart/createOrder`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', 'Access-Token': token },
+      body: JSON.stringify({
+        goods_list: [{ goods_id: 5, skuId: 49, price: 199, num: 2, user_id: 0, name: '', logo: '', hangNo: '', is_give: 0 }],
+        store_id: 1,
+        staff_id: 1,
+        pay_type: { cash: '300' },
+        is_use_coupon: 0,
+        coupon_id: '',
+        coupon_num: 0,
+        is_use_point: 0,
+        modify: 1,
+        modify_order_amount: 300,
+        platform: 'App',
+        isJoinActivity: 0,
+        remark: '',
+        hangNo: '',
+        authCode: '',
+      }),
+    })
+    const { order_sn } = (await placed.json()).data
+    const { page, errors } = await newTablet(browser)
+    await signInOnPage(page, shop)
+    await onTop(page, BILLING).locator('[data-test=goods-card]').first().waitFor()
+    await page.locator('.page-frame:visible [data-menu-id=order_records]').click()
+    await waitForRoute(page, ORDERS)
+    const orders = onTop(page, ORDERS)
+    const row = orders.locator(`tbody tr[data-sn="${order_sn}"]`)
+    const refund = orders.locator('[data-popup=refund]')
+    const amount = () => refund.locator('[data-part=refund-amount]').textContent()
+
+    await row.click()
+    await orders.locator('[data-popup=detail] [data-action=refund]').click()
+    await expect.poll(amount).toBe('￥300.00')
+    await refund.locator('[data-line="0"] [data-action=minus]').click()
+    await expect.poll(amount).toBe('￥150.00')
+    await refund.locator('[data-action=refund-submit]').click()
+    const notice = page.locator('.van-toast', { hasText: '退货成功，退款￥150.00' })
+    await notice.waitFor()
+    await expect.poll(() => row.locator('.badge').textContent()).toBe('部分退款')
+    await notice.waitFor({ state: 'hidden' })
+
+    // The second piece: what is left of the money taken, not its price.
+    await row.click()
+    await orders.locator('[data-popup=detail] [data-action=refund]').click()
+    await expect.poll(amount).toBe('￥150.00')
+    await refund.locator('[data-action=refund-submit]').click()
+    await page.locator('.van-toast:visible', { hasText: '退货成功，退款￥150.00' }).waitFor()
+    await expect.poll(() => row.locator('.badge').textContent()).toBe('已退款')
+    expect(ordersOf(shop.db).find((o) => o.orderSn === order_sn)!.totalRefundAmount).toBe(300)
     expect(errors).toEqual([])
   })
 

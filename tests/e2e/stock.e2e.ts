@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { launchBrowser, newTablet, onTop, signInOnPage, signInToken, startShop, storeBeforeStart, waitForRoute, type Shop } from './harness'
 import { stockLevel } from '../../server/stock-ledger.ts'
+import { sampleBarcode } from '../../server/seed.ts'
 
 const LIST = 'merchantPages/stockManage/stock_in_list'
 const EDITOR = 'merchantPages/stockManage/stock_in'
@@ -40,6 +41,44 @@ describe('stock-in in the browser', () => {
     await expect.poll(() => list.locator('.sk-tab').allTextContents()).toEqual(['商品入库', '商品盘点', '商品出库', '供应商', '库存调拨', '消息中心'])
     expect(await list.locator('[data-test=total-amount]').textContent()).toBe('****')
     expect(await list.locator('[data-test=stock-in-row]').first().textContent()).toContain('****')
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
+  it('the stock keeper scans three codes into a stock-in without seeing a cost and receives them at the recorded cost', async () => {
+    const token = await signInToken(shop, { username: 'stock', password: 'stock1234' })
+    const { context, page, errors } = await newTablet(browser)
+    await storeBeforeStart(context, { AccessToken: token, userId: '10001', currentStore: { id: 1, name: '旗舰店' } })
+    await page.goto(shop.url)
+    await openStockInList(page)
+    await onTop(page, LIST).getByText('新增入库单').click()
+    await waitForRoute(page, EDITOR)
+    const editor = onTop(page, EDITOR)
+    const codes = [sampleBarcode(1), sampleBarcode(2), 'GN2001']
+    const before = [stockLevel(shop.db, 1, 1, 1), stockLevel(shop.db, 1, 1, 2), stockLevel(shop.db, 1, 9, '')]
+    await page.waitForFunction(() => (document.activeElement as HTMLElement | null)?.dataset?.test === 'scan-input')
+    for (const [i, code] of codes.entries()) {
+      await page.keyboard.type(code)
+      await page.keyboard.press('Enter')
+      await expect.poll(() => editor.locator('[data-test=stock-sku]').count()).toBe(i + 1)
+    }
+    await expect.poll(() => editor.locator('[data-test=stock-sku] td:nth-child(2)').allTextContents()).toEqual(['￥****', '￥****', '￥****'])
+    expect(await editor.locator('[data-test=total-amount]').textContent()).toBe('￥****')
+    expect(await editor.locator('[data-test=total-count]').textContent()).toBe('3')
+    await editor.locator('[data-test=pay-type]').click()
+    await editor.locator('[data-test=pay-option]', { hasText: '现金' }).click()
+    await editor.locator('[data-test=confirm]').click()
+    await waitForRoute(page, LIST)
+    expect([stockLevel(shop.db, 1, 1, 1), stockLevel(shop.db, 1, 1, 2), stockLevel(shop.db, 1, 9, '')]).toEqual(before.map((n) => n + 1))
+    const costOf = (goodsId: number, skuId: number | '') => {
+      const g = shop.db.goods.find((x) => x.id === goodsId)!
+      return skuId === '' ? g.costPrice : g.skuList.find((k) => k.id === skuId)!.costPrice
+    }
+    expect(shop.db.stockIns.at(-1)!.lines.map((l) => [l.goodsId, l.skuId, l.num, l.unitPrice])).toEqual([
+      [1, 1, 1, costOf(1, 1)],
+      [1, 2, 1, costOf(1, 2)],
+      [9, '', 1, costOf(9, '')],
+    ])
     expect(errors).toEqual([])
     await context.close()
   })

@@ -3,6 +3,7 @@ import type { Browser, Page } from 'playwright-core'
 import { launchBrowser, newTablet, onTop, signInToken, startShop, storeBeforeStart, waitForRoute, type Shop } from './harness'
 import { sampleBarcode } from '../../server/seed.ts'
 import { recordStockChanges, stockLevel } from '../../server/stock-ledger.ts'
+import { alertThreshold } from '../../server/stock-alerts.ts'
 import { STORE_GOODS_PAGE } from '../../src/merchantPages/stockManage/stock_count_full/pages.ts'
 
 const QUERY = 'merchantPages/stockManage/stock_query'
@@ -79,7 +80,7 @@ describe('stock counts, alerts and photo inbound in the browser', () => {
     await query.locator('[data-test=sku-row]').first().getByText('修改预警值').click()
     await page.locator('[data-test=alert-input]:visible').fill('1')
     await page.locator('[data-test=alert-dialog]:visible').getByText('确认设置').click()
-    await expect.poll(() => shop.db.goodsArchive.records[1]?.skus[1]?.stockAlertThreshold).toBe(1)
+    await expect.poll(() => alertThreshold(shop.db, 1, 1, 1)).toBe(1)
 
     const level = stockLevel(shop.db, 1, 1, 1)
     recordStockChanges(shop.db, [{ storeId: 1, goodsId: 1, skuId: 1, qty: -level }], { reason: 'sale', ref: 'T1' })

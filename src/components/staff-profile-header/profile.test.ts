@@ -7,6 +7,7 @@ import * as pages from '@/platform/pages'
 import { memoryBackend, setStorageBackend, storage } from '@/platform/storage'
 import { setSystemBackend } from '@/platform/system'
 import { useUserStore } from '@/store/modules/user'
+import { useAppStore } from '@/store/modules/app'
 import { expiringStorage, THIRTY_DAYS } from '@/utils/expiringStorage'
 import { staffName, useStaffProfile, versionText } from './profile'
 
@@ -147,10 +148,15 @@ describe('sign-out', () => {
     expect(relaunch).not.toHaveBeenCalled()
   })
 
-  it('confirm ends the sign-in, keeps currentUser, says "退出成功" and opens the login page 1,000 ms later', async () => {
+  it('confirm ends the sign-in and the sale, keeps currentUser, says "退出成功" and opens the login page 1,000 ms later', async () => {
     const user = signedIn()
+    const app = useAppStore()
+    app.SET_CART_LIST([{ productId: 1 }])
+    app.SET_MEMBER_INFO({ id: 1 })
+    expiringStorage.set('account', 'demo', THIRTY_DAYS)
     await useStaffProfile().handleSignOut()
     expect([user.token, user.userId, user.menuList]).toEqual(['', null, []])
+    expect([app.cartList, app.memberInfo, app.clearData, expiringStorage.get('account')]).toEqual([[], null, true, ''])
     expect(['AccessToken', 'currentStore'].map((k) => expiringStorage.get(k))).toEqual(['', ''])
     expect([storage.get('storeId'), storage.get('shopId')]).toEqual(['', ''])
     expect(expiringStorage.get('currentUser')).toEqual({ realName: '林店长' })

@@ -35,16 +35,39 @@ describe('refund popup', () => {
     expect(r.state.payList.map((p) => p.text)).toEqual(['现金', '支付宝', '余额', '微信'])
   })
 
-  it('an untouched whole refund shows what was paid; anything less, or an earlier refund, the lines', () => {
+  // ¥100 taken for ¥110 of goods: the lines' shares are 54.55 and 45.45, as the order list answers them.
+  const shared = (over: Record<string, unknown> = {}, refunded = 0) =>
+    order('cash', {
+      goodsList: [
+        { id: 11, price: 30, num: 2, payAmount: 54.55, refundNum: refunded },
+        { id: 12, price: 50, num: 1, payAmount: 45.45 },
+      ],
+      ...over,
+    })
+
+  it.each([
+    ['every piece of an untouched order: what was paid', shared(), [2, 1], '100.00'],
+    ['one piece of the first line and the second line: their shares (27.28 + 45.45)', shared(), [1, 1], '72.73'],
+    ['one piece of the first line alone', shared(), [1, 0], '27.28'],
+    ['every piece still held after an earlier refund: what is left', shared({ totalRefundAmount: 0.01 }), [2, 1], '99.99'],
+    ['the second piece of a line after the first went back: the rest of its share', shared({ totalRefundAmount: 27.28 }, 1), [1, 0], '27.27'],
+    ['lines without a share: their amounts', order('cash'), [1, 1], '80.00'],
+  ])('%s', (_, o, qtys, amount) => {
     const r = useRefund({ afterRefund: () => {} })
-    r.open(order('cash'))
-    expect(r.amount.value).toBe('100.00')
+    r.open(o)
+    r.state.lines.forEach((l, i) => {
+      while (l.refundQty > qtys[i] && l.refundQty > 1) r.step(l, -1)
+      if (qtys[i] === 0) r.toggleLine(l)
+    })
+    expect(r.amount.value).toBe(amount)
+  })
+
+  it('a line unselected and selected again keeps its quantity', () => {
+    const r = useRefund({ afterRefund: () => {} })
+    r.open(shared())
     r.step(r.state.lines[0], -1)
-    expect(r.amount.value).toBe('80.00')
     r.toggleLine(r.state.lines[0])
     r.toggleLine(r.state.lines[0])
     expect(r.state.lines[0].refundQty).toBe(1)
-    r.open(order('cash', { totalRefundAmount: 0.01 }))
-    expect(r.amount.value).toBe('110.00')
   })
 })

@@ -1,14 +1,15 @@
 /**
  * The refund of a sales order: lines with what is left to return, the amount
- * the shop expects to pay back, the refund method, and one request per tap.
- * The backend computes the money; the amount is never sent.
+ * the backend will pay back (the pieces' shares of the money taken), the
+ * refund method, and one request per tap. The backend computes the money;
+ * the amount is never sent.
  */
 import { computed, reactive } from 'vue'
 import { cartApi } from '@/api/cart'
 import { showModal } from '@/platform/feedback'
 import { $error, $toast } from '@/utils/app'
 import { appLog } from '@/utils/appLog'
-import { formatPrice, mulMoney, addMoney, toAmount, toCount } from '@/utils/money'
+import { formatPrice, mulMoney, toAmount, toCount } from '@/utils/money'
 import { refundableQty, type OrderGoodsLine, type OrderRecord } from '@/merchantPages/report/records/orderRecord'
 
 export type RefundLine = OrderGoodsLine & { selected: boolean; refundQty: number; maxRefundQty: number }
@@ -28,13 +29,35 @@ const SCAN: PayChoice = { value: 'suixingpay', text: '扫码' }
 
 export const OUTCOME_UNKNOWN = '退货结果未知，请在订单记录中查看该订单确认是否已退款'
 
-/** The refund amount as text with two decimals. */
+const cents = (x: unknown) => Math.round(toAmount(x) * 100)
+
+/** A line's share of the money the order took, in cents: its `payAmount` as the backend answers it, else the line's amount. */
+function shareCents(l: OrderGoodsLine): number {
+  return cents(l.payAmount ?? l.subtotal ?? mulMoney(l.price, l.num))
+}
+
+/** The share of `qty` more pieces of a line: running shares of its pieces rounded, so a line returned in any steps gives back its share. */
+function piecesShare(l: RefundLine, qty: number): number {
+  const num = toCount(l.num)
+  if (!(num > 0)) return 0
+  const upTo = (k: number) => Math.round((shareCents(l) * Math.min(k, num)) / num)
+  const returned = toCount(l.refundNum)
+  return upTo(returned + qty) - upTo(returned)
+}
+
+/**
+ * The refund amount as text with two decimals, as the backend pays it: the
+ * chosen pieces' shares of the money taken; a refund of every piece still
+ * held, all that is left of it (what was paid, when nothing went back before).
+ */
 export function refundAmount(order: OrderRecord | null, lines: RefundLine[]): string {
   if (!order) return '0.00'
-  const untouched = !(toAmount(order.totalRefundAmount) > 0)
-  const whole = lines.length > 0 && lines.every((l) => l.selected && l.refundQty === toCount(l.num))
-  if (untouched && whole) return formatPrice(toAmount(order.payAmount))
-  return formatPrice(addMoney(...lines.filter((l) => l.selected).map((l) => mulMoney(l.price, l.refundQty))))
+  const left = Math.max(0, cents(order.payAmount) - cents(order.totalRefundAmount))
+  const open = lines.filter((l) => l.maxRefundQty > 0)
+  const last = open.length > 0 && open.every((l) => l.selected && l.refundQty === l.maxRefundQty)
+  if (last) return formatPrice(left / 100)
+  const shares = lines.filter((l) => l.selected).reduce((n, l) => n + piecesShare(l, l.refundQty), 0)
+  return formatPrice(Math.min(left, shares) / 100)
 }
 
 /** The method list for an order: "扫码" once, at the end, only after a first scan payment. */
@@ -135,7 +158,8 @@ export function useRefund(ctx: { afterRefund: () => void }) {
     if (Number(reply.code) !== 200) return $error(reply.message)
     // Gift money the sale used goes back as gift money: the cashier pays out only the rest.
     const gift = toAmount(reply.data?.giftAmount)
-    $toast(gift > 0 ? `退货成功，其中赠金￥${formatPrice(gift)}已退回会员账户` : '退货成功')
+    const paid = `退货成功，退款￥${formatPrice(toAmount(reply.data?.refundAmount))}`
+    $toast(gift > 0 ? `${paid}，其中赠金￥${formatPrice(gift)}已退回会员账户` : paid)
     close()
     ctx.afterRefund()
   }

@@ -12,10 +12,17 @@ export const useAppStore = defineStore('app', {
     printList: [] as any[],
     selectFullReductionProducts: [] as any[],
     skuData: [] as any[],
+    /** The key the checkout sends with the sale's order, and the lines it was made for. */
+    saleKey: null as { key: string; lines: string } | null,
   }),
   actions: {
+    /** An emptied cart ends the sale, and its key with it. */
     SET_CART_LIST(v: any[]) {
       this.cartList = v
+      if (!Array.isArray(v) || !v.length) this.saleKey = null
+    },
+    SET_SALE_KEY(v: { key: string; lines: string } | null) {
+      this.saleKey = v
     },
     SET_ORDER_INFO(v: Record<string, any>) {
       this.orderInfo = v
@@ -37,6 +44,7 @@ export const useAppStore = defineStore('app', {
       this.memberInfo = null
       this.hangNo = null
       this.cartList = []
+      this.saleKey = null
       this.orderInfo = {}
       this.stockList = []
       this.printList = []

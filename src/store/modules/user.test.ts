@@ -57,7 +57,7 @@ describe('sign-in across a restart', () => {
 })
 
 describe('Logout', () => {
-  it('clears the sign-in, the menus and the sale; also when the user id reads as no number', () => {
+  it('clears the sign-in and the menus, keeps the sale; also when the user id reads as no number', () => {
     const user = useUserStore()
     expiringStorage.set('AccessToken', 'T1', 100)
     expiringStorage.set('userId', '10001', 100)
@@ -80,7 +80,49 @@ describe('Logout', () => {
     app.SET_ORDER_INFO({ selectedMember: { id: 1 } })
     user.Logout()
     expect([user.token, user.userId, expiringStorage.get('AccessToken'), expiringStorage.get('userId')]).toEqual(['', null, '', ''])
-    expect([app.memberInfo, app.hangNo, app.cartList, app.orderInfo, app.clearData]).toEqual([null, null, [], {}, true])
+    expect([app.memberInfo, app.hangNo, app.cartList, app.orderInfo, app.clearData]).toEqual([{ id: 1 }, 'H1', [{ productId: 1 }], { selectedMember: { id: 1 } }, false])
+  })
+})
+
+describe('the sale across an ended session', () => {
+  const signedInAs = (accountName: string) => vi.spyOn(loginApi, 'merchantLogin').mockResolvedValue({ code: 200, message: '登录成功', data: { token: `T-${accountName}`, accountName } })
+
+  function ringUpSale() {
+    const app = useAppStore()
+    // The till took over the emptying of the sign-in before ringing the sale up.
+    app.SET_CLEAR_DATA(false)
+    app.SET_MEMBER_INFO({ id: 1 })
+    app.SET_CART_LIST([{ productId: 1, skuId: 4, count: 2 }])
+    app.SET_SALE_KEY({ key: 'k1', lines: 'l1' })
+    return app
+  }
+
+  it.each([
+    ['the same account finds its sale', 'demo', true],
+    ['another account starts empty', 'owner', false],
+  ])('%s after a 1001 ended the sign-in', async (_n, next, kept) => {
+    const user = useUserStore()
+    signedInAs('demo')
+    await user.merchantLogin(signIn)
+    const app = ringUpSale()
+    user.Logout()
+    signedInAs(next)
+    await user.merchantLogin({ ...signIn, username: next })
+    expect([app.cartList.length, app.memberInfo !== null, app.saleKey?.key ?? null, app.clearData]).toEqual(kept ? [1, true, 'k1', false] : [0, false, null, true])
+  })
+
+  it('a device with no account of a last sign-in starts empty', async () => {
+    const app = ringUpSale()
+    signedInAs('demo')
+    await useUserStore().merchantLogin(signIn)
+    expect([app.cartList, app.saleKey]).toEqual([[], null])
+  })
+
+  it('a refused sign-in changes nothing of the sale', async () => {
+    const app = ringUpSale()
+    vi.spyOn(loginApi, 'merchantLogin').mockResolvedValue({ code: 500, message: '账号或密码错误', data: null as never })
+    await useUserStore().merchantLogin({ ...signIn, username: 'owner' })
+    expect(app.cartList).toHaveLength(1)
   })
 })
 

@@ -27,11 +27,17 @@ export const useUserStore = defineStore('user', {
       this.menuList = menuList
     },
 
-    /** Signs a member of staff in; answers the reply whatever its code. */
+    /**
+     * Signs a member of staff in; answers the reply whatever its code. The sale
+     * on the till is the last account's: another account starts with an empty one.
+     */
     async merchantLogin(data: MerchantLoginData): Promise<ApiReply> {
       const reply = await loginApi.merchantLogin(data)
       if (Number(reply.code) === 200) {
         const token = String(reply.data?.token ?? '')
+        const account = String(reply.data?.accountName ?? data.username)
+        if (expiringStorage.get(storageKeys.ACCOUNT) !== account) useAppStore().CLEAR_SALE()
+        expiringStorage.set(storageKeys.ACCOUNT, account, THIRTY_DAYS)
         const userId = appConfig.merchantNo
         expiringStorage.set(storageKeys.USER_ID, userId, THIRTY_DAYS)
         expiringStorage.set(storageKeys.ACCESS_TOKEN, token, THIRTY_DAYS)
@@ -42,9 +48,10 @@ export const useUserStore = defineStore('user', {
     },
 
     /**
-     * Ends the sign-in, whatever the stored user id reads as. The menus and the
-     * sale go too, so the next member of staff never sees the previous one's
-     * entries, member, lines or parked order.
+     * Ends the sign-in, whatever the stored user id reads as; the menus go too.
+     * The sale stays: an ended session (code 1001) is no sign-out, and the same
+     * account signing in again finds it as it was. Another account's sign-in
+     * (merchantLogin) and a sign-out on the device (utils/sign-out.ts) empty it.
      */
     Logout() {
       appLog('log', '退出登录', ' at store/modules/user.ts')
@@ -53,7 +60,6 @@ export const useUserStore = defineStore('user', {
       expiringStorage.remove(storageKeys.ACCESS_TOKEN)
       this.SET_TOKEN('')
       this.SET_USER_ID(null)
-      useAppStore().CLEAR_SALE()
     },
 
     /**

@@ -91,6 +91,8 @@ export function useShowSequence(ctx: BillingContext, checkVersion: () => Promise
     } else {
       current = list[0]
       expiringStorage.set('currentStore', current, THIRTY_DAYS)
+      // A sale on the till was rung in the stored store: another store starts with none.
+      if (storedId !== '') ctx.clearGoodsnoToast()
     }
     s.currentStore = current
     s.currentStoreId = storeIdOf(current)

@@ -5,10 +5,17 @@ import { showToast } from '@/platform/feedback'
 import { $error } from '@/utils/app'
 import { appLog } from '@/utils/appLog'
 import { balancePayType, BALANCE, findPayType } from './paySplit'
-import { guideOption, type CheckoutState } from './state'
+import { guideOption, type CheckoutState, type LoadPart } from './state'
 import type { CheckoutSettings } from './types'
 
 const isOn = (v: unknown) => v === 'A'
+
+/** Notes whether a part of the checkout's data arrived; one that failed is loaded again on request. */
+export function markLoad(state: CheckoutState, part: LoadPart, arrived: boolean): void {
+  const i = state.failedLoads.indexOf(part)
+  if (arrived && i >= 0) state.failedLoads.splice(i, 1)
+  if (!arrived && i < 0) state.failedLoads.push(part)
+}
 
 export interface RuleHooks {
   /** A tap on the pay type at this index. */
@@ -50,9 +57,11 @@ export async function loadCashierRule(state: CheckoutState, hooks: RuleHooks): P
   try {
     const reply = await storeApi.getCashierRule({ storeId: state.currentStoreId })
     if (Number(reply.code) !== 200) return
+    markLoad(state, 'staff', true)
     applyCashierRule(state, reply.data && typeof reply.data === 'object' ? reply.data : {}, hooks)
   } catch (err) {
-    // Without a rule the page keeps its defaults.
+    // Without a rule the page keeps its defaults until it is loaded again.
+    markLoad(state, 'staff', false)
     appLog('warn', '加载收银规则失败', err, ' at merchantPages/operation/collection/loads.ts')
   }
 }
@@ -65,6 +74,7 @@ export async function loadCurrentUser(state: CheckoutState, hooks: RuleHooks): P
     state.currentUser = info
     state.staffInfo = info
   } catch (err) {
+    markLoad(state, 'staff', false)
     appLog('warn', '加载用户信息失败', err, ' at merchantPages/operation/collection/loads.ts')
     return showToast({ title: '加载用户信息失败', icon: 'error' })
   }
@@ -77,7 +87,9 @@ export async function loadGuides(state: CheckoutState): Promise<void> {
     if (Number(reply.code) !== 200) return $error(reply.message)
     const rows = Array.isArray(reply.data?.content) ? reply.data.content : []
     state.guideList = rows.map(guideOption)
+    markLoad(state, 'guides', true)
   } catch (err) {
+    markLoad(state, 'guides', false)
     appLog('warn', '加载用户列表失败', err, ' at merchantPages/operation/collection/loads.ts')
     showToast({ title: '加载用户列表失败', icon: 'error' })
   }

@@ -23,10 +23,11 @@ import type { CartItem, MemberRow } from '../billing/types'
 import { calculateAmounts, draftTextFor, readOrderDiscount } from './amountDue'
 import { calculateBonusPayment } from './balanceSplit'
 import { changeCouponCount as stepCoupon, confirmDraft, draftOf, keepOffered, markChosen, parseSelectedCoupons } from './couponChoice'
-import { loadCurrentUser, loadGuides, type RuleHooks } from './loads'
+import { loadCurrentUser, loadGuides, markLoad, type RuleHooks } from './loads'
 import { applyRepricing, hasMember, repricingBody } from './memberRepricing'
 import { couponRequestLines, validateOrderBody } from './orderBody'
-import { useOrderCreation, type OrderCreationOptions } from './orderCreation'
+import { useOrderCreation, type AmountHooks, type OrderCreationOptions } from './orderCreation'
+import { saleKeyFor } from './saleKey'
 import * as split from './paySplit'
 import { createCheckoutState, joinsActivity, memberOf, memberIdText, orderContext } from './state'
 import { noOrderDiscount, type Guide, type PayType } from './types'
@@ -65,22 +66,54 @@ export function createCheckout(options: CheckoutOptions = {}) {
     Object.assign(state, calculateBonusPayment(state.payTypes, state.member, state.settings))
   }
 
-  async function validateOrder(): Promise<void> {
-    if (!state.member) return
+  /** The latest points check while it is under way: it answers true when its points landed. */
+  let pointsCheck: Promise<boolean> | null = null
+
+  async function checkPoints(): Promise<boolean> {
     const isLatest = validations.begin()
     try {
       const reply = await cartApi.validateOrder(validateOrderBody(orderContext(state, cart(), $platform)))
-      if (!isLatest()) return
-      if (Number(reply.code) !== 200) return $error(reply.message)
+      if (!isLatest()) return true
+      if (Number(reply.code) !== 200) {
+        $error(reply.message)
+        return false
+      }
       state.pointInfo = reply.data && typeof reply.data === 'object' ? reply.data : null
+      // The amounts shown (and paid) follow the points as soon as they are known.
+      if (state.isUsePoints) computeAmounts()
+      return true
     } catch (err) {
-      if (!isLatest()) return
+      if (!isLatest()) return true
       appLog('warn', '积分校验失败', err, AT)
       showToast({ title: '获取订单信息失败', icon: 'error' })
+      return false
     }
   }
 
+  function validateOrder(): Promise<boolean> {
+    if (!state.member) return Promise.resolve(true)
+    const check = checkPoints()
+    pointsCheck = check
+    void check.then(() => {
+      if (pointsCheck === check) pointsCheck = null
+    })
+    return check
+  }
+
+  /** Settles once no points check is under way (a later one started meanwhile included); false when the last one failed. */
+  async function pointsSettled(): Promise<boolean> {
+    let landed = true
+    // Each check clears itself once answered, before this wait goes on.
+    while (pointsCheck) landed = await pointsCheck
+    return landed
+  }
+
   function calculatePrice(): void {
+    computeAmounts()
+    void validateOrder()
+  }
+
+  function computeAmounts(): void {
     const { amounts, discount } = calculateAmounts({
       lines: cart(),
       selectedCoupons: state.selectedCoupons,
@@ -95,7 +128,6 @@ export function createCheckout(options: CheckoutOptions = {}) {
     split.syncPayAmountsWithFinalAmount(state)
     options.afterAmounts?.()
     calculateBonusPaymentStep()
-    void validateOrder()
   }
 
   /** The coupons on offer for the cart; the chosen ones stay chosen. */
@@ -115,9 +147,11 @@ export function createCheckout(options: CheckoutOptions = {}) {
       state.selectedCoupons = kept
       if (dropped) $toast('已移除不属于该会员的优惠券')
       state.couponList = markChosen(offered, state.selectedCoupons)
+      markLoad(state, 'coupons', true)
       calculatePrice()
     } catch (err) {
       if (!isLatest()) return
+      markLoad(state, 'coupons', false)
       appLog('warn', '加载优惠券失败', err, AT)
       showToast({ title: '获取订单信息失败', icon: 'error' })
     }
@@ -145,10 +179,14 @@ export function createCheckout(options: CheckoutOptions = {}) {
         return false
       }
       app.SET_CART_LIST(applyRepricing(cart(), list, hasMember(memberId)))
+      markLoad(state, 'prices', true)
       return true
     } catch (err) {
       appLog('warn', '更新商品价格失败', err, AT)
-      if (isLatest()) $toast('更新商品价格失败')
+      if (isLatest()) {
+        markLoad(state, 'prices', false)
+        $toast('更新商品价格失败')
+      }
       return false
     }
   }
@@ -257,10 +295,34 @@ export function createCheckout(options: CheckoutOptions = {}) {
     calculatePrice()
   }
 
+  // ---- loading again ----
+
+  /** Loads again what failed to load (guides, staff and cashier rule, member prices, coupons); false when nothing had failed. */
+  function reloadFailed(): boolean {
+    const failed = [...state.failedLoads]
+    if (!failed.length) return false
+    state.failedLoads = []
+    if (failed.includes('guides')) void loadGuides(state)
+    if (failed.includes('staff')) void loadCurrentUser(state, ruleHooks)
+    if (failed.includes('prices')) void refreshMemberPricesAndOrder()
+    else if (failed.includes('coupons')) void getOrderInfo()
+    return true
+  }
+
   // ---- lifecycle ----
 
   const ruleHooks: RuleHooks = { clickPayType, calculatePrice, beforeRule: options.beforeRule }
-  const creation = useOrderCreation(state, cart, amountsReady, options)
+  const amountHooks: AmountHooks = {
+    ready: amountsReady,
+    reloadFailed,
+    pointsSettled,
+    pointsPending: () => pointsCheck !== null,
+    dropPoints() {
+      state.isUsePoints = false
+      computeAmounts()
+    },
+  }
+  const creation = useOrderCreation(state, cart, amountHooks, options)
   /** The page was closed: what it put off until its frame was painted is not started any more. */
   let closed = false
 
@@ -273,6 +335,7 @@ export function createCheckout(options: CheckoutOptions = {}) {
     }
     state.currentStore = store
     state.currentStoreId = storeIdOf(store)
+    if (cart().length) saleKeyFor(cart())
     // The page draws first: starting its requests in the tap's task held its first frame back.
     afterPaint(() => {
       if (closed) return
@@ -326,6 +389,7 @@ export function createCheckout(options: CheckoutOptions = {}) {
     confirmOrderDiscount,
     selectOrderDiscountType,
     handlePointsChange,
+    reloadFailed,
     ...creation,
   }
 }

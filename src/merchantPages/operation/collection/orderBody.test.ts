@@ -65,6 +65,7 @@ describe('order body', () => {
     remark: 'a&b%',
     hangNo: '',
     authCode: '',
+    requestKey: 'k1',
     dueBeforePoints: 45,
   }
 
@@ -86,6 +87,7 @@ describe('order body', () => {
       'remark',
       'hangNo',
       'authCode',
+      'requestKey',
     ])
     expect(body).toEqual({
       goods_list: [
@@ -106,13 +108,15 @@ describe('order body', () => {
       remark: 'a&b%',
       hangNo: '',
       authCode: '',
+      requestKey: 'k1',
     })
   })
 
-  it('the points validation asks for points and never carries the payment code', () => {
+  it('the points validation asks for points and never carries the payment code nor the sale key', () => {
     const body = validateOrderBody({ ...ctx, authCode: '134567890123456789' })
     expect(body).toMatchObject({ is_use_point: 1, validate_only: 1 })
     expect(body).not.toHaveProperty('authCode')
+    expect(body).not.toHaveProperty('requestKey')
   })
 
   it.each<[string, Partial<OrderContext>, Record<string, unknown>]>([

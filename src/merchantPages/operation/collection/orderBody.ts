@@ -47,6 +47,8 @@ export type CreateOrderPayload = {
   remark: string
   hangNo: string
   authCode: string
+  /** The sale's key: a repeat of an order already booked under it gets that order back (an addition of this till). */
+  requestKey: string
 }
 
 export interface OrderContext {
@@ -63,6 +65,8 @@ export interface OrderContext {
   remark: string
   hangNo: string
   authCode: string
+  /** The sale's key (saleKey.ts); '' for a points validation. */
+  requestKey?: string
   /** The amount due after coupons and the order discount, before points. */
   dueBeforePoints: number
 }
@@ -88,12 +92,13 @@ export function createOrderPayload(ctx: OrderContext): CreateOrderPayload {
     remark: ctx.remark,
     hangNo: ctx.hangNo,
     authCode: ctx.authCode,
+    requestKey: ctx.requestKey ?? '',
   }
 }
 
-/** The points validation: the order body asking for points, without the payment code. */
+/** The points validation: the order body asking for points, without the payment code and the sale's key. */
 export function validateOrderBody(ctx: OrderContext) {
-  const { authCode: _code, ...body } = createOrderPayload(ctx)
+  const { authCode: _code, requestKey: _key, ...body } = createOrderPayload(ctx)
   return { ...body, is_use_point: 1, validate_only: 1 }
 }
 

@@ -7,8 +7,9 @@ import { expiringStorage, THIRTY_DAYS } from '@/utils/expiringStorage'
 import { pageKit, type PageKit } from '../../../../tests/support/pageTestKit'
 import { installStandin, type Standin } from '../../../../tests/support/standin-transport'
 import { receivedOrders } from '../../../../server/areas/checkout-data.ts'
+import { ordersOf } from '../../../../server/areas/order.ts'
 import type { CartItem, MemberRow } from '../billing/types'
-import { OUTCOME_UNKNOWN } from './orderCreation'
+import { OUTCOME_UNKNOWN, POINTS_DROPPED } from './orderCreation'
 import { ORDER_IN_FLIGHT, resetOrderHold } from './orderHold'
 
 const CREATE = 'clientApi/cart/createOrder'
@@ -239,6 +240,7 @@ describe('order creation', () => {
         remark: '门店自提',
         hangNo: '',
         authCode: '',
+        requestKey: expect.stringMatching(/^[0-9a-f]{32}$/),
       },
     ])
   })
@@ -381,5 +383,107 @@ describe('amounts and member changes', () => {
     await tap('[data-action=checkout]')
     expect(receivedOrders(standin.db).at(-1)).toMatchObject({ modify: 1, modify_order_amount: 80, coupon_id: '101', pay_type: { balance: '80' } })
     expect(useAppStore().cartList).toEqual([])
+  })
+})
+
+describe('one sale, one order', () => {
+  async function cashSale(): Promise<void> {
+    await openCheckout({ member: null })
+    await tap('[data-pay=cash]')
+  }
+
+  it('a reply lost after the order was booked: the next tap sends the same key and opens the pay result of that one order', async () => {
+    await cashSale()
+    standin.dropReplyOnce(CREATE)
+    await tap('[data-action=checkout]')
+    expect(kit.dialogs().at(-1)).toBe(`友情提示: ${OUTCOME_UNKNOWN}`)
+    expect(ordersOf(standin.db)).toHaveLength(1)
+    await tap('[data-action=checkout]')
+    const keys = standin.to(CREATE).map((r) => r.body.requestKey)
+    expect(keys).toHaveLength(2)
+    expect(keys[1]).toBe(keys[0])
+    expect(ordersOf(standin.db)).toHaveLength(1)
+    await settle(800)
+    expect(kit.topRoute()).toBe('merchantPages/operation/pay_success')
+    expect(pageStack.stack.at(-1)!.query).toEqual({ amount: '188.9', order_sn: ordersOf(standin.db)[0].orderSn })
+  })
+
+  it('a request refused before anything was booked leaves the key free: the same key then books the sale once', async () => {
+    await cashSale()
+    standin.replyOnce(CREATE, { code: 500, message: '纯棉圆领T恤库存不足' })
+    await tap('[data-action=checkout]')
+    await tap('[data-action=checkout]')
+    const keys = standin.to(CREATE).map((r) => r.body.requestKey)
+    expect(keys[1]).toBe(keys[0])
+    expect(ordersOf(standin.db)).toHaveLength(1)
+  })
+})
+
+describe('a checkout that failed to load', () => {
+  const loads = ['backendApi/login/getInfo', GUIDES, REPRICE, 'clientApi/cart/getSubmitInfo']
+  const asked = () => loads.map((p) => standin.to(p).length)
+  const askedSince = (before: number[]) => asked().map((n, i) => n - before[i])
+
+  it('says so, and a tap on "立即收款" loads the amounts and the guides again; the next tap pays', async () => {
+    for (const path of loads) standin.replyOnce(path, new Error('timeout'))
+    await openCheckout({ member: wang() })
+    expect(kit.top().querySelector('[data-part=load-failed]')?.textContent).toContain('订单信息加载失败')
+    expect(kit.top().querySelector('[data-part=load-failed] [data-action=reload]')?.textContent).toBe('重新加载')
+    const before = asked()
+    await tap('[data-action=checkout]')
+    expect(kit.toasts()).not.toContain('金额计算中，请稍候')
+    expect(askedSince(before)).toEqual([1, 1, 1, 1])
+    expect(kit.top().querySelector('[data-part=load-failed]')).toBeNull()
+    expect([finalText(), kit.top().querySelector('[data-part=guide]')?.textContent]).toEqual(['￥170.01', expect.stringContaining('林店长')])
+    await tap('[data-action=checkout]')
+    expect(standin.to(CREATE)).toHaveLength(1)
+    expect(receivedOrders(standin.db)[0]).toMatchObject({ pay_type: { balance: '170.01' }, staff_id: 1 })
+  })
+
+  it('"重新加载" loads again only what failed, and a failure again says so again', async () => {
+    standin.replyOnce(GUIDES, new Error('timeout'))
+    await openCheckout({ member: null })
+    expect(kit.top().querySelector('[data-part=load-failed]')).not.toBeNull()
+    const before = asked()
+    standin.replyOnce(GUIDES, new Error('timeout'))
+    await tap('[data-action=reload]')
+    expect(kit.top().querySelector('[data-part=load-failed]')).not.toBeNull()
+    await tap('[data-action=reload]')
+    expect(kit.top().querySelector('[data-part=load-failed]')).toBeNull()
+    expect(askedSince(before)).toEqual([0, 2, 0, 0])
+  })
+})
+
+describe('a points check under way', () => {
+  it('"立即收款" waits for it behind the mask and pays the figures it brings', async () => {
+    standin.hold('clientApi/cart/validateOrder')
+    await openCheckout()
+    await tap('[data-part=points]')
+    expect(kit.text()).toContain('最多使用0积分，抵扣0元')
+    expect(finalText()).toBe('￥170.01')
+    await tap('[data-action=checkout]')
+    expect(standin.to(CREATE)).toHaveLength(0)
+    expect(kit.feedback.loading).toMatchObject({ title: '正在提交...', mask: true })
+    standin.unhold('clientApi/cart/validateOrder')
+    await settle()
+    expect(finalText()).toBe('￥158.01')
+    expect(receivedOrders(standin.db)).toEqual([expect.objectContaining({ is_use_point: 1, pay_type: { balance: '158.01' } })])
+    expect(ordersOf(standin.db)).toHaveLength(1)
+  })
+
+  it('a check that fails: the sale is paid without points, and the cashier is told', async () => {
+    standin.hold('clientApi/cart/validateOrder')
+    await openCheckout()
+    await tap('[data-part=points]')
+    await tap('[data-action=checkout]')
+    // The earlier checks answer; the latest one, the one the tap waits for, fails.
+    for (let i = 1; i < standin.to('clientApi/cart/validateOrder').length; i++) standin.release('clientApi/cart/validateOrder')
+    await settle()
+    expect(standin.to(CREATE)).toHaveLength(0)
+    standin.replyOnce('clientApi/cart/validateOrder', new Error('timeout'))
+    standin.unhold('clientApi/cart/validateOrder')
+    await settle()
+    expect(kit.dialogs()).toContain(`友情提示: ${POINTS_DROPPED}`)
+    expect(receivedOrders(standin.db)).toEqual([expect.objectContaining({ is_use_point: 0, pay_type: { balance: '170.01' } })])
   })
 })

@@ -49,8 +49,13 @@ export function createCheckoutState() {
     staffInfo: {} as Partial<StaffInfo>,
     /** A create request is under way: further taps send nothing. */
     submitting: false,
+    /** The parts of the checkout's data whose load failed, until they arrive. */
+    failedLoads: [] as LoadPart[],
   })
 }
+
+/** The parts of the checkout's data loaded apart: guides, staff with the cashier rule, member prices, coupons. */
+export type LoadPart = 'guides' | 'staff' | 'prices' | 'coupons'
 
 export type CheckoutState = ReturnType<typeof createCheckoutState>
 

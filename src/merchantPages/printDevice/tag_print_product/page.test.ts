@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { setScanBackend } from '@/platform/scan'
 import { useAppStore } from '@/store/modules/app'
 import type { Goods } from '../../../../server/records/index.ts'
+import { openingLedger, recordStockChanges } from '../../../../server/stock-ledger.ts'
 import { loadPages, stockPages, type StockPages } from '../../../../tests/support/stockPages'
 
 const PAGE = '/merchantPages/printDevice/tag_print_product'
@@ -27,6 +28,8 @@ beforeEach(async () => {
   await loadPages('merchantPages/printDevice/tag_print_product', 'merchantPages/operation/print_tag_action')
   t = stockPages()
   t.standin.db.goods = [thirteen()]
+  // The shop opens with these goods' figures, as a seed's shop does.
+  t.standin.db.stockLedger = openingLedger(t.standin.db.stores, t.standin.db.goods)
 })
 afterEach(() => t.close())
 
@@ -36,7 +39,7 @@ const lastBody = () => t.standin.to(SKU_LIST).at(-1)!.body
 
 describe('the label goods picker', () => {
   it('asks for 10 variants with stock, and "全选" takes the whole query in one request, then shows 10', async () => {
-    t.standin.db.goods[0].skuList[0].stock = 5
+    recordStockChanges(t.standin.db, [{ storeId: 1, goodsId: 900, skuId: 9001, qty: 5 }], { reason: 'stock_in', ref: '' })
     await t.open(PAGE)
     expect(lastBody()).toEqual({ page: 1, pageSize: 10, storeId: 1, keyword: '', sortType: '', orderBy: '', zeroStock: 'N' })
     expect(keys()).toHaveLength(10)

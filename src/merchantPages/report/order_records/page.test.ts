@@ -163,8 +163,9 @@ describe('refund', () => {
     expect(text('[data-part=refund-method]')).toBe('扫码')
     await r.tap('[data-action=pay-type]')
     expect([...document.querySelectorAll('.van-action-sheet__name')].map((e) => e.textContent)).toEqual(['现金', '支付宝', '余额', '微信', '扫码'])
+    // Two pieces' shares of ¥129 over a ¥139.60 order: 110.61 × 2/3 = 73.74, and 18.39.
     await lineTap(0, 'minus')
-    expect(text('[data-part=refund-amount]')).toBe('￥99.70')
+    expect(text('[data-part=refund-amount]')).toBe('￥92.13')
     await lineTap(1, 'refund-line')
     await lineTap(1, 'refund-line')
     expect(qtys()).toEqual(['2', '1'])
@@ -180,10 +181,11 @@ describe('refund', () => {
     await lineTap(1, 'refund-line')
     await lineTap(1, 'plus')
     expect(qtys()).toEqual(['2', '0'])
-    expect(text('[data-part=refund-amount]')).toBe('￥79.80')
+    // The last pieces give back what is left of the money taken.
+    expect(text('[data-part=refund-amount]')).toBe('￥69.20')
   })
 
-  it('sends order_id from `id`, the method and the lines, never the amount; says 退货成功 and reloads', async () => {
+  it('sends order_id from `id`, the method and the lines, never the amount; says the money refunded and reloads', async () => {
     r = reportKit()
     sale({ orderSn: 'R1', orderId: undefined, id: 91 }, lines, pay)
     await open()
@@ -193,7 +195,7 @@ describe('refund', () => {
     await r.tap('[data-action=refund-submit]')
     const lineId = (r.standin.db.extra.orders as SaleOrder[]).find((o) => o.orderSn === 'R1')!.goodsList[0].id
     expect(receivedRefunds(r.standin.db)).toEqual([{ order_id: 91, pay_type: 'suixingpay', goods_list: [{ order_goods_id: lineId, num: 3 }] }])
-    expect(r.kit.toasts()).toContain('退货成功')
+    expect(r.kit.toasts()).toContain('退货成功，退款￥110.61')
     expect(r.queries(LIST).length).toBe(before + 1)
     expect(shown('[data-popup=refund]')).toBe(false)
     expect(text('tbody tr[data-sn=R1] .badge')).toBe('部分退款')
@@ -215,7 +217,7 @@ describe('refund', () => {
     await openRefund('G1')
     expect(text('[data-part=refund-method]')).toBe('余额')
     await r.tap('[data-action=refund-submit]')
-    expect(r.kit.toasts()).toContain('退货成功，其中赠金￥19.90已退回会员账户')
+    expect(r.kit.toasts()).toContain('退货成功，退款￥59.90，其中赠金￥19.90已退回会员账户')
     expect([member.balance, member.persentBalance]).toEqual([balance + 40, gift + 19.9])
   })
 
@@ -298,6 +300,10 @@ describe('change of guide', () => {
   })
 })
 
+// The receipt printer's code is fetched on the first print: on a busy machine that
+// import alone can take longer than a waitFor's default second.
+const LOAD = { timeout: 15_000 }
+
 describe('reprint', () => {
   it('prints the detail with "无导购"; a refusal is said with its own text', async () => {
     r = reportKit()
@@ -306,7 +312,7 @@ describe('reprint', () => {
     await openRow('P1')
     await r.tap('[data-action=print]')
     // The receipt printer's code is fetched on this first print.
-    await vi.waitFor(() => expect(r.kit.toasts()).toContain('缺少打印内容，无法打印小票'))
+    await vi.waitFor(() => expect(r.kit.toasts()).toContain('缺少打印内容，无法打印小票'), LOAD)
   })
 
   it('a printer whose code cannot be fetched is said so, and the next print fetches it again', async () => {
@@ -319,14 +325,14 @@ describe('reprint', () => {
     })
     try {
       await r.tap('[data-action=print]')
-      await vi.waitFor(() => expect(r.kit.toasts()).toContain('打印组件加载失败，请检查网络后重试'))
+      await vi.waitFor(() => expect(r.kit.toasts()).toContain('打印组件加载失败，请检查网络后重试'), LOAD)
       // The detail stays open on its order, for the next try.
       expect(text('[data-popup=detail] .detail__rows')).toContain('订单编号: P2')
     } finally {
       vi.doUnmock('@/components/receipt-printer/index.vue')
     }
     await r.tap('[data-action=print]')
-    await vi.waitFor(() => expect(r.kit.toasts()).toContain('缺少打印内容，无法打印小票'))
+    await vi.waitFor(() => expect(r.kit.toasts()).toContain('缺少打印内容，无法打印小票'), LOAD)
   })
 })
 

@@ -33,7 +33,9 @@ export interface EditorOptions {
   focusOnOpen?: boolean
   /** Whether an ambiguous code opens the picker filtered by it. */
   pickerWithCode?: boolean
-  /** The document books goods at cost: a lookup without a sane cost adds nothing. */
+  /** The document shows costs: masked ("****") for staff without the cost right, who add goods all the same. */
+  withCost?: boolean
+  /** For staff who see costs, a lookup without a sane cost adds nothing. */
   requireCost?: boolean
 }
 
@@ -66,6 +68,9 @@ export function createDocumentEditor(options: EditorOptions) {
     timers.add(t)
   }
 
+  /** Only staff who see costs can tell a missing one: for the others the backend books the recorded cost. */
+  const refusesBadCost = () => options.requireCost === true && stock.frame.viewCostPrice
+
   function computeTotals(): void {
     Object.assign(state, documentTotals(state.products))
   }
@@ -76,13 +81,13 @@ export function createDocumentEditor(options: EditorOptions) {
     lines: () => state.products,
     changed: computeTotals,
     withCode: options.pickerWithCode !== false,
-    requireCost: options.requireCost,
+    requireCost: () => refusesBadCost(),
   })
   if (options.focusOnOpen === false) scanAdd.scan.productKeywordFocus = false
 
   function onAddProducts(payload: unknown): void {
     const lines = fromPicker(payload)
-    state.products = options.requireCost ? withSaneCosts(lines) : lines
+    state.products = refusesBadCost() ? withSaneCosts(lines) : lines
     computeTotals()
   }
 
@@ -96,6 +101,7 @@ export function createDocumentEditor(options: EditorOptions) {
   function onLoad(): boolean {
     if (!stock.start()) return false
     $on(ADD_PRODUCTS_EVENT, onAddProducts)
+    if (options.withCost) void stock.loadCostRight()
     return true
   }
 

@@ -47,8 +47,8 @@ export interface ScanAddOptions {
   codeField?: 'barcode' | 'keyword'
   /** The picker a code that needs a choice opens (default: the stock goods picker). */
   pickerPath?: string
-  /** Pieces are booked at cost: goods whose cost is missing or beyond reason are refused. */
-  requireCost?: boolean
+  /** Whether goods whose cost is missing or beyond reason are refused (asked at each lookup). */
+  requireCost?: () => boolean
 }
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
@@ -147,7 +147,7 @@ export function createScanAdd(options: ScanAddOptions) {
       goToSelectProduct(code)
       return
     }
-    if (options.requireCost && !onDocument(options.lines(), match.goods, match.variant) && lookupCost(match.goods, match.variant) === undefined) {
+    if (options.requireCost?.() && !onDocument(options.lines(), match.goods, match.variant) && lookupCost(match.goods, match.variant) === undefined) {
       refocusKeyword()
       return $toast(BAD_COST)
     }

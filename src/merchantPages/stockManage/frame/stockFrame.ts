@@ -88,6 +88,14 @@ export function createStockFrame(activeStockTab = '') {
     if (options.menus !== false) await getStaffSettingInfo(info.staffId ?? '')
   }
 
+  /** Editors ask only for the menus (costs stay masked until they arrive): the stored staff record names whose. */
+  async function loadCostRight(): Promise<void> {
+    const stored = expiringStorage.get<StaffInfo>('currentUser')
+    const staffId = stored && typeof stored === 'object' ? stored.staffId : undefined
+    if (staffId !== undefined && staffId !== null && staffId !== '') return getStaffSettingInfo(staffId)
+    return loadCurrentUser({ quiet: true })
+  }
+
   /** Failures leave the tab row empty and costs masked, silently. */
   async function getStaffSettingInfo(staffId: string | number): Promise<void> {
     try {
@@ -135,7 +143,7 @@ export function createStockFrame(activeStockTab = '') {
     }
   }
 
-  return { frame, start, takeStoredUser, loadCurrentUser, getStaffSettingInfo, holds, handleStockTabClick, onCalendarChange, resetDateFilter, timeRange }
+  return { frame, start, takeStoredUser, loadCurrentUser, loadCostRight, getStaffSettingInfo, holds, handleStockTabClick, onCalendarChange, resetDateFilter, timeRange }
 }
 
 export type StockFrame = ReturnType<typeof createStockFrame>

@@ -1,4 +1,5 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { stockApi } from '@/api/stock'
 import { useAppStore } from '@/store'
 import { button, loadPages, stockPages, type StockPages } from '../../../../tests/support/stockPages'
 
@@ -30,6 +31,32 @@ describe('stock summary page', () => {
     expect([...lines].map((d) => d.textContent!.trim()).find((x) => x.startsWith('总额：'))).toMatch(amountLine)
     expect(t.texts('[data-test=sum-amount]')[0]).toMatch(sum)
     expect(t.texts('[data-test=sum-qty]')[0]).toMatch(/^\d+ 件$/)
+  })
+
+  it('a revoked stock-in shows as revoked, without 打印标签, and its detail offers neither 撤销入库 nor 打印标签', async () => {
+    t = stockPages()
+    const saved = await stockApi.saveStockIn({
+      description: '',
+      supplierId: 1,
+      orderNo: '',
+      labelTemplateId: 0,
+      storeId: 1,
+      payType: 'cash',
+      goodsList: [{ goodsId: 1, skuId: 1, num: 2, unitPrice: 26.96, amount: 53.92 }],
+    })
+    expect((await stockApi.cancelStockIn({ id: saved.data.id, storeId: 1 })).code).toBe(200)
+    await open()
+    const first = t.kit.top().querySelector('[data-test=record]')!
+    expect(first.textContent).toContain(saved.data.orderNo)
+    expect(first.querySelector('[data-test=revoked]')?.textContent).toBe('已撤销')
+    expect([...first.querySelectorAll('button')].map((b) => b.textContent)).toEqual(['查看详情'])
+    const second = t.kit.top().querySelectorAll('[data-test=record]')[1]
+    expect([...second.querySelectorAll('button')].map((b) => b.textContent)).toEqual(['打印标签', '查看详情'])
+    ;[...first.querySelectorAll<HTMLElement>('button')][0].click()
+    await t.settle()
+    expect(t.kit.topRoute()).toBe('merchantPages/stockManage/stock_in_detail')
+    expect(t.texts('[data-test=revoked]')).toEqual(['已撤销'])
+    expect(t.texts('.sk-bottom button')).toEqual([])
   })
 
   it('打印标签 hands one label item per line with a label per piece; 查看详情 opens the detail', async () => {

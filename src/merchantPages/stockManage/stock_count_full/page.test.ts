@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { $emit } from '@/platform/events'
-import { stockLevel } from '../../../../server/stock-ledger'
+import { openVariantStock, stockLevel } from '../../../../server/stock-ledger'
 import { button, loadPages, stockPages, type StockPages } from '../../../../tests/support/stockPages'
 import type { Goods } from '../../../../server/records/index.ts'
 import type { Reply } from '../../../../server/http.ts'
@@ -167,6 +167,8 @@ describe('full-store count', () => {
     const like = (id: number, name: string): Goods => ({ ...p, id, goodsNo: name, name, skuList: [{ ...p.skuList[0], id: id * 10, goodsId: id, skuNo: `69${id}`, stock: 1 }] })
     const grown = Array.from({ length: 2 * STORE_GOODS_PAGE + 20 }, (_, i) => like(first + i, `批量${i}`))
     db.goods.push(...[...grown].reverse())
+    // Each holds its piece in the store, as the goods' own opening would book it.
+    for (const g of grown) openVariantStock(db, 1, g.id, g.skuList[0].id, 1)
     t.standin.hold(LOOKUP)
     await open()
     await countP1(p)
@@ -180,6 +182,7 @@ describe('full-store count', () => {
     const added = like(first + grown.length + 7, '新品')
     const removed = grown.at(-1)!
     db.goods = [...db.goods.filter((g) => g !== removed), added]
+    openVariantStock(db, 1, added.id, added.skuList[0].id, 1)
     expect(t.texts('[data-test=uncounted] b')).toEqual(['加载中'])
     t.standin.unhold(LOOKUP)
     await t.settle()

@@ -21,7 +21,7 @@ export const PAY_TYPES = [
 export const UNKNOWN_RESULT = '网络异常，入库结果未知。请先到入库列表查看该单是否已入库，再决定是否重新提交。'
 
 export function createStockIn() {
-  const editor = createDocumentEditor({ from: 'stock_in', askBeforeRemove: true, clearQuestion: '确定清空当前入库清单？', requireCost: true })
+  const editor = createDocumentEditor({ from: 'stock_in', askBeforeRemove: true, clearQuestion: '确定清空当前入库清单？', withCost: true, requireCost: true })
   const { stock } = editor
   const state = reactive({
     supplier: '',

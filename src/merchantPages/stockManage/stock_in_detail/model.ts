@@ -28,6 +28,8 @@ export interface StockDocument {
   totalQty?: number | string
   totalAmount?: number | string
   bizType?: string
+  /** A revoked stock-in stays readable; it can be neither revoked again nor labelled. */
+  revoked?: boolean
 }
 
 export { detailMoney }
@@ -73,7 +75,8 @@ export function createStockInDetail() {
     }
   }
 
-  const revocable = () => REVOCABLE.includes(String(state.stockInfo.bizType ?? ''))
+  const revoked = () => state.stockInfo.revoked === true
+  const revocable = () => !revoked() && REVOCABLE.includes(String(state.stockInfo.bizType ?? ''))
 
   async function handleRevoke(): Promise<void> {
     if (state.revoking) return
@@ -113,5 +116,5 @@ export function createStockInDetail() {
     startLabelPrint(state.goodsList)
   }
 
-  return { stock, state, revocable, onLoad, onShow, onUnload, handleRevoke, handlePrint }
+  return { stock, state, revoked, revocable, onLoad, onShow, onUnload, handleRevoke, handlePrint }
 }

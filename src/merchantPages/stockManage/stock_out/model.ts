@@ -18,7 +18,7 @@ export const OUTBOUND_TYPES = [
 export const UNKNOWN_RESULT = '网络异常，出库结果未知。请先到出库列表查看该单是否已出库，再决定是否重新提交。'
 
 export function createStockOut() {
-  const editor = createDocumentEditor({ from: 'stock_out', askBeforeRemove: true })
+  const editor = createDocumentEditor({ from: 'stock_out', askBeforeRemove: true, withCost: true })
   const state = reactive({
     type: OUTBOUND_TYPES[0].value as string,
     typeLabel: OUTBOUND_TYPES[0].label as string,

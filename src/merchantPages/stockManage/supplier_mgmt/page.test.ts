@@ -1,4 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { supplierApi } from '@/api/supplier'
+import { stockApi } from '@/api/stock'
 import { button, loadPages, stockPages, type StockPages } from '../../../../tests/support/stockPages'
 
 const ADD = 'merchantApi/supplier/add'
@@ -112,17 +114,30 @@ describe('deleting', () => {
   })
 
   it('asks first; cancel sends nothing, 确定 deletes and lists again from page 1', async () => {
+    // A supplier nothing was bought from yet, made through the stand-in's own endpoint.
+    expect((await supplierApi.addSupplier({ storeId: 1, companyName: '临时供应商', contactName: '', mobile: '', address: '' })).code).toBe(200)
     await t.open('/merchantPages/stockManage/supplier_mgmt')
+    const rowDelete = () => t.kit.top().querySelectorAll<HTMLElement>('[data-test=supplier-row]')[3].querySelector<HTMLElement>('button:last-of-type')!
     t.kit.feedback.modalAnswers.push({ confirm: false })
-    button(t.kit, '删除').click()
+    rowDelete().click()
     await t.settle()
     expect(t.standin.to('merchantApi/supplier/delete')).toHaveLength(0)
-    button(t.kit, '删除').click()
+    rowDelete().click()
     await t.settle()
     expect(t.kit.dialogs()).toEqual(['删除供应商: 确认删除吗？', '删除供应商: 确认删除吗？'])
-    expect(t.standin.to('merchantApi/supplier/delete').map((r) => r.body)).toEqual([{ storeId: 1, id: 1 }])
+    expect(t.standin.to('merchantApi/supplier/delete').map((r) => r.body)).toEqual([{ storeId: 1, id: 5 }])
     expect(t.kit.feedback.toasts.at(-1)).toMatchObject({ title: '删除成功', icon: 'success' })
-    expect(t.cells('[data-test=supplier-row]').map((r) => r.split('|')[0])).toEqual(['杭州纺织品贸易公司', '深圳童装批发部'])
+    expect(t.cells('[data-test=supplier-row]').map((r) => r.split('|')[0])).toEqual(['广州衣联服饰有限公司', '杭州纺织品贸易公司', '深圳童装批发部'])
+  })
+
+  it('a supplier that stock-ins were bought from stays, and the stock-ins keep its name', async () => {
+    await t.open('/merchantPages/stockManage/supplier_mgmt')
+    button(t.kit, '删除').click()
+    await t.settle()
+    expect(t.kit.feedback.toasts.at(-1)).toMatchObject({ title: '该供应商已有入库记录，不能删除', icon: 'error' })
+    expect(t.cells('[data-test=supplier-row]').map((r) => r.split('|')[0])).toEqual(['广州衣联服饰有限公司', '杭州纺织品贸易公司', '深圳童装批发部'])
+    const list = await stockApi.stockInList({ storeId: 1, beginTime: '', endTime: '', page: 1, pageSize: 100, bizType: '' })
+    expect(list.data.content.filter((r: { supplierName: string }) => r.supplierName === '广州衣联服饰有限公司').length).toBeGreaterThan(0)
   })
 })
 
