@@ -154,6 +154,37 @@ describe('points pay by the store’s points rule (switch, steps, cap on the amo
   })
 
   it.each([
+    ['the grade’s own rule: 10 points a yuan, at most 50 %', {}, false, { point_amount: 60, actual_use_point: 600 }],
+    ['the grade’s rule with its switch off', { pointUseStatus: 'N' }, false, { point_amount: 0, actual_use_point: 0 }],
+    ['points and coupons exclude each other, a coupon chosen', { pointUseExcludeCoupon: 'Y' }, true, { point_amount: 0, actual_use_point: 0 }],
+  ])('while the store-wide rule is off: %s', async (_name, over, withCoupon, expected) => {
+    await setPointsRule({ status: 'D', useStatus: 'A', usePoint: 100, useAmount: 1, useRate: 20 })
+    const grade = {
+      id: '',
+      storeId: 1,
+      name: '积分会员',
+      discount: 100,
+      openFee: 0,
+      giveBalance: 0,
+      giveCouponIds: '',
+      pointFuncStatus: 'N',
+      pointUseStatus: 'A',
+      pointUsePoint: 10,
+      pointUseAmount: 1,
+      pointUseRate: 50,
+      pointUseExcludeCoupon: 'N',
+      ...over,
+    }
+    const { id } = await data(post('backendApi/userGrade/save', grade))
+    await data(post('backendApi/member/save', { id: 1, storeId: 1, name: '王小姐', mobile: '13900000001', gradeId: id, birthday: '' }))
+    await setPoints(1, 5000)
+    const sale = await sell([noCode(120)], 1, { points: true, ...(withCoupon ? { coupon: { id: 101, count: 1 } } : {}) })
+    expect(sale.pointInfo).toEqual(expected)
+    expect(sale.created).toMatchObject({ code: 200 })
+    expect((await member()).point).toBe(5000 - expected.actual_use_point)
+  })
+
+  it.each([
     ['beyond the cap', {}, 19, '积分抵扣超过上限'],
     ['with the switch off', { useStatus: 'D' }, 13, '本店未开启积分抵扣'],
   ])('an order counting on points %s is refused and books nothing', async (_name, rule, points, message) => {
