@@ -16,6 +16,7 @@ import { guardRoute } from './rights.ts'
 import { serveLikeASite } from './site-headers.ts'
 import { areas } from './areas/index.ts'
 import { uploadedFiles } from './areas/upload.ts'
+import { keepGivingBirthdayCoupons } from './areas/coupon.ts'
 import { EXPORT_PREFIX, memberExportFile } from './member-export.ts'
 import type { ShopDb } from './records/index.ts'
 
@@ -131,6 +132,9 @@ export function createApp(options: ServerOptions = {}): { app: FastifyInstance; 
   app.register(multipart, { limits: { fileSize: MAX_BODY, fieldSize: MAX_BODY } })
 
   serveLikeASite(app, isApi)
+
+  const stopBirthdayCoupons = keepGivingBirthdayCoupons(db)
+  app.addHook('onClose', async () => stopBirthdayCoupons())
 
   app.setErrorHandler((err: any, req, reply) => {
     if (err?.badBody || err?.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') return sendJson(reply, { code: 400, message: '请求格式错误' }, 400)

@@ -4,7 +4,7 @@
  * beside the goods list it was built from and is rebuilt when that list is
  * replaced (a delete filters into a new list) or grows.
  */
-import type { Goods, ShopDb } from './records/index.ts'
+import type { Goods, Member, ShopDb } from './records/index.ts'
 
 const indexes = new WeakMap<Goods[], { size: number; byId: Map<number, Goods> }>()
 
@@ -20,4 +20,10 @@ export function goodsById(db: ShopDb, id: unknown): Goods | undefined {
   // An id given in another form, or a goods whose id changed in place: the plain walk decides.
   const text = String(id ?? '')
   return db.goods.find((g) => String(g.id) === text)
+}
+
+/** A member's grade name as the grade now holds it (a renamed grade renames its members); the member's own text only for a grade the store no longer has. */
+export function gradeNameOf(db: ShopDb, m: Member): string {
+  const grade = m.gradeId === '' || m.gradeId === undefined ? undefined : db.userGrades.find((g) => g.id === Number(m.gradeId) && g.storeId === m.storeId)
+  return grade ? grade.name : (m.gradeName ?? '')
 }

@@ -7,6 +7,7 @@
 import { randomBytes } from 'node:crypto'
 import type { IncomingHttpHeaders } from 'node:http'
 import type { Member, ShopDb } from './records/index.ts'
+import { gradeNameOf } from './lookup.ts'
 
 export const EXPORT_PREFIX = 'exports/'
 
@@ -24,7 +25,7 @@ function field(v: unknown): string {
 /** Stores the export of these members; answers the file's name, e.g. "members-1-3-ab12….csv". */
 export function saveMemberExport(db: ShopDb, storeId: number, seq: number, members: Member[]): string {
   const header = ['会员名称', '手机号', '会员等级', '积分', '余额', '赠送金', '开卡时间']
-  const lines = members.map((m) => [m.name, m.mobile, m.gradeName, m.point, m.balance, m.persentBalance, m.createTime ?? ''].map(field).join(','))
+  const lines = members.map((m) => [m.name, m.mobile, gradeNameOf(db, m), m.point, m.balance, m.persentBalance, m.createTime ?? ''].map(field).join(','))
   const name = `members-${storeId}-${seq}-${randomBytes(8).toString('hex')}.csv`
   files(db).set(name, '\uFEFF' + [header.map(field).join(','), ...lines].join('\r\n') + '\r\n')
   return name

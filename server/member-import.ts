@@ -8,6 +8,7 @@
 import { readSheet } from './goods-import.ts'
 import { dateTimeText } from './areas/order.ts'
 import { nextMemberId } from './areas/member.ts'
+import { giveNewcomerCoupons } from './areas/coupon.ts'
 import type { ImportRecord, ShopDb } from './records/index.ts'
 
 export interface MemberRow {
@@ -46,8 +47,9 @@ export function importMembers(db: ShopDb, storeId: number, rows: MemberRow[]): L
     if (seen.has(mobile)) return line('skip', '文件中手机号重复')
     seen.add(mobile)
     if (db.members.some((m) => m.storeId === storeId && m.mobile === mobile)) return line('skip', '会员已存在')
+    const id = nextMemberId(db)
     db.members.push({
-      id: nextMemberId(db),
+      id,
       name,
       mobile,
       avatar: '',
@@ -64,6 +66,7 @@ export function importMembers(db: ShopDb, storeId: number, rows: MemberRow[]): L
       cardStaffName: '',
       createTime: dateTimeText(Date.now()),
     })
+    giveNewcomerCoupons(db, storeId, id)
     return line('success')
   })
 }

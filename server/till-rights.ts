@@ -7,7 +7,8 @@
  */
 import type { AreaRequest } from './http.ts'
 import { PERMISSIONS as P } from '../src/config/permission-ids.ts'
-import { memberPrice, priceBeforeOffer } from './areas/cart.ts'
+import { priceBeforeOffer } from './areas/cart.ts'
+import { memberPrice } from './sale-rules/index.ts'
 import { holds, NO_RIGHT } from './rights.ts'
 import type { AdminStaff, Member } from './records/index.ts'
 
@@ -36,7 +37,7 @@ export function orderRefusal(req: AreaRequest, body: Record<string, unknown>, li
     if (!goods) continue
     const sku = goods.skuList.find((k) => String(k.id) === String(l.skuId ?? ''))
     const list = sku?.price ?? goods.price
-    const floor = member ? memberPrice(req.db, member, list, sku?.vipPrice ?? goods.vipPrice) : list
+    const floor = member ? memberPrice(req.db, member, goods, sku) : list
     const base = priceBeforeOffer(req, goods.id, sku ? sku.id : '', price)
     if (cents(base) < cents(floor) && !holds(req.db, me, P.changePrice)) return NO_RIGHT
   }

@@ -7,11 +7,22 @@ function item(req: AreaRequest, id: unknown) {
   return req.db.memberFacing.bookItems.find((b) => String(b.id) === String(id)) ?? null
 }
 
+const pad = (n: number) => String(n).padStart(2, '0')
+
+/** Whether a slot ("09:00-10:00") of a day ("YYYY-MM-DD") has ended by now, in local time. */
+function ended(date: string, slot: string, now = new Date()): boolean {
+  const today = `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`
+  if (date !== today) return date < today
+  const end = /-\s*(\d{1,2}):(\d{2})\s*$/.exec(slot) ?? /^\s*(\d{1,2}):(\d{2})/.exec(slot)
+  return !!end && Number(end[1]) * 60 + Number(end[2]) <= now.getHours() * 60 + now.getMinutes()
+}
+
+/** The slots of a day still free and not yet over. */
 function freeSlots(req: AreaRequest, bookId: unknown, date: string): string[] {
   const b = item(req, bookId)
   if (!b || !req.db.memberFacing.bookDays.includes(date)) return []
   const taken = b.taken[date] ?? []
-  return b.timeList.filter((t) => !taken.includes(t))
+  return b.timeList.filter((t) => !taken.includes(t) && !ended(date, t))
 }
 
 export const routes: Route[] = [
@@ -54,6 +65,7 @@ export const routes: Route[] = [
       const contact = String(param(req, 'contact') ?? '').trim()
       const mobile = String(param(req, 'mobile') ?? '').trim()
       if (!contact || mobile.length < 6) return fail('请填写联系人和联系电话')
+      if (req.db.memberFacing.bookDays.includes(date) && b.timeList.includes(time) && ended(date, time)) return fail('该时段已结束，请重新选择')
       if (!freeSlots(req, b.id, date).includes(time)) return fail('该时段已约满，请重新选择')
       const mf = req.db.memberFacing
       ;(b.taken[date] ??= []).push(time)

@@ -1,7 +1,7 @@
 /**
- * The till's re-pricing. The stand-in keeps the rules simple: a member pays the
- * variant's member price (the list price where it has none), never more than
- * the list price under the member's grade discount; a price changed at the till is kept, a gift costs 0,
+ * The till's re-pricing. A member pays the member price of the sale's rules
+ * (server/sale-rules/prices.ts: the goods' member price and the grade discount,
+ * each where the goods takes it); a price changed at the till is kept, a gift costs 0,
  * and the store's running full-reduction offers take their reductions off their
  * goods, spread over their unit prices (server/areas/fullReduction.ts).
  *
@@ -14,6 +14,7 @@
 import { ok, param, type AreaRequest, type Route } from '../http.ts'
 import { stockLevel } from '../ledger/index.ts'
 import { offerGroups } from './fullReduction.ts'
+import { memberPrice } from '../sale-rules/index.ts'
 import type { Member, ShopDb } from '../records/index.ts'
 
 interface InLine {
@@ -43,18 +44,6 @@ export function priceBeforeOffer(req: AreaRequest, goodsId: unknown, skuId: unkn
   return offerPricesOf(req).get(lineKey(goodsId, skuId))?.get(price) ?? price
 }
 
-/** Cents of a price; 0 for none. */
-const cents = (x: unknown) => Math.round((Number(x) || 0) * 100)
-
-/** What a member pays for a unit: the member price (list price where none is set), at most the list price under the grade's discount. */
-export function memberPrice(db: ShopDb, member: Member, list: number, vip: unknown): number {
-  const grade = db.userGrades.find((g) => g.id === member.gradeId && g.storeId === member.storeId)
-  const rate = grade && grade.discount > 0 && grade.discount < 100 ? grade.discount : 100
-  const byGrade = Math.round((cents(list) * rate) / 100)
-  const own = cents(vip) > 0 ? cents(vip) : cents(list)
-  return Math.min(own, byGrade) / 100
-}
-
 function priceLine(db: ShopDb, storeId: number, l: InLine, member: Member | undefined, offerPrices: OfferPrices) {
   const goodsId = Number(l.goods_id) || 0
   const skuKey = l.skuId === undefined || l.skuId === null ? '' : String(l.skuId)
@@ -77,7 +66,7 @@ function priceLine(db: ShopDb, storeId: number, l: InLine, member: Member | unde
   }
   const sku = goods.skuList.find((k) => String(k.id) === skuKey)
   const list = sku?.price ?? goods.price
-  const vip = member ? memberPrice(db, member, list, sku?.vipPrice ?? goods.vipPrice) : (sku?.vipPrice ?? goods.vipPrice)
+  const vip = member ? memberPrice(db, member, goods, sku) : (sku?.vipPrice ?? goods.vipPrice)
   // An offer price the stand-in answered stands for the price it was taken from.
   const base = offerPrices.get(lineKey(goods.id, sku ? sku.id : ''))?.get(sent) ?? sent
   const changedByHand = Number.isFinite(base) && base !== list && base !== vip

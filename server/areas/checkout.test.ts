@@ -97,9 +97,11 @@ describe('checkout information and points', () => {
     expect((call('POST', 'clientApi/cart/getSubmitInfo', { goods_list: [line(1, 1, 59.9, 1, 0)], store_id: 1 }).data as any).couponList).toEqual([])
   })
 
-  it('100 points pay 1 yuan, up to the whole yuan of the amount after coupon and discount', () => {
+  it("the store's rule (100 points a yuan, at most 20 %) on the amount after coupon and discount", () => {
     const body = orderBody({ goods_list: [line(3, 25, 129, 1, 1)], is_use_coupon: 1, coupon_id: '101', coupon_num: 1, modify: 1, modify_order_amount: 8.5, validate_only: 1, is_use_point: 1 })
-    expect(call('POST', 'clientApi/cart/validateOrder', body).data).toEqual({ point_amount: 8, actual_use_point: 800 })
+    // 20 % of 8.50 is 1.70: one whole yuan.
+    expect(call('POST', 'clientApi/cart/validateOrder', body).data).toEqual({ point_amount: 1, actual_use_point: 100 })
+    // 20 % of 109 is 21.80, but the member's 1,200 points pay 12.
     expect(call('POST', 'clientApi/cart/validateOrder', { ...body, modify: 0 }).data).toEqual({ point_amount: 12, actual_use_point: 1200 })
   })
 })

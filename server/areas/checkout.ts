@@ -1,18 +1,21 @@
 /**
  * The till's parked carts, the checkout information with the member's coupons,
- * the points validation and the order creation. The rules are kept simple:
- * 100 points pay 1 yuan, a coupon is offered when the cart reaches its
- * threshold, and an order is created as sent once its goods are in stock
- * and the member's money covers the balance payment.
+ * the points validation and the order creation. Coupons, points and gift money
+ * follow the sale's rules (server/sale-rules/), the same for what the checkout
+ * offers and what the order books; an order is created once those rules, the
+ * stock and the member's money allow it.
  */
 import { fail, ok, param, session, type Route } from '../http.ts'
-import { checkoutData as dataOf, type MemberCoupon, type SavedLine } from './checkout-data.ts'
-import { giveGiftCoupons, usableNow } from './coupon.ts'
-import { bookSale, isAmount, MAX_PIECES, memberMoney, notePoints, purchasePoints, recordStockChanges, stockLevel } from '../ledger/index.ts'
+import { checkoutData as dataOf, type SavedLine } from './checkout-data.ts'
+import { giveGiftCoupons } from './coupon.ts'
+import { balanceSplit, countOf, linesCents, linesOf, offeredCoupons, paidRefusal, pointsEarned, saleTerms, type SaleTerms } from '../sale-rules/index.ts'
+import { bookSale, isAmount, MAX_PIECES, notePoints, recordStockChanges, stockLevel } from '../ledger/index.ts'
 import { dateTimeText, ordersOf, walletWaitMs } from './order.ts'
 import { orderRefusal } from '../till-rights.ts'
+import { memberRowOf } from './member.ts'
+import { gradeNameOf } from '../lookup.ts'
 import { bookedReply, noteBooked } from '../order-keys.ts'
-import type { Goods, Member, OrderGoodsLine, PaymentLine, ShopDb, Sku } from '../records/index.ts'
+import type { Goods, OrderGoodsLine, PaymentLine, ShopDb, Sku } from '../records/index.ts'
 
 /** Money in whole cents, so sums and rates stay exact. */
 const cents = (x: unknown) => Math.round((Number(x) || 0) * 100)
@@ -26,135 +29,8 @@ function findSku(db: ShopDb, goodsId: unknown, skuId: unknown): { goods?: Goods;
 
 const memberOf = (db: ShopDb, id: unknown) => db.members.find((m) => m.id === Number(id) && Number(id) > 0)
 
-function memberRow(m: Member | undefined) {
-  return m ? { ...m, ...memberMoney(m) } : {}
-}
-
 function compact(time: number): string {
   return dateTimeText(time).replace(/\D/g, '')
-}
-
-/** One goods line of a cart or order body. */
-interface BodyLine {
-  goods_id?: unknown
-  skuId?: unknown
-  name?: unknown
-  price?: unknown
-  num?: unknown
-  buyNum?: unknown
-  is_give?: unknown
-  user_id?: unknown
-}
-
-const linesOf = (v: unknown): BodyLine[] => (Array.isArray(v) ? (v as BodyLine[]) : [])
-const countOf = (l: BodyLine) => Math.max(0, Math.trunc(Number(l.num ?? l.buyNum)) || 0)
-const linesCents = (lines: BodyLine[]) => lines.reduce((n, l) => n + cents(l.price) * countOf(l), 0)
-
-function goodsIdsOf(c: MemberCoupon): string[] {
-  try {
-    const v = JSON.parse(c.goodsIds)
-    return Array.isArray(v) ? v.map(String) : []
-  } catch {
-    return c.goodsIds
-      .split(',')
-      .map((s) => s.trim())
-      .filter(Boolean)
-  }
-}
-
-/** The part of the cart a coupon applies to, in cents. */
-function applicableCents(c: MemberCoupon, lines: BodyLine[]): number {
-  if (c.applyGoods !== 'parkGoods') return linesCents(lines)
-  const ids = goodsIdsOf(c)
-  return linesCents(lines.filter((l) => ids.includes(String(l.goods_id))))
-}
-
-function couponCents(c: MemberCoupon, lines: BodyLine[], count: number): number {
-  const base = applicableCents(c, lines)
-  if (base <= 0) return 0
-  if (c.contentType === 2) return base - Math.round((base * c.amount) / 100)
-  return Math.min(cents(c.amount) * count, base)
-}
-
-function offeredCoupons(db: ShopDb, memberId: number, lines: BodyLine[]) {
-  const total = linesCents(lines)
-  const offered = dataOf(db).coupons.filter((c) => c.memberId === memberId && c.quantity > 0 && usableNow(db, c) && total >= cents(c.outRule) && applicableCents(c, lines) > 0)
-  let best = -1
-  let bestCents = 0
-  offered.forEach((c, i) => {
-    const off = couponCents(c, lines, Math.min(c.maxUseQuantity, c.quantity))
-    if (off > bestCents) [best, bestCents] = [i, off]
-  })
-  return offered.map((c, i) => ({ ...c, maxUseQuantity: Math.min(c.maxUseQuantity, c.quantity), isBestCoupon: i === best }))
-}
-
-/**
- * The coupon discount of an order body, as the till computes it: a percentage
- * coupon alone, else the chosen amount-off coupons together, capped by the part
- * of the cart they apply to. The body names the coupons and their total count
- * only, so several different amount-off coupons give the least and the most
- * discount their counts allow. `refused` names a coupon the member does not hold.
- */
-function couponDiscount(db: ShopDb, body: Record<string, unknown>, memberId: number, lines: BodyLine[]) {
-  if (Number(body.is_use_coupon) !== 1) return { low: 0, high: 0, refused: false }
-  const ids = String(body.coupon_id ?? '')
-    .split(',')
-    .map((x) => x.trim())
-    .filter(Boolean)
-  // A coupon outside its days is refused like one the member does not hold.
-  const held = ids.map((id) => dataOf(db).coupons.find((c) => c.memberId === memberId && String(c.couponId) === id && c.quantity > 0 && usableNow(db, c)))
-  if (!ids.length || held.some((c) => !c)) return { low: 0, high: 0, refused: true }
-  const coupons = held as MemberCoupon[]
-  const percent = coupons.find((c) => c.contentType === 2)
-  if (percent) {
-    const off = couponCents(percent, lines, 1)
-    return { low: off, high: off, refused: false }
-  }
-  const base = applicableCents(coupons[0], lines)
-  const amounts = coupons.map((c) => cents(c.amount))
-  const extra = Math.max(0, (Number(body.coupon_num) || coupons.length) - coupons.length)
-  const least = amounts.reduce((n, a) => n + a, 0) + extra * Math.min(...amounts)
-  const most = amounts.reduce((n, a) => n + a, 0) + extra * Math.max(...amounts)
-  return { low: Math.min(least, base), high: Math.min(most, base), refused: false }
-}
-
-/** The order discount applied to the amount after coupons. */
-function afterOrderDiscount(body: Record<string, unknown>, due: number): number {
-  return Number(body.modify) === 1 ? Math.min(due, Math.max(cents(body.modify_order_amount), 0)) : due
-}
-
-/** The amount due of an order body before points: goods, coupons, the order discount. */
-function dueBeforePoints(db: ShopDb, body: Record<string, unknown>, memberId: number): { goods: number; due: number } {
-  const lines = linesOf(body.goods_list)
-  const goods = linesCents(lines)
-  const { high } = couponDiscount(db, body, memberId, lines)
-  return { goods, due: afterOrderDiscount(body, Math.max(goods - high, 0)) }
-}
-
-/**
- * What the order must be paid with, in cents: from the lines, coupons, order
- * discount, points and the store's rounding rule. Null when a coupon is not the member's.
- */
-function amountDue(db: ShopDb, body: Record<string, unknown>, memberId: number, storeId: number): { low: number; high: number } | null {
-  const lines = linesOf(body.goods_list)
-  const goods = linesCents(lines)
-  const coupon = couponDiscount(db, body, memberId, lines)
-  if (coupon.refused) return null
-  const member = memberOf(db, memberId)
-  const points = member && Number(body.is_use_point) === 1 ? pointsFor(member, dueBeforePoints(db, body, memberId).due).point_amount * 100 : 0
-  const dropsFraction = String(db.cashierRules?.[storeId]?.amountDecimal ?? '') === '1'
-  const finish = (off: number) => {
-    const due = Math.max(afterOrderDiscount(body, Math.max(goods - off, 0)) - points, 0)
-    return dropsFraction ? Math.floor(due / 100) * 100 : due
-  }
-  return { low: finish(coupon.high), high: finish(coupon.low) }
-}
-
-function pointsFor(member: Member | undefined, due: number) {
-  if (!member) return { point_amount: 0, actual_use_point: 0 }
-  const yuanByPoints = Math.floor(member.point / 100)
-  const point_amount = Math.min(yuanByPoints, Math.floor(due / 100))
-  return { point_amount, actual_use_point: point_amount * 100 }
 }
 
 const PAY_NAMES: Record<string, string> = {
@@ -166,15 +42,6 @@ const PAY_NAMES: Record<string, string> = {
   bonus: '赠金',
 }
 const WAITING_PAY_TYPES = ['wechatpay', 'alipay', 'suixingpay']
-
-/** The gift-money part of a balance payment under the store's rule, in cents. */
-function bonusCents(db: ShopDb, storeId: number, member: Member, balance: number): number {
-  const rule = db.cashierRules?.[storeId]
-  if (!rule || rule.bonusPayment !== 'A') return 0
-  const gift = cents(member.persentBalance)
-  const allowed = String(rule.bonusPaymentType) === '1' ? Math.floor((balance * Number(rule.bonusPaymentNum)) / 100 / 100) * 100 : cents(rule.bonusPaymentNum)
-  return Math.max(0, Math.min(allowed, gift, balance))
-}
 
 export const routes: Route[] = [
   {
@@ -192,7 +59,7 @@ export const routes: Route[] = [
           const amount = p.lines.reduce((n, l) => n + cents(l.price) * (Number(l.buyNum) || 0), 0)
           return {
             hangNo: p.hangNo,
-            memberInfo: m ? { name: m.name, gradeName: m.gradeName } : undefined,
+            memberInfo: m ? { name: m.name, gradeName: gradeNameOf(req.db, m) } : undefined,
             dateTime: dateTimeText(p.createdAt),
             amount: yuan(amount),
             num: p.lines.reduce((n, l) => n + (Number(l.buyNum) || 0), 0),
@@ -254,7 +121,7 @@ export const routes: Route[] = [
         if (l.is_give !== undefined) line.is_give = Number(l.is_give) === 1 ? 1 : 0
         return line
       })
-      return ok({ list: [{ fullReductionId: '', fullReductionTips: '', goodsList }], userInfo: memberRow(memberOf(req.db, parked.userId)) })
+      return ok({ list: [{ fullReductionId: '', fullReductionTips: '', goodsList }], userInfo: memberRowOf(req.db, memberOf(req.db, parked.userId)) })
     },
   },
   {
@@ -286,8 +153,10 @@ export const routes: Route[] = [
       const body = (req.body ?? {}) as Record<string, unknown>
       const lines = linesOf(body.goods_list)
       const memberId = Number(lines[0]?.user_id) || 0
-      const { due } = dueBeforePoints(req.db, body, memberId)
-      return ok(pointsFor(memberOf(req.db, memberId), due))
+      const member = memberOf(req.db, memberId)
+      // The points the order may use, whatever the switch says, on the coupons and discount it names.
+      const terms = saleTerms(req.db, { ...body, is_use_point: 1 }, member, Number(body.store_id), true) as SaleTerms
+      return ok(terms.points)
     },
   },
   {
@@ -320,21 +189,15 @@ export const routes: Route[] = [
       if (parkedNo && !data.parked.some((p) => p.hangNo === parkedNo)) return fail('挂单不存在或已取走')
       const refused = orderRefusal(req, body, lines, member)
       if (refused) return fail(refused)
-      const chosen =
-        Number(body.is_use_coupon) === 1
-          ? String(body.coupon_id ?? '')
-              .split(',')
-              .map((x) => x.trim())
-              .filter(Boolean)
-          : []
-      const stale = data.coupons.some((c) => c.memberId === memberId && chosen.includes(String(c.couponId)) && c.quantity > 0 && !usableNow(db, c))
-      if (stale) return fail('优惠券不在有效期内')
-      const due = amountDue(db, body, memberId, storeId)
-      if (!due) return fail('优惠券不属于该会员')
+      const terms = saleTerms(db, body, member, storeId)
+      if (terms.refusal) return fail(terms.refusal)
+      const sale = terms as SaleTerms
       const paidCents = Object.values(payTypes).reduce<number>((n, v) => n + cents(v), 0)
-      if (paidCents < due.low || paidCents > due.high) return fail('支付金额与应付金额不符')
+      const wrongSum = paidRefusal(sale, body, member, paidCents)
+      if (wrongSum) return fail(wrongSum)
       const balance = cents(payTypes.balance)
-      if (balance > 0 && (!member || balance > cents(member.balance) + cents(member.persentBalance))) return fail('会员余额不足')
+      const split = balance > 0 ? balanceSplit(db, storeId, member, balance) : undefined
+      if (split?.refusal) return fail(split.refusal)
       const sellWithoutStock = db.cashierRules?.[storeId]?.zeroStockOrder === 'A'
       for (const l of lines) {
         const { goods, sku } = findSku(db, l.goods_id, l.skuId)
@@ -347,10 +210,8 @@ export const routes: Route[] = [
       const payments: PaymentLine[] = []
       for (const [payType, amount] of Object.entries(payTypes)) {
         const c = cents(amount)
-        if (payType === 'balance' && member && c > 0) {
-          const bonus = bonusCents(db, storeId, member, c)
-          const principal = Math.min(c - bonus, cents(member.balance))
-          const fromGift = c - principal
+        if (payType === 'balance' && member && split) {
+          const { principal, gift: fromGift } = split
           member.balance = yuan(cents(member.balance) - principal)
           member.persentBalance = yuan(cents(member.persentBalance) - fromGift)
           payments.push({ payType: 'balance', payTypeName: PAY_NAMES.balance, payAmount: yuan(principal) })
@@ -359,17 +220,10 @@ export const routes: Route[] = [
         }
         payments.push({ payType, payTypeName: PAY_NAMES[payType] ?? payType, payAmount: yuan(c) })
       }
-      const { goods } = dueBeforePoints(db, body, memberId)
-      const usedPoints = member && Number(body.is_use_point) === 1 ? pointsFor(member, dueBeforePoints(db, body, memberId).due).actual_use_point : 0
+      const goods = sale.goodsCents
+      const usedPoints = member ? sale.points.actual_use_point : 0
       if (member) member.point -= usedPoints
-      if (member && Number(body.is_use_coupon) === 1) {
-        const ids = String(body.coupon_id ?? '')
-          .split(',')
-          .filter(Boolean)
-        for (const c of data.coupons) {
-          if (c.memberId === memberId && ids.includes(String(c.couponId))) c.quantity = Math.max(0, c.quantity - (Number(body.coupon_num) || 1))
-        }
-      }
+      sale.coupon.spend()
       const hangNo = String(body.hangNo ?? '')
       if (hangNo) data.parked = data.parked.filter((p) => p.hangNo !== hangNo)
 
@@ -429,9 +283,9 @@ export const routes: Route[] = [
         goodsList,
       }
       ordersOf(db).push(order)
-      // Purchase points follow the store's rule, on what was paid less gift money.
+      // Purchase points follow the points rule, on what was paid less gift money for goods that take part in points.
       const giftPaid = payments.filter((p) => p.payType === 'bonus').reduce((n, p) => n + cents(p.payAmount), 0)
-      const earned = member ? purchasePoints(db, storeId, paid - giftPaid) : 0
+      const earned = member ? pointsEarned(db, sale.rules, lines, paid - giftPaid) : 0
       if (member) member.point += earned
       bookSale(db, order, usedPoints, earned)
       notePoints(db, memberId, storeId, -usedPoints, '积分抵扣', now)

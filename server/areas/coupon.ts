@@ -7,8 +7,8 @@
  * - `db.coupons`: the coupon records as saved (`Coupon`, server/seed.ts).
  * - `db.couponIssues`: every hand-out (`couponId`, `memberId`, `num`, `at`);
  *   a coupon's issued count is the sum of its hand-outs.
- * - Held coupons: one `MemberCoupon` row (server/areas/checkout-data.ts) per member
- *   and coupon in the checkout's list, which the till offers from and spends:
+ * - Held coupons: `MemberCoupon` rows (server/areas/checkout-data.ts) per member
+ *   and coupon in the checkout's list (one per last day, for copies valid some days after receipt), which the till offers from and spends:
  *   `couponId` is the coupon's `id`, `memberId` the member, `quantity` the
  *   coupons the member still holds unspent, `amount` the amount off in yuan or,
  *   for a percent coupon (`content` "2"), the percent paid; `outRule` the
@@ -19,6 +19,9 @@
  * - Gift activities (`marketingOf(db).giftActivities`): per store and kind
  *   ("1" a consumption, "2" a recharge) the tiers of `amount` and the coupons
  *   each gives; `giveGiftCoupons` hands out the highest reached tier's coupons.
+ * - Newcomer coupons (kind 2) go to every member created while they run;
+ *   birthday coupons (kind 1) to members in their birthday window, checked
+ *   when the stand-in starts, once a day, and when a member is saved.
  */
 import { fail, ok, page, param, tailId, type AreaRequest, type Route } from '../http.ts'
 import { isMoneyAmount } from '../money-rules.ts'
@@ -87,17 +90,6 @@ function statusOf(db: ShopDb, c: Coupon): 'A' | 'Z' | 'sendOut' | 'notStarted' {
   return leftOf(db, c) === 0 ? 'sendOut' : 'A'
 }
 
-/** Whether a held coupon may be used now: its coupon's days (where fixed) and its own last moment. */
-export function usableNow(db: ShopDb, held: MemberCoupon, now = Date.now()): boolean {
-  const c = db.coupons.find((x) => x.id === held.couponId)
-  if (c && outsideDays(c, now)) return false
-  if (held.expireType === 'fixed' && held.expireTime) {
-    const end = new Date(held.expireTime.replace(' ', 'T')).getTime()
-    if (Number.isFinite(end) && now > end) return false
-  }
-  return true
-}
-
 function expireDesc(c: Coupon): string {
   if (c.expireType === 'flex') return `领取后${c.expireTime}天有效`
   if (c.expireType === 'fix') return `${c.beginTime} 至 ${c.endTime}`
@@ -137,11 +129,12 @@ function heldExpiry(c: Coupon, now: number): Pick<MemberCoupon, 'expireType' | '
   return { expireType: 'forever', expireTime: '' }
 }
 
-/** Puts `num` coupons into the member's hands. */
+/** Puts `num` coupons into the member's hands; copies valid for days after receipt keep their own last day. */
 function handOut(db: ShopDb, c: Coupon, memberId: number, num: number, now: number): void {
   db.couponIssues.push({ couponId: c.id, memberId, num, at: now })
   const held = heldCoupons(db)
-  const row = held.find((h) => h.couponId === c.id && h.memberId === memberId)
+  const expiry = heldExpiry(c, now)
+  const row = held.find((h) => h.couponId === c.id && h.memberId === memberId && h.expireType === expiry.expireType && h.expireTime === expiry.expireTime)
   if (row) {
     row.quantity += num
     return
@@ -156,7 +149,7 @@ function handOut(db: ShopDb, c: Coupon, memberId: number, num: number, now: numb
     outRule: thresholdOf(c),
     quantity: num,
     maxUseQuantity: 1,
-    ...heldExpiry(c, now),
+    ...expiry,
     applyGoods: c.applyGoods,
     goodsIds: c.applyGoods === 'parkGoods' ? c.goodsIds : '',
   })
@@ -195,6 +188,59 @@ export function giveGiftCoupons(db: ShopDb, storeId: number, memberId: number, k
     const num = c ? Math.min(entry.num, leftOf(db, c)) : 0
     if (c && num > 0) handOut(db, c, memberId, num, now)
   }
+}
+
+/** A new member receives one of each running newcomer coupon (kind 2) of the store. */
+export function giveNewcomerCoupons(db: ShopDb, storeId: number, memberId: number, now = Date.now()): void {
+  for (const c of db.coupons) if (c.storeId === storeId && Number(c.kind) === 2 && statusOf(db, c) === 'A') handOut(db, c, memberId, 1, now)
+}
+
+/**
+ * The start of the birthday window that holds the day of `now`, or null: a
+ * birthday coupon goes out `before` days ahead of the birthday (its
+ * `kindBirthday`; 0 on the day), and, where that day was missed, on any later
+ * day of the birthday's month. A 29 February birthday falls on the 28th in other years.
+ */
+function birthdayWindow(birthday: string | undefined, before: number, now: number): number | null {
+  const b = /^(\d{4})-(\d{2})-(\d{2})/.exec(birthday ?? '')
+  if (!b) return null
+  const [month, day] = [Number(b[2]) - 1, Number(b[3])]
+  const t = new Date(now)
+  const start = new Date(t.getFullYear(), t.getMonth(), t.getDate()).getTime()
+  for (const year of [t.getFullYear(), t.getFullYear() + 1]) {
+    const onDay = Math.min(day, new Date(year, month + 1, 0).getDate())
+    const from = new Date(year, month, onDay - before).getTime()
+    if (start >= from && start < new Date(year, month + 1, 1).getTime()) return from
+  }
+  return null
+}
+
+/** Each member in a birthday window gets one of each running birthday coupon (kind 1) of the member's store, once a window. */
+export function giveBirthdayCoupons(db: ShopDb, now = Date.now(), memberIds?: number[]): void {
+  for (const c of db.coupons) {
+    if (Number(c.kind) !== 1 || statusOf(db, c) !== 'A') continue
+    const before = Math.max(0, Math.trunc(Number(c.kindBirthday)) || 0)
+    for (const m of db.members) {
+      if (m.storeId !== c.storeId || (memberIds && !memberIds.includes(m.id))) continue
+      const from = birthdayWindow(m.birthday, before, now)
+      if (from === null || db.couponIssues.some((i) => i.couponId === c.id && i.memberId === m.id && i.at >= from)) continue
+      if (leftOf(db, c) > 0) handOut(db, c, m.id, 1, now)
+    }
+  }
+}
+
+/** Runs the birthday hand-out now and then after every local midnight; answers the stop. */
+export function keepGivingBirthdayCoupons(db: ShopDb): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const run = () => {
+    giveBirthdayCoupons(db)
+    const t = new Date()
+    // A minute past midnight, so a clock a little early still lands on the new day.
+    timer = setTimeout(run, new Date(t.getFullYear(), t.getMonth(), t.getDate() + 1, 0, 1).getTime() - t.getTime())
+    ;(timer as { unref?: () => void }).unref?.()
+  }
+  run()
+  return () => clearTimeout(timer)
 }
 
 /** The tiers a gift body describes, or the reason it is refused. */

@@ -288,7 +288,8 @@ function saveGoods(req: AreaRequest) {
     price,
     costPrice,
     vipPrice: Number.isFinite(vipPrice) ? vipPrice : 0,
-    logo: '',
+    // The main image as a full address, as every list that shows the goods (the till's grid, the redemption counter) answers it.
+    logo: images[0] ? (/^https?:\/\//.test(images[0]) ? images[0] : `${baseOf(req)}${images[0]}`) : '',
     status: 'A',
     stock: skuList.reduce((n, k) => n + k.stock, 0),
     skuList,

@@ -6,6 +6,8 @@
  */
 import { fail, ok, page, param, session, tailId, type AreaRequest, type Route } from '../http.ts'
 import { bookCardFee, memberMoney, notePoints } from '../ledger/index.ts'
+import { gradeNameOf } from '../lookup.ts'
+import { giveBirthdayCoupons, giveNewcomerCoupons } from './coupon.ts'
 import { receivedOrders } from './checkout-data.ts'
 import { dateTimeText, ordersOf } from './order.ts'
 import type { Member, MemberLog, SaleOrder, ShopDb, UserGrade } from '../records/index.ts'
@@ -57,6 +59,15 @@ function heldCoupons(db: ShopDb, memberId: number) {
     }))
 }
 
+/**
+ * A member as the member picker's and the member list's rows carry it (and so the till):
+ * `balance` is the stored value the principal part of a balance payment may use,
+ * `persentBalance` the gift money beside it. The detail answers `balance` with the gift included.
+ */
+export function memberRowOf(db: ShopDb, m: Member | undefined) {
+  return m ? { ...m, gradeName: gradeNameOf(db, m), balance: m.balance, persentBalance: m.persentBalance } : {}
+}
+
 function storeOf(req: AreaRequest): number {
   return Number(param(req, 'storeId') ?? param(req, 'store_id'))
 }
@@ -104,7 +115,7 @@ function detailOf(db: ShopDb, m: Member) {
     mobile: m.mobile,
     avatar: m.avatar,
     gradeId: m.gradeId ?? '',
-    gradeName: m.gradeName,
+    gradeName: gradeNameOf(db, m),
     point: m.point,
     // The detail names the gift money this way; the lists name it `persentBalance`.
     balance: memberMoney(m).balance,
@@ -216,7 +227,7 @@ export const routes: Route[] = [
       const rows = req.db.members.filter((m) => m.storeId === storeId && (!keyword || m.name.includes(keyword) || m.mobile.includes(keyword) || String(m.id) === keyword))
       // Only the page asked for is turned into reply rows.
       const shown = page(rows, param(req, 'page'), param(req, 'pageSize'))
-      return ok({ paginationResponse: { ...shown, content: shown.content.map((m) => ({ ...m, ...memberMoney(m) })) } })
+      return ok({ paginationResponse: { ...shown, content: shown.content.map((m) => memberRowOf(req.db, m)) } })
     },
   },
   {
@@ -240,11 +251,11 @@ export const routes: Route[] = [
       return ok({
         storeMemberStat: {
           memberCount: all.length,
-          totalBalance: yuan(sum((m) => cents(memberMoney(m).balance))),
+          totalBalance: yuan(sum((m) => cents(m.balance))),
           totalPoint: sum((m) => m.point),
           persentBalance: yuan(sum((m) => cents(m.persentBalance))),
         },
-        paginationResponse: { ...shown, content: shown.content.map((m) => ({ ...m, ...memberMoney(m) })) },
+        paginationResponse: { ...shown, content: shown.content.map((m) => memberRowOf(req.db, m)) },
       })
     },
   },
@@ -318,6 +329,7 @@ export const routes: Route[] = [
         if (grade) Object.assign(existing, { gradeId: grade.id, gradeName: grade.name })
         existing.cardStaffId = staff ? staff.staffId : ''
         existing.cardStaffName = staff ? staff.realName : ''
+        giveBirthdayCoupons(db, Date.now(), [existing.id])
         return ok({ id: existing.id })
       }
       dataOf(db).seq = newId
@@ -339,6 +351,8 @@ export const routes: Route[] = [
         cardStaffName: staff ? staff.realName : '',
         createTime: dateTimeText(Date.now()),
       })
+      giveNewcomerCoupons(db, storeId, newId)
+      giveBirthdayCoupons(db, Date.now(), [newId])
       return ok({ id: newId })
     },
   },

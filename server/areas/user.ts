@@ -24,7 +24,7 @@ export const routes: Route[] = [
       const m = signedInMember(req)
       const grades = req.db.userGrades.filter((g) => g.storeId === req.db.memberFacing.storeId)
       if (!m) return ok({ userInfo: null, openWxCard: false, gradeInfo: null, memberGrade: grades, gradeEndTime: '', isMerchant: false })
-      const grade = grades.find((g) => g.name === m.gradeName) ?? grades[0] ?? null
+      const grade = grades.find((g) => g.id === Number(m.gradeId)) ?? grades[0] ?? null
       return ok({
         userInfo: { id: m.id, name: m.name, avatar: m.avatar, gradeId: grade?.id ?? 0, mobile: m.mobile, balance: memberMoney(m).balance },
         openWxCard: false,

@@ -127,16 +127,6 @@ export function bookSale(db: ShopDb, order: SaleOrder, usedPoints = 0, earned = 
   })
 }
 
-/** Points a purchase earns under the store's points rule: whole steps of its amount, on the money paid that was not gift money. */
-export function purchasePoints(db: ShopDb, storeId: number, paidCents: number): number {
-  const rule = db.loyalty?.pointsRules?.[storeId]
-  if (!rule || rule.consumeStatus !== 'A') return 0
-  const step = cents(rule.consumeAmount)
-  const gain = Number(rule.consumeGainPoint)
-  if (!(step > 0) || !(gain > 0) || !(paidCents > 0)) return 0
-  return Math.floor(paidCents / step) * Math.trunc(gain)
-}
-
 /** A line in the member's points list for a points change a move made; nothing for none. */
 export function notePoints(db: ShopDb, memberId: number, storeId: number, amount: number, description: string, at = Date.now()): void {
   if (!memberId || !amount) return

@@ -103,7 +103,7 @@ describe('a day of the flagship store against its documents', () => {
 
     // A member's sale paid with 1,200 points (¥12) and cash; a walk-in's by WeChat; a third one refunded whole.
     at('10:00:00')
-    const points = data(call('POST', 'clientApi/cart/validateOrder', { goods_list: [line(1, 1, 59.9, 2, 1), line(5, 49, 199, 1, 1)], is_use_point: 1 }))
+    const points = data(call('POST', 'clientApi/cart/validateOrder', { goods_list: [line(1, 1, 59.9, 2, 1), line(5, 49, 199, 1, 1)], store_id: 1, is_use_point: 1 }))
     expect(points).toEqual({ point_amount: 12, actual_use_point: 1200 })
     const a = sell([line(1, 1, 59.9, 2, 1), line(5, 49, 199, 1, 1)], { cash: 306.8 }, { is_use_point: 1 })
     at('10:10:00')
@@ -329,11 +329,12 @@ describe('a day of the flagship store against its documents', () => {
     for (const [name, shown, expected] of figures) expect([name, shown]).toEqual([name, expected])
   })
 
-  it("a member's balance is what the member can spend, gift money included, in the detail, the list and the till", () => {
+  it("the detail's balance includes the gift money, the list's row carries principal and gift apart, and the till spends both where the rule lets gift money pay", () => {
     const spendable = { balance: 350, presentBalance: 50 }
     expect(member(1)).toMatchObject(spendable)
     const listed = data(call('GET', 'backendApi/member/list', { storeId: 1, page: 1, pageSize: 50 })).paginationResponse.content.find((m: any) => m.id === 1)
-    expect(listed).toMatchObject({ balance: 350, persentBalance: 50 })
+    expect(listed).toMatchObject({ balance: 300, persentBalance: 50 })
+    db.cashierRules[1] = { ...db.cashierRules[1], bonusPayment: 'A', bonusPaymentType: '1', bonusPaymentNum: 100 }
     sell([line(5, 49, 199, 1, 1), line(5, 50, 151, 1, 1)], { balance: 350 })
     expect(member(1)).toMatchObject({ balance: 0, presentBalance: 0 })
   })

@@ -38,8 +38,8 @@ describe('the till in the browser', () => {
     await picker.locator('[data-test=member-row]', { hasText: '王小姐' }).click()
     await waitForRoute(page, BILLING)
     await expect.poll(() => till.locator('[data-test=member-card]').textContent()).toContain('王小姐')
-    // The balance is what the member can spend, the gift money included.
-    expect(await till.locator('[data-test=member-card]').textContent()).toContain('积分 1200 · 余额 ￥350 · 赠金 ￥50')
+    // The picker's row: the stored value and the gift money beside it.
+    expect(await till.locator('[data-test=member-card]').textContent()).toContain('积分 1200 · 余额 ￥300 · 赠金 ￥50')
 
     // A keyboard-wedge scanner types into the focused field and ends with Enter.
     await page.waitForFunction(() => (document.activeElement as HTMLElement | null)?.dataset?.test === 'goods-search')

@@ -101,8 +101,8 @@ describe('member detail', () => {
   it('开单 fills the gift money the till reads and switches to the till', async () => {
     const { page } = await open(1)
     page.goBill()
-    // The balance is what the member can spend, the gift money included.
-    expect(useAppStore().memberInfo).toMatchObject({ id: 1, balance: 350, presentBalance: 50, persentBalance: 50 })
+    // The detail's 350 includes 50 gift money: the till gets the principal and the gift apart.
+    expect(useAppStore().memberInfo).toMatchObject({ id: 1, balance: 300, persentBalance: 50 })
     expect(nav.switchTab).toHaveBeenCalledWith('/merchantPages/operation/billing')
   })
 

@@ -11,6 +11,7 @@ import type { StoreRecord } from '@/api/system'
 import { switchTab } from '@/platform/pages'
 import { useAppStore } from '@/store'
 import { $error, $navTo, checkLogin } from '@/utils/app'
+import { subMoney, toAmount } from '@/utils/money'
 import { appLog } from '@/utils/appLog'
 import { storeIdOf } from '@/utils/current-store'
 import { createPagedList } from '@/utils/paged-list'
@@ -140,13 +141,16 @@ export function createMemberDetail() {
   }
 
   /**
-   * The member goes to the till through the member slot. The detail names the
-   * gift money `presentBalance`; the till and its checkout read `persentBalance`.
+   * The member goes to the till through the member slot, in the picker's shape:
+   * the detail's `balance` includes the gift money (`presentBalance`); the till
+   * reads `balance` as the stored value a balance payment's principal may use
+   * and `persentBalance` as the gift money beside it.
    */
   function goBill(): void {
     const m = state.member
     if (!m) return
-    useAppStore().SET_MEMBER_INFO({ ...m, persentBalance: m.persentBalance ?? m.presentBalance })
+    const gift = toAmount(m.presentBalance)
+    useAppStore().SET_MEMBER_INFO({ ...m, balance: subMoney(m.balance, gift), persentBalance: gift })
     void switchTab('/merchantPages/operation/billing')
   }
 
