@@ -1,6 +1,7 @@
 import { randomInt, randomUUID } from 'node:crypto'
 import { fail, ok, param, type Route } from '../http.ts'
 import { newToken } from '../seed.ts'
+import { countWrongTry, forgetTries, pausedNow, TOO_MANY_TRIES } from '../sessions.ts'
 import type { ShopDb } from '../records/index.ts'
 
 /** A four-digit answer drawn as an SVG picture; tests may fix it with STANDIN_CAPTCHA. */
@@ -59,11 +60,19 @@ export const routes: Route[] = [
       const expected = db.captchas.get(uuid)
       db.captchas.delete(uuid)
       if (!expected || String(param(req, 'captchaCode') ?? '') !== expected) return fail('图形验证码错误')
-      const staff = db.staff.find((s) => s.accountName === String(param(req, 'username') ?? ''))
-      if (!staff || staff.password !== String(param(req, 'password') ?? '')) return fail('账号或密码错误')
+      const username = String(param(req, 'username') ?? '')
+      // While the pause runs even the right password waits, so guessing gains nothing.
+      if (pausedNow(db, username)) return fail(TOO_MANY_TRIES)
+      const staff = db.staff.find((s) => s.accountName === username)
+      if (!staff || staff.password !== String(param(req, 'password') ?? '')) {
+        countWrongTry(db, username)
+        return fail('账号或密码错误')
+      }
       if ((staff as { locked?: boolean }).locked) return fail('该账号已被禁用，请联系管理员')
+      forgetTries(db, username)
       const token = newToken()
-      db.sessions.set(token, { token, staffId: staff.id, createdAt: Date.now() })
+      const now = Date.now()
+      db.sessions.set(token, { token, staffId: staff.id, createdAt: now, usedAt: now })
       return ok({ token, accountName: staff.accountName }, '登录成功')
     },
   },
