@@ -16,6 +16,8 @@ const OWNER = 101
 /** Holds the manager's role but works in the flagship store only. */
 const OUTSIDER = 900
 let db: ShopDb
+/** A role every store shares and nobody holds. */
+const UNHELD_ROLE = 60
 /** A coupon of the second store. */
 const STORE_TWO_COUPON = 9001
 
@@ -62,14 +64,21 @@ interface Guarded {
 }
 
 const guarded: Guarded[] = [
-  { name: 'adds a role', lacking: CASHIER, request: (s) => ['POST', 'merchantApi/role/add', { storeId: s, name: '全权', menuIds: allNodes().map((n) => n.id) }], state: () => db.roles.length },
+  {
+    name: 'adds a role',
+    lacking: CASHIER,
+    by: OWNER,
+    request: (s) => ['POST', 'merchantApi/role/add', { storeId: s, name: '全权', menuIds: allNodes().map((n) => n.id) }],
+    state: () => db.roles.length,
+  },
   {
     name: 'gives a role every right',
     lacking: CASHIER,
+    by: OWNER,
     request: (s) => ['POST', 'merchantApi/role/update', { storeId: s, id: 2, name: '收银员', menuIds: allNodes().map((n) => n.id) }],
     state: () => db.roles.find((r) => r.id === 2)!.menuIds.length,
   },
-  { name: 'deletes a role', lacking: CASHIER, request: (s) => ['POST', 'merchantApi/role/delete/3', { storeId: s }], state: () => db.roles.length },
+  { name: 'deletes a role', lacking: CASHIER, by: OWNER, request: (s) => ['POST', `merchantApi/role/delete/${UNHELD_ROLE}`, { storeId: s }], state: () => db.roles.length },
   {
     name: "sets another account's password",
     lacking: CASHIER,
@@ -150,6 +159,7 @@ beforeEach(() => {
   for (const o of ordersOf(db)) o.status = 'I'
   db.members.find((m) => m.storeId === 2)!.point = 1000
   db.coupons.push({ ...db.coupons[0], id: STORE_TWO_COUPON, storeId: 2 })
+  db.roles.push({ id: UNHELD_ROLE, name: '临时', menuIds: [{ id: 250, permission: 'merchantCashier:billing' }] })
 })
 
 describe('rights and store walls', () => {
