@@ -218,7 +218,7 @@ export const rights: Record<string, RouteRule> = {
   'GET backendApi/shiftDuty/list': { right: M.handover },
   'GET backendApi/shiftDuty/info/*': { right: M.handover },
   // Marketing.
-  'GET backendApi/coupon/list': { right: M.coupon },
+  'GET backendApi/coupon/list': { right: [M.coupon, M.gradeSetting] },
   'GET backendApi/coupon/info/*': { right: M.coupon, stores: couponStore },
   'GET backendApi/coupon/availableUsers': { right: M.coupon },
   'POST backendApi/coupon/queryActivity': { right: M.coupon },
