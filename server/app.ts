@@ -13,6 +13,7 @@ import { join, resolve } from 'node:path'
 import type { AreaRequest, Reply, Route } from './http.ts'
 import { createSeed } from './seed.ts'
 import { guardRoute } from './rights.ts'
+import { shopOfToken } from './merchants.ts'
 import { serveLikeASite } from './site-headers.ts'
 import { areas } from './areas/index.ts'
 import { uploadedFiles } from './areas/upload.ts'
@@ -103,7 +104,7 @@ async function answer(route: Route, db: ShopDb, req: FastifyRequest): Promise<Re
     token: String(req.headers['access-token'] ?? ''),
     db,
   }
-  if (!route.public && !db.sessions.has(areaReq.token)) return { code: 1001, message: '登录已失效，请重新登录' }
+  if (!route.public && !shopOfToken(db, areaReq.token).sessions.has(areaReq.token)) return { code: 1001, message: '登录已失效，请重新登录' }
   return route.handle(areaReq)
 }
 

@@ -17,6 +17,7 @@ import { checkoutData } from './areas/checkout-data.ts'
 import { ordersOf } from './areas/order.ts'
 import { validate } from './schemas/index.ts'
 import { liveSession } from './sessions.ts'
+import { shopOfToken } from './merchants.ts'
 import type { AdminStaff, ShopDb } from './records/index.ts'
 
 export const NO_RIGHT = '无权限执行此操作'
@@ -293,11 +294,19 @@ export function refusal(route: Route, req: AreaRequest): Reply | null {
 
 const guarded = new WeakMap<Route, Route>()
 
-/** The route with the rights check in front of its handler. */
+/** The route with the merchant wall and the rights check in front of its handler. */
 export function guardRoute(route: Route): Route {
   let g = guarded.get(route)
   if (!g) {
-    g = { ...route, handle: (req) => refusal(route, req) ?? route.handle(req) }
+    g = {
+      ...route,
+      handle(req) {
+        // The merchant wall: a signed-in request sees only the records of its session's shop.
+        const shop = route.public ? req.db : shopOfToken(req.db, req.token)
+        const own = shop === req.db ? req : { ...req, db: shop }
+        return refusal(route, own) ?? route.handle(own)
+      },
+    }
     guarded.set(route, g)
   }
   return g

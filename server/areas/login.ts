@@ -1,6 +1,7 @@
 import { randomInt, randomUUID } from 'node:crypto'
 import { fail, ok, param, type Route } from '../http.ts'
 import { newToken } from '../seed.ts'
+import { allShops, findAccount, openShop } from '../merchants.ts'
 import { countWrongTry, forgetTries, pausedNow, TOO_MANY_TRIES } from '../sessions.ts'
 import type { ShopDb } from '../records/index.ts'
 
@@ -35,7 +36,7 @@ function registerCodes(db: ShopDb): Map<string, RegisterCode> {
 const MOBILE = /^1\d{10}$/
 
 function accountTaken(db: ShopDb, mobile: string): boolean {
-  return db.staff.some((s) => s.accountName === mobile || s.mobile === mobile)
+  return allShops(db).some((shop) => shop.staff.some((s) => s.accountName === mobile || s.mobile === mobile))
 }
 
 export const routes: Route[] = [
@@ -63,8 +64,9 @@ export const routes: Route[] = [
       const username = String(param(req, 'username') ?? '')
       // While the pause runs even the right password waits, so guessing gains nothing.
       if (pausedNow(db, username)) return fail(TOO_MANY_TRIES)
-      const staff = db.staff.find((s) => s.accountName === username)
-      if (!staff || staff.password !== String(param(req, 'password') ?? '')) {
+      const found = findAccount(db, username)
+      const staff = found?.staff
+      if (!found || !staff || staff.password !== String(param(req, 'password') ?? '')) {
         countWrongTry(db, username)
         return fail('账号或密码错误')
       }
@@ -72,7 +74,7 @@ export const routes: Route[] = [
       forgetTries(db, username)
       const token = newToken()
       const now = Date.now()
-      db.sessions.set(token, { token, staffId: staff.id, createdAt: now, usedAt: now })
+      found.shop.sessions.set(token, { token, staffId: staff.id, createdAt: now, usedAt: now })
       return ok({ token, accountName: staff.accountName }, '登录成功')
     },
   },
@@ -116,22 +118,8 @@ export const routes: Route[] = [
       }
       if (accountTaken(db, mobile)) return fail('该手机号已注册')
       codes.delete(mobile)
-      const merchantId = Math.max(0, ...db.stores.map((s) => s.merchantId)) + 1
-      const storeId = Math.max(0, ...db.stores.map((s) => s.id)) + 1
-      db.stores.push({ id: storeId, name: `${mobile.slice(-4)}的店铺`, address: '', logo: '', phone: mobile, merchantId })
-      const id = Math.max(0, ...db.staff.map((s) => s.id)) + 1
-      // A new merchant manages its own store with the manager's role.
-      db.staff.push({
-        id,
-        staffId: id,
-        accountName: mobile,
-        password,
-        realName: mobile,
-        mobile,
-        avatar: '',
-        roleId: 1,
-        storeIds: [storeId],
-      })
+      // A new merchant is a shop of its own, managed by the account that registered it.
+      openShop(db, { mobile, password })
       return ok(true, '注册成功')
     },
   },
