@@ -34,6 +34,8 @@ export interface RouteRule {
   stores?: (req: AreaRequest) => Array<number | undefined>
   /** The addressed record's stores must be the one the request names (when it names one). */
   sameStore?: true
+  /** The sign-in may come as the query's `token`: the route is a link opened outside the app. */
+  tokenInQuery?: true
 }
 
 const given = (v: unknown) => v !== undefined && v !== null && v !== ''
@@ -139,7 +141,7 @@ export const rights: Record<string, RouteRule> = {
   'POST backendApi/point/doModify': { right: M.memberList },
   'POST backendApi/member/importAsync': { right: M.memberList },
   'GET backendApi/member/importRecord/list': { right: M.memberList },
-  'GET backendApi/member/importTask/exportFail': { right: M.memberList },
+  'GET backendApi/member/importTask/exportFail': { right: M.memberList, tokenInQuery: true },
   'GET backendApi/member/export': { right: M.memberList },
   'GET merchantApi/balance/rechargeRule': { right: [M.billing, ...MEMBERS, M.rechargeRule] },
   'POST merchantApi/balance/doRecharge': { right: [M.billing, ...MEMBERS] },
@@ -271,6 +273,12 @@ function namedStores(req: AreaRequest): number[] {
 /** The rule of a route, by its method and declared path; undefined for a route nobody declared. */
 export function ruleOf(route: Route): RouteRule | undefined {
   return rights[`${route.method} ${route.path}`]
+}
+
+/** The sign-in token of a request: its header, or for a link route its query's `token`. */
+export function requestToken(route: Route, header: unknown, query: Record<string, string>): string {
+  const sent = String(header ?? '')
+  return sent || (ruleOf(route)?.tokenInQuery ? String(query.token ?? '') : '')
 }
 
 /** The refusal a request meets before its handler, or null when it may go on. */
