@@ -67,6 +67,17 @@ describe('a page opened without its right', () => {
     expect(r.kit.text()).not.toContain(NO_ACCESS)
   })
 
+  it('the refusal is not kept for the page: once the right is granted the page itself opens', async () => {
+    await open(KEEPER, '/merchantPages/report/business')
+    expect(r.kit.text()).toContain(NO_ACCESS)
+    r.standin.db.roles.find((x) => x.id === 3)!.menuIds.push({ id: 267, permission: '' })
+    const { navigateTo } = await import('@/platform/pages')
+    await navigateTo('/merchantPages/report/business')
+    await r.settle()
+    expect(r.kit.text()).not.toContain(NO_ACCESS)
+    expect(r.standin.to('backendApi/order/salesStatisticsNew').length).toBeGreaterThan(0)
+  })
+
   it('a member-facing page opens for anybody', async () => {
     await open(KEEPER, '/pages/user/index')
     await r.settle()
