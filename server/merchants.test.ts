@@ -91,6 +91,12 @@ describe('a registered merchant is a shop of its own', () => {
     expect(db.roles.some((r) => r.name === '收银')).toBe(false)
     expect(db.suppliers.some((s) => s.companyName === '新供应商')).toBe(false)
     expect(JSON.stringify(call('POST', 'merchantApi/supplier/list', { storeId: ownStore, page: 1, pageSize: 10 }, newcomer).data)).toContain('新供应商')
+    // A sign-in name names one account in every shop.
+    const account = { storeId: ownStore, realName: '店员', password: 'pw123456', store_ids: [ownStore] }
+    expect(call('POST', 'merchantApi/staff/saveStaff', { ...account, mobile: '13800000002' }, newcomer)).toEqual({ code: 500, message: '该手机号已被使用' })
+    expect(call('POST', 'merchantApi/staff/saveStaff', { ...account, mobile: '13700000099' }, newcomer).code).toBe(200)
+    expect(signIn('13700000099', 'pw123456')).toBeTruthy()
+    expect(db.staff.some((x) => x.mobile === '13700000099')).toBe(false)
     expect(call('GET', 'merchantApi/role/list', { storeId: ownStore, page: 1, pageSize: 10 }, manager)).toEqual({ code: 500, message: '无权访问该门店' })
     expect(call('POST', 'merchantApi/supplier/list', { storeId: ownStore, page: 1, pageSize: 10 }, manager)).toEqual({ code: 500, message: '无权访问该门店' })
   })

@@ -14,8 +14,9 @@ function registered(root: ShopDb): ShopDb[] {
   return root.extra.registeredShops as ShopDb[]
 }
 
-/** Every shop: the sample shop first. */
-export function allShops(root: ShopDb): ShopDb[] {
+/** Every shop, the sample shop first; asked of any shop. */
+export function allShops(db: ShopDb): ShopDb[] {
+  const root = (db.extra.sampleShop as ShopDb | undefined) ?? db
   return [root, ...registered(root)]
 }
 
@@ -65,8 +66,9 @@ export function openShop(root: ShopDb, account: { mobile: string; password: stri
   // The sample shop's shape with none of its records; settings (texts, switches) stay.
   const shop = createSeed()
   delete shop.ledger
-  shop.extra = {}
   emptied(shop)
+  // A sign-in name is one account in every shop: the shop keeps a way to them all.
+  shop.extra = { sampleShop: root }
   shop.merchantNo = String(10000 + merchantId)
   shop.stores.push({ id: storeId, name: `${account.mobile.slice(-4)}的店铺`, address: '', logo: '', phone: account.mobile, merchantId })
   shop.roles.push({ id: roleId, name: '店长', menuIds: (manager?.menuIds ?? []).map((m) => ({ ...m })) })

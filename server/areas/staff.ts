@@ -1,6 +1,7 @@
 import { fail, ok, page, param, session, tailId, type AreaRequest, type Route } from '../http.ts'
 import { allNodes, isTreeId, menusOf, permissionTree } from '../permission-tree.ts'
 import { ALWAYS, MENU_IDS } from '../../src/config/permission-ids.ts'
+import { allShops } from '../merchants.ts'
 import type { AdminStaff, Role, ShopDb } from '../records/index.ts'
 
 const text = (v: unknown) => String(v ?? '').trim()
@@ -278,7 +279,7 @@ routes.push(
       }
       const accountName = text(b.accountName) || mobile
       if (!password) return fail('请输入密码')
-      if (staff.some((x) => x.mobile === mobile || x.accountName === accountName)) return fail('该手机号已被使用')
+      if (allShops(req.db).some((shop) => shop.staff.some((x) => x.mobile === mobile || x.accountName === accountName))) return fail('该手机号已被使用')
       const id = Math.max(0, ...staff.map((x) => x.id)) + 1
       const staffId = Math.max(0, ...staff.map((x) => x.staffId)) + 1
       staff.push({ id, staffId, accountName, password, realName, mobile, avatar: '', roleId, storeIds: storeIds.length ? storeIds : [storeId] })
