@@ -143,6 +143,21 @@ describe('reads need a right of a page that uses them', () => {
     }
   })
 
+  it('a till-only role reads what a sale needs: members, goods, guides, parked orders; not the member records', () => {
+    db.roles.find((r) => r.id === 2)!.menuIds = [{ id: 250, permission: 'merchantCashier:billing' }]
+    for (const route of [
+      'POST backendApi/pointRedemption/storeMemberList',
+      'GET backendApi/member/info/*',
+      'POST backendApi/pointRedemption/exchangeGoodsList',
+      'POST merchantApi/goods/cate/list',
+      'GET merchantApi/staff/staffList',
+      'GET backendApi/cashier/getHangUpList',
+      'GET backendApi/paySetting/getSetting',
+    ])
+      expect(call(CASHIER, route).code, route).toBe(200)
+    for (const route of ['GET backendApi/member/list', 'GET backendApi/consumeRecord/history', 'POST merchantApi/goods/list']) expect(call(CASHIER, route), route).toEqual(REFUSED)
+  })
+
   it('the answers the stock keeper is refused carry no member, figure or account, and the manager gets them', () => {
     for (const route of ['GET backendApi/member/list', 'GET backendApi/order/salesStatisticsNew', 'GET merchantApi/staff/staffList']) {
       expect(call(KEEPER, route).data).toBeUndefined()
