@@ -6,6 +6,7 @@ import type { FastifyInstance } from 'fastify'
 import { createApp } from './app.ts'
 import { ok, param, tailId, type AreaRequest, type Route } from './http.ts'
 import { createSeed, newToken } from './seed.ts'
+import { rights } from './rights.ts'
 
 const seen: AreaRequest[] = []
 const echo = (req: AreaRequest) => {
@@ -30,9 +31,12 @@ const routes: Route[] = [
 
 let app: FastifyInstance
 let token = ''
+// The fixture routes are open to any member of staff, as every route of an area names its rights.
+const declared = routes.filter((r) => !r.public).map((r) => `${r.method} ${r.path}`)
 const dist = mkdtempSync(join(tmpdir(), 'standin-dist-'))
 
 beforeAll(async () => {
+  for (const key of declared) rights[key] = { right: null }
   writeFileSync(join(dist, 'index.html'), '<html>till</html>')
   mkdirSync(join(dist, 'assets'))
   writeFileSync(join(dist, 'assets', 'main.js'), 'console.log(1)')
@@ -42,7 +46,10 @@ beforeAll(async () => {
   app = createApp({ distDir: dist, db, routes }).app
   await app.ready()
 })
-afterAll(() => app.close())
+afterAll(async () => {
+  for (const key of declared) delete rights[key]
+  await app.close()
+})
 
 const signed = (h: Record<string, string> = {}) => ({ 'access-token': token, ...h })
 

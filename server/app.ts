@@ -12,7 +12,8 @@ import { existsSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import type { AreaRequest, Reply, Route } from './http.ts'
 import { createSeed } from './seed.ts'
-import { guardRoute } from './rights.ts'
+import { guardRoute, requestToken } from './rights.ts'
+import { shopOfToken } from './merchants.ts'
 import { serveLikeASite } from './site-headers.ts'
 import { areas } from './areas/index.ts'
 import { uploadedFiles } from './areas/upload.ts'
@@ -103,10 +104,10 @@ async function answer(route: Route, db: ShopDb, req: FastifyRequest): Promise<Re
     body,
     files,
     headers: req.headers,
-    token: String(req.headers['access-token'] ?? ''),
+    token: requestToken(route, req.headers['access-token'], (req.query as Record<string, string>) ?? {}),
     db,
   }
-  if (!route.public && !db.sessions.has(areaReq.token)) return { code: 1001, message: '登录已失效，请重新登录' }
+  if (!route.public && !shopOfToken(db, areaReq.token).sessions.has(areaReq.token)) return { code: 1001, message: '登录已失效，请重新登录' }
   return route.handle(areaReq)
 }
 
@@ -175,6 +176,7 @@ export function createApp(options: ServerOptions = {}): { app: FastifyInstance; 
         } catch (err) {
           body = { code: 500, message: `服务器错误: ${(err as Error).message}` }
         }
+        if (body.file) return reply.type(body.file.type).header('Content-Disposition', `attachment; filename="${body.file.name}"`).send(body.file.body)
         return sendJson(reply, body)
       },
     })

@@ -10,6 +10,8 @@ export interface Reply {
   message: string
   data?: unknown
   status?: number | string
+  /** Sent over HTTP in place of the envelope: a download the app links to. */
+  file?: { name: string; type: string; body: string }
 }
 
 export interface AreaRequest {

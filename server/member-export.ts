@@ -22,12 +22,17 @@ function field(v: unknown): string {
   return `"${text.replace(/"/g, '""')}"`
 }
 
+/** A CSV file's text: a byte-order mark, the header, then one line per row. */
+export function csvText(header: string[], rows: unknown[][]): string {
+  return '\uFEFF' + [header, ...rows].map((r) => r.map(field).join(',')).join('\r\n') + '\r\n'
+}
+
 /** Stores the export of these members; answers the file's name, e.g. "members-1-3-ab12….csv". */
 export function saveMemberExport(db: ShopDb, storeId: number, seq: number, members: Member[]): string {
   const header = ['会员名称', '手机号', '会员等级', '积分', '余额', '赠送金', '开卡时间']
-  const lines = members.map((m) => [m.name, m.mobile, gradeNameOf(db, m), m.point, m.balance, m.persentBalance, m.createTime ?? ''].map(field).join(','))
+  const rows = members.map((m) => [m.name, m.mobile, gradeNameOf(db, m), m.point, m.balance, m.persentBalance, m.createTime ?? ''])
   const name = `members-${storeId}-${seq}-${randomBytes(8).toString('hex')}.csv`
-  files(db).set(name, '\uFEFF' + [header.map(field).join(','), ...lines].join('\r\n') + '\r\n')
+  files(db).set(name, csvText(header, rows))
   return name
 }
 

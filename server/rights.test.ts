@@ -16,6 +16,8 @@ const OWNER = 101
 /** Holds the manager's role but works in the flagship store only. */
 const OUTSIDER = 900
 let db: ShopDb
+/** A role every store shares and nobody holds. */
+const UNHELD_ROLE = 60
 /** A coupon of the second store. */
 const STORE_TWO_COUPON = 9001
 
@@ -62,14 +64,21 @@ interface Guarded {
 }
 
 const guarded: Guarded[] = [
-  { name: 'adds a role', lacking: CASHIER, request: (s) => ['POST', 'merchantApi/role/add', { storeId: s, name: '全权', menuIds: allNodes().map((n) => n.id) }], state: () => db.roles.length },
+  {
+    name: 'adds a role',
+    lacking: CASHIER,
+    by: OWNER,
+    request: (s) => ['POST', 'merchantApi/role/add', { storeId: s, name: '全权', menuIds: allNodes().map((n) => n.id) }],
+    state: () => db.roles.length,
+  },
   {
     name: 'gives a role every right',
     lacking: CASHIER,
+    by: OWNER,
     request: (s) => ['POST', 'merchantApi/role/update', { storeId: s, id: 2, name: '收银员', menuIds: allNodes().map((n) => n.id) }],
     state: () => db.roles.find((r) => r.id === 2)!.menuIds.length,
   },
-  { name: 'deletes a role', lacking: CASHIER, request: (s) => ['POST', 'merchantApi/role/delete/3', { storeId: s }], state: () => db.roles.length },
+  { name: 'deletes a role', lacking: CASHIER, by: OWNER, request: (s) => ['POST', `merchantApi/role/delete/${UNHELD_ROLE}`, { storeId: s }], state: () => db.roles.length },
   {
     name: "sets another account's password",
     lacking: CASHIER,
@@ -150,6 +159,7 @@ beforeEach(() => {
   for (const o of ordersOf(db)) o.status = 'I'
   db.members.find((m) => m.storeId === 2)!.point = 1000
   db.coupons.push({ ...db.coupons[0], id: STORE_TWO_COUPON, storeId: 2 })
+  db.roles.push({ id: UNHELD_ROLE, name: '临时', menuIds: [{ id: 250, permission: 'merchantCashier:billing' }] })
 })
 
 describe('rights and store walls', () => {
@@ -233,5 +243,116 @@ describe("the store's own cashier rule", () => {
     expect(ordersOf(db)).toHaveLength(orders)
     db.cashierRules[1].modifyDiscountedPrice = 'A'
     expect(call(MANAGER, 'POST', 'clientApi/cart/createOrder', discounted)).toMatchObject({ code: 200 })
+  })
+})
+
+describe('roles grant nothing the editor lacks and reach no store beyond it', () => {
+  /** A clerk of the flagship store holding only the till and role management, in a role of that store. */
+  const CLERK = 104
+  const CLERK_ROLE = 51
+  beforeEach(() => {
+    db.roles.push({
+      id: CLERK_ROLE,
+      name: '前台',
+      menuIds: [
+        { id: 250, permission: 'merchantCashier:billing' },
+        { id: 276, permission: '' },
+      ],
+    })
+    db.storeAdmin.roleStores[CLERK_ROLE] = 1
+    db.staff.find((x) => x.id === CLERK)!.roleId = CLERK_ROLE
+  })
+  const roleIds = (id: number) => db.roles.find((r) => r.id === id)!.menuIds.map((m) => String(m.id))
+  const BEYOND = { code: 500, message: '不能授予自己没有的权限' }
+  const SHARED = { code: 500, message: '该角色用于其他门店，只有超级管理员可以修改' }
+
+  it.each([
+    ['its own role refund and price change', 'merchantApi/role/update', { id: CLERK_ROLE, name: '前台', menuIds: ['250', '276', '268', '251'] }],
+    ['a new role with the refund right', 'merchantApi/role/add', { name: '退款员', menuIds: ['268'] }],
+    ['a whole group it holds only part of', 'merchantApi/role/add', { name: '订单', menuIds: ['9001', '264'] }],
+  ])('refuses to write into %s', (_name, path, body) => {
+    const roles = JSON.stringify(db.roles)
+    expect(call(CLERK, 'POST', path, { storeId: 1, ...body })).toEqual(BEYOND)
+    expect(JSON.stringify(db.roles)).toBe(roles)
+    expect(roleIds(CLERK_ROLE)).toEqual(['250', '276'])
+  })
+
+  it('saves a role within what the editor holds; a group counts as held when all its children are', () => {
+    expect(call(CLERK, 'POST', 'merchantApi/role/add', { storeId: 1, name: '收银', menuIds: ['250'] }).code).toBe(200)
+    const full = ['9005', '274', '276', '275', '278', '279', '277', '280']
+    expect(call(MANAGER, 'POST', 'merchantApi/role/add', { storeId: 1, name: '设置', menuIds: full }).code).toBe(200)
+    expect(call(OWNER, 'POST', 'merchantApi/role/update', { storeId: 1, id: CLERK_ROLE, name: '前台', menuIds: ['250', '276', '268'] }).code).toBe(200)
+  })
+
+  it("a role every store shares, or one held in a store beyond the editor's, is the super administrator's to change", () => {
+    const cashierRole = JSON.stringify(db.roles.find((r) => r.id === 2))
+    expect(call(MANAGER, 'POST', 'merchantApi/role/update', { storeId: 1, id: 2, name: '收银员', menuIds: ['250'] })).toEqual(SHARED)
+    expect(JSON.stringify(db.roles.find((r) => r.id === 2))).toBe(cashierRole)
+    // A role of the flagship store that an account of both stores holds.
+    db.staff.find((x) => x.id === 105)!.roleId = CLERK_ROLE
+    db.staff.find((x) => x.id === 105)!.storeIds = [1, 2]
+    expect(call(CLERK, 'POST', 'merchantApi/role/update', { storeId: 1, id: CLERK_ROLE, name: '前台二', menuIds: ['250'] })).toEqual(SHARED)
+    expect(call(MANAGER, 'POST', 'merchantApi/role/update', { storeId: 1, id: CLERK_ROLE, name: '前台二', menuIds: ['250', '276'] }).code).toBe(200)
+    expect(call(OWNER, 'POST', 'merchantApi/role/update', { storeId: 1, id: 2, name: '收银员', menuIds: ['250'] }).code).toBe(200)
+  })
+
+  it('a role still held is not deleted, and the refusal says by how many accounts', () => {
+    const holders = db.staff.filter((x) => x.roleId === 3).length
+    expect(holders).toBe(2)
+    expect(call(OWNER, 'POST', 'merchantApi/role/delete/3', { storeId: 1 })).toEqual({ code: 500, message: '该角色仍有2个账号在使用，不能删除' })
+    expect(db.roles.some((r) => r.id === 3)).toBe(true)
+    expect(call(CLERK, 'POST', `merchantApi/role/delete/${CLERK_ROLE}`, { storeId: 1 })).toEqual({ code: 500, message: '该角色仍有1个账号在使用，不能删除' })
+  })
+})
+
+describe('a staff edit changes only the stores the editor is bound to', () => {
+  const BOTH = 106
+  beforeEach(() => {
+    db.staff.find((x) => x.id === BOTH)!.storeIds = [1, 2]
+  })
+  const edit = (by: number, store_ids: number[]) =>
+    call(by, 'POST', 'merchantApi/staff/saveStaff', { storeId: 1, accountId: BOTH, realName: '卫收银改', mobile: '13800000015', password: '', category: 2, store_ids })
+
+  it("keeps the stores outside the editor's reach", () => {
+    expect(edit(OUTSIDER, [1]).code).toBe(200)
+    expect(db.staff.find((x) => x.id === BOTH)).toMatchObject({ realName: '卫收银改', storeIds: [1, 2] })
+  })
+
+  it('an editor of both stores may take one away; an edit that leaves no store is refused', () => {
+    expect(edit(MANAGER, [2]).code).toBe(200)
+    expect(db.staff.find((x) => x.id === BOTH)!.storeIds).toEqual([2])
+    expect(edit(MANAGER, [])).toEqual({ code: 500, message: '请至少选择一个门店' })
+    expect(db.staff.find((x) => x.id === BOTH)!.storeIds).toEqual([2])
+  })
+})
+
+describe('parked orders are walled by their store', () => {
+  const line = { productId: 1, skuId: 1, buyNum: 1, price: 59.9, name: '纯棉圆领T恤' }
+  /** A clerk with the till in the second store only. */
+  const WANDA = 902
+  beforeEach(() => {
+    db.staff.push({ ...db.staff.find((x) => x.id === CASHIER)!, id: WANDA, staffId: WANDA, accountName: 'wanda', mobile: '13800000902', storeIds: [2] })
+  })
+  const park = (who: number, store: number, hangNo = '') => call(who, 'POST', 'clientApi/cart/save', { store_id: store, userId: 0, hangNo, goods_list: [line] })
+
+  it('a clerk of another store can neither take over, read, clear nor pay a parked order', () => {
+    const hangNo = (park(WANDA, 2).data as { hangNo: string }).hangNo
+    const parked = () => JSON.stringify(db.extra.checkout)
+    const before = parked()
+    const OTHER = { code: 500, message: '无权访问该门店' }
+    expect(park(CASHIER, 1, hangNo)).toEqual(OTHER)
+    expect(call(CASHIER, 'POST', 'clientApi/cart/list', { hangNo })).toEqual(OTHER)
+    expect(call(CASHIER, 'POST', 'clientApi/cart/clear', { hangNo })).toEqual(OTHER)
+    expect(call(CASHIER, 'POST', 'clientApi/cart/createOrder', { ...sale(1, 59.9), hangNo })).toEqual(OTHER)
+    expect(call(CASHIER, 'GET', 'backendApi/cashier/getHangUpList', { storeId: 2 })).toEqual(OTHER)
+    expect(parked()).toBe(before)
+    expect(call(WANDA, 'POST', 'clientApi/cart/list', { hangNo }).code).toBe(200)
+  })
+
+  it('one who works in both stores still cannot move a parked order to the other store or pay it there', () => {
+    const hangNo = (park(MANAGER, 2).data as { hangNo: string }).hangNo
+    expect(park(MANAGER, 1, hangNo)).toEqual({ code: 500, message: '无权访问该门店' })
+    expect(call(MANAGER, 'POST', 'clientApi/cart/createOrder', { ...sale(1, 59.9), hangNo })).toEqual({ code: 500, message: '无权访问该门店' })
+    expect(park(MANAGER, 2, hangNo)).toMatchObject({ code: 200, data: { hangNo } })
   })
 })

@@ -5,7 +5,7 @@
 import { createApp, type App as VueApp, type Component } from 'vue'
 import { installClientHooks } from '@/api/apiClient'
 import { configurePages } from '@/platform/pages'
-import { pageRegistry } from '@/router'
+import { appPages } from '@/router'
 import { pinia, restoreSignIn, useUserStore } from '@/store'
 import { $error, $getShareUrlParams, $navTo, $platform, $success, $toast } from '@/utils/app'
 import { $tools } from '@/utils/tools'
@@ -28,7 +28,7 @@ export function createTillApp(root: Component): VueApp {
   registerGlobalComponents(app)
   installPageFunctions(app)
   app.use(pinia)
-  configurePages(pageRegistry)
+  configurePages(appPages)
   const user = useUserStore(pinia)
   installClientHooks({ token: () => user.token, logout: () => user.Logout() })
   // Root creation: a sign-in of the last 30 days survives the restart.

@@ -1,6 +1,8 @@
 import { randomInt, randomUUID } from 'node:crypto'
 import { fail, ok, param, type Route } from '../http.ts'
 import { newToken } from '../seed.ts'
+import { allShops, findAccount, openShop } from '../merchants.ts'
+import { countWrongTry, forgetTries, pausedNow, TOO_MANY_TRIES } from '../sessions.ts'
 import type { ShopDb } from '../records/index.ts'
 
 /** A four-digit answer drawn as an SVG picture; tests may fix it with STANDIN_CAPTCHA. */
@@ -34,7 +36,7 @@ function registerCodes(db: ShopDb): Map<string, RegisterCode> {
 const MOBILE = /^1\d{10}$/
 
 function accountTaken(db: ShopDb, mobile: string): boolean {
-  return db.staff.some((s) => s.accountName === mobile || s.mobile === mobile)
+  return allShops(db).some((shop) => shop.staff.some((s) => s.accountName === mobile || s.mobile === mobile))
 }
 
 export const routes: Route[] = [
@@ -59,11 +61,20 @@ export const routes: Route[] = [
       const expected = db.captchas.get(uuid)
       db.captchas.delete(uuid)
       if (!expected || String(param(req, 'captchaCode') ?? '') !== expected) return fail('图形验证码错误')
-      const staff = db.staff.find((s) => s.accountName === String(param(req, 'username') ?? ''))
-      if (!staff || staff.password !== String(param(req, 'password') ?? '')) return fail('账号或密码错误')
+      const username = String(param(req, 'username') ?? '')
+      // While the pause runs even the right password waits, so guessing gains nothing.
+      if (pausedNow(db, username)) return fail(TOO_MANY_TRIES)
+      const found = findAccount(db, username)
+      const staff = found?.staff
+      if (!found || !staff || staff.password !== String(param(req, 'password') ?? '')) {
+        countWrongTry(db, username)
+        return fail('账号或密码错误')
+      }
       if ((staff as { locked?: boolean }).locked) return fail('该账号已被禁用，请联系管理员')
+      forgetTries(db, username)
       const token = newToken()
-      db.sessions.set(token, { token, staffId: staff.id, createdAt: Date.now() })
+      const now = Date.now()
+      found.shop.sessions.set(token, { token, staffId: staff.id, createdAt: now, usedAt: now })
       return ok({ token, accountName: staff.accountName }, '登录成功')
     },
   },
@@ -107,22 +118,8 @@ export const routes: Route[] = [
       }
       if (accountTaken(db, mobile)) return fail('该手机号已注册')
       codes.delete(mobile)
-      const merchantId = Math.max(0, ...db.stores.map((s) => s.merchantId)) + 1
-      const storeId = Math.max(0, ...db.stores.map((s) => s.id)) + 1
-      db.stores.push({ id: storeId, name: `${mobile.slice(-4)}的店铺`, address: '', logo: '', phone: mobile, merchantId })
-      const id = Math.max(0, ...db.staff.map((s) => s.id)) + 1
-      // A new merchant manages its own store with the manager's role.
-      db.staff.push({
-        id,
-        staffId: id,
-        accountName: mobile,
-        password,
-        realName: mobile,
-        mobile,
-        avatar: '',
-        roleId: 1,
-        storeIds: [storeId],
-      })
+      // A new merchant is a shop of its own, managed by the account that registered it.
+      openShop(db, { mobile, password })
       return ok(true, '注册成功')
     },
   },

@@ -6,6 +6,7 @@
 import { fail, ok, page, param, session, tailId, type AreaRequest, type Route } from '../http.ts'
 import type { ShopDb, UserGrade } from '../records/index.ts'
 import { importMembers, readMemberRows } from '../member-import.ts'
+import { csvText } from '../member-export.ts'
 
 /** How long a queued import takes before its lines are written. */
 export const IMPORT_DELAY_MS = 500
@@ -134,7 +135,7 @@ export const routes: Route[] = [
     },
   },
   {
-    // The failed and skipped lines of a task, as text (a real backend sends a spreadsheet).
+    // The failed and skipped lines of a task, as a CSV file at the link the import records page copies.
     method: 'GET',
     path: 'backendApi/member/importTask/exportFail',
     handle(req) {
@@ -142,7 +143,15 @@ export const routes: Route[] = [
       const taskId = Number(param(req, 'taskId'))
       const rows = req.db.loyalty.importRecords.filter((r) => r.storeId === storeId && r.taskId === taskId && r.status !== 'success')
       if (!rows.length) return fail('没有失败记录')
-      return ok(rows.map((r) => ({ name: r.name, mobile: r.mobile, message: r.message })))
+      const file = {
+        name: `import-fail-${taskId}.csv`,
+        type: 'text/csv; charset=utf-8',
+        body: csvText(
+          ['会员名称', '手机号', '说明'],
+          rows.map((r) => [r.name, r.mobile, r.message]),
+        ),
+      }
+      return { ...ok(rows.map((r) => ({ name: r.name, mobile: r.mobile, message: r.message }))), file }
     },
   },
   {

@@ -25,7 +25,7 @@ beforeEach(() => {
 describe('report area', () => {
   it('answers only for a store the member of staff works in', () => {
     expect(call('GET', 'backendApi/shiftDuty/list', { storeId: 2 }, 2)).toMatchObject({ code: 500, message: '无权访问该门店' })
-    expect(call('GET', 'backendApi/order/salesStatisticsNew', { store_id: 1 }, 2).code).toBe(200)
+    expect(call('GET', 'backendApi/order/salesStatisticsNew', { store_id: 1 }, 1).code).toBe(200)
   })
 
   it('refuses a tier chain with a gap or an end not above its start, and a second rule of the same kind and duty', () => {

@@ -1,5 +1,7 @@
 import { fail, ok, page, param, session, tailId, type AreaRequest, type Route } from '../http.ts'
 import { allNodes, isTreeId, menusOf, permissionTree } from '../permission-tree.ts'
+import { ALWAYS, MENU_IDS } from '../../src/config/permission-ids.ts'
+import { allShops } from '../merchants.ts'
 import type { AdminStaff, Role, ShopDb } from '../records/index.ts'
 
 const text = (v: unknown) => String(v ?? '').trim()
@@ -81,6 +83,39 @@ function mayManage(req: AreaRequest, storeId: number): boolean {
   return !!signedIn(req)?.storeIds.includes(storeId)
 }
 
+const BEYOND_OWN = '不能授予自己没有的权限'
+const SHARED_ROLE = '该角色用于其他门店，只有超级管理员可以修改'
+
+/** Group ids of the tree that gate nothing themselves: held when every child is ("-1" is everybody's). */
+const groups = new Map(permissionTree.filter((m) => !m.permission && m.childrens?.length && !isMenuId(m.id)).map((m) => [m.id, m.childrens!.map((c) => c.id)]))
+
+function isMenuId(id: string): boolean {
+  return (Object.values(MENU_IDS) as string[]).includes(id)
+}
+
+/** True when the caller holds every right of a role body: nobody hands out more than they hold. */
+function grantable(req: AreaRequest, ids: string[]): boolean {
+  const me = signedIn(req)
+  if (!me) return false
+  if (me.isAdmin === 1) return true
+  const held = new Set(menusOfStaff(req.db, me).map((m) => m.id))
+  return ids.every((id) => id === ALWAYS || held.has(id) || !!groups.get(id)?.every((c) => held.has(c)))
+}
+
+/**
+ * True when the caller may change a role: the super administrator always;
+ * anyone else only a role of one of their stores whose holders all work in
+ * their stores. A role every store shares reaches staff the caller cannot see.
+ */
+function withinReach(req: AreaRequest, role: Role): boolean {
+  const me = signedIn(req)
+  if (!me) return false
+  if (me.isAdmin === 1) return true
+  const own = req.db.storeAdmin.roleStores[role.id]
+  if (own === undefined || !me.storeIds.includes(own)) return false
+  return (req.db.staff as AdminStaff[]).filter((x) => x.roleId === role.id).every((x) => x.storeIds.every((s) => me.storeIds.includes(s)))
+}
+
 routes.push(
   {
     method: 'GET',
@@ -109,6 +144,7 @@ routes.push(
       if (!mayManage(req, storeId)) return fail('无权访问该门店')
       const body = roleBody(req)
       if (typeof body === 'string') return fail(body)
+      if (!grantable(req, body.ids)) return fail(BEYOND_OWN)
       const id = Math.max(0, ...req.db.roles.map((r) => r.id)) + 1
       req.db.roles.push({ id, name: body.name, menuIds: menusOf(body.ids).map((m) => ({ id: Number(m.id), permission: m.permission })) })
       req.db.storeAdmin.roleStores[id] = storeId
@@ -123,8 +159,10 @@ routes.push(
       if (!mayManage(req, storeId)) return fail('无权访问该门店')
       const role = rolesOf(req.db, storeId).find((r) => r.id === Number(param(req, 'id')))
       if (!role) return fail('角色不存在')
+      if (!withinReach(req, role)) return fail(SHARED_ROLE)
       const body = roleBody(req)
       if (typeof body === 'string') return fail(body)
+      if (!grantable(req, body.ids)) return fail(BEYOND_OWN)
       role.name = body.name
       role.menuIds = menusOf(body.ids).map((m) => ({ id: Number(m.id), permission: m.permission }))
       return ok(true)
@@ -139,6 +177,10 @@ routes.push(
       const id = Number(tailId(req, 'merchantApi/role/delete'))
       const at = req.db.roles.findIndex((r) => r.id === id && rolesOf(req.db, storeId).includes(r))
       if (at < 0) return fail('角色不存在')
+      const role = req.db.roles[at]
+      if (!withinReach(req, role)) return fail(SHARED_ROLE)
+      const holders = req.db.staff.filter((x) => x.roleId === id).length
+      if (holders) return fail(`该角色仍有${holders}个账号在使用，不能删除`)
       req.db.roles.splice(at, 1)
       return ok(true)
     },
@@ -223,7 +265,11 @@ routes.push(
         if (account.isAdmin === 1) return fail('超级管理员不能修改')
         if (!withinCaller(req, account.roleId)) return fail('无权限执行此操作')
         if (staff.some((x) => x !== account && x.mobile === mobile)) return fail('该手机号已被使用')
-        Object.assign(account, { realName, mobile, roleId, storeIds: storeIds.length ? storeIds : [storeId] })
+        // The editor's choice replaces only the stores it is bound to; the account keeps the others.
+        const kept = account.storeIds.filter((id) => !bound.includes(id))
+        const stores = [...new Set([...kept, ...storeIds])].sort((a, b) => a - b)
+        if (!stores.length) return fail('请至少选择一个门店')
+        Object.assign(account, { realName, mobile, roleId, storeIds: stores })
         // A new password ends the account's sign-ins: whoever knew the old one is out.
         if (password) {
           account.password = password
@@ -233,7 +279,7 @@ routes.push(
       }
       const accountName = text(b.accountName) || mobile
       if (!password) return fail('请输入密码')
-      if (staff.some((x) => x.mobile === mobile || x.accountName === accountName)) return fail('该手机号已被使用')
+      if (allShops(req.db).some((shop) => shop.staff.some((x) => x.mobile === mobile || x.accountName === accountName))) return fail('该手机号已被使用')
       const id = Math.max(0, ...staff.map((x) => x.id)) + 1
       const staffId = Math.max(0, ...staff.map((x) => x.staffId)) + 1
       staff.push({ id, staffId, accountName, password, realName, mobile, avatar: '', roleId, storeIds: storeIds.length ? storeIds : [storeId] })

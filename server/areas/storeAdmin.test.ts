@@ -60,7 +60,8 @@ describe('menus of the signed-in person', () => {
   it('follow a role saved since the last request', () => {
     expect(menuIds(2, 2)).toContain(MENU_IDS.memberList)
     const ids = menuIds(2, 2).filter((id: string) => id !== MENU_IDS.memberList)
-    expect(call('POST', 'merchantApi/role/update', { storeId: 1, id: 2, name: '收银员', menuIds: ids }).code).toBe(200)
+    // A role every store shares is the super administrator's to change.
+    expect(call('POST', 'merchantApi/role/update', { storeId: 1, id: 2, name: '收银员', menuIds: ids }, 101).code).toBe(200)
     expect(menuIds(2, 2)).not.toContain(MENU_IDS.memberList)
     expect((call('GET', 'merchantApi/role/info/2', { storeId: 1 }).data as any).checkedKeys.map(String)).toEqual(ids)
   })

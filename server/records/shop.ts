@@ -31,6 +31,8 @@ export interface Session {
   token: string
   staffId: number
   createdAt: number
+  /** The last request made with it; the idle limit counts from here. */
+  usedAt?: number
 }
 
 export interface Sku {

@@ -23,6 +23,8 @@ export interface RouteInfo {
   load: () => Promise<Component>
   /** The page can be pulled down to refresh. */
   pullDownRefresh?: boolean
+  /** A page shown in this one's place when it may not open now (never kept as the route's page). */
+  instead?: () => Promise<Component | null>
 }
 
 export interface PageRegistry {
@@ -210,7 +212,7 @@ async function create(url: string, pooled: boolean, kind: string): Promise<PageE
   const { route, query } = parseUrl(url)
   const info = registry.resolve(route)
   if (!info) throw notFound(kind, url)
-  let component = loadedPages.get(route)
+  let component = (info.instead ? await info.instead() : null) ?? loadedPages.get(route)
   if (!component) {
     component = await info.load()
     loadedPages.set(route, component)

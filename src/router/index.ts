@@ -3,6 +3,7 @@ import type { Component } from 'vue'
 import type { PageRegistry, RouteInfo } from '@/platform/pages'
 import { ENTRY_PAGE, findRoute, routeGroup, routes } from './routes'
 import { GROUP_OPENED_BY, prefetchGroup } from './prefetch'
+import { guardPages } from './page-guard'
 
 type Loader = () => Promise<{ default: Component }>
 
@@ -41,3 +42,6 @@ export const pageRegistry: PageRegistry = {
     }
   },
 }
+
+/** The app's pages behind the rights check (page tests open the pages themselves with `pageRegistry`). */
+export const appPages: PageRegistry = guardPages(pageRegistry)

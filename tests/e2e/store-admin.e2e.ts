@@ -3,7 +3,8 @@ import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { decodePrinterStream } from '../support/printer-decoder'
 import { ordersOf } from '../../server/areas/order.ts'
 import { sampleBarcode } from '../../server/seed.ts'
-import { BILLING, launchBrowser, newTablet, onTop, signInOnPage, startShop, waitForRoute, type Shop } from './harness'
+import { OWNER_ACCOUNT } from '../../server/seed-admin.ts'
+import { BILLING, launchBrowser, newTablet, onTop, signInOnPage, signInToken, startShop, storeBeforeStart, waitForRoute, type Shop } from './harness'
 
 const ACCOUNT = 'merchantPages/store/account'
 const CASHIER_RULE = 'merchantPages/store/setting'
@@ -167,8 +168,9 @@ describe('store administration', () => {
     await signInOnPage(cashier.page, shop, { username: 'cashier', password: 'cashier1234' })
     await side(cashier.page, 'member').waitFor()
 
+    // The roles every store shares are the super administrator's to change.
     const manager = await newTablet(browser)
-    await signInOnPage(manager.page, shop)
+    await signInOnPage(manager.page, shop, OWNER_ACCOUNT)
     await side(manager.page, 'setting').click()
     await waitForRoute(manager.page, ACCOUNT)
     await onTop(manager.page, ACCOUNT).locator('[data-tab=role]').click()
@@ -187,5 +189,24 @@ describe('store administration', () => {
     expect(await side(cashier.page, 'billing').count()).toBe(1)
     await cashier.context.close()
     await manager.context.close()
+  })
+
+  it.each([
+    ['the stock keeper, the business statistics', { username: 'stock', password: 'stock1234' }, 'merchantPages/report/business', 'backendApi/order/salesStatisticsNew'],
+    ['the cashier, the staff accounts', { username: 'cashier', password: 'cashier1234' }, 'merchantPages/store/user', 'merchantApi/staff/staffList?'],
+  ])('%s opened by address: "暂无权限访问该页面", none of its reads, and the way back to the till', async (_name, account, route, read) => {
+    const token = await signInToken(shop, account)
+    const { context, page, errors } = await newTablet(browser)
+    await storeBeforeStart(context, { AccessToken: token, userId: '10001', currentStore: { id: 1, name: '旗舰店' } })
+    const asked: string[] = []
+    page.on('request', (r) => void asked.push(r.url()))
+    await page.goto(`${shop.url}#/${route}`)
+    await waitForRoute(page, route)
+    await onTop(page, route).getByText('暂无权限访问该页面').waitFor()
+    expect(asked.filter((u) => u.includes(read))).toEqual([])
+    await onTop(page, route).locator('[data-action=return]').click()
+    await waitForRoute(page, BILLING)
+    expect(errors).toEqual([])
+    await context.close()
   })
 })

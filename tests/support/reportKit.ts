@@ -19,9 +19,17 @@ export interface ReportKit {
   close(): void
 }
 
-export function reportKit(options: { staffId?: number; store?: object | null } = {}): ReportKit {
+/**
+ * `grant` adds menu ids to the signed-in member's role: the stand-in serves a
+ * page's reads only to staff who hold one of its rights.
+ */
+export function reportKit(options: { staffId?: number; store?: object | null; grant?: string[] } = {}): ReportKit {
   const kit = pageKit()
   const standin = installStandin()
+  if (options.grant) {
+    const roleId = standin.db.staff.find((s) => s.id === (options.staffId ?? 1))!.roleId
+    standin.db.roles.find((r) => r.id === roleId)!.menuIds.push(...options.grant.map((id) => ({ id: Number(id), permission: '' })))
+  }
   useUserStore().SET_TOKEN(standin.signIn(options.staffId ?? 1))
   useUserStore().SET_USER_ID('10001')
   if (options.store !== null) expiringStorage.set('currentStore', options.store ?? { id: 1, name: '旗舰店' }, THIRTY_DAYS)

@@ -9,6 +9,7 @@ import { matchRoute } from '../../server/app.ts'
 import { areas } from '../../server/areas/index.ts'
 import type { AreaRequest, Reply } from '../../server/http.ts'
 import { createSeed, newToken } from '../../server/seed.ts'
+import { shopOfToken } from '../../server/merchants.ts'
 import type { ShopDb } from '../../server/records/index.ts'
 
 export interface Received {
@@ -73,7 +74,7 @@ export function installStandin(db: ShopDb = createSeed()): Standin {
     const token = String(req.headers['Access-Token'] ?? '')
     const files = form ? await Promise.all(form.files.map(async ([field, f]) => ({ field, name: f.name, size: f.size, bytes: Buffer.from(await f.arrayBuffer()) }))) : []
     const areaReq: AreaRequest = { method: req.method, path, query, body, files, headers: {}, token, db }
-    const reply = !route.public && !db.sessions.has(token) ? { code: 1001, message: '登录已失效，请重新登录' } : await route.handle(areaReq)
+    const reply = !route.public && !shopOfToken(db, token).sessions.has(token) ? { code: 1001, message: '登录已失效，请重新登录' } : await route.handle(areaReq)
     if (dropped.get(path)) {
       dropped.set(path, dropped.get(path)! - 1)
       throw { errMsg: 'request:fail timeout', statusCode: 0 }

@@ -102,13 +102,15 @@ export function useShowSequence(ctx: BillingContext, checkVersion: () => Promise
   function initPage(): void {
     if (!s.currentStoreId) return
     const grid = getCashierRule()
-    void loadCurrentUser()
+    const rights = loadCurrentUser()
     ctx.syncAllProductListCounts()
     if (ctx.profile.loadMenus) void useUserStore().loadCurrentUser()
     // The categories and the parked-order count ask once the first goods are
-    // painted: their requests and replies would hold those goods back.
-    void grid.then(() =>
+    // painted (their requests and replies would hold those goods back) and the
+    // till's right is known: behind the cover they are not asked for at all.
+    void Promise.all([grid, rights]).then(() =>
       afterPaint(() => {
+        if (s.permissionShow) return
         void ctx.loadProductCategories()
         void ctx.exits.loadPendingOrder()
       }),
@@ -134,8 +136,8 @@ export function useShowSequence(ctx: BillingContext, checkVersion: () => Promise
       return
     }
     s.currentUser = info as StaffInfo
-    void getStaffSettingInfo(info.staffId as string | number)
     expiringStorage.set('currentUser', info, THIRTY_DAYS)
+    await getStaffSettingInfo(info.staffId as string | number)
   }
 
   async function getStaffSettingInfo(staffId: string | number): Promise<void> {

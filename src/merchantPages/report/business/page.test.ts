@@ -87,9 +87,9 @@ describe('business report', () => {
   })
 
   it('a refused reply shows its message and keeps the figures; the tab row follows the menus', async () => {
-    r = reportKit({ staffId: 2 })
+    r = reportKit({ staffId: 2, grant: ['267'] })
     await r.kit.open('/merchantPages/report/business')
-    expect(tabs()).toEqual(['交班记录'])
+    expect(tabs()).toEqual(['营业统计', '交班记录'])
     r.standin.replyOnce(STATS, { code: 500, message: '统计服务繁忙' })
     await r.tap('[data-action=query]')
     expect(r.kit.dialogs()).toEqual(['友情提示: 统计服务繁忙'])

@@ -51,7 +51,7 @@ describe('goods analysis', () => {
   })
 
   it('without the cost-price permission the three cost figures show "****"', async () => {
-    r = reportKit({ staffId: 2 })
+    r = reportKit({ staffId: 2, grant: ['272'] })
     sell(r.standin.db)
     await r.kit.open('/merchantPages/report/product')
     expect(['costAmount', 'profitAmount', 'profitRate', 'salesAmount'].map(figure)).toEqual(['****', '****', '****', '637.80'])

@@ -51,7 +51,7 @@ describe('goods sales detail', () => {
   })
 
   it('pages load as the list reaches its end; a query asked during a load runs and the older reply never lands', async () => {
-    r = reportKit({ staffId: 2 })
+    r = reportKit({ staffId: 2, grant: ['272'] })
     for (let i = 0; i < 9; i++) placeOrder(r.standin.db, '2024-03-02 10:00:00', [{ goodsId: 1 + (i % 9), num: 1, price: 10 + i }], [{ payType: 'cash', payAmount: 10 + i }])
     const seeded = r.standin.db.goods.length
     // 45 goods sold: three pages of 20.

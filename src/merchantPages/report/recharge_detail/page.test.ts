@@ -173,7 +173,7 @@ describe('recharge detail', () => {
     expect(text('[data-field=reverseRemark]')).toBe('顾客误充')
     expect(top().querySelector('[data-action=print]')).toBeNull()
     r.close()
-    r = reportKit({ staffId: 2 })
+    r = reportKit({ staffId: 2, grant: ['265'] })
     await r.kit.open('/merchantPages/report/recharge_detail?id=1')
     await r.settle()
     expect(top().querySelector('b[data-field=guide]')?.textContent).toBe('无导购')

@@ -92,7 +92,7 @@ describe('redemption records', () => {
 
 describe('redemption detail page', () => {
   it('shows the order with its four tabs whatever the permissions; without an id asks for nothing', async () => {
-    r = reportKit({ staffId: 2 })
+    r = reportKit({ staffId: 2, grant: ['266'] })
     await r.kit.open('/merchantPages/report/redeem_detail?id=1')
     await r.settle()
     expect([...top().querySelectorAll('[data-tab]')].map((t) => t.textContent?.trim())).toEqual(['订单记录', '充值记录', '兑换记录', '退货记录'])

@@ -58,6 +58,8 @@ describe('role settings page', () => {
 
   it("edits the first role; a saved change reaches that role's next menu load", async () => {
     r = reportKit()
+    // A role of the flagship store: a shared one is the super administrator's to change.
+    r.standin.db.storeAdmin.roleStores[2] = 1
     await r.kit.open(PAGE)
     expect((r.kit.top().querySelector('[data-field=name]') as HTMLInputElement).value).toBe('店长')
     await r.tap('[data-role="2"]')
@@ -101,6 +103,7 @@ describe('role settings page', () => {
 
   it('warns when the saved role takes role management from the signed-in member', async () => {
     r = reportKit()
+    r.standin.db.storeAdmin.roleStores[1] = 1
     await r.kit.open(PAGE)
     await r.tap('[data-node="276"]')
     await r.tap('[data-action=save]')
@@ -110,12 +113,15 @@ describe('role settings page', () => {
 
   it('deleting the role being edited moves to the first remaining one', async () => {
     r = reportKit()
+    // A role of the flagship store that nobody holds: a held role is not deleted.
+    r.standin.db.roles.push({ id: 60, name: '临时', menuIds: [{ id: 250, permission: 'merchantCashier:billing' }] })
+    r.standin.db.storeAdmin.roleStores[60] = 1
     await r.kit.open(PAGE)
-    await r.tap('[data-role="3"]')
+    await r.tap('[data-role="60"]')
     r.kit.feedback.modalAnswers.push({ confirm: true })
-    await r.tap('[data-role="3"] [data-action=delete]')
-    expect(r.kit.dialogs()[0]).toBe('提示: 确认要删除角色【库管】？')
-    expect(r.kit.top().querySelector('[data-role="3"]')).toBeNull()
+    await r.tap('[data-role="60"] [data-action=delete]')
+    expect(r.kit.dialogs()[0]).toBe('提示: 确认要删除角色【临时】？')
+    expect(r.kit.top().querySelector('[data-role="60"]')).toBeNull()
     expect(r.kit.top().querySelector('.role.on')?.textContent?.trim()).toBe('店长')
   })
 })
