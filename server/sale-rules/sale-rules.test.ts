@@ -19,6 +19,8 @@ let db: ShopDb
 let app: FastifyInstance
 
 async function call(method: 'GET' | 'POST', path: string, data: Record<string, unknown> = {}) {
+  // The clock jumps days here; the staff sign-in is not what is under test, so it is fresh at every call.
+  db.sessions.set(TOKEN, { token: TOKEN, staffId: 1, createdAt: Date.now() })
   const query = method === 'GET' ? `?${new URLSearchParams(Object.entries(data).map(([k, v]) => [k, String(v)]))}` : ''
   const r = await app.inject({ method, url: `/${path}${query}`, headers: { 'access-token': TOKEN, 'content-type': 'application/json' }, payload: method === 'POST' ? JSON.stringify(data) : undefined })
   return r.json() as { code: number; message: string; data: any }
