@@ -24,15 +24,18 @@ function centredText(surface: SnapshotSurface, text: string, left: number, top: 
   surface.fillText(text, x, top + (cellHeight - size) / 2, size, BLACK)
 }
 
-function drawText(surface: SnapshotSurface, box: PrintedLayerBox): void {
+/** Text lines a character a cell; a bold layer (as the previews show it) is drawn twice, 0.6 pixels apart. */
+function drawText(surface: SnapshotSurface, box: PrintedLayerBox, bold: boolean): void {
   const lineHeight = box.lineHeight ?? 0
-  ;(box.lines ?? []).forEach((line, i) => {
-    let left = 0
-    for (const cell of line) {
-      centredText(surface, cell.char, left, i * lineHeight, cell.width, lineHeight, cell.fontSize)
-      left += cell.width
-    }
-  })
+  for (const shift of bold ? [0, 0.6] : [0]) {
+    ;(box.lines ?? []).forEach((line, i) => {
+      let left = shift
+      for (const cell of line) {
+        centredText(surface, cell.char, left, i * lineHeight, cell.width, lineHeight, cell.fontSize)
+        left += cell.width
+      }
+    })
+  }
 }
 
 function drawBarcode(surface: SnapshotSurface, box: PrintedLayerBox): void {
@@ -54,11 +57,11 @@ function drawQrcode(surface: SnapshotSurface, box: PrintedLayerBox): void {
 }
 
 /** One layer's printed box, turned about its origin as the printer turns it. */
-export function drawPrintedBox(surface: SnapshotSurface, box: PrintedLayerBox): void {
+export function drawPrintedBox(surface: SnapshotSurface, box: PrintedLayerBox, bold = false): void {
   surface.save()
   surface.translate(box.left, box.top)
   surface.rotate(box.rotate)
-  if (box.kind === 'text') drawText(surface, box)
+  if (box.kind === 'text') drawText(surface, box, bold)
   else if (box.kind === 'barcode') drawBarcode(surface, box)
   else drawQrcode(surface, box)
   surface.restore()
@@ -68,6 +71,6 @@ export function drawPrintedBox(surface: SnapshotSurface, box: PrintedLayerBox): 
 export async function renderSnapshotCanvas(surface: SnapshotSurface, layers: readonly EditorLayer[], widthMm: number, heightMm: number): Promise<void> {
   surface.clear()
   surface.fillRect(0, 0, surface.width, surface.height, '#fff')
-  for (const { box } of printedSampleBoxes(layers, widthMm, heightMm)) drawPrintedBox(surface, box)
+  for (const { layer, box } of printedSampleBoxes(layers, widthMm, heightMm)) drawPrintedBox(surface, box, layer.isBold === true)
   await surface.draw()
 }
