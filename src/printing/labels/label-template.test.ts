@@ -1,6 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
 import {
-  buildBarcodeData,
   buildCode128Binary,
   buildQrcodeData,
   code128Pattern,
@@ -42,38 +41,6 @@ describe('Code 128', () => {
     const c = buildCode128Binary('卫A')
     expect(c.values.slice(0, 2)).toEqual([104, 33])
     expect(c.digits).toBe('卫A')
-  })
-})
-
-describe('barcode symbol', () => {
-  const bits = (text: string) =>
-    buildBarcodeData(text)
-      .bars.map((b) => b.val)
-      .join('')
-  it.each([
-    ['400638133393', '4006381333931'],
-    ['4006381333930', '4006381333930'],
-    ['690123456789', '6901234567892'],
-    ['ABC-1234-5678-9012', '1234567890128'],
-  ])('%s is drawn as EAN-13 %s', (code, digits) => {
-    const d = buildBarcodeData(code)
-    expect(d.symbology).toBe('EAN13')
-    expect(d.codeDigits).toBe(digits)
-    expect(d.bars).toHaveLength(95)
-  })
-
-  it('draws the standard EAN-13 modules (guards, L/G parity of the first digit, R set)', () => {
-    // 4006381333931: first digit 4 selects L G L L G G
-    expect(bits('4006381333931')).toBe(
-      '101' + '0001101' + '0100111' + '0101111' + '0111101' + '0001001' + '0110011' + '01010' + '1000010' + '1000010' + '1000010' + '1110100' + '1000010' + '1100110' + '101',
-    )
-  })
-
-  it('codes of fewer than 12 digits become Code 128 of the whole text', () => {
-    const d = buildBarcodeData(' X12345 ')
-    expect(d.symbology).toBe('CODE128')
-    expect(d.codeDigits).toBe('X12345')
-    expect(d.bars).toHaveLength(101)
   })
 })
 

@@ -1,8 +1,8 @@
 /**
  * Label templates: reading a stored template, the text each layer shows for
  * a goods variant, its variant text split into colour and size, the goods
- * attributes, and the barcode symbols the preview draws (EAN-13, Code 128
- * sets B and C) and the QR look-alike. Pure functions: they read what they
+ * attributes, and the barcode symbols the preview draws (Code 128 sets B
+ * and C) and the QR look-alike. Pure functions: they read what they
  * are given and change nothing.
  */
 import { appLog } from '@/utils/appLog'
@@ -425,55 +425,6 @@ export function buildCode128Binary(raw: unknown): { digits: string; binary: stri
   const digits = asText(raw).trim()
   const { values } = code128Values(digits)
   return { digits, binary: values.map(code128Pattern).join(''), values }
-}
-
-const EAN_L = ['0001101', '0011001', '0010011', '0111101', '0100011', '0110001', '0101111', '0111011', '0110111', '0001011']
-const EAN_PARITY = ['LLLLLL', 'LLGLGG', 'LLGGLG', 'LLGGGL', 'LGLLGG', 'LGGLLG', 'LGGGLL', 'LGLGLG', 'LGLGGL', 'LGGLGL']
-const invert = (bits: string) => bits.replace(/[01]/g, (b) => (b === '0' ? '1' : '0'))
-
-/** The check digit of twelve EAN digits. */
-export function ean13CheckDigit(twelve: string): number {
-  let s = 0
-  for (let i = 0; i < 12; i++) s += Number(twelve[i]) * (i % 2 === 0 ? 1 : 3)
-  return (10 - (s % 10)) % 10
-}
-
-export function ean13Binary(digits13: string): string {
-  const first = Number(digits13[0])
-  let out = '101'
-  for (let i = 1; i <= 6; i++) {
-    const l = EAN_L[Number(digits13[i])]
-    out += EAN_PARITY[first][i - 1] === 'L' ? l : [...invert(l)].reverse().join('')
-  }
-  out += '01010'
-  for (let i = 7; i <= 12; i++) out += invert(EAN_L[Number(digits13[i])])
-  return out + '101'
-}
-
-export interface BarcodeData {
-  codeDigits: string
-  bars: Array<{ val: 0 | 1 }>
-  symbology: 'EAN13' | 'CODE128'
-}
-
-/** EAN-13 for a code of 12 or more digits, Code 128 of the whole text otherwise. */
-export function buildBarcodeData(raw: unknown): BarcodeData {
-  const text = asText(raw).trim()
-  const digits = text.replace(/[^0-9]/g, '')
-  let binary: string
-  let codeDigits: string
-  let symbology: BarcodeData['symbology']
-  if (digits.length >= 12) {
-    codeDigits = digits.length === 12 ? digits + ean13CheckDigit(digits) : digits.slice(0, 13)
-    binary = ean13Binary(codeDigits)
-    symbology = 'EAN13'
-  } else {
-    const c = buildCode128Binary(text)
-    codeDigits = c.digits
-    binary = c.binary
-    symbology = 'CODE128'
-  }
-  return { codeDigits, bars: [...binary].map((b) => ({ val: b === '1' ? 1 : 0 })), symbology }
 }
 
 function inCornerZone(row: number, col: number, side: number): boolean {

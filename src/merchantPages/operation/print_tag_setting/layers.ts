@@ -9,7 +9,8 @@
  */
 import { isTemplateItemEnabled, type LabelElement, type LabelLayoutConfig } from '@/printing/labels/label-template'
 import { BARCODE_QUIET_DOTS } from '@/printing/labels/label-item-size'
-import { estimateCode128Modules } from '@/printing/labels/label-print-items'
+import { estimateCode128Modules, getLabelDots, layerItems } from '@/printing/labels/label-print-items'
+import { printedLayerBox, type PrintedLayerBox } from '../components/tag_template_renderer/geometry'
 
 type Rec = Record<string, any>
 
@@ -184,6 +185,20 @@ export function editorPaperSize(width: unknown, height: unknown) {
     scale: UNITS_PER_MM,
     printCalibrationFactor: CALIBRATION,
   }
+}
+
+/**
+ * Each layer that prints something with its sample text on a label of
+ * W × H mm, with the box it prints in: the editor's preview and the stored
+ * picture both show these.
+ */
+export function printedSampleBoxes(layers: readonly EditorLayer[], widthMm: number, heightMm: number): Array<{ layer: EditorLayer; box: PrintedLayerBox }> {
+  const w = getLabelDots(widthMm)
+  const h = getLabelDots(heightMm)
+  return layers.flatMap((layer) => {
+    const box = printedLayerBox(layerItems(layer, String(layer.text ?? ''), w, h))
+    return box ? [{ layer, box }] : []
+  })
 }
 
 /**

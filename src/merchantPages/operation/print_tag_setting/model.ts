@@ -223,7 +223,7 @@ export function useTagSetting(measureArea: () => Promise<Rect | null> = async ()
   async function uploadSnapshotImage(): Promise<{ previewImage: string; previewImageUrl: string }> {
     const { width, height } = snapshot.value
     const surface = createSnapshotSurface(width, height)
-    await renderSnapshotCanvas(surface, activeContentList.value)
+    await renderSnapshotCanvas(surface, activeContentList.value, paper.value.W, paper.value.H)
     const file = await surface.exportPng(width * 2, height * 2)
     const name = `tag-template-${Date.now()}.png`
     const [uploaded] = await uploadApi.image([{ path: file.path, size: file.size || 0, name, file: file.file }])

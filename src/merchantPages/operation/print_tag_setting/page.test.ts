@@ -3,7 +3,7 @@ import { uploadApi } from '@/api/merchant/upload'
 import { setSnapshotBackend, type SnapshotSurface } from '@/platform/snapshot-canvas'
 import { loadPages, stockPages, type StockPages } from '../../../../tests/support/stockPages'
 import { applyLayoutConfig, buildLayoutConfig, defaultLayers, draggedPosition, editorPaperSize, getElementWidthPercent } from './layers'
-import { snapshotSize, truncateSnapshotText, wrapSnapshotText } from './snapshot'
+import { snapshotSize } from './snapshot'
 
 const EDITOR = '/merchantPages/operation/print_tag_setting'
 const LIST = '/merchantPages/operation/print_tag_list'
@@ -92,24 +92,6 @@ describe('editor geometry', () => {
   ])('%i × %i mm: snapshot %i × %i', (w, h, cw, ch) => {
     expect(snapshotSize(w, h)).toEqual({ width: cw, height: ch })
   })
-
-  const m = (s: string) => [...s].length * 10
-  it.each([
-    ['短', 50, ['短']],
-    ['一二三四五六七八九十', 50, ['一二三四五', '六七八九十']],
-    ['一二三四五六七八九十甲乙', 50, ['一二三四五', '六七...']],
-  ])('the name %s in %i px wraps to %j', (text, limit, lines) => {
-    expect(wrapSnapshotText(text, limit, m)).toEqual(lines)
-  })
-
-  it.each([
-    ['', 30, ''],
-    ['abc', 30, 'abc'],
-    ['abcdef', 50, 'ab...'],
-    ['abcdef', 20, '...'],
-  ])('%j in %i px is %j', (text, limit, out) => {
-    expect(truncateSnapshotText(text, limit, m)).toBe(out)
-  })
 })
 
 describe('stored layouts', () => {
@@ -156,7 +138,9 @@ describe('the label editor', () => {
 
     expect(drawn.surfaces).toHaveLength(1)
     expect(drawn.surfaces[0]).toMatchObject({ width: 375, height: 188, exported: [750, 376] })
-    expect(drawn.surfaces[0].texts).toEqual(['品名：夏季超薄透气防晒衣', '规格：米白色|L', '售价：￥199.00', '6901234567890'])
+    // the texts as they print, a character a cell, and Code 128 of the sample code: 10 symbols of 3 bars and the stop's 4
+    expect(drawn.surfaces[0].texts.join('')).toBe('品名：夏季超薄透气防晒衣' + '规格：米白色|L' + '售价：￥199.00' + '6901234567890')
+    expect(drawn.surfaces[0].bars).toBe(34)
     expect(uploads).toEqual([{ name: `tag-template-${ms}.png`, size: 1234 }])
     const [sent] = t.standin.to(ADD)
     expect(t.standin.to(ADD)).toHaveLength(1)

@@ -1,13 +1,12 @@
 /**
- * The template picture the list shows: the switched-on layers drawn at one
- * pixel per design unit on a canvas of at least 160 × 120, exported as a PNG
- * of twice that size.
+ * The template picture the list shows: every switched-on layer drawn in the
+ * box it prints its sample text in (the editor's boxes, made from the
+ * label's print items), one pixel per layout unit (7.5 per millimetre) on a
+ * canvas of at least 160 × 120, exported as a PNG of twice that size.
  */
 import type { SnapshotSurface } from '@/platform/snapshot-canvas'
-import { buildBarcodeData } from '@/printing/labels/label-template'
-import { normalizeMm, type EditorLayer } from './layers'
-
-const ELLIPSIS = '...'
+import type { PrintedLayerBox } from '../components/tag_template_renderer/geometry'
+import { normalizeMm, printedSampleBoxes, type EditorLayer } from './layers'
 
 export function snapshotSize(width: unknown, height: unknown): { width: number; height: number } {
   return {
@@ -16,81 +15,62 @@ export function snapshotSize(width: unknown, height: unknown): { width: number; 
   }
 }
 
-export type Measure = (text: string) => number
+const BLACK = '#000'
 
-/** Characters off the end until the rest and "..." fit ("..." alone when nothing is left). */
-export function truncateSnapshotText(text: string, limit: number, measure: Measure): string {
-  if (!text) return ''
-  if (measure(text) <= limit) return text
-  const chars = [...text]
-  while (chars.length && measure(chars.join('') + ELLIPSIS) > limit) chars.pop()
-  return chars.join('') + ELLIPSIS
+/** A text centred in a cell, as the preview centres it; drawn from the cell's left where the surface cannot measure. */
+function centredText(surface: SnapshotSurface, text: string, left: number, top: number, cellWidth: number, cellHeight: number, size: number): void {
+  const measured = surface.measureText(text, size)
+  const x = measured === null ? left : left + (cellWidth - measured) / 2
+  surface.fillText(text, x, top + (cellHeight - size) / 2, size, BLACK)
 }
 
-/** At most two lines; what does not fit in two ends in "...". */
-export function wrapSnapshotText(text: string, limit: number, measure: Measure): string[] {
-  const lines: string[] = []
-  let line = ''
-  for (const ch of text) {
-    if (line && measure(line + ch) > limit) {
-      lines.push(line)
-      line = ch
-    } else line += ch
+/** Text lines a character a cell; a bold layer (as the previews show it) is drawn twice, 0.6 pixels apart. */
+function drawText(surface: SnapshotSurface, box: PrintedLayerBox, bold: boolean): void {
+  const lineHeight = box.lineHeight ?? 0
+  for (const shift of bold ? [0, 0.6] : [0]) {
+    ;(box.lines ?? []).forEach((line, i) => {
+      let left = shift
+      for (const cell of line) {
+        centredText(surface, cell.char, left, i * lineHeight, cell.width, lineHeight, cell.fontSize)
+        left += cell.width
+      }
+    })
   }
-  if (line) lines.push(line)
-  if (lines.length <= 2) return lines
-  return [lines[0], truncateSnapshotText(lines.slice(1).join(''), limit, measure)]
 }
 
-export const getSnapshotTextMaxWidth = (layer: Pick<EditorLayer, 'id'>, canvasWidth: number) => (layer.id === 'name' ? 0.92 : 0.9) * canvasWidth
-
-const numberOr = (v: unknown, fallback: number) => {
-  const n = Number(v)
-  return v === '' || v === null || v === undefined || !Number.isFinite(n) ? fallback : n
+function drawBarcode(surface: SnapshotSurface, box: PrintedLayerBox): void {
+  const bars = box.bars ?? ''
+  const module = box.moduleWidth ?? 0
+  const barHeight = box.barHeight ?? 0
+  // Each bar as one rectangle: its run of black modules.
+  for (const run of bars.matchAll(/1+/g)) surface.fillRect((run.index ?? 0) * module, 0, run[0].length * module, barHeight, BLACK)
+  const digitsHeight = box.digitsHeight ?? 0
+  if (box.digits && digitsHeight > 0) centredText(surface, box.digits, 0, barHeight, box.width, digitsHeight, digitsHeight * 0.8)
 }
 
-export function drawSnapshotText(surface: SnapshotSurface, layer: EditorLayer, x: number, y: number): void {
-  const size = Math.max(8, 22.5 * (numberOr(layer.fontSize, 1) || 1))
-  const measure: Measure = (t) => surface.measureText(t, size) ?? [...t].length * size
-  const limit = getSnapshotTextMaxWidth(layer, surface.width)
-  const text = String(layer.text ?? '')
-  const lines = layer.id === 'name' ? wrapSnapshotText(text, limit, measure) : [truncateSnapshotText(text, limit, measure)].filter(Boolean)
-  surface.save()
-  surface.translate(x, y)
-  surface.rotate(numberOr(layer.rotate, 0))
-  lines.forEach((line, i) => {
-    const top = 3 + i * 1.25 * size
-    surface.fillText(line, 0, top, size)
-    if (layer.isBold) surface.fillText(line, 0.6, top, size)
+function drawQrcode(surface: SnapshotSurface, box: PrintedLayerBox): void {
+  const side = box.qrSide ?? 0
+  const cell = box.cellSize ?? 0
+  ;(box.qrCells ?? []).forEach((v, i) => {
+    if (v === 1) surface.fillRect((i % side) * cell, Math.floor(i / side) * cell, cell, cell, BLACK)
   })
+}
+
+/** One layer's printed box, turned about its origin as the printer turns it. */
+export function drawPrintedBox(surface: SnapshotSurface, box: PrintedLayerBox, bold = false): void {
+  surface.save()
+  surface.translate(box.left, box.top)
+  surface.rotate(box.rotate)
+  if (box.kind === 'text') drawText(surface, box, bold)
+  else if (box.kind === 'barcode') drawBarcode(surface, box)
+  else drawQrcode(surface, box)
   surface.restore()
 }
 
-export function drawSnapshotBarcode(surface: SnapshotSurface, layer: EditorLayer, x: number, y: number): void {
-  const w = Math.max(60, 60 * (numberOr(layer.width, 3) || 3))
-  const h = Math.max(24, 30 * (numberOr(layer.height, 1) || 1))
-  const data = buildBarcodeData(layer.text)
-  const module = w / data.bars.length
-  surface.save()
-  surface.translate(x, y)
-  surface.rotate(numberOr(layer.rotate, 0))
-  data.bars.forEach((bar, i) => {
-    if (bar.val === 1) surface.fillRect(i * module, 0, Math.max(1, module), h, '#000')
-  })
-  const digitsWidth = surface.measureText(data.codeDigits, 10) ?? data.codeDigits.length * 10
-  surface.fillText(data.codeDigits, (w - digitsWidth) / 2, h + 4, 10)
-  surface.restore()
-}
-
-/** Draws every switched-on layer at its point, then commits the drawing. */
-export async function renderSnapshotCanvas(surface: SnapshotSurface, layers: readonly EditorLayer[]): Promise<void> {
+/** Draws the layers as they print on a label of W × H mm, then commits the drawing. */
+export async function renderSnapshotCanvas(surface: SnapshotSurface, layers: readonly EditorLayer[], widthMm: number, heightMm: number): Promise<void> {
   surface.clear()
   surface.fillRect(0, 0, surface.width, surface.height, '#fff')
-  for (const layer of layers) {
-    const x = (numberOr(layer.x, 0) / 100) * surface.width
-    const y = (numberOr(layer.y, 0) / 100) * surface.height
-    if (layer.id === 'barcode') drawSnapshotBarcode(surface, layer, x, y)
-    else drawSnapshotText(surface, layer, x, y)
-  }
+  for (const { layer, box } of printedSampleBoxes(layers, widthMm, heightMm)) drawPrintedBox(surface, box, layer.isBold === true)
   await surface.draw()
 }

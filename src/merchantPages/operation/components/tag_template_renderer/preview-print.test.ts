@@ -1,13 +1,15 @@
 /**
- * The label preview against the label itself: each layout of the table is
- * printed through the label driver to the fake printer, the TSPL bytes are
- * decoded by the test decoder, and what they print (sizes worked out here
- * from the printer's fonts and the Code 128 and QR symbol sizes) is compared
- * with the boxes the preview draws.
+ * The label preview and the stored template picture against the label
+ * itself: each layout of the table is printed through the label driver to
+ * the fake printer, the TSPL bytes are decoded by the test decoder, and what
+ * they print (sizes worked out here from the printer's fonts and the Code
+ * 128 and QR symbol sizes) is compared with the boxes the preview draws and
+ * with what the editor's picture draws for the same layer.
  */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { setSystemBackend } from '@/platform/system'
+import type { SnapshotSurface } from '@/platform/snapshot-canvas'
 import { samplePrinter } from '@/platform/ble/fake-central'
 import { LabelPrinterDriver } from '@/printing/drivers/printer_label'
 import { buildPrintTemplate } from '@/printing/labels/label-print-items'
@@ -15,6 +17,8 @@ import type { LabelElement } from '@/printing/labels/label-template'
 import { connectedPrinter, printout, settle } from '../../../../../tests/support/ble'
 import type { LabelItem } from '../../../../../tests/support/printer-decoder'
 import Renderer from '../tag_template_renderer.vue'
+import type { EditorLayer } from '../../print_tag_setting/layers'
+import { renderSnapshotCanvas } from '../../print_tag_setting/snapshot'
 
 // Layout units per dot in the preview (7.5 units per mm, 8 dots per mm); the window of 750 px makes a unit one pixel.
 const UNIT = 7.5 / 8
@@ -30,13 +34,56 @@ const MODULES: Record<string, number> = {
 const QR_SIDE: Record<string, number> = { X12345: 21, 'https://shop.example.com/g/6900100025': 29 }
 
 /** The printer's fonts: any character above ASCII switches the line to the 24-dot Chinese font (12 dots for ASCII in it). */
-function printedBox(item: Extract<LabelItem, { type: 'text' }>): { width: number; height: number } {
+function printedCells(item: Extract<LabelItem, { type: 'text' }>): { widths: number[]; height: number } {
   const chinese = [...item.text].some((c) => c.charCodeAt(0) > 0x7f)
   const cells: Record<string, [number, number]> = { '1': [8, 12], '2': [12, 20], '3': [16, 24], '4': [24, 32] }
   const [w, h] = chinese ? [12, 24] : cells[item.font]
-  const width = [...item.text].reduce((n, c) => n + (chinese && c.charCodeAt(0) > 0x7f ? 24 : w), 0)
-  return { width: width * item.xMul, height: h * item.yMul }
+  return { widths: [...item.text].map((c) => (chinese && c.charCodeAt(0) > 0x7f ? 24 : w) * item.xMul), height: h * item.yMul }
 }
+
+function printedBox(item: Extract<LabelItem, { type: 'text' }>): { width: number; height: number } {
+  const { widths, height } = printedCells(item)
+  return { width: widths.reduce((a, b) => a + b, 0), height }
+}
+
+interface Drawing {
+  rects: Array<{ left: number; top: number; right: number; bottom: number; color: string }>
+  texts: Array<{ text: string; x: number; y: number; size: number }>
+}
+
+/** The editor's picture of one layer carrying the given text, recorded in canvas pixels (the surface cannot measure, so a text starts where it is put). */
+async function snapshotOf(c: Case, text: string): Promise<Drawing> {
+  const drawn: Drawing = { rects: [], texts: [] }
+  let at = { x: 0, y: 0, turn: 0 }
+  const saved: (typeof at)[] = []
+  const point = (x: number, y: number) => {
+    const r = (at.turn * Math.PI) / 180
+    return { x: at.x + x * Math.cos(r) - y * Math.sin(r), y: at.y + x * Math.sin(r) + y * Math.cos(r) }
+  }
+  const surface: SnapshotSurface = {
+    width: Math.round(7.5 * c.size[0]),
+    height: Math.round(7.5 * c.size[1]),
+    clear() {},
+    save: () => void saved.push({ ...at }),
+    restore: () => void (at = saved.pop()!),
+    translate: (x, y) => void (at = { ...point(x, y), turn: at.turn }),
+    rotate: (deg) => void (at = { ...at, turn: at.turn + deg }),
+    fillRect(x, y, w, h, color) {
+      const a = point(x, y)
+      const b = point(x + w, y + h)
+      drawn.rects.push({ left: Math.min(a.x, b.x), top: Math.min(a.y, b.y), right: Math.max(a.x, b.x), bottom: Math.max(a.y, b.y), color })
+    },
+    fillText: (t, x, y, size) => void drawn.texts.push({ text: t, ...point(x, y), size }),
+    measureText: () => null,
+    draw: async () => undefined,
+    exportPng: async () => ({ path: '', size: 0 }),
+  }
+  const layer = { ...c.layer, name: '', desc: '', active: false, text } as EditorLayer
+  await renderSnapshotCanvas(surface, [layer], c.size[0], c.size[1])
+  return drawn
+}
+
+const close = (a: number, b: number) => Math.abs(a - b) < 1e-6
 
 const layer = (l: Partial<LabelElement>) => ({ checked: true, x: 0, y: 0, rotate: 0, fontSize: 1, isBold: false, width: 0, height: 0, id: 'price', ...l }) as LabelElement
 
@@ -124,7 +171,7 @@ async function printAndPreview(c: Case) {
   return { label, boxes, view, widthDots: c.size[0] * 8 }
 }
 
-describe('every label of the table prints what its preview shows', () => {
+describe('every label of the table prints what its preview and its template picture show', () => {
   it.each(barcodeCases.map((c) => [c.name, c] as const))('%s', async (_name, c) => {
     const { label, boxes, view, widthDots } = await printAndPreview(c)
     const [bar] = label.items
@@ -143,6 +190,20 @@ describe('every label of the table prints what its preview shows', () => {
     expect(Number(/height: ([\d.]+)px/.exec(view.find('.tpl-bars').attributes('style') ?? '')?.[1]) / UNIT).toBe(bar.height)
     expect(view.find('.tpl-digits').text()).toBe(bar.content)
     view.unmount()
+
+    // the picture: every bar of the symbol (3 a symbol, 4 in the stop) over the printed box, the digits under it
+    const picture = await snapshotOf(c, bar.content)
+    const bars = picture.rects.filter((r) => r.color === '#000')
+    expect(bars).toHaveLength(((modules - 13) / 11) * 3 + 4)
+    const edge = (pick: (r: (typeof bars)[number]) => number, f: typeof Math.min) => f(...bars.map(pick))
+    expect([edge((r) => r.left, Math.min), edge((r) => r.top, Math.min), edge((r) => r.right, Math.max), edge((r) => r.bottom, Math.max)].map((v) => v / UNIT)).toEqual([
+      expect.closeTo(bar.x),
+      expect.closeTo(bar.y),
+      expect.closeTo(bar.x + modules * bar.narrow),
+      expect.closeTo(bar.y + bar.height),
+    ])
+    expect(picture.texts).toEqual([expect.objectContaining({ text: bar.content })])
+    expect(picture.texts[0].y / UNIT).toBeGreaterThanOrEqual(bar.y + bar.height)
   })
 
   it.each(priceCases.map((c) => [c.name, c] as const))('%s', async (_name, c) => {
@@ -159,6 +220,19 @@ describe('every label of the table prints what its preview shows', () => {
     expect(boxes[0]).toMatchObject({ left: text.x, top: text.y, width: size.width, height: size.height })
     expect(view.find('.tpl-line').text()).toBe(text.text)
     view.unmount()
+
+    // the picture of the layer with its full text: the characters that print, each in its printed cell, within the line
+    const picture = await snapshotOf(c, `${c.layer.id === 'vipPrice' ? '会员价：' : '售价：'}￥${price}`)
+    expect(picture.texts.map((t) => t.text).join('')).toBe(text.text)
+    const cells = printedCells(text)
+    let left = text.x
+    picture.texts.forEach((t, i) => {
+      expect(close(t.x / UNIT, left)).toBe(true)
+      expect(t.y / UNIT).toBeGreaterThanOrEqual(text.y - 1e-6)
+      expect((t.y + t.size) / UNIT).toBeLessThanOrEqual(text.y + cells.height + 1e-6)
+      left += cells.widths[i]
+    })
+    expect(left).toBeLessThanOrEqual(widthDots)
   })
 
   it.each(qrCases.map((c) => [c.name, c] as const))('%s', async (_name, c) => {
