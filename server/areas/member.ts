@@ -5,7 +5,7 @@
  * page and the checkout.
  */
 import { fail, ok, page, param, session, tailId, type AreaRequest, type Route } from '../http.ts'
-import { bookCardFee, memberMoney, notePoints } from '../ledger/index.ts'
+import { bookCardFee, lineShares, memberMoney, notePoints } from '../ledger/index.ts'
 import { gradeNameOf } from '../lookup.ts'
 import { giveBirthdayCoupons, giveNewcomerCoupons } from './coupon.ts'
 import { receivedOrders } from './checkout-data.ts'
@@ -174,29 +174,34 @@ function pointRows(db: ShopDb, m: Member) {
     .map((l) => ({ createTime: l.createTime, description: l.description, points: l.amount }))
 }
 
+/** The member's sales, newest first, each with the money it took: every discount of the order off. */
 function historyRows(db: ShopDb, m: Member) {
   return memberOrders(db, m).map((o) => ({
     createTime: o.createTime,
     orderSn: o.orderSn,
     totalNum: o.goodsList.reduce((n, g) => n + g.num, 0),
-    amount: yuan(o.goodsList.reduce((n, g) => n + cents(g.subtotal), 0)),
+    amount: yuan([...lineShares(db, o).values()].reduce((n, c) => n + c, 0)),
     payInfo: { payType: o.paymentList.map((p) => ({ payTypeName: p.payTypeName, payAmount: p.payAmount })) },
     staffName: o.staffName,
   }))
 }
 
+/** The goods the member bought, each line with the money it took (its share of the order) and that per piece. */
 function purchasedRows(db: ShopDb, m: Member) {
-  return memberOrders(db, m).flatMap((o) =>
-    o.goodsList.map((g) => ({
-      goodsName: g.goodsName,
-      specList: g.skuInfo ? g.skuInfo.split('/').map((v) => ({ specValue: v })) : [],
-      num: g.num,
-      basePrice: g.retailPrice,
-      price: g.price,
-      amount: g.subtotal,
-      createTime: o.createTime,
-    })),
-  )
+  return memberOrders(db, m).flatMap((o) => {
+    const shares = lineShares(db, o)
+    return o.goodsList.map((g) => {
+      const share = shares.get(g.id) ?? 0
+      return {
+        goodsName: g.goodsName,
+        specList: g.skuInfo ? g.skuInfo.split('/').map((v) => ({ specValue: v })) : [],
+        num: g.num,
+        price: g.num > 0 ? yuan(Math.round(share / g.num)) : 0,
+        amount: yuan(share),
+        createTime: o.createTime,
+      }
+    })
+  })
 }
 
 const mobileOk = (v: string) => /^1\d{10}$/.test(v)

@@ -105,7 +105,7 @@ describe('sales records', () => {
     expect(errors).toEqual([])
   })
 
-  it('two pieces of 199 sold for 300: each refund shows and pays a piece’s share, 150, and the notice says the money refunded', async () => {
+  it('two pieces of 199 sold for 300: each refund shows and pays a piece’s share, 150, the notice says the money refunded and the returned lines the 300 given back', async () => {
     const token = await signInToken(shop)
     const placed = await fetch(`${shop.url}clientApi/cart/createOrder`, {
       method: 'POST',
@@ -142,6 +142,7 @@ describe('sales records', () => {
     await row.click()
     await orders.locator('[data-popup=detail] [data-action=refund]').click()
     await expect.poll(amount).toBe('￥300.00')
+    expect(await refund.locator('[data-line="0"] [data-part=piece-share]').textContent()).toBe('￥150.00')
     await refund.locator('[data-line="0"] [data-action=minus]').click()
     await expect.poll(amount).toBe('￥150.00')
     await refund.locator('[data-action=refund-submit]').click()
@@ -158,6 +159,9 @@ describe('sales records', () => {
     await page.locator('.van-toast:visible', { hasText: '退货成功，退款￥150.00' }).waitFor()
     await expect.poll(() => row.locator('.badge').textContent()).toBe('已退款')
     expect(ordersOf(shop.db).find((o) => o.orderSn === order_sn)!.totalRefundAmount).toBe(300)
+    // The returned pieces' subtotal is the money they gave back, not their price.
+    await row.click()
+    await expect.poll(() => orders.locator('[data-popup=detail] [data-table=returned] tbody tr td').last().textContent()).toBe('￥300.00')
     expect(errors).toEqual([])
   })
 

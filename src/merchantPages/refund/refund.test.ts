@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { pieceShare } from '@/merchantPages/report/records/orderRecord'
 import { useRefund } from './refund'
 
 const order = (payType: string, over: Record<string, unknown> = {}) => ({
@@ -60,6 +61,16 @@ describe('refund popup', () => {
       if (qtys[i] === 0) r.toggleLine(l)
     })
     expect(r.amount.value).toBe(amount)
+  })
+
+  it.each([
+    ["a share over two pieces: the first piece's, rounded up", { num: 2, price: 30, payAmount: 54.55 }, 27.28],
+    ['after one piece went back: what the last one gives back', { num: 2, price: 30, payAmount: 54.55, refundNum: 1 }, 27.27],
+    ["every piece back: the line's share per piece", { num: 2, price: 30, payAmount: 54.55, refundNum: 2 }, 27.28],
+    ['no share answered: the line amount per piece', { num: 3, price: 39.9 }, 39.9],
+    ['no pieces', { num: 0, price: 30, payAmount: 0 }, 0],
+  ])('实收价, %s', (_, line, price) => {
+    expect(pieceShare(line)).toBe(price)
   })
 
   it('a line unselected and selected again keeps its quantity', () => {

@@ -9,8 +9,8 @@ import { cartApi } from '@/api/cart'
 import { showModal } from '@/platform/feedback'
 import { $error, $toast } from '@/utils/app'
 import { appLog } from '@/utils/appLog'
-import { formatPrice, mulMoney, toAmount, toCount } from '@/utils/money'
-import { refundableQty, type OrderGoodsLine, type OrderRecord } from '@/merchantPages/report/records/orderRecord'
+import { formatPrice, toAmount, toCount } from '@/utils/money'
+import { piecesShareCents, refundableQty, type OrderGoodsLine, type OrderRecord } from '@/merchantPages/report/records/orderRecord'
 
 export type RefundLine = OrderGoodsLine & { selected: boolean; refundQty: number; maxRefundQty: number }
 
@@ -31,20 +31,6 @@ export const OUTCOME_UNKNOWN = '退货结果未知，请在订单记录中查看
 
 const cents = (x: unknown) => Math.round(toAmount(x) * 100)
 
-/** A line's share of the money the order took, in cents: its `payAmount` as the backend answers it, else the line's amount. */
-function shareCents(l: OrderGoodsLine): number {
-  return cents(l.payAmount ?? l.subtotal ?? mulMoney(l.price, l.num))
-}
-
-/** The share of `qty` more pieces of a line: running shares of its pieces rounded, so a line returned in any steps gives back its share. */
-function piecesShare(l: RefundLine, qty: number): number {
-  const num = toCount(l.num)
-  if (!(num > 0)) return 0
-  const upTo = (k: number) => Math.round((shareCents(l) * Math.min(k, num)) / num)
-  const returned = toCount(l.refundNum)
-  return upTo(returned + qty) - upTo(returned)
-}
-
 /**
  * The refund amount as text with two decimals, as the backend pays it: the
  * chosen pieces' shares of the money taken; a refund of every piece still
@@ -56,7 +42,7 @@ export function refundAmount(order: OrderRecord | null, lines: RefundLine[]): st
   const open = lines.filter((l) => l.maxRefundQty > 0)
   const last = open.length > 0 && open.every((l) => l.selected && l.refundQty === l.maxRefundQty)
   if (last) return formatPrice(left / 100)
-  const shares = lines.filter((l) => l.selected).reduce((n, l) => n + piecesShare(l, l.refundQty), 0)
+  const shares = lines.filter((l) => l.selected).reduce((n, l) => n + piecesShareCents(l, toCount(l.refundNum), l.refundQty), 0)
   return formatPrice(Math.min(left, shares) / 100)
 }
 

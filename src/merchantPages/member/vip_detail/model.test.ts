@@ -3,9 +3,11 @@ import { useAppStore } from '@/store'
 import { settle } from '../../../../tests/support/standin-transport'
 import { memberBench, type MemberBench } from '../../../../tests/support/member-standin'
 import { listBox } from '../../../../tests/support/listBox'
+import { placeOrder } from '../../../../tests/support/orders'
 import { bookedCardFees } from '../../../../server/areas/member.ts'
 import { createDetailEdits } from './edits'
 import { createMemberDetail } from './model'
+import { recordCells } from './records'
 
 const below = vi.hoisted(() => ({ refreshQuery: vi.fn() }))
 const nav = vi.hoisted(() => ({
@@ -81,6 +83,34 @@ describe('member detail', () => {
     await settle()
     expect(page.list.rows.map((r) => r.description)).toEqual(['消费获得积分', '充值赠送积分'])
     expect(page.loadStatus.value).toBe('noMore')
+  })
+
+  it('历史记录 and 已购商品 show the money the sale took: every discount of the order spread over its lines', async () => {
+    // ¥30 of goods sold for ¥20: the lines took 13.33 (6.67 a piece, rounded) and 6.67.
+    const { page } = await open(1, (b) =>
+      placeOrder(
+        b.standin.db,
+        '2024-03-05 09:00:00',
+        [
+          { goodsId: 1, num: 2, price: 10 },
+          { goodsId: 2, num: 1, price: 10 },
+        ],
+        [{ payType: 'cash', payAmount: 20 }],
+        { orderSn: 'M1', userId: 1, paymentList: [{ payType: 'cash', payTypeName: '现金', payAmount: 20 }] },
+      ),
+    )
+    expect(
+      recordCells(
+        'log',
+        page.list.rows.find((r) => r.orderSn === 'M1')!,
+      ).slice(1, 5),
+    ).toEqual(['M1', '3', '￥20', '现金（20元）'])
+    page.clickTab('goods')
+    await settle()
+    expect(page.list.rows.slice(0, 2).map((r) => recordCells('goods', r).slice(2))).toEqual([
+      ['2', '￥6.67', '￥13.33'],
+      ['1', '￥6.67', '￥6.67'],
+    ])
   })
 
   it('a records page that leaves the table body short asks the next without a scroll', async () => {

@@ -221,6 +221,48 @@ describe('refund', () => {
     expect([member.balance, member.persentBalance]).toEqual([balance + 40, gift + 19.9])
   })
 
+  it("a discounted order: 实收价, the refund and 退货小计 are the pieces' shares of the money taken, piece by piece", async () => {
+    r = reportKit()
+    // ¥30 of goods sold for ¥20: the lines took 13.33 (two pieces: 6.67, then 6.66) and 6.67.
+    sale(
+      { orderSn: 'D1' },
+      [
+        { goodsId: 1, num: 2, price: 10 },
+        { goodsId: 2, num: 1, price: 10 },
+      ],
+      [{ payType: 'cash', payAmount: 20 }],
+    )
+    const shares = () => [...top().querySelectorAll('[data-popup=refund] [data-part=piece-share]')].map((e) => e.textContent)
+    const returned = () => [...top().querySelectorAll('[data-table=returned] tbody tr')].map((tr) => [...tr.querySelectorAll('td')].slice(-2).map((td) => td.textContent?.trim()))
+    await open()
+    await openRefund('D1')
+    expect(shares()).toEqual(['￥6.67', '￥6.67'])
+    expect(text('[data-part=refund-amount]')).toBe('￥20.00')
+    await lineTap(0, 'minus')
+    await lineTap(1, 'refund-line')
+    expect(text('[data-part=refund-amount]')).toBe('￥6.67')
+    await r.tap('[data-action=refund-submit]')
+    expect(r.kit.toasts()).toContain('退货成功，退款￥6.67')
+
+    await openRow('D1')
+    expect(returned()).toEqual([['1', '￥6.67']])
+    await r.tap('[data-action=refund]')
+    expect(shares()).toEqual(['￥6.66', '￥6.67'])
+    expect(qtys()).toEqual(['1', '1'])
+    await lineTap(1, 'refund-line')
+    expect(text('[data-part=refund-amount]')).toBe('￥6.66')
+    await lineTap(1, 'refund-line')
+    expect(text('[data-part=refund-amount]')).toBe('￥13.33')
+    await r.tap('[data-action=refund-submit]')
+    expect(r.kit.toasts()).toContain('退货成功，退款￥13.33')
+
+    await openRow('D1')
+    expect(returned()).toEqual([
+      ['2', '￥13.33'],
+      ['1', '￥6.67'],
+    ])
+  })
+
   it('a double tap sends one refund; a refusal changes nothing; no reply closes, says the result is unknown and reloads', async () => {
     r = reportKit()
     sale({ orderSn: 'R1' }, lines, [{ payType: 'cash', payAmount: 139.6 }])

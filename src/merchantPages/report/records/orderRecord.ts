@@ -4,7 +4,7 @@
  * list query and the sale receipt built from an order.
  */
 import type { StoreRecord } from '@/api/system'
-import { mulMoney, subMoney, toAmount, toCount } from '@/utils/money'
+import { mulMoney, roundQuotient, subMoney, toAmount, toCount } from '@/utils/money'
 
 export interface OrderGoodsLine {
   id?: number
@@ -17,6 +17,8 @@ export interface OrderGoodsLine {
   num?: number | string
   refundNum?: number | string
   subtotal?: number | string
+  /** The line's share of the money the order took: every discount of the order spread over its lines. */
+  payAmount?: number | string
   [field: string]: unknown
 }
 
@@ -68,6 +70,34 @@ export function refundableQty(line: OrderGoodsLine): number {
   return Math.max(0, toCount(line.num) - toCount(line.refundNum))
 }
 
+const cents = (x: unknown) => Math.round(toAmount(x) * 100)
+
+/** A line's share of the money the order took, in cents: its `payAmount` as the backend answers it, else the line's amount. */
+function lineShareCents(l: OrderGoodsLine): number {
+  return cents(l.payAmount ?? l.subtotal ?? mulMoney(l.price, l.num))
+}
+
+/**
+ * The share of `qty` pieces of a line after `returned` of them went back, in
+ * cents, as the backend refunds it: the pieces' running shares are rounded,
+ * so a line returned in any steps gives back exactly its share.
+ */
+export function piecesShareCents(l: OrderGoodsLine, returned: number, qty: number): number {
+  const num = toCount(l.num)
+  if (!(num > 0)) return 0
+  const upTo = (k: number) => Math.round((lineShareCents(l) * Math.min(Math.max(k, 0), num)) / num)
+  return upTo(returned + qty) - upTo(returned)
+}
+
+/** The money taken for one piece of a line still held (of any piece once all went back): what returning it gives back, to the cent. */
+export function pieceShare(l: OrderGoodsLine): number {
+  const num = toCount(l.num)
+  if (!(num > 0)) return 0
+  const left = refundableQty(l)
+  const [from, k] = left > 0 ? [num - left, left] : [0, num]
+  return roundQuotient(piecesShareCents(l, from, k), k * 100)
+}
+
 /** Each payment as its name directly followed by its amount in full-width parentheses. */
 export function paymentEntries(list: unknown): string[] {
   if (!Array.isArray(list)) return []
@@ -109,7 +139,8 @@ export function lineFigures(line: OrderGoodsLine) {
     price,
     offAmount: retail === undefined ? 0 : mulMoney(subMoney(retail, price), toCount(line.num)),
     subtotal: line.subtotal === undefined || line.subtotal === null || line.subtotal === '' ? mulMoney(price, toCount(line.num)) : toAmount(line.subtotal),
-    refundSubtotal: mulMoney(price, toCount(line.refundNum)),
+    // The money the returned pieces gave back: their share of what the order took.
+    refundSubtotal: piecesShareCents(line, 0, toCount(line.refundNum)) / 100,
   }
 }
 
