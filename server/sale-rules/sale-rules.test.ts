@@ -19,12 +19,14 @@ let db: ShopDb
 let app: FastifyInstance
 /** Who is signed in: the manager, or 2 for the cashier without the price-change right. */
 let staffId = 1
+/** The tablet's sign-in. */
+let token = TOKEN
 
 async function call(method: 'GET' | 'POST', path: string, data: Record<string, unknown> = {}) {
   // The clock jumps days here; the staff sign-in is not what is under test, so it is fresh at every call.
-  db.sessions.set(TOKEN, { token: TOKEN, staffId, createdAt: Date.now() })
+  db.sessions.set(token, { token, staffId, createdAt: Date.now() })
   const query = method === 'GET' ? `?${new URLSearchParams(Object.entries(data).map(([k, v]) => [k, String(v)]))}` : ''
-  const r = await app.inject({ method, url: `/${path}${query}`, headers: { 'access-token': TOKEN, 'content-type': 'application/json' }, payload: method === 'POST' ? JSON.stringify(data) : undefined })
+  const r = await app.inject({ method, url: `/${path}${query}`, headers: { 'access-token': token, 'content-type': 'application/json' }, payload: method === 'POST' ? JSON.stringify(data) : undefined })
   return r.json() as { code: number; message: string; data: any }
 }
 const post = (path: string, body: Record<string, unknown>) => call('POST', path, body)
@@ -136,6 +138,7 @@ afterEach(async () => {
   await app.close()
   vi.useRealTimers()
   staffId = 1
+  token = TOKEN
 })
 
 describe('points pay by the store’s points rule (switch, steps, cap on the amount after coupons)', () => {
@@ -419,6 +422,20 @@ describe('full-reduction offers: what the till is answered is what the order boo
     const sale = await sell(sent, 0, { store })
     expect(sale.created).toMatchObject({ code: 500, message })
     expect(await ordersIn(store ?? 1)).toEqual([])
+  })
+
+  it('a cart parked at its offer prices and taken back on another tablet is priced from the prices before the offer: 30 off once', async () => {
+    const answered = await reprice([coats(259, 2)], 0)
+    const line = answered[0]
+    const { hangNo } = await data(
+      post('clientApi/cart/save', { store_id: 1, userId: 0, hangNo: '', goods_list: [{ productId: line.goodsId, skuId: line.skuId, price: line.price, buyNum: line.num, name: '连帽卫衣外套' }] }),
+    )
+    token = 'other-tablet'
+    const taken = (await data(post('clientApi/cart/list', { hangNo, isJoinActivity: 1 }))).list[0].goodsList[0]
+    expect(taken.goodsInfo.price).toBe(244)
+    const again = await reprice([{ goodsId: taken.goodsId, skuId: taken.skuId, price: taken.goodsInfo.price, num: taken.num }], 0)
+    expect(again.map((l: Line) => l.price)).toEqual([244])
+    expect((await sell(again, 0)).order.payAmount).toBe(488)
   })
 
   it('goods outside the offer sent at a reduced price are a price change: refused to the cashier without that right', async () => {
