@@ -1,6 +1,6 @@
 /**
  * Stored value: the store's recharge rule (tiers and a percentage for custom
- * amounts), the points a recharge earns under the store's points rule, and
+ * amounts), the points a recharge earns under the member's points rule, and
  * the recharge itself (balance, gift money, points and their records).
  */
 import { fail, ok, param, session, type AreaRequest, type Route } from '../http.ts'
@@ -8,7 +8,8 @@ import { recordRecharge } from '../sales-records.ts'
 import { bookRecharge, isMoney, memberMoney, noteBalance, notePoints } from '../ledger/index.ts'
 import { timeText } from '../seed-sales.ts'
 import { giveGiftCoupons } from './coupon.ts'
-import type { RechargeRule, RechargeTier, ShopDb } from '../records/index.ts'
+import { pointsRules, rechargePoints } from '../sale-rules/index.ts'
+import type { Member, RechargeRule, RechargeTier, ShopDb } from '../records/index.ts'
 
 const PAY_TYPES = ['cash', 'alipay', 'wechatpay', 'suixingpay']
 const cents = (x: unknown) => Math.round((Number(x) || 0) * 100)
@@ -24,14 +25,9 @@ function emptyRule(storeId: number): RechargeRule {
 
 const isNum = (x: unknown) => String(x ?? '').trim() !== '' && Number.isFinite(Number(x))
 
-/** Points a recharge of `money` yuan earns: whole steps of the rule's amount. */
-export function depositPoints(db: ShopDb, storeId: number, money: unknown): number {
-  const rule = db.loyalty.pointsRules[storeId]
-  if (!rule || rule.depositStatus !== 'A') return 0
-  const step = Number(rule.depositAmount)
-  const gain = Number(rule.depositGainPoint)
-  if (!(step > 0) || !(gain > 0) || !(Number(money) > 0)) return 0
-  return Math.floor(cents(money) / cents(step)) * gain
+/** Points a recharge of `money` yuan earns the member: by the store's points rule, or by the grade's own while the store-wide rule is off. */
+function depositPoints(db: ShopDb, storeId: number, member: Member | undefined, money: unknown): number {
+  return rechargePoints(pointsRules(db, storeId, member), cents(money))
 }
 
 /** The gift of a custom amount: the percentage, to the whole yuan, a half going up. */
@@ -87,7 +83,8 @@ export const routes: Route[] = [
     path: 'clientApi/cart/calcDepositPoint',
     handle(req) {
       const storeId = Number(param(req, 'storeId'))
-      return ok({ giftPoint: depositPoints(req.db, storeId, param(req, 'money')) })
+      const member = req.db.members.find((m) => m.id === Number(param(req, 'userId')) && m.storeId === storeId)
+      return ok({ giftPoint: depositPoints(req.db, storeId, member, param(req, 'money')) })
     },
   },
   {
@@ -123,7 +120,7 @@ export const routes: Route[] = [
         gift = proportionalGift(amount, percent)
       } else return fail('充值类型不正确')
       if (body.staffId !== undefined && !req.db.staff.some((s) => s.staffId === Number(body.staffId))) return fail('导购不存在')
-      const points = depositPoints(req.db, storeId, amount)
+      const points = depositPoints(req.db, storeId, m, amount)
       m.balance = (cents(m.balance) + cents(amount)) / 100
       m.persentBalance = (cents(m.persentBalance) + cents(gift)) / 100
       m.point += points

@@ -3,18 +3,16 @@
  * (server/sale-rules/prices.ts: the goods' member price and the grade discount,
  * each where the goods takes it); a price changed at the till is kept, a gift costs 0,
  * and the store's running full-reduction offers take their reductions off their
- * goods, spread over their unit prices (server/areas/fullReduction.ts).
+ * goods, spread over their unit prices (server/sale-rules/offers.ts).
  *
- * The till sends back the prices it was answered, so the stand-in remembers,
- * per sign-in and line, which price each offer price came from: a line that
- * comes back at an offer price is priced again from that price (the list or
- * member price, or a price changed by hand), and the reduction is never taken
- * off twice.
+ * The till sends back the prices it was answered: a line that comes back at
+ * an offer price is priced again from the price that offer price was taken
+ * from (the list or member price, or a price changed by hand), so the
+ * reduction is never taken off twice.
  */
-import { ok, param, type AreaRequest, type Route } from '../http.ts'
+import { ok, param, type Route } from '../http.ts'
 import { stockLevel } from '../ledger/index.ts'
-import { offerGroups } from './fullReduction.ts'
-import { memberPrice } from '../sale-rules/index.ts'
+import { memberPrice, priceBeforeOffer, repriceByOffers } from '../sale-rules/index.ts'
 import type { Member, ShopDb } from '../records/index.ts'
 
 interface InLine {
@@ -27,24 +25,7 @@ interface InLine {
   is_give?: unknown
 }
 
-/** Per line: an offer price answered before → the price it was taken from. */
-type OfferPrices = Map<string, Map<number, number>>
-
-const lineKey = (goodsId: unknown, skuId: unknown) => `${Number(goodsId) || 0}-${skuId === undefined || skuId === null ? '' : String(skuId)}`
-
-function offerPricesOf(req: AreaRequest): OfferPrices {
-  const all = (req.db.extra.tillOfferPrices ??= new Map<string, OfferPrices>()) as Map<string, OfferPrices>
-  let mine = all.get(req.token)
-  if (!mine) all.set(req.token, (mine = new Map()))
-  return mine
-}
-
-/** The price an order line stood at before the offer price the stand-in answered for it. */
-export function priceBeforeOffer(req: AreaRequest, goodsId: unknown, skuId: unknown, price: number): number {
-  return offerPricesOf(req).get(lineKey(goodsId, skuId))?.get(price) ?? price
-}
-
-function priceLine(db: ShopDb, storeId: number, l: InLine, member: Member | undefined, offerPrices: OfferPrices) {
+function priceLine(db: ShopDb, storeId: number, l: InLine, member: Member | undefined) {
   const goodsId = Number(l.goods_id) || 0
   const skuKey = l.skuId === undefined || l.skuId === null ? '' : String(l.skuId)
   const num = Math.max(1, Math.trunc(Number(l.num)) || 1)
@@ -68,7 +49,7 @@ function priceLine(db: ShopDb, storeId: number, l: InLine, member: Member | unde
   const list = sku?.price ?? goods.price
   const vip = member ? memberPrice(db, member, goods, sku) : (sku?.vipPrice ?? goods.vipPrice)
   // An offer price the stand-in answered stands for the price it was taken from.
-  const base = offerPrices.get(lineKey(goods.id, sku ? sku.id : ''))?.get(sent) ?? sent
+  const base = priceBeforeOffer(db, goods.id, sku ? sku.id : '', sent)
   const changedByHand = Number.isFinite(base) && base !== list && base !== vip
   const price = give ? 0 : changedByHand ? base : member ? vip : list
   return {
@@ -95,16 +76,10 @@ export const routes: Route[] = [
       const member = memberId > 0 ? db.members.find((m) => m.id === memberId) : undefined
       const storeId = Number(param(req, 'store_id'))
       const raw = param(req, 'goodsList')
-      const offerPrices = offerPricesOf(req)
-      const lines: Priced[] = (Array.isArray(raw) ? (raw as InLine[]) : []).map((l) => priceLine(db, storeId, l, member, offerPrices))
+      const lines: Priced[] = (Array.isArray(raw) ? (raw as InLine[]) : []).map((l) => priceLine(db, storeId, l, member))
       const join = Number(param(req, 'isJoinActivity')) === 1
       if (!join) return ok({ list: [{ fullReductionId: '', fullReductionTips: '', goodsList: lines }] })
-      const list = offerGroups(db, storeId, lines, (l, before) => {
-        const key = lineKey(l.goodsId, l.skuId)
-        if (!offerPrices.has(key)) offerPrices.set(key, new Map())
-        offerPrices.get(key)!.set(l.goodsInfo.price, before)
-      })
-      return ok({ list })
+      return ok({ list: repriceByOffers(db, storeId, lines) })
     },
   },
 ]

@@ -1,68 +1,17 @@
 /**
  * Full-reduction offers of a store: save, list by status, detail with the
- * goods, end and delete, the goods an offer may cover; and the reduction the
- * till's re-pricing takes off (`offerGroups`, called by server/areas/cart.ts).
- *
- * Offers live in `db.fullReductions`. A saved offer keeps, beside the plain
- * fields the till read first (`threshold` and `reduction` of its lowest rule,
- * `goodsIds`, `storeIds`, `status` "A" or "N" once ended), its days and rules.
- * A record without rules (the seed's) reads as one amount tier.
+ * goods, end and delete, the goods an offer may cover. What an offer takes
+ * off a sale is the sale's rules' (server/sale-rules/offers.ts).
  */
 import { fail, ok, page, param, type AreaRequest, type Route } from '../http.ts'
-import type { FullReduction, ShopDb } from '../records/index.ts'
+import { inStore, offersOf as offers, rulesOf, statusOf, type Offer, type OfferRule, type OfferStatus } from '../sale-rules/offers.ts'
+import type { ShopDb } from '../records/index.ts'
 
-export interface OfferRule {
-  full: number | string
-  reduction: number | string
-}
+export type { Offer }
 
-export interface Offer extends FullReduction {
-  storeId?: number
-  beginTime?: string
-  endTime?: string
-  /** "1" yuan, "2" pieces. */
-  type?: string
-  /** "1" yuan off, "2" percent paid. */
-  discountType?: string
-  /** 1 tiers, 2 once per full threshold. */
-  activityType?: number
-  tierConf?: Record<string, OfferRule>
-  loopConf?: OfferRule
-  createdAt?: number
-}
-
-export type OfferStatus = 'ongoing' | 'not_started' | 'ended'
 const STATUS_TEXT: Record<OfferStatus, string> = { ongoing: '进行中', not_started: '未开始', ended: '已结束' }
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
-const round2 = (x: number) => Math.round((x + Number.EPSILON) * 100) / 100
-const pad = (n: number) => String(n).padStart(2, '0')
-
-function today(now = Date.now()): string {
-  const d = new Date(now)
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
-}
-
-const offers = (db: ShopDb) => db.fullReductions as Offer[]
-
-/** The offer's rules as tiers (or its repeating rule), in the reply's shape. */
-function rulesOf(f: Offer): { type: string; discountType: string; activityType: number; tierConf?: Record<string, OfferRule>; loopConf?: OfferRule } {
-  if (f.type === undefined) {
-    return { type: '1', discountType: '1', activityType: 1, tierConf: { 1: { full: f.threshold, reduction: f.reduction } } }
-  }
-  const base = { type: text(f.type), discountType: text(f.discountType), activityType: Number(f.activityType) || 1 }
-  return base.activityType === 2 ? { ...base, loopConf: f.loopConf } : { ...base, tierConf: f.tierConf }
-}
-
-export function statusOf(f: Offer, now = Date.now()): OfferStatus {
-  if (f.status !== 'A') return 'ended'
-  const day = today(now)
-  if (f.endTime && day > f.endTime.slice(0, 10)) return 'ended'
-  if (f.beginTime && day < f.beginTime.slice(0, 10)) return 'not_started'
-  return 'ongoing'
-}
-
-const inStore = (f: Offer, storeId: number) => f.storeIds.includes(storeId)
 
 /** Whether a running or coming offer shares a store, a day and a goods with another (no goods named means every goods). */
 function clashes(f: Offer, other: Offer): boolean {
@@ -168,88 +117,6 @@ function offerOf(db: ShopDb, b: Record<string, unknown>): Offer | string {
   offer.threshold = Number(first.full)
   offer.reduction = Number(first.reduction)
   return offer
-}
-
-// ---- the till's re-pricing -------------------------------------------------
-
-/** A priced cart line as the re-pricing answers it. */
-export interface PricedLine {
-  goodsId: number
-  num: number
-  is_give: number
-  goodsInfo: { price: number }
-}
-
-export interface OfferGroup<L> {
-  fullReductionId: number | string
-  fullReductionTips: string
-  goodsList: L[]
-}
-
-/** The yuan an offer takes off goods worth `amount` in `pieces` pieces (0 below every threshold). */
-export function offerReduction(f: Offer, amount: number, pieces: number): number {
-  const r = rulesOf(f)
-  const measure = r.type === '2' ? pieces : amount
-  const offFor = (rule: OfferRule) => (r.discountType === '2' ? round2((amount * (100 - Number(rule.reduction))) / 100) : Number(rule.reduction) || 0)
-  let off = 0
-  if (r.activityType === 2 && r.loopConf) {
-    const full = Number(r.loopConf.full)
-    if (full > 0) off = Math.floor(measure / full) * (Number(r.loopConf.reduction) || 0)
-  } else {
-    // The highest tier reached counts; tiers need not be entered in rising order.
-    const reached = Object.values(r.tierConf ?? {}).filter((t) => Number(t.full) > 0 && measure >= Number(t.full))
-    const top = reached.sort((a, b) => Number(b.full) - Number(a.full))[0]
-    if (top) off = offFor(top)
-  }
-  return round2(Math.min(Math.max(off, 0), amount))
-}
-
-/** What is still missing to the lowest threshold, as the till's tip reads it. */
-function shortOf(f: Offer, amount: number, pieces: number): string {
-  const r = rulesOf(f)
-  const fulls = r.activityType === 2 ? [Number(r.loopConf?.full)] : Object.values(r.tierConf ?? {}).map((t) => Number(t.full))
-  const lowest = Math.min(...fulls.filter((n) => n > 0))
-  if (!Number.isFinite(lowest)) return ''
-  return r.type === '2' ? `还差${lowest - pieces}件` : `还差${round2(lowest - amount)}元`
-}
-
-/** The store's offers running today, oldest first. */
-export function ongoingOffers(db: ShopDb, storeId: number): Offer[] {
-  return offers(db)
-    .filter((f) => inStore(f, storeId) && statusOf(f) === 'ongoing')
-    .sort((a, b) => a.id - b.id)
-}
-
-/**
- * Groups the cart by the store's running offers: each offer takes its goods
- * not taken by an earlier one (all goods when it names none; gifts never) and,
- * once they reach a threshold, spreads its reduction over their unit prices.
- * `repriced` hears of every line whose price changed, with its price before.
- */
-export function offerGroups<L extends PricedLine>(db: ShopDb, storeId: number, lines: L[], repriced: (line: L, before: number) => void): OfferGroup<L>[] {
-  const taken = new Set<L>()
-  const groups: OfferGroup<L>[] = []
-  for (const f of ongoingOffers(db, storeId)) {
-    const mine = lines.filter((l) => !taken.has(l) && !l.is_give && l.goodsId > 0 && (!f.goodsIds.length || f.goodsIds.includes(l.goodsId)))
-    if (!mine.length) continue
-    for (const l of mine) taken.add(l)
-    const amount = round2(mine.reduce((n, l) => n + l.goodsInfo.price * l.num, 0))
-    const pieces = mine.reduce((n, l) => n + l.num, 0)
-    const off = offerReduction(f, amount, pieces)
-    if (off > 0 && amount > 0) {
-      const factor = (amount - off) / amount
-      for (const l of mine) {
-        const before = l.goodsInfo.price
-        l.goodsInfo.price = round2(before * factor)
-        repriced(l, before)
-      }
-    }
-    const tips = off > 0 ? `${f.name}，已减${off}元` : `${f.name}，${shortOf(f, amount, pieces)}`
-    groups.push({ fullReductionId: f.id, fullReductionTips: tips, goodsList: mine })
-  }
-  const rest = lines.filter((l) => !taken.has(l))
-  if (rest.length || !groups.length) groups.push({ fullReductionId: '', fullReductionTips: '', goodsList: rest })
-  return groups
 }
 
 export const routes: Route[] = [

@@ -1,6 +1,6 @@
 /**
  * Money per line, through the stand-in's endpoints: orders sold with a
- * changed total, a coupon, points and mixes of them, each line carrying its
+ * changed total, a coupon, points, a full reduction and mixes of them, each line carrying its
  * share of the money taken; profit, the goods figures and the staff figures
  * on those shares; refunds piece by piece paying each piece's share and, in
  * all, the money taken.
@@ -43,6 +43,8 @@ interface Case {
   total?: number
   /** What the order takes without points. */
   due: number
+  /** The unit prices the till's re-pricing answers with the store's full-reduction offers (the seed's 满300减30 on the coats), which the order is sold at. */
+  offered?: number[]
 }
 
 const CASES: Case[] = [
@@ -82,11 +84,41 @@ const CASES: Case[] = [
     usePoints: true,
     due: 600,
   },
+  {
+    name: 'a full reduction on the coats beside a shirt outside it',
+    member: 0,
+    lines: [
+      [7, 74, 259, 2],
+      [4, 37, 149, 1],
+    ],
+    offered: [244, 149],
+    due: 637,
+  },
+  {
+    name: 'a member’s full reduction, a coupon and points together',
+    member: 1,
+    lines: [
+      [7, 73, 259, 2],
+      [4, 37, 149, 1],
+    ],
+    offered: [218.1, 134.1],
+    coupon: '101',
+    usePoints: true,
+    due: 550.3,
+  },
 ]
+
+/** The case's lines at the prices the order is sold at. */
+const soldLines = (c: Case): Line[] => c.lines.map(([goodsId, skuId, price, num], i) => [goodsId, skuId, c.offered?.[i] ?? price, num])
 
 /** Sells a case at the till as the checkout pays it: points as the backend offers them, the rest in cash. */
 async function sell(c: Case) {
-  const goods_list = c.lines.map((l) => bodyLine(l, c.member))
+  if (c.offered) {
+    const repriced = await data('POST', 'clientApi/cart/calculateFullReduction', { user_id: c.member, store_id: 1, isJoinActivity: 1, goodsList: c.lines.map((l) => bodyLine(l, c.member)) })
+    const prices = new Map(repriced.list.flatMap((g: any) => g.goodsList.map((l: any) => [l.goodsId, l.goodsInfo.price])))
+    expect(c.lines.map(([goodsId]) => prices.get(goodsId))).toEqual(c.offered)
+  }
+  const goods_list = soldLines(c).map((l) => bodyLine(l, c.member))
   const over = {
     is_use_coupon: c.coupon ? 1 : 0,
     coupon_id: c.coupon ?? '',
@@ -103,7 +135,7 @@ async function sell(c: Case) {
     staff_id: 2,
     pay_type: { cash },
     platform: 'App',
-    isJoinActivity: 0,
+    isJoinActivity: c.offered ? 1 : 0,
     remark: '',
     hangNo: '',
     authCode: '',
@@ -148,8 +180,9 @@ describe('an order’s discounts spread over its lines', () => {
     expect(order.payAmount).toBe(order.cash)
     const shares = order.goodsList.map((l: any) => cents(l.payAmount))
     expect(shares.reduce((n: number, x: number) => n + x, 0)).toBe(taken)
-    const value = c.lines.reduce((n, [, , price, num]) => n + cents(price) * num, 0)
-    c.lines.forEach(([, , price, num], i) => expect(Math.abs(shares[i] - (cents(price) * num * taken) / value)).toBeLessThan(1))
+    // A full reduction is its goods' own: the value is each line's at the price it was sold.
+    const value = soldLines(c).reduce((n, [, , price, num]) => n + cents(price) * num, 0)
+    soldLines(c).forEach(([, , price, num], i) => expect(Math.abs(shares[i] - (cents(price) * num * taken) / value)).toBeLessThan(1))
 
     const cost = c.lines.reduce((n, l) => n + costOf(l) * l[3], 0)
     expect(cents((await listedWith(order.orderSn)).statistics.totalGrossProfit)).toBe(taken - cost)

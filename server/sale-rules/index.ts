@@ -1,19 +1,22 @@
 /**
- * A sale's rules, in one place for the checkout's questions (coupons offered,
- * points check) and for the order itself, so that what the till offers is
- * what the order books. An order body is worked out in the till's order:
- * goods (at the prices the re-pricing answered), coupons, the order discount,
- * points, the store's rounding rule.
+ * A sale's rules, in one place for the till's re-pricing, the checkout's
+ * questions (coupons offered, points check) and the order itself, so that
+ * what the till offers is what the order books. An order body is worked out
+ * in the till's order: goods (at the prices the re-pricing answered, full
+ * reductions included), coupons, the order discount, points, the store's
+ * rounding rule.
  */
 import { cents } from '../ledger/index.ts'
 import { couponUse, type CouponUse } from './coupons.ts'
 import { linesCents, linesOf } from './lines.ts'
+import { offerRefusal } from './offers.ts'
 import { pointsPay, pointsRules, type PointsPay, type PointsRules } from './points.ts'
 import type { Member, ShopDb } from '../records/index.ts'
 
 export { memberPrice } from './prices.ts'
 export { offeredCoupons } from './coupons.ts'
-export { pointsEarned } from './points.ts'
+export { priceBeforeOffer, repriceByOffers } from './offers.ts'
+export { pointsEarned, pointsRules, rechargePoints } from './points.ts'
 export { balanceSplit } from './gift.ts'
 export { countOf, linesCents, linesOf, type SaleLine } from './lines.ts'
 
@@ -29,22 +32,44 @@ export interface SaleTerms {
   due: { low: number; high: number }
 }
 
-/** The order discount applied to the amount after coupons. */
+/** `rate` % of `c` cents, to the cent with halves up, worked exactly on the rate's decimal text (0 when it is no number). */
+function percentOf(c: number, rate: unknown): number {
+  const m = /^(\d+)(?:\.(\d+))?$/.exec(String(rate ?? '').trim())
+  if (!m) return 0
+  const den = 100n * 10n ** BigInt((m[2] ?? '').length)
+  return Number((BigInt(c) * BigInt(m[1] + (m[2] ?? '')) * 2n + den) / (2n * den))
+}
+
+/** The order discount applied to the amount after coupons: kind 1 a changed total, kind 2 the percentage of it paid (`discountRange`). */
 function afterOrderDiscount(body: Record<string, unknown>, due: number): number {
-  return Number(body.modify) === 1 ? Math.min(due, Math.max(cents(body.modify_order_amount), 0)) : due
+  const kind = Number(body.modify)
+  if (kind === 1) return Math.min(due, Math.max(cents(body.modify_order_amount), 0))
+  if (kind === 2) return percentOf(due, body.discountRange)
+  return due
+}
+
+const rateRefusal = (body: Record<string, unknown>) => {
+  const rate = Number(body.discountRange)
+  return Number(body.modify) === 2 && !(rate > 0 && rate <= 100) ? '折扣必须在1-100之间' : ''
 }
 
 /**
  * The terms of an order body for its member in its store, or the refusal of
- * a coupon it names. With `lenientCoupons` a refused coupon counts as none (the
- * points check answers the points whatever the coupons; the order refuses them).
+ * the rule it breaks (a full reduction the offers do not give, a coupon, the
+ * order discount's rate). With `lenient` nothing is refused and a refused
+ * coupon counts as none (the points check answers the points on the lines
+ * and discount it is sent; the order refuses what breaks a rule).
  */
-export function saleTerms(db: ShopDb, body: Record<string, unknown>, member: Member | undefined, storeId: number, lenientCoupons = false): SaleTerms | { refusal: string } {
+export function saleTerms(db: ShopDb, body: Record<string, unknown>, member: Member | undefined, storeId: number, lenient = false): SaleTerms | { refusal: string } {
   const lines = linesOf(body.goods_list)
   const goodsCents = linesCents(lines)
+  if (!lenient) {
+    const refusal = offerRefusal(db, storeId, lines) || rateRefusal(body)
+    if (refusal) return { refusal }
+  }
   let coupon = couponUse(db, body, member?.id ?? 0, lines)
   if (coupon.refusal) {
-    if (!lenientCoupons) return { refusal: coupon.refusal }
+    if (!lenient) return { refusal: coupon.refusal }
     coupon = couponUse(db, {}, 0, lines)
   }
   const ok = coupon as SaleTerms['coupon']

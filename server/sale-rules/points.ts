@@ -3,8 +3,9 @@
  * member's grade where the store-wide rule is off and the grade carries
  * rules of its own: how many points may pay how much of an order (抵现规则:
  * `usePoint` points pay `useAmount` whole yuan, at most `useRate` % of the
- * amount receivable), and what a purchase earns on the money paid for goods
- * that take part in points (参与积分).
+ * amount receivable), what a purchase earns on the money paid for goods
+ * that take part in points (参与积分), and what a recharge earns on the money
+ * recharged (the gift left out).
  */
 import { cents } from '../ledger/index.ts'
 import { goodsSwitches } from './prices.ts'
@@ -14,6 +15,7 @@ import type { Member, ShopDb } from '../records/index.ts'
 export interface PointsRules {
   use: { on: boolean; points: number; yuan: number; /** percent; null for no cap */ rate: number | null; excludesCoupon: boolean }
   earn: { on: boolean; stepCents: number; points: number }
+  deposit: { on: boolean; stepCents: number; points: number }
 }
 
 const blank = (v: unknown) => v === undefined || v === null || String(v).trim() === ''
@@ -33,6 +35,7 @@ export function pointsRules(db: ShopDb, storeId: number, member: Member | undefi
         excludesCoupon: grade.pointUseExcludeCoupon === 'Y',
       },
       earn: { on: grade.pointFuncStatus === 'A', stepCents: cents(grade.consumePointAmount), points: whole(grade.consumeGainPoint) },
+      deposit: { on: grade.pointFuncStatus === 'A', stepCents: cents(grade.depositPointAmount), points: whole(grade.depositGainPoint) },
     }
   }
   return {
@@ -44,6 +47,7 @@ export function pointsRules(db: ShopDb, storeId: number, member: Member | undefi
       excludesCoupon: false,
     },
     earn: { on: store?.consumeStatus === 'A', stepCents: cents(store?.consumeAmount), points: whole(store?.consumeGainPoint) },
+    deposit: { on: store?.depositStatus === 'A', stepCents: cents(store?.depositAmount), points: whole(store?.depositGainPoint) },
   }
 }
 
@@ -74,4 +78,11 @@ export function pointsEarned(db: ShopDb, rules: PointsRules, lines: SaleLine[], 
   const taking = lines.filter((l) => !(Number(l.goods_id) > 0) || goodsSwitches(db, Number(l.goods_id)).points).reduce((n, l) => n + lineCents(l), 0)
   const base = value > 0 ? Math.floor((paidCents * taking) / value) : paidCents
   return Math.floor(base / earn.stepCents) * earn.points
+}
+
+/** The points a recharge of `moneyCents` earns: whole steps of the money recharged. */
+export function rechargePoints(rules: PointsRules, moneyCents: number): number {
+  const { deposit } = rules
+  if (!deposit.on || !(deposit.stepCents > 0) || !(deposit.points > 0) || !(moneyCents > 0)) return 0
+  return Math.floor(moneyCents / deposit.stepCents) * deposit.points
 }

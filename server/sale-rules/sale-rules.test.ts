@@ -10,19 +10,23 @@ import { createSeed } from '../seed.ts'
 import { calculateAmounts } from '../../src/merchantPages/operation/collection/amountDue.ts'
 import { calculateBonusPayment } from '../../src/merchantPages/operation/collection/balanceSplit.ts'
 import { settingsOf } from '../../src/merchantPages/operation/collection/loads.ts'
-import { noOrderDiscount } from '../../src/merchantPages/operation/collection/types.ts'
+import { noOrderDiscount, type OrderDiscount } from '../../src/merchantPages/operation/collection/types.ts'
 import type { CartCoupon, CartItem } from '../../src/merchantPages/operation/billing/types.ts'
 import type { ShopDb } from '../records/index.ts'
 
 const TOKEN = 'sale-rules'
 let db: ShopDb
 let app: FastifyInstance
+/** Who is signed in: the manager, or 2 for the cashier without the price-change right. */
+let staffId = 1
+/** The tablet's sign-in. */
+let token = TOKEN
 
 async function call(method: 'GET' | 'POST', path: string, data: Record<string, unknown> = {}) {
   // The clock jumps days here; the staff sign-in is not what is under test, so it is fresh at every call.
-  db.sessions.set(TOKEN, { token: TOKEN, staffId: 1, createdAt: Date.now() })
+  db.sessions.set(token, { token, staffId, createdAt: Date.now() })
   const query = method === 'GET' ? `?${new URLSearchParams(Object.entries(data).map(([k, v]) => [k, String(v)]))}` : ''
-  const r = await app.inject({ method, url: `/${path}${query}`, headers: { 'access-token': TOKEN, 'content-type': 'application/json' }, payload: method === 'POST' ? JSON.stringify(data) : undefined })
+  const r = await app.inject({ method, url: `/${path}${query}`, headers: { 'access-token': token, 'content-type': 'application/json' }, payload: method === 'POST' ? JSON.stringify(data) : undefined })
   return r.json() as { code: number; message: string; data: any }
 }
 const post = (path: string, body: Record<string, unknown>) => call('POST', path, body)
@@ -55,39 +59,46 @@ interface Sale {
   balance?: boolean
   /** Pays this instead of the amount the till worked out. */
   pay?: number
+  /** The order discount as a percentage paid (kind 2), sent as such. */
+  percent?: number
+  /** The store the order is placed in (1 when not given). */
+  store?: number
 }
 
 /** The till's steps: offered coupons, the points check, its own amount due and balance split; then the order. */
 async function sell(lines: Line[], memberId: number, sale: Sale = {}) {
   const goods_list = orderLines(lines, memberId)
-  const info = await data(post('clientApi/cart/getSubmitInfo', { goods_list: goods_list.map(({ num, ...l }) => ({ ...l, buyNum: num })), store_id: 1 }))
+  const store_id = sale.store ?? 1
+  const info = await data(post('clientApi/cart/getSubmitInfo', { goods_list: goods_list.map(({ num, ...l }) => ({ ...l, buyNum: num })), store_id }))
   const offered: CartCoupon[] = info.couponList
   const chosen = sale.coupon ? offered.filter((c) => c.couponId === sale.coupon!.id).map((c) => ({ ...c, count: sale.coupon!.count })) : []
   const coupon_id = sale.sentCoupons?.ids ?? chosen.map((c) => c.couponId).join(',')
   const coupon_num = sale.sentCoupons?.count ?? chosen.reduce((n, c) => n + Number(c.count), 0)
   const body = {
     goods_list,
-    store_id: 1,
+    store_id,
     is_use_coupon: coupon_id ? 1 : 0,
     coupon_id,
     coupon_num,
     is_use_point: sale.points ? 1 : 0,
-    modify: 0,
+    // A percentage goes as it is: the backend works out the price it leaves.
+    ...(sale.percent === undefined ? { modify: 0 } : { modify: 2, discountRange: sale.percent }),
     modify_order_amount: 0,
     staff_id: 1,
     platform: 'App',
-    isJoinActivity: 0,
+    isJoinActivity: 1,
     remark: '',
     hangNo: '',
   }
   const pointInfo = memberId ? await data(post('clientApi/cart/validateOrder', { ...body, is_use_point: 1, validate_only: 1 })) : null
-  const rule = await data(get('backendApi/paySetting/getSetting', { storeId: 1 }))
-  const { amounts } = calculateAmounts({ lines: cartItems(lines), selectedCoupons: chosen, discount: noOrderDiscount(), isUsePoints: !!sale.points, pointInfo, amountDecimal: rule.amountDecimal })
+  const rule = await data(get('backendApi/paySetting/getSetting', { storeId: store_id }))
+  const discount: OrderDiscount = sale.percent === undefined ? noOrderDiscount() : { modify: 2, discountRange: sale.percent, modify_order_amount: 0 }
+  const { amounts } = calculateAmounts({ lines: cartItems(lines), selectedCoupons: chosen, discount, isUsePoints: !!sale.points, pointInfo, amountDecimal: rule.amountDecimal })
   const paid = sale.pay ?? amounts.finalAmount
   const row = memberId ? await pickerRow(memberId) : null
   const split = calculateBonusPayment([{ id: 'balance', name: '余额', icon: '', active: !!sale.balance, value: paid }], row, settingsOf(rule))
   const created = await post('clientApi/cart/createOrder', { ...body, pay_type: sale.balance ? { balance: paid } : { cash: paid }, authCode: '' })
-  const order = created.code === 200 ? (await data(get('backendApi/orderDetail/list', { storeId: 1, keyword: created.data.order_sn, page: 1, pageSize: 1 }))).pagination.content[0] : null
+  const order = created.code === 200 ? (await data(get('backendApi/orderDetail/list', { storeId: store_id, keyword: created.data.order_sn, page: 1, pageSize: 1 }))).pagination.content[0] : null
   return { offered, pointInfo, amounts, split, created, order }
 }
 
@@ -126,6 +137,8 @@ beforeEach(() => {
 afterEach(async () => {
   await app.close()
   vi.useRealTimers()
+  staffId = 1
+  token = TOKEN
 })
 
 describe('points pay by the store’s points rule (switch, steps, cap on the amount after coupons)', () => {
@@ -338,5 +351,167 @@ describe('coupons at the order', () => {
     const sale = await sell([noCode(60)], 2, { coupon: { id, count: 1 } })
     expect(sale.offered.find((c) => c.couponId === id)).toMatchObject({ quantity: 1, expireTime: '2026-07-25 23:59:59' })
     expect(sale.order.payAmount).toBe(55)
+  })
+})
+
+describe('full-reduction offers: what the till is answered is what the order books', () => {
+  /** The coat: list 259, 233.10 for the gold member. */
+  const coats = (price: number, num: number): Line => ({ goodsId: 7, skuId: 74, price, num })
+  const OFFER = {
+    storeId: 1,
+    name: '外套满减',
+    beginTime: '2026-06-14 00:00:00',
+    endTime: '2026-06-17 23:59:59',
+    type: '1',
+    discountType: '1',
+    activityType: 1,
+    tierConf: { 1: { full: '300', reduction: '30' }, 2: { full: '700', reduction: '90' } },
+    goodsIds: '7',
+  }
+  let offerId: number
+  beforeEach(async () => {
+    // The seed's offer (both stores) ends; the one under test runs in the flagship store only.
+    await data(post('backendApi/fullReduction/end', { id: 1, storeId: 1 }))
+    offerId = (await data(post('backendApi/fullReduction/save', OFFER))).id
+  })
+
+  const reprice = async (lines: Line[], memberId: number) => {
+    const list = (await data(post('clientApi/cart/calculateFullReduction', { user_id: memberId, store_id: 1, isJoinActivity: 1, goodsList: orderLines(lines, memberId) }))).list
+    return list.flatMap((g: any) => g.goodsList.map((l: any): Line => ({ goodsId: l.goodsId, skuId: l.skuId, price: l.goodsInfo.price, num: l.num })))
+  }
+  const ordersIn = async (storeId: number) => (await data(get('backendApi/orderDetail/list', { storeId, page: 1, pageSize: 10 }))).pagination.content
+
+  it.each<[string, Line[], number, number, number]>([
+    ['a walk-in’s two coats, 518 less 30', [coats(259, 2)], 0, 244, 488],
+    ['the gold member’s two coats, 466.20 less 30', [coats(259, 2)], 1, 218.1, 436.2],
+    ['three coats reach the 700 tier, 90 off', [coats(259, 3)], 0, 229, 687],
+  ])('%s: the re-pricing, the checkout’s amount and the order agree', async (_name, lines, memberId, unit, paid) => {
+    const answered = await reprice(lines, memberId)
+    expect(answered.map((l: Line) => l.price)).toEqual([unit])
+    const sale = await sell(answered, memberId)
+    expect(sale.amounts.finalAmount).toBe(paid)
+    expect(sale.order).toMatchObject({ payAmount: paid, goodsList: [{ price: unit, num: lines[0].num }] })
+    // Sent again at the prices answered, the lines are re-priced from the prices before the offer: nothing comes off twice.
+    expect((await reprice(answered, memberId)).map((l: Line) => l.price)).toEqual([unit])
+  })
+
+  it.each<[string, Line[], (answered: Line[]) => Promise<{ lines: Line[]; store?: number }>, string]>([
+    [
+      'the offer ended after the re-pricing',
+      [coats(259, 2)],
+      async (answered) => {
+        await data(post('backendApi/fullReduction/end', { id: offerId, storeId: 1 }))
+        return { lines: answered }
+      },
+      '满减活动已结束',
+    ],
+    [
+      'the offer’s last day passed',
+      [coats(259, 2)],
+      async (answered) => {
+        vi.setSystemTime(new Date(2026, 5, 18, 9, 0, 0))
+        return { lines: answered }
+      },
+      '满减活动已结束',
+    ],
+    ['the order placed in the other store, which runs no offer', [coats(259, 2)], async (answered) => ({ lines: answered, store: 2 }), '满减活动不适用于本店'],
+    ['a coat taken off at its offer price: 244 is below the threshold', [coats(259, 2)], async ([l]) => ({ lines: [{ ...l, num: 1 }] }), '未达到满减活动门槛'],
+    ['a coat taken off the 700 tier: two coats get 30 off, not 90', [coats(259, 3)], async ([l]) => ({ lines: [{ ...l, num: 2 }] }), '满减优惠与活动不符'],
+  ])('%s: refused, nothing booked', async (_name, lines, change, message) => {
+    const { lines: sent, store } = await change(await reprice(lines, 0))
+    const sale = await sell(sent, 0, { store })
+    expect(sale.created).toMatchObject({ code: 500, message })
+    expect(await ordersIn(store ?? 1)).toEqual([])
+  })
+
+  it('a cart parked at its offer prices and taken back on another tablet is priced from the prices before the offer: 30 off once', async () => {
+    const answered = await reprice([coats(259, 2)], 0)
+    const line = answered[0]
+    const { hangNo } = await data(
+      post('clientApi/cart/save', { store_id: 1, userId: 0, hangNo: '', goods_list: [{ productId: line.goodsId, skuId: line.skuId, price: line.price, buyNum: line.num, name: '连帽卫衣外套' }] }),
+    )
+    token = 'other-tablet'
+    const taken = (await data(post('clientApi/cart/list', { hangNo, isJoinActivity: 1 }))).list[0].goodsList[0]
+    expect(taken.goodsInfo.price).toBe(244)
+    const again = await reprice([{ goodsId: taken.goodsId, skuId: taken.skuId, price: taken.goodsInfo.price, num: taken.num }], 0)
+    expect(again.map((l: Line) => l.price)).toEqual([244])
+    expect((await sell(again, 0)).order.payAmount).toBe(488)
+  })
+
+  it('goods outside the offer sent at a reduced price are a price change: refused to the cashier without that right', async () => {
+    const [coat, shirt] = await reprice([coats(259, 2), { goodsId: 4, skuId: 37, price: 149, num: 1 }], 0)
+    expect([coat.price, shirt.price]).toEqual([244, 149])
+    staffId = 2
+    const order = {
+      goods_list: orderLines([coat, { ...shirt, price: 140 }], 0),
+      store_id: 1,
+      staff_id: 2,
+      pay_type: { cash: 628 },
+      is_use_coupon: 0,
+      is_use_point: 0,
+      modify: 0,
+      isJoinActivity: 1,
+    }
+    expect(await post('clientApi/cart/createOrder', order)).toMatchObject({ code: 500, message: '无权限执行此操作' })
+    expect(await post('clientApi/cart/createOrder', { ...order, goods_list: orderLines([coat, shirt], 0), pay_type: { cash: 637 } })).toMatchObject({ code: 200 })
+  })
+})
+
+describe('the order discount as a percentage paid (折扣), on the amount after coupons', () => {
+  const noCodeAt = (price: number, num = 1) => [noCode(price, num)]
+  it.each<[string, Line[], number, Sale, number, Record<string, unknown>?]>([
+    ['90 % after the 20-off coupon on 100', noCodeAt(100), 1, { percent: 90, coupon: { id: 101, count: 1 } }, 72],
+    ['85 % of 99.99: 84.9915 to the cent', noCodeAt(33.33, 3), 0, { percent: 85 }, 84.99],
+    ['0.5 % of 199: 0.995, a half going up', noCodeAt(199), 0, { percent: 0.5 }, 1],
+    ['12.5 % of 12.34: 1.5425', noCodeAt(12.34), 0, { percent: 12.5 }, 1.54],
+    ['80 % of 500, then points: at most 20 % of the 400 left', noCodeAt(500), 1, { percent: 80, points: true }, 320],
+    ['85 % of 99.99 where the store drops the fraction', noCodeAt(33.33, 3), 0, { percent: 85 }, 84, { amountDecimal: 1 }],
+  ])('%s', async (_name, lines, memberId, sale, due, rule) => {
+    if (rule) await setCashierRule(rule)
+    if (sale.points) {
+      await setPointsRule({})
+      await setPoints(1, 50_000)
+    }
+    // A sum a cent off the till's amount is refused; the till's own is what the order books.
+    const wrong = await sell(lines, memberId, { ...sale, pay: due + 0.01 })
+    expect(wrong.created).toMatchObject({ code: 500, message: '支付金额与应付金额不符' })
+    const right = await sell(lines, memberId, sale)
+    expect(right.amounts.finalAmount).toBe(due)
+    expect(right.created).toMatchObject({ code: 200 })
+    expect(right.order.payAmount).toBe(due)
+  })
+
+  it.each<[string, Record<string, unknown>, number, string]>([
+    ['a rate above 100', {}, 101, '折扣必须在1-100之间'],
+    ['a rate of 0', {}, 0, '折扣必须在1-100之间'],
+    ['the store not allowing the order discount', { modifyDiscountedPrice: 'D' }, 90, '本店未开启修改折后价'],
+  ])('%s is refused', async (_name, rule, percent, message) => {
+    await setCashierRule(rule)
+    const sale = await sell([noCode(100)], 0, { percent, pay: 90 })
+    expect(sale.created).toMatchObject({ code: 500, message })
+  })
+})
+
+describe('points a recharge earns (每充值 … 获得 …): the store’s rule, or the grade’s own while the store-wide rule is off', () => {
+  const GRADE = { id: '', storeId: 1, name: '充值会员', discount: 100, openFee: 0, giveBalance: 0, giveCouponIds: '', pointUseStatus: 'N', depositPointAmount: 5, depositGainPoint: 2 }
+  it.each<[string, Record<string, unknown>, Record<string, unknown> | null, number]>([
+    ['the store-wide rule: 1 point per 10 yuan', { status: 'A', depositStatus: 'A', depositAmount: 10, depositGainPoint: 1 }, null, 10],
+    ['the store-wide rule with its switch off', { status: 'A', depositStatus: 'D', depositAmount: 10, depositGainPoint: 1 }, null, 0],
+    ['the store-wide rule off: the grade’s 2 points per 5 yuan', { status: 'D', depositStatus: 'A', depositAmount: 10, depositGainPoint: 1 }, { pointFuncStatus: 'A' }, 40],
+    ['the grade’s 积分功能 off', { status: 'D', depositStatus: 'A', depositAmount: 10, depositGainPoint: 1 }, { pointFuncStatus: 'N' }, 0],
+    ['the store-wide rule on: the grade’s own rule does not count', { status: 'A', depositStatus: 'A', depositAmount: 10, depositGainPoint: 1 }, { pointFuncStatus: 'A' }, 10],
+  ])('%s', async (_name, rule, grade, points) => {
+    await setPointsRule(rule)
+    if (grade) {
+      const { id } = await data(post('backendApi/userGrade/save', { ...GRADE, ...grade }))
+      await data(post('backendApi/member/save', { id: 1, storeId: 1, name: '王小姐', mobile: '13900000001', gradeId: id, birthday: '' }))
+    }
+    await setPoints(1, 0)
+    expect(await data(get('clientApi/cart/calcDepositPoint', { storeId: 1, money: '100', userId: 1 }))).toEqual({ giftPoint: points })
+    const done = await data(post('merchantApi/balance/doRecharge', { storeId: 1, memberId: 1, rechargeType: 'FIXED', rechargeAmount: '100', payType: 'cash' }))
+    expect(done.giftPoint).toBe(points)
+    expect((await member()).point).toBe(points)
+    const gained = (await pointLines()).filter((l: any) => l.createTime === '2026-06-15 10:00:00' && l.description === '充值赠送积分').map((l: any) => l.points)
+    expect(gained).toEqual(points ? [points] : [])
   })
 })

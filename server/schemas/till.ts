@@ -27,6 +27,7 @@ export const tillSchemas: Record<string, RouteSchema> = {
         is_use_point: flag,
         modify: { type: ['integer', 'string'], enum: [0, 1, 2, '0', '1', '2'] },
         modify_order_amount: amount,
+        discountRange: amount,
         staff_id: id,
         remark: text,
         hangNo: { type: 'string', maxLength: 64 },
