@@ -79,9 +79,11 @@ describe('a registered merchant is a shop of its own', () => {
       ['merchantApi/goods/delete', { storeId: ownStore, goodsIds: [1], goodsId: 1 }],
       ['backendApi/member/save', { storeId: 1, id: 1, name: '改名' }],
       ['backendApi/point/doModify', { storeId: 1, userId: 1, amount: 1000, type: 1 }],
+      ['clientApi/merchant/order/confirm', { orderId: '1001', code: '888888' }],
     ]
     for (const [path, body] of writes) expect(call('POST', path, body, newcomer).code, path).not.toBe(200)
     expect(JSON.stringify([db.roles, db.staff, db.goods, db.members])).toBe(before)
+    expect(db.memberFacing.verifications[0].used).toBe(false)
     expect(db.roles.find((r) => r.id === 1)!.menuIds.length).toBeGreaterThan(40)
   })
 

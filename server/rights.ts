@@ -45,6 +45,8 @@ const orderStore = (req: AreaRequest) => {
   return [id > 0 ? ordersOf(req.db).find((o) => o.orderId === id || o.id === id)?.storeId : undefined]
 }
 const couponStore = (req: AreaRequest) => [req.db.coupons.find((c) => c.id === Number(tailId(req, 'backendApi/coupon/info')))?.storeId]
+/** The store of the order a verification by code addresses. */
+const verificationStore = (req: AreaRequest) => [req.db.memberFacing.verifications.find((v) => v.orderId === String(param(req, 'orderId') ?? ''))?.storeId]
 const parkedStore = (req: AreaRequest) => [checkoutData(req.db).parked.find((p) => p.hangNo === String(param(req, 'hangNo') ?? ''))?.storeId]
 
 /** Rights of pages that many read from, by what they do. */
@@ -75,9 +77,9 @@ export const rights: Record<string, RouteRule> = {
   'POST backendApi/smsTemplate/save': { right: null },
   'POST backendApi/common/createMiniAppQrCode': { right: null },
   'GET backendApi/userGrade/list': { right: null },
-  // The old merchant pages opened by address (write-off and the merchant card).
+  // The old merchant pages opened by address (the merchant card); verifying an order by code belongs to the orders.
   'GET clientApi/merchant/info': { right: null },
-  'POST clientApi/merchant/order/confirm': { right: null },
+  'POST clientApi/merchant/order/confirm': { right: M.orderRecords, stores: verificationStore },
   'GET clientApi/order/todoCounts': { right: null },
   // Store administration.
   'GET merchantApi/role/list': { right: [M.roleManagement, M.userManagement] },

@@ -85,4 +85,21 @@ describe('member-facing stand-in', () => {
     expect(call('POST', 'clientApi/merchant/order/confirm', { orderId: '1001', code: '888888' }).code).toBe(200)
     expect(call('POST', 'clientApi/merchant/order/confirm', { orderId: '1001', code: '888888' }).message).toBe('该订单已核销')
   })
+
+  it.each([
+    ['the stock keeper, without the order records', 3, 1, '无权限执行此操作'],
+    ['a cashier of store 1, for an order of store 2', 2, 2, '无权访问该门店'],
+  ])('refuses the verification to %s', (_who, staffId, store, message) => {
+    db.memberFacing.verifications[0].storeId = store
+    db.sessions.set('staff', { token: 'staff', staffId, createdAt: Date.now() })
+    token = 'staff'
+    expect(call('POST', 'clientApi/merchant/order/confirm', { orderId: '1001', code: '888888' })).toEqual({ code: 500, message })
+    expect(db.memberFacing.verifications[0].used).toBe(false)
+  })
+
+  it("lets a cashier of the order's store verify it", () => {
+    db.sessions.set('staff', { token: 'staff', staffId: 2, createdAt: Date.now() })
+    token = 'staff'
+    expect(call('POST', 'clientApi/merchant/order/confirm', { orderId: '1001', code: '888888' }).code).toBe(200)
+  })
 })
