@@ -87,6 +87,13 @@ describe('a registered merchant is a shop of its own', () => {
     expect(db.roles.find((r) => r.id === 1)!.menuIds.length).toBeGreaterThan(40)
   })
 
+  it("on the member-facing pages its sign-in is no member of the sample shop's, and receives nothing there", () => {
+    const held = JSON.stringify(db.memberFacing.held)
+    expect((call('GET', 'clientApi/user/info', {}, newcomer).data as any).userInfo).toBeNull()
+    expect(call('POST', 'clientApi/couponCentre/receive', { couponId: 1 }, newcomer).message).toBe('请先登录')
+    expect(JSON.stringify(db.memberFacing.held)).toBe(held)
+  })
+
   it("its own writes stay in its shop, out of the sample manager's sight", () => {
     expect(call('POST', 'merchantApi/supplier/add', { storeId: ownStore, companyName: '新供应商' }, newcomer).code).toBe(200)
     expect(call('POST', 'merchantApi/role/add', { storeId: ownStore, name: '收银', menuIds: ['250'] }, newcomer).code).toBe(200)

@@ -3,6 +3,7 @@ import type { AreaRequest, Reply } from '../http.ts'
 import { matchRoute } from '../app.ts'
 import { createSeed } from '../seed.ts'
 import { areas } from './index.ts'
+import { IDLE_LIMIT } from '../sessions.ts'
 import type { ShopDb } from '../records/index.ts'
 
 let db: ShopDb
@@ -29,6 +30,12 @@ describe('member-facing stand-in', () => {
     token = 'member-device'
     expect((call('GET', 'clientApi/user/info').data as any).userInfo).toMatchObject({ id: 1, name: '王小姐' })
     expect((call('GET', 'clientApi/user/asset').data as any).asset).toEqual({ prestore: 1, timer: 1, coupon: 1 })
+  })
+
+  it('answers no member to a sign-in unused for longer than the idle limit', () => {
+    db.sessions.get(token)!.usedAt = Date.now() - IDLE_LIMIT - 1
+    expect((call('GET', 'clientApi/user/info').data as any).userInfo).toBeNull()
+    expect(call('POST', 'clientApi/couponCentre/receive', { couponId: 1 }).message).toBe('请先登录')
   })
 
   it('pages the 25 feed goods ten at a time', () => {
