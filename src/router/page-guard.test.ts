@@ -78,6 +78,16 @@ describe('a page opened without its right', () => {
     expect(r.standin.to('backendApi/order/salesStatisticsNew').length).toBeGreaterThan(0)
   })
 
+  it('the member registration needs a member right: the till right alone does not open it', async () => {
+    r = reportKit({ staffId: CASHIER })
+    const role = r.standin.db.roles.find((x) => x.id === 2)!
+    role.menuIds = role.menuIds.filter((m) => !['245', '257'].includes(String(m.id)))
+    configurePages(appPages)
+    await r.kit.open('/merchantPages/member/add')
+    await r.settle()
+    expect(r.kit.text()).toContain(NO_ACCESS)
+  })
+
   it('a member-facing page opens for anybody', async () => {
     await open(KEEPER, '/pages/user/index')
     await r.settle()
