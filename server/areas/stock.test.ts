@@ -84,6 +84,17 @@ describe('stock-ins', () => {
     ])
   })
 
+  it('the super administrator books the costs it sends though its role lacks the cost right', () => {
+    const role = db.roles.find((r) => r.id === 1)!
+    role.menuIds = role.menuIds.filter((m) => m.permission !== 'merchantGoods:viewCostPrice')
+    db.sessions.set('owner', { token: 'owner', staffId: 101, createdAt: Date.now() })
+    const sent = body({ goodsList: [{ goodsId: 1, skuId: 1, num: 2, unitPrice: 3.5, amount: 7 }] })
+    expect(call('merchantApi/stock/inbound/save', sent, 'owner').code).toBe(200)
+    expect(db.stockIns.at(-1)!.lines.map((l) => [l.unitPrice, l.amount])).toEqual([[3.5, 7]])
+    expect(call('merchantApi/stock/inbound/save', sent).code).toBe(200)
+    expect(db.stockIns.at(-1)!.lines[0].unitPrice).toBe(db.goods[0].skuList[0].costPrice)
+  })
+
   it('a revoked stock-in stays listed as revoked, out of the totals', () => {
     const list = () => call('merchantApi/stock/inbound/list', { storeId: 1, beginTime: '', endTime: '', page: 1, pageSize: 50, bizType: '' }).data as any
     const before = list().summary
