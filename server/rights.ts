@@ -47,6 +47,11 @@ const orderStore = (req: AreaRequest) => {
 const couponStore = (req: AreaRequest) => [req.db.coupons.find((c) => c.id === Number(tailId(req, 'backendApi/coupon/info')))?.storeId]
 /** The store of the order a verification by code addresses. */
 const verificationStore = (req: AreaRequest) => [req.db.memberFacing.verifications.find((v) => v.orderId === String(param(req, 'orderId') ?? ''))?.storeId]
+/** The stores goods are copied into. */
+const syncTargets = (req: AreaRequest) => {
+  const targets = param(req, 'targetStoreIds')
+  return Array.isArray(targets) ? targets.map(Number) : []
+}
 const parkedStore = (req: AreaRequest) => [checkoutData(req.db).parked.find((p) => p.hangNo === String(param(req, 'hangNo') ?? ''))?.storeId]
 
 /** Rights of pages that many read from, by what they do. */
@@ -172,7 +177,7 @@ export const rights: Record<string, RouteRule> = {
   'POST merchantApi/goods/delete': { right: M.goodsDelete },
   'POST merchantApi/goods/updateStatus': { right: M.goodsOnOffSale },
   'POST merchantApi/goods/batchUpdate': { right: [M.goodsEdit, M.goodsOnOffSale, M.stockAlertBatch, M.stockAnalysis] },
-  'POST merchantApi/goods/batchSyncToStore': { right: M.goodsEdit },
+  'POST merchantApi/goods/batchSyncToStore': { right: M.goodsEdit, stores: syncTargets },
   'POST merchantApi/goods/import': { right: M.goodsAdd },
   // Stock.
   'POST merchantApi/stock/inbound/list': { right: M.stockIn },
