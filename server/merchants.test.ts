@@ -87,6 +87,14 @@ describe('a registered merchant is a shop of its own', () => {
     expect(db.roles.find((r) => r.id === 1)!.menuIds.length).toBeGreaterThan(40)
   })
 
+  it("its first member holds none of the sample shop's coupons", () => {
+    const grade = call('POST', 'backendApi/userGrade/save', { storeId: ownStore, name: '普通会员', discount: 100, openFee: 0 }, newcomer).data as { id: number }
+    const saved = call('POST', 'backendApi/member/save', { storeId: ownStore, name: '新会员', mobile: '13912345678', gradeId: grade.id, payType: 'cash', payAmount: 0 }, newcomer)
+    const { id } = saved.data as { id: number }
+    const info = (call('GET', `backendApi/member/info/${id}`, { storeId: ownStore }, newcomer).data as any).memberInfo
+    expect([info.couponCount, info.couponList]).toEqual([0, []])
+  })
+
   it("on the member-facing pages its sign-in is no member of the sample shop's, and receives nothing there", () => {
     const held = JSON.stringify(db.memberFacing.held)
     expect((call('GET', 'clientApi/user/info', {}, newcomer).data as any).userInfo).toBeNull()
