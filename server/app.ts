@@ -13,7 +13,7 @@ import { join, resolve } from 'node:path'
 import type { AreaRequest, Reply, Route } from './http.ts'
 import { createSeed } from './seed.ts'
 import { guardRoute, requestToken } from './rights.ts'
-import { shopOfToken } from './merchants.ts'
+import { allShops, shopOfToken } from './merchants.ts'
 import { serveLikeASite } from './site-headers.ts'
 import { areas } from './areas/index.ts'
 import { uploadedFiles } from './areas/upload.ts'
@@ -182,16 +182,22 @@ export function createApp(options: ServerOptions = {}): { app: FastifyInstance; 
     })
   }
 
-  // Uploaded pictures, at the backend's base address followed by their file name.
+  // Uploaded pictures, at the backend's base address followed by their file name; each shop keeps its own.
   app.get('/uploads/*', (req, reply) => {
-    const file = uploadedFiles(db).get(pathOf(req.url).replace(/^\/+/, ''))
+    const name = pathOf(req.url).replace(/^\/+/, '')
+    const file = allShops(db)
+      .map((shop) => uploadedFiles(shop).get(name))
+      .find(Boolean)
     if (!file) return reply.code(404).type('text/plain').send('not found')
     return reply.type(file.type).send(file.bytes)
   })
 
-  // Member exports, at the link the export answered.
+  // Member exports, at the link the export answered, from whichever shop made them.
   app.get(`/${EXPORT_PREFIX}*`, (req, reply) => {
-    const file = memberExportFile(db, pathOf(req.url).slice(EXPORT_PREFIX.length))
+    const name = pathOf(req.url).slice(EXPORT_PREFIX.length)
+    const file = allShops(db)
+      .map((shop) => memberExportFile(shop, name))
+      .find((f) => f !== undefined)
     if (file === undefined) return reply.code(404).type('text/plain').send('not found')
     return reply.type('text/csv; charset=utf-8').header('Content-Disposition', 'attachment; filename="members.csv"').send(file)
   })

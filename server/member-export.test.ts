@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createApp } from './app.ts'
 import { createSeed } from './seed.ts'
+import { openShop } from './merchants.ts'
 
 describe('member export', () => {
   it('answers a link at the same origin that serves the filtered members as CSV', async () => {
@@ -20,6 +21,25 @@ describe('member export', () => {
     expect(rows[0]).toBe('"会员名称","手机号","会员等级","积分","余额","赠送金","开卡时间"')
     expect(rows.slice(1).map((r) => r.split(',').slice(0, 2).join(','))).toEqual([`"'=HYPERLINK(""x"")","13911112222"`])
     expect((await app.inject({ method: 'GET', url: '/exports/members-1-1-guess.csv' })).statusCode).toBe(404)
+    await app.close()
+  })
+
+  it("serves a registered merchant's export and uploaded picture at the links its shop answered", async () => {
+    const db = createSeed()
+    const shop = openShop(db, { mobile: '13712345678', password: 'secret1' })
+    shop.sessions.set('n', { token: 'n', staffId: shop.staff[0].id, createdAt: 0 })
+    const { app } = createApp({ db })
+    const headers = { 'access-token': 'n', host: 'shop.test:5173' }
+    const asked = await app.inject({ method: 'GET', url: `/backendApi/member/export?storeId=${shop.stores[0].id}&keyword=`, headers })
+    const exported = await app.inject({ method: 'GET', url: new URL(asked.json().data).pathname })
+    expect(exported.statusCode).toBe(200)
+    expect(exported.body.replace(/^\uFEFF/, '').trim()).toBe('"会员名称","手机号","会员等级","积分","余额","赠送金","开卡时间"')
+    const b = 'B0undary'
+    const payload = [`--${b}`, 'Content-Disposition: form-data; name="file"; filename="a.png"', 'Content-Type: image/png', '', 'png!', `--${b}--`, ''].join('\r\n')
+    const uploaded = await app.inject({ method: 'POST', url: '/backendApi/file/upload', headers: { ...headers, 'content-type': `multipart/form-data; boundary=${b}` }, payload })
+    const picture = await app.inject({ method: 'GET', url: `/${uploaded.json().data.fileName}` })
+    expect(picture.statusCode).toBe(200)
+    expect(picture.body).toBe('png!')
     await app.close()
   })
 })

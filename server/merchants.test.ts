@@ -79,10 +79,27 @@ describe('a registered merchant is a shop of its own', () => {
       ['merchantApi/goods/delete', { storeId: ownStore, goodsIds: [1], goodsId: 1 }],
       ['backendApi/member/save', { storeId: 1, id: 1, name: '改名' }],
       ['backendApi/point/doModify', { storeId: 1, userId: 1, amount: 1000, type: 1 }],
+      ['clientApi/merchant/order/confirm', { orderId: '1001', code: '888888' }],
     ]
     for (const [path, body] of writes) expect(call('POST', path, body, newcomer).code, path).not.toBe(200)
     expect(JSON.stringify([db.roles, db.staff, db.goods, db.members])).toBe(before)
+    expect(db.memberFacing.verifications[0].used).toBe(false)
     expect(db.roles.find((r) => r.id === 1)!.menuIds.length).toBeGreaterThan(40)
+  })
+
+  it("its first member holds none of the sample shop's coupons", () => {
+    const grade = call('POST', 'backendApi/userGrade/save', { storeId: ownStore, name: '普通会员', discount: 100, openFee: 0 }, newcomer).data as { id: number }
+    const saved = call('POST', 'backendApi/member/save', { storeId: ownStore, name: '新会员', mobile: '13912345678', gradeId: grade.id, payType: 'cash', payAmount: 0 }, newcomer)
+    const { id } = saved.data as { id: number }
+    const info = (call('GET', `backendApi/member/info/${id}`, { storeId: ownStore }, newcomer).data as any).memberInfo
+    expect([info.couponCount, info.couponList]).toEqual([0, []])
+  })
+
+  it("on the member-facing pages its sign-in is no member of the sample shop's, and receives nothing there", () => {
+    const held = JSON.stringify(db.memberFacing.held)
+    expect((call('GET', 'clientApi/user/info', {}, newcomer).data as any).userInfo).toBeNull()
+    expect(call('POST', 'clientApi/couponCentre/receive', { couponId: 1 }, newcomer).message).toBe('请先登录')
+    expect(JSON.stringify(db.memberFacing.held)).toBe(held)
   })
 
   it("its own writes stay in its shop, out of the sample manager's sight", () => {

@@ -6,6 +6,8 @@
  * merchant wall stands before the store wall of every route.
  */
 import { createSeed } from './seed.ts'
+import { checkoutData } from './areas/checkout-data.ts'
+import { marketingOf } from './seed-marketing.ts'
 import type { AdminStaff, ShopDb } from './records/index.ts'
 
 /** Shops registered beside the sample shop, kept on it. */
@@ -69,6 +71,9 @@ export function openShop(root: ShopDb, account: { mobile: string; password: stri
   emptied(shop)
   // A sign-in name is one account in every shop: the shop keeps a way to them all.
   shop.extra = { sampleShop: root }
+  // Record sets made on first use start from the sample's rows: made now, and emptied like the rest.
+  emptied(checkoutData(shop))
+  emptied(marketingOf(shop))
   shop.merchantNo = String(10000 + merchantId)
   shop.stores.push({ id: storeId, name: `${account.mobile.slice(-4)}的店铺`, address: '', logo: '', phone: account.mobile, merchantId })
   shop.roles.push({ id: roleId, name: '店长', menuIds: (manager?.menuIds ?? []).map((m) => ({ ...m })) })

@@ -158,6 +158,15 @@ describe('reads need a right of a page that uses them', () => {
     for (const route of ['GET backendApi/member/list', 'GET backendApi/consumeRecord/history', 'POST merchantApi/goods/list']) expect(call(CASHIER, route), route).toEqual(REFUSED)
   })
 
+  it.each([
+    ['新增商品', 211],
+    ['编辑商品', 212],
+  ])('a role with %s only reads the goods and specs its goods form loads', (_name, menuId) => {
+    db.roles.find((r) => r.id === 3)!.menuIds = [{ id: menuId, permission: '' }]
+    for (const route of ['POST merchantApi/goods/info', 'POST merchantApi/goods/spec/list']) expect(call(KEEPER, route), route).not.toEqual(REFUSED)
+    expect(call(KEEPER, 'POST merchantApi/goods/list')).toEqual(REFUSED)
+  })
+
   it('the answers the stock keeper is refused carry no member, figure or account, and the manager gets them', () => {
     for (const route of ['GET backendApi/member/list', 'GET backendApi/order/salesStatisticsNew', 'GET merchantApi/staff/staffList']) {
       expect(call(KEEPER, route).data).toBeUndefined()

@@ -189,6 +189,14 @@ describe('rights and store walls', () => {
     expect(call(MANAGER, method, path, body)).toMatchObject({ code: 200 })
   })
 
+  it("copies goods only into the caller's own stores", () => {
+    const copy = { storeId: 1, goodsids: '1', targetStoreIds: [2] }
+    const count = db.goods.length
+    expect(call(OUTSIDER, 'POST', 'merchantApi/goods/batchSyncToStore', copy)).toEqual({ code: 500, message: '无权访问该门店' })
+    expect(db.goods).toHaveLength(count)
+    expect(call(MANAGER, 'POST', 'merchantApi/goods/batchSyncToStore', copy)).toMatchObject({ code: 200 })
+  })
+
   it("a staff list without a store lists only the staff of the caller's stores", () => {
     db.staff.push({ ...db.staff[1], id: 901, staffId: 901, accountName: 'wanda', mobile: '13800000901', storeIds: [2] })
     const ids = (who: number) => (call(who, 'GET', 'merchantApi/staff/staffList', { page: 1, pageSize: 100 }).data as any).content.map((r: any) => r.id)

@@ -45,6 +45,13 @@ const orderStore = (req: AreaRequest) => {
   return [id > 0 ? ordersOf(req.db).find((o) => o.orderId === id || o.id === id)?.storeId : undefined]
 }
 const couponStore = (req: AreaRequest) => [req.db.coupons.find((c) => c.id === Number(tailId(req, 'backendApi/coupon/info')))?.storeId]
+/** The store of the order a verification by code addresses. */
+const verificationStore = (req: AreaRequest) => [req.db.memberFacing.verifications.find((v) => v.orderId === String(param(req, 'orderId') ?? ''))?.storeId]
+/** The stores goods are copied into. */
+const syncTargets = (req: AreaRequest) => {
+  const targets = param(req, 'targetStoreIds')
+  return Array.isArray(targets) ? targets.map(Number) : []
+}
 const parkedStore = (req: AreaRequest) => [checkoutData(req.db).parked.find((p) => p.hangNo === String(param(req, 'hangNo') ?? ''))?.storeId]
 
 /** Rights of pages that many read from, by what they do. */
@@ -75,9 +82,9 @@ export const rights: Record<string, RouteRule> = {
   'POST backendApi/smsTemplate/save': { right: null },
   'POST backendApi/common/createMiniAppQrCode': { right: null },
   'GET backendApi/userGrade/list': { right: null },
-  // The old merchant pages opened by address (write-off and the merchant card).
+  // The old merchant pages opened by address (the merchant card); verifying an order by code belongs to the orders.
   'GET clientApi/merchant/info': { right: null },
-  'POST clientApi/merchant/order/confirm': { right: null },
+  'POST clientApi/merchant/order/confirm': { right: M.orderRecords, stores: verificationStore },
   'GET clientApi/order/todoCounts': { right: null },
   // Store administration.
   'GET merchantApi/role/list': { right: [M.roleManagement, M.userManagement] },
@@ -154,12 +161,12 @@ export const rights: Record<string, RouteRule> = {
   'PUT merchantApi/balance/rechargeRule': { right: M.rechargeRule },
   // Goods: the goods pages, the till's and the stock documents' goods choice.
   'POST merchantApi/goods/list': { right: [M.goods, M.coupon] },
-  'POST merchantApi/goods/info': { right: M.goods },
+  'POST merchantApi/goods/info': { right: [M.goods, ...GOODS_WRITE] },
   'POST merchantApi/goods/skuList': { right: [M.goods, M.stockAnalysis, M.printSettings] },
   'POST backendApi/pointRedemption/exchangeGoodsList': { right: [...TILL, ...STOCK_DOCS] },
   'POST merchantApi/goods/cate/list': { right: [...TILL, M.goods] },
   'POST merchantApi/goods/tag/info': { right: M.goods },
-  'POST merchantApi/goods/spec/list': { right: M.goods },
+  'POST merchantApi/goods/spec/list': { right: [M.goods, ...GOODS_WRITE] },
   'POST merchantApi/goods/cate/save': { right: GOODS_WRITE },
   'POST merchantApi/goods/cate/updateStatus': { right: GOODS_WRITE },
   'POST merchantApi/goods/tag/saveValue': { right: GOODS_WRITE },
@@ -170,7 +177,7 @@ export const rights: Record<string, RouteRule> = {
   'POST merchantApi/goods/delete': { right: M.goodsDelete },
   'POST merchantApi/goods/updateStatus': { right: M.goodsOnOffSale },
   'POST merchantApi/goods/batchUpdate': { right: [M.goodsEdit, M.goodsOnOffSale, M.stockAlertBatch, M.stockAnalysis] },
-  'POST merchantApi/goods/batchSyncToStore': { right: M.goodsEdit },
+  'POST merchantApi/goods/batchSyncToStore': { right: M.goodsEdit, stores: syncTargets },
   'POST merchantApi/goods/import': { right: M.goodsAdd },
   // Stock.
   'POST merchantApi/stock/inbound/list': { right: M.stockIn },

@@ -182,6 +182,6 @@ export function memberFacingSeed(now = new Date()): MemberFacingDb {
     ],
     merchant: { id: 1, name: 'Tovanti服装店', merchantNo: '10001', logo: '', description: '' },
     staffSaved: [],
-    verifications: [{ orderId: '1001', code: '888888', used: false }],
+    verifications: [{ orderId: '1001', code: '888888', used: false, storeId: 1 }],
   }
 }

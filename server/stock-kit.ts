@@ -6,7 +6,9 @@
 import { page, param, type AreaRequest } from './http.ts'
 import { findVariant } from './stock-ledger.ts'
 import { isAmount, MAX_PIECES } from './ledger/book.ts'
-import type { ShopDb, SkuKey } from './records/index.ts'
+import { holds } from './rights.ts'
+import { PERMISSIONS as P } from '../src/config/permission-ids.ts'
+import type { AdminStaff, ShopDb, SkuKey } from './records/index.ts'
 
 export const cents = (x: unknown) => Math.round((Number(x) || 0) * 100)
 export const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
@@ -28,11 +30,10 @@ export function listReply<T>(req: AreaRequest, rows: T[], summary: Record<string
   return { ...page(rows, param(req, 'page'), param(req, 'pageSize')), summary }
 }
 
-/** Whether the signed-in member of staff may see cost prices. */
+/** Whether the signed-in member of staff may see cost prices (the super administrator may). */
 export function seesCost(req: AreaRequest): boolean {
-  const staff = req.db.staff.find((x) => x.id === req.db.sessions.get(req.token)?.staffId)
-  const role = req.db.roles.find((r) => r.id === staff?.roleId)
-  return !!role?.menuIds.some((m) => m.permission === 'merchantGoods:viewCostPrice')
+  const staff = req.db.staff.find((x) => x.id === req.db.sessions.get(req.token)?.staffId) as AdminStaff | undefined
+  return !!staff && holds(req.db, staff, P.viewCostPrice)
 }
 
 /** Pieces and money of a period's documents. */

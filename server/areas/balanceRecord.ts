@@ -19,12 +19,6 @@ function findRecharge(req: AreaRequest, body: Record<string, unknown>): Recharge
   return r && staff?.storeIds.includes(r.storeId) ? r : undefined
 }
 
-function mayReverse(req: AreaRequest): boolean {
-  const staff = req.db.staff.find((x) => x.id === session(req)?.staffId)
-  const role = req.db.roles.find((r) => r.id === staff?.roleId)
-  return !!role?.menuIds.some((m) => m.permission === 'merchantOrder:reverse')
-}
-
 export const routes: Route[] = [
   {
     method: 'POST',
@@ -47,7 +41,6 @@ export const routes: Route[] = [
     path: 'merchantApi/balance/reverseRecharge',
     handle(req) {
       const body = (req.body ?? {}) as Record<string, unknown>
-      if (!mayReverse(req)) return fail('无撤销权限')
       const r = findRecharge(req, body)
       if (!r) return fail('充值订单不存在')
       if (r.status !== 'B') return fail('该充值单已撤销')

@@ -27,6 +27,7 @@ import { fail, ok, page, param, tailId, type AreaRequest, type Route } from '../
 import { isMoneyAmount } from '../money-rules.ts'
 import { receivedOrders, type MemberCoupon } from './checkout-data.ts'
 import { marketingOf } from '../seed-marketing.ts'
+import { allShops } from '../merchants.ts'
 import type { Coupon, CouponGiftActivity, ShopDb } from '../records/index.ts'
 
 /** The held coupons the checkout offers and spends (see the note at the top). */
@@ -229,11 +230,11 @@ export function giveBirthdayCoupons(db: ShopDb, now = Date.now(), memberIds?: nu
   }
 }
 
-/** Runs the birthday hand-out now and then after every local midnight; answers the stop. */
+/** Runs the birthday hand-out in every shop now and then after every local midnight; answers the stop. */
 export function keepGivingBirthdayCoupons(db: ShopDb): () => void {
   let timer: ReturnType<typeof setTimeout> | undefined
   const run = () => {
-    giveBirthdayCoupons(db)
+    for (const shop of allShops(db)) giveBirthdayCoupons(shop)
     const t = new Date()
     // A minute past midnight, so a clock a little early still lands on the new day.
     timer = setTimeout(run, new Date(t.getFullYear(), t.getMonth(), t.getDate() + 1, 0, 1).getTime() - t.getTime())

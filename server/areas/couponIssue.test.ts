@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { createApp } from '../app.ts'
 import { createSeed } from '../seed.ts'
+import { openShop } from '../merchants.ts'
 import type { ShopDb } from '../records/index.ts'
 
 const TOKEN = 'coupon-issue'
@@ -109,5 +110,33 @@ describe('birthday coupons', () => {
       ['新客满50减5', 1, '2026-07-22 23:59:59'],
       ['生日券', 1, '2026-06-29 23:59:59'],
     ])
+  })
+})
+
+describe("a registered merchant's birthday coupons", () => {
+  it('the daily check hands them out in its own shop too', async () => {
+    const shop = openShop(db, { mobile: '13712345678', password: 'secret1' })
+    const storeId = shop.stores[0].id
+    start(new Date(2026, 5, 18, 23, 0, 0))
+    const own = async (method: 'GET' | 'POST', path: string, body: Record<string, unknown>) => {
+      shop.sessions.set('own', { token: 'own', staffId: shop.staff[0].id, createdAt: Date.now() })
+      const query = method === 'GET' ? `?${new URLSearchParams(Object.entries(body).map(([k, v]) => [k, String(v)]))}` : ''
+      const r = await app.inject({
+        method,
+        url: `/${path}${query}`,
+        headers: { 'access-token': 'own', 'content-type': 'application/json' },
+        payload: method === 'POST' ? JSON.stringify(body) : undefined,
+      })
+      const json = r.json() as { code: number; message: string; data: any }
+      if (json.code !== 200) throw new Error(json.message)
+      return json.data
+    }
+    const grade = await own('POST', 'backendApi/userGrade/save', { storeId, name: '普通会员', discount: 100, openFee: 0 })
+    const offer = { storeId, type: 'C', content: '1', name: '生日券', entryBarrier: '0', amount: '10', discount: '', expireType: 'flex', beginTime: '', endTime: '', outRule: 0 }
+    await own('POST', 'backendApi/coupon/save', { ...offer, applyGoods: 'allGoods', total: 0, expireTime: '7', goodsIds: '', kind: 1, kindBirthday: '1' })
+    const { id } = await own('POST', 'backendApi/member/save', { storeId, name: '新会员', mobile: '13912345678', gradeId: grade.id, payType: 'cash', payAmount: 0, birthday: '1990-06-20' })
+    await vi.advanceTimersByTimeAsync(2 * 3600_000)
+    const coupons = (await own('GET', `backendApi/member/info/${id}`, { storeId })).memberInfo.couponList.map((c: any) => [c.name, c.quantity, c.expireTime])
+    expect(coupons).toEqual([['生日券', 1, '2026-06-26 23:59:59']])
   })
 })

@@ -3,6 +3,7 @@ import type { AreaRequest, Reply } from '../http.ts'
 import { matchRoute } from '../app.ts'
 import { createSeed } from '../seed.ts'
 import { areas } from './index.ts'
+import { IDLE_LIMIT } from '../sessions.ts'
 import type { ShopDb } from '../records/index.ts'
 
 let db: ShopDb
@@ -29,6 +30,12 @@ describe('member-facing stand-in', () => {
     token = 'member-device'
     expect((call('GET', 'clientApi/user/info').data as any).userInfo).toMatchObject({ id: 1, name: '王小姐' })
     expect((call('GET', 'clientApi/user/asset').data as any).asset).toEqual({ prestore: 1, timer: 1, coupon: 1 })
+  })
+
+  it('answers no member to a sign-in unused for longer than the idle limit', () => {
+    db.sessions.get(token)!.usedAt = Date.now() - IDLE_LIMIT - 1
+    expect((call('GET', 'clientApi/user/info').data as any).userInfo).toBeNull()
+    expect(call('POST', 'clientApi/couponCentre/receive', { couponId: 1 }).message).toBe('请先登录')
   })
 
   it('pages the 25 feed goods ten at a time', () => {
@@ -84,5 +91,22 @@ describe('member-facing stand-in', () => {
     expect(call('POST', 'clientApi/merchant/order/confirm', { orderId: '1001', code: '123' }).message).toBe('核销码错误')
     expect(call('POST', 'clientApi/merchant/order/confirm', { orderId: '1001', code: '888888' }).code).toBe(200)
     expect(call('POST', 'clientApi/merchant/order/confirm', { orderId: '1001', code: '888888' }).message).toBe('该订单已核销')
+  })
+
+  it.each([
+    ['the stock keeper, without the order records', 3, 1, '无权限执行此操作'],
+    ['a cashier of store 1, for an order of store 2', 2, 2, '无权访问该门店'],
+  ])('refuses the verification to %s', (_who, staffId, store, message) => {
+    db.memberFacing.verifications[0].storeId = store
+    db.sessions.set('staff', { token: 'staff', staffId, createdAt: Date.now() })
+    token = 'staff'
+    expect(call('POST', 'clientApi/merchant/order/confirm', { orderId: '1001', code: '888888' })).toEqual({ code: 500, message })
+    expect(db.memberFacing.verifications[0].used).toBe(false)
+  })
+
+  it("lets a cashier of the order's store verify it", () => {
+    db.sessions.set('staff', { token: 'staff', staffId: 2, createdAt: Date.now() })
+    token = 'staff'
+    expect(call('POST', 'clientApi/merchant/order/confirm', { orderId: '1001', code: '888888' }).code).toBe(200)
   })
 })

@@ -182,4 +182,17 @@ describe('guides and recharges', () => {
     expect([member.balance, member.persentBalance, r.status]).toEqual([0, 0, 'H'])
     expect(reverse().message).toBe('该充值单已撤销')
   })
+
+  it('lets the super administrator reverse a recharge though its role lacks the right', () => {
+    const r = rechargeOrders(db).find((x) => x.status === 'B')!
+    const member = db.members.find((m) => m.id === r.memberId)!
+    member.balance = r.rechargeAmount
+    member.persentBalance = r.giftAmount
+    // The owner and the manager share the 店长 role; only the owner is the super administrator.
+    const role = db.roles.find((x) => x.id === 1)!
+    role.menuIds = role.menuIds.filter((m) => m.permission !== 'merchantOrder:reverse')
+    expect(call('POST', 'merchantApi/balance/reverseRecharge', { orderId: r.orderId }).message).toBe('无权限执行此操作')
+    expect(call('POST', 'merchantApi/balance/reverseRecharge', { orderId: r.orderId }, 101).code).toBe(200)
+    expect(r.status).toBe('H')
+  })
 })

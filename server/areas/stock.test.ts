@@ -84,6 +84,17 @@ describe('stock-ins', () => {
     ])
   })
 
+  it('the super administrator books the costs it sends though its role lacks the cost right', () => {
+    const role = db.roles.find((r) => r.id === 1)!
+    role.menuIds = role.menuIds.filter((m) => m.permission !== 'merchantGoods:viewCostPrice')
+    db.sessions.set('owner', { token: 'owner', staffId: 101, createdAt: Date.now() })
+    const sent = body({ goodsList: [{ goodsId: 1, skuId: 1, num: 2, unitPrice: 3.5, amount: 7 }] })
+    expect(call('merchantApi/stock/inbound/save', sent, 'owner').code).toBe(200)
+    expect(db.stockIns.at(-1)!.lines.map((l) => [l.unitPrice, l.amount])).toEqual([[3.5, 7]])
+    expect(call('merchantApi/stock/inbound/save', sent).code).toBe(200)
+    expect(db.stockIns.at(-1)!.lines[0].unitPrice).toBe(db.goods[0].skuList[0].costPrice)
+  })
+
   it('a revoked stock-in stays listed as revoked, out of the totals', () => {
     const list = () => call('merchantApi/stock/inbound/list', { storeId: 1, beginTime: '', endTime: '', page: 1, pageSize: 50, bizType: '' }).data as any
     const before = list().summary
@@ -165,6 +176,22 @@ describe('suppliers', () => {
     expect(call('merchantApi/supplier/edit', { ...row, id: 1 }, 'keeper').message).toBe('无权限执行此操作')
     expect(call('merchantApi/supplier/delete', { storeId: 1, id: 1 }, 'keeper').message).toBe('无权限执行此操作')
     expect(call('merchantApi/supplier/list', { storeId: 1, page: 1, pageSize: 20, keyword: '' }, 'keeper').code).toBe(200)
+  })
+
+  it('lets the super administrator add, edit and delete though its role lacks those rights', () => {
+    // The owner and the manager share the 店长 role; only the owner is the super administrator.
+    const role = db.roles.find((r) => r.id === 1)!
+    role.menuIds = role.menuIds.filter((m) => !['206', '207', '208'].includes(String(m.id)))
+    db.sessions.set('owner', { token: 'owner', staffId: 101, createdAt: Date.now() })
+    const row = { storeId: 1, companyName: '乙', contactName: '', mobile: '', address: '', status: 1 }
+    expect(call('merchantApi/supplier/add', row).message).toBe('无权限执行此操作')
+    const added = call('merchantApi/supplier/add', row, 'owner')
+    expect(added.code).toBe(200)
+    const id = (added.data as { id: number }).id
+    expect(call('merchantApi/supplier/edit', { ...row, id, companyName: '丙' }, 'owner').code).toBe(200)
+    expect(db.suppliers.find((s) => s.id === id)?.companyName).toBe('丙')
+    expect(call('merchantApi/supplier/delete', { storeId: 1, id }, 'owner').code).toBe(200)
+    expect(db.suppliers.some((s) => s.id === id)).toBe(false)
   })
 })
 

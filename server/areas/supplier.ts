@@ -1,7 +1,8 @@
 /**
  * A store's suppliers, with what the store has received from each
  * (revoked stock-ins left out). A company name is required and unique in its
- * store; a supplier that stands on stock-ins is not deleted.
+ * store; a supplier that stands on stock-ins is not deleted. The rights to
+ * add, edit and delete are checked by the route table (server/rights.ts).
  */
 import { fail, ok, page, param, session, type AreaRequest, type Reply, type Route } from '../http.ts'
 import type { ShopDb, Supplier } from '../records/index.ts'
@@ -11,14 +12,6 @@ export function staffInStore(req: AreaRequest, storeId: unknown) {
   const s = session(req)
   const staff = req.db.staff.find((x) => x.id === s?.staffId)
   return staff && staff.storeIds.includes(Number(storeId)) ? staff : null
-}
-
-/** Whether the signed-in member of staff holds a menu id. */
-export function holdsMenu(req: AreaRequest, id: number): boolean {
-  const s = session(req)
-  const staff = req.db.staff.find((x) => x.id === s?.staffId)
-  const role = req.db.roles.find((r) => r.id === staff?.roleId)
-  return !!role?.menuIds.some((m) => Number(m.id) === id)
 }
 
 const cents = (x: unknown) => Math.round((Number(x) || 0) * 100)
@@ -84,7 +77,6 @@ export const routes: Route[] = [
     path: 'merchantApi/supplier/add',
     handle(req) {
       if (!staffInStore(req, param(req, 'storeId'))) return fail('无权访问该门店')
-      if (!holdsMenu(req, 206)) return fail('没有操作权限')
       return save(req, null)
     },
   },
@@ -93,7 +85,6 @@ export const routes: Route[] = [
     path: 'merchantApi/supplier/edit',
     handle(req) {
       if (!staffInStore(req, param(req, 'storeId'))) return fail('无权访问该门店')
-      if (!holdsMenu(req, 207)) return fail('没有操作权限')
       const row = ofStore(req)
       return row ? save(req, row) : fail('供应商不存在')
     },
@@ -103,7 +94,6 @@ export const routes: Route[] = [
     path: 'merchantApi/supplier/delete',
     handle(req) {
       if (!staffInStore(req, param(req, 'storeId'))) return fail('无权访问该门店')
-      if (!holdsMenu(req, 208)) return fail('没有操作权限')
       const row = ofStore(req)
       if (!row) return fail('供应商不存在')
       // Past stock-ins (revoked ones too) keep naming the supplier they were bought from.

@@ -1,10 +1,11 @@
-import { ok, session, type AreaRequest, type Route } from '../http.ts'
+import { ok, type AreaRequest, type Route } from '../http.ts'
+import { liveSession } from '../sessions.ts'
 import { memberMoney } from '../ledger/index.ts'
 import type { Member } from '../records/index.ts'
 
-/** The member a signed-in device acts as on the member-facing pages; null when signed out. */
+/** The member a signed-in device acts as on the member-facing pages; null when signed out or idle too long. */
 export function signedInMember(req: AreaRequest): Member | null {
-  if (!session(req)) return null
+  if (!liveSession(req.db, req.token)) return null
   return req.db.members.find((m) => m.id === req.db.memberFacing.memberId) ?? null
 }
 

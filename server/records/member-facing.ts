@@ -71,6 +71,6 @@ export interface MemberFacingDb {
   merchant: { id: number; name: string; merchantNo: string; logo: string; description: string }
   /** Members of staff saved through the old staff form. */
   staffSaved: Array<{ id: number; storeId: number; realName: string; mobile: string; auditedStatus: string }>
-  /** Orders waiting for verification by code. */
-  verifications: Array<{ orderId: string; code: string; used: boolean }>
+  /** Orders waiting for verification by code, each in the store that verifies it. */
+  verifications: Array<{ orderId: string; code: string; used: boolean; storeId: number }>
 }

@@ -7,7 +7,8 @@
  *   once (for back-callbacks) and gets `show` right after the caller's code ran
  * - redirect: top `unload`; new page `load`, `show`
  * - tab switch: pushed pages `unload`; target tab `load` (first time) and `show`;
- *   tab pages live for the run
+ *   tab pages live for the run, except that a tab shown in its page's place
+ *   (`instead`) is made afresh at the switch that finds the answer changed
  * - relaunch: every page `unload`; new page `load`, `show`
  * The Vue side (PageHost) renders `state.entries` and reports when a page mounted.
  */
@@ -69,6 +70,8 @@ export interface PageEntry {
   fullPath: string
   component: Component
   isTab: boolean
+  /** Shown in the route's page's place (`RouteInfo.instead`). */
+  refused: boolean
   hooks: Record<HookName, Array<(arg?: any) => void>>
   /** What the page exposes with defineExpose (back-callbacks, refreshQuery …). */
   exposed: Record<string, any> | null
@@ -207,12 +210,14 @@ function notFound(kind: string, url: string): NavigateError {
   return { errMsg: `${kind}:fail page "${url.replace(/^\//, '').split('?')[0]}" is not found` }
 }
 
-async function create(url: string, pooled: boolean, kind: string): Promise<PageEntry> {
+/** `instead` already asked for this opening (a tab switch asks it before deciding to make the tab afresh). */
+async function create(url: string, pooled: boolean, kind: string, asked?: Component | null): Promise<PageEntry> {
   if (!registry) throw new Error('page registry not configured')
   const { route, query } = parseUrl(url)
   const info = registry.resolve(route)
   if (!info) throw notFound(kind, url)
-  let component = (info.instead ? await info.instead() : null) ?? loadedPages.get(route)
+  const instead = asked !== undefined ? asked : info.instead ? await info.instead() : null
+  let component = instead ?? loadedPages.get(route)
   if (!component) {
     component = await info.load()
     loadedPages.set(route, component)
@@ -226,6 +231,7 @@ async function create(url: string, pooled: boolean, kind: string): Promise<PageE
     fullPath: url.startsWith('/') ? url : `/${url}`,
     component: markRaw(component),
     isTab: pooled && info.isTab,
+    refused: !!instead,
     hooks: { load: [], show: [], hide: [], unload: [], reachBottom: [], pullDownRefresh: [] },
     exposed: null,
     eventChannel: new EventChannel(),
@@ -398,13 +404,24 @@ export function switchTab(url: string): Promise<NavigateResult> {
     let tab = state.tabs.find((t) => t.route === route)
     const pushed = state.stack.filter((e) => !e.isTab).reverse()
     const current = state.stack.find((e) => e.isTab)
+    // Rights change within a sign-in: a tab kept for the run asks again whether it may open,
+    // and one whose answer changed is closed and made afresh.
+    const instead = registry?.resolve(route)?.instead
+    const asked = instead ? await instead() : undefined
+    let stale: PageEntry | undefined
+    if (tab && asked !== undefined && !!asked !== tab.refused) {
+      stale = tab
+      state.tabs.splice(state.tabs.indexOf(stale), 1)
+      tab = undefined
+    }
     if (!tab) {
-      tab = await create(`/${route}`, true, 'switchTab')
+      tab = await create(`/${route}`, true, 'switchTab', asked)
       state.tabs.push(tab)
     }
     unload(pushed)
+    if (stale) unload([stale])
     // A tab covered by pushed pages was hidden when they opened.
-    if (current && current !== tab && pushed.length === 0) run(current, 'hide')
+    if (current && current !== tab && current !== stale && pushed.length === 0) run(current, 'hide')
     state.stack.splice(0, state.stack.length, tab)
     syncEntries()
     if (tab.loaded) run(tab, 'show')

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { configurePages } from '@/platform/pages'
+import { configurePages, state as pageStack, switchTab } from '@/platform/pages'
 import { appPages } from '@/router'
 import { useUserStore } from '@/store'
 import { reportKit, type ReportKit } from '../../tests/support/reportKit'
@@ -78,9 +78,53 @@ describe('a page opened without its right', () => {
     expect(r.standin.to('backendApi/order/salesStatisticsNew').length).toBeGreaterThan(0)
   })
 
+  it('the member registration needs a member right: the till right alone does not open it', async () => {
+    r = reportKit({ staffId: CASHIER })
+    const role = r.standin.db.roles.find((x) => x.id === 2)!
+    role.menuIds = role.menuIds.filter((m) => !['245', '257'].includes(String(m.id)))
+    configurePages(appPages)
+    await r.kit.open('/merchantPages/member/add')
+    await r.settle()
+    expect(r.kit.text()).toContain(NO_ACCESS)
+  })
+
   it('a member-facing page opens for anybody', async () => {
     await open(KEEPER, '/pages/user/index')
     await r.settle()
+    expect(r.kit.text()).not.toContain(NO_ACCESS)
+  })
+})
+
+describe('a tab page, kept for the sign-in', () => {
+  const MEMBERS = '/pages/merchant/member'
+  const READ = 'backendApi/member/list'
+  async function switchAwayAndBack() {
+    await switchTab('/pages/merchant/my')
+    await r.settle()
+    await switchTab(MEMBERS)
+    await r.settle()
+  }
+
+  it('shown refused, asks again at each switch: once the right is granted the page itself opens', async () => {
+    await open(KEEPER, MEMBERS)
+    await r.settle()
+    expect(r.kit.text()).toContain(NO_ACCESS)
+    await switchAwayAndBack()
+    expect(r.kit.text()).toContain(NO_ACCESS)
+    r.standin.db.roles.find((x) => x.id === 3)!.menuIds.push({ id: 257, permission: '' })
+    await switchAwayAndBack()
+    expect(r.kit.topRoute()).toBe('pages/merchant/member')
+    expect(r.kit.text()).not.toContain(NO_ACCESS)
+    expect(r.standin.to(READ).length).toBeGreaterThan(0)
+    expect(pageStack.tabs.filter((t) => t.route === 'pages/merchant/member')).toHaveLength(1)
+  })
+
+  it('opened with its right, stays the same page across switches', async () => {
+    await open(CASHIER, MEMBERS)
+    await r.settle()
+    const first = pageStack.stack[0]
+    await switchAwayAndBack()
+    expect(pageStack.stack[0]).toBe(first)
     expect(r.kit.text()).not.toContain(NO_ACCESS)
   })
 })

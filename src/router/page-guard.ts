@@ -5,6 +5,7 @@
  * the side menu reads; when they lack the right they are loaded afresh once,
  * so a right granted since the last load opens the page. When they cannot be
  * loaded the page opens: the backend still refuses what the right does not cover.
+ * A tab page, kept for the run, is asked about again at every switch to it.
  */
 import type { Component } from 'vue'
 import type { PageRegistry } from '@/platform/pages'

@@ -43,7 +43,7 @@ export const pageRights: Readonly<Record<string, readonly string[]>> = {
   'merchantPages/operation/print_tag_list': [M.printSettings],
   'merchantPages/operation/print_tag_setting': [M.printSettings],
   'merchantPages/operation/print_tag_action': [M.printSettings, M.goods, ...STOCK_DOCS],
-  'merchantPages/member/add': [M.memberList, M.memberTab, M.billing],
+  'merchantPages/member/add': MEMBERS,
   'merchantPages/member/setting': MEMBERS,
   'merchantPages/member/select': [M.billing, M.pointsRedeem, ...MEMBERS],
   'merchantPages/member/points_redeem': [M.pointsRedeem],
