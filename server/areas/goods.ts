@@ -25,31 +25,11 @@ function baseOf(req: AreaRequest): string {
   return host ? `http://${host}/` : 'http://standin.test/'
 }
 
-function archiveOf(db: ShopDb, g: Goods): GoodsArchiveRecord {
-  return (
-    db.goodsArchive.records[g.id] ?? {
-      supplierId: '',
-      enableVipPrice: 'Y',
-      isMemberDiscount: 'Y',
-      canUsePoint: 'Y',
-      isPointsExchange: 'N',
-      exchangePoints: null,
-      images: [],
-      tag: '{}',
-      specList: [],
-      skus: {},
-    }
-  )
-}
-
-/** A goods made outside the editor (the import, the photo inbound): it belongs to the store that made it. */
-export function newGoods(db: ShopDb, storeId: number, fields: Pick<Goods, 'name' | 'goodsNo' | 'cateId' | 'price' | 'vipPrice' | 'costPrice' | 'logo'>): Goods {
-  const goods: Goods = { id: nextId(db), ...fields, status: 'A', stock: 0, skuList: [] }
-  db.goods.push(goods)
-  db.goodsArchive.records[goods.id] = {
-    storeId,
+/** The editor's fields of a goods that never went through the editor. */
+function plainArchive(): GoodsArchiveRecord {
+  return {
     supplierId: '',
-    enableVipPrice: 'N',
+    enableVipPrice: 'Y',
     isMemberDiscount: 'Y',
     canUsePoint: 'Y',
     isPointsExchange: 'N',
@@ -59,6 +39,17 @@ export function newGoods(db: ShopDb, storeId: number, fields: Pick<Goods, 'name'
     specList: [],
     skus: {},
   }
+}
+
+function archiveOf(db: ShopDb, g: Goods): GoodsArchiveRecord {
+  return db.goodsArchive.records[g.id] ?? plainArchive()
+}
+
+/** A goods made outside the editor (the import, the photo inbound): it belongs to the store that made it. */
+export function newGoods(db: ShopDb, storeId: number, fields: Pick<Goods, 'name' | 'goodsNo' | 'cateId' | 'price' | 'vipPrice' | 'costPrice' | 'logo'>): Goods {
+  const goods: Goods = { id: nextId(db), ...fields, status: 'A', stock: 0, skuList: [] }
+  db.goods.push(goods)
+  db.goodsArchive.records[goods.id] = { ...plainArchive(), storeId, enableVipPrice: 'N' }
   return goods
 }
 
