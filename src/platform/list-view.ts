@@ -58,6 +58,10 @@ export function watchListView(list: HTMLElement, watch: ListViewWatch, boxSelect
   // take a row drawn, or the footer below, as the anchor and jump the box by
   // what a page of rows adds.
   if (box) box.style.overflowAnchor = 'none'
+  // Scrolled on its own layer: on a screen of one pixel a dot Chromium keeps a
+  // box that is not opaque on the page's, and repaints all it shows at every
+  // step of a scroll; on its own layer only the rows drawn are painted.
+  if (box) box.style.willChange = 'scroll-position'
   let row: Element | null = null
   const view = () => {
     const v = box && readListView(list, box)
