@@ -43,6 +43,26 @@ describe('paged list', () => {
     expect(list.rows).toEqual(['new'])
   })
 
+  it('a cleared list drops the page on its way and asks nothing more until reloaded', async () => {
+    // Each request answers its page when told to.
+    const pending: Array<() => void> = []
+    const fetch = vi.fn((p: number) => new Promise<ApiReply>((r) => pending.push(() => r(reply({ content: [`r${p}`], totalPages: 3 })))))
+    const list = createPagedList<string>({ fetch })
+    const first = list.reload()
+    pending[0]()
+    await first
+    const second = list.loadMore()
+    list.clear()
+    pending[1]()
+    await second
+    await list.loadMore()
+    expect([list.rows, list.pageNo, list.status, fetch.mock.calls.length]).toEqual([[], 0, 'more', 2])
+    const again = list.reload()
+    pending[2]()
+    await again
+    expect(list.rows).toEqual(['r1'])
+  })
+
   it('a refused page keeps the rows and tells the caller', async () => {
     const onError = vi.fn()
     let code = 200

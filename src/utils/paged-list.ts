@@ -41,6 +41,8 @@ export interface PagedList<T> {
   reload(): Promise<void>
   /** Loads the next page unless everything is loaded or a load is running. */
   loadMore(): Promise<void>
+  /** Empties the list and drops any page still on its way; nothing loads until the next `reload`. */
+  clear(): void
   /** Ties the list to the box it scrolls in (null detaches); answers the detach. */
   attach(box: Element | null | undefined): () => void
 }
@@ -76,6 +78,14 @@ export function createPagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     loadMore: async () => {
       if (list.status !== 'more' || list.pageNo === 0) return
       await load(list.pageNo + 1, generation)
+    },
+    clear: () => {
+      generation++
+      list.rows = []
+      list.pageNo = 0
+      list.totalPages = 1
+      list.totalElements = 0
+      list.status = 'more'
     },
     attach: (el: Element | null | undefined) => {
       detach()

@@ -68,7 +68,7 @@ describe('member picker', () => {
     picker.onLoad({ keyword: '13900000002', source: 'collection' })
     await settle()
     expect(standin.to(LIST)[0].body).toEqual({ storeId: 1, keyword: '13900000002', page: 1, pageSize: 10 })
-    expect(picker.state.filteredList.map((m) => m.name)).toEqual(['李先生'])
+    expect(picker.list.rows.map((m) => m.name)).toEqual(['李先生'])
     expect(picker.state.currentUser).toMatchObject({ realName: '林店长' })
   })
 
@@ -77,24 +77,24 @@ describe('member picker', () => {
     await settle()
     picker.state.keyword = '王'
     picker.searchMember()
-    expect(picker.state.filteredList).toEqual([])
+    expect(picker.list.rows).toEqual([])
     picker.state.keyword = '李'
     await settle(999)
     expect(standin.to(LIST)).toHaveLength(1)
     await settle(1)
     expect(standin.to(LIST)[1].body.keyword).toBe('李')
-    expect(picker.state.filteredList.map((m) => m.name)).toEqual(['李先生'])
+    expect(picker.list.rows.map((m) => m.name)).toEqual(['李先生'])
   })
 
   it('pages on to the last page and no further', async () => {
     addMembers(35 - standin.db.members.filter((m) => m.storeId === 1).length)
     picker.onLoad({})
     await settle()
-    const sizes = [picker.state.filteredList.length]
+    const sizes = [picker.list.rows.length]
     for (let i = 0; i < 4; i++) {
       picker.loadMore()
       await settle()
-      sizes.push(picker.state.filteredList.length)
+      sizes.push(picker.list.rows.length)
     }
     expect(sizes).toEqual([10, 20, 30, 35, 35])
     expect(standin.to(LIST)).toHaveLength(4)
@@ -115,7 +115,7 @@ describe('member picker', () => {
     standin.release(LIST, 0)
     await settle()
     standin.unhold(LIST)
-    expect(picker.state.filteredList.map((m) => m.name)).toEqual(['李先生'])
+    expect(picker.list.rows.map((m) => m.name)).toEqual(['李先生'])
   })
 
   it('a page still on its way when a search starts does not land: the empty state shows until the search answers', async () => {
@@ -129,10 +129,10 @@ describe('member picker', () => {
     picker.searchMember()
     standin.release(LIST, 0)
     await settle(500)
-    expect(picker.state.filteredList).toEqual([])
+    expect(picker.list.rows).toEqual([])
     standin.unhold(LIST)
     await settle(500)
-    expect(picker.state.filteredList.map((m) => m.name)).toEqual(['李先生'])
+    expect(picker.list.rows.map((m) => m.name)).toEqual(['李先生'])
   })
 
   it('hands the row over through the slot and the event, then goes back one page', async () => {
@@ -141,7 +141,7 @@ describe('member picker', () => {
     const heard: unknown[] = []
     const handler = (row: unknown) => heard.push({ row, slot: useAppStore().memberInfo, backs: back.mock.calls.length })
     $on('selectMember', handler)
-    const row = picker.state.filteredList[0]
+    const row = picker.list.rows[0]
     picker.handleSelect(row)
     $off('selectMember', handler)
     expect(heard).toEqual([{ row, slot: row, backs: 0 }])
@@ -160,12 +160,43 @@ describe('member picker', () => {
   it.each<[string, () => void, string]>([
     ['a refused reply', () => standin.replyOnce(LIST, { code: 500, message: '查询失败' }), '查询失败'],
     ['a failed request', () => standin.replyOnce(LIST, new Error('offline')), '加载会员列表失败'],
-  ])('%s shows its message and leaves the rows', async (_label, arrange, message) => {
+    ['a reply without its page', () => standin.replyOnce(LIST, { code: 200, message: '', data: {} }), '加载会员列表失败'],
+  ])('%s shows its message and leaves the rows, not "no members"; the next load that answers clears that', async (_label, arrange, message) => {
     arrange()
     picker.onLoad({})
     await settle()
     expect([...fb.toasts.map((t) => t.title), ...fb.modals.map((m) => m.content)]).toContain(message)
-    expect(picker.state.filteredList).toEqual([])
+    expect(picker.list.rows).toEqual([])
+    expect(picker.state.loadFailed).toBe(true)
+    picker.resetSearch()
+    await settle()
+    expect(picker.state.loadFailed).toBe(false)
+    expect(picker.list.rows.length).toBeGreaterThan(0)
+  })
+
+  it('a reset asks at once for everyone; leaving drops a search still waiting', async () => {
+    picker.onLoad({ keyword: '李' })
+    await settle()
+    picker.resetSearch()
+    await settle()
+    expect(standin.to(LIST).map((r) => r.body.keyword)).toEqual(['李', ''])
+    picker.state.keyword = '王'
+    picker.searchMember()
+    picker.onUnload()
+    await settle(2000)
+    expect(standin.to(LIST)).toHaveLength(2)
+  })
+
+  it('a reply longer than the page draws one page, and a row a later page repeats is listed once', async () => {
+    const member = (id: number) => ({ id, name: `会员${id}`, mobile: '', avatar: '', gradeName: '', point: 0, balance: 0, persentBalance: 0 })
+    const page = (ids: number[]) => ({ code: 200, message: '', data: { paginationResponse: { content: ids.map(member), totalPages: 3 } } })
+    standin.replyOnce(LIST, page([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12]))
+    standin.replyOnce(LIST, page([10, 11]))
+    picker.onLoad({})
+    await settle()
+    expect(picker.list.rows.map((m) => m.id)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10])
+    await picker.loadMore()
+    expect(picker.list.rows.map((m) => m.id)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11])
   })
 
   it.each<[Record<string, unknown>, ReturnType<typeof memberFigures>]>([

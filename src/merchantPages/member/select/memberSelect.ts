@@ -15,11 +15,14 @@ import { $error, $toast } from '@/utils/app'
 import { appLog } from '@/utils/appLog'
 import { formatNumberOrMissing, formatYuanOrMissing } from '@/utils/money'
 import { expiringStorage } from '@/utils/expiringStorage'
-import { latestRequest } from '@/utils/latestRequest'
+import { createPagedList } from '@/utils/paged-list'
+import { readablePage } from '@/utils/paged-reply'
 import type { MemberRow } from '@/merchantPages/operation/billing/types'
 
 export const SELECT_MEMBER_EVENT = 'selectMember'
 const SEARCH_DELAY = 1000
+const PAGE_SIZE = 10
+const pageOf = (data: any) => data?.paginationResponse
 
 /** The three figures of a member row. */
 export function memberFigures(row: Partial<MemberRow>): { point: string; balance: string; gift: string } {
@@ -30,19 +33,27 @@ export function memberFigures(row: Partial<MemberRow>): { point: string; balance
 export function createMemberSelect() {
   const state = reactive({
     keyword: '',
-    filteredList: [] as MemberRow[],
-    pageNum: 1,
-    pageSize: 10,
-    lastPage: 1,
     currentStore: null as StoreRecord | null,
     currentStoreId: '' as string | number,
     currentUser: {} as Partial<StaffInfo>,
-    /** A page request is under way; the next page waits for it. */
-    loading: false,
     /** The last load failed: an empty list is not "no members found". */
     loadFailed: false,
   })
-  const guard = latestRequest()
+  /** The members loaded so far: each request sends the keyword held when it leaves. */
+  const list = createPagedList<MemberRow>({
+    fetch: (page) => readablePage(memberApi.allMemberList({ storeId: state.currentStoreId, keyword: state.keyword, page, pageSize: PAGE_SIZE }), PAGE_SIZE, pageOf),
+    locate: pageOf,
+    keyOf: (row) => String(row.id),
+    onPage: () => {
+      state.loadFailed = false
+    },
+    onError: ({ reply, error }) => {
+      state.loadFailed = true
+      if (reply) return $error(reply.message)
+      appLog('warn', '加载会员列表失败', error, ' at member/select/memberSelect.ts')
+      showToast({ title: '加载会员列表失败', icon: 'error' })
+    },
+  })
   const timers = new Set<ReturnType<typeof setTimeout>>()
 
   function onLoad(query: PageQuery): void {
@@ -64,61 +75,21 @@ export function createMemberSelect() {
     timers.clear()
   }
 
-  /** Loads page `pageNum` with the keyword held when the request leaves; only the latest request's reply lands. */
-  async function loadMemberList(): Promise<void> {
-    const pageNo = state.pageNum
-    const isLatest = guard.begin()
-    state.loading = true
-    let reply
-    try {
-      reply = await memberApi.allMemberList({
-        storeId: state.currentStoreId,
-        keyword: state.keyword,
-        page: pageNo,
-        pageSize: state.pageSize,
-      })
-    } catch (err) {
-      if (isLatest()) {
-        state.loading = false
-        state.loadFailed = true
-        showToast({ title: '加载会员列表失败', icon: 'error' })
-      }
-      appLog('warn', '加载会员列表失败', err, ' at member/select/memberSelect.ts')
-      return
-    }
-    if (!isLatest()) return
-    state.loading = false
-    if (Number(reply.code) !== 200) {
-      state.loadFailed = true
-      $error(reply.message)
-      return
-    }
-    const paged = reply.data?.paginationResponse
-    if (!paged || !Array.isArray(paged.content)) {
-      state.loadFailed = true
-      showToast({ title: '加载会员列表失败', icon: 'error' })
-      return
-    }
-    state.loadFailed = false
-    // A reply longer than the page asked for draws one page: thousands of rows would freeze the picker.
-    const rows: MemberRow[] = paged.content.slice(0, state.pageSize)
-    state.filteredList = pageNo === 1 ? rows : [...state.filteredList, ...rows]
-    state.lastPage = Number(paged.totalPages) || 1
+  /** Loads page 1 with the keyword held now; a reply to an earlier request no longer lands. */
+  function loadMemberList(): Promise<void> {
+    return list.reload()
   }
 
   function searchMember(): void {
-    state.pageNum = 1
-    state.filteredList = []
     // The empty state shows until the search's own load answers: a page still under way must not land.
-    guard.invalidate()
-    state.loading = false
+    list.clear()
     if (!state.keyword) {
       void loadMemberList()
       return
     }
+    // A later search does not cancel this one: each loads, and the latest one's rows stay.
     const t = setTimeout(() => {
       timers.delete(t)
-      state.pageNum = 1
       void loadMemberList()
     }, SEARCH_DELAY)
     timers.add(t)
@@ -129,11 +100,9 @@ export function createMemberSelect() {
     searchMember()
   }
 
-  function loadMore(): void {
-    if (state.pageNum < state.lastPage && !state.loading) {
-      state.pageNum++
-      void loadMemberList()
-    }
+  /** The next page, unless every page is loaded, one is on its way or a search is waiting. */
+  function loadMore(): Promise<void> {
+    return list.loadMore()
   }
 
   function handleSelect(row: MemberRow): void {
@@ -156,7 +125,7 @@ export function createMemberSelect() {
     }
   }
 
-  return { state, onLoad, onUnload, loadMemberList, searchMember, resetSearch, loadMore, handleSelect, handleBack, loadCurrentUser }
+  return { state, list, onLoad, onUnload, loadMemberList, searchMember, resetSearch, loadMore, handleSelect, handleBack, loadCurrentUser }
 }
 
 export type MemberSelect = ReturnType<typeof createMemberSelect>
