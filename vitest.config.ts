@@ -9,6 +9,7 @@ export default mergeConfig(
       environment: 'happy-dom',
       include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts', 'tests/support/**/*.test.ts'],
       restoreMocks: true,
+      setupFiles: ['tests/support/layout-reports.ts'],
       // Page tests mount whole pages: leave room for a busy machine.
       testTimeout: 20_000,
       hookTimeout: 30_000,

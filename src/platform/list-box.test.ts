@@ -74,6 +74,29 @@ describe('the end of a list box', () => {
     expect(onEnd).not.toHaveBeenCalled()
     layout.scrollTop = 2000 - 768 - 10
     el.dispatchEvent(new Event('scroll'))
+    await painted()
     expect(onEnd).toHaveBeenCalledTimes(1)
+  })
+
+  it('reads the box only once it has been laid out, never in a scroll event or right after rows changed', async () => {
+    let reads = 0
+    const layout = {
+      get scrollHeight() {
+        reads++
+        return 800
+      },
+      clientHeight: 768,
+    }
+    const el = box(layout)
+    const onEnd = vi.fn()
+    watchBoxEnd(el, onEnd, { grows: true })
+    el.dispatchEvent(new Event('scroll'))
+    drawRows(el, 5)
+    el.dispatchEvent(new Event('scroll'))
+    // Read in the scroll event or right after the rows changed, the box would be laid out then and there.
+    expect(reads).toBe(0)
+    await painted()
+    expect(reads).toBeGreaterThan(0)
+    expect(onEnd).toHaveBeenCalled()
   })
 })

@@ -4,7 +4,7 @@
  * that reports every scroll that ends there.
  */
 import { onBeforeUnmount, onMounted, useTemplateRef } from 'vue'
-import { afterPaint } from './idle'
+import { PAINT_WAIT_MS } from './idle'
 
 export const LIST_END_DISTANCE = 50
 /**
@@ -35,6 +35,56 @@ export function boxAtEnd(el: Element | null | undefined, distance = LIST_END_DIS
   return !!el && (el as HTMLElement).clientHeight > 0 && nearEnd(el, distance)
 }
 
+export interface EndLook {
+  /**
+   * Looks at the box's end once the browser next lays the page out (one look
+   * however often asked meanwhile); `scrolled`: the box scrolled, so it is on screen.
+   */
+  look(scrolled?: boolean): void
+  stop(): void
+}
+
+/**
+ * Looks whether `el`'s end is within `distance` px of its visible bottom at
+ * the next layout, and calls `onEnd` if it is. A box's
+ * sizes read right after a layout cost nothing; read in a scroll event or after
+ * a page of rows landed they lay out at once rows the frame is about to change
+ * again (a big table, twice a frame). A box observed anew reports at the next
+ * layout.
+ */
+export function endLook(el: Element, onEnd: () => void, distance = LIST_END_DISTANCE): EndLook {
+  let queued = false
+  let stopped = false
+  let scrolledSince = false
+  let fallback: ReturnType<typeof setTimeout> | undefined
+  const read = () => {
+    if (!queued) return
+    queued = false
+    clearTimeout(fallback)
+    const onScreen = scrolledSince
+    scrolledSince = false
+    if (!stopped && (onScreen ? nearEnd(el, distance) : boxAtEnd(el, distance))) onEnd()
+  }
+  const Observer = (globalThis as { ResizeObserver?: typeof ResizeObserver }).ResizeObserver
+  const observer = Observer ? new Observer(read) : null
+  return {
+    look(scrolled = false) {
+      scrolledSince ||= scrolled
+      if (queued || stopped) return
+      queued = true
+      // The frame may not come (a hidden page draws none) or the browser not report: look anyway.
+      fallback = setTimeout(read, PAINT_WAIT_MS)
+      observer?.unobserve(el)
+      observer?.observe(el)
+    },
+    stop() {
+      stopped = true
+      clearTimeout(fallback)
+      observer?.disconnect()
+    },
+  }
+}
+
 export interface BoxEndWatch {
   /** Also check whenever the content inside changes (rows drawn), not only on scrolls. */
   grows?: boolean
@@ -42,38 +92,23 @@ export interface BoxEndWatch {
 }
 
 /**
- * Calls `onEnd` on every scroll of `el` that leaves its end in view (a jump to
- * the end is one scroll) and, with `grows`, after the content changed while
- * the end is still in view (rows that do not fill the box).
+ * Calls `onEnd` after every scroll of `el` that leaves its end in view (a jump
+ * to the end is one scroll) and, with `grows`, after the content changed while
+ * the end is still in view (rows that do not fill the box). Rows drawn change
+ * the box many times in one go, and a scroll may come as a page of rows lands:
+ * each is one look at the next layout.
  */
 export function watchBoxEnd(el: Element, onEnd: () => void, watch: BoxEndWatch = {}): () => void {
-  const distance = watch.distance ?? LIST_END_DISTANCE
-  // A box that scrolled is on screen; a change inside may come while it is hidden.
-  const onScroll = () => {
-    if (nearEnd(el, distance)) onEnd()
-  }
-  // Rows drawn change the box many times in one go: look once, after the
-  // next frame has painted, where its layout is still clean, instead of
-  // forcing one after every change (or in the frame, after other frame
-  // callbacks changed the rows again).
-  let queued = false
-  let stopped = false
-  const check = () => {
-    if (queued || stopped) return
-    queued = true
-    afterPaint(() => {
-      queued = false
-      if (!stopped && boxAtEnd(el, distance)) onEnd()
-    })
-  }
+  const end = endLook(el, onEnd, watch.distance ?? LIST_END_DISTANCE)
+  const onScroll = () => end.look(true)
   el.addEventListener('scroll', onScroll, { passive: true })
   const Observer = (globalThis as { MutationObserver?: typeof MutationObserver }).MutationObserver
-  const observer = watch.grows && Observer ? new Observer(check) : null
+  const observer = watch.grows && Observer ? new Observer(() => end.look()) : null
   observer?.observe(el, { childList: true, subtree: true })
   return () => {
     el.removeEventListener('scroll', onScroll)
     observer?.disconnect()
-    stopped = true
+    end.stop()
   }
 }
 

@@ -7,9 +7,9 @@
  * page lands while the rows do not yet take the end out of view (nothing to
  * scroll means nothing would ever ask).
  */
-import { nextTick, reactive, toRaw } from 'vue'
+import { reactive, toRaw } from 'vue'
 import type { ApiReply, PagedReply } from '@/api/types'
-import { boxAtEnd, watchBoxEnd } from '@/platform/list-box'
+import { endLook, watchBoxEnd, type EndLook } from '@/platform/list-box'
 
 /** The load-more footer's state: more to load, loading, or all loaded. */
 export type LoadStatus = 'more' | 'loading' | 'noMore'
@@ -61,12 +61,14 @@ export function defaultLocate<T>(data: any): PagedReply<T> | null {
 export function createPagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   const locate = options.locate ?? defaultLocate
   let generation = 0
-  let box: Element | null = null
   let unwatch: (() => void) | undefined
+  /** The look at the attached box's end after a page landed. */
+  let fill: EndLook | undefined
   const detach = () => {
     unwatch?.()
+    fill?.stop()
     unwatch = undefined
-    box = null
+    fill = undefined
   }
   const list = reactive({
     rows: [] as T[],
@@ -90,18 +92,12 @@ export function createPagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     attach: (el: Element | null | undefined) => {
       detach()
       if (!el) return detach
-      box = el
       unwatch = watchBoxEnd(el, () => void list.loadMore())
-      void fillBox()
+      fill = endLook(el, () => void list.loadMore())
+      fill.look()
       return detach
     },
   }) as PagedList<T>
-
-  /** Asks the next page while the box's end is still in view once the rows are drawn. */
-  async function fillBox(): Promise<void> {
-    await nextTick()
-    if (box && list.status === 'more' && boxAtEnd(box)) await list.loadMore()
-  }
 
   async function load(pageNo: number, gen: number): Promise<void> {
     list.status = 'loading'
@@ -143,7 +139,8 @@ export function createPagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     list.totalPages = options.pages ? options.pages(page, pageNo, rows) : pageCount(page)
     list.totalElements = Number(page?.totalElements ?? list.rows.length)
     list.status = pageNo >= list.totalPages || received === 0 ? 'noMore' : 'more'
-    if (list.status === 'more') void fillBox()
+    // The next page is asked while the box's end is still in view once the rows are drawn.
+    if (list.status === 'more') fill?.look()
   }
 
   return list
