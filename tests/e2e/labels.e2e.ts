@@ -45,8 +45,16 @@ describe('price labels', () => {
     await waitForRoute(page, PICKER)
     const picker = onTop(page, PICKER)
     await picker.getByRole('searchbox').fill('GN1001')
+    // The search goes out a moment after the tap and starts the picks afresh: the rows to pick from are its answer's.
+    const searched = page.waitForResponse((r) => r.url().includes('merchantApi/goods/skuList') && (r.request().postData() ?? '').includes('GN1001'))
     await picker.locator('[data-action=search]').click()
-    await expect.poll(() => picker.locator('tbody tr').count()).toBeGreaterThan(2)
+    await searched
+    await expect
+      .poll(async () => {
+        const numbers = await picker.locator('tbody tr td:nth-child(2)').allTextContents()
+        return numbers.length > 2 && numbers.every((no) => no === 'GN1001')
+      })
+      .toBe(true)
     // the first variant with its stock as count, the second with 2 labels
     await picker.locator('tbody tr').nth(0).locator('[data-action=add]').click()
     await picker.locator('tbody tr').nth(1).locator('[data-action=plus]').click()
