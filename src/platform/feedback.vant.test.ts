@@ -105,14 +105,17 @@ describe('notices', () => {
 })
 
 describe('action sheet', () => {
+  // A sheet answered is taken out of the page a moment later: let it go before the next case, and
+  // before the file ends (taken out after the page is gone, it fails the whole run).
+  afterEach(() => vi.waitFor(() => expect(document.querySelector('.van-action-sheet')).toBeNull(), { timeout: 5000, interval: 20 }))
+
   it.each([
     ['a tapped entry answers its index', '.van-action-sheet__item:nth-of-type(2)', 1],
     ['"取消" answers -1', '.van-action-sheet__cancel', -1],
   ])('%s', async (_n, selector, expected) => {
     const answer = vantFeedback().actionSheet(['现金', '支付宝', '微信'])
     await settle()
-    // The sheet of the case before may still be fading out: take the newest.
-    ;[...document.querySelectorAll<HTMLButtonElement>(selector)].at(-1)!.click()
+    document.querySelector<HTMLButtonElement>(selector)!.click()
     await settle()
     await expect(answer).resolves.toBe(expected)
   })
