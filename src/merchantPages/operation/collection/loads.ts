@@ -4,6 +4,7 @@ import { storeApi } from '@/api/store'
 import { showToast } from '@/platform/feedback'
 import { $error } from '@/utils/app'
 import { appLog } from '@/utils/appLog'
+import { latestRequest, type LatestRequest } from '@/utils/latestRequest'
 import { balancePayType, BALANCE, findPayType } from './paySplit'
 import { guideOption, type CheckoutState, type LoadPart } from './state'
 import type { CheckoutSettings } from './types'
@@ -15,6 +16,20 @@ export function markLoad(state: CheckoutState, part: LoadPart, arrived: boolean)
   const i = state.failedLoads.indexOf(part)
   if (arrived && i >= 0) state.failedLoads.splice(i, 1)
   if (!arrived && i < 0) state.failedLoads.push(part)
+}
+
+/**
+ * Loads of one part may overlap (a tap loads again what failed while the
+ * first try is still on its way): only the latest one may say whether the part
+ * arrived, so a late failure never shows "订单信息加载失败" over data that landed since.
+ */
+const partLoads = new WeakMap<CheckoutState, Map<LoadPart, LatestRequest>>()
+function beginLoad(state: CheckoutState, part: LoadPart): () => boolean {
+  let parts = partLoads.get(state)
+  if (!parts) partLoads.set(state, (parts = new Map()))
+  let guard = parts.get(part)
+  if (!guard) parts.set(part, (guard = latestRequest()))
+  return guard.begin()
 }
 
 export interface RuleHooks {
@@ -53,13 +68,14 @@ export function applyCashierRule(state: CheckoutState, rule: Record<string, unkn
   hooks.calculatePrice()
 }
 
-export async function loadCashierRule(state: CheckoutState, hooks: RuleHooks): Promise<void> {
+export async function loadCashierRule(state: CheckoutState, hooks: RuleHooks, isLatest = beginLoad(state, 'staff')): Promise<void> {
   try {
     const reply = await storeApi.getCashierRule({ storeId: state.currentStoreId })
-    if (Number(reply.code) !== 200) return
+    if (!isLatest() || Number(reply.code) !== 200) return
     markLoad(state, 'staff', true)
     applyCashierRule(state, reply.data && typeof reply.data === 'object' ? reply.data : {}, hooks)
   } catch (err) {
+    if (!isLatest()) return
     // Without a rule the page keeps its defaults until it is loaded again.
     markLoad(state, 'staff', false)
     appLog('warn', '加载收银规则失败', err, ' at merchantPages/operation/collection/loads.ts')
@@ -67,28 +83,34 @@ export async function loadCashierRule(state: CheckoutState, hooks: RuleHooks): P
 }
 
 export async function loadCurrentUser(state: CheckoutState, hooks: RuleHooks): Promise<void> {
+  const isLatest = beginLoad(state, 'staff')
   try {
     const reply = await storeApi.currentUser({ storeId: state.currentStoreId })
+    if (!isLatest()) return
     if (Number(reply.code) !== 200) return $error(reply.message)
     const info = reply.data?.staffInfo ?? {}
     state.currentUser = info
     state.staffInfo = info
   } catch (err) {
+    if (!isLatest()) return
     markLoad(state, 'staff', false)
     appLog('warn', '加载用户信息失败', err, ' at merchantPages/operation/collection/loads.ts')
     return showToast({ title: '加载用户信息失败', icon: 'error' })
   }
-  await loadCashierRule(state, hooks)
+  await loadCashierRule(state, hooks, isLatest)
 }
 
 export async function loadGuides(state: CheckoutState): Promise<void> {
+  const isLatest = beginLoad(state, 'guides')
   try {
     const reply = await staffApi.getStaffList({ page: 1, pageSize: 999, storeId: state.currentStoreId })
+    if (!isLatest()) return
     if (Number(reply.code) !== 200) return $error(reply.message)
     const rows = Array.isArray(reply.data?.content) ? reply.data.content : []
     state.guideList = rows.map(guideOption)
     markLoad(state, 'guides', true)
   } catch (err) {
+    if (!isLatest()) return
     markLoad(state, 'guides', false)
     appLog('warn', '加载用户列表失败', err, ' at merchantPages/operation/collection/loads.ts')
     showToast({ title: '加载用户列表失败', icon: 'error' })
