@@ -4,7 +4,7 @@ import { decodePrinterStream } from '../support/printer-decoder'
 import { ordersOf } from '../../server/areas/order.ts'
 import { sampleBarcode } from '../../server/seed.ts'
 import { OWNER_ACCOUNT } from '../../server/seed-admin.ts'
-import { BILLING, launchBrowser, newTablet, onTop, signInOnPage, signInToken, startShop, storeBeforeStart, waitForRoute, type Shop } from './harness'
+import { BILLING, launchBrowser, newTablet, nextFrame, onTop, signInOnPage, signInToken, startShop, storeBeforeStart, waitForRoute, type Shop } from './harness'
 
 const ACCOUNT = 'merchantPages/store/account'
 const CASHIER_RULE = 'merchantPages/store/setting'
@@ -54,8 +54,12 @@ describe('store administration', () => {
     // 收银设置: 零库存开单 on.
     await side(page, 'setting').click()
     await waitForRoute(page, ACCOUNT)
+    // The switch is flipped once the stored rule is on the page: a rule landing after the flip would put it back.
+    const stored = page.waitForResponse((r) => r.url().includes('backendApi/paySetting/getSetting'))
     await onTop(page, ACCOUNT).locator('[data-tab=cashier]').click()
     await waitForRoute(page, CASHIER_RULE)
+    await stored
+    await nextFrame(page)
     const rule = onTop(page, CASHIER_RULE)
     await rule.locator('[data-switch=zeroStockOrder]').click()
     await rule.locator('[data-action=save]').click()
