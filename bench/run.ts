@@ -4,13 +4,31 @@
  * runs only the files named. The app is built first, as it ships, so every
  * figure is of the code as it stands.
  */
+import { execFileSync } from 'node:child_process'
 import { readdirSync } from 'node:fs'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { dirname, join } from 'node:path'
 import { buildApp } from '../scripts/build-app.ts'
 
+/**
+ * A fixed piece of script work timed on this machine, before and after the
+ * benchmarks: the browser figures move with the host's speed, and a shared
+ * host can run at a fraction of it for minutes at a time. The loop runs in a
+ * fresh Node, at the script's top level, as when the reference was taken.
+ */
+const GAUGE = 'let x = 0; for (let i = 0; i < 3e8; i++) x += i; console.log(x)'
+const QUIET_GAUGE_MS = 1300
+function hostGauge(when: string): void {
+  const start = performance.now()
+  execFileSync(process.execPath, ['-e', GAUGE])
+  const ms = Math.round(performance.now() - start)
+  const slow = ms > QUIET_GAUGE_MS * 1.25 ? ' — slower than a quiet machine: figures taken now are not comparable' : ''
+  console.log(`host gauge ${when}: ${ms} ms (about ${QUIET_GAUGE_MS} ms on a quiet machine)${slow}`)
+}
+
 const here = dirname(fileURLToPath(import.meta.url))
 buildApp(join(here, '..'))
+hostGauge('before')
 const files = readdirSync(here).filter((f) => f.endsWith('.ts') && f !== 'run.ts' && !f.endsWith('.test.ts'))
 for (const f of files) {
   if (process.argv.length > 2 && !process.argv.slice(2).includes(f.replace(/\.ts$/, ''))) continue
@@ -22,3 +40,4 @@ for (const f of files) {
     if (result !== undefined) console.log(JSON.stringify(result, null, 2))
   }
 }
+hostGauge('after')

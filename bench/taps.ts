@@ -1,13 +1,16 @@
 /**
  * Tap latencies of the till in Chromium with the CPU slowed 4×, as on a cheap
  * tablet: from the tap to the first frame painted after what it shows is in
- * the page. Median of 5 for each, against its target.
+ * the page. Median of 9 for each, against its target: where a tap lands within
+ * the frame moves each figure by up to a frame, so a median of fewer moves
+ * by more than a change of the code does. The "确定" taps are the first sale's
+ * first nine lines after sign-in, each a variant not yet in the sale.
  */
 import type { Page } from 'playwright-core'
 import { BILLING, launchBrowser, onTop, signInOnPage, startShop, waitForRoute } from '../tests/e2e/harness.ts'
 
 const CHECKOUT = 'merchantPages/operation/collection'
-const RUNS = 5
+const RUNS = 9
 const CPU_SLOWDOWN = 4
 
 export const TAP_TARGETS_MS = {
@@ -80,12 +83,16 @@ export async function runTapLatency() {
     for (let i = 0; i < RUNS; i++) {
       const card = `.page-frame[data-route="${BILLING}"] [data-test=goods-card]`
       samples['grid tap → colour and size chooser painted'].push(await timeTap(page, card, CHOOSER_SHOWN, i % cards))
-      // Complete the choice where the chooser has not (untimed), then confirm.
+      // Complete the choice where the chooser has not (untimed), then confirm. A goods tapped
+      // again takes its next size, so that every confirm adds a line.
       const chooser = page.locator('.spec-chooser:visible')
-      for (const group of await chooser.locator('.sc-group').all()) {
-        if (await group.locator('.sc-chip.active').count()) continue
+      const groups = await chooser.locator('.sc-group').all()
+      const again = Math.floor(i / cards)
+      for (const [g, group] of groups.entries()) {
         const chips = group.locator('.sc-chip:not(.disabled)')
-        if (await chips.count()) await chips.first().click()
+        const n = await chips.count()
+        if (again > 0 && g === groups.length - 1 && n > 0) await chips.nth(again % n).click()
+        else if (n && !(await group.locator('.sc-chip.active').count())) await chips.first().click()
       }
       await page.waitForTimeout(200)
       const before = await till.locator('[data-test=line]').count()
