@@ -39,26 +39,40 @@ const timed = (tap: string, done: string) => `new Promise((resolve, reject) => {
 })`
 
 // Scrolls the box that holds `row` down in steps, one per frame, and answers
-// the longest task seen (long-task entries, and the longest frame gap).
+// the longest task seen (long-task entries, and the longest frame gap) and how
+// far it scrolled. Waits up to 3 s for that box to hold more than it shows;
+// where it never does, it answers scrolled 0, and the figure is no figure.
 const SCROLL = (row: string) => `new Promise((resolve) => {
-  let el = document.querySelector(${JSON.stringify(row)})
-  while (el && !(el.scrollHeight > el.clientHeight + 4 && /(auto|scroll)/.test(getComputedStyle(el).overflowY))) el = el.parentElement
-  if (!el) return resolve({ longestTaskMs: 0, scrolled: 0 })
-  let longest = 0
-  const observer = new PerformanceObserver((list) => { for (const e of list.getEntries()) longest = Math.max(longest, e.duration) })
-  observer.observe({ type: 'longtask' })
-  let last = performance.now()
-  let frames = 0
-  const startTop = el.scrollTop
-  function step() {
-    const now = performance.now()
-    longest = Math.max(longest, now - last - 16.7)
-    last = now
-    el.scrollTop += 120
-    if (++frames < 90) requestAnimationFrame(step)
-    else setTimeout(() => { observer.disconnect(); resolve({ longestTaskMs: longest, scrolled: el.scrollTop - startTop }) }, 100)
+  const scroller = () => {
+    let el = document.querySelector(${JSON.stringify(row)})
+    while (el && !(el.scrollHeight > el.clientHeight + 4 && /(auto|scroll)/.test(getComputedStyle(el).overflowY))) el = el.parentElement
+    return el
   }
-  requestAnimationFrame(step)
+  const until = performance.now() + 3000
+  function find() {
+    const el = scroller()
+    if (el) run(el)
+    else if (performance.now() < until) requestAnimationFrame(find)
+    else resolve({ longestTaskMs: 0, scrolled: 0 })
+  }
+  function run(el) {
+    let longest = 0
+    const observer = new PerformanceObserver((list) => { for (const e of list.getEntries()) longest = Math.max(longest, e.duration) })
+    observer.observe({ type: 'longtask' })
+    let last = performance.now()
+    let frames = 0
+    const startTop = el.scrollTop
+    function step() {
+      const now = performance.now()
+      longest = Math.max(longest, now - last - 16.7)
+      last = now
+      el.scrollTop += 120
+      if (++frames < 90) requestAnimationFrame(step)
+      else setTimeout(() => { observer.disconnect(); resolve({ longestTaskMs: longest, scrolled: el.scrollTop - startTop }) }, 100)
+    }
+    requestAnimationFrame(step)
+  }
+  find()
 })`
 
 const visible = (sel: string) => `[...document.querySelectorAll(${JSON.stringify(sel)})].some((e) => e.offsetParent !== null)`
@@ -94,7 +108,9 @@ async function measure(page: Page, name: string, tap: string, done: string, targ
   const r = (await page.evaluate(timed(tap, done))) as { ms: number; slowestReplyMs: number }
   const sample: Sample = { page: name, targetMs, ms: Math.round(r.ms), slowestReplyMs: Math.round(r.slowestReplyMs) }
   if (scrollRow) {
-    const s = (await page.evaluate(SCROLL(scrollRow))) as { longestTaskMs: number }
+    const s = (await page.evaluate(SCROLL(scrollRow))) as { longestTaskMs: number; scrolled: number }
+    // A list too short to scroll has no stall to show: that is a fault of the walk, not a figure.
+    if (!(s.scrolled > 0)) throw new Error(`${name}: its list did not scroll (${scrollRow})`)
     sample.longestScrollTaskMs = Math.round(s.longestTaskMs)
   }
   return sample

@@ -13,17 +13,14 @@ import { buildApp } from '../scripts/build-app.ts'
 /**
  * A fixed piece of script work timed on this machine, before and after the
  * benchmarks: the browser figures move with the host's speed, and a shared
- * host can run at a fraction of it for minutes at a time. The loop runs in a
- * fresh Node, at the script's top level, as when the reference was taken.
+ * host can run at a fraction of it for minutes at a time. Two runs' figures
+ * compare where their gauges agree.
  */
 const GAUGE = 'let x = 0; for (let i = 0; i < 3e8; i++) x += i; console.log(x)'
-const QUIET_GAUGE_MS = 1300
 function hostGauge(when: string): void {
   const start = performance.now()
   execFileSync(process.execPath, ['-e', GAUGE])
-  const ms = Math.round(performance.now() - start)
-  const slow = ms > QUIET_GAUGE_MS * 1.25 ? ' — slower than a quiet machine: figures taken now are not comparable' : ''
-  console.log(`host gauge ${when}: ${ms} ms (about ${QUIET_GAUGE_MS} ms on a quiet machine)${slow}`)
+  console.log(`host gauge ${when}: ${Math.round(performance.now() - start)} ms`)
 }
 
 const here = dirname(fileURLToPath(import.meta.url))

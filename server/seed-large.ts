@@ -105,15 +105,30 @@ function moreMembers(db: ShopDb): void {
   }
 }
 
+/**
+ * When the `n`th newest of the year's sales was made: a day's share falls
+ * between midnight and now, whatever the hour the stand-in starts, so the
+ * lists that open on today are a big shop's day; the rest fill the days before.
+ */
+export function orderTime(n: number, jitter: number, now: number): number {
+  const midnight = new Date(now).setHours(0, 0, 0, 0)
+  const todays = Math.round(LARGE_SHOP.orders / LARGE_SHOP.days)
+  if (n < todays) {
+    const today = Math.max(0, now - midnight - 1000)
+    return midnight + today - Math.floor(((n + jitter) / todays) * today)
+  }
+  const before = (LARGE_SHOP.days - 1) * DAY
+  return midnight - 1 - Math.floor(((n - todays + jitter) / (LARGE_SHOP.orders - todays)) * before)
+}
+
 /** A year of finished sales, newest first as the order list shows them. */
 function yearOfOrders(db: ShopDb, rnd: () => number): SaleOrder[] {
   const now = Date.now()
-  const span = LARGE_SHOP.days * DAY
   const members = db.members
   const orders: SaleOrder[] = []
   for (let n = 0; n < LARGE_SHOP.orders; n++) {
     const id = 100_000 + n
-    const at = now - Math.floor(((n + rnd()) / LARGE_SHOP.orders) * span) - 600_000
+    const at = orderTime(n, rnd(), now)
     const m = rnd() < 0.6 ? members[Math.floor(rnd() * members.length)] : undefined
     const storeId = rnd() < 0.8 ? 1 : 2
     const lineCount = 1 + Math.floor(rnd() * 3)
