@@ -159,6 +159,44 @@ export function rebuildFromGroups(list: unknown): Rebuilt {
   return { groups, lines: linesFromGroups(groups), hasOffer: hasOfferGroup(groups) }
 }
 
+/**
+ * The groups of the last reply, showing the sale's lines as they stand: a group
+ * line takes its sale line's count and price, a line the sale no longer holds
+ * leaves its group (an emptied group goes), and a line entered since the reply
+ * joins the group without an offer ("无活动", a new one on top where there is
+ * none) until a reply groups it. Lines pair by goods, variant and gift mark, in
+ * order, so two lines of goods without a code stay two. Null when the groups
+ * already show the lines.
+ */
+export function groupsWithLines(groups: ActivityGroup[], lines: CartItem[]): ActivityGroup[] | null {
+  const unpaired = [...lines]
+  const take = (g: GroupLine): CartItem | undefined => {
+    const i = unpaired.findIndex((l) => isLineOf(l, g.productId, g.skuId) && isGift(l) === isGift(g))
+    return i < 0 ? undefined : unpaired.splice(i, 1)[0]
+  }
+  let changed = false
+  const kept: ActivityGroup[] = []
+  for (const group of groups) {
+    const list: GroupLine[] = []
+    for (const g of group.goodsList) {
+      const line = take(g)
+      if (!line) continue
+      const count = toCount(line.count)
+      if (toCount(g.count ?? g.num) === count && g.price === line.price) list.push(g)
+      else list.push({ ...g, count, num: count, price: line.price })
+    }
+    const same = list.length === group.goodsList.length && list.every((g, i) => g === group.goodsList[i])
+    if (!same) changed = true
+    if (list.length) kept.push(same ? group : { ...group, goodsList: list })
+  }
+  if (!unpaired.length) return changed ? kept : null
+  const entered = unpaired.map((l): GroupLine => ({ ...l, goodsId: l.productId, num: toCount(l.count) }))
+  const plain = kept.findIndex((g) => !g.fullReductionId)
+  if (plain >= 0) kept[plain] = { ...kept[plain], goodsList: [...kept[plain].goodsList, ...entered] }
+  else kept.unshift({ goodsList: entered })
+  return kept
+}
+
 /** The sale's lines from the groups as they stand. */
 export function linesFromGroups(groups: ActivityGroup[]): CartItem[] {
   return groups.flatMap((g) => g.goodsList.map(cartItemOf))

@@ -610,6 +610,100 @@ describe('cart lines', () => {
   })
 })
 
+describe('grouped lines', () => {
+  const shownLines = () => page.state.activityGoods.flatMap((g) => g.goodsList.map((l) => [g.fullReductionId ?? null, l.productId, l.skuId, l.count]))
+  const soldLines = () => page.state.goods.map((l) => [l.productId, l.skuId, l.count])
+
+  /** Two coats of an offer, re-priced: the lines show grouped. */
+  async function grouped(): Promise<void> {
+    await showSignedIn()
+    const coat = page.state.productList.find((g) => g.id === 7)!
+    page.spec.openProductSpecPopup(coat)
+    page.spec.selectSpecOption('颜色', '卡其')
+    page.spec.selectSpecOption('尺码', 'M')
+    page.spec.changeSpecCount(1)
+    page.spec.confirmSpecPopup()
+    await settle(20)
+    expect(page.state.ishasActivityshow).toBe(true)
+  }
+
+  it.each([
+    ['a reply that cannot be read', { code: 200, message: '', data: null }],
+    ['no reply at all', new Error('timeout')],
+  ])('a line entered shows in the table at once and stays there and in the sale after %s', async (_name, failure) => {
+    await grouped()
+    const shown = mount(SaleColumn, { props: { page, wide: true } })
+    standin.replyOnce(REPRICE, failure as never)
+    const shirt = page.state.productList.find((g) => g.id === 3)!
+    page.spec.openProductSpecPopup(shirt)
+    page.spec.confirmSpecPopup()
+    await settle()
+    // In the frame of the tap, before any reply: on top, in a group without an offer.
+    expect(shownLines()).toEqual([
+      [null, 3, expect.anything(), 1],
+      [expect.anything(), 7, 82, 2],
+    ])
+    expect(shown.findAll('[data-test=line]')).toHaveLength(2)
+    expect(shown.text()).toContain(shirt.name)
+    expect(shown.text()).toContain('无活动')
+    await settle(20)
+    expect(toasts()).toContain('更新商品价格失败')
+    expect(shown.findAll('[data-test=line]')).toHaveLength(2)
+    // A change in the table rebuilds the sale from the groups: the shirt is still sold.
+    await page.activityGoodsChangeQty(1, 0, 1)
+    await settle(20)
+    expect(soldLines()).toEqual(
+      expect.arrayContaining([
+        [3, expect.anything(), 1],
+        [7, 82, 3],
+      ]),
+    )
+    expect(soldLines()).toHaveLength(2)
+    expect(shownLines().map((l) => l.slice(1))).toEqual(
+      expect.arrayContaining([
+        [3, expect.anything(), 1],
+        [7, 82, 3],
+      ]),
+    )
+    shown.unmount()
+  })
+
+  it('a piece more of a grouped line shows in its group at once, and the reply regroups an entered line', async () => {
+    await grouped()
+    standin.hold(REPRICE)
+    // It opens on the variant held, at its count.
+    page.spec.openProductSpecPopup(page.state.productList.find((g) => g.id === 7)!)
+    page.spec.changeSpecCount(1)
+    page.spec.confirmSpecPopup()
+    await settle()
+    expect(shownLines()).toEqual([[expect.anything(), 7, 82, 3]])
+    page.handleNoCodeClick()
+    page.noCodeKeyClick('¥20')
+    page.noCodeConfirm()
+    page.handleNoCodeClick()
+    page.noCodeKeyClick('¥20')
+    page.noCodeConfirm()
+    await settle()
+    // Two lines of goods without a code stay two.
+    expect(shownLines()).toEqual([
+      [null, 0, 0, 1],
+      [null, 0, 0, 1],
+      [expect.anything(), 7, 82, 3],
+    ])
+    standin.unhold(REPRICE)
+    await settle(20)
+    expect(page.state.activityGoods.map((g) => [g.fullReductionTips, g.goodsList.length])).toEqual([
+      ['秋冬外套满300减30，已减30元', 1],
+      ['', 2],
+    ])
+    expect(soldLines()).toEqual([
+      [7, 82, 3],
+      [0, 0, 1],
+      [0, 0, 1],
+    ])
+  })
+})
+
 describe('the goods grid', () => {
   it('highlights the cards with pieces on the till and opens the chooser on the goods now in the grid', async () => {
     await showSignedIn()

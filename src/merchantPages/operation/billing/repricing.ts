@@ -1,5 +1,5 @@
 /** Re-pricing of the whole cart by the backend, and the totals on the device. */
-import { toRaw } from 'vue'
+import { toRaw, watch } from 'vue'
 import { cartApi } from '@/api/cart'
 import { appConfig } from '@/config'
 import { showToast } from '@/platform/feedback'
@@ -7,7 +7,7 @@ import { idleAfterPaint } from '@/platform/idle'
 import { $error } from '@/utils/app'
 import { appLog } from '@/utils/appLog'
 import { latestRequest } from '@/utils/latestRequest'
-import { buildCartGoodsParams, keepPricesBeforeGift, linesFromGroups, memberIdOf, replySpecText } from './cartLines'
+import { buildCartGoodsParams, groupsWithLines, keepPricesBeforeGift, linesFromGroups, memberIdOf, replySpecText } from './cartLines'
 import type { BillingContext } from './context'
 import { readRepricingReply, REPRICING_FAILED } from './repricingReply'
 import { calculateTotals } from './totals'
@@ -17,6 +17,19 @@ export function useRepricing(ctx: BillingContext) {
   const s = ctx.state
   const guard = latestRequest()
   let outstanding = 0
+
+  // The grouped table draws the groups of the last reply: a line entered or
+  // counted since shows there at once, and stays shown when its re-pricing
+  // fails, so the table never hides a line the sale holds, and a change made
+  // in the table (which rebuilds the lines from the groups) never drops one.
+  watch(
+    () => s.goods,
+    (lines) => {
+      if (!s.ishasActivity && !s.ishasActivityshow) return
+      const groups = groupsWithLines(toRaw(s.activityGoods), toRaw(lines))
+      if (groups) s.activityGoods = groups
+    },
+  )
 
   /** The body the backend re-prices: every line, the member, the parked-order number, the offers switch. */
   function repricingBody() {
