@@ -677,6 +677,11 @@ describe('grouped lines', () => {
     page.spec.confirmSpecPopup()
     await settle()
     expect(shownLines()).toEqual([[expect.anything(), 7, 82, 3]])
+    // A line's count changed in place (a grid load cuts a line to its stock so) shows too.
+    page.state.goods[0].count = 2
+    await settle()
+    expect(shownLines()).toEqual([[expect.anything(), 7, 82, 2]])
+    page.state.goods[0].count = 3
     page.handleNoCodeClick()
     page.noCodeKeyClick('¥20')
     page.noCodeConfirm()

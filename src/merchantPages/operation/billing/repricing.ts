@@ -22,6 +22,7 @@ export function useRepricing(ctx: BillingContext) {
   // counted since shows there at once, and stays shown when its re-pricing
   // fails, so the table never hides a line the sale holds, and a change made
   // in the table (which rebuilds the lines from the groups) never drops one.
+  // Deep: a grid load cuts a line above its stock in place.
   watch(
     () => s.goods,
     (lines) => {
@@ -29,6 +30,7 @@ export function useRepricing(ctx: BillingContext) {
       const groups = groupsWithLines(toRaw(s.activityGoods), toRaw(lines))
       if (groups) s.activityGoods = groups
     },
+    { deep: true },
   )
 
   /** The body the backend re-prices: every line, the member, the parked-order number, the offers switch. */
