@@ -37,6 +37,15 @@ async function showSignedIn(staffId = 1): Promise<void> {
   await settle(100)
 }
 
+/** Two khaki coats in M through the chooser: goods of the demo's full-reduction offer. */
+function chooseTwoCoats(): void {
+  page.spec.openProductSpecPopup(page.state.productList.find((g) => g.id === 7)!)
+  page.spec.selectSpecOption('颜色', '卡其')
+  page.spec.selectSpecOption('尺码', 'M')
+  page.spec.changeSpecCount(1)
+  page.spec.confirmSpecPopup()
+}
+
 async function scan(code: string): Promise<void> {
   page.state.productKeyword = code
   page.doProductSearch()
@@ -396,12 +405,7 @@ describe('goods entry', () => {
 
   it('the chooser sets a variant quantity and a no-code amount is a line of its own', async () => {
     await showSignedIn()
-    const coat = page.state.productList.find((g) => g.id === 7)!
-    page.spec.openProductSpecPopup(coat)
-    page.spec.selectSpecOption('颜色', '卡其')
-    page.spec.selectSpecOption('尺码', 'M')
-    page.spec.changeSpecCount(1)
-    page.spec.confirmSpecPopup()
+    chooseTwoCoats()
     page.handleNoCodeClick()
     page.noCodeKeyClick('¥20')
     page.noCodeConfirm()
@@ -414,7 +418,7 @@ describe('goods entry', () => {
     expect(page.state.ishasActivityshow).toBe(true)
     expect(page.state.activityGoods.map((g) => g.fullReductionTips)).toEqual(['秋冬外套满300减30，已减30元', ''])
     expect(page.state.finalAmount).toBe(508)
-    expect(coat.skuList.find((s) => s.id === 82)!.count).toBe(2)
+    expect(page.state.productList.find((g) => g.id === 7)!.skuList.find((s) => s.id === 82)!.count).toBe(2)
   })
 })
 
@@ -617,12 +621,7 @@ describe('grouped lines', () => {
   /** Two coats of an offer, re-priced: the lines show grouped. */
   async function grouped(): Promise<void> {
     await showSignedIn()
-    const coat = page.state.productList.find((g) => g.id === 7)!
-    page.spec.openProductSpecPopup(coat)
-    page.spec.selectSpecOption('颜色', '卡其')
-    page.spec.selectSpecOption('尺码', 'M')
-    page.spec.changeSpecCount(1)
-    page.spec.confirmSpecPopup()
+    chooseTwoCoats()
     await settle(20)
     expect(page.state.ishasActivityshow).toBe(true)
   }
