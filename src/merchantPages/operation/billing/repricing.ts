@@ -22,11 +22,12 @@ export function useRepricing(ctx: BillingContext) {
   // counted since shows there at once, and stays shown when its re-pricing
   // fails, so the table never hides a line the sale holds, and a change made
   // in the table (which rebuilds the lines from the groups) never drops one.
-  // Deep: a grid load cuts a line above its stock in place.
+  // Deep, as a grid load cuts a line above its stock in place; watched only
+  // while the lines show grouped, so a change to plain lines walks none of them.
   watch(
-    () => s.goods,
+    () => (s.ishasActivity || s.ishasActivityshow ? s.goods : null),
     (lines) => {
-      if (!s.ishasActivity && !s.ishasActivityshow) return
+      if (!lines) return
       const groups = groupsWithLines(toRaw(s.activityGoods), toRaw(lines))
       if (groups) s.activityGoods = groups
     },
