@@ -169,6 +169,42 @@ export async function nextFrame(page: Page): Promise<void> {
   await page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))))
 }
 
+/**
+ * The text the browser's accessibility tree gives the elements `selector`
+ * finds, in page order: what a screen reader reads, the sheet's generated
+ * text (counters) too, which the page's own text does not hold.
+ */
+export async function readOutTexts(page: Page, selector: string): Promise<string[]> {
+  const cdp = await page.context().newCDPSession(page)
+  try {
+    const { root } = await cdp.send('DOM.getDocument', { depth: -1 })
+    const { nodeIds } = await cdp.send('DOM.querySelectorAll', { nodeId: root.nodeId, selector })
+    const elements = new Set<number>()
+    for (const nodeId of nodeIds) elements.add((await cdp.send('DOM.describeNode', { nodeId })).node.backendNodeId)
+    const { nodes } = await cdp.send('Accessibility.getFullAXTree', {})
+    const byId = new Map(nodes.map((n) => [n.nodeId, n]))
+    const parentOf = new Map<string, string>()
+    for (const n of nodes) for (const c of n.childIds ?? []) parentOf.set(c, n.nodeId)
+    // A text's element: the nearest node above it that stands for an element found.
+    const elementOf = (id: string): number | undefined => {
+      for (let p = parentOf.get(id); p; p = parentOf.get(p)) {
+        const backend = byId.get(p)?.backendDOMNodeId
+        if (backend !== undefined && elements.has(backend)) return backend
+      }
+      return undefined
+    }
+    const texts = new Map<number, string>()
+    for (const n of nodes) {
+      if (n.role?.value !== 'StaticText') continue
+      const element = elementOf(n.nodeId)
+      if (element !== undefined) texts.set(element, (texts.get(element) ?? '') + String(n.name?.value ?? ''))
+    }
+    return [...texts.values()]
+  } finally {
+    await cdp.detach()
+  }
+}
+
 export const LOGIN = 'pages/login/merchant'
 export const BILLING = 'merchantPages/operation/billing'
 

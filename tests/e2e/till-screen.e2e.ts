@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import AxeBuilder from '@axe-core/playwright'
 import type { Browser, Locator, Page } from 'playwright-core'
-import { BILLING, LOGIN, launchBrowser, newTablet, onTop, signInOnPage, startShop, waitForRoute, watchRequests, type Shop } from './harness'
+import { BILLING, LOGIN, launchBrowser, newTablet, onTop, readOutTexts, signInOnPage, startShop, waitForRoute, watchRequests, type Shop } from './harness'
 
 const CHECKOUT = 'merchantPages/operation/collection'
 const MEMBER_PICKER = 'merchantPages/member/select'
@@ -89,7 +89,8 @@ describe('the till screen for fingers', () => {
     expect(await till.locator('[data-test=line] .l-name').allTextContents()).toEqual(['纯棉圆领T恤', '纯棉圆领T恤', '印花短袖T恤'])
     const head = await till.locator('.lines-head .c-name').evaluate((e) => e.getBoundingClientRect().height)
     expect(head).toBeLessThan(30) // "商品名称" on one line
-    // The sheet numbers the lines; the heading is no line and shows only its text.
+    // The sheet numbers the lines, newest on top; the heading is no line and shows only its text.
+    expect(await readOutTexts(page, `.page-frame[data-route="${BILLING}"] [data-test=line] .c-no`)).toEqual(['1', '2', '3'])
     expect(await till.locator('.lines-head .c-no').evaluate((e) => getComputedStyle(e, '::before').content)).toBe('none')
 
     const small = (await buttonsOf(till)).filter((b) => b.w < 44 || b.h < 44)

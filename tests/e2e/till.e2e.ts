@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser } from 'playwright-core'
-import { BILLING, launchBrowser, newTablet, onTop, signInOnPage, startShop, waitForRoute, type Shop } from './harness'
+import { BILLING, launchBrowser, newTablet, onTop, readOutTexts, signInOnPage, startShop, waitForRoute, type Shop } from './harness'
 
 const MEMBER_PICKER = 'merchantPages/member/select'
 /** 纯棉圆领T恤, 黑色，XL: price 59.90, member price 53.91. */
@@ -80,6 +80,8 @@ describe('the till in the browser', () => {
     expect(await groups.first().textContent()).toContain('卡其，M')
     expect(await groups.first().locator('[data-test=qty]').textContent()).toBe('2')
     expect(await groups.first().locator('[data-test=subtotal]').textContent()).toBe('436.20')
+    // Each group numbers its lines from 1.
+    expect(await readOutTexts(page, `.page-frame[data-route="${BILLING}"] [data-test=offer-group] .c-no`)).toEqual(['1', '1'])
     expect(await till.locator('[data-test=total-count]').textContent()).toBe('3')
     expect(await till.locator('[data-test=final-amount]').textContent()).toBe('￥490.11')
 
